@@ -1,0 +1,196 @@
+import { render, html } from "lit-html";
+import { state, save } from "./state";
+import { playNote } from "../platform/audio";
+import { after, cancel, frame, type TimerId } from "../platform/timers";
+import { now } from "./clock";
+import { renderPrayerSoundBtn, renderPrayerBgBtn } from "../prayer";
+
+// ---- sounds ----
+
+export function tone(freq: number, len = 0.12, type: OscillatorType = "triangle", gain = 0.13, delay = 0): void {
+  if (!state.settings.sound) return;
+  playNote(freq, len, type, gain, delay);
+}
+
+export function sndPop(): void {
+  tone(740, 0.1, "triangle", 0.13, 0);
+  tone(988, 0.14, "sine", 0.09, 0.07);
+}
+
+export function sndTick(): void {
+  tone(520, 0.06, "sine", 0.07, 0);
+}
+
+export function sndFanfare(): void {
+  [523, 659, 784, 1047].forEach((f, i) => tone(f, 0.2, "triangle", 0.13, i * 0.1));
+}
+
+// ---- confetti ----
+
+export const FXC = ["#F0645C", "#E8A23B", "#34B87E", "#4A8DF7", "#2BB3A5", "#E86FB0", "#F2C14E"];
+
+interface Particle {
+  x: number; y: number; vx: number; vy: number; g: number;
+  s: number; r: number; vr: number; c: string; life: number; decay: number;
+}
+
+const particles: Particle[] = [];
+let running = false;
+let surface: HTMLCanvasElement | null = null;
+
+export function confettiRunning(): boolean {
+  return running;
+}
+
+/** Sizes the confetti surface to the window; called at start-up and on every resize. */
+export function sizeConfetti(): void {
+  surface = document.getElementById("fx") as HTMLCanvasElement | null;
+  if (!surface) return;
+  surface.width = window.innerWidth;
+  surface.height = window.innerHeight;
+}
+
+function ctx2d(): CanvasRenderingContext2D | null {
+  try {
+    return surface?.getContext("2d") ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function burst(x: number, y: number, colors: string[], count = 26, power = 1): void {
+  const c = ctx2d();
+  if (!c || colors.length === 0) return;
+  for (let i = 0; i < count; i++) {
+    particles.push({
+      x, y,
+      vx: (Math.random() - 0.5) * 9 * power,
+      vy: (-6 * Math.random() - 2) * power,
+      g: 0.19,
+      s: 5 * Math.random() + 3.5,
+      r: 6.3 * Math.random(),
+      vr: (Math.random() - 0.5) * 0.3,
+      c: colors[i % colors.length],
+      life: 1,
+      decay: 0.012 + 0.012 * Math.random(),
+    });
+  }
+  if (!running) {
+    running = true;
+    frame(step);
+  }
+}
+
+function step(): void {
+  const c = ctx2d();
+  if (!c || !surface) {
+    particles.length = 0;
+    running = false;
+    return;
+  }
+  c.clearRect(0, 0, surface.width, surface.height);
+  for (let i = particles.length - 1; i >= 0; i--) if (particles[i].life <= 0) particles.splice(i, 1);
+  for (const p of particles) {
+    p.x += p.vx;
+    p.y += p.vy;
+    p.vy += p.g;
+    p.r += p.vr;
+    p.life -= p.decay;
+    c.save();
+    c.globalAlpha = Math.max(0, p.life);
+    c.translate(p.x, p.y);
+    c.rotate(p.r);
+    c.fillStyle = p.c;
+    c.fillRect(-p.s / 2, (-1.5 * p.s) / 2, p.s, 1.5 * p.s);
+    c.restore();
+  }
+  if (particles.length > 0) {
+    frame(step);
+  } else {
+    running = false;
+    c.clearRect(0, 0, surface.width, surface.height);
+  }
+}
+
+// ---- message strip ----
+
+let toastTimer: TimerId | null = null;
+
+export function toast(message: string, undo?: () => void): void {
+  const el = document.getElementById("toast");
+  if (!el) return;
+  let used = false;
+  const onUndo = () => {
+    if (used) return;
+    used = true;
+    hideToast();
+    undo?.();
+  };
+  render(
+    html`<span class="toast-msg">${message}</span>${undo
+      ? html`<button type="button" class="toast-undo" @click=${onUndo}>Отменить</button>`
+      : null}`,
+    el,
+  );
+  el.classList.add("show");
+  el.removeAttribute("inert");
+  el.setAttribute("aria-hidden", "false");
+  cancel(toastTimer);
+  toastTimer = after(4200, hideToast);
+}
+
+export function hideToast(): void {
+  const el = document.getElementById("toast");
+  cancel(toastTimer);
+  toastTimer = null;
+  if (!el) return;
+  el.classList.remove("show");
+  el.setAttribute("inert", "");
+  el.setAttribute("aria-hidden", "true");
+  // The undo button goes with the message, so a stale undo can never be pressed.
+  render(html``, el);
+}
+
+// ---- theme and toggles ----
+
+export function themeByHour(hour: number): "light" | "dark" {
+  return hour >= 19 || hour < 7 ? "dark" : "light";
+}
+
+export function effTheme(): "light" | "dark" {
+  return state.settings.theme ?? themeByHour(now().getHours());
+}
+
+export function applyToggles(): void {
+  const theme = effTheme();
+  document.documentElement.dataset.theme = theme;
+  const meta = document.querySelector('meta[name="theme-color"]');
+  meta?.setAttribute("content", theme === "dark" ? "#141A17" : "#F2F4EF");
+  document.querySelectorAll<HTMLElement>(".theme-btn").forEach((b) => {
+    b.textContent = theme === "dark" ? "☀️" : "🌙";
+  });
+  document.querySelectorAll<HTMLElement>(".sound-btn").forEach((b) => {
+    b.textContent = state.settings.sound ? "🔊" : "🔇";
+    b.setAttribute("aria-pressed", String(state.settings.sound));
+  });
+  renderPrayerSoundBtn();
+  renderPrayerBgBtn();
+}
+
+export function toggleTheme(): void {
+  state.settings.theme = effTheme() === "dark" ? "light" : "dark";
+  save();
+  applyToggles();
+}
+
+export function toggleSound(): void {
+  state.settings.sound = !state.settings.sound;
+  save();
+  applyToggles();
+  if (state.settings.sound) sndTick();
+}
+
+export function wireToggles(): void {
+  document.querySelectorAll(".theme-btn").forEach((b) => b.addEventListener("click", toggleTheme));
+  document.querySelectorAll(".sound-btn").forEach((b) => b.addEventListener("click", toggleSound));
+}

@@ -1,0 +1,114 @@
+import { html, render } from "lit-html";
+import { state, save } from "./state";
+import { now, nowMs } from "./clock";
+
+export const QUOTES = [
+  "«Самые любимые дела — те, что совершаются постоянно, даже если они малы» (хадис)",
+  "«Маленький шаг каждый день превращается в большой путь»",
+  "«Не откладывай на завтра то, что можешь сделать сегодня»",
+  "«Порядок в делах — спокойствие в сердце»",
+  "«Сначала самое важное — остальное станет проще»",
+  "«Дисциплина — это мост между целью и результатом»",
+  "«Спланируй вечер — и утро скажет тебе спасибо»",
+  "«Доводи начатое до конца — в этом и есть мастерство»",
+];
+
+const WEEKDAYS = ["воскресенье", "понедельник", "вторник", "среда", "четверг", "пятница", "суббота"];
+const MONTHS_GEN = [
+  "января", "февраля", "марта", "апреля", "мая", "июня",
+  "июля", "августа", "сентября", "октября", "ноября", "декабря",
+];
+
+export function greetingFor(hour: number): { text: string; emoji: string } {
+  if (hour >= 5 && hour < 11) return { text: "Доброе утро", emoji: "☀️" };
+  if (hour >= 11 && hour < 17) return { text: "Добрый день", emoji: "🌤️" };
+  if (hour >= 17 && hour < 23) return { text: "Добрый вечер", emoji: "🌆" };
+  return { text: "Доброй ночи", emoji: "🌙" };
+}
+
+/** "Пятница, 19 декабря" */
+export function dateLine(d: Date): string {
+  const s = `${WEEKDAYS[d.getDay()]}, ${d.getDate()} ${MONTHS_GEN[d.getMonth()]}`;
+  return s.charAt(0).toUpperCase() + s.slice(1);
+}
+
+export function quoteIndex(ms: number): number {
+  return ((Math.floor(ms / 86400000) % 8) + 8) % 8;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+export function clockText(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+let editing = false;
+
+export function renderHello(): void {
+  const el = document.getElementById("hello");
+  if (!el) return;
+  const d = now();
+  const g = greetingFor(d.getHours());
+  const name = state.settings.name.trim();
+  const greetLine = editing
+    ? nameField()
+    : html`<h1 class="greet" title="Нажми, чтобы изменить имя" @click=${editName}>
+        ${name
+          ? html`${g.text}, <span class="greet-name">${name}</span> ${g.emoji}`
+          : html`${g.text}! ${g.emoji}<span class="greet-hint">нажми — впиши своё имя</span>`}
+      </h1>`;
+  render(
+    html`<div class="date-line">${dateLine(d)} · <span id="clock" class="clock"></span></div>
+      ${greetLine}
+      <p class="quote">${QUOTES[quoteIndex(nowMs())]}</p>`,
+    el,
+  );
+  tickClock();
+}
+
+export function tickClock(): void {
+  const c = document.getElementById("clock");
+  if (c) c.textContent = clockText(now());
+}
+
+function nameField() {
+  let ended = false;
+  const finish = (e: Event, keep: boolean) => {
+    if (ended) return;
+    ended = true;
+    editing = false;
+    if (keep) {
+      state.settings.name = (e.target as HTMLInputElement).value.trim().slice(0, 20);
+      save();
+    }
+    renderHello();
+  };
+  return html`<input
+    class="name-field"
+    type="text"
+    maxlength="20"
+    placeholder="Твоё имя"
+    aria-label="Твоё имя"
+    .value=${state.settings.name}
+    @keydown=${(e: KeyboardEvent) => {
+      if (e.key === "Enter") {
+        e.preventDefault();
+        (e.target as HTMLInputElement).blur();
+      } else if (e.key === "Escape") {
+        e.preventDefault();
+        finish(e, false);
+      }
+    }}
+    @blur=${(e: Event) => finish(e, true)}
+  />`;
+}
+
+export function editName(): void {
+  if (editing) return;
+  editing = true;
+  renderHello();
+  const f = document.querySelector<HTMLInputElement>("#hello .name-field");
+  f?.focus();
+  f?.select();
+}
+
+

@@ -1,0 +1,131 @@
+import { html, render } from "lit-html";
+import { state, save } from "./state";
+import { after } from "../platform/timers";
+import { renderHome } from "../home";
+import { renderAll } from "../tasks";
+import { renderIbadat } from "../worship";
+import { initGeolocation, initCompass, tickPrayer } from "../prayer";
+import { renderQuran } from "../quran";
+import { renderHadith } from "../hadith";
+import { renderAzkar } from "../azkar";
+import { renderFinance } from "../finance";
+import { renderGratitude } from "../diary";
+import { renderFocus } from "../focus";
+
+export interface Section {
+  id: string;
+  name: string;
+  emoji: string;
+  color: string;
+}
+
+export const SECTIONS: readonly Section[] = [
+  { id: "home", name: "Главная", emoji: "🏠", color: "#34B87E" },
+  { id: "tasks", name: "Задачи", emoji: "📋", color: "#2E7D5B" },
+  { id: "ibadat", name: "Ибадат", emoji: "🕌", color: "#2BB3A5" },
+  { id: "quran", name: "Коран", emoji: "📖", color: "#1B8A5A" },
+  { id: "hadith", name: "Хадисы", emoji: "📜", color: "#8B5A2B" },
+  { id: "azkar", name: "Азкары", emoji: "📿", color: "#2E7D5B" },
+  { id: "finance", name: "Финансы", emoji: "💰", color: "#E8A23B" },
+  { id: "gratitude", name: "Дневник", emoji: "📔", color: "#9A6FE0" },
+  { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
+];
+
+// Wrapped in arrows so that the imported operations are looked up at call time.
+export const SECTION_RENDER: Record<string, () => void> = {
+  home: () => renderHome(),
+  tasks: () => renderAll(),
+  ibadat: () => {
+    renderIbadat();
+    initGeolocation();
+    initCompass();
+  },
+  quran: () => renderQuran(),
+  hadith: () => renderHadith(),
+  azkar: () => renderAzkar(),
+  finance: () => renderFinance(),
+  gratitude: () => renderGratitude(),
+  focus: () => renderFocus(),
+};
+
+export function isSectionId(id: unknown): id is string {
+  return typeof id === "string" && SECTIONS.some((s) => s.id === id);
+}
+
+function navEntry(s: Section, cls: string) {
+  return html`<button
+    type="button"
+    class=${cls}
+    data-nav=${s.id}
+    style=${`--sec-color:${s.color}`}
+    @click=${() => switchSection(s.id)}
+  >
+    <span class="nav-emoji" aria-hidden="true">${s.emoji}</span><span class="nav-name">${s.name}</span>
+  </button>`;
+}
+
+export function buildSectionNav(): void {
+  const side = document.getElementById("sideNav");
+  const bottom = document.getElementById("bottomNav");
+  if (side) render(html`${SECTIONS.map((s) => navEntry(s, "side-nav-item"))}`, side);
+  if (bottom) render(html`${SECTIONS.map((s) => navEntry(s, "bottom-nav-item"))}`, bottom);
+}
+
+export function switchSection(requested: string): void {
+  const id = Object.prototype.hasOwnProperty.call(SECTION_RENDER, requested) ? requested : "home";
+  state.section = id;
+  save();
+  document.querySelectorAll<HTMLElement>("[data-section]").forEach((el) => {
+    el.hidden = el.dataset.section !== id;
+  });
+  document.querySelectorAll<HTMLElement>("[data-nav]").forEach((el) => {
+    const on = el.dataset.nav === id;
+    el.classList.toggle("active", on);
+    if (on) el.setAttribute("aria-current", "page");
+    else el.removeAttribute("aria-current");
+  });
+  document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
+    el.hidden = id !== "tasks";
+  });
+  document.body.dataset.section = id;
+  try {
+    SECTION_RENDER[id]();
+  } catch (e) {
+    console.warn("section drawing failed", id, e);
+  }
+  if (id === "home") initGeolocation();
+  tickPrayer();
+}
+
+/** Shows the worship section and brings "Намазы сегодня" into view. */
+export function goToSalah(): void {
+  switchSection("ibadat");
+  after(180, () => {
+    document.getElementById("salahCard")?.scrollIntoView({ behavior: "smooth", block: "start" });
+  });
+}
+
+/** Click routing: the prayers card anywhere, and the home screen's tiles and cards. */
+export function wireSectionClicks(): void {
+  document.addEventListener(
+    "click",
+    (e) => {
+      const t = e.target as Element | null;
+      if (t?.closest?.('[data-action="salah"]')) {
+        e.preventDefault();
+        e.stopPropagation();
+        goToSalah();
+      }
+    },
+    true,
+  );
+  const home = document.getElementById("sec-home");
+  home?.addEventListener("click", (e) => {
+    const t = e.target as Element | null;
+    if (!t?.closest) return;
+    if (t.closest("[data-noroute]")) return;
+    const target = t.closest<HTMLElement>("[data-go]");
+    if (!target || !home.contains(target)) return;
+    switchSection(target.dataset.go ?? "home");
+  });
+}

@@ -1,0 +1,91 @@
+import { state, load, todayStr } from "./state";
+import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
+import { renderHello, tickClock } from "./header";
+import { buildSectionNav, switchSection, isSectionId, wireSectionClicks } from "./sections";
+import { every } from "../platform/timers";
+import { isNative } from "../platform/native";
+import { renderHome } from "../home";
+import {
+  wireTasks, rescheduleAllNotifications, focusTaskSearch, cancelTaskEdit, isCategoryDialogOpen,
+} from "../tasks";
+import {
+  wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
+  redrawPrayerDay, syncPrayerAlarms,
+} from "../prayer";
+import { loadIbadat, renderIbadat } from "../worship";
+import { restoreTranslation } from "../quran";
+import { loadFinance } from "../finance";
+import { loadGratitude, loadDiaryTopics } from "../diary";
+import { loadFocus } from "../focus";
+
+/** The day the program believes it is. */
+export let _bootDay = "";
+
+export function dateGuard(): void {
+  const today = todayStr();
+  if (today === _bootDay) return;
+  _bootDay = today;
+  resetPrayerMemory();
+  renderHello();
+  redrawPrayerDay();
+  if (state.section === "home") renderHome();
+  else if (state.section === "ibadat") renderIbadat();
+}
+
+function isTyping(el: Element | null): boolean {
+  if (!el) return false;
+  const tag = el.tagName;
+  return tag === "INPUT" || tag === "TEXTAREA" || tag === "SELECT" || (el as HTMLElement).isContentEditable;
+}
+
+function installShortcuts(): void {
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "/" && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      if (isTyping(document.activeElement) || isCategoryDialogOpen()) return;
+      e.preventDefault();
+      focusTaskSearch();
+    } else if (e.key === "Escape") {
+      cancelTaskEdit();
+    }
+  });
+}
+
+/** Start-up steps 3 to 14; the theme (1) is set by the head script, the cache (2) by main. */
+export function start(): void {
+  // 4. wiring
+  wireToggles();
+  wireSectionClicks();
+  sizeConfetti();
+  window.addEventListener("resize", sizeConfetti);
+  wirePrayer();
+  _bootDay = todayStr();
+  restoreTranslation();
+  wireTasks();
+  every(20000, tickClock);
+  installShortcuts();
+  // 5. stores
+  load();
+  loadIbadat();
+  loadPrayerSettings();
+  loadFinance();
+  loadGratitude();
+  loadDiaryTopics();
+  loadFocus();
+  // 6.
+  if (!isSectionId(state.section)) state.section = "home";
+  // 7–11
+  applyToggles();
+  renderHello();
+  rescheduleAllNotifications();
+  buildSectionNav();
+  applySavedLocation();
+  // 12.
+  every(1000, tickPrayer);
+  every(30000, dateGuard);
+  // 13.
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible" && isNative()) syncPrayerAlarms();
+  });
+  // 14.
+  switchSection(state.section);
+}

@@ -1,0 +1,2 @@
+// Azkar catalogue and reader.
+export function renderAzkar(): void {}

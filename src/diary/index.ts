@@ -1,0 +1,4 @@
+// Diary topics and notes.
+export function loadGratitude(): void {}
+export function loadDiaryTopics(): void {}
+export function renderGratitude(): void {}

@@ -1,0 +1,3 @@
+// Finance: currencies, zakat, expenses.
+export function loadFinance(): void {}
+export function renderFinance(): void {}

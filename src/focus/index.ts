@@ -1,0 +1,3 @@
+// Focus timer.
+export function loadFocus(): void {}
+export function renderFocus(): void {}

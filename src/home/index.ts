@@ -1,0 +1,2 @@
+// Home dashboard.
+export function renderHome(): void {}

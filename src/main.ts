@@ -1,0 +1,9 @@
+import "./styles/base.css";
+import { registerSW } from "virtual:pwa-register";
+import { setupOfflineCache } from "./platform/offline";
+import { start } from "./app/startup";
+
+void setupOfflineCache(() => {
+  registerSW({ immediate: true });
+});
+start();

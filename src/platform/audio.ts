@@ -1,0 +1,49 @@
+// The one shared tone generator of the run, made on first use.
+let ctx: AudioContext | null = null;
+
+export function audioContext(): AudioContext | null {
+  if (ctx) return ctx;
+  try {
+    const Ctor =
+      (globalThis as { AudioContext?: typeof AudioContext }).AudioContext ??
+      (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    if (!Ctor) return null;
+    ctx = new Ctor();
+  } catch (e) {
+    console.warn("audio context unavailable", e);
+    ctx = null;
+  }
+  return ctx;
+}
+
+/** Makes the context if needed and resumes it when suspended (call inside a tap). */
+export function unlockAudioContext(): void {
+  try {
+    const c = audioContext();
+    if (c && c.state === "suspended") void c.resume().catch(() => undefined);
+  } catch {
+    /* ignored */
+  }
+}
+
+/** Plays one oscillator note; every failure is silent. */
+export function playNote(freq: number, len: number, type: OscillatorType, gain: number, delay: number): void {
+  try {
+    const c = audioContext();
+    if (!c) return;
+    const osc = c.createOscillator();
+    const g = c.createGain();
+    osc.type = type;
+    osc.frequency.value = freq;
+    osc.connect(g);
+    g.connect(c.destination);
+    const t0 = c.currentTime + delay;
+    g.gain.setValueAtTime(0.0001, t0);
+    g.gain.exponentialRampToValueAtTime(gain, t0 + 0.012);
+    g.gain.exponentialRampToValueAtTime(0.0001, t0 + len);
+    osc.start(t0);
+    osc.stop(t0 + len + 0.03);
+  } catch (e) {
+    console.warn("tone failed", e);
+  }
+}

@@ -1,0 +1,46 @@
+// GET a JSON document with one retry at a mirror base.
+
+export class FetchFailure extends Error {}
+
+async function getJson(url: string, init?: RequestInit): Promise<{ ok: true; value: unknown } | { ok: false; err: Error; status?: number }> {
+  let res: Response;
+  try {
+    res = await fetch(url, init);
+  } catch (e) {
+    return { ok: false, err: e instanceof Error ? e : new Error(String(e)) };
+  }
+  if (res.status < 200 || res.status > 299) {
+    return { ok: false, err: new FetchFailure(String(res.status)), status: res.status };
+  }
+  try {
+    const text = await res.text();
+    return { ok: true, value: JSON.parse(text) };
+  } catch (e) {
+    return { ok: false, err: e instanceof Error ? e : new Error(String(e)) };
+  }
+}
+
+/**
+ * The request rule shared by the Quran and hadith clients: the primary address first; on any
+ * failure the same path at the mirror (`api` replaced by `fallback` at its first occurrence).
+ * A failing mirror status reports the primary's failure; a mirror transport or parse failure
+ * is reported as itself. Throws an Error whose message is the failure's text.
+ */
+export async function fetchJsonWithMirror(url: string, api: string, fallback: string): Promise<unknown> {
+  const first = await getJson(url);
+  if (first.ok) return first.value;
+  const i = api ? url.indexOf(api) : -1;
+  const mirror = i < 0 ? url : url.slice(0, i) + fallback + url.slice(i + api.length);
+  if (mirror === url) throw first.err;
+  const second = await getJson(mirror);
+  if (second.ok) return second.value;
+  if (second.status !== undefined) throw first.err;
+  throw second.err;
+}
+
+/** One GET on one address, no mirror; `init` lets a caller accept a cached answer of any age. */
+export async function fetchJsonOnce(url: string, init?: RequestInit): Promise<unknown> {
+  const r = await getJson(url, init);
+  if (r.ok) return r.value;
+  throw r.err;
+}

@@ -1,0 +1,54 @@
+// Key-value storage of texts. Reads and writes never throw: a disabled or full
+// storage simply answers "nothing" and drops the write.
+
+export function readText(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeText(key: string, value: string): boolean {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+    return true;
+  } catch (e) {
+    console.warn("storage write failed", key, e);
+    return false;
+  }
+}
+
+export function removeKey(key: string): void {
+  try {
+    globalThis.localStorage?.removeItem(key);
+  } catch {
+    /* ignored */
+  }
+}
+
+/** Parsed JSON under a key, or undefined when missing or unreadable. */
+export function readJson(key: string): unknown {
+  const t = readText(key);
+  if (t == null || t === "") return undefined;
+  try {
+    return JSON.parse(t);
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeJson(key: string, value: unknown): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch (e) {
+    console.warn("storage serialise failed", key, e);
+    return false;
+  }
+  return writeText(key, text);
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}

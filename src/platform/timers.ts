@@ -1,0 +1,18 @@
+// All timers of the app go through here (the browser's own, which tests replace with a fake clock).
+export type TimerId = ReturnType<typeof setTimeout>;
+
+export function after(ms: number, fn: () => void): TimerId {
+  return setTimeout(fn, ms);
+}
+export function every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
+  return setInterval(fn, ms);
+}
+export function cancel(id: TimerId | ReturnType<typeof setInterval> | null | undefined): void {
+  if (id != null) clearTimeout(id as TimerId);
+}
+export function cancelEvery(id: ReturnType<typeof setInterval> | null | undefined): void {
+  if (id != null) clearInterval(id);
+}
+export function frame(fn: (t: number) => void): number {
+  return requestAnimationFrame(fn);
+}

@@ -1,0 +1,3 @@
+// Worship log.
+export function loadIbadat(): void {}
+export function renderIbadat(): void {}

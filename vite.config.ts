@@ -1,0 +1,94 @@
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+const DEFAULTS: Record<string, string> = {
+  VITE_QURAN_API: "https://cdn.jsdelivr.net/gh/fawazahmed0/quran-api@1",
+  VITE_QURAN_FALLBACK: "https://raw.githubusercontent.com/fawazahmed0/quran-api/1",
+  VITE_QURAN_AUDIO_BASE: "https://everyayah.com/data/Alafasy_128kbps",
+  VITE_HADITH_API: "https://cdn.jsdelivr.net/gh/fawazahmed0/hadith-api@1",
+  VITE_HADITH_FALLBACK: "https://raw.githubusercontent.com/fawazahmed0/hadith-api/1",
+  VITE_AZKAR_MIRROR: "",
+  VITE_AZKAR_AUDIO_BASE: "https://www.hisnmuslim.com",
+};
+
+function origin(url: string): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// Scripts only from the app itself; connections only to the app and the content services;
+// media only from the app and the recitation archives.
+function cspPlugin(env: Record<string, string>): Plugin {
+  const val = (k: string) => env[k] ?? DEFAULTS[k] ?? "";
+  const list = (keys: string[]) =>
+    [...new Set(keys.map((k) => origin(val(k))).filter((o): o is string => !!o))].join(" ");
+  const connect = list(["VITE_QURAN_API", "VITE_QURAN_FALLBACK", "VITE_HADITH_API", "VITE_HADITH_FALLBACK", "VITE_AZKAR_MIRROR"]);
+  const media = list(["VITE_QURAN_AUDIO_BASE", "VITE_AZKAR_AUDIO_BASE"]);
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${connect}`.trim(),
+    `media-src 'self' blob: ${media}`.trim(),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join("; ");
+  return {
+    name: "velmira-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace("<!--csp-->", `<meta http-equiv="Content-Security-Policy" content="${csp}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), "VITE_");
+  return {
+    base: "./",
+    build: {
+      outDir: process.env.VELMIRA_OUT_DIR || "dist",
+      emptyOutDir: true,
+      target: "es2020",
+      sourcemap: false,
+    },
+    plugins: [
+      cspPlugin({ ...process.env, ...env } as Record<string, string>),
+      VitePWA({
+        injectRegister: null,
+        registerType: "autoUpdate",
+        includeAssets: ["icons/*", "theme-boot.js", "sounds/*"],
+        manifest: {
+          name: "Вельмира — трекер задач",
+          short_name: "Вельмира",
+          description: "Исламский трекер задач и намаза",
+          lang: "ru",
+          display: "standalone",
+          orientation: "portrait",
+          background_color: "#F2F4EF",
+          theme_color: "#F2F4EF",
+          start_url: "./",
+          scope: "./",
+          icons: [
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+          ],
+        },
+        workbox: {
+          globPatterns: ["**/*.{js,css,html,svg,png,woff2,mp3,json,txt}"],
+          maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+          navigateFallback: "index.html",
+        },
+      }),
+    ],
+  };
+});
