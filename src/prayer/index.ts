@@ -13,7 +13,8 @@ export function initCompass(): void {}
 export function resetPrayerMemory(): void {}
 /** Day guard: when a position is known, recompute and redraw the times for the new day. */
 export function redrawPrayerDay(): void {}
-export function syncPrayerAlarms(): void {}
 export function renderPrayerSoundBtn(): void {}
-export function renderPrayerBgBtn(): void {}
 export function renderDashMini(): void {}
+
+export { syncPrayerAlarms, renderPrayerBgBtn } from "./alarms";
+export { prayerState } from "./state";

@@ -1,0 +1,4 @@
+// Exact background prayer alarms of the phone build.
+
+export function syncPrayerAlarms(): void {}
+export function renderPrayerBgBtn(): void {}

@@ -1,0 +1,29 @@
+// The shared prayer record of the run (position, method, today's times, Qibla bearing).
+
+export type PrayerKey = "fajr" | "sunrise" | "dhuhr" | "asr" | "maghrib" | "isha";
+export const PRAYER_KEYS: readonly PrayerKey[] = ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"];
+
+export interface PrayerTime {
+  /** "HH:MM", or "--:--" when the time does not exist that day. */
+  time: string;
+  /** Local clock hours, 0 ≤ hours < 24, unrounded; null when the time does not exist. */
+  hours: number | null;
+}
+
+export type TimesRecord = Record<PrayerKey, PrayerTime>;
+
+export interface PrayerState {
+  latitude: number | null;
+  longitude: number | null;
+  method: number;
+  times: TimesRecord | null;
+  qiblaAngle: number | null;
+}
+
+export const prayerState: PrayerState = {
+  latitude: null,
+  longitude: null,
+  method: 5,
+  times: null,
+  qiblaAngle: null,
+};
