@@ -6,6 +6,7 @@ export default defineConfig({
     include: ["bench/**/*.bench.ts"],
     environment: "node",
     fileParallelism: false,
+    passWithNoTests: true,
     testTimeout: 120_000,
   },
 });

@@ -75,7 +75,7 @@ export function switchSection(requested: string): void {
   const id = Object.prototype.hasOwnProperty.call(SECTION_RENDER, requested) ? requested : "home";
   state.section = id;
   save();
-  document.querySelectorAll<HTMLElement>("[data-section]").forEach((el) => {
+  document.querySelectorAll<HTMLElement>("section[data-section]").forEach((el) => {
     el.hidden = el.dataset.section !== id;
   });
   document.querySelectorAll<HTMLElement>("[data-nav]").forEach((el) => {
@@ -87,7 +87,7 @@ export function switchSection(requested: string): void {
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
     el.hidden = id !== "tasks";
   });
-  document.body.dataset.section = id;
+  document.body.dataset.current = id;
   try {
     SECTION_RENDER[id]();
   } catch (e) {

@@ -1,8 +1,185 @@
-import { test, expect } from "./fixtures";
+import { test, expect, seedStorage, readStorage } from "./fixtures";
+import { installSpies, readSpies } from "./spies";
 
-test("first start on empty storage shows the home screen with both navigation bars", async ({ page }) => {
-  await page.goto("/");
-  await expect(page.locator("#sec-home")).toBeVisible();
-  await expect(page.locator("#sideNav [data-nav]")).toHaveCount(9);
-  await expect(page.locator('#sideNav [data-nav="home"]')).toHaveClass(/active/);
+const MSK_MORNING = new Date("2025-12-19T09:05:00+03:00");
+
+test.describe("first start and navigation", () => {
+  test("empty storage: home screen, both navigation bars, greeting with the name hint", async ({ page }) => {
+    await page.clock.install({ time: MSK_MORNING });
+    await page.goto("/");
+    await expect(page.locator("#sec-home")).toBeVisible();
+    for (const bar of ["#sideNav", "#bottomNav"]) {
+      await expect(page.locator(`${bar} [data-nav]`)).toHaveCount(9);
+      await expect(page.locator(`${bar} [data-nav="home"]`)).toHaveClass(/active/);
+    }
+    await expect(page.locator("#sideNav")).toContainText("Главная");
+    await expect(page.locator("#sideNav")).toContainText("Фокус");
+    await expect(page.locator(".greet")).toHaveText(/Доброе утро! ☀️\s*нажми — впиши своё имя/);
+    await expect(page.locator(".date-line")).toHaveText("Пятница, 19 декабря · 09:05");
+    await expect(page.locator(".quote")).toHaveText(/«/);
+    await expect(page.locator(".app-footer")).toHaveText("✦ Вельмира — пусть каждый день будет благословенным");
+    // Task-board controls stay hidden outside the task board.
+    await expect(page.locator("#progressCard")).toBeHidden();
+    await expect(page.locator("#newCatBtn")).toBeHidden();
+  });
+
+  test("switching sections updates both bars, shows one section and survives a reload", async ({ page }) => {
+    await page.goto("/");
+    await page.locator('#sideNav [data-nav="focus"]').click();
+    await expect(page.locator("#sec-focus")).not.toHaveAttribute("hidden");
+    await expect(page.locator("#sec-home")).toBeHidden();
+    await expect(page.locator('#bottomNav [data-nav="focus"]')).toHaveClass(/active/);
+    await expect(page.locator('#bottomNav [data-nav="home"]')).not.toHaveClass(/active/);
+    expect(JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("focus");
+    await page.reload();
+    await expect(page.locator("#sec-focus")).not.toHaveAttribute("hidden");
+    await expect(page.locator('#sideNav [data-nav="focus"]')).toHaveClass(/active/);
+
+    await page.locator('#sideNav [data-nav="tasks"]').click();
+    await expect(page.locator("#newCatBtn")).toBeVisible();
+    await expect(page.locator("#progressCard")).toBeAttached();
+  });
+
+  test("narrow window: bottom bar instead of the side panel", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.goto("/");
+    await expect(page.locator("#sidePanel")).toBeHidden();
+    await expect(page.locator("#bottomNav")).toBeVisible();
+    await page.locator('#bottomNav [data-nav="quran"]').click();
+    await expect(page.locator("#sec-quran")).not.toHaveAttribute("hidden");
+    await expect(page.locator('#sideNav [data-nav="quran"]')).toHaveClass(/active/);
+  });
+
+  test("a stored unknown section starts on home", async ({ page }) => {
+    await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "nowhere" }) });
+    await page.goto("/");
+    await expect(page.locator("#sec-home")).toBeVisible();
+    expect(JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("home");
+  });
+
+  test("an unreadable main record still starts, and the next change writes a sound document", async ({ page }) => {
+    await seedStorage(page, { "velmira.v1": "{not json" });
+    await page.goto("/");
+    await expect(page.locator("#sec-home")).toBeVisible();
+    expect(await readStorage(page, "velmira.v1")).not.toBe("{not json");
+    const doc = JSON.parse((await readStorage(page, "velmira.v1"))!);
+    expect(doc.cats).toHaveLength(8);
+  });
+
+  test("storage that refuses every write: the app keeps working from memory, no message", async ({ page }) => {
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+    });
+    await page.goto("/");
+    await page.locator('#sideNav [data-nav="focus"]').click();
+    await expect(page.locator("#sec-focus")).not.toHaveAttribute("hidden");
+    await page.locator("#sidePanel .theme-btn").click();
+    await expect(page.locator("#toast")).not.toHaveClass(/show/);
+  });
+});
+
+test.describe("theme and sound", () => {
+  test("toggles change their faces and persist; sound on plays the 520 Hz tick", async ({ page }) => {
+    await installSpies(page);
+    await page.clock.install({ time: new Date("2025-12-19T12:00:00+03:00") });
+    await page.goto("/");
+    const html = page.locator("html");
+    await expect(html).toHaveAttribute("data-theme", "light");
+    const themeBtn = page.locator("#sidePanel .theme-btn");
+    const soundBtn = page.locator("#sidePanel .sound-btn");
+    await expect(themeBtn).toHaveText("🌙");
+    await themeBtn.click();
+    await expect(html).toHaveAttribute("data-theme", "dark");
+    await expect(themeBtn).toHaveText("☀️");
+    await expect(page.locator("#topBar .theme-btn")).toHaveText("☀️");
+
+    await expect(soundBtn).toHaveText("🔊");
+    await soundBtn.click();
+    await expect(soundBtn).toHaveText("🔇");
+    expect((await readSpies(page)).tones).toHaveLength(0);
+    await soundBtn.click();
+    await expect(soundBtn).toHaveText("🔊");
+    const tones = (await readSpies(page)).tones;
+    expect(tones.map((t) => [t.freq, t.type])).toEqual([[520, "sine"]]);
+
+    await page.reload();
+    await expect(html).toHaveAttribute("data-theme", "dark");
+    await expect(themeBtn).toHaveText("☀️");
+    const doc = JSON.parse((await readStorage(page, "velmira.v1"))!);
+    expect(doc.settings).toMatchObject({ theme: "dark", sound: true });
+  });
+
+  test("with no theme chosen, a start at 19:00 is dark and stays dark past 07:00", async ({ page }) => {
+    await page.clock.install({ time: new Date("2025-12-19T19:00:00+03:00") });
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    await page.clock.fastForward("12:00:00");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  });
+
+  test("the stored theme is applied before the first frame", async ({ page }) => {
+    await seedStorage(page, { "velmira.v1": JSON.stringify({ settings: { theme: "dark" } }) });
+    await page.clock.install({ time: new Date("2025-12-19T12:00:00+03:00") });
+    // Block the app's script: only the head script can have set the theme.
+    await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+  });
+});
+
+test.describe("name in the greeting", () => {
+  test("Enter and blur save, Escape restores, 20 characters at most, markup shown literally", async ({ page }) => {
+    await page.clock.install({ time: new Date("2025-12-19T18:30:00+03:00") });
+    await page.goto("/");
+    const greet = page.locator(".greet");
+    await greet.click();
+    const field = page.locator(".name-field");
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute("placeholder", "Твоё имя");
+    await field.fill("  Амина  ");
+    await field.press("Enter");
+    await expect(greet).toHaveText("Добрый вечер, Амина 🌆");
+    await expect(page.locator(".greet-hint")).toHaveCount(0);
+
+    await greet.click();
+    await field.fill("Другое");
+    await field.press("Escape");
+    await expect(greet).toHaveText("Добрый вечер, Амина 🌆");
+
+    await greet.click();
+    await field.pressSequentially("<b>&Очень-длинное-имя-больше</b>");
+    await expect(field).toHaveValue("<b>&Очень-длинное-им");
+    await page.locator(".app-footer").click();
+    await expect(greet).toHaveText("Добрый вечер, <b>&Очень-длинное-им 🌆");
+    await expect(page.locator(".greet b")).toHaveCount(0);
+
+    await greet.click();
+    await field.fill("   ");
+    await field.blur();
+    await expect(greet).toHaveText(/Добрый вечер! 🌆/);
+    const doc = JSON.parse((await readStorage(page, "velmira.v1"))!);
+    expect(doc.settings.name).toBe("");
+  });
+});
+
+test.describe("day guard", () => {
+  test("left running past midnight, the header shows the new date and greeting within 30 s", async ({ page }) => {
+    await page.clock.install({ time: new Date("2025-12-19T23:59:40+03:00") });
+    await page.goto("/");
+    await expect(page.locator(".date-line")).toContainText("Пятница, 19 декабря");
+    await expect(page.locator(".greet")).toContainText("Доброй ночи");
+    await page.clock.runFor(31_000);
+    await expect(page.locator(".date-line")).toContainText("Суббота, 20 декабря");
+    await expect(page.locator(".date-line")).toContainText("00:00");
+  });
+
+  test("the clock follows the minute within 20 s", async ({ page }) => {
+    await page.clock.install({ time: new Date("2025-12-19T10:00:50+03:00") });
+    await page.goto("/");
+    await expect(page.locator("#clock")).toHaveText("10:00");
+    await page.clock.runFor(21_000);
+    await expect(page.locator("#clock")).toHaveText("10:01");
+  });
 });

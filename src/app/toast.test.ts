@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toast } from "./feedback";
+
+const strip = () => document.getElementById("toast")!;
+const undoBtn = () => strip().querySelector<HTMLButtonElement>(".toast-undo");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="toast" class="toast" inert aria-hidden="true"></div>';
+});
+afterEach(() => vi.useRealTimers());
+
+describe("message strip", () => {
+  it("a second message replaces the first and the strip hides 4200 ms after the second", () => {
+    const firstUndo = vi.fn();
+    toast("Задача удалена", firstUndo);
+    vi.advanceTimersByTime(3000);
+    toast("Другое сообщение");
+    expect(strip().textContent).toContain("Другое сообщение");
+    expect(strip().textContent).not.toContain("Задача удалена");
+    expect(undoBtn()).toBeNull();
+    vi.advanceTimersByTime(1300);
+    expect(strip().classList.contains("show")).toBe(true);
+    vi.advanceTimersByTime(2900);
+    expect(strip().classList.contains("show")).toBe(false);
+    expect(firstUndo).not.toHaveBeenCalled();
+  });
+
+  it("Отменить runs the undo once and hides the strip at once", () => {
+    const undo = vi.fn();
+    toast("Задача удалена", undo);
+    const btn = undoBtn()!;
+    expect(btn.textContent).toBe("Отменить");
+    btn.click();
+    btn.click();
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(strip().classList.contains("show")).toBe(false);
+    expect(undoBtn()).toBeNull();
+  });
+
+  it("shows markup characters literally", () => {
+    toast("<img src=x onerror=alert(1)> & co");
+    expect(strip().querySelector("img")).toBeNull();
+    expect(strip().textContent).toContain("<img src=x onerror=alert(1)> & co");
+  });
+});
