@@ -16,7 +16,9 @@ export function ensureNodeModules() {
     !fs.existsSync(marker) || (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000);
   if (!stale) return;
   console.log("Installing npm packages…");
-  const r = sh(fs.existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund");
+  // A clean install only on a fresh clone; otherwise top up in place, never wiping what runs.
+  const fresh = !fs.existsSync(path.join(ROOT, "node_modules"));
+  const r = sh(fresh && fs.existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund");
   if (r.status !== 0) throw new Error("npm install failed");
 }
 

@@ -1,0 +1,55 @@
+import { test, expect } from "./fixtures";
+
+test.use({ serviceWorkers: "allow" });
+
+test("once loaded, the installable app opens again with no network", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page.locator("#sec-home")).not.toHaveAttribute("hidden");
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    // Wait until the worker controls the page, so the reload below goes through it.
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }));
+    }
+    return reg.active?.state;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator("#sideNav [data-nav]")).toHaveCount(9);
+  await expect(page.locator(".app-footer")).toBeVisible();
+});
+
+test("the manifest describes the installable app", async ({ page, request }) => {
+  await page.goto("/");
+  const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+  expect(href).toBeTruthy();
+  const res = await request.get(new URL(href!, page.url()).toString());
+  const m = await res.json();
+  expect(m).toMatchObject({
+    name: "Вельмира — трекер задач",
+    short_name: "Вельмира",
+    description: "Исламский трекер задач и намаза",
+    display: "standalone",
+    orientation: "portrait",
+    background_color: "#F2F4EF",
+    theme_color: "#F2F4EF",
+    lang: "ru",
+  });
+  expect(m.icons.length).toBeGreaterThan(0);
+});
+
+test("a Content-Security-Policy allows scripts only from the app itself", async ({ page }) => {
+  await page.goto("/");
+  const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  expect(csp).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:\d+/);
+  // An injected inline script is refused.
+  const ran = await page.evaluate(() => {
+    const s = document.createElement("script");
+    s.textContent = "window.__inlineRan = true";
+    document.body.appendChild(s);
+    return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+  });
+  expect(ran).toBe(false);
+});
