@@ -128,4 +128,12 @@ export function wireSectionClicks(): void {
     if (!target || !home.contains(target)) return;
     switchSection(target.dataset.go ?? "home");
   });
+  // Tiles and cards are focusable: Enter or Space opens them like a tap.
+  home?.addEventListener("keydown", (e) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    const t = e.target as HTMLElement | null;
+    if (!t?.matches?.("[data-go][tabindex], [data-action][tabindex]")) return;
+    e.preventDefault();
+    t.click();
+  });
 }

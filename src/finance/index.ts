@@ -1,3 +1,9 @@
 // Finance: currencies, zakat, expenses.
-export function loadFinance(): void {}
-export function renderFinance(): void {}
+import "../styles/finance.css";
+
+export { loadFinance, saveFinance, FINANCE_KEY } from "./store";
+export { renderFinance, renderCurrencyBar, updateCurHint, renderZakatTabs, renderZakatForm, updateZakatResult, renderExpenses } from "./view";
+export { CURRENCIES, getCur, toUSD, fromUSD, fmtCur, fmtLocal } from "./money";
+export { calcZakat, ZAKAT_TYPES } from "./zakat";
+export { EXP_CATS, currentMonthKey, getExpenses, monthTotal } from "./expenses";
+export type { Expense } from "./types";

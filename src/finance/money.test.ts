@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { financeDefaults, setFinance, finance } from "./store";
+import { CURRENCIES, curHintText, effectiveRate, fmtCur, fmtLocal, fromUSD, getCur, rateFieldText, toUSD } from "./money";
+import { NISAB_SILVER_USD } from "./zakat";
+
+const S = "\u00A0";
+
+function use(currency: string, exchangeRate: number): void {
+  setFinance({ ...financeDefaults(), currency, exchangeRate });
+}
+
+beforeEach(() => setFinance(financeDefaults()));
+
+describe("currency table", () => {
+  it("has the seventeen rows in order, the last three with the euro's symbol and rate", () => {
+    expect(CURRENCIES.map((c) => c.code)).toEqual([
+      "USD", "EUR", "RUB", "UAH", "BYN", "KZT", "UZS", "KGS", "TJS", "TMT", "AZN", "GEL", "AMD", "MDL", "EEK", "LVL", "LTL",
+    ]);
+    for (const code of ["EEK", "LVL", "LTL"]) {
+      expect(CURRENCIES.find((c) => c.code === code)).toMatchObject({ sym: "€", rate: 0.92 });
+    }
+  });
+
+  it.each<[string, string]>([["RUB", "RUB"], ["EEK", "EEK"], ["XYZ", "USD"], ["", "USD"], ["rub", "USD"]])(
+    "currency %j gives the row %s",
+    (code, row) => {
+      use(code, 0);
+      expect(getCur().code).toBe(row);
+    },
+  );
+});
+
+describe("effective rate and conversions", () => {
+  it.each<[string, number, number]>([
+    ["RUB", 80.5, 80.5],
+    ["RUB", 90, 90],
+    ["RUB", 0, 80.5],
+    ["UZS", 0, 12700],
+    ["USD", 2, 2], // a typed rate applies even to the dollar
+    ["XYZ", 0, 1],
+    ["RUB", -3, -3], // only 0 falls back
+  ])("%s with stored rate %s converts at %s", (code, stored, rate) => {
+    use(code, stored);
+    expect(effectiveRate()).toBe(rate);
+    expect(toUSD(100 * rate)).toBeCloseTo(100, 10);
+    expect(fromUSD(100)).toBeCloseTo(100 * rate, 8);
+  });
+
+  it("a broken stored rate counts as none", () => {
+    setFinance({ ...financeDefaults(), exchangeRate: "90" as unknown as number });
+    expect(effectiveRate()).toBe(80.5);
+  });
+});
+
+describe("money texts", () => {
+  it.each<[string, number, number, string]>([
+    ["RUB", 80.5, 100, `$100.00 / 8${S}050 ₽`],
+    ["RUB", 80.5, 18.633540372670808, `$18.63 / 1${S}500 ₽`],
+    ["RUB", 80.5, -5, "$-5.00 / -402,5 ₽"],
+    ["RUB", 80.5, 0.125, "$0.13 / 10,06 ₽"],
+    ["USD", 0, 100, "$100.00"],
+    ["USD", 2, 100, "$100.00"],
+    ["XYZ", 0, 7.5, "$7.50"],
+    ["UZS", 0, 1, `$1.00 / 12${S}700 сўм`],
+  ])("fmtCur in %s at %s: %s USD → %s", (code, rate, usd, want) => {
+    use(code, rate);
+    expect(fmtCur(usd)).toBe(want);
+  });
+
+  it("fmtLocal keeps the number and takes the symbol of the currency chosen now", () => {
+    expect(fmtLocal(1500)).toBe(`1${S}500 ₽`);
+    expect(fmtLocal(12.5)).toBe("12,5 ₽");
+    use("USD", 1);
+    expect(fmtLocal(1500)).toBe(`1${S}500 $`);
+    expect(fmtLocal(0)).toBe("0 $");
+  });
+});
+
+describe("currency bar hint and rate field", () => {
+  it.each<[string, number, string, string]>([
+    ["RUB", 80.5, `1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
+    ["UZS", 12700, `1 $ = 12700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`, "12700"],
+    ["RUB", 0, `1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
+    ["RUB", 100, `1 $ = 100 ₽ | Нисаб ≈ 67${S}360 ₽`, "100"],
+    ["EEK", 0.92, "1 $ = 0.92 € | Нисаб ≈ 620 €", "0.92"],
+    ["USD", 0, "1 $ = 1 $ | Нисаб ≈ 674 $", "1"],
+    ["XYZ", 0, "1 $ = 1 $ | Нисаб ≈ 674 $", "1"],
+    ["RUB", 0.00001, "1 $ = 0.00001 ₽ | Нисаб ≈ 0 ₽", "0.00001"],
+  ])("%s at stored rate %s: %s, field shows %s", (code, rate, hint, field) => {
+    use(code, rate);
+    expect(curHintText(NISAB_SILVER_USD)).toBe(hint);
+    expect(rateFieldText()).toBe(field);
+  });
+
+  it("starts from RUB at 80.5", () => {
+    expect(finance).toMatchObject({ currency: "RUB", exchangeRate: 80.5, zakatType: "total", expenses: [], zakatData: {} });
+  });
+});

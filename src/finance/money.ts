@@ -1,0 +1,68 @@
+// The money model: amounts are typed in the local currency, zakat arithmetic runs in US dollars,
+// and the effective rate links the two.
+import { finance } from "./store";
+import { fixedExact, fmtRu, plainNum } from "./format";
+import type { Currency } from "./types";
+
+export const CURRENCIES: readonly Currency[] = [
+  { code: "USD", sym: "$", name: "Доллар США", rate: 1 },
+  { code: "EUR", sym: "€", name: "Евро", rate: 0.92 },
+  { code: "RUB", sym: "₽", name: "Российский рубль", rate: 80.5 },
+  { code: "UAH", sym: "₴", name: "Украинская гривна", rate: 41.5 },
+  { code: "BYN", sym: "Br", name: "Белорусский рубль", rate: 3.25 },
+  { code: "KZT", sym: "₸", name: "Казахстанский тенге", rate: 485 },
+  { code: "UZS", sym: "сўм", name: "Узбекский сум", rate: 12700 },
+  { code: "KGS", sym: "сом", name: "Кыргызский сом", rate: 87.5 },
+  { code: "TJS", sym: "сом.", name: "Таджикский сомони", rate: 10.6 },
+  { code: "TMT", sym: "ман.", name: "Туркменский манат", rate: 3.5 },
+  { code: "AZN", sym: "₼", name: "Азербайджанский манат", rate: 1.7 },
+  { code: "GEL", sym: "₾", name: "Грузинский лари", rate: 2.7 },
+  { code: "AMD", sym: "֏", name: "Армянский драм", rate: 385 },
+  { code: "MDL", sym: "lei", name: "Молдавский лей", rate: 17.8 },
+  // Former currencies of the euro countries: the euro's symbol and rate.
+  { code: "EEK", sym: "€", name: "Эстония (EUR)", rate: 0.92 },
+  { code: "LVL", sym: "€", name: "Латвия (EUR)", rate: 0.92 },
+  { code: "LTL", sym: "€", name: "Литва (EUR)", rate: 0.92 },
+];
+
+export function getCur(): Currency {
+  return CURRENCIES.find((c) => c.code === finance.currency) ?? CURRENCIES[0];
+}
+
+/** The stored rate unless it is 0 (no rate set), else the chosen currency's table rate. */
+export function effectiveRate(): number {
+  const r = finance.exchangeRate;
+  return typeof r === "number" && Number.isFinite(r) && r !== 0 ? r : getCur().rate;
+}
+
+export function toUSD(amount: number): number {
+  return amount / effectiveRate();
+}
+
+export function fromUSD(amount: number): number {
+  return amount * effectiveRate();
+}
+
+export function fmtCur(usdAmount: number): string {
+  const usd = "$" + fixedExact(usdAmount, 2);
+  const cur = getCur();
+  if (cur.code === "USD") return usd;
+  return usd + " / " + fmtRu(fromUSD(usdAmount), 2) + " " + cur.sym;
+}
+
+/** A local amount with at most two fraction digits and the chosen currency's symbol. */
+export function fmtLocal(amount: number): string {
+  return fmtRu(amount, 2) + " " + getCur().sym;
+}
+
+/** The hint line of the currency bar: "1 $ = 80.5 ₽ | Нисаб ≈ 54 224 ₽". */
+export function curHintText(nisabUSD: number): string {
+  const sym = getCur().sym;
+  return `1 $ = ${plainNum(effectiveRate())} ${sym} | Нисаб ≈ ${fmtRu(fromUSD(nisabUSD), 0)} ${sym}`;
+}
+
+/** What the rate field shows when drawn: the stored rate, or the table rate when none is set. */
+export function rateFieldText(): string {
+  const r = finance.exchangeRate;
+  return plainNum(typeof r === "number" && Number.isFinite(r) && r !== 0 ? r : getCur().rate);
+}

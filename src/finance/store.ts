@@ -1,0 +1,80 @@
+import { readJson, writeJson, isRecord } from "../platform/storage";
+import { uid } from "../app/state";
+import type { Expense, FinanceStore, ZakatData } from "./types";
+
+export const FINANCE_KEY = "velmira.finance.v1";
+
+export function financeDefaults(): FinanceStore {
+  return { expenses: [], zakatType: "total", zakatData: {}, currency: "RUB", exchangeRate: 80.5 };
+}
+
+/** The finance store of the run; replaced whole by `loadFinance`. */
+export let finance: FinanceStore = financeDefaults();
+
+export function setFinance(next: FinanceStore): void {
+  finance = next;
+}
+
+// An expense that cannot be summed (no positive finite amount) is dropped; the rest of a
+// broken record is mended so that one bad field never hides the others.
+function readExpenses(raw: unknown): Expense[] {
+  if (!Array.isArray(raw)) return [];
+  const out: Expense[] = [];
+  const seen = new Set<string>();
+  for (const e of raw) {
+    if (!isRecord(e)) continue;
+    const amount = e.amount;
+    if (typeof amount !== "number" || !Number.isFinite(amount) || amount <= 0) continue;
+    // Deleting goes by id: a missing or repeated id would delete the wrong line or two at once.
+    let id = typeof e.id === "string" && e.id !== "" ? e.id : "";
+    if (id === "" || seen.has(id)) id = uid();
+    seen.add(id);
+    out.push({
+      ...e,
+      id,
+      amount,
+      cat: typeof e.cat === "string" ? e.cat : "other",
+      month: typeof e.month === "string" ? e.month : "",
+      desc: typeof e.desc === "string" ? e.desc : "",
+    });
+  }
+  return out;
+}
+
+function readZakatData(raw: unknown): ZakatData {
+  const out: ZakatData = {};
+  if (!isRecord(raw)) return out;
+  for (const [kind, fields] of Object.entries(raw)) {
+    // An own "__proto__" key from the parser would become a prototype on assignment.
+    if (kind === "__proto__" || !isRecord(fields)) continue;
+    const texts: Record<string, string> = {};
+    for (const [name, v] of Object.entries(fields)) {
+      if (name === "__proto__") continue;
+      if (typeof v === "string") texts[name] = v;
+      else if (typeof v === "number" && Number.isFinite(v)) texts[name] = String(v);
+    }
+    out[kind] = texts;
+  }
+  return out;
+}
+
+export function loadFinance(): void {
+  const doc = readJson(FINANCE_KEY);
+  const d = financeDefaults();
+  if (!isRecord(doc)) {
+    finance = d;
+    return;
+  }
+  const f: FinanceStore = { ...d, ...doc } as FinanceStore;
+  f.expenses = readExpenses(doc.expenses ?? d.expenses);
+  f.zakatData = readZakatData(doc.zakatData);
+  if (typeof f.zakatType !== "string") f.zakatType = d.zakatType;
+  // A code we do not know shows and computes as USD (getCur); a non-text one is no code at all.
+  if (typeof f.currency !== "string") f.currency = "";
+  if (typeof f.exchangeRate !== "number" || !Number.isFinite(f.exchangeRate)) f.exchangeRate = 0;
+  finance = f;
+}
+
+export function saveFinance(): void {
+  writeJson(FINANCE_KEY, finance);
+}

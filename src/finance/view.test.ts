@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { finance, financeDefaults, setFinance } from "./store";
+import { renderFinance, updateZakatResult } from "./view";
+
+function region(): void {
+  const sec = document.createElement("section");
+  sec.id = "sec-finance";
+  document.body.append(sec);
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  localStorage.clear();
+  setFinance(financeDefaults());
+});
+
+describe("finance section drawing", () => {
+  it("without its region nothing is drawn and nothing stored is touched", () => {
+    finance.zakatData.money = { cash: "60000", bank: "", debts: "" };
+    finance.zakatType = "money";
+    expect(() => renderFinance()).not.toThrow();
+    updateZakatResult();
+    expect(finance.zakatData.money.cash).toBe("60000");
+  });
+
+  it("every entry redraws in place: one result box, one form, one list", () => {
+    region();
+    finance.expenses.push({ id: "a", amount: 5, cat: "food", month: "0000-00", desc: "" });
+    for (let i = 0; i < 3; i++) renderFinance();
+    const sec = document.getElementById("sec-finance")!;
+    expect(sec.querySelectorAll(".fin-result")).toHaveLength(1);
+    expect(sec.querySelectorAll(".fin-form")).toHaveLength(1);
+    expect(sec.querySelectorAll(".fin-exp-sum")).toHaveLength(1);
+    expect(sec.querySelectorAll("#finZakTabs .fin-tab")).toHaveLength(10);
+    expect(sec.querySelector(".fin-result-value")!.textContent).toBe("Ниже нисаба");
+  });
+
+  it("switching kinds never carries one kind's typed text into another's field of the same name", () => {
+    region();
+    finance.zakatType = "money";
+    renderFinance();
+    const cash = document.querySelector<HTMLInputElement>('#finZakForm [name="cash"]')!;
+    cash.value = "777";
+    cash.dispatchEvent(new Event("input"));
+    document.querySelector<HTMLButtonElement>('[data-kind="total"]')!.click();
+    expect(document.querySelector<HTMLInputElement>('#finZakForm [name="cash"]')!.value).toBe("");
+    expect(finance.zakatData.money.cash).toBe("777");
+    expect(finance.zakatData.total.cash).toBe("");
+  });
+});

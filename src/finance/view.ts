@@ -1,0 +1,292 @@
+// The Finance section: currency bar, zakat calculator, monthly expenses.
+import { html, render, nothing, type TemplateResult } from "lit-html";
+import { keyed } from "lit-html/directives/keyed.js";
+import { live } from "lit-html/directives/live.js";
+import { classMap } from "lit-html/directives/class-map.js";
+import { repeat } from "lit-html/directives/repeat.js";
+import { uid } from "../app/state";
+import { sndTick, toast } from "../app/feedback";
+import { finance, saveFinance } from "./store";
+import { CURRENCIES, curHintText, getCur, rateFieldText } from "./money";
+import { calcZakat, NISAB_SILVER_USD, ZAKAT_TYPES } from "./zakat";
+import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./fields";
+import { fmtRu, leadingDecimal, plainNum } from "./format";
+import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+const KNOWN_KINDS = new Set(ZAKAT_TYPES.map((t) => t.id));
+
+function onEnter(e: KeyboardEvent): void {
+  if (e.key === "Enter" && !e.isComposing) {
+    e.preventDefault();
+    addExpense();
+  }
+}
+
+function skeleton(): TemplateResult {
+  return html`<div class="fin">
+    <div class="card fin-card fin-zakat">
+      <div class="card-head">
+        <h2 class="card-title fin-title"><span aria-hidden="true">🤲</span> Калькулятор закята</h2>
+      </div>
+      <p class="fin-intro">Закят обязателен при достижении нисаба и прохождении хаула (лунного года).</p>
+      <div id="finCurBar"></div>
+      <div id="finZakTabs" class="fin-tabs" role="tablist" aria-label="Тип имущества"></div>
+      <div id="finZakForm"></div>
+      <div id="finZakResult"></div>
+    </div>
+    <div class="card fin-card fin-exp">
+      <div class="card-head">
+        <h2 class="card-title fin-title"><span aria-hidden="true">📊</span> Расходы за месяц</h2>
+      </div>
+      <div class="fin-exp-entry">
+        <input
+          id="finExpAmount" class="field fin-exp-amount" type="number" min="0" step="0.01"
+          placeholder="Сумма" aria-label="Сумма" @keydown=${onEnter}
+        />
+        <select id="finExpCat" class="field fin-exp-cat" aria-label="Категория">
+          ${Object.entries(EXP_CATS).map(([key, label]) => html`<option value=${key}>${label}</option>`)}
+        </select>
+        <button type="button" class="btn btn-primary fin-exp-add" aria-label="Добавить расход" @click=${addExpense}>＋</button>
+      </div>
+      <div id="finExpList"></div>
+    </div>
+  </div>`;
+}
+
+function resultTemplate(below: boolean, value: string, detail: string): TemplateResult {
+  return html`<div class=${classMap({ "fin-result": true, "is-below": below, "is-due": !below })} aria-live="polite">
+    <div class="fin-result-label">Закят к выплате</div>
+    <div class="fin-result-value">${value}</div>
+    <div class="fin-result-detail">${detail}</div>
+  </div>`;
+}
+
+function ensureSkeleton(): boolean {
+  const sec = byId("sec-finance");
+  if (!sec) return false;
+  if (!byId("finCurBar")) {
+    render(skeleton(), sec);
+    const box = byId("finZakResult");
+    if (box) render(resultTemplate(true, "—", "Выберите тип имущества и заполните данные"), box);
+  }
+  return true;
+}
+
+// ---- currency bar ----
+
+function onCurrency(e: Event): void {
+  const code = (e.target as HTMLSelectElement).value;
+  finance.currency = code;
+  // A rate typed for the previous currency means nothing for this one.
+  finance.exchangeRate = getCur().rate;
+  saveFinance();
+  renderCurrencyBar();
+  renderZakatForm();
+  renderExpenses();
+}
+
+function onRate(e: Event): void {
+  const v = leadingDecimal((e.target as HTMLInputElement).value);
+  // Non-finite rates would be written as null; they count as "no rate set".
+  finance.exchangeRate = Number.isFinite(v) ? v : 0;
+  saveFinance();
+  updateCurHint();
+  updateZakatResult();
+}
+
+export function renderCurrencyBar(): void {
+  const el = byId("finCurBar");
+  if (!el) return;
+  const code = finance.currency;
+  render(
+    html`<div class="fin-curbar">
+        <div class="fin-field">
+          <label class="field-label" for="finCurrency">Валюта</label>
+          <select id="finCurrency" class="field" @change=${onCurrency}>
+            ${CURRENCIES.map(
+              (c) => html`<option value=${c.code} .selected=${live(c.code === code)}>${c.sym} ${c.name}</option>`,
+            )}
+          </select>
+        </div>
+        <div class="fin-field">
+          <label class="field-label" for="finRate">Курс к $ (за 1 $)</label>
+          <input
+            id="finRate" class="field" type="number" min="0.0001" step="any" placeholder="Напр. 80.5"
+            .value=${live(rateFieldText())} @input=${onRate}
+          />
+        </div>
+      </div>
+      <p id="finCurHint" class="fin-curhint"></p>`,
+    el,
+  );
+  updateCurHint();
+}
+
+export function updateCurHint(): void {
+  const el = byId("finCurHint");
+  if (el) el.textContent = curHintText(NISAB_SILVER_USD);
+}
+
+// ---- zakat tabs, form and result ----
+
+function chooseKind(id: string): void {
+  finance.zakatType = id;
+  saveFinance();
+  renderZakatTabs();
+  renderZakatForm();
+  sndTick();
+}
+
+export function renderZakatTabs(): void {
+  const el = byId("finZakTabs");
+  if (!el) return;
+  const chosen = finance.zakatType;
+  render(
+    html`${ZAKAT_TYPES.map(
+      (t) => html`<button
+        type="button" role="tab" class=${classMap({ chip: true, "fin-tab": true, active: t.id === chosen })}
+        aria-selected=${t.id === chosen ? "true" : "false"} data-kind=${t.id} @click=${() => chooseKind(t.id)}
+      >${t.name}</button>`,
+    )}`,
+    el,
+  );
+  // On a phone the tabs are one scrolling line: keep the chosen one in sight.
+  const active = el.querySelector<HTMLElement>(".fin-tab.active");
+  if (active && el.scrollWidth > el.clientWidth) {
+    const left = active.offsetLeft - el.offsetLeft;
+    if (left < el.scrollLeft || left + active.offsetWidth > el.scrollLeft + el.clientWidth) {
+      el.scrollLeft = Math.max(0, left - 14);
+    }
+  }
+}
+
+function fieldTemplate(f: ZakatField, text: string, sym: string): TemplateResult {
+  const id = `finZ-${f.name}`;
+  const control = f.choice
+    ? html`<select id=${id} name=${f.name} class="field" @input=${updateZakatResult} @change=${updateZakatResult}>
+        ${f.choice.map((c) => html`<option value=${c.value} .selected=${live(c.value === text)}>${c.label}</option>`)}
+      </select>`
+    : html`<input
+        id=${id} name=${f.name} class="field" type="number" min="0" step=${f.step ?? "any"} placeholder="0"
+        .value=${live(text)} @input=${updateZakatResult} @change=${updateZakatResult}
+      />`;
+  return html`<div class="fin-field">
+    <label class="field-label" for=${id}>${fieldLabel(f, sym)}</label>
+    ${control}
+    ${f.hint ? html`<small class="fin-fhint">${f.hint}</small>` : nothing}
+  </div>`;
+}
+
+export function renderZakatForm(): void {
+  const el = byId("finZakForm");
+  if (!el) return;
+  const kind = finance.zakatType;
+  const texts = formTexts(kind, finance.zakatData[kind]);
+  const sym = getCur().sym;
+  // Keyed by kind: each kind gets fresh fields, never the previous kind's typed text.
+  render(
+    keyed(
+      kind,
+      html`<div class="fin-form">
+        ${fieldsOf(kind).map(
+          (row) => html`<div class=${row.length > 1 ? "fin-row fin-pair" : "fin-row"}>
+            ${row.map((f) => fieldTemplate(f, texts[f.name], sym))}
+          </div>`,
+        )}
+      </div>`,
+    ),
+    el,
+  );
+  updateZakatResult();
+}
+
+export function updateZakatResult(): void {
+  const form = byId("finZakForm");
+  const box = byId("finZakResult");
+  // Without the form on screen there is nothing to read, and nothing stored may be wiped.
+  if (!form || !box) return;
+  const kind = finance.zakatType;
+  const data: Record<string, string> = {};
+  form.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[name]").forEach((f) => {
+    data[f.name] = f.value;
+  });
+  // Only real kinds are stored: an odd stored id such as "__proto__" must not become a key.
+  if (KNOWN_KINDS.has(kind)) finance.zakatData[kind] = data;
+  saveFinance();
+  const r = calcZakat(kind, data);
+  render(resultTemplate(r.belowNisab, valueLine(kind, r), r.detail), box);
+}
+
+// ---- expenses ----
+
+function addExpense(): void {
+  const input = byId<HTMLInputElement>("finExpAmount");
+  const select = byId<HTMLSelectElement>("finExpCat");
+  if (!input || !select) return;
+  const amount = leadingDecimal(input.value);
+  // Infinity would be stored as null and spoil every sum after it.
+  if (!(amount > 0) || !Number.isFinite(amount)) return;
+  const cat = select.value;
+  finance.expenses.push({ id: uid(), amount, cat, month: currentMonthKey(), desc: "" });
+  saveFinance();
+  renderExpenses();
+  input.value = "";
+  sndTick();
+  toast(`Расход ${plainNum(amount)} ${getCur().sym} добавлен`);
+}
+
+function deleteExpense(id: string): void {
+  const before = finance.expenses.slice();
+  finance.expenses = finance.expenses.filter((e) => e.id !== id);
+  saveFinance();
+  renderExpenses();
+  toast("Расход удалён", () => {
+    finance.expenses = before;
+    saveFinance();
+    renderExpenses();
+  });
+}
+
+export function renderExpenses(): void {
+  const el = byId("finExpList");
+  if (!el) return;
+  const sym = getCur().sym;
+  const month = monthExpenses(finance.expenses, currentMonthKey());
+  const newestFirst = month.slice().reverse();
+  const money = (x: number) => `${fmtRu(x, 2)} ${sym}`;
+  render(
+    html`${newestFirst.length === 0
+        ? html`<p class="fin-exp-empty">Нет расходов за этот месяц</p>`
+        : html`<ul class="fin-exp-list">
+            ${repeat(
+              newestFirst,
+              (e) => e.id,
+              (e) => html`<li class="fin-exp-item">
+                <span class="fin-exp-tag">${catLabel(e.cat)}</span>
+                <span class="fin-exp-amt">${money(e.amount)}</span>
+                <button type="button" class="fin-exp-del" aria-label="Удалить расход" title="Удалить"
+                  @click=${() => deleteExpense(e.id)}>✕</button>
+              </li>`,
+            )}
+          </ul>`}
+      <div class="fin-exp-sum">
+        <span class="chip fin-chip fin-chip-total">📊 Итого: <b>${money(sumAmounts(month))}</b></span>
+        ${categorySums(month).map(
+          (s) => html`<span class="chip fin-chip" data-cat=${s.cat}>${catLabel(s.cat)}: <b>${money(s.sum)}</b></span>`,
+        )}
+      </div>`,
+    el,
+  );
+}
+
+// ---- section entry ----
+
+export function renderFinance(): void {
+  if (!ensureSkeleton()) return;
+  renderCurrencyBar();
+  renderZakatTabs();
+  renderZakatForm();
+  renderExpenses();
+}

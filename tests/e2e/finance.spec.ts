@@ -1,0 +1,332 @@
+import type { Page } from "@playwright/test";
+import { test, expect, seedStorage, readStorage } from "./fixtures";
+import { installSpies, readSpies } from "./spies";
+
+const KEY = "velmira.finance.v1";
+const S = "\u00A0";
+const DEC_2025 = new Date("2025-12-19T12:00:00+03:00");
+
+async function openFinance(page: Page): Promise<void> {
+  await page.clock.install({ time: DEC_2025 });
+  await page.goto("/");
+  await page.locator('#sideNav [data-nav="finance"]').click();
+  await expect(page.locator("#sec-finance")).toBeVisible();
+}
+
+async function stored(page: Page): Promise<Record<string, any>> {
+  return JSON.parse((await readStorage(page, KEY)) ?? "{}");
+}
+
+const tab = (page: Page, kind: string) => page.locator(`#finZakTabs [data-kind="${kind}"]`);
+const field = (page: Page, name: string) => page.locator(`#finZakForm [name="${name}"]`);
+const value = (page: Page) => page.locator("#finZakResult .fin-result-value");
+const detail = (page: Page) => page.locator("#finZakResult .fin-result-detail");
+const hint = (page: Page) => page.locator("#finCurHint");
+const items = (page: Page) => page.locator("#finExpList .fin-exp-item");
+const chips = (page: Page) => page.locator("#finExpList .fin-chip:not(.fin-chip-total)");
+const total = (page: Page) => page.locator("#finExpList .fin-chip-total");
+
+async function addExpense(page: Page, amount: string, cat: string, how: "enter" | "button" = "button"): Promise<void> {
+  await page.locator("#finExpCat").selectOption(cat);
+  await page.locator("#finExpAmount").fill(amount);
+  if (how === "enter") await page.locator("#finExpAmount").press("Enter");
+  else await page.locator(".fin-exp-add").click();
+}
+
+test.describe("zakat calculator", () => {
+  test("first entry: general kind chosen, empty fields, below nisab for a zero net", async ({ page }) => {
+    await openFinance(page);
+    await expect(page.locator("#sec-finance .fin-zakat .card-title")).toHaveText(/Калькулятор закята/);
+    await expect(hint(page)).toHaveText(`1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(page.locator("#finCurrency")).toHaveValue("RUB");
+    await expect(page.locator("#finRate")).toHaveValue("80.5");
+    await expect(page.locator("#finZakTabs .fin-tab")).toHaveCount(10);
+    await expect(page.locator("#finZakTabs .active")).toHaveText("💰 Общий расчёт");
+    await expect(page.locator("#finZakForm label")).toHaveText([
+      "Наличные (₽)", "Банковские счета (₽)", "Золото (граммы)", "Серебро (граммы)", "Торговые товары (₽)", "Срочные долги (₽)",
+    ]);
+    for (const name of ["cash", "bank", "goldGr", "silverGr", "tradeVal", "debts"]) await expect(field(page, name)).toHaveValue("");
+    await expect(value(page)).toHaveText("Ниже нисаба");
+    await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-below/);
+    await expect(detail(page)).toHaveText(
+      `Совокупность активов: $0.00 / 0 ₽ < нисаб $673.60 / 54${S}224,48 ₽ (612.36 г серебра). Закят не обязателен.`,
+    );
+    expect((await stored(page)).zakatData).toEqual({
+      total: { cash: "", bank: "", goldGr: "", silverGr: "", tradeVal: "", debts: "" },
+    });
+  });
+
+  test("each kind keeps its own texts across kinds, sections and reloads; a tab ticks", async ({ page }) => {
+    await installSpies(page);
+    await openFinance(page);
+    await tab(page, "money").click();
+    await expect(tab(page, "money")).toHaveClass(/active/);
+    expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
+    await field(page, "cash").pressSequentially("60000");
+    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-due/);
+    await expect(detail(page)).toHaveText(`Нетто: $745.34 / 60${S}000 ₽ × 2.5% | Нисаб: $673.60 / 54${S}224,48 ₽`);
+
+    await tab(page, "gold").click();
+    await expect(field(page, "grams")).toHaveValue("");
+    await field(page, "grams").fill("87.48");
+    await expect(detail(page)).toHaveText(`87.48 г × 2.5% = 2.19 г золота ($185.90 / 14${S}964,55 ₽) | Нисаб: 87.48 г`);
+    await tab(page, "total").click();
+    // "total" has a cash field of its own
+    await expect(field(page, "cash")).toHaveValue("");
+    await tab(page, "money").click();
+    await expect(field(page, "cash")).toHaveValue("60000");
+    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+
+    const doc = await stored(page);
+    expect(doc.zakatType).toBe("money");
+    expect(doc.zakatData.money).toEqual({ cash: "60000", bank: "", debts: "" });
+    expect(doc.zakatData.gold).toEqual({ grams: "87.48" });
+    expect(doc.zakatData.total.cash).toBe("");
+
+    await page.locator('#sideNav [data-nav="focus"]').click();
+    await page.reload();
+    await page.locator('#sideNav [data-nav="finance"]').click();
+    await expect(tab(page, "money")).toHaveClass(/active/);
+    await expect(field(page, "cash")).toHaveValue("60000");
+  });
+
+  test("crops: the first showing stores rain-fed, the irrigation choice halves the due at once", async ({ page }) => {
+    await openFinance(page);
+    await tab(page, "crops").click();
+    await expect(page.locator("#finZakForm label")).toHaveText(["Вес урожая (кг)", "Тип полива"]);
+    expect((await stored(page)).zakatData.crops).toEqual({ kg: "", irrigated: "no" });
+    await expect(detail(page)).toHaveText("0 кг < нисаб 653 кг (5 васков)");
+    await field(page, "kg").fill("652.9");
+    await expect(value(page)).toHaveText("Ниже нисаба");
+    await field(page, "kg").fill("653");
+    await expect(value(page)).toHaveText("65.3 кг");
+    await field(page, "irrigated").selectOption("yes");
+    await expect(value(page)).toHaveText("32.6 кг");
+    await expect(detail(page)).toHaveText("653 кг × 5% (искусственный полив) = 32.6 кг | Нисаб: 653 кг");
+    expect((await stored(page)).zakatData.crops).toEqual({ kg: "653", irrigated: "yes" });
+  });
+
+  test("livestock shows head with their word", async ({ page }) => {
+    await openFinance(page);
+    await tab(page, "sheep").click();
+    await field(page, "count").fill("45");
+    await expect(value(page)).toHaveText("1 голова");
+    await tab(page, "camels").click();
+    await field(page, "count").fill("3");
+    await expect(value(page)).toHaveText("Ниже нисаба");
+    await expect(detail(page)).toHaveText("3 голов < нисаб 5 голов");
+    await field(page, "count").fill("121");
+    await expect(value(page)).toHaveText("6 голов");
+  });
+});
+
+test.describe("currency and rate", () => {
+  test("changing the currency relabels the money fields, resets the rate and recomputes", async ({ page }) => {
+    await openFinance(page);
+    await tab(page, "money").click();
+    await field(page, "cash").fill("60000");
+    await page.locator("#finRate").fill("90");
+    await expect(hint(page)).toHaveText(`1 $ = 90 ₽ | Нисаб ≈ 60${S}624 ₽`);
+
+    await page.locator("#finCurrency").selectOption("USD");
+    await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные ($)");
+    await expect(page.locator("#finRate")).toHaveValue("1");
+    await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
+    // the same typed number is now dollars, and there is no local part
+    await expect(field(page, "cash")).toHaveValue("60000");
+    await expect(value(page)).toHaveText("$1500.00");
+
+    await page.locator("#finCurrency").selectOption("UZS");
+    await expect(page.locator("#finRate")).toHaveValue("12700");
+    await expect(hint(page)).toHaveText(`1 $ = 12700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`);
+    await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (сўм)");
+
+    // back to the rouble: the table rate, not the 90 typed earlier
+    await page.locator("#finCurrency").selectOption("RUB");
+    await expect(page.locator("#finRate")).toHaveValue("80.5");
+    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    expect(await stored(page)).toMatchObject({ currency: "RUB", exchangeRate: 80.5 });
+
+    await page.locator("#finCurrency").selectOption("EEK");
+    await expect(page.locator("#finRate")).toHaveValue("0.92");
+    await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (€)");
+  });
+
+  test("a rate typed as 0 or cleared computes at the table rate, and the field shows it on return", async ({ page }) => {
+    await openFinance(page);
+    await tab(page, "money").click();
+    await field(page, "cash").fill("60000");
+    const rate = page.locator("#finRate");
+    await rate.fill("50");
+    await expect(value(page)).toHaveText(`$30.00 / 1${S}500 ₽`);
+    await rate.fill("0");
+    await expect(rate).toHaveValue("0"); // the user's text is not rewritten while typing
+    await expect(hint(page)).toHaveText(`1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    expect((await stored(page)).exchangeRate).toBe(0);
+    await rate.fill("");
+    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await page.locator('#sideNav [data-nav="finance"]').click();
+    await expect(rate).toHaveValue("80.5");
+  });
+
+  test("with USD chosen a typed rate still divides the amounts", async ({ page }) => {
+    await openFinance(page);
+    await page.locator("#finCurrency").selectOption("USD");
+    await page.locator("#finRate").fill("2");
+    await tab(page, "money").click();
+    await field(page, "cash").fill("2000");
+    await expect(value(page)).toHaveText("$25.00");
+    await expect(detail(page)).toHaveText("Нетто: $1000.00 × 2.5% | Нисаб: $673.60");
+  });
+});
+
+test.describe("monthly expenses", () => {
+  test("adding orders the chips by sum, ties by first occurrence; Enter adds like the button", async ({ page }) => {
+    await installSpies(page);
+    await openFinance(page);
+    await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
+    await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
+    await expect(page.locator("#finExpCat option")).toHaveText([
+      "🍎 Еда", "🚗 Транспорт", "🏡 Жильё", "💧 Здоровье", "🤲 Садака", "📚 Учёба", "📦 Другое",
+    ]);
+
+    await addExpense(page, "150", "food", "enter");
+    await expect(page.locator("#toast")).toHaveText("Расход 150 ₽ добавлен");
+    await expect(page.locator("#finExpAmount")).toHaveValue("");
+    await addExpense(page, "200", "transport");
+    await expect(chips(page)).toHaveText([`🚗 Транспорт: 200 ₽`, `🍎 Еда: 150 ₽`]);
+    await addExpense(page, "50", "food");
+    await expect(chips(page)).toHaveText([`🍎 Еда: 200 ₽`, `🚗 Транспорт: 200 ₽`]);
+    await expect(total(page)).toHaveText("📊 Итого: 400 ₽");
+    // newest first
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["50 ₽", "200 ₽", "150 ₽"]);
+    // the category choice stays after adding
+    await expect(page.locator("#finExpCat")).toHaveValue("food");
+    expect((await readSpies(page)).tones.filter((t) => t.freq === 520)).toHaveLength(3);
+
+    const doc = await stored(page);
+    expect(doc.expenses.map((e: any) => [e.amount, e.cat, e.month, e.desc])).toEqual([
+      [150, "food", "2025-12", ""], [200, "transport", "2025-12", ""], [50, "food", "2025-12", ""],
+    ]);
+  });
+
+  test("empty, zero, negative and unreadable amounts add nothing; 12.5 and 1500 show in the Russian format", async ({ page }) => {
+    await openFinance(page);
+    for (const bad of ["", "0", "-5", "0.00"]) await addExpense(page, bad, "food");
+    await expect(items(page)).toHaveCount(0);
+    await expect(page.locator("#toast")).not.toHaveClass(/show/);
+    await addExpense(page, "12.5", "health");
+    await expect(page.locator("#toast")).toHaveText("Расход 12.5 ₽ добавлен");
+    await addExpense(page, "1500", "other");
+    await addExpense(page, "1e3", "other");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}000 ₽`, `1${S}500 ₽`, "12,5 ₽"]);
+    await expect(total(page)).toHaveText(`📊 Итого: 2${S}512,5 ₽`);
+    expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([12.5, 1500, 1000]);
+  });
+
+  test("deleting and pressing Отменить brings the expense back at its place", async ({ page }) => {
+    await openFinance(page);
+    await addExpense(page, "10", "food");
+    await addExpense(page, "20", "transport");
+    await addExpense(page, "30", "housing");
+    await items(page).nth(1).locator(".fin-exp-del").click();
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
+    await expect(page.locator("#toast .toast-msg")).toHaveText("Расход удалён");
+    expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 30]);
+    await page.locator("#toast .toast-undo").click();
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
+    expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20, 30]);
+  });
+
+  test("amounts keep their numbers when the currency changes; the rate does not redraw the list", async ({ page }) => {
+    await openFinance(page);
+    await addExpense(page, "150", "food");
+    await addExpense(page, "1500", "food");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500 ₽`, "150 ₽"]);
+    await page.locator("#finCurrency").selectOption("USD");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500 $`, "150 $"]);
+    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650 $`);
+    await page.locator("#finRate").fill("3");
+    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650 $`);
+    expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([150, 1500]);
+  });
+
+  test("a new month starts empty while last month's expenses stay stored", async ({ page }) => {
+    await seedStorage(page, {
+      [KEY]: JSON.stringify({ expenses: [{ id: "old", amount: 500, cat: "food", month: "2025-11", desc: "" }] }),
+    });
+    await openFinance(page);
+    await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
+    await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
+    await addExpense(page, "5", "food");
+    expect((await stored(page)).expenses.map((e: any) => e.month)).toEqual(["2025-11", "2025-12"]);
+  });
+});
+
+test.describe("stored finance documents of the wrong shape", () => {
+  const broken: Array<[string, string]> = [
+    ["not JSON", "{oops"],
+    ["expenses not a list", JSON.stringify({ expenses: "many" })],
+    ["odd expenses and kinds", JSON.stringify({
+      expenses: [
+        { id: "a", cat: "food", month: "2025-12" },
+        { id: "b", amount: 40, cat: "<img src=x onerror=alert(1)>", month: "2025-12" },
+        { id: "c", amount: 60, cat: "food", month: "2025-12" },
+        null,
+      ],
+      currency: "XYZ",
+      zakatType: "horses",
+      zakatData: { money: { cash: 5 } },
+      exchangeRate: "abc",
+    })],
+  ];
+  for (const [label, raw] of broken) {
+    test(`${label}: the section draws, nothing reads NaN`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      await seedStorage(page, { [KEY]: raw });
+      await openFinance(page);
+      await expect(page.locator("#finZakTabs .fin-tab")).toHaveCount(10);
+      await expect(total(page)).toBeVisible();
+      await expect(page.locator("#sec-finance")).not.toContainText("NaN");
+      await expect(page.locator("#sec-finance")).not.toContainText("undefined");
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test("an unknown kind draws an empty form, an unknown currency reads as USD, a strange category as its text", async ({ page }) => {
+    await seedStorage(page, { [KEY]: broken[2][1] });
+    await openFinance(page);
+    await expect(page.locator("#finZakTabs .active")).toHaveCount(0);
+    await expect(page.locator("#finZakForm [name]")).toHaveCount(0);
+    await expect(value(page)).toHaveText("$0.00");
+    await expect(detail(page)).toHaveText("");
+    await expect(page.locator("#finCurrency")).toHaveValue("USD");
+    await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
+    // the record without an amount is gone; the odd category shows literally
+    await expect(items(page).locator(".fin-exp-tag")).toHaveText(["🍎 Еда", "<img src=x onerror=alert(1)>"]);
+    await expect(page.locator("#sec-finance img")).toHaveCount(0);
+    await expect(chips(page)).toHaveText(["🍎 Еда: 60 $", "<img src=x onerror=alert(1)>: 40 $"]);
+    await tab(page, "money").click();
+    await expect(field(page, "cash")).toHaveValue("5");
+  });
+});
+
+test.describe("layout", () => {
+  test("a 360 px phone: no sideways scrolling, pairs stack", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.clock.install({ time: DEC_2025 });
+    await page.goto("/");
+    await page.locator('#bottomNav [data-nav="finance"]').click();
+    await expect(page.locator("#sec-finance")).toBeVisible();
+    await tab(page, "money").click();
+    const [cash, bank] = [await field(page, "cash").boundingBox(), await field(page, "bank").boundingBox()];
+    expect(bank!.y).toBeGreaterThan(cash!.y + cash!.height - 1);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+});
