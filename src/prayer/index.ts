@@ -1,20 +1,28 @@
 // Prayer times, location, schedule and countdown, background alarms, Qibla compass.
+import "../styles/prayer.css";
+import { renderBanner } from "./banner";
+import { renderPrayerPanel } from "./panel";
 
-/** Start-up wiring: the row of city presets. */
-export function wirePrayer(): void {}
-/** Start-up: the stored calculation method. */
-export function loadPrayerSettings(): void {}
-/** Start-up: applies a stored valid position (times, Qibla, banner). */
-export function applySavedLocation(): void {}
-export function tickPrayer(): void {}
-export function initGeolocation(_force?: boolean): void {}
-export function initCompass(): void {}
-/** Day guard: forget the coming prayer so the new day is not taken for an arrival. */
-export function resetPrayerMemory(): void {}
-/** Day guard: when a position is known, recompute and redraw the times for the new day. */
-export function redrawPrayerDay(): void {}
-export function renderPrayerSoundBtn(): void {}
-export function renderDashMini(): void {}
+/** Start-up wiring: the home banner with its row of city presets. */
+export function wirePrayer(): void {
+  renderBanner();
+}
+
+/** Draws the chime switch (with the rest of the worship card it sits in). */
+export function renderPrayerSoundBtn(): void {
+  renderPrayerPanel();
+}
+
+export { loadPrayerSettings, applySavedLocation, applyLocation, initGeolocation, geoRequested } from "./location";
+export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay } from "./times";
+export { renderDashMini, updateMiniCur } from "./banner";
+export { initCompass, stopCompass, applyHeading } from "./compass";
+export { prayerChime, prayerSoundOn, unlockAudio } from "./chime";
+export { calculatePrayerTimes, PRAYER_METHODS, julianDate, sunPosition, fixAngle, toRadians, toDegrees } from "./calc";
+export { calculateQibla, compassHeadingDeg, webHeading } from "./qibla";
+export { nextPrayerInfo, fmtDur, P_NAMES } from "./schedule";
+export { loadGeo, saveGeo, savePrayerSettings, GEO_KEY, PRAYER_KEY, GEO_PRESETS } from "./settings";
+export { isNative } from "../platform/native";
 
 export { syncPrayerAlarms, renderPrayerBgBtn } from "./alarms";
 export { prayerState } from "./state";

@@ -1,3 +1,159 @@
-// Worship log.
-export function loadIbadat(): void {}
-export function renderIbadat(): void {}
+// Worship log: today's prayers, Quran pages, the week grid and streaks; hosts the prayer card and the verse.
+import "../styles/worship.css";
+import { html, render } from "lit-html";
+import { now } from "../app/clock";
+import { plural, todayStr, ymd } from "../app/state";
+import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
+import { after } from "../platform/timers";
+import { renderPrayerTimes } from "../prayer/times";
+import { renderVerseOfDay } from "../quran";
+import {
+  SALAH_LIST, WEEK_LABELS, completeDays, getDay, ibadat, isComplete, parsePages, peekDay, salahCount,
+  salahStreak, saveIbadat, weekDays, type SalahId,
+} from "./store";
+
+export { loadIbadat, saveIbadat, getDay, SALAH_LIST, IBADAT_KEY, salahStreak } from "./store";
+export type { DayRecord, SalahId } from "./store";
+
+/** Today's prayers marked performed (for the home dashboard). */
+export function todaySalahCount(): number {
+  return salahCount(getDay(todayStr()));
+}
+
+/** Today's Quran pages (for the home dashboard). */
+export function todayQuranPages(): number {
+  return getDay(todayStr()).quran;
+}
+
+function toggleSalah(id: SalahId, e: Event): void {
+  const box = (e.currentTarget as HTMLElement | null)?.getBoundingClientRect();
+  const cx = box ? box.left + box.width / 2 : window.innerWidth / 2;
+  const cy = box ? box.top + box.height / 2 : window.innerHeight / 2;
+  const day = getDay(todayStr());
+  day.salah[id] = !day.salah[id];
+  saveIbadat();
+  renderIbadat();
+  if (!day.salah[id]) return;
+  sndPop();
+  burst(cx, cy, ["#2BB3A5", "#F2C14E", "#fff"], 18, 1);
+  if (isComplete(day)) {
+    after(200, () => {
+      burst(window.innerWidth / 2, window.innerHeight * 0.35, FXC, 60, 1.5);
+      sndFanfare();
+      toast("МашаАлла! Все намазы выполнены 🤲");
+    });
+  }
+}
+
+function addPages(): void {
+  const field = document.getElementById("ibPages") as HTMLInputElement | null;
+  if (!field) return;
+  const n = parsePages(field.value);
+  if (n <= 0) return;
+  getDay(todayStr()).quran += n;
+  saveIbadat();
+  renderIbadat();
+  field.value = "";
+  sndTick();
+  toast(`+${n} ${plural(n, "страница", "страницы", "страниц")} Корана 📖`);
+}
+
+function weekGridView(today: Date) {
+  const todayKey = ymd(today);
+  return html`<div class="ib-week" role="table" aria-label="Эта неделя">
+    ${weekDays(today).map((d, i) => {
+      const key = ymd(d);
+      const rec = peekDay(ibadat, key);
+      const k = salahCount(rec);
+      return html`<div class="ib-wcol ${key === todayKey ? "today" : ""} ${k === 5 ? "full" : ""}" role="cell" data-day=${key}>
+        <span class="ib-wlabel">${WEEK_LABELS[i]}</span>
+        <span class="ib-wdots">
+          ${SALAH_LIST.map((p) => html`<i class="ib-dot ${rec?.salah[p.id] ? "on" : ""}" title=${p.name}></i>`)}
+        </span>
+        <span class="ib-wscore">${k}/5</span>
+      </div>`;
+    })}
+  </div>`;
+}
+
+/** Draws the week grid into its place (also part of the whole section drawing). */
+export function renderWeekGrid(): void {
+  const host = document.getElementById("ibWeek");
+  if (host) render(weekGridView(now()), host);
+}
+
+function statsView(today: Date) {
+  const streak = salahStreak(ibadat, today);
+  return html`<span class="ib-stat">🔥 серия намазов: <b>${streak} ${plural(streak, "день", "дня", "дней")}</b></span>
+    <span class="ib-stat">✅ полных дней: <b>${completeDays(ibadat)}</b></span>`;
+}
+
+export function renderIbadatStats(): void {
+  const host = document.getElementById("ibStats");
+  if (host) render(statsView(now()), host);
+}
+
+function sectionView(today: Date) {
+  const day = getDay(ymd(today));
+  return html`
+    <div class="card ib-card ib-verse">
+      <div class="card-head"><span class="card-title"><span aria-hidden="true">📜</span> Аят дня</span></div>
+      <div id="verseOfDayContainer"></div>
+    </div>
+
+    <div class="card ib-card pr-card" id="prayerTimesCard">
+      <div class="card-head"><span class="card-title"><span aria-hidden="true">🕋</span> Время намаза и Кибла</span></div>
+      <div id="prayerPanel"></div>
+    </div>
+
+    <div class="ib-pair">
+      <div class="card ib-card" id="salahCard">
+        <div class="card-head">
+          <span class="card-title"><span aria-hidden="true">🕌</span> Намазы сегодня</span>
+          <span class="badge ib-count">${salahCount(day)}/5</span>
+        </div>
+        <div class="ib-boxes">
+          ${SALAH_LIST.map((p) => {
+            const on = day.salah[p.id];
+            return html`<button type="button" class="ib-box ${on ? "on" : ""}" data-salah=${p.id} aria-pressed=${on ? "true" : "false"}
+              @click=${(e: Event) => toggleSalah(p.id, e)}>
+              <span class="ib-box-i" aria-hidden="true">${p.icon}</span>
+              <span class="ib-box-n">${p.name}</span>
+              <span class="ib-check" aria-hidden="true">${on ? "✓" : ""}</span>
+            </button>`;
+          })}
+        </div>
+      </div>
+
+      <div class="card ib-card ib-quran">
+        <div class="card-head"><span class="card-title"><span aria-hidden="true">📖</span> Чтение Корана</span></div>
+        <div class="ib-qrow">
+          <label class="ib-qfield">
+            <input id="ibPages" class="field ib-pages" type="number" min="0" step="1" inputmode="numeric"
+              placeholder="Количество страниц" aria-label="Количество страниц"
+              @keydown=${(e: KeyboardEvent) => { if (e.key === "Enter") { e.preventDefault(); addPages(); } }} />
+            <span class="ib-unit muted">страниц сегодня</span>
+          </label>
+          <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}>＋</button>
+        </div>
+        <p class="ib-total">Всего прочитано: <b>${day.quran}</b> страниц</p>
+      </div>
+    </div>
+
+    <div class="card ib-card">
+      <div class="card-head"><span class="card-title"><span aria-hidden="true">📅</span> Эта неделя</span></div>
+      <div id="ibWeek"></div>
+    </div>
+    <div class="ib-stats" id="ibStats"></div>`;
+}
+
+export function renderIbadat(): void {
+  const host = document.getElementById("sec-ibadat");
+  if (!host) return;
+  const today = now();
+  render(sectionView(today), host);
+  renderWeekGrid();
+  renderIbadatStats();
+  renderPrayerTimes();
+  renderVerseOfDay("verseOfDayContainer");
+}

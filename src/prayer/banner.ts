@@ -1,0 +1,139 @@
+// Home banner: next prayer with its live countdown, the row of six times, location hint and form.
+import { html, render } from "lit-html";
+import { now } from "../app/clock";
+import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
+import { GEO_PRESETS, type GeoPreset } from "./settings";
+import { P_NAMES, miniCurrentKey } from "./schedule";
+import { byIdCached, setText } from "./dom";
+import { retryLocation, saveManualEntry, usePreset } from "./location";
+
+let locText = "📍 определяем…";
+let hintShown = false;
+let formShown = false;
+
+function onSave(e: Event): void {
+  e.preventDefault();
+  const lat = (document.getElementById("prLat") as HTMLInputElement | null)?.value ?? "";
+  const lon = (document.getElementById("prLon") as HTMLInputElement | null)?.value ?? "";
+  saveManualEntry(lat, lon);
+}
+
+function bannerView() {
+  return html`<div class="pr-banner">
+    <div class="pr-b-head">
+      <span class="pr-b-label"><span aria-hidden="true">🕌</span> Следующий намаз</span>
+      <span class="pr-b-loc" id="prBannerLoc">${locText}</span>
+    </div>
+    <div class="pr-b-main">
+      <div class="pr-b-left">
+        <div class="pr-b-count" id="prCountdown" aria-live="off">--:--:--</div>
+        <div class="pr-b-under" id="prUnder">осталось до намаза</div>
+      </div>
+      <div class="pr-b-right">
+        <span class="pr-b-icon" id="prIcon" aria-hidden="true">🌅</span>
+        <div class="pr-b-nt">
+          <div class="pr-b-name" id="prName">—</div>
+          <div class="pr-b-time" id="prTime">--:--</div>
+        </div>
+      </div>
+    </div>
+    <div class="pr-mini" id="prMini"></div>
+    <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
+      <span>📍 Включите доступ к геолокации</span>
+      <span class="pr-hint-actions">
+        <button type="button" class="btn btn-sm pr-hint-btn" @click=${retryLocation}>Повторить</button>
+        <span class="pr-hint-or">или</span>
+        <button type="button" class="btn btn-sm btn-ghost pr-hint-btn" @click=${toggleForm}>введите город вручную</button>
+      </span>
+    </div>
+    <form class="pr-form" id="prForm" data-noroute ?hidden=${!formShown} @submit=${onSave} novalidate>
+      <div class="pr-form-row">
+        <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
+          placeholder="Широта (55.75)" aria-label="Широта" />
+        <input id="prLon" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
+          placeholder="Долгота (37.62)" aria-label="Долгота" />
+        <button type="submit" class="btn btn-primary pr-save">Сохранить</button>
+      </div>
+      <div class="pr-presets" id="prPresets" data-noroute>
+        ${GEO_PRESETS.map(
+          (p: GeoPreset) => html`<button type="button" class="chip pr-preset" @click=${() => usePreset(p)}>${p.name}</button>`,
+        )}
+      </div>
+    </form>
+  </div>`;
+}
+
+export function renderBanner(): void {
+  const host = document.getElementById("homeBanner");
+  if (!host) return;
+  const first = !host.querySelector(".pr-banner");
+  render(bannerView(), host);
+  if (first) renderDashMini();
+}
+
+export function setBannerLocation(text: string): void {
+  locText = text;
+  renderBanner();
+}
+
+export function showLocationHint(show: boolean): void {
+  hintShown = show;
+  renderBanner();
+}
+
+export function toggleForm(): void {
+  formShown = !formShown;
+  renderBanner();
+}
+
+export function hideForm(): void {
+  formShown = false;
+  renderBanner();
+}
+
+export function writeBannerTick(count: string, name: string, icon: string, time: string, under: string): void {
+  setText(byIdCached("prCountdown"), count);
+  setText(byIdCached("prName"), name);
+  setText(byIdCached("prIcon"), icon);
+  setText(byIdCached("prTime"), time);
+  setText(byIdCached("prUnder"), under);
+}
+
+let cells: HTMLElement[] = [];
+let markedKey: PrayerKey | null = null;
+
+export function renderDashMini(): void {
+  const host = document.getElementById("prMini");
+  if (!host) {
+    // The banner draws the row itself once it exists.
+    if (document.getElementById("homeBanner")) renderBanner();
+    return;
+  }
+  const t = prayerState.times;
+  render(
+    html`${PRAYER_KEYS.map(
+      (k) => html`<div class="pr-mini-cell" data-key=${k}>
+        <span class="pr-mini-n">${P_NAMES[k].name}</span><b class="pr-mini-t">${t ? t[k].time : "--:--"}</b>
+      </div>`,
+    )}`,
+    host,
+  );
+  cells = Array.from(host.querySelectorAll<HTMLElement>(".pr-mini-cell"));
+  markedKey = null;
+  for (const c of cells) c.classList.remove("cur");
+  updateMiniCur();
+}
+
+export function updateMiniCur(): void {
+  if (cells.length === 0 || !cells[0].isConnected) return;
+  const t = prayerState.times;
+  const key = t ? miniCurrentKey(t, now()) : null;
+  if (key === markedKey) return;
+  markedKey = key;
+  for (const c of cells) {
+    const on = c.dataset.key === key;
+    c.classList.toggle("cur", on);
+    if (on) c.setAttribute("aria-current", "true");
+    else c.removeAttribute("aria-current");
+  }
+}

@@ -1,0 +1,165 @@
+// Getting, entering and applying the position.
+import { toast } from "../app/feedback";
+import { isNative } from "../platform/native";
+import { nativeGeoPosition } from "../platform/native-geo";
+import { after, cancel, type TimerId } from "../platform/timers";
+import { prayerState } from "./state";
+import { calculateQibla } from "./qibla";
+import {
+  loadGeo, parseManualPosition, readStoredMethod, saveGeo, savePrayerSettings, validPosition, type GeoPreset,
+} from "./settings";
+import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
+import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
+import { setQiblaFigure } from "./compass";
+import { renderPrayerTimes, tickPrayer } from "./times";
+
+/** True while a location request is under way. */
+export let geoRequested = false;
+let busyTimer: TimerId | null = null;
+
+export function loadPrayerSettings(): void {
+  const m = readStoredMethod();
+  if (m !== null) prayerState.method = m;
+  renderPrayerPanel();
+}
+
+export function applyLocation(): void {
+  const lat = prayerState.latitude;
+  const lon = prayerState.longitude;
+  if (lat === null || lon === null) return;
+  setLocationLine("✅", `Широта ${lat.toFixed(3)}, долгота ${lon.toFixed(3)}`, false);
+  setBannerLocation(`📍 ${lat.toFixed(2)}, ${lon.toFixed(2)}`);
+  showLocationHint(false);
+  prayerState.qiblaAngle = calculateQibla(lat, lon);
+  setQiblaFigure(prayerState.qiblaAngle);
+  renderPrayerTimes();
+  renderDashMini();
+  tickPrayer();
+}
+
+export function applySavedLocation(): void {
+  if (loadGeo()) applyLocation();
+}
+
+function describe(reason: unknown): string {
+  if (reason && typeof reason === "object" && "code" in reason) {
+    const r = reason as { code: unknown; message?: unknown };
+    return `${String(r.code)} ${String(r.message ?? "")}`.trim();
+  }
+  return String(reason);
+}
+
+function failLocation(reason: unknown): void {
+  geoRequested = false;
+  setBusy(false);
+  console.warn("Ошибка геолокации:", describe(reason));
+  setLocationLine("⚠️", "Не удалось определить местоположение", true);
+  showLocationHint(true);
+}
+
+function takeFix(lat: unknown, lon: unknown): void {
+  // A service answering nonsense is a failure, not a position to store.
+  if (!validPosition(lat, lon)) {
+    failLocation("invalid position from the location service");
+    return;
+  }
+  prayerState.latitude = lat as number;
+  prayerState.longitude = lon as number;
+  saveGeo();
+  applyLocation();
+  toast("Локация обновлена 📍");
+}
+
+export function initGeolocation(force = false): void {
+  if (!force && prayerState.latitude !== null) {
+    applyLocation();
+    return;
+  }
+  if (!force && geoRequested) return;
+  geoRequested = true;
+
+  if (isNative()) {
+    setBusy(true);
+    nativeGeoPosition().then(
+      (fix) => {
+        geoRequested = false;
+        setBusy(false);
+        if (fix) takeFix(fix.latitude, fix.longitude);
+        else failLocation({ code: 1, message: "Доступ к геолокации не выдан" });
+      },
+      () => failLocation({ code: 1, message: "Доступ к геолокации не выдан" }),
+    );
+    return;
+  }
+
+  const geo = typeof navigator !== "undefined" ? navigator.geolocation : undefined;
+  if (!geo) {
+    failLocation({ code: 0, message: "Геолокация не поддерживается" });
+    return;
+  }
+  setBusy(true);
+  try {
+    geo.getCurrentPosition(
+      (pos) => {
+        geoRequested = false;
+        setBusy(false);
+        takeFix(pos.coords.latitude, pos.coords.longitude);
+      },
+      (err) => {
+        setBusy(false);
+        failLocation(err);
+      },
+      { enableHighAccuracy: true, timeout: 9000, maximumAge: force ? 0 : 600000 },
+    );
+  } catch (e) {
+    failLocation(e);
+  }
+}
+
+export function onRefreshTap(): void {
+  if (isBusy()) return;
+  geoRequested = false;
+  initGeolocation(true);
+  cancel(busyTimer);
+  busyTimer = after(12000, () => {
+    busyTimer = null;
+    setBusy(false);
+  });
+}
+
+function takeEntered(lat: number, lon: number): void {
+  prayerState.latitude = lat;
+  prayerState.longitude = lon;
+  saveGeo();
+  hideForm();
+  applyLocation();
+  toast("Координаты сохранены 📍");
+}
+
+export function saveManualEntry(latText: string, lonText: string): void {
+  const p = parseManualPosition(latText, lonText);
+  if (!p) {
+    toast("Проверьте координаты");
+    return;
+  }
+  takeEntered(p.lat, p.lon);
+}
+
+export function usePreset(p: GeoPreset): void {
+  takeEntered(p.lat, p.lon);
+}
+
+export function retryLocation(): void {
+  showLocationHint(false);
+  prayerState.latitude = null;
+  prayerState.longitude = null;
+  initGeolocation();
+}
+
+export function onMethodChange(e: Event): void {
+  const v = parseInt((e.target as HTMLSelectElement).value, 10);
+  if (!Number.isFinite(v)) return;
+  prayerState.method = v;
+  savePrayerSettings();
+  if (prayerState.latitude !== null) renderPrayerTimes();
+}

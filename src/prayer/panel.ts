@@ -1,0 +1,118 @@
+// Worship screen card "Время намаза и Кибла": location, method, chime switch, times, night, compass.
+import { html, render } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import { prayerState, PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
+import { PRAYER_METHODS } from "./calc";
+import { P_NAMES, type NightTimes } from "./schedule";
+import { byIdCached, setText } from "./dom";
+import { prayerSoundOn, togglePrayerSound } from "./chime";
+import { renderCompass } from "./compass";
+import { onMethodChange, onRefreshTap } from "./location";
+import { renderPrayerBgBtn } from "./alarms";
+
+let loc = { icon: "📍", text: "Определение местоположения...", err: false };
+let busy = false;
+let list: { times: TimesRecord; marked: PrayerKey | null } | null = null;
+let night: NightTimes = { middle: "--:--", lastThird: "--:--" };
+/** The next-prayer line as six parts: text, name, text, time, text, duration (the odd ones bold). */
+let nextParts: string[] = ["", "", "", "", "", ""];
+
+function soundBtn() {
+  const on = prayerSoundOn();
+  return html`<button type="button" id="prayerSoundBtn" class="icon-btn pr-sound ${on ? "" : "off"}"
+    title=${on ? "Звук при наступлении намаза: включён" : "Звук при наступлении намаза: выключен"}
+    aria-label="Звук при наступлении намаза" aria-pressed=${on ? "true" : "false"}
+    @click=${() => togglePrayerSound(renderPrayerPanel)}>${on ? "🔔" : "🔕"}</button>`;
+}
+
+function tiles() {
+  if (!list) return html`<p class="pr-missing">Не удалось определить местоположение</p>`;
+  const { times, marked } = list;
+  return html`<div class="pr-tiles">
+    ${PRAYER_KEYS.map(
+      (k) => html`<div class="pr-tile ${k === marked ? "next" : ""} ${times[k].hours === null ? "none" : ""}" data-key=${k}>
+        <span class="pr-tile-i" aria-hidden="true">${P_NAMES[k].icon}</span>
+        <span class="pr-tile-n">${P_NAMES[k].name}</span>
+        <b class="pr-tile-t">${times[k].time}</b>
+      </div>`,
+    )}
+  </div>`;
+}
+
+function panelView() {
+  const shownMethod = prayerState.method === 1 ? "1" : "5";
+  return html`<div class="pr-loc-row">
+      <p class="pr-loc ${loc.err ? "err" : ""}" id="prLocLine">
+        <span class="pr-loc-i" aria-hidden="true">${loc.icon}</span> <span class="pr-loc-t">${loc.text}</span>
+      </p>
+      <button type="button" class="icon-btn pr-refresh ${busy ? "busy" : ""}" title="Обновить местоположение"
+        aria-label="Обновить местоположение" aria-busy=${busy ? "true" : "false"} @click=${onRefreshTap}>
+        <span class="pr-refresh-i">↻</span>
+      </button>
+    </div>
+    <div class="pr-method-row">
+      <label class="pr-method-label" for="prMethod">Метод расчёта:</label>
+      <select id="prMethod" class="field pr-method" .value=${live(shownMethod)} @change=${onMethodChange}>
+        <option value="5">${PRAYER_METHODS[5].name}</option>
+        <option value="1">${PRAYER_METHODS[1].name}</option>
+      </select>
+      <span class="pr-switches">${soundBtn()}<span id="prayerBgSlot" class="pr-bg-slot"></span></span>
+    </div>
+    <div class="pr-list" id="prList">${tiles()}</div>
+    <p class="pr-next" id="prNextLine"><span></span><b></b><span></span><b></b><span></span><b></b></p>
+    <div class="pr-night">
+      <div class="pr-night-row"><span>Середина ночи:</span> <b id="prNightMid">${night.middle}</b></div>
+      <div class="pr-night-row"><span>Последняя треть ночи:</span> <b id="prNightLast">${night.lastThird}</b></div>
+    </div>
+    <div class="pr-compass-wrap" id="prCompass"></div>`;
+}
+
+export function renderPrayerPanel(): void {
+  const host = document.getElementById("prayerPanel");
+  if (!host) return;
+  const first = !host.querySelector("#prLocLine");
+  render(panelView(), host);
+  writeNextLine();
+  if (first) {
+    renderCompass();
+    try {
+      renderPrayerBgBtn();
+    } catch (e) {
+      console.warn("background alarm switch", e);
+    }
+  }
+}
+
+export function setLocationLine(icon: string, text: string, err: boolean): void {
+  loc = { icon, text, err };
+  renderPrayerPanel();
+}
+
+export function setBusy(on: boolean): void {
+  if (busy === on) return;
+  busy = on;
+  renderPrayerPanel();
+}
+
+export function isBusy(): boolean {
+  return busy;
+}
+
+export function setTimesList(times: TimesRecord | null, marked: PrayerKey | null, n?: NightTimes): void {
+  list = times ? { times, marked } : null;
+  if (n) night = n;
+  renderPrayerPanel();
+}
+
+function writeNextLine(): void {
+  const line = byIdCached("prNextLine");
+  if (!line) return;
+  const kids = line.children;
+  for (let i = 0; i < 6; i++) setText(kids[i], nextParts[i]);
+}
+
+export function setNextLine(a: string, name = "", b = "", time = "", c = "", dur = ""): void {
+  const p = nextParts;
+  p[0] = a; p[1] = name; p[2] = b; p[3] = time; p[4] = c; p[5] = dur;
+  writeNextLine();
+}

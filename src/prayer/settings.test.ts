@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
+import { GEO_KEY, PRAYER_KEY, loadGeo, parseManualPosition, readStoredMethod, saveGeo } from "./settings";
+import { prayerState } from "./state";
+
+function put(key: string, raw: string | null) {
+  if (raw === null) localStorage.removeItem(key);
+  else localStorage.setItem(key, raw);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  prayerState.latitude = null;
+  prayerState.longitude = null;
+  prayerState.method = 5;
+});
+
+describe("stored position", () => {
+  const BAD_GEO: [string, string | null][] = [
+    ...BAD_STORED_VALUES,
+    ["lat 91", '{"lat":91,"lon":37}'],
+    ["lon -180.5", '{"lat":55,"lon":-180.5}'],
+    ["lat as text", '{"lat":"55.7","lon":37.6}'],
+    ["lat null", '{"lat":null,"lon":37.6}'],
+    ["lon missing", '{"lat":55.7}'],
+    ["a list of two numbers", "[55.7,37.6]"],
+    ["lat a record", '{"lat":{"v":1},"lon":2}'],
+  ];
+  it.each(BAD_GEO)("%s: no stored position, nothing changed", (_l, raw) => {
+    put(GEO_KEY, raw);
+    prayerState.latitude = 1;
+    prayerState.longitude = 2;
+    expect(loadGeo()).toBe(false);
+    expect([prayerState.latitude, prayerState.longitude]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['{"lat":55.7558,"lon":37.6173}', 55.7558, 37.6173],
+    ['{"lat":90,"lon":-180}', 90, -180],
+    ['{"lat":-90,"lon":180,"extra":true}', -90, 180],
+  ])("valid %s is taken", (raw, lat, lon) => {
+    put(GEO_KEY, raw);
+    expect(loadGeo()).toBe(true);
+    expect([prayerState.latitude, prayerState.longitude]).toEqual([lat, lon]);
+  });
+
+  it("saveGeo writes the two numbers and they load back", () => {
+    prayerState.latitude = 41.2995;
+    prayerState.longitude = 69.2401;
+    saveGeo();
+    expect(JSON.parse(localStorage.getItem(GEO_KEY)!)).toEqual({ lat: 41.2995, lon: 69.2401 });
+    prayerState.latitude = null;
+    expect(loadGeo()).toBe(true);
+    expect(prayerState.latitude).toBe(41.2995);
+  });
+
+  it("saveGeo never writes a cleared position", () => {
+    put(GEO_KEY, '{"lat":1,"lon":2}');
+    saveGeo();
+    expect(localStorage.getItem(GEO_KEY)).toBe('{"lat":1,"lon":2}');
+  });
+});
+
+describe("stored method", () => {
+  it.each([
+    // No readable document: the default stays.
+    ...BAD_STORED_VALUES.filter(([l]) => l !== "a record of strangers").map(([l, raw]) => [l, raw, null] as const),
+    // A document without a usable method: 5.
+    ["a record of strangers", '{"zzz":1}', 5],
+    ["method missing", "{}", 5],
+    ["method 0", '{"method":0}', 5],
+    ["method as text", '{"method":"abc"}', 5],
+    ["method false", '{"method":false}', 5],
+    ["method 1", '{"method":1}', 1],
+    ["method 99 is kept (computes as 5)", '{"method":99}', 99],
+  ] as const)("%s → %s", (_l, raw, want) => {
+    put(PRAYER_KEY, raw);
+    expect(readStoredMethod()).toBe(want);
+  });
+});
+
+describe("manual entry", () => {
+  it.each([
+    ["", "37", null],
+    ["55", "", null],
+    ["abc", "37", null],
+    ["55,75", "37,62", { lat: 55.75, lon: 37.62 }],
+    ["1e3", "37", null],
+    ["1e1", "3.7e1", { lat: 10, lon: 37 }],
+    ["90", "-180", { lat: 90, lon: -180 }],
+    ["-90", "180", { lat: -90, lon: 180 }],
+    ["90.0001", "0", null],
+    ["0", "180.0001", null],
+    [" 55.7558 ", "+37.6173", { lat: 55.7558, lon: 37.6173 }],
+    ["55.7abc", "37", { lat: 55.7, lon: 37 }],
+    [".5", "-.5", { lat: 0.5, lon: -0.5 }],
+    ["-", "37", null],
+  ] as const)("%j, %j → %j", (lat, lon, want) => {
+    expect(parseManualPosition(lat, lon)).toEqual(want);
+  });
+});

@@ -1,0 +1,78 @@
+// Today's times on screen, and the one-second tick that counts down and notices arrivals.
+import { now } from "../app/clock";
+import { ymd } from "../app/state";
+import { toast } from "../app/feedback";
+import { prayerState } from "./state";
+import { calculatePrayerTimes } from "./calc";
+import {
+  P_NAMES, advanceMemory, fmtDur, hourWithSeconds, markedNextKey, nextPrayerInfo, nightTimes, type NextMemory,
+} from "./schedule";
+import { prayerChime, prayerSoundOn } from "./chime";
+import { setNextLine, setTimesList } from "./panel";
+import { updateMiniCur, writeBannerTick } from "./banner";
+import { syncPrayerAlarms } from "./alarms";
+
+/** `_prevNextKey` / `_prevNextName`: the event that was next at the previous tick. */
+export const nextMemory: NextMemory = { id: null, key: null };
+
+export function resetPrayerMemory(): void {
+  nextMemory.id = null;
+  nextMemory.key = null;
+}
+
+function startAlarmSync(): void {
+  try {
+    const r = syncPrayerAlarms() as unknown;
+    if (r && typeof (r as Promise<unknown>).catch === "function") {
+      (r as Promise<unknown>).catch((e) => console.warn("prayer alarms:", e));
+    }
+  } catch (e) {
+    console.warn("prayer alarms:", e);
+  }
+}
+
+export function renderPrayerTimes(): void {
+  const { latitude, longitude } = prayerState;
+  if (latitude === null || longitude === null) {
+    setTimesList(null, null);
+    return;
+  }
+  const at = now();
+  const times = calculatePrayerTimes(latitude, longitude, prayerState.method, at);
+  prayerState.times = times;
+  startAlarmSync();
+  const marked = markedNextKey(times, at);
+  setTimesList(times, marked, nightTimes(times));
+  if (marked) setNextLine("Следующий намаз: ", P_NAMES[marked].name, " в ", times[marked].time);
+  else setNextLine("Намазы на сегодня завершены");
+}
+
+export function tickPrayer(): void {
+  const times = prayerState.times;
+  if (!times) return;
+  const at = now();
+  const next = nextPrayerInfo(times, at);
+  if (next) {
+    const started = advanceMemory(nextMemory, ymd(at), next);
+    if (started && started !== "sunrise" && prayerSoundOn()) {
+      prayerChime();
+      toast("🕌 Время намаза: " + P_NAMES[started].name);
+    }
+    const left = Math.max(0, Math.round((next.hours - hourWithSeconds(at)) * 3600));
+    const name = P_NAMES[next.key].name;
+    const shown = next.tomorrow ? name + " (завтра)" : name;
+    const dur = fmtDur(left);
+    writeBannerTick(dur, shown, P_NAMES[next.key].icon, "в " + next.time, "осталось до намаза " + name);
+    setNextLine("Следующий намаз: ", shown, " в ", next.time, " · через ", dur);
+  } else {
+    setNextLine("Не удалось рассчитать время намазов");
+  }
+  updateMiniCur();
+}
+
+/** Day guard: drop yesterday's times and draw the new day's when a position is known. */
+export function redrawPrayerDay(): void {
+  if (prayerState.latitude === null) return;
+  prayerState.times = null;
+  renderPrayerTimes();
+}
