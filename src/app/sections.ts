@@ -84,6 +84,12 @@ export function switchSection(requested: string): void {
     if (on) el.setAttribute("aria-current", "page");
     else el.removeAttribute("aria-current");
   });
+  // The bottom bar scrolls sideways on small phones: keep the current entry in view.
+  const cur = document.querySelector<HTMLElement>(`#bottomNav [data-nav="${id}"]`);
+  const bar = cur?.parentElement;
+  if (cur && bar && bar.scrollWidth > bar.clientWidth) {
+    bar.scrollLeft = Math.max(0, cur.offsetLeft - (bar.clientWidth - cur.offsetWidth) / 2);
+  }
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
     el.hidden = id !== "tasks";
   });
