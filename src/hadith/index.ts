@@ -1,2 +1,14 @@
 // Hadith: service client and reader, hadith of the day, search, bookmarks.
-export function renderHadith(): void {}
+import "../styles/hadith.css";
+
+export { HADITH_BOOKS, bookById, type HadithBook } from "./books";
+export { hadithState, hadithCacheKey, fetchHadithJson, fetchHadith, type HadithRecord } from "./client";
+export {
+  getHadithBookmarks, saveHadithBookmarks, isHadithBookmarked, getHadithLastRead,
+  type HadithBookmark, type HadithLastRead,
+} from "./store";
+export { hadithFullCache, loadHadithCollectionFull } from "./search";
+export {
+  renderHadith, renderHadithCollections, openHadith, renderHadithOfDay, toggleHadithBookmark,
+  renderHadithBookmarks, saveHadithLastRead, renderHadithContinue, performHadithSearch,
+} from "./view";

@@ -44,3 +44,10 @@ export async function fetchJsonOnce(url: string, init?: RequestInit): Promise<un
   if (r.ok) return r.value;
   throw r.err;
 }
+
+/** One GET of a text file; an unsuccessful status fails with its code as the text. */
+export async function fetchTextOnce(url: string): Promise<string> {
+  const res = await fetch(url);
+  if (res.status < 200 || res.status > 299) throw new FetchFailure(String(res.status));
+  return res.text();
+}

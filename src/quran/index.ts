@@ -1,7 +1,14 @@
 // Quran: service client, reader, bookmarks and search, verse of the day.
+import "../styles/quran.css";
 
-/** Start-up: restores the stored translation choice. */
-export function restoreTranslation(): void {}
-export function renderQuran(): void {}
-/** Draws the verse of the day into the region with that id ("verseOfDayHome" or "verseOfDayContainer"). */
-export function renderVerseOfDay(_regionId: string): void {}
+export {
+  quranState, fetchQuranJson, loadQuranInfo, extractVerses, verseNumber, INFO_KEY,
+} from "./client";
+export { SURAH_RU, surahRu } from "./surahs";
+export { getBookmarks, saveBookmarks, isBookmarked, getLastRead, type Bookmark, type LastRead } from "./store";
+export { verseData, loadVerseFiles, verseInitialized, renderVerseOfDay, dayText } from "./verses";
+export {
+  restoreTranslation, renderQuran, renderSurahGrid, openQuranSurah, playAyahAudio, goToVerse,
+  toggleBookmark, renderBookmarks, openBookmarksView, closeBookmarksView, saveLastRead, renderContinueCard,
+  renderSearchResults,
+} from "./view";

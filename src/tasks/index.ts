@@ -1,17 +1,59 @@
 // Task board: board, actions, category dialog, reminders.
+import "../styles/tasks.css";
+import { state, todayStr, ymd } from "../app/state";
+import { now } from "../app/clock";
+import { ensureSkeleton } from "./board";
+import { cancelEdit } from "./actions";
+import { buildCatDialog, openCatDialog } from "./catDialog";
+import { requestNotifPermission } from "./reminders";
+import { wireDrag } from "./drag";
+
+export { renderAll, renderNav, renderPicker, renderTabs, renderList, renderStats } from "./board";
+export { addTask, toggleDone, removeTask, commitEdit, navClick, deleteCat, clearDone } from "./actions";
+export { openCatDialog, isCategoryDialogOpen, EMOJIS, PALETTE } from "./catDialog";
+export { notifTimers, scheduleNotification, rescheduleAllNotifications, requestNotifPermission, NOTIF_ICON } from "./reminders";
+export { streakDays, PRIO } from "./logic";
+
+let wired = false;
 
 /** Start-up wiring: notification permission, the composer's earliest due, the category dialog grids. */
-export function wireTasks(): void {}
-/** Draws the whole task board from `state`. */
-export function renderAll(): void {}
-/** Arms every task reminder afresh. */
-export function rescheduleAllNotifications(): void {}
+export function wireTasks(): void {
+  if (wired) return;
+  wired = true;
+  ensureSkeleton();
+  requestNotifPermission();
+  const due = document.getElementById("taskDue") as HTMLInputElement | null;
+  if (due) due.min = `${todayStr()}T00:00`;
+  buildCatDialog();
+  document.getElementById("newCatBtn")?.addEventListener("click", () => openCatDialog());
+  wireDrag();
+  // A click anywhere outside the due field takes the focus from it.
+  document.addEventListener("pointerdown", (e) => {
+    const f = document.getElementById("taskDue");
+    if (f && document.activeElement === f && !(e.target as Element | null)?.closest?.(".tk-due")) f.blur();
+  });
+}
+
 /** "/" shortcut: focuses the task search field. */
-export function focusTaskSearch(): void {}
+export function focusTaskSearch(): void {
+  document.getElementById("taskSearch")?.focus();
+}
+
 /** Escape: closes an open edit row without saving; true when one was open. */
 export function cancelTaskEdit(): boolean {
-  return false;
+  return cancelEdit();
 }
-export function isCategoryDialogOpen(): boolean {
-  return false;
+
+/** Open tasks, for the home dashboard. */
+export function openTaskCount(): number {
+  return state.tasks.reduce((n, t) => n + (t.done ? 0 : 1), 0);
+}
+
+/** Tasks completed today (local day), for the home dashboard. */
+export function doneTodayCount(): number {
+  const today = ymd(now());
+  return state.tasks.reduce(
+    (n, t) => n + (t.done && typeof t.completedAt === "number" && ymd(new Date(t.completedAt)) === today ? 1 : 0),
+    0,
+  );
 }

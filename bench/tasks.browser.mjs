@@ -1,0 +1,64 @@
+// The task board with 1000 stored tasks, in Chromium: the first full drawing of the section
+// (switching to it from home runs renderAll on an empty list), including the style and layout it costs.
+const N = 1000;
+
+function seed() {
+  const now = Date.now();
+  const cats = ["general", "c-pers", "c-work", "c-shop", "c-deen", "c-hlth", "c-stdy", "c-home"];
+  const tasks = [];
+  for (let i = 0; i < N; i++) {
+    const done = i % 4 === 0;
+    tasks.push({
+      id: `t${i}`,
+      text: `Задача номер ${i}: купить, позвонить, прочитать <${i}>`,
+      catId: cats[i % cats.length],
+      prio: ["low", "mid", "high", null][i % 4],
+      due: i % 3 === 0 ? new Date(now + (i - 500) * 3_600_000).toISOString().slice(0, 16) : null,
+      done,
+      createdAt: now - i * 1000,
+      ...(done ? { completedAt: now - i * 60_000 } : {}),
+    });
+  }
+  return JSON.stringify({ section: "home", settings: { sound: false }, tasks });
+}
+
+export async function run({ browser, appUrl }) {
+  const ctx = await browser.newContext({ serviceWorkers: "block", viewport: { width: 1280, height: 860 } });
+  const page = await ctx.newPage();
+  const doc = seed();
+  await page.addInitScript((v) => localStorage.setItem("velmira.v1", v), doc);
+  const first = [];
+  const again = [];
+  for (let i = 0; i < 9; i++) {
+    await page.goto(appUrl + "/");
+    await page.waitForSelector("#sec-home:not([hidden])");
+    const ms = await page.evaluate(() => {
+      const go = (id) => document.querySelector(`#sideNav [data-nav="${id}"]`);
+      const t0 = performance.now();
+      go("tasks").click();
+      void document.body.offsetHeight; // the drawing is only done once it is laid out
+      const t1 = performance.now();
+      go("home").click();
+      const t2 = performance.now();
+      go("tasks").click();
+      void document.body.offsetHeight;
+      const t3 = performance.now();
+      return { first: t1 - t0, again: t3 - t2, items: document.querySelectorAll("#taskList .tk-item").length };
+    });
+    if (ms.items !== N * 0.75) throw new Error(`expected ${N * 0.75} items drawn, got ${ms.items}`);
+    first.push(ms.first);
+    again.push(ms.again);
+  }
+  await ctx.close();
+  const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return [
+    {
+      name: "task board, 1000 tasks: full renderAll (first drawing)",
+      value: +median(first).toFixed(2), unit: "ms", budget: 40, note: "Chromium, with layout and the section switch",
+    },
+    {
+      name: "task board, 1000 tasks: renderAll on returning",
+      value: +median(again).toFixed(2), unit: "ms", budget: 40, note: "Chromium, with layout and the section switch",
+    },
+  ];
+}

@@ -1,0 +1,41 @@
+// The three collections offered, in display order.
+
+export interface HadithBook {
+  id: string;
+  name: string;
+  /** Russian edition, a path component of the service. */
+  edition: string;
+  desc: string;
+  color: string;
+}
+
+export const HADITH_BOOKS: readonly HadithBook[] = [
+  { id: "bukhari", name: "Сахих аль-Бухари", edition: "rus-bukhari", desc: "Самый достоверный сборник", color: "#8B5A2B" },
+  { id: "muslim", name: "Сахих Муслим", edition: "rus-muslim", desc: "Второй по достоверности", color: "#5D4037" },
+  { id: "abudawud", name: "Сунан Абу Дауд", edition: "rus-abudawud", desc: "Сборник хадисов", color: "#6D4C41" },
+];
+
+export function bookById(id: string): HadithBook | undefined {
+  return HADITH_BOOKS.find((b) => b.id === id);
+}
+
+/** Russian edition of a collection; an unknown id reads Bukhari. */
+export function russianEdition(id: string): string {
+  return bookById(id)?.edition ?? "rus-bukhari";
+}
+
+/**
+ * Arabic edition of a collection. An unknown id reads Bukhari here too, so that its two texts
+ * come from the same collection (the hadiths are paired by number alone).
+ */
+export function arabicEdition(id: string): string {
+  if (id === "muslim") return "ara-muslim";
+  if (id === "abudawud") return "ara-abudawud";
+  return "ara-bukhari";
+}
+
+/** Title form of a hadith: the collection's name and number, or the bare id for an unknown one. */
+export function hadithTitle(id: string, num: number): string {
+  const b = bookById(id);
+  return b ? `${b.name} • ${num}` : `${id} ${num}`;
+}

@@ -1,0 +1,75 @@
+// Hadith bookmarks and the last-read position, kept in storage.
+import { nowMs } from "../app/clock";
+import { isRecord, readJson, writeJson } from "../platform/storage";
+import { head } from "./text";
+
+export const BOOKMARKS_KEY = "velmira.hadith.bookmarks";
+export const LAST_READ_KEY = "velmira.hadith.lastRead";
+
+export interface HadithBookmark {
+  book: string;
+  num: number;
+  /** Start of the Arabic text shown when the bookmark was made. */
+  arabic: string;
+  /** Start of the Russian text shown then. */
+  text: string;
+  time: number;
+}
+
+export interface HadithLastRead {
+  book: string;
+  num: number;
+  time: number;
+}
+
+const str = (v: unknown) => (typeof v === "string" ? v : "");
+const time = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+/** Stored bookmarks in stored order; records that cannot name a hadith are left out. */
+export function getHadithBookmarks(): HadithBookmark[] {
+  const raw = readJson(BOOKMARKS_KEY);
+  if (!Array.isArray(raw)) return [];
+  const out: HadithBookmark[] = [];
+  for (const r of raw) {
+    if (!isRecord(r)) continue;
+    const num = r.num;
+    if (typeof r.book !== "string" || r.book === "" || typeof num !== "number" || !Number.isInteger(num) || num < 1) continue;
+    out.push({ book: r.book, num, arabic: str(r.arabic), text: str(r.text), time: time(r.time) });
+  }
+  return out;
+}
+
+export function saveHadithBookmarks(list: HadithBookmark[]): void {
+  writeJson(BOOKMARKS_KEY, list);
+}
+
+export function isHadithBookmarked(book: string, num: number): boolean {
+  return getHadithBookmarks().some((b) => b.book === book && b.num === num);
+}
+
+/** Adds or removes the bookmark of a hadith; true when it is bookmarked afterwards. */
+export function flipHadithBookmark(book: string, num: number, arabic: string, text: string): boolean {
+  const list = getHadithBookmarks();
+  const i = list.findIndex((b) => b.book === book && b.num === num);
+  if (i >= 0) list.splice(i, 1);
+  else list.push({ book, num, arabic: head(arabic ?? "", 120), text: head(text ?? "", 140), time: nowMs() });
+  saveHadithBookmarks(list);
+  return i < 0;
+}
+
+/** Newest first; the stored order is left as it is. */
+export function bookmarksNewestFirst(list: HadithBookmark[]): HadithBookmark[] {
+  return [...list].sort((a, b) => b.time - a.time);
+}
+
+export function getHadithLastRead(): HadithLastRead | undefined {
+  const r = readJson(LAST_READ_KEY);
+  if (!isRecord(r) || typeof r.book !== "string") return undefined;
+  const num = r.num;
+  if (typeof num !== "number" || !Number.isInteger(num)) return undefined;
+  return { book: r.book, num, time: time(r.time) };
+}
+
+export function writeHadithLastRead(book: string, num: number): void {
+  writeJson(LAST_READ_KEY, { book, num, time: nowMs() });
+}

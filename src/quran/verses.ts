@@ -1,0 +1,206 @@
+// The shipped verse files and the verse of the day.
+import { html, render, type TemplateResult } from "lit-html";
+import { fetchTextOnce, FetchFailure } from "../platform/http";
+import { readText, writeText, isRecord } from "../platform/storage";
+import { after, cancel } from "../platform/timers";
+import { now } from "../app/clock";
+import { QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
+import { quranState, loadQuranInfo, infoChapters, fetchSingleVerse, textOf, toInt } from "./client";
+import { parseVerseLine, makeCorpus, type SearchCorpus } from "./search";
+
+export const VERSE_COUNT = 6236;
+export const VERSE_DIR = "database/chapterverse/";
+
+export const verseData: { arabic: string[]; russian: string[]; error: boolean } = {
+  arabic: [],
+  russian: [],
+  error: false,
+};
+let initialized = false;
+let corpus: SearchCorpus | null = null;
+let loading: Promise<void> | null = null;
+
+export function verseInitialized(): boolean {
+  return initialized;
+}
+
+/** Texts of the loaded lines, split once for the search. */
+export function verseCorpus(): SearchCorpus | null {
+  if (!initialized || verseData.arabic.length === 0) return null;
+  if (!corpus) corpus = makeCorpus(verseData.arabic, verseData.russian);
+  return corpus;
+}
+
+export function splitVerseFile(text: string): string[] {
+  return text.trim().split("\n").slice(0, VERSE_COUNT);
+}
+
+async function loadBoth(): Promise<void> {
+  try {
+    const [ar, ru] = await Promise.all([
+      fetchTextOnce(VERSE_DIR + QURAN_ARABIC_EDITION + ".txt"),
+      fetchTextOnce(VERSE_DIR + QURAN_DEFAULT_TRANS + ".txt"),
+    ]);
+    verseData.arabic = splitVerseFile(ar);
+    verseData.russian = splitVerseFile(ru);
+    corpus = null;
+    initialized = true;
+  } catch (e) {
+    console.warn("Ошибка загрузки аятов:", e instanceof FetchFailure ? "Файлы не найдены" : e);
+    verseData.error = true;
+  }
+}
+
+/** Loads both files once per run; a failure only sets `verseData.error`. */
+export function loadVerseFiles(): Promise<void> {
+  if (initialized) return Promise.resolve();
+  // Callers that arrive while a load runs share it rather than downloading the files twice.
+  loading ??= loadBoth().finally(() => {
+    loading = null;
+  });
+  return loading;
+}
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** "Fri Dec 19 2025": the local date that marks a day's stored pick. */
+export function dayText(d: Date = now()): string {
+  return `${WEEKDAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${String(d.getDate()).padStart(2, "0")} ${String(d.getFullYear()).padStart(4, "0")}`;
+}
+
+export const API_SURAH_KEY = "velmira_api_surah";
+export const API_AYAH_KEY = "velmira_api_ayah";
+export const API_DATE_KEY = "velmira_api_date";
+export const VERSE_INDEX_KEY = "velmira_verse_index";
+export const VERSE_DATE_KEY = "velmira_verse_date";
+
+/** A stored decimal number, or null when it is absent or not a whole number in range. */
+function storedInt(key: string, min: number, max: number): number | null {
+  const t = readText(key);
+  if (t == null || !/^\d+$/.test(t.trim())) return null;
+  const n = parseInt(t, 10);
+  return n >= min && n <= max ? n : null;
+}
+
+const randomIndex = (n: number) => Math.floor(Math.random() * n);
+
+function wait<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => after(ms, () => resolve(value)));
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const id = after(ms, () => reject(new Error("timeout")));
+    p.then(
+      (v) => {
+        cancel(id);
+        resolve(v);
+      },
+      (e) => {
+        cancel(id);
+        reject(e);
+      },
+    );
+  });
+}
+
+/** Today's service pick: the stored one, or a new one from the info (every surah equally likely). */
+export function serviceDailyPick(chapters: readonly unknown[], today: string): { surah: number; ayah: number } {
+  const s = storedInt(API_SURAH_KEY, 1, 114);
+  const a = storedInt(API_AYAH_KEY, 1, 999);
+  if (s != null && a != null && readText(API_DATE_KEY) === today) return { surah: s, ayah: a };
+  const ch = chapters[randomIndex(chapters.length)];
+  const verses = isRecord(ch) && Array.isArray(ch.verses) ? ch.verses : [];
+  const v = verses[randomIndex(verses.length)];
+  const surah = isRecord(ch) ? toInt(ch.chapter) : 0;
+  const ayah = isRecord(v) ? toInt(v.verse) : 0;
+  if (surah < 1 || surah > 114 || ayah < 1) throw new Error("no verse in the info");
+  writeText(API_SURAH_KEY, String(surah));
+  writeText(API_AYAH_KEY, String(ayah));
+  writeText(API_DATE_KEY, today);
+  return { surah, ayah };
+}
+
+/** Today's line position in the local files, stored or newly chosen. */
+export function localDailyIndex(today: string): number {
+  const stored = storedInt(VERSE_INDEX_KEY, 0, VERSE_COUNT - 1);
+  if (stored != null && readText(VERSE_DATE_KEY) === today) return stored;
+  const idx = randomIndex(VERSE_COUNT);
+  writeText(VERSE_INDEX_KEY, String(idx));
+  writeText(VERSE_DATE_KEY, today);
+  return idx;
+}
+
+/** What the card shows for a line position of the local files. */
+export function localVerse(idx: number): { arabic: string; trans: string; surah: string; ayah: string } {
+  const ar = parseVerseLine(verseData.arabic[idx] ?? "");
+  const ru = parseVerseLine(verseData.russian[idx] ?? "");
+  return { arabic: ar.text || "...", trans: ru.text || "...", surah: ar.surah || "?", ayah: ar.verse || "?" };
+}
+
+const drawn = new WeakSet<HTMLElement>();
+
+function draw(el: HTMLElement, content: TemplateResult): void {
+  // The frame ships a placeholder paragraph; clear it before the first drawing of ours.
+  if (!drawn.has(el)) {
+    el.replaceChildren();
+    drawn.add(el);
+  }
+  render(content, el);
+}
+
+function verseCard(arabic: string, trans: string, surah: number | string, ayah: number | string, home: boolean) {
+  return html`<div class="qr-vod ${home ? "qr-vod-home" : ""}">
+    <p class="arabic qr-vod-ar" lang="ar">${arabic}</p>
+    <p class="qr-vod-tr">${trans}</p>
+    <p class="qr-vod-ref">Сура ${surah}, Аят ${ayah}</p>
+  </div>`;
+}
+
+async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
+  let info = quranState.info;
+  if (info == null) {
+    // The info request goes on after 1200 ms and still fills the stored copy when it answers.
+    info = await Promise.race([loadQuranInfo().catch(() => null), wait(1200, null)]);
+  }
+  const chapters = infoChapters(info);
+  if (chapters.length === 0) return false;
+  const { surah, ayah } = serviceDailyPick(chapters, dayText());
+  const [ar, tr] = await withTimeout(
+    Promise.all([fetchSingleVerse(QURAN_ARABIC_EDITION, surah, ayah), fetchSingleVerse(QURAN_DEFAULT_TRANS, surah, ayah)]),
+    2200,
+  );
+  const arText = isRecord(ar) ? textOf(ar.text) : "";
+  const trText = isRecord(tr) ? textOf(tr.text) : "";
+  if (!arText || !trText) return false;
+  draw(el, verseCard(arText, trText, surah, ayah, home));
+  return true;
+}
+
+/** Draws the verse of the day into the region with that id; nothing when it does not exist. */
+export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promise<void> {
+  const el = document.getElementById(regionId);
+  if (!el) return;
+  const home = regionId === "verseOfDayHome";
+  // A region that has never been drawn (the worship screen's is empty) says it is loading.
+  if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята...</p>`);
+  try {
+    if (await serviceVerse(el, home)) return;
+  } catch (e) {
+    console.warn("verse of the day: service path failed", e);
+  }
+  const idx = localDailyIndex(dayText());
+  if (verseData.error) {
+    draw(el, html`<p class="muted">Не удалось загрузить аяты</p>`);
+    return;
+  }
+  if (!initialized || verseData.arabic.length === 0) {
+    draw(el, html`<p class="muted">Загрузка аята...</p>`);
+    await loadVerseFiles();
+    await renderVerseOfDay(regionId);
+    return;
+  }
+  const v = localVerse(idx);
+  draw(el, verseCard(v.arabic, v.trans, v.surah, v.ayah, home));
+}

@@ -1,0 +1,138 @@
+// Pure rules of the task board: filters, order, due chips, share and streak. No DOM, no storage.
+import type { Prio, Task } from "../app/types";
+import { ymd } from "../app/state";
+
+export const PRIO: Record<Prio, { name: string; color: string }> = {
+  low: { name: "Низкий", color: "#8FA0AE" },
+  mid: { name: "Средний", color: "#E8A23B" },
+  high: { name: "Высокий", color: "#E5484D" },
+};
+export const PRIO_KEYS: readonly Prio[] = ["low", "mid", "high"];
+
+export const ALL_CAT = { id: "all", emoji: "🗂️", name: "Все задачи", short: "Все", color: "#8A9AA8" };
+
+export const TEXT_MAX = 140;
+export const CAT_NAME_MAX = 20;
+
+/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = text.slice(0, max);
+  const last = out.charCodeAt(out.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
+  return out;
+}
+
+export interface Filters {
+  filter: string;
+  tab: "active" | "done";
+  search: string;
+}
+
+export const matchF = (t: Task, filter: string): boolean => filter === "all" || t.catId === filter;
+export const matchS = (t: Task, search: string): boolean => search === "" || t.text.toLowerCase().includes(search);
+
+export function scoped(tasks: readonly Task[], filter: string): Task[] {
+  return tasks.filter((t) => matchF(t, filter));
+}
+
+/** The tasks the list shows, in the order it shows them. */
+export function shownTasks(tasks: readonly Task[], f: Filters): Task[] {
+  const wantDone = f.tab === "done";
+  const list = tasks.filter((t) => t.done === wantDone && matchF(t, f.filter) && matchS(t, f.search));
+  if (wantDone) {
+    // Array sort is stable, so equal completion times keep their stored order.
+    list.sort((a, b) => (b.completedAt ?? 0) - (a.completedAt ?? 0));
+  }
+  return list;
+}
+
+/** Whole percentage, halves rounded up; 0 for an empty scope. */
+export function sharePercent(done: number, total: number): number {
+  if (total <= 0) return 0;
+  return Math.floor((done * 100) / total + 0.5);
+}
+
+const MONTHS_SHORT = ["янв.", "февр.", "мар.", "апр.", "мая", "июн.", "июл.", "авг.", "сент.", "окт.", "нояб.", "дек."];
+
+/** The local date of a day key, or null when the key is not a real calendar date. */
+export function parseDayKey(key: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const d = Number(m[3]);
+  // Noon keeps day arithmetic clear of daylight-saving shifts.
+  const date = new Date(y, mo, d, 12);
+  if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return null;
+  return date;
+}
+
+export function addDays(key: string, n: number): string {
+  const d = parseDayKey(key);
+  if (!d) return key;
+  d.setDate(d.getDate() + n);
+  return ymd(d);
+}
+
+export type DueKind = "overdue" | "today" | "plain";
+
+export function dueChip(due: string, todayKey: string): { kind: DueKind; text: string } {
+  const dayKey = due.slice(0, 10);
+  const day = parseDayKey(dayKey);
+  if (!day) return { kind: "plain", text: "📅 " + due };
+  if (dayKey < todayKey) return { kind: "overdue", text: "⏰ Просрочено" };
+  if (dayKey === todayKey) return { kind: "today", text: "📅 Сегодня" };
+  if (dayKey === addDays(todayKey, 1)) return { kind: "plain", text: "📅 Завтра" };
+  return { kind: "plain", text: `📅 ${day.getDate()} ${MONTHS_SHORT[day.getMonth()]}` };
+}
+
+/**
+ * The local moment a due stands for: its date and time, or local midnight for a date alone
+ * (midnight UTC would remind on the evening before west of Greenwich). Null when unreadable.
+ */
+export function dueMoment(due: string | null | undefined): number | null {
+  if (typeof due !== "string") return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(due);
+  if (!m) return null;
+  if (!parseDayKey(`${m[1]}-${m[2]}-${m[3]}`)) return null;
+  const h = m[4] ? Number(m[4]) : 0;
+  const min = m[5] ? Number(m[5]) : 0;
+  const s = m[6] ? Number(m[6]) : 0;
+  if (h > 23 || min > 59 || s > 59) return null;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), h, min, s).getTime();
+}
+
+/** Consecutive days with a completion, counted back from today, or from yesterday while today has none. */
+export function streakDays(tasks: readonly Task[], todayKey: string): number {
+  const days = new Set<string>();
+  for (const t of tasks) {
+    if (typeof t.completedAt !== "number") continue;
+    const d = new Date(t.completedAt);
+    if (!Number.isNaN(d.getTime())) days.add(ymd(d));
+  }
+  if (!parseDayKey(todayKey)) return 0;
+  let day = days.has(todayKey) ? todayKey : addDays(todayKey, -1);
+  let n = 0;
+  while (days.has(day)) {
+    n++;
+    day = addDays(day, -1);
+  }
+  return n;
+}
+
+/** Open tasks in the dragged order, then every other open task, then the done ones as they were. */
+export function reorderTasks(tasks: readonly Task[], order: readonly string[]): Task[] {
+  const byKey = new Map(tasks.map((t) => [t.id, t]));
+  const seen = new Set<string>();
+  const front: Task[] = [];
+  for (const id of order) {
+    const t = byKey.get(id);
+    if (t && !t.done && !seen.has(id)) {
+      seen.add(id);
+      front.push(t);
+    }
+  }
+  const restOpen = tasks.filter((t) => !t.done && !seen.has(t.id));
+  return [...front, ...restOpen, ...tasks.filter((t) => t.done)];
+}

@@ -1,0 +1,69 @@
+// Due reminders: one timer per open task with a due, living as long as the app runs.
+import type { Task } from "../app/types";
+import { state, byId } from "../app/state";
+import { nowMs } from "../app/clock";
+import { toast, sndPop } from "../app/feedback";
+import { after, cancel, type TimerId } from "../platform/timers";
+import { requestNotificationPermission, showNotification } from "../platform/notify";
+import { dueMoment } from "./logic";
+
+export const NOTIF_TITLE = "⏰ Вельмира — срок задачи!";
+export const NOTIF_ICON =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+      '<text x="50" y="82" font-size="90" text-anchor="middle" fill="#2E7D5B">✦</text></svg>',
+  );
+
+/** Browsers run a timer of more than 2^31 − 1 ms at once, so longer waits go in steps. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
+export const notifTimers = new Map<string, TimerId>();
+
+export function requestNotifPermission(): void {
+  requestNotificationPermission();
+}
+
+export function disarm(id: string): void {
+  cancel(notifTimers.get(id));
+  notifTimers.delete(id);
+}
+
+function arm(id: string, at: number): void {
+  const wait = at - nowMs();
+  if (wait > MAX_TIMER_MS) {
+    notifTimers.set(id, after(MAX_TIMER_MS, () => arm(id, at)));
+    return;
+  }
+  notifTimers.set(
+    id,
+    after(Math.max(0, wait), () => {
+      notifTimers.delete(id);
+      remind(id);
+    }),
+  );
+}
+
+export function scheduleNotification(task: Task): void {
+  if (!task.due || task.done) return;
+  disarm(task.id);
+  const at = dueMoment(task.due);
+  if (at == null || at <= nowMs()) return;
+  arm(task.id, at);
+}
+
+export function rescheduleAllNotifications(): void {
+  for (const id of notifTimers.keys()) cancel(notifTimers.get(id));
+  notifTimers.clear();
+  for (const t of state.tasks) if (!t.done && t.due) scheduleNotification(t);
+}
+
+function remind(id: string): void {
+  const task = byId(id);
+  if (!task || task.done) return;
+  const text = task.text;
+  void showNotification(NOTIF_TITLE, text, NOTIF_ICON).then((shown) => {
+    if (!shown) toast("⏰ Срок: " + text);
+  });
+  sndPop();
+}

@@ -1,0 +1,254 @@
+import fs from "node:fs";
+import type { Page } from "@playwright/test";
+import { test, expect, seedStorage, readStorage } from "./fixtures";
+import { installSpies, readSpies } from "./spies";
+
+const START = (section: string) => JSON.stringify({ v: 1, section, settings: { theme: "light", sound: false } });
+const shipped = (f: string) => fs.readFileSync(`public/database/chapterverse/${f}`, "utf8").trim().split("\n");
+const ARABIC = shipped("ara-quranacademy.txt");
+const RUSSIAN = shipped("rus-elmirkuliev.txt");
+const textAt = (lines: string[], i: number) => lines[i].split("|").slice(2).join("|");
+const lineOf = (s: number, a: number) => ARABIC.findIndex((l) => l.startsWith(`${s}|${a}|`));
+
+async function openQuran(page: Page, extra: Record<string, string> = {}) {
+  await seedStorage(page, { "velmira.v1": START("quran"), ...extra });
+  await page.goto("/");
+  await expect(page.locator(".qr-surah")).toHaveCount(114);
+}
+
+const toast = (page: Page) => page.locator("#toast .toast-msg");
+const row = (page: Page, ref: string) => page.locator(`.qr-ayah[data-ayah-row="${ref}"]`);
+
+test.describe("surah list and reader", () => {
+  test("opens surah 1, pages to 2, and a translation change reloads and persists", async ({ page, primary }) => {
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    await expect(page.locator("#quranReaderTitle")).toHaveText("1. Аль-Фатиха (الفاتحة)");
+    await expect(page.locator(".qr-ayah")).toHaveCount(7);
+    await expect(row(page, "1:1").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, 0));
+    await expect(page.getByRole("button", { name: "Предыдущая сура" })).toBeDisabled();
+    await expect(page.getByRole("button", { name: "← Предыдущая" })).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Следующая сура" })).toBeEnabled();
+
+    await page.getByRole("button", { name: "Следующая →" }).click();
+    await expect(page.locator("#quranReaderTitle")).toHaveText("2. Аль-Бакара (البقرة)");
+    await expect(page.locator(".qr-ayah")).toHaveCount(286);
+    await expect(page.locator(".qr-surah-line")).toHaveText("Аль-Бакара • 286 аятов");
+    await expect(page.getByRole("button", { name: "← Предыдущая" })).toBeEnabled();
+
+    primary.log.length = 0;
+    await page.locator("#quranTransSelect").selectOption({ label: "Валерия Порохова" });
+    await expect(row(page, "2:1").locator(".qr-tr")).toHaveText("[vporokhova] " + textAt(RUSSIAN, lineOf(2, 1)));
+    expect(primary.log).toContain("/quran/editions/rus-vporokhova/2.json");
+    expect(await readStorage(page, "velmira.quran.trans")).toBe("rus-vporokhova");
+    expect(JSON.parse((await readStorage(page, "velmira.quran.lastRead"))!)).toMatchObject({ surah: 2, ayah: 1, name: "The Cow" });
+
+    await page.reload();
+    await expect(page.locator(".qr-surah")).toHaveCount(114);
+    await page.locator('.qr-surah[data-surah="3"]').click();
+    await expect(page.locator("#quranTransSelect")).toHaveValue("rus-vporokhova");
+    await expect(row(page, "3:1").locator(".qr-tr")).toHaveText(/^\[vporokhova\] /);
+  });
+
+  test("the primary service down and the mirror up: the texts still arrive", async ({ page, primary, mirror }) => {
+    primary.fault("/quran/*", { status: 500 });
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="112"]').click();
+    await expect(page.locator(".qr-ayah")).toHaveCount(4);
+    await expect(row(page, "112:1").locator(".qr-ar")).toHaveText(textAt(ARABIC, lineOf(112, 1)));
+    expect(mirror.log).toEqual(expect.arrayContaining([
+      "/quran/info.json", "/quran/editions/ara-quranacademy/112.json", "/quran/editions/rus-elmirkuliev/112.json",
+    ]));
+  });
+
+  test("both services down: the failure and 'Повторить', which works once the service is back", async ({ page, primary, mirror }) => {
+    await openQuran(page);
+    primary.fault("/quran/editions/*", { drop: true });
+    mirror.fault("/quran/editions/*", { status: 503 });
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    const content = page.locator("#quranReaderContent");
+    await expect(content).toContainText("Не удалось загрузить суру. Проверьте интернет.");
+    await expect(content.locator(".detail")).not.toBeEmpty();
+    await expect(page.locator("#quranReaderTitle")).toHaveText("1. Аль-Фатиха (الفاتحة)");
+    primary.clearFault("/quran/editions/*");
+    await content.getByRole("button", { name: "Повторить" }).click();
+    await expect(page.locator(".qr-ayah")).toHaveCount(7);
+  });
+
+  test("the surah list failure shows its text, and entering again retries", async ({ page, primary, mirror }) => {
+    primary.fault("/quran/info*", { status: 404 });
+    mirror.fault("/quran/info*", { status: 500 });
+    await seedStorage(page, { "velmira.v1": START("quran") });
+    await page.goto("/");
+    await expect(page.locator("#surahGrid")).toContainText("Не удалось загрузить список сур");
+    await expect(page.locator("#surahGrid .detail")).toHaveText("404");
+    primary.clearFault("/quran/info*");
+    await page.locator('[data-nav="home"]:visible').click();
+    await page.locator('[data-nav="quran"]:visible').click();
+    await expect(page.locator(".qr-surah")).toHaveCount(114);
+  });
+
+  test("the audio button plays its verse, a second press pauses, a third restarts", async ({ page }) => {
+    await installSpies(page);
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    await expect(page.locator("#quranAudioBar")).toBeHidden();
+    const play = row(page, "1:2").getByRole("button", { name: "▶️ Аудио" });
+    await play.click();
+    await expect(page.locator("#quranAudioBar")).toBeVisible();
+    await play.click();
+    await play.click();
+    const actions = (await readSpies(page)).audio.map((a) => `${a.action} ${a.src.replace(/^.*\/audio\//, "")}`);
+    expect(actions).toEqual(["play 001002.mp3", "pause 001002.mp3", "play 001002.mp3"]);
+
+    await page.getByRole("button", { name: "Вкл/выкл аудио" }).click();
+    await expect(page.locator("#quranAudioBar")).toBeHidden();
+    expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
+  });
+
+  test("audio that cannot start says so", async ({ page }) => {
+    await installSpies(page, { audio: "fail" });
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    await row(page, "1:1").getByRole("button", { name: "▶️ Аудио" }).click();
+    await expect(toast(page)).toHaveText("Не удалось загрузить аудио");
+    await expect(page.locator("#quranAudioBar")).toBeVisible();
+  });
+});
+
+test.describe("bookmarks, continue and search", () => {
+  test("bookmark twice, then the bookmarks view: delete with ✕, clear declined and confirmed", async ({ page }) => {
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="2"]').click();
+    const bm = (ref: string) => row(page, ref).locator("[data-bm]");
+    await bm("2:3").click();
+    await expect(toast(page)).toHaveText("Добавлено в закладки ⭐");
+    await expect(bm("2:3")).toHaveText("★ В закладках");
+    await bm("2:3").click();
+    await expect(toast(page)).toHaveText("Закладка удалена 🔖");
+    await expect(bm("2:3")).toHaveText("☆ Закладка");
+    await bm("2:5").click();
+    await bm("2:255").click();
+    await bm("2:7").click();
+
+    await page.getByRole("button", { name: "← Список" }).click();
+    await expect(page.locator("#quranBookmarksCount")).toHaveText("• 3 закладки");
+    await page.locator("#quranBookmarksCard").click();
+    const rows = page.locator(".qr-bm-row");
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first().locator(".qr-bm-ref")).toHaveText("2:7 Аль-Бакара");
+    await expect(page.locator("#quranListView")).toBeHidden();
+
+    await page.locator('[data-bmdel="2:255"]').click();
+    await expect(toast(page)).toHaveText("Закладка удалена 🔖");
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator("#quranBookmarksView")).toBeVisible();
+    await expect(page.locator("#quranReaderView")).toBeHidden();
+
+    await page.getByRole("button", { name: "Очистить" }).click();
+    await expect(page.locator(".confirm-modal")).toContainText("Удалить все закладки?");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".confirm-modal")).toHaveCount(0);
+    await page.getByRole("button", { name: "Очистить" }).click();
+    await page.locator(".confirm-cancel").click();
+    await expect(rows).toHaveCount(2);
+    await expect(page.locator("#quranBookmarksView")).toBeVisible();
+
+    await page.getByRole("button", { name: "Очистить" }).click();
+    await page.locator(".confirm-ok").click();
+    await expect(toast(page)).toHaveText("Закладки очищены");
+    await expect(page.locator("#quranBookmarksView")).toBeHidden();
+    await expect(page.locator("#quranBookmarksCard")).toBeHidden();
+    await expect(page.locator("#quranListView")).toBeVisible();
+    expect(await readStorage(page, "velmira.quran.bookmarks")).toBe("[]");
+  });
+
+  test("a bookmark row goes to its verse", async ({ page }) => {
+    await openQuran(page, {
+      "velmira.quran.bookmarks": JSON.stringify([{ surah: 18, ayah: 10, arabic: "<b>x</b>", trans: "т", time: 1 }]),
+    });
+    await page.locator("#quranBookmarksCard").click();
+    await expect(page.locator(".qr-bm-ar")).toHaveText("<b>x</b>…");
+    await page.locator(".qr-bm-row").click();
+    await expect(row(page, "18:10")).toHaveClass(/qr-flash/);
+    await expect(row(page, "18:10")).toBeInViewport();
+  });
+
+  test("the continue card opens the last surah", async ({ page }) => {
+    await openQuran(page, { "velmira.quran.lastRead": JSON.stringify({ surah: 5, ayah: 1, time: 1, name: "" }) });
+    const card = page.locator("#quranContinueCard");
+    await expect(card).toContainText("Продолжить чтение");
+    await expect(card).toContainText("5. Аль-Маида");
+    await expect(card).toContainText("Сура 5:1");
+    await card.getByText("Открыть").click();
+    await expect(page.locator("#quranReaderTitle")).toHaveText(/^5\. Аль-Маида/);
+    await expect(page.locator(".qr-ayah")).toHaveCount(120);
+  });
+
+  test('searching "милост" shows verse results; a tap scrolls to the verse and outlines it', async ({ page }) => {
+    await openQuran(page);
+    await page.locator("#quranSearch").fill("милост");
+    const hits = page.locator(".qr-hit");
+    await expect(hits).toHaveCount(20);
+    await expect(page.locator(".qr-results-head")).toHaveText("Найдено аятов: 20 (показано 20) — нажмите чтобы открыть");
+    await expect(page.locator("#surahGrid")).toBeHidden();
+    await expect(hits.first().locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, 0));
+
+    const target = (await hits.nth(12).getAttribute("data-goto"))!;
+    expect(target.startsWith("2:")).toBe(true);
+    await hits.nth(12).click();
+    await expect(row(page, target)).toHaveClass(/qr-flash/);
+    await expect(row(page, target)).toBeInViewport();
+    await expect(row(page, target)).not.toHaveClass(/qr-flash/, { timeout: 4000 });
+
+    await page.getByRole("button", { name: "← Список" }).click();
+    await page.locator("#quranSearch").fill("1");
+    await expect(page.locator(".qr-surah")).toHaveCount(34);
+    await expect(page.locator("#quranSearchResults")).toBeHidden();
+  });
+});
+
+test.describe("verse of the day", () => {
+  const shownText = (page: Page) => page.locator("#verseOfDayContainer .qr-vod-ar");
+  const shownRef = (page: Page) => page.locator("#verseOfDayContainer .qr-vod-ref");
+
+  test("comes from the service when it answers in time", async ({ page, primary }) => {
+    await seedStorage(page, { "velmira.v1": START("ibadat") });
+    await page.goto("/");
+    await expect(shownText(page)).toBeVisible();
+    const s = Number(await readStorage(page, "velmira_api_surah"));
+    const a = Number(await readStorage(page, "velmira_api_ayah"));
+    await expect(shownRef(page)).toHaveText(`Сура ${s}, Аят ${a}`);
+    await expect(shownText(page)).toHaveText(textAt(ARABIC, lineOf(s, a)));
+    expect(primary.log).toContain(`/quran/editions/rus-elmirkuliev/${s}/${a}.json`);
+    expect(await readStorage(page, "velmira_verse_index")).toBeNull();
+  });
+
+  test("falls back to the shipped files when the service is slow: same pick all day, a new one the next day", async ({ page, primary }) => {
+    primary.fault("/quran/editions/*", { delay: 4000 });
+    await page.clock.setFixedTime(new Date("2025-12-19T10:00:00+03:00"));
+    await seedStorage(page, { "velmira.v1": START("ibadat") });
+    await page.goto("/");
+    await expect(shownText(page)).toBeVisible({ timeout: 8000 });
+    expect(await readStorage(page, "velmira_verse_date")).toBe("Fri Dec 19 2025");
+    const idx = Number(await readStorage(page, "velmira_verse_index"));
+    const [s, a] = ARABIC[idx].split("|");
+    await expect(shownRef(page)).toHaveText(`Сура ${s}, Аят ${a}`);
+    await expect(shownText(page)).toHaveText(textAt(ARABIC, idx));
+    await expect(page.locator("#verseOfDayContainer .qr-vod-tr")).toHaveText(textAt(RUSSIAN, idx));
+
+    await page.clock.setFixedTime(new Date("2025-12-19T22:30:00+03:00"));
+    await page.reload();
+    await expect(shownText(page)).toHaveText(textAt(ARABIC, idx), { timeout: 8000 });
+    expect(await readStorage(page, "velmira_verse_index")).toBe(String(idx));
+
+    await page.clock.setFixedTime(new Date("2025-12-20T08:00:00+03:00"));
+    await page.reload();
+    await expect(page.locator("#verseOfDayContainer .qr-vod-ref")).toBeVisible({ timeout: 8000 });
+    await expect.poll(() => readStorage(page, "velmira_verse_date")).toBe("Sat Dec 20 2025");
+    const next = Number(await readStorage(page, "velmira_verse_index"));
+    await expect(shownText(page)).toHaveText(textAt(ARABIC, next));
+    // the service pick was made each day too, dated by the same day text
+    expect(await readStorage(page, "velmira_api_date")).toBe("Sat Dec 20 2025");
+  });
+});
