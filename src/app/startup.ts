@@ -15,7 +15,7 @@ import {
 import { loadIbadat, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
-import { loadGratitude, loadDiaryTopics } from "../diary";
+import { loadGratitude, loadDiaryTopics, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
 
 /** The day the program believes it is. */
@@ -41,7 +41,7 @@ function isTyping(el: Element | null): boolean {
 function installShortcuts(): void {
   document.addEventListener("keydown", (e) => {
     if (e.key === "/" && !e.ctrlKey && !e.metaKey && !e.altKey) {
-      if (isTyping(document.activeElement) || isCategoryDialogOpen()) return;
+      if (isTyping(document.activeElement) || isCategoryDialogOpen() || isTopicDialogOpen()) return;
       e.preventDefault();
       focusTaskSearch();
     } else if (e.key === "Escape") {

@@ -1,4 +1,12 @@
-// Diary topics and notes.
-export function loadGratitude(): void {}
-export function loadDiaryTopics(): void {}
-export function renderGratitude(): void {}
+// Diary: topics and their dated notes.
+import "../styles/diary.css";
+
+export {
+  loadGratitude, loadDiaryTopics, saveGratitude, saveDiaryTopics, diaryEntryCount,
+  gratitudeEntries, diaryTopics, currentDiaryTopic, defaultDiaryTopics,
+  DIARY_EMOJIS, DIARY_COLORS, GRATITUDE_KEY, DIARY_TOPICS_KEY,
+} from "./store";
+export { renderGratitude, renderDiaryTopics, openDiaryTopic, closeDiaryTopic, renderDiaryTopicEntries } from "./view";
+export { isTopicDialogOpen } from "./dialog";
+export { diaryDate } from "./format";
+export type { DiaryEntry, DiaryTopic } from "./types";

@@ -1,0 +1,35 @@
+// Pure text rules of the diary: limits, the note's date text, how a note reads on screen.
+
+export const NOTE_MAX = 500;
+export const TOPIC_NAME_MAX = 30;
+
+const MONTHS_GEN = [
+  "января", "февраля", "марта", "апреля", "мая", "июня",
+  "июля", "августа", "сентября", "октября", "ноября", "декабря",
+];
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** "5 марта 2025 г. 09:07" in local time. */
+export function diaryDate(d: Date): string {
+  return `${d.getDate()} ${MONTHS_GEN[d.getMonth()]} ${d.getFullYear()} г. ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = text.slice(0, max);
+  const last = out.charCodeAt(out.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
+  return out;
+}
+
+/** The stored form of a typed note, or "" when there is nothing to keep. */
+export function noteText(typed: string): string {
+  return clip(typed.trim(), NOTE_MAX).trim();
+}
+
+/** A note on screen: every run of white space, line breaks included, reads as one space. */
+export function noteShown(text: string): string {
+  return text.replace(/\s+/g, " ");
+}

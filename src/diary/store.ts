@@ -1,0 +1,151 @@
+// The diary's two stores: notes of all topics together, and the topic list.
+import { readJson, writeJson, isRecord } from "../platform/storage";
+import { nowMs } from "../app/clock";
+import type { DiaryEntry, DiaryTopic } from "./types";
+
+export const GRATITUDE_KEY = "velmira.gratitude.v1";
+export const DIARY_TOPICS_KEY = "velmira.diary.topics.v1";
+
+export const DIARY_EMOJIS = [
+  "🤲", "🌿", "💚", "📔", "🌙", "✨", "🎯", "💪", "🧠", "❤️", "🌟", "📚", "💡", "🕌", "🌸", "🍎",
+] as const;
+
+export const DIARY_COLORS = [
+  "#2BB3A5", "#7BC142", "#34B87E", "#2E7D5B", "#4A8DF7", "#9A6FE0", "#E8A23B", "#F0645C", "#9AA7B2", "#E86FB0",
+] as const;
+
+export const BUILTIN_TOPIC_IDS = ["gratitude", "worldly"] as const;
+
+export function defaultDiaryTopics(): DiaryTopic[] {
+  return [
+    { id: "gratitude", name: "Благодарность Аллаху", emoji: "🤲", color: "#2BB3A5" },
+    { id: "worldly", name: "Мирское", emoji: "🌿", color: "#7BC142" },
+  ];
+}
+
+/** All notes, in order of writing (oldest first). */
+export let gratitudeEntries: DiaryEntry[] = [];
+/** Topics in display order. */
+export let diaryTopics: DiaryTopic[] = defaultDiaryTopics();
+/** The open topic of this run; never stored, so each start shows the list. */
+export let currentDiaryTopic: string | null = null;
+
+export function setGratitudeEntries(list: DiaryEntry[]): void {
+  gratitudeEntries = list;
+}
+export function setDiaryTopics(list: DiaryTopic[]): void {
+  diaryTopics = list;
+}
+export function setCurrentDiaryTopic(id: string | null): void {
+  currentDiaryTopic = id;
+}
+
+export function isBuiltinTopic(id: string): boolean {
+  return (BUILTIN_TOPIC_IDS as readonly string[]).includes(id);
+}
+
+/** Notes written before topics existed belong to "gratitude". */
+export function topicOf(e: DiaryEntry): string {
+  return e.topicId || "gratitude";
+}
+
+export function topicById(id: string | null | undefined): DiaryTopic | undefined {
+  return id == null ? undefined : diaryTopics.find((t) => t.id === id);
+}
+
+/** A stored note we can show, or null. Other fields of the record ride along untouched. */
+function readEntry(raw: unknown): DiaryEntry | null {
+  if (!isRecord(raw)) return null;
+  const text = raw.text;
+  // A note with nothing to read cannot be shown or deleted sensibly.
+  if (typeof text !== "string" || text.trim() === "") return null;
+  return {
+    ...raw,
+    text,
+    date: typeof raw.date === "string" ? raw.date : "",
+    topicId: typeof raw.topicId === "string" && raw.topicId !== "" ? raw.topicId : "gratitude",
+  };
+}
+
+const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
+
+function readTopic(raw: unknown): DiaryTopic | null {
+  if (!isRecord(raw) || typeof raw.id !== "string" || raw.id === "") return null;
+  return {
+    ...raw,
+    id: raw.id,
+    name: typeof raw.name === "string" ? raw.name : String(raw.name ?? ""),
+    emoji: typeof raw.emoji === "string" && raw.emoji !== "" ? raw.emoji : "📔",
+    // The colour goes into a style: only a plain hex colour may pass.
+    color: typeof raw.color === "string" && COLOR_RE.test(raw.color) ? raw.color : "#9AA7B2",
+  };
+}
+
+export function loadGratitude(): void {
+  const doc = readJson(GRATITUDE_KEY);
+  gratitudeEntries = Array.isArray(doc)
+    ? doc.map(readEntry).filter((e): e is DiaryEntry => e !== null)
+    : [];
+  loadDiaryTopics();
+}
+
+export function loadDiaryTopics(): void {
+  const doc = readJson(DIARY_TOPICS_KEY);
+  let list: DiaryTopic[];
+  if (doc === undefined || !Array.isArray(doc)) {
+    list = defaultDiaryTopics();
+  } else {
+    const seen = new Set<string>();
+    list = [];
+    for (const raw of doc) {
+      const t = readTopic(raw);
+      // Two cards for one id would show and delete the same notes.
+      if (!t || seen.has(t.id)) continue;
+      seen.add(t.id);
+      list.push(t);
+    }
+    for (const b of defaultDiaryTopics()) {
+      if (!list.some((t) => t.id === b.id)) list.unshift(b);
+    }
+  }
+  diaryTopics = list;
+  if (!topicById(currentDiaryTopic)) currentDiaryTopic = null;
+}
+
+export function saveGratitude(): void {
+  writeJson(GRATITUDE_KEY, gratitudeEntries);
+}
+
+export function saveDiaryTopics(): void {
+  writeJson(DIARY_TOPICS_KEY, diaryTopics);
+}
+
+export function entriesOfTopic(id: string): Array<{ entry: DiaryEntry; index: number }> {
+  const out: Array<{ entry: DiaryEntry; index: number }> = [];
+  gratitudeEntries.forEach((entry, index) => {
+    if (topicOf(entry) === id) out.push({ entry, index });
+  });
+  return out;
+}
+
+export function countOfTopic(id: string): number {
+  let n = 0;
+  for (const e of gratitudeEntries) if (topicOf(e) === id) n++;
+  return n;
+}
+
+/** The home figure: notes of all topics that exist (a note whose topic is gone is not shown anywhere). */
+export function diaryEntryCount(): number {
+  const ids = new Set(diaryTopics.map((t) => t.id));
+  let n = 0;
+  for (const e of gratitudeEntries) if (ids.has(topicOf(e))) n++;
+  return n;
+}
+
+/** "diary-" and the time in base 36; a clock that stands still or went back must not reuse an id. */
+export function newTopicId(): string {
+  let ms = nowMs();
+  let id = `diary-${ms.toString(36)}`;
+  while (diaryTopics.some((t) => t.id === id)) id = `diary-${(++ms).toString(36)}`;
+  return id;
+}

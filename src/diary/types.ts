@@ -1,0 +1,14 @@
+/** A note; addressed by its position in `gratitudeEntries`, it has no id of its own. */
+export interface DiaryEntry {
+  text: string;
+  /** Display text of the moment of writing ("5 марта 2025 г. 09:07"), never parsed. */
+  date: string;
+  topicId: string;
+}
+
+export interface DiaryTopic {
+  id: string;
+  name: string;
+  emoji: string;
+  color: string;
+}
