@@ -1,0 +1,139 @@
+// The focus timer's actions and its countdown.
+import { render } from "lit-html";
+import { nowMs } from "../app/clock";
+import { todayStr } from "../app/state";
+import { FXC, burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
+import { cancelEvery, every } from "../platform/timers";
+import { focusState, readStoredFocus, saveFocus, setFocusState } from "./store";
+import {
+  BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, advance, periodSeconds, readMinutes, type FocusEvent,
+} from "./timer";
+import { focusView, type FocusHandlers } from "./view";
+
+let countdown: ReturnType<typeof every> | null = null;
+let watching = false;
+
+function stopCountdown(): void {
+  cancelEvery(countdown);
+  countdown = null;
+}
+
+function startCountdown(): void {
+  stopCountdown();
+  countdown = every(1000, tickFocus);
+}
+
+/** Whether the 1-second countdown exists (for tests and the idle check). */
+export function focusCountdownActive(): boolean {
+  return countdown !== null;
+}
+
+function announce(events: FocusEvent[]): void {
+  for (const e of events) {
+    if (e.kind === "work") {
+      if (!e.counted) continue;
+      sndFanfare();
+      burst(window.innerWidth / 2, window.innerHeight * 0.35, FXC, 50, 1.5);
+      toast(`🍅 Сессия завершена! +${e.min} мин фокуса`);
+    } else {
+      sndPop();
+      toast("☕ Перерыв окончен! Готов к работе");
+    }
+  }
+}
+
+/** One countdown step: the time left comes from the clock, not from counting calls. */
+export function tickFocus(): void {
+  if (!focusState.isRunning) {
+    stopCountdown();
+    return;
+  }
+  const events = advance(focusState, nowMs());
+  if (!focusState.isRunning) stopCountdown();
+  saveFocus();
+  renderFocus();
+  announce(events);
+}
+
+function onVisibility(): void {
+  if (document.visibilityState === "visible" && focusState.isRunning) tickFocus();
+}
+
+/**
+ * Loads the record; a record stored while running goes on by itself, the closed time
+ * included: periods that ended meanwhile end now (a work period counts once, and only
+ * on the day it ended).
+ */
+export function loadFocus(): void {
+  stopCountdown();
+  setFocusState(readStoredFocus());
+  if (!watching && typeof document !== "undefined") {
+    watching = true;
+    document.addEventListener("visibilitychange", onVisibility);
+  }
+  if (!focusState.isRunning) return;
+  const events = advance(focusState, nowMs(), todayStr());
+  saveFocus();
+  if (focusState.isRunning) startCountdown();
+  announce(events);
+}
+
+export function startFocus(): void {
+  if (focusState.isRunning) return;
+  if (focusState.secondsLeft <= 0) focusState.secondsLeft = periodSeconds(focusState);
+  focusState.isRunning = true;
+  focusState.endsAt = nowMs() + focusState.secondsLeft * 1000;
+  saveFocus();
+  renderFocus();
+  sndTick();
+  startCountdown();
+}
+
+export function pauseFocus(): void {
+  if (!focusState.isRunning) return;
+  // The seconds that really remain now, even if ticks were held back.
+  const events = advance(focusState, nowMs());
+  stopCountdown();
+  focusState.isRunning = false;
+  focusState.endsAt = null;
+  saveFocus();
+  renderFocus();
+  announce(events);
+}
+
+export function resetFocus(): void {
+  stopCountdown();
+  focusState.isRunning = false;
+  focusState.isBreak = false;
+  focusState.secondsLeft = focusState.workMin * 60;
+  focusState.endsAt = null;
+  saveFocus();
+  renderFocus();
+}
+
+export function setWorkMinutes(value: string): void {
+  focusState.workMin = readMinutes(value, WORK_DEFAULT, WORK_MAX);
+  // A paused work period starts over at the new length; a running one keeps its end.
+  if (!focusState.isRunning && !focusState.isBreak) focusState.secondsLeft = focusState.workMin * 60;
+  saveFocus();
+  renderFocus();
+}
+
+export function setBreakMinutes(value: string): void {
+  focusState.breakMin = readMinutes(value, BREAK_DEFAULT, BREAK_MAX);
+  saveFocus();
+  renderFocus();
+}
+
+const handlers: FocusHandlers = {
+  start: startFocus,
+  pause: pauseFocus,
+  reset: resetFocus,
+  work: setWorkMinutes,
+  rest: setBreakMinutes,
+};
+
+export function renderFocus(): void {
+  const host = document.getElementById("sec-focus");
+  if (host) render(focusView(focusState, handlers), host);
+}

@@ -1,0 +1,53 @@
+// The focus timer's store: one record under its key, mended field by field on load.
+import { isRecord, readJson, writeJson } from "../platform/storage";
+import { todayStr } from "../app/state";
+import {
+  BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, focusDefaults, periodSeconds, readMinutes,
+  type FocusRecord,
+} from "./timer";
+
+export const FOCUS_KEY = "velmira.focus.v1";
+
+/** The record of the run. Changed in place, so that readers holding it see every change. */
+export const focusState: FocusRecord = focusDefaults();
+
+const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** A stored document made usable: each field stands on its own; a past day's counters are zeroed. */
+export function readFocusRecord(doc: unknown, today: string): FocusRecord {
+  const r = focusDefaults();
+  if (isRecord(doc)) {
+    r.workMin = readMinutes(doc.workMin, WORK_DEFAULT, WORK_MAX);
+    r.breakMin = readMinutes(doc.breakMin, BREAK_DEFAULT, BREAK_MAX);
+    r.isRunning = doc.isRunning === true;
+    r.isBreak = doc.isBreak === true;
+    r.sessionsToday = count(doc.sessionsToday);
+    r.totalMinToday = count(doc.totalMinToday);
+    r.lastDate = typeof doc.lastDate === "string" ? doc.lastDate : "";
+    const left = doc.secondsLeft;
+    // Nothing usable, or a period already used up: the full length of the current period,
+    // as "▶ Старт" would make it anyway — never a negative time on the screen.
+    r.secondsLeft = typeof left === "number" && Number.isFinite(left) && left >= 1 ? Math.round(left) : periodSeconds(r);
+    const ends = doc.endsAt;
+    r.endsAt = r.isRunning && typeof ends === "number" && Number.isFinite(ends) ? ends : null;
+  }
+  if (r.lastDate !== today) {
+    r.sessionsToday = 0;
+    r.totalMinToday = 0;
+    r.lastDate = today;
+  }
+  return r;
+}
+
+export function setFocusState(next: FocusRecord): void {
+  Object.assign(focusState, next);
+}
+
+export function saveFocus(): void {
+  focusState.lastDate = todayStr();
+  writeJson(FOCUS_KEY, focusState);
+}
+
+export function readStoredFocus(): FocusRecord {
+  return readFocusRecord(readJson(FOCUS_KEY), todayStr());
+}

@@ -1,0 +1,79 @@
+// The focus section's card, drawn from the record alone.
+import { html, type TemplateResult } from "lit-html";
+import { live } from "lit-html/directives/live.js";
+import { BREAK_MAX, WORK_MAX, fmtTime, progressShare, type FocusRecord } from "./timer";
+
+export interface FocusHandlers {
+  start(): void;
+  pause(): void;
+  reset(): void;
+  work(value: string): void;
+  rest(value: string): void;
+}
+
+export function stateLabel(r: FocusRecord): string {
+  if (r.isBreak) return "☕ Перерыв";
+  return r.isRunning ? "🎯 Фокус" : "Готов к работе";
+}
+
+function phase(r: FocusRecord): string {
+  if (r.isBreak) return "fc-break";
+  return r.isRunning ? "fc-running" : "fc-ready";
+}
+
+const fieldValue = (e: Event) => (e.target as HTMLInputElement).value;
+
+function onEnter(e: KeyboardEvent): void {
+  // Enter commits the number the way leaving the field does.
+  if (e.key === "Enter" && !e.isComposing) (e.target as HTMLInputElement).blur();
+}
+
+export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
+  const pct = Math.round(progressShare(r) * 1000) / 10;
+  return html`<div class="card fc-card ${phase(r)}">
+    <div class="card-head">
+      <h2 class="card-title fc-title"><span class="fc-title-i" aria-hidden="true">⏱️</span> Фокус-таймер</h2>
+    </div>
+    <div class="fc-body">
+      <div class="fc-dial">
+        <div class="fc-label" id="focusLabel">${stateLabel(r)}</div>
+        <div class="fc-time" id="focusTime" role="timer" aria-atomic="true">${fmtTime(r.secondsLeft)}</div>
+        <div
+          class="fc-bar" id="focusBar" role="progressbar" aria-label="Прошло от периода"
+          aria-valuemin="0" aria-valuemax="100" aria-valuenow=${String(Math.round(pct))}
+        ><span class="fc-bar-fill" style=${`width:${pct}%`}></span></div>
+        <div class="fc-btns">
+          <button type="button" id="focusStart" class="btn btn-primary fc-btn" ?hidden=${r.isRunning} @click=${on.start}>▶ Старт</button>
+          <button type="button" id="focusPause" class="btn btn-primary fc-btn" ?hidden=${!r.isRunning} @click=${on.pause}>⏸ Пауза</button>
+          <button type="button" id="focusReset" class="btn fc-btn" @click=${on.reset}>↺ Сброс</button>
+        </div>
+      </div>
+      <div class="fc-side">
+        <div class="fc-fields">
+          <label class="fc-field">
+            <span class="field-label">Работа (мин)</span>
+            <input
+              id="focusWork" class="field fc-num" type="number" min="1" max=${WORK_MAX} step="1" inputmode="numeric"
+              .value=${live(String(r.workMin))} @change=${(e: Event) => on.work(fieldValue(e))} @keydown=${onEnter}
+            />
+          </label>
+          <label class="fc-field">
+            <span class="field-label">Отдых (мин)</span>
+            <input
+              id="focusBreak" class="field fc-num" type="number" min="1" max=${BREAK_MAX} step="1" inputmode="numeric"
+              .value=${live(String(r.breakMin))} @change=${(e: Event) => on.rest(fieldValue(e))} @keydown=${onEnter}
+            />
+          </label>
+        </div>
+        <div class="fc-stats">
+          <div class="fc-stat" id="focusSessions">
+            <span class="fc-stat-i" aria-hidden="true">🍅</span> Сессий сегодня: <b>${r.sessionsToday}</b>
+          </div>
+          <div class="fc-stat" id="focusMinutes">
+            <span class="fc-stat-i" aria-hidden="true">⏱️</span> Фокус сегодня: <b>${r.totalMinToday} мин</b>
+          </div>
+        </div>
+      </div>
+    </div>
+  </div>`;
+}
