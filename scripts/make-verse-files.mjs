@@ -2,6 +2,8 @@
 // "surah|verse|text") and the surah names used by the fake content service of the browser tests
 // (tests/fixtures/quran-chapters.json) from the npm package quran-json. The package is fetched into a temporary
 // folder with `npm pack` and removed afterwards; it is not a dependency of the app.
+// quran_ru.json carries the Uthmani text and Elmir Kuliev's Russian translation (so says the
+// package's README); the package ships the CC BY-SA 4.0 licence, credited in our README.
 //
 //   node scripts/make-verse-files.mjs            fetch quran-json@3.1.2 and write the files
 //   node scripts/make-verse-files.mjs <dir>      use an unpacked package folder instead

@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { installFakeFetch, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API } from "../app/config";
+import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 
 type Verses = typeof import("./verses");
 type Client = typeof import("./client");
@@ -208,5 +209,50 @@ describe("verse of the day, service path", () => {
     await vi.advanceTimersByTimeAsync(ms);
     await done;
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");
+  });
+
+  it("an unreachable service gives the local pick; when it answers later the same day, its pick shows", async () => {
+    files(["1|1|местный"], ["1|1|локальный"]);
+    localStorage.setItem(V.VERSE_INDEX_KEY, "0");
+    localStorage.setItem(V.VERSE_DATE_KEY, today());
+    f.on(`${P}/*`, "unreachable");
+    await V.renderVerseOfDay();
+    expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");
+    expect(localStorage.getItem(V.API_SURAH_KEY)).toBeNull();
+
+    f.on(`${P}/info.json`, { json: info114() });
+    vi.spyOn(Math, "random").mockReturnValue(0.5); // chapter 58, verse 2
+    singleVerse(58, 2, { text: "سمع" }, { text: "Услышал" });
+    await V.renderVerseOfDay();
+    expect(region().querySelector(".qr-vod-tr")!.textContent).toBe("Услышал");
+    expect(localStorage.getItem(V.VERSE_INDEX_KEY)).toBe("0");
+  });
+});
+
+describe("stored daily picks that are unreadable count as absent", () => {
+  // These keys hold plain decimal numbers, so the table's "42" is a good value here.
+  const BAD_PICKS = BAD_STORED_VALUES.filter(([, raw]) => !/^\d+$/.test(raw ?? ""));
+  it.each(BAD_PICKS)("service pick %s: a new pick is made and stored", async (_label, raw) => {
+    C.quranState.info = info114();
+    for (const key of [V.API_SURAH_KEY, V.API_AYAH_KEY]) {
+      if (raw == null) localStorage.removeItem(key);
+      else localStorage.setItem(key, raw);
+    }
+    localStorage.setItem(V.API_DATE_KEY, today());
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    singleVerse(1, 1, { text: "بسم" }, { text: "Во имя" });
+    await V.renderVerseOfDay();
+    expect(region().querySelector(".qr-vod-ref")!.textContent).toContain("Сура 1, Аят 1");
+    expect([localStorage.getItem(V.API_SURAH_KEY), localStorage.getItem(V.API_AYAH_KEY)]).toEqual(["1", "1"]);
+  });
+
+  it.each(BAD_PICKS)("local pick %s: a new line position is chosen", async (_label, raw) => {
+    files(["1|1|a", "1|2|b"], ["1|1|x", "1|2|y"]);
+    if (raw != null) localStorage.setItem(V.VERSE_INDEX_KEY, raw);
+    localStorage.setItem(V.VERSE_DATE_KEY, today());
+    vi.spyOn(Math, "random").mockReturnValue(0.0002); // position 1 of 6236
+    await V.renderVerseOfDay();
+    expect(localStorage.getItem(V.VERSE_INDEX_KEY)).toBe("1");
+    expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("b");
   });
 });

@@ -85,13 +85,10 @@ function storedInt(key: string, min: number, max: number): number | null {
 
 const randomIndex = (n: number) => Math.floor(Math.random() * n);
 
-function wait<T>(ms: number, value: T): Promise<T> {
-  return new Promise((resolve) => after(ms, () => resolve(value)));
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const id = after(ms, () => reject(new Error("timeout")));
+/** The promise's value, or `fallback` when it has not settled within `ms`; the promise goes on. */
+function within<T, F>(p: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  return new Promise((resolve, reject) => {
+    const id = after(ms, () => resolve(fallback));
     p.then(
       (v) => {
         cancel(id);
@@ -103,6 +100,14 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+const TIMED_OUT = Symbol("timeout");
+
+async function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+  const v = await within(p, ms, TIMED_OUT);
+  if (v === TIMED_OUT) throw new Error("timeout");
+  return v as T;
 }
 
 /** Today's service pick: the stored one, or a new one from the info (every surah equally likely). */
@@ -162,7 +167,7 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   let info = quranState.info;
   if (info == null) {
     // The info request goes on after 1200 ms and still fills the stored copy when it answers.
-    info = await Promise.race([loadQuranInfo().catch(() => null), wait(1200, null)]);
+    info = await within(loadQuranInfo().catch(() => null), 1200, null);
   }
   const chapters = infoChapters(info);
   if (chapters.length === 0) return false;

@@ -203,6 +203,13 @@ describe("continue card", () => {
     Q.renderContinueCard();
     expect($("#quranContinueCard")!.hidden).toBe(true);
   });
+
+  it("carries the Arabic name once the info has arrived on entry", async () => {
+    localStorage.setItem("velmira.quran.lastRead", JSON.stringify({ surah: 2, ayah: 1, time: 1, name: "" }));
+    f.on(`${P}/info.json`, { json: info() });
+    await Q.renderQuran();
+    expect(text("#quranContinueCard .qr-cont-name")).toBe("2. Аль-Бакара البقرة");
+  });
 });
 
 describe("copy", () => {

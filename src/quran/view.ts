@@ -196,6 +196,8 @@ export async function renderQuran(): Promise<void> {
       );
       return;
     }
+    // The card was drawn before the info came; now it can carry the Arabic name.
+    renderContinueCard();
   }
   renderSurahGrid(searchText());
   if (!verseInitialized()) {

@@ -29,6 +29,11 @@ test.describe("surah list and reader", () => {
     await expect(page.getByRole("button", { name: "Предыдущая сура" })).toBeDisabled();
     await expect(page.getByRole("button", { name: "← Предыдущая" })).toBeDisabled();
     await expect(page.getByRole("button", { name: "Следующая сура" })).toBeEnabled();
+    // The Arabic is set right to left in the shipped Amiri face, which has actually loaded.
+    const ar = row(page, "1:1").locator(".qr-ar");
+    await expect(ar).toHaveCSS("direction", "rtl");
+    await expect(ar).toHaveCSS("font-family", /^"?Amiri"?,/);
+    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Amiri" && f.status === "loaded"))).toBe(true);
 
     await page.getByRole("button", { name: "Следующая →" }).click();
     await expect(page.locator("#quranReaderTitle")).toHaveText("2. Аль-Бакара (البقرة)");
