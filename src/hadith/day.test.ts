@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DAY_BOOK_KEY, DAY_DATE_KEY, DAY_NUM_KEY, dailyPick, storeFound, walkFromPick } from "./day";
 import type { HadithRecord } from "./client";
+import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 
 const rec = (book: string, num: number, text: string): HadithRecord => ({ book, num, text, arabic: "", grades: [] });
 const LONG = "Достаточно длинный текст";
@@ -127,6 +128,20 @@ describe("the day's pick in storage", () => {
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
     expect(dailyPick(TODAY, () => 0)).toEqual({ book: "bukhari", num: 1 });
     expect(stored()).toEqual(["bukhari", "1", TODAY]);
+  });
+
+  it.each(BAD_STORED_VALUES)("a stored collection or number that is %s counts as none", (_l, raw) => {
+    for (const key of [DAY_BOOK_KEY, DAY_NUM_KEY]) {
+      localStorage.clear();
+      localStorage.setItem(DAY_BOOK_KEY, "muslim");
+      localStorage.setItem(DAY_NUM_KEY, "5");
+      localStorage.setItem(DAY_DATE_KEY, TODAY);
+      if (raw === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, raw);
+      // "42" is a good number: that one case keeps the stored pick.
+      const keeps = key === DAY_NUM_KEY && raw === "42";
+      expect(dailyPick(TODAY, () => 0)).toEqual(keeps ? { book: "muslim", num: 42 } : { book: "bukhari", num: 1 });
+    }
   });
 
   it("a hadith found elsewhere than the pick becomes the pick, keeping the date", () => {

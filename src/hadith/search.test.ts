@@ -143,6 +143,19 @@ describe("search by words", () => {
     expect((await searchByWords("один\nдва")).map((h) => h.num)).toEqual([1]);
   });
 
+  it("lower-cases a large collection in slices, letting other work run in between", async () => {
+    const big = Array.from({ length: 4000 }, (_, i) => ({ hadithnumber: i + 1, text: "Слово о терпении. ".repeat(100) }));
+    hadithFullCache.set("bukhari", big);
+    hadithFullCache.set("muslim", []);
+    hadithFullCache.set("abudawud", []);
+    const order: string[] = [];
+    setTimeout(() => order.push("timer"), 0);
+    const hits = await searchByWords("ТЕРПЕНИИ");
+    order.push("search");
+    expect(order).toEqual(["timer", "search"]);
+    expect(hits.map((h) => h.num)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it("nothing loaded: no hits", async () => {
     f.fault(P("*"), "unreachable");
     f.fault(M("*"), "unreachable");

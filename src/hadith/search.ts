@@ -2,6 +2,7 @@
 // editions loaded once per run.
 import { HADITH_API } from "../app/config";
 import { isRecord } from "../platform/storage";
+import { after } from "../platform/timers";
 import { HADITH_BOOKS, bookById, type HadithBook } from "./books";
 import { fetchHadith, fetchHadithJson, type HadithRecord } from "./client";
 import { displayText, gradeText, positiveInt, textField } from "./text";
@@ -72,35 +73,56 @@ export async function searchByNumber(n: number, get = fetchHadith): Promise<Numb
 /** What a word search reads of an entry, made once per collection and run. */
 interface Prepared {
   num: number;
-  /** Display form of the Russian text, and its lower-cased copy. */
-  text: string;
+  /** The Russian text as served; its display form is made only for hits. */
+  raw: string;
+  /** Display form of the Russian text, lower-cased. */
   lower: string;
   arabic: string;
   arabicLower: string;
   grades: unknown;
 }
 
-const prepared = new WeakMap<unknown[], Prepared[]>();
+const prepared = new WeakMap<unknown[], Promise<Prepared[]>>();
 
-function prepare(entries: unknown[]): Prepared[] {
+/** Longest stretch the preparation of a collection keeps the screen waiting before it yields. */
+const SLICE_MS = 8;
+
+/** Made once per collection and run; overlapping searches share the work. */
+function prepare(entries: unknown[]): Promise<Prepared[]> {
   let p = prepared.get(entries);
-  if (p) return p;
-  p = [];
-  for (const e of entries) {
+  if (!p) {
+    p = prepareInSlices(entries);
+    prepared.set(entries, p);
+  }
+  return p;
+}
+
+async function prepareInSlices(entries: unknown[]): Promise<Prepared[]> {
+  const out: Prepared[] = [];
+  // Lower-casing a whole edition takes a while on a phone: do it in slices, letting the screen
+  // draw and take input in between.
+  let sliceStart = performance.now();
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    if ((i & 63) === 63 && performance.now() - sliceStart > SLICE_MS) {
+      await new Promise<void>((r) => after(0, r));
+      sliceStart = performance.now();
+    }
     if (!isRecord(e)) continue;
-    const text = displayText(textField(e.text));
+    const raw = textField(e.text);
     const arabic = displayText(textField(e.arabic));
-    p.push({
+    const arabicLower = arabic.toLowerCase();
+    out.push({
       num: positiveInt(e.hadithnumber) || positiveInt(e.arabicnumber),
-      text,
-      lower: text.toLowerCase(),
+      raw,
+      lower: displayText(raw).toLowerCase(),
       arabic,
-      arabicLower: arabic.toLowerCase(),
+      // Arabic script has no case: keep one copy of a whole collection's texts, not two.
+      arabicLower: arabicLower === arabic ? arabic : arabicLower,
       grades: e.grades,
     });
   }
-  prepared.set(entries, p);
-  return p;
+  return out;
 }
 
 export interface WordHit {
@@ -123,18 +145,18 @@ export async function searchByWords(q: string, load = loadHadithCollectionFull, 
     if (hits.length >= limit) break;
     const entries = hadithFullCache.get(book.id) ?? (await load(book.id));
     if (!entries) continue;
-    for (const e of prepare(entries)) {
+    for (const e of await prepare(entries)) {
       let hit: boolean;
       if (arabicQuery) {
         const hay = e.arabic ? e.arabicLower : e.lower;
         if (!hay) continue;
         hit = hay.includes(ql);
       } else {
-        if (!e.text) continue;
+        if (!e.lower) continue;
         hit = e.lower.includes(ql) || (e.arabic !== "" && e.arabic.includes(q));
       }
       if (!hit) continue;
-      hits.push({ book, num: e.num, text: e.text, grade: gradeText(e.grades) });
+      hits.push({ book, num: e.num, text: displayText(e.raw), grade: gradeText(e.grades) });
       if (hits.length >= limit) break;
     }
   }

@@ -317,10 +317,17 @@ describe("search", () => {
     expect(text("#hadithReaderTitle")).toBe("Сахих Муслим • 7");
   });
 
-  it("a number nowhere to be found", async () => {
+  it.each([
+    ["999", "Хадис №999 не найден"],
+    // Too long for a double: no request for "1e+23", the digits as typed.
+    ["000123456789012345678901234", "Хадис №123456789012345678901234 не найден"],
+  ])("a number nowhere to be found: %s", async (q, shown) => {
     renderHadith();
-    await performHadithSearch("999");
-    expect(text("#hadithSearchResults")).toBe("Хадис №999 не найден");
+    await vi.waitFor(() => expect($("#hadithOfDayContent .hd-text")).toBeTruthy());
+    f.urls.length = 0;
+    await performHadithSearch(q);
+    expect(text("#hadithSearchResults")).toBe(shown);
+    expect(f.urls.some((u) => u.includes("e+"))).toBe(false);
   });
 
   it("words: 20 rows with the header, and a query shown as plain text when nothing is found", async () => {

@@ -64,8 +64,7 @@ function frame(): TemplateResult {
       <div id="hadithOfDayContent" class="hd-day-content" aria-live="polite"></div>
       <div id="hadithOfDayActions" class="hd-actions"></div>
     </div>
-    <div id="hadithContinueCard" class="card hd-continue" role="button" tabindex="0" hidden
-      @click=${openContinue} @keydown=${(e: KeyboardEvent) => activates(e) && openContinue()}></div>
+    <div id="hadithContinueCard" class="card hd-continue" hidden @click=${openContinue}></div>
     <div id="hadithCollectionsView" class="hd-collections">
       <div class="sec-head"><h2><span aria-hidden="true">📚</span> Сборники хадисов</h2></div>
       <div id="hadithCollections" class="hd-grid"></div>
@@ -222,9 +221,9 @@ export async function openHadith(book: string, num: unknown): Promise<void> {
   } catch (e) {
     if (seq !== openSeq) return;
     render(
-      html`<div class="error-box hd-error">
+      html`<div class="card error-box hd-error">
         Не удалось загрузить хадис ${n}<span class="detail">${failureText(e)}</span>
-        <button type="button" class="btn btn-sm" @click=${() => void openHadith(id, n)}>Повторить</button>
+        <button type="button" class="btn btn-sm hd-retry" @click=${() => void openHadith(id, n)}>Повторить</button>
       </div>`,
       box,
     );
@@ -283,8 +282,8 @@ function renderDayActions(): void {
   const s = dayShown;
   const marked = !!s && isHadithBookmarked(s.book, s.num);
   render(
-    html`<button type="button" class="btn btn-sm hd-day-other" @click=${otherDayHadith}>🔄 Другой хадис</button>
-      <button type="button" class="btn btn-sm hd-day-copy" ?disabled=${!s} @click=${() => void copyShown(dayShown)}>📋 Копировать</button>
+    html`<button type="button" class="btn btn-sm hd-day-other" @click=${otherDayHadith}>Другой хадис</button>
+      <button type="button" class="btn btn-sm hd-day-copy" ?disabled=${!s} @click=${() => void copyShown(dayShown)}>Копировать</button>
       <button type="button" class=${marked ? "btn btn-sm hd-day-bookmark active" : "btn btn-sm hd-day-bookmark"}
         title="В закладки" ?disabled=${!s} aria-pressed=${marked ? "true" : "false"} @click=${bookmarkDayHadith}>
         ${marked ? "★ В закладках" : "☆ В закладки"}
@@ -422,7 +421,7 @@ export function renderHadithContinue(): void {
         <span class="hd-cont-label">Продолжить чтение</span>
         <span class="hd-cont-title">${name} • Хадис ${last.num}</span>
       </span>
-      <span class="btn btn-sm btn-primary hd-cont-open">Открыть</span>`,
+      <button type="button" class="btn btn-sm btn-primary hd-cont-open">Открыть</button>`,
     card,
   );
 }
@@ -478,11 +477,13 @@ export async function performHadithSearch(query: string): Promise<void> {
     if (seq === searchSeq) render(t, box);
   };
   if (/^\d+$/.test(q)) {
-    const n = parseInt(q, 10);
-    show(html`<p class="hd-note">Поиск хадиса №${n}...</p>`);
-    const hits = await searchByNumber(n);
+    // Written from the digits, so that a number too long for a double is not shown as 1e+23.
+    const digits = q.replace(/^0+(?=\d)/, "");
+    const n = parseInt(digits, 10);
+    show(html`<p class="hd-note">Поиск хадиса №${digits}...</p>`);
+    const hits = Number.isSafeInteger(n) ? await searchByNumber(n) : [];
     if (!hits.length) {
-      show(html`<p class="hd-note">Хадис №${n} не найден</p>`);
+      show(html`<p class="hd-note">Хадис №${digits} не найден</p>`);
       return;
     }
     show(html`${hits.map(({ book, record }) => {

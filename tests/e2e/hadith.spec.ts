@@ -50,7 +50,7 @@ test.describe("hadith section", () => {
     await expect(day.locator(".hd-ref")).toHaveText("bukhari 1");
     expect(count(primary.log, "/hadith/editions/rus-bukhari/1.json")).toBe(1);
 
-    await day.getByRole("button", { name: "📋 Копировать" }).click();
+    await day.getByRole("button", { name: "Копировать", exact: true }).click();
     await expect(page.locator("#toast")).toContainText("Скопировано 📋");
     expect(await copied(page)).toEqual([
       "نص تجريبي 1\nТестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].\n(bukhari 1)",
@@ -68,6 +68,13 @@ test.describe("hadith section", () => {
     expect(await readStorage(page, "velmira_hadith_book")).toBe("abudawud");
     expect(await readStorage(page, "velmira_hadith_num")).toBe("1");
     expect(await readStorage(page, "velmira_hadith_date")).toBe(TODAY);
+
+    // A new run the same day shows the stored hadith at once: one Russian request, no walk.
+    primary.reset();
+    await page.reload();
+    await enterHadith(page);
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("abudawud 1");
+    expect(primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p))).toEqual(["/hadith/editions/rus-abudawud/1.json"]);
   });
 
   test("«Другой хадис» makes a new pick for the day", async ({ page }) => {
@@ -75,7 +82,7 @@ test.describe("hadith section", () => {
     await page.goto("/");
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("muslim 9");
-    await page.getByRole("button", { name: "🔄 Другой хадис" }).click();
+    await page.getByRole("button", { name: "Другой хадис", exact: true }).click();
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
     expect(await readStorage(page, "velmira_hadith_date")).toBe(TODAY);
   });
@@ -199,6 +206,8 @@ test.describe("hadith section", () => {
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
     const field = page.getByPlaceholder("Поиск по хадисам...");
     const results = page.locator("#hadithSearchResults");
+    // Only the test moves time from here on, so the 400 ms can be measured exactly.
+    await page.clock.pauseAt(new Date(MSK_MORNING.getTime() + 60_000));
 
     await field.pressSequentially("45");
     await page.clock.runFor(399);
@@ -255,14 +264,10 @@ test.describe("hadith service failures", () => {
     await page.goto("/");
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent")).toHaveText(/Не удалось загрузить хадис с переводом\s*Попробовать другой/);
-    await page.locator("#hadithOfDayCard").getByRole("button", { name: "📋 Копировать" }).click({ force: true });
+    await page.locator("#hadithOfDayCard").getByRole("button", { name: "Копировать", exact: true }).click({ force: true });
     expect(await copied(page)).toEqual([]);
 
-    await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
-    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(/Не удалось загрузить хадис 1\s*503\s*Повторить/);
-
     const search = page.getByPlaceholder("Поиск по хадисам...");
-    await page.locator(".hd-back").click();
     await search.fill("слово");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults")).toHaveText('Ничего не найдено по запросу "слово"');
@@ -270,11 +275,19 @@ test.describe("hadith service failures", () => {
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults")).toHaveText("Хадис №12 не найден");
 
+    await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
+    // The mirror's dropped connection is a transport failure: reported as itself, not as the 503.
+    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(/Не удалось загрузить хадис 1\s*Failed to fetch\s*Повторить/);
+
     primary.clearFault("*");
     mirror.clearFault("*");
-    await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
     await page.getByRole("button", { name: "Повторить" }).click();
     await expect(page.locator("#hadithReaderContent .hd-text")).toContainText("abudawud №1");
+    await page.locator(".hd-back").click();
+    // A collection that failed to load is asked for again by the next search.
+    await search.fill("слово");
+    await page.getByRole("button", { name: "Найти" }).click();
+    await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText(/^Найдено: \d+/);
     await page.getByRole("button", { name: "Попробовать другой" }).click();
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
   });
