@@ -1,0 +1,257 @@
+// The azkar section: the category list with its search, and the reader of one category.
+// Every text of the catalogue goes in through lit bindings, as plain text.
+import { html, render, nothing, type TemplateResult } from "lit-html";
+import { toast } from "../app/feedback";
+import { copyText } from "../platform/clipboard";
+import { shareText } from "../platform/share";
+import { azkarData, loadAzkarData, type AzkarCategory, type AzkarDua } from "./data";
+import { filterAzkar } from "./filter";
+import { duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+/** The collection named in the subtitle; a build setting, like the mirror address. */
+export const AZKAR_SOURCE_NAME = env.VITE_AZKAR_SOURCE_NAME || "«Крепость мусульманина»";
+
+interface Player {
+  audio: HTMLAudioElement;
+  playing: boolean;
+  /** Counts the starts, so that a late answer of an earlier start is not taken for this one. */
+  starts: number;
+}
+
+let readerCat: AzkarCategory | null = null;
+/** One player per dua of the open category, made when it is first started. */
+let players = new Map<AzkarDua, Player>();
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const setHidden = (id: string, hidden: boolean) => {
+  const el = $(id);
+  if (el) el.hidden = hidden;
+};
+const failureText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
+
+// ---- frame ----
+
+function frame(): TemplateResult {
+  return html`
+    <div id="azkarCategoriesView" class="az-cats">
+      <div class="sec-head az-head">
+        <h2><span aria-hidden="true">📿</span> Азкары и дуа</h2>
+        <p class="sec-sub az-sub">Подборка из ${AZKAR_SOURCE_NAME} — утренние, вечерние, после намаза и тематические зикры</p>
+      </div>
+      <div class="az-search">
+        <span class="az-search-icon" aria-hidden="true">🔍</span>
+        <input id="azkarSearch" class="field az-search-field" type="search" autocomplete="off" autocapitalize="off"
+          spellcheck="false" aria-label="Поиск по азкарам" placeholder="Поиск по азкарам..."
+          @input=${(e: Event) => renderAzkarCategories((e.target as HTMLInputElement).value)} />
+      </div>
+      <div id="azkarList" class="az-list"></div>
+    </div>
+    <div id="azkarReaderView" class="az-reader" hidden>
+      <div class="card az-reader-head">
+        <button type="button" class="btn btn-sm btn-ghost az-back" @click=${backToCategories}>← Назад</button>
+        <h2 id="azkarReaderTitle" class="az-reader-title"></h2>
+      </div>
+      <div id="azkarReaderContent" class="az-duas"></div>
+    </div>
+    <div id="azkarPlayers" hidden></div>
+  `;
+}
+
+/** Draws the section's frame once, so the search text survives later entries. */
+function ensureFrame(): boolean {
+  const sec = $("sec-azkar");
+  if (!sec) return false;
+  if (!sec.querySelector("#azkarCategoriesView")) render(frame(), sec);
+  return true;
+}
+
+const searchText = () => $<HTMLInputElement>("azkarSearch")?.value ?? "";
+
+function showCategoriesView(): void {
+  setHidden("azkarCategoriesView", false);
+  setHidden("azkarReaderView", true);
+}
+
+function backToCategories(): void {
+  showCategoriesView();
+}
+
+// ---- section entry and the category list ----
+
+export async function renderAzkar(): Promise<void> {
+  if (!ensureFrame()) return;
+  showCategoriesView();
+  const list = $("azkarList");
+  if (!azkarData && list) {
+    render(html`<p class="az-note az-loading"><span class="az-spinner" aria-hidden="true"></span>Загрузка азкаров...</p>`, list);
+    try {
+      await loadAzkarData();
+    } catch (e) {
+      // Another entry's load may have succeeded meanwhile; then its list stands.
+      if (!azkarData) {
+        render(
+          html`<div class="error-box az-error">
+            <span class="az-error-title">Не удалось загрузить азкары</span><span class="detail">${failureText(e)}</span>
+          </div>`,
+          list,
+        );
+        return;
+      }
+    }
+  }
+  renderAzkarCategories(searchText());
+}
+
+function categoryCard(c: AzkarCategory): TemplateResult {
+  const title = flat(c.title);
+  return html`<button type="button" class="az-cat" data-category=${c.id} title=${title} @click=${() => showCategory(c)}>
+    <span class="az-cat-icon" aria-hidden="true">📿</span>
+    <span class="az-cat-body">
+      <span class="az-cat-title">${title}</span>
+      <span class="az-cat-count">${c.duas.length} дуа</span>
+    </span>
+    <span class="az-cat-arrow" aria-hidden="true">→</span>
+  </button>`;
+}
+
+/** Draws the category list for a search text; nothing happens before the catalogue is loaded. */
+export function renderAzkarCategories(filter = ""): void {
+  const list = $("azkarList");
+  if (!list || !azkarData) return;
+  const shown = filterAzkar(azkarData, filter);
+  render(
+    shown.length
+      ? html`${shown.map(categoryCard)}`
+      : html`<div class="empty-state az-empty"><span class="big" aria-hidden="true">🔍</span><span class="az-empty-text">Ничего не найдено</span></div>`,
+    list,
+  );
+}
+
+// ---- reader ----
+
+/** Opens the reader on the category with this id; an unknown id changes nothing. */
+export function openAzkarCategory(id: string): void {
+  const cat = azkarData?.find((c) => c.id === id);
+  if (cat) showCategory(cat);
+}
+
+function showCategory(cat: AzkarCategory): void {
+  if (!ensureFrame()) return;
+  discardPlayers();
+  readerCat = cat;
+  setHidden("azkarCategoriesView", true);
+  setHidden("azkarReaderView", false);
+  const title = $("azkarReaderTitle");
+  if (title) render(html`${flat(cat.title)}`, title);
+  drawReader();
+  $("azkarReaderView")?.scrollIntoView({ behavior: "smooth", block: "start" });
+}
+
+const act = (icon: string, label: string) => html`<span class="az-act-i">${icon}</span> <span>${label}</span>`;
+
+function duaCard(d: AzkarDua, i: number): TemplateResult {
+  const count = flat(d.count);
+  const source = flat(d.source);
+  const playing = players.get(d)?.playing === true;
+  return html`<article class="card az-dua" data-dua=${d.id}>
+    <div class="az-dua-head">
+      <h3 class="az-dua-title">${duaHeading(d, i)}</h3>
+      ${count ? html`<span class="az-count">${count}</span>` : nothing}
+    </div>
+    <p class="arabic az-arabic" lang="ar" dir="rtl">${flat(d.arabic)}</p>
+    <p class="az-translit">${flat(d.transliteration)}</p>
+    <p class="az-translation">${flat(d.translation)}</p>
+    ${source ? html`<p class="az-source">— ${source}</p>` : nothing}
+    <div class="az-actions">
+      ${d.audio.trim()
+        ? html`<button type="button" class=${playing ? "btn btn-sm az-audio az-playing" : "btn btn-sm az-audio"}
+            title="Слушать" aria-pressed=${playing ? "true" : "false"} @click=${() => toggleDuaAudio(d)}>${act("▶️", "Аудио")}</button>`
+        : nothing}
+      <button type="button" class="btn btn-sm az-copy" title="Копировать" @click=${() => void copyDua(d)}>${act("📋", "Копировать")}</button>
+      <button type="button" class="btn btn-sm az-share" title="Поделиться" @click=${() => void shareDua(d)}>${act("↗️", "Поделиться")}</button>
+    </div>
+  </article>`;
+}
+
+function drawReader(): void {
+  const box = $("azkarReaderContent");
+  if (!box || !readerCat) return;
+  render(html`${readerCat.duas.map(duaCard)}`, box);
+}
+
+// ---- actions ----
+
+/** Silences and drops the players of the previous cards. */
+function discardPlayers(): void {
+  const old = players;
+  players = new Map();
+  for (const p of old.values()) {
+    try {
+      p.audio.pause();
+    } catch {
+      /* already gone */
+    }
+    p.audio.remove();
+  }
+}
+
+function playerFor(d: AzkarDua): Player {
+  const known = players.get(d);
+  if (known) return known;
+  const audio = document.createElement("audio");
+  audio.preload = "none";
+  audio.src = d.audio.trim();
+  const p: Player = { audio, playing: false, starts: 0 };
+  const settle = () => {
+    if (players.get(d) !== p || !p.playing) return;
+    p.playing = false;
+    drawReader();
+  };
+  // Paused from outside (the system, another app) or finished: the next press starts it again.
+  audio.addEventListener("pause", settle);
+  audio.addEventListener("ended", settle);
+  players.set(d, p);
+  $("azkarPlayers")?.append(audio);
+  return p;
+}
+
+/** Starts or pauses this dua's recording; the other duas' players are left alone. */
+export function toggleDuaAudio(d: AzkarDua): void {
+  if (!d.audio.trim()) return;
+  const p = playerFor(d);
+  if (p.playing) {
+    p.playing = false;
+    p.audio.pause();
+    drawReader();
+    return;
+  }
+  // play() resumes a paused recording and starts a finished one from the beginning.
+  const start = ++p.starts;
+  p.playing = true;
+  drawReader();
+  let started: Promise<void> | undefined;
+  try {
+    started = p.audio.play();
+  } catch (e) {
+    started = Promise.reject(e);
+  }
+  Promise.resolve(started).catch((e: unknown) => {
+    // Paused, started again or dropped with its category meanwhile: nothing to report.
+    if (players.get(d) !== p || start !== p.starts || !p.playing) return;
+    console.warn("azkar audio failed", e);
+    p.playing = false;
+    drawReader();
+    toast("Не удалось воспроизвести");
+  });
+}
+
+async function copyDua(d: AzkarDua): Promise<void> {
+  if (await copyText(duaCopyText(d))) toast("Скопировано 📋");
+}
+
+async function shareDua(d: AzkarDua): Promise<void> {
+  const r = await shareText(d.title, duaShareText(d));
+  if (r !== "unavailable") return;
+  if (await copyText(duaShareFallback(d))) toast("Скопировано для отправки");
+}

@@ -1,0 +1,385 @@
+import type { APIRequestContext, Page, Route } from "@playwright/test";
+import { test, expect, seedStorage } from "./fixtures";
+import { installSpies, readSpies } from "./spies";
+
+// The catalogue the build ships (public/azkar/azkar.json), read from the app under test.
+interface Dua {
+  id: string; title: string; arabic: string; translation: string; transliteration: string;
+  source: string; count?: string; audio: string;
+}
+interface Category { id: string; title: string; duas: Dua[] }
+
+let shipped: Category[] | null = null;
+async function catalogue(request: APIRequestContext): Promise<Category[]> {
+  if (!shipped) {
+    const res = await request.get("azkar/azkar.json");
+    expect(res.status(), "the build ships azkar/azkar.json").toBe(200);
+    shipped = (await res.json()) as Category[];
+  }
+  return shipped;
+}
+const category = (cat: Category[], id: string) => cat.find((c) => c.id === id)!;
+const flat = (s: string) => s.replace(/\s+/g, " ").trim();
+
+const START = JSON.stringify({ v: 1, section: "home", settings: { theme: "light", sound: false } });
+const MIRROR_PATH = "/azkar/azkar/azkar.json";
+const toast = (page: Page) => page.locator("#toast .toast-msg");
+const cards = (page: Page) => page.locator("#azkarList .az-cat");
+const duas = (page: Page) => page.locator("#azkarReaderContent .az-dua");
+const dua = (page: Page, id: string) => page.locator(`.az-dua[data-dua="${id}"]`);
+
+async function enterAzkar(page: Page) {
+  await page.locator('#sideNav [data-nav="azkar"]').click();
+  await expect(page.locator("#sec-azkar")).toBeVisible();
+}
+async function leaveAndEnter(page: Page) {
+  await page.locator('#sideNav [data-nav="home"]').click();
+  await enterAzkar(page);
+}
+async function start(page: Page) {
+  await seedStorage(page, { "velmira.v1": START });
+  await page.goto("/");
+}
+
+/** Requests of the app's own origin for a catalogue path, in order. */
+function watchCatalogue(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith("/azkar/azkar.json")) seen.push(u.host === new URL(page.url() || "http://x").host ? u.pathname : `mirror:${u.pathname}`);
+  });
+  return seen;
+}
+
+/** Makes every local catalogue path of the app fail; the mirror is left to the test. */
+async function failLocal(page: Page, how: (route: Route) => Promise<void> = (r) => r.fulfill({ status: 404, body: "nope" })) {
+  await page.route((url) => url.pathname.endsWith("/azkar/azkar.json") && url.pathname !== MIRROR_PATH, how);
+}
+
+test.describe("azkar categories", () => {
+  test("first entry loads the catalogue once and lists its 26 categories", async ({ page, request }) => {
+    const cat = await catalogue(request);
+    const seen = watchCatalogue(page);
+    await start(page);
+    expect(seen).toEqual([]);
+    await enterAzkar(page);
+    await expect(page.locator("#sec-azkar h2").first()).toHaveText("📿 Азкары и дуа");
+    await expect(page.locator(".az-sub")).toHaveText(/^Подборка из .+ — утренние, вечерние, после намаза и тематические зикры$/);
+    const field = page.locator("#azkarSearch");
+    await expect(field).toHaveAttribute("placeholder", "Поиск по азкарам...");
+    await expect(field).toHaveAttribute("autocomplete", "off");
+
+    await expect(cards(page)).toHaveCount(26);
+    expect(cat).toHaveLength(26);
+    await expect(page.locator(".az-cat-title")).toHaveText(cat.map((c) => flat(c.title)));
+    await expect(page.locator(".az-cat-count")).toHaveText(cat.map((c) => `${c.duas.length} дуа`));
+    // The longest title stays on one line, cut by the ellipsis.
+    const long = page.locator(".az-cat-title").nth(22);
+    expect(await long.evaluate((e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === "ellipsis")).toBe(true);
+
+    await leaveAndEnter(page);
+    await expect(cards(page)).toHaveCount(26);
+    expect(seen).toEqual(["/azkar/azkar.json"]);
+  });
+
+  test("while the file loads: the loading text; the list then follows the search text of that moment", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route((u) => u.pathname === "/azkar/azkar.json", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await start(page);
+    await enterAzkar(page);
+    await expect(page.locator("#azkarList .az-loading")).toHaveText("Загрузка азкаров...");
+    await page.locator("#azkarSearch").fill("Дуа из Корана");
+    await expect(page.locator("#azkarList .az-loading")).toBeVisible();
+    release();
+    await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
+  });
+
+  test("search: whole categories by title, dua title or translation; spaces list all; no folding of Arabic marks", async ({ page, request }) => {
+    const cat = await catalogue(request);
+    const quran = category(cat, "quran");
+    // A word of one quran translation that no other category has in its searched texts.
+    const others = cat.filter((c) => c.id !== "quran")
+      .flatMap((c) => [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])]).join("\n").toLowerCase();
+    const word = quran.duas.flatMap((d) => d.translation.toLowerCase().match(/[а-яё]{7,}/g) ?? [])
+      .find((w) => !others.includes(w) && !quran.title.toLowerCase().includes(w));
+    expect(word, "a translation word found only in quran").toBeTruthy();
+
+    await start(page);
+    await enterAzkar(page);
+    await expect(cards(page)).toHaveCount(26);
+    const field = page.locator("#azkarSearch");
+
+    await field.fill(word!.toUpperCase());
+    await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
+    await cards(page).first().click();
+    await expect(duas(page)).toHaveCount(28);
+    await page.getByRole("button", { name: "← Назад" }).click();
+    // Back keeps the filtered list as it was.
+    await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
+
+    await field.fill("   ");
+    await expect(cards(page)).toHaveCount(26);
+
+    await field.fill("утренние");
+    await expect(page.locator(".az-cat-title").first()).toHaveText("Утренние азкары");
+
+    const vowelled = flat(category(cat, "morning").duas[0].arabic).split(" ").slice(0, 2).join(" ");
+    const bare = vowelled.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, "");
+    expect(bare).not.toBe(vowelled);
+    await field.fill(vowelled);
+    await expect(cards(page).first()).toBeVisible();
+    await field.fill(bare);
+    await expect(page.locator("#azkarList")).toHaveText(/Ничего не найдено/);
+    await expect(cards(page)).toHaveCount(0);
+
+    // The search text stays as typed across entries, and the list follows it.
+    await field.fill(word!);
+    await leaveAndEnter(page);
+    await expect(field).toHaveValue(word!);
+    await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
+  });
+});
+
+test.describe("azkar reader", () => {
+  test("quran: 28 cards in file order, empty transliteration lines, no source lines", async ({ page, request }) => {
+    const quran = category(await catalogue(request), "quran");
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="quran"]').click();
+    await expect(page.locator("#azkarReaderTitle")).toHaveText("Дуа из Корана");
+    await expect(page.locator("#azkarCategoriesView")).toBeHidden();
+    await expect(duas(page)).toHaveCount(28);
+    await expect(duas(page).locator(".az-dua-title")).toHaveText(quran.duas.map((d, i) => flat(d.title) || `Дуа ${i + 1}`));
+    await expect(duas(page).locator(".az-arabic")).toHaveText(quran.duas.map((d) => flat(d.arabic)));
+    await expect(duas(page).locator(".az-translation")).toHaveText(quran.duas.map((d) => flat(d.translation)));
+    await expect(duas(page).locator(".az-translit")).toHaveCount(28);
+    expect(await duas(page).locator(".az-translit").allTextContents()).toEqual(quran.duas.map((d) => flat(d.transliteration)));
+    await expect(duas(page).locator(".az-source")).toHaveCount(0);
+    // The Arabic is drawn right to left in the Arabic typeface.
+    const ar = duas(page).first().locator(".az-arabic");
+    await expect(ar).toHaveAttribute("dir", "rtl");
+    expect(await ar.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Amiri/);
+
+    await page.getByRole("button", { name: "← Назад" }).click();
+    await expect(cards(page)).toHaveCount(26);
+    await expect(page.locator("#azkarReaderView")).toBeHidden();
+  });
+
+  test("a card with a count shows it at the right of its title; the source line shows the source", async ({ page, request }) => {
+    const morning = category(await catalogue(request), "morning");
+    const counted = morning.duas.filter((d) => d.count);
+    expect(counted.length).toBeGreaterThan(0);
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="morning"]').click();
+    await expect(duas(page)).toHaveCount(morning.duas.length);
+    await expect(duas(page).locator(".az-count")).toHaveText(counted.map((d) => d.count!));
+    const first = dua(page, counted[0].id);
+    const [title, count] = [first.locator(".az-dua-title"), first.locator(".az-count")];
+    expect((await count.boundingBox())!.x).toBeGreaterThan((await title.boundingBox())!.x + 40);
+    for (const d of morning.duas.filter((x) => !x.count)) await expect(dua(page, d.id).locator(".az-count")).toHaveCount(0);
+    const sourced = morning.duas.find((d) => d.source)!;
+    await expect(dua(page, sourced.id).locator(".az-source")).toHaveText(`— ${flat(sourced.source)}`);
+  });
+
+  test("entering the section again closes an open reader", async ({ page }) => {
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="evening"]').click();
+    await expect(page.locator("#azkarReaderView")).toBeVisible();
+    await leaveAndEnter(page);
+    await expect(page.locator("#azkarReaderView")).toBeHidden();
+    await expect(cards(page)).toHaveCount(26);
+  });
+});
+
+test.describe("azkar loading failures", () => {
+  test("azkar/azkar.json unreadable and dist/azkar/azkar.json present: loads from the latter without a message", async ({ page, request, mirror }) => {
+    const body = JSON.stringify(await catalogue(request));
+    const seen = watchCatalogue(page);
+    await page.route((u) => u.pathname === "/azkar/azkar.json", (r) => r.fulfill({ status: 200, contentType: "application/json", body: '[{"id": "morning", "ti' }));
+    await page.route((u) => u.pathname === "/dist/azkar/azkar.json", (r) => r.fulfill({ status: 200, contentType: "application/json", body }));
+    await start(page);
+    await enterAzkar(page);
+    await expect(cards(page)).toHaveCount(26);
+    await expect(page.locator(".az-error")).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
+    expect(seen).toEqual(["/azkar/azkar.json", "/dist/azkar/azkar.json"]);
+    expect(mirror.log).toEqual([]);
+  });
+
+  test("every source failing: the error with its text; the next entry tries again and recovers", async ({ page, mirror }) => {
+    const seen = watchCatalogue(page);
+    await failLocal(page);
+    mirror.fault(MIRROR_PATH, { status: 503 });
+    await start(page);
+    await enterAzkar(page);
+    const err = page.locator("#azkarList .az-error");
+    await expect(err.locator(".az-error-title")).toHaveText("Не удалось загрузить азкары");
+    await expect(err.locator(".detail")).toHaveText("503");
+    expect(seen).toEqual([
+      "/azkar/azkar.json", "/dist/azkar/azkar.json", "/public/azkar/azkar.json", "/azkar/azkar.json", "/dist/azkar/azkar.json",
+      `mirror:${MIRROR_PATH}`,
+    ]);
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.unrouteAll();
+    mirror.clearFault(MIRROR_PATH);
+    seen.length = 0;
+    await leaveAndEnter(page);
+    await expect(cards(page)).toHaveCount(26);
+    expect(seen).toEqual(["/azkar/azkar.json"]);
+  });
+
+  test("no local file readable: the web mirror's copy is used", async ({ page, mirror }) => {
+    await failLocal(page, (r) => r.abort());
+    await start(page);
+    await enterAzkar(page);
+    await expect(cards(page)).toHaveCount(26);
+    expect(mirror.log).toEqual([MIRROR_PATH]);
+  });
+
+  test("the mirror dropping the connection too: its failure text is shown", async ({ page, mirror }) => {
+    await failLocal(page);
+    mirror.fault(MIRROR_PATH, { drop: true });
+    await start(page);
+    await enterAzkar(page);
+    await expect(page.locator(".az-error-title")).toHaveText("Не удалось загрузить азкары");
+    await expect(page.locator(".az-error .detail")).not.toBeEmpty();
+  });
+});
+
+test.describe("azkar actions", () => {
+  async function openMorning(page: Page) {
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="morning"]').click();
+    await expect(duas(page).first()).toBeVisible();
+  }
+
+  test("audio: one player per dua, nothing fetched before the start, play and pause, several at once", async ({ page, request }) => {
+    const withAudio = category(await catalogue(request), "morning").duas.filter((d) => d.audio);
+    expect(withAudio.length).toBeGreaterThanOrEqual(2);
+    const [a, b] = withAudio;
+    const media: string[] = [];
+    page.on("request", (r) => r.url().endsWith(".mp3") && media.push(r.url()));
+    await installSpies(page, { audio: "ok" });
+    await openMorning(page);
+    await expect(page.locator("audio")).toHaveCount(0);
+    const btn = (d: Dua) => dua(page, d.id).getByRole("button", { name: "▶️ Аудио" });
+    await expect(btn(a)).toHaveAttribute("title", "Слушать");
+
+    await btn(a).click();
+    await btn(b).click();
+    await btn(a).click();
+    await expect(btn(a)).toHaveAttribute("aria-pressed", "false");
+    await expect(btn(b)).toHaveAttribute("aria-pressed", "true");
+    await btn(a).click();
+    let log = (await readSpies(page)).audio.map((r) => `${r.action} ${r.src}`);
+    expect(log).toEqual([`play ${a.audio}`, `play ${b.audio}`, `pause ${a.audio}`, `play ${a.audio}`]);
+    await expect(page.locator("audio")).toHaveCount(2);
+    await expect(btn(a)).toHaveText("▶️ Аудио");
+
+    // Once finished, the next press plays it again rather than pausing.
+    await page.evaluate(() => (window as unknown as { __endAudio: () => void }).__endAudio());
+    await btn(b).click();
+    log = (await readSpies(page)).audio.map((r) => `${r.action} ${r.src}`);
+    expect(log.at(-1)).toBe(`play ${b.audio}`);
+
+    // Leaving keeps them; opening a category silences and drops them.
+    await page.getByRole("button", { name: "← Назад" }).click();
+    expect((await readSpies(page)).audio.filter((r) => r.action === "pause")).toHaveLength(1);
+    await page.locator('.az-cat[data-category="evening"]').click();
+    await expect(page.locator("audio")).toHaveCount(0);
+    expect((await readSpies(page)).audio.filter((r) => r.action === "pause").length).toBeGreaterThanOrEqual(2);
+    expect(media).toEqual([]);
+  });
+
+  test("audio that cannot start: 'Не удалось воспроизвести', and the card stays usable", async ({ page, request }) => {
+    const d = category(await catalogue(request), "morning").duas.find((x) => x.audio)!;
+    await installSpies(page, { audio: "fail" });
+    await openMorning(page);
+    const btn = dua(page, d.id).getByRole("button", { name: "▶️ Аудио" });
+    await btn.click();
+    await expect(toast(page)).toHaveText("Не удалось воспроизвести");
+    await btn.click();
+    await expect.poll(async () => (await readSpies(page)).audio.map((r) => r.action)).toEqual(["play", "play"]);
+  });
+
+  test("copy and share through the clipboard and the share facility", async ({ page, request }) => {
+    const d = category(await catalogue(request), "morning").duas[0];
+    await page.addInitScript(() => {
+      const w = window as unknown as { __copied: string[]; __shared: unknown[]; __shareMode: string };
+      w.__copied = [];
+      w.__shared = [];
+      w.__shareMode = "ok";
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: async (t: string) => void w.__copied.push(t) },
+      });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: async (data: unknown) => {
+          if (w.__shareMode === "cancel") throw new DOMException("closed", "AbortError");
+          w.__shared.push(data);
+        },
+      });
+    });
+    const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    await openMorning(page);
+    const card = dua(page, d.id);
+
+    await card.getByRole("button", { name: "📋 Копировать" }).click();
+    await expect(toast(page)).toHaveText("Скопировано 📋");
+    expect(await copied()).toEqual([[d.title, d.arabic, d.translation, d.transliteration, `— ${d.source}`].join("\n")]);
+
+    await card.getByRole("button", { name: "↗️ Поделиться" }).click();
+    await expect.poll(shared).toEqual([{ title: d.title, text: `${d.arabic}\n\n${d.translation}` }]);
+
+    await page.evaluate(() => ((window as unknown as { __shareMode: string }).__shareMode = "cancel"));
+    await page.evaluate(() => document.getElementById("toast")?.classList.remove("show"));
+    await card.getByRole("button", { name: "↗️ Поделиться" }).click();
+    await page.waitForTimeout(150);
+    expect(await copied()).toHaveLength(1);
+
+    // Without a share facility: three lines to the clipboard.
+    await page.evaluate(() => delete (navigator as unknown as { share?: unknown }).share);
+    await card.getByRole("button", { name: "↗️ Поделиться" }).click();
+    await expect(toast(page)).toHaveText("Скопировано для отправки");
+    expect((await copied()).at(-1)).toBe([d.title, d.arabic, d.translation].join("\n"));
+  });
+
+  test("copy with an empty source ends in the dash; without a clipboard nothing is said", async ({ page, request }) => {
+    const quran = category(await catalogue(request), "quran");
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: async () => { throw new DOMException("denied", "NotAllowedError"); } },
+      });
+      document.execCommand = () => false;
+    });
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="quran"]').click();
+    await dua(page, quran.duas[0].id).getByRole("button", { name: "📋 Копировать" }).click();
+    await page.waitForTimeout(200);
+    await expect(toast(page)).toHaveCount(0);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __copied: string[] };
+      w.__copied = [];
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true, value: { writeText: async (t: string) => void w.__copied.push(t) },
+      });
+    });
+    await dua(page, quran.duas[0].id).getByRole("button", { name: "📋 Копировать" }).click();
+    await expect(toast(page)).toHaveText("Скопировано 📋");
+    const text = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied[0]);
+    expect(text.split("\n").at(-1)).toBe("— ");
+  });
+});
