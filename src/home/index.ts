@@ -1,2 +1,136 @@
-// Home dashboard.
-export function renderHome(): void {}
+// Home dashboard: the day's four figures, one tile per section and the verse of the day.
+// It owns no data: every figure is read from its module each time the screen is drawn.
+import "../styles/home.css";
+import { html, render, type TemplateResult } from "lit-html";
+import { state, plural, todayStr } from "../app/state";
+import { SECTIONS } from "../app/sections";
+import { streakDays, openTaskCount, doneTodayCount } from "../tasks";
+import { todaySalahCount, todayQuranPages } from "../worship";
+import { renderDashMini } from "../prayer";
+import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
+import { getHadithBookmarks, getHadithLastRead } from "../hadith";
+import { getAzkarCounts } from "../azkar";
+import { monthTotal, fmtLocal } from "../finance";
+import { diaryEntryCount } from "../diary";
+import { focusState } from "../focus";
+
+/** The task streak over all tasks. */
+export function taskStreak(): number {
+  return streakDays(state.tasks, todayStr());
+}
+
+interface StatCard {
+  icon: string;
+  color: string;
+  value: string;
+  label: string;
+  salah?: boolean;
+}
+
+function statCards(): StatCard[] {
+  const streak = taskStreak();
+  const notes = diaryEntryCount();
+  return [
+    { icon: "🔥", color: "#E8A23B", value: `${streak} ${plural(streak, "день", "дня", "дней")}`, label: "серия задач" },
+    { icon: "🕌", color: "#2BB3A5", value: `${todaySalahCount()} / 5`, label: "намазов сегодня", salah: true },
+    { icon: "⏱️", color: "#4A8DF7", value: `${focusState.totalMinToday} мин`, label: "фокус сегодня" },
+    { icon: "🤲", color: "#9A6FE0", value: String(notes), label: `${plural(notes, "запись", "записи", "записей")} в дневнике` },
+  ];
+}
+
+export function renderDashStats(): void {
+  const host = document.getElementById("dashStats");
+  if (!host) return;
+  render(
+    html`${statCards().map(
+      (c) => html`<div
+        class=${c.salah ? "hm-stat hm-stat-link" : "hm-stat"}
+        style=${`--hm-color:${c.color}`}
+        data-action=${c.salah ? "salah" : ""}
+        tabindex=${c.salah ? "0" : "-1"}
+        role=${c.salah ? "button" : "group"}
+      >
+        <span class="hm-stat-icon" aria-hidden="true">${c.icon}</span>
+        <span class="hm-stat-text">
+          <b class="hm-stat-value">${c.value}</b>
+          <span class="hm-stat-label">${c.label}</span>
+        </span>
+      </div>`,
+    )}`,
+    host,
+  );
+}
+
+const SEP = " · ";
+const DOT = " • ";
+
+/** Each tile's stat line; bold parts are wrapped in <b>. */
+function tileLine(id: string): TemplateResult {
+  switch (id) {
+    case "tasks": {
+      const open = openTaskCount();
+      return html`<b>${open}</b> ${plural(open, "активная", "активные", "активных")}${SEP}сегодня выполнено: ${doneTodayCount()}`;
+    }
+    case "ibadat":
+      return html`Намазы: <b>${todaySalahCount()}/5</b>${SEP}Коран: <b>${todayQuranPages()}</b> стр.`;
+    case "quran": {
+      const marks = getBookmarks().length;
+      const last = getLastRead();
+      if (!marks && !last) return html`114 сур${DOT}чтение с переводом`;
+      return html`114 сур${marks ? `${DOT}${marks} закладок` : ""}${last ? html`${DOT}<b>${last.surah}:${last.ayah}</b>` : ""}`;
+    }
+    case "hadith": {
+      const marks = getHadithBookmarks().length;
+      const last = getHadithLastRead();
+      if (last) return html`Хадис ${last.book} ${last.num}${marks ? `${DOT}${marks} закладок` : ""}`;
+      if (marks) return html`${marks} закладок`;
+      return html`Бухари, Муслим, Абу Дауд`;
+    }
+    case "azkar":
+      return html`${getAzkarCounts().categories} разделов${DOT}100 дуа`;
+    case "finance":
+      return html`Расходы за месяц: <b>${fmtLocal(monthTotal())}</b>`;
+    case "gratitude": {
+      const n = diaryEntryCount();
+      return html`${plural(n, "Запись", "Записи", "Записей")}: <b>${n}</b>`;
+    }
+    case "focus":
+      return html`Сессий сегодня: <b>${focusState.sessionsToday}</b>${SEP}${focusState.totalMinToday} мин`;
+    default:
+      return html``;
+  }
+}
+
+export function renderTiles(): void {
+  const host = document.getElementById("tiles");
+  if (!host) return;
+  render(
+    html`${SECTIONS.filter((s) => s.id !== "home").map(
+      (s) => html`<div class="hm-tile" data-go=${s.id} data-tile=${s.id} tabindex="0" role="button" style=${`--hm-color:${s.color}`}>
+        <div class="hm-tile-top">
+          <span class="hm-tile-icon" aria-hidden="true">${s.emoji}</span>
+          <span class="hm-tile-arrow" aria-hidden="true">→</span>
+        </div>
+        <div class="hm-tile-name">${s.name}</div>
+        <div class="hm-tile-line">${tileLine(s.id)}</div>
+      </div>`,
+    )}`,
+    host,
+  );
+}
+
+/** Draws the home screen; each part is guarded so one failing module leaves the rest drawn. */
+export function renderHome(): void {
+  for (const [name, part] of [
+    ["stats", renderDashStats],
+    ["tiles", renderTiles],
+    ["verse", () => renderVerseOfDay("verseOfDayHome")],
+    ["times", renderDashMini],
+  ] as const) {
+    try {
+      part();
+    } catch (e) {
+      console.warn("home drawing failed:", name, e);
+    }
+  }
+}

@@ -1,0 +1,280 @@
+import type { Page } from "@playwright/test";
+import { test, expect, seedStorage } from "./fixtures";
+
+// Tuesday 10 March 2026, midday in Moscow.
+const NOW = new Date("2026-03-10T12:00:00+03:00");
+const TODAY = "2026-03-10";
+const MS_TODAY = NOW.getTime() - 3600_000;
+const MS_YESTERDAY = MS_TODAY - 86_400_000;
+
+const line = (page: Page, id: string) => page.locator(`#tiles [data-tile="${id}"] .hm-tile-line`);
+const stat = (page: Page, i: number) => page.locator("#dashStats .hm-stat").nth(i);
+
+async function open(page: Page, values: Record<string, string> = {}): Promise<void> {
+  await page.clock.install({ time: NOW });
+  if (Object.keys(values).length) await seedStorage(page, values);
+  await page.goto("/");
+  await expect(page.locator("#sec-home")).toBeVisible();
+}
+
+function task(id: string, done: boolean, completedAt: number | null = null) {
+  return { id, text: `Задача ${id}`, catId: "general", prio: null, due: null, done, createdAt: MS_YESTERDAY - 1000, completedAt };
+}
+
+function board(tasks: unknown[]): string {
+  return JSON.stringify({ v: 1, section: "home", tasks });
+}
+
+function notes(n: number, topicId = "gratitude") {
+  return Array.from({ length: n }, (_, i) => ({ text: `Запись ${i + 1}`, date: "9 марта 2026 г. 10:00", topicId }));
+}
+
+test.describe("home dashboard", () => {
+  test("first start: every figure and tile line at its starting value", async ({ page }) => {
+    await open(page);
+    await expect(stat(page, 0)).toContainText("0 дней");
+    await expect(stat(page, 0)).toContainText("серия задач");
+    await expect(stat(page, 1)).toContainText("0 / 5");
+    await expect(stat(page, 1)).toContainText("намазов сегодня");
+    await expect(stat(page, 2)).toContainText("0 мин");
+    await expect(stat(page, 2)).toContainText("фокус сегодня");
+    await expect(stat(page, 3)).toContainText("0");
+    await expect(stat(page, 3)).toContainText("записей в дневнике");
+
+    await expect(page.locator("#tiles .hm-tile")).toHaveCount(8);
+    const ids = await page.locator("#tiles .hm-tile").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tile));
+    expect(ids).toEqual(["tasks", "ibadat", "quran", "hadith", "azkar", "finance", "gratitude", "focus"]);
+    // Emoji and names come from the section navigation.
+    for (const id of ids) {
+      const nav = (await page.locator(`#sideNav [data-nav="${id}"] .nav-name`).textContent())?.trim();
+      await expect(page.locator(`#tiles [data-tile="${id}"] .hm-tile-name`)).toHaveText(nav ?? "");
+    }
+
+    await expect(line(page, "tasks")).toHaveText("0 активных · сегодня выполнено: 0");
+    await expect(line(page, "tasks").locator("b")).toHaveText("0");
+    await expect(line(page, "ibadat")).toHaveText("Намазы: 0/5 · Коран: 0 стр.");
+    await expect(line(page, "quran")).toHaveText("114 сур • чтение с переводом");
+    await expect(line(page, "hadith")).toHaveText("Бухари, Муслим, Абу Дауд");
+    await expect(line(page, "azkar")).toHaveText("26 разделов • 100 дуа");
+    await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 0\s₽$/);
+    await expect(line(page, "gratitude")).toHaveText("Записей: 0");
+    await expect(line(page, "gratitude").locator("b")).toHaveText("0");
+    await expect(line(page, "focus")).toHaveText("Сессий сегодня: 0 · 0 мин");
+    await expect(page.locator("#verseCardHome .card-title")).toHaveText(/Аят дня/);
+  });
+
+  test("every store unreadable at once: the first-start figures, no page error", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const broken = "{oops";
+    await open(page, {
+      "velmira.v1": broken,
+      "velmira.ibadat.v1": broken,
+      "velmira.quran.bookmarks": broken,
+      "velmira.quran.lastRead": broken,
+      "velmira.hadith.bookmarks": broken,
+      "velmira.hadith.lastRead": broken,
+      "velmira.finance.v1": broken,
+      "velmira.gratitude.v1": broken,
+      "velmira.diary.topics.v1": broken,
+      "velmira.focus.v1": broken,
+    });
+    await expect(stat(page, 0)).toContainText("0 дней");
+    await expect(stat(page, 1)).toContainText("0 / 5");
+    await expect(stat(page, 2)).toContainText("0 мин");
+    await expect(stat(page, 3)).toContainText("записей в дневнике");
+    await expect(line(page, "quran")).toHaveText("114 сур • чтение с переводом");
+    await expect(line(page, "hadith")).toHaveText("Бухари, Муслим, Абу Дауд");
+    await expect(line(page, "gratitude")).toHaveText("Записей: 0");
+    expect(errors).toEqual([]);
+  });
+
+  test("figures read from each store: tasks, prayers, Quran pages, focus, diary", async ({ page }) => {
+    await open(page, {
+      // Two open; one done today; one done yesterday; a done-today task is counted once.
+      "velmira.v1": board([
+        task("a", false),
+        task("b", false),
+        task("c", true, MS_TODAY),
+        task("d", true, MS_YESTERDAY),
+      ]),
+      "velmira.ibadat.v1": JSON.stringify({
+        days: { [TODAY]: { salah: { fajr: true, dhuhr: true, asr: false, maghrib: true, isha: false }, quran: 4 } },
+      }),
+      "velmira.focus.v1": JSON.stringify({
+        workMin: 25, breakMin: 5, secondsLeft: 1500, isRunning: false, isBreak: false,
+        sessionsToday: 3, totalMinToday: 75, lastDate: TODAY,
+      }),
+      "velmira.gratitude.v1": JSON.stringify(notes(1)),
+    });
+    await expect(stat(page, 0)).toContainText("2 дня");
+    await expect(stat(page, 1)).toContainText("3 / 5");
+    await expect(stat(page, 2)).toContainText("75 мин");
+    await expect(stat(page, 3)).toContainText("1");
+    await expect(stat(page, 3)).toContainText("запись в дневнике");
+    await expect(line(page, "tasks")).toHaveText("2 активные · сегодня выполнено: 1");
+    await expect(line(page, "ibadat")).toHaveText("Намазы: 3/5 · Коран: 4 стр.");
+    await expect(line(page, "ibadat").locator("b")).toHaveText(["3/5", "4"]);
+    await expect(line(page, "focus")).toHaveText("Сессий сегодня: 3 · 75 мин");
+    await expect(line(page, "gratitude")).toHaveText("Запись: 1");
+  });
+
+  for (const [n, card, tile] of [
+    [3, "записи в дневнике", "Записи: 3"],
+    [21, "запись в дневнике", "Запись: 21"],
+    [300, "записей в дневнике", "Записей: 300"],
+  ] as const) {
+    test(`${n} diary notes across topics: «${tile}»`, async ({ page }) => {
+      await open(page, { "velmira.gratitude.v1": JSON.stringify([...notes(n - 1), ...notes(1, "worldly")]) });
+      await expect(stat(page, 3)).toContainText(`${n}`);
+      await expect(stat(page, 3)).toContainText(card);
+      await expect(line(page, "gratitude")).toHaveText(tile);
+    });
+  }
+
+  test("Quran and hadith tiles: bookmarks, last read, unknown collection id", async ({ page }) => {
+    const qmark = (surah: number, ayah: number) => ({ surah, ayah, arabic: "", trans: "", time: MS_TODAY });
+    const hmark = { book: "bukhari", num: 5, arabic: "", text: "", time: MS_TODAY };
+    await open(page, {
+      "velmira.quran.bookmarks": JSON.stringify([qmark(1, 1), qmark(2, 255)]),
+      "velmira.quran.lastRead": JSON.stringify({ surah: 2, ayah: 1, time: MS_TODAY, name: "Аль-Бакара" }),
+      "velmira.hadith.lastRead": JSON.stringify({ book: "bukhari", num: 12, time: MS_TODAY }),
+      "velmira.hadith.bookmarks": JSON.stringify([hmark]),
+    });
+    await expect(line(page, "quran")).toHaveText("114 сур • 2 закладок • 2:1");
+    await expect(line(page, "quran").locator("b")).toHaveText("2:1");
+    await expect(line(page, "hadith")).toHaveText("Хадис bukhari 12 • 1 закладок");
+
+    await page.evaluate(() => {
+      localStorage.removeItem("velmira.quran.bookmarks");
+      localStorage.removeItem("velmira.hadith.bookmarks");
+      localStorage.setItem("velmira.hadith.lastRead", JSON.stringify({ book: "tirmidhi", num: 7, time: 1 }));
+    });
+    // A click on an empty part of the home screen redraws it from the stores.
+    await page.locator("#sec-home").click({ position: { x: 2, y: 2 } });
+    await expect(line(page, "quran")).toHaveText("114 сур • 2:1");
+    await expect(line(page, "hadith")).toHaveText("Хадис tirmidhi 7");
+
+    await page.evaluate(() => {
+      localStorage.removeItem("velmira.hadith.lastRead");
+      localStorage.setItem("velmira.hadith.bookmarks", JSON.stringify([
+        { book: "muslim", num: 1, arabic: "", text: "", time: 1 },
+        { book: "muslim", num: 2, arabic: "", text: "", time: 2 },
+        { book: "muslim", num: 3, arabic: "", text: "", time: 3 },
+      ]));
+    });
+    await page.locator("#sec-home").click({ position: { x: 2, y: 2 } });
+    await expect(line(page, "hadith")).toHaveText("3 закладок");
+  });
+
+  test("finance tile: this month's expenses only, in the chosen currency", async ({ page }) => {
+    await open(page, {
+      "velmira.finance.v1": JSON.stringify({
+        currency: "USD", exchangeRate: 1, zakatType: "total", zakatData: {},
+        expenses: [
+          { id: "e1", amount: 1000, cat: "food", month: "2026-03", desc: "" },
+          { id: "e2", amount: 500.5, cat: "home", month: "2026-03", desc: "" },
+          { id: "e3", amount: 9999, cat: "food", month: "2026-02", desc: "" },
+          { id: "e4", amount: 7, cat: "food", month: "2025-03", desc: "" },
+        ],
+      }),
+    });
+    await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 1\s500,5\s\$$/);
+  });
+
+  test("expenses of past months only: the finance tile shows 0", async ({ page }) => {
+    await open(page, {
+      "velmira.finance.v1": JSON.stringify({
+        currency: "RUB", exchangeRate: 80.5, zakatType: "total", zakatData: {},
+        expenses: [{ id: "e1", amount: 100, cat: "food", month: "2026-02", desc: "" }],
+      }),
+    });
+    await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 0\s₽$/);
+  });
+
+  test("the azkar tile shows the loaded catalogue's number of categories", async ({ page }) => {
+    const small = ["a", "b", "c"].map((id) => ({ id, title: `Раздел ${id}`, duas: [{ id: `${id}-1`, title: "Дуа", arabic: "سُبْحَانَ اللَّهِ", translation: "Пречист Аллах", transliteration: "", source: "", audio: "" }] }));
+    await page.route("**/azkar/azkar.json", (r) => r.fulfill({ json: small }));
+    await open(page);
+    await expect(line(page, "azkar")).toHaveText("26 разделов • 100 дуа");
+    await page.locator('#tiles [data-tile="azkar"]').click();
+    await expect(page.locator("#sec-azkar [data-category]")).toHaveCount(3);
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await expect(line(page, "azkar")).toHaveText("3 разделов • 100 дуа");
+  });
+
+  test("a thousand tasks: correct counts", async ({ page }) => {
+    const tasks = Array.from({ length: 1000 }, (_, i) => task(`t${i}`, i % 4 === 0, i % 4 === 0 ? MS_TODAY : null));
+    await open(page, { "velmira.v1": board(tasks) });
+    await expect(line(page, "tasks")).toHaveText("750 активных · сегодня выполнено: 250");
+    await expect(stat(page, 0)).toContainText("1 день");
+  });
+
+  test("a user topic's notes count on home until the topic is deleted", async ({ page }) => {
+    const topics = [
+      { id: "gratitude", name: "Благодарность Аллаху", emoji: "🤲", color: "#2BB3A5" },
+      { id: "worldly", name: "Мирское", emoji: "🌿", color: "#7BC142" },
+      { id: "diary-abc", name: "Поездка", emoji: "🌙", color: "#E86FB0" },
+    ];
+    await open(page, {
+      "velmira.diary.topics.v1": JSON.stringify(topics),
+      "velmira.gratitude.v1": JSON.stringify([...notes(1), ...notes(2, "diary-abc")]),
+    });
+    await expect(line(page, "gratitude")).toHaveText("Записи: 3");
+    await page.locator('#tiles [data-tile="gratitude"]').click();
+    await page.locator("#diaryTopicList .dy-card", { hasText: "Поездка" }).click();
+    await page.locator("#diaryTopicView .dy-del").click();
+    await page.locator(".confirm-modal").getByRole("button", { name: "Удалить" }).click();
+    await expect(page.locator("#diaryListView")).toBeVisible();
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await expect(line(page, "gratitude")).toHaveText("Запись: 1");
+    await expect(stat(page, 3)).toContainText("запись в дневнике");
+  });
+
+  test("the 🕌 card opens the worship section at «Намазы сегодня»; other cards stay home", async ({ page }) => {
+    await open(page);
+    await stat(page, 0).click();
+    await expect(page.locator("#sec-home")).toBeVisible();
+    await stat(page, 2).click();
+    await expect(page.locator("#sec-home")).toBeVisible();
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __scrolled: string[] };
+      w.__scrolled = [];
+      const orig = Element.prototype.scrollIntoView;
+      Element.prototype.scrollIntoView = function (this: Element, arg?: boolean | ScrollIntoViewOptions) {
+        w.__scrolled.push(this.id);
+        orig.call(this, arg);
+      };
+    });
+    await stat(page, 1).click();
+    await expect(page.locator("#sec-ibadat")).toBeVisible();
+    await expect(page.locator('#sideNav [data-nav="ibadat"]')).toHaveClass(/active/);
+    expect(await page.evaluate(() => (window as unknown as { __scrolled: string[] }).__scrolled)).toEqual([]);
+    await page.clock.runFor(200);
+    expect(await page.evaluate(() => (window as unknown as { __scrolled: string[] }).__scrolled)).toContain("salahCard");
+  });
+
+  test("tiles and the verse card lead to their sections; Enter opens a tile", async ({ page }) => {
+    await open(page);
+    await page.locator('#tiles [data-tile="finance"]').click();
+    await expect(page.locator("#sec-finance")).toBeVisible();
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await page.locator("#verseCardHome").click();
+    await expect(page.locator("#sec-ibadat")).toBeVisible();
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await page.locator('#tiles [data-tile="focus"]').focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#sec-focus")).toBeVisible();
+  });
+
+  test("figures follow changes made in the sections", async ({ page }) => {
+    await open(page);
+    // Tick a prayer in the worship section.
+    await page.locator('#tiles [data-tile="ibadat"]').click();
+    await page.locator('#salahCard [data-salah="fajr"]').click();
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await expect(stat(page, 1)).toContainText("1 / 5");
+    await expect(line(page, "ibadat")).toHaveText("Намазы: 1/5 · Коран: 0 стр.");
+  });
+});
