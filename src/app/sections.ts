@@ -5,10 +5,6 @@ import { renderHome } from "../home";
 import { renderAll } from "../tasks";
 import { renderIbadat } from "../worship";
 import { initGeolocation, initCompass, tickPrayer } from "../prayer";
-import { renderQuran } from "../quran";
-import { renderHadith } from "../hadith";
-import { renderAzkar } from "../azkar";
-import { renderFinance } from "../finance";
 import { renderGratitude } from "../diary";
 import { renderFocus } from "../focus";
 
@@ -31,6 +27,14 @@ export const SECTIONS: readonly Section[] = [
   { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
 ];
 
+// The larger readers load on first entry, which keeps the first screen's script small.
+// A failed load (offline before the app was cached) leaves the section empty, never throws.
+function lazy(name: string, load: () => Promise<void>): () => void {
+  return () => {
+    load().catch((e) => console.warn("section failed to load", name, e));
+  };
+}
+
 // Wrapped in arrows so that the imported operations are looked up at call time.
 export const SECTION_RENDER: Record<string, () => void> = {
   home: () => renderHome(),
@@ -40,10 +44,10 @@ export const SECTION_RENDER: Record<string, () => void> = {
     initGeolocation();
     initCompass();
   },
-  quran: () => renderQuran(),
-  hadith: () => renderHadith(),
-  azkar: () => renderAzkar(),
-  finance: () => renderFinance(),
+  quran: lazy("quran", () => import("../quran/view").then((m) => m.renderQuran())),
+  hadith: lazy("hadith", () => import("../hadith/view").then((m) => m.renderHadith())),
+  azkar: lazy("azkar", () => import("../azkar/view").then((m) => m.renderAzkar())),
+  finance: lazy("finance", () => import("../finance/view").then((m) => m.renderFinance())),
   gratitude: () => renderGratitude(),
   focus: () => renderFocus(),
 };

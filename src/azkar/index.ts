@@ -6,4 +6,4 @@ export {
   type AzkarCategory, type AzkarDua,
 } from "./data";
 export { filterAzkar } from "./filter";
-export { renderAzkar, renderAzkarCategories, openAzkarCategory, AZKAR_SOURCE_NAME } from "./view";
+// The section's screen (./view) is loaded on first entry, to keep the first screen small.

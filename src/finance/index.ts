@@ -2,8 +2,8 @@
 import "../styles/finance.css";
 
 export { loadFinance, saveFinance, FINANCE_KEY } from "./store";
-export { renderFinance, renderCurrencyBar, updateCurHint, renderZakatTabs, renderZakatForm, updateZakatResult, renderExpenses } from "./view";
 export { CURRENCIES, getCur, toUSD, fromUSD, fmtCur, fmtLocal } from "./money";
 export { calcZakat, ZAKAT_TYPES } from "./zakat";
 export { EXP_CATS, currentMonthKey, getExpenses, monthTotal } from "./expenses";
 export type { Expense } from "./types";
+// The section's screen (./view) is loaded on first entry, to keep the first screen small.

@@ -8,7 +8,4 @@ export {
   type HadithBookmark, type HadithLastRead,
 } from "./store";
 export { hadithFullCache, loadHadithCollectionFull } from "./search";
-export {
-  renderHadith, renderHadithCollections, openHadith, renderHadithOfDay, toggleHadithBookmark,
-  renderHadithBookmarks, saveHadithLastRead, renderHadithContinue, performHadithSearch,
-} from "./view";
+// The section's screen (./view) is loaded on first entry, to keep the first screen small.

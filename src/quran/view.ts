@@ -62,6 +62,9 @@ export function restoreTranslation(): void {
   syncSelect();
 }
 
+// The reader loads on first entry to the section: take the stored choice as it loads.
+restoreTranslation();
+
 function syncSelect(): void {
   const sel = $<HTMLSelectElement>("quranTransSelect");
   if (sel) sel.value = transChoice;
