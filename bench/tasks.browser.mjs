@@ -29,7 +29,8 @@ export async function run({ browser, appUrl }) {
   await page.addInitScript((v) => localStorage.setItem("velmira.v1", v), doc);
   const first = [];
   const again = [];
-  for (let i = 0; i < 9; i++) {
+  // The machine's speed wanders from run to run; the median of fifteen fresh page loads is steadier.
+  for (let i = 0; i < 15; i++) {
     await page.goto(appUrl + "/");
     await page.waitForSelector("#sec-home:not([hidden])");
     const ms = await page.evaluate(() => {

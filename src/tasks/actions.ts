@@ -38,7 +38,8 @@ export function addTask(): void {
   const task: Task = {
     id: uid(),
     text,
-    catId: state.newCat,
+    // A stored choice may name a category that is gone; the task then goes where a load would put it.
+    catId: state.cats.some((c) => c.id === state.newCat) ? state.newCat : "general",
     prio: state.newPrio,
     due,
     done: false,
@@ -244,7 +245,13 @@ export function onListFocusOut(e: FocusEvent): void {
   if (!row) return;
   const next = e.relatedTarget as Node | null;
   if (next && row.contains(next)) return;
-  commitEdit(itemOf(row));
+  const it = itemOf(row);
+  // A redraw that moves the item takes the focus from its field and gives it back at once; only
+  // a focus that stays away has really left the row.
+  queueMicrotask(() => {
+    if (it && row.isConnected && row.contains(document.activeElement)) return;
+    commitEdit(it);
+  });
 }
 
 // ---------- tabs, search, clearing ----------

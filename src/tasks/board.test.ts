@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import type { Task } from "../app/types";
 import { defaults, load, setState, state, STATE_KEY } from "../app/state";
-import { renderAll, deleteCat, toggleDone } from "./index";
+import { renderAll, deleteCat, toggleDone, addTask } from "./index";
 
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 const items = () => [...document.querySelectorAll<HTMLElement>("#taskList .tk-item")];
@@ -56,7 +56,7 @@ describe("a stored record of any shape draws a board and loses no task", () => {
     setState(defaults());
     state.tasks = [task({ id: "a", text: "сирота", catId: "c-gone", due: "скоро" })];
     renderAll();
-    expect(text(".tk-chip-cat")).toBe("✨Общие");
+    expect(text(".tk-chip-cat")).toBe("✨ Общие");
     expect(text(".tk-chip-due")).toBe("📅 скоро");
     // counted under "all" only
     expect(text('#catList [data-cat="all"] .tk-cat-count')).toBe("1");
@@ -148,10 +148,42 @@ describe("actions on what is gone", () => {
     expect(state.cats.map((c) => c.id).sort()).toEqual(cats.sort());
   });
 
+  it("a task added while the preselected category is gone goes to «Общие»", () => {
+    state.newCat = "c-gone";
+    renderAll();
+    (document.getElementById("taskInput") as HTMLInputElement).value = "Новая";
+    addTask();
+    expect(state.tasks[0]).toMatchObject({ text: "Новая", catId: "general" });
+  });
+
   it("ticking a task that no longer exists does nothing", () => {
     renderAll();
     toggleDone("missing");
     expect(state.tasks).toEqual([]);
     expect(text("#taskList")).toContain("Здесь пока пусто");
+  });
+});
+
+describe("figures for the home dashboard", () => {
+  it("open tasks of every category; done today counts only tasks still done and still listed", async () => {
+    const { openTaskCount, doneTodayCount, taskStreak } = await import("./index");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2025, 11, 19, 12, 0));
+    const at = (d: number, h: number) => new Date(2025, 11, d, h).getTime();
+    state.tasks = [
+      task({ catId: "c-work" }),
+      task({ catId: "c-gone" }),
+      task({ done: true, completedAt: at(19, 0) }),
+      task({ done: true, completedAt: at(19, 11) }),
+      task({ done: true, completedAt: at(18, 23) }),
+      task({ done: false, completedAt: null }), // returned to work
+      task({ done: true }), // never stamped
+    ];
+    expect(openTaskCount()).toBe(3);
+    expect(doneTodayCount()).toBe(2);
+    expect(taskStreak()).toBe(2);
+    state.tasks = [];
+    expect([openTaskCount(), doneTodayCount(), taskStreak()]).toEqual([0, 0, 0]);
+    vi.useRealTimers();
   });
 });

@@ -1,14 +1,12 @@
 // Drawing of the task board from `state`.
 import { html, render, nothing } from "lit-html";
-import { repeat } from "lit-html/directives/repeat.js";
 import { classMap } from "lit-html/directives/class-map.js";
 import type { Category, Task } from "../app/types";
-import { state, catById, plural, todayStr } from "../app/state";
-import {
-  PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, dueChip, parseDayKey, scoped, shownTasks, sharePercent, streakDays,
-} from "./logic";
-import { finishing, removing, drag } from "./ui";
-import { icoCalendar, icoFlag, icoSearch, icoTrash, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
+import { state, plural, todayStr } from "../app/state";
+import { PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays } from "./logic";
+import { drag } from "./ui";
+import { drawItems, safeColor } from "./list";
+import { icoCalendar, icoFlag, icoSearch, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
 import {
   addTask, clearDone, onComposerChip, onPrio, onDueChange, openDuePicker, onListClick, onListKey, onListFocusOut,
   onSearch, navClick, setTab,
@@ -17,10 +15,7 @@ import { onDragStart } from "./drag";
 
 const $ = (id: string) => document.getElementById(id);
 
-/** Colours reach a style attribute, so only a plain hex colour passes. */
-export function safeColor(c: string): string {
-  return /^#[0-9a-fA-F]{6}$/.test(c) ? c : "#9AA7B2";
-}
+export { safeColor, editDateValue } from "./list";
 
 /** The fixed frame of the section, drawn once; the render functions fill its parts. */
 export function ensureSkeleton(): boolean {
@@ -58,12 +53,18 @@ export function ensureSkeleton(): boolean {
             @input=${onSearch} />
         </label>
       </div>
-      <ul id="taskList" class="tk-list" aria-label="Задачи"
-        @click=${onListClick} @keydown=${onListKey} @focusout=${onListFocusOut} @pointerdown=${onDragStart}></ul>
+      <style id="tkCatCss"></style>
+      <div id="taskList" class="tk-list" role="list" aria-label="Задачи"
+        @click=${onListClick} @keydown=${onListKey} @focusout=${onListFocusOut} @pointerdown=${onDragStart}
+        @animationend=${onRiseEnd}><div id="taskEmpty" class="tk-empty-host"></div></div>
     </div>`,
     sec,
   );
   return true;
+}
+
+function onRiseEnd(e: AnimationEvent): void {
+  if (e.animationName === "tk-rise") (e.target as Element).removeAttribute("data-rise");
 }
 
 // ---------- categories: side panel, chip row, composer ----------
@@ -88,7 +89,7 @@ function catRow(c: { id: string; emoji: string; name: string; color: string }, c
     </button>
     ${deletable
       ? html`<button type="button" class="tk-cat-del" data-del=${c.id} title="Удалить категорию"
-          aria-label=${`Удалить категорию ${c.name}`}>${icoTrash()}</button>`
+          aria-label=${`Удалить категорию ${c.name}`}></button>`
       : nothing}
   </div>`;
 }
@@ -180,78 +181,17 @@ export function renderTabs(): void {
 
 // ---------- list ----------
 
-/** Items that may be on screen when the list appears get the entrance; the rest appear at once. */
-const ANIMATED = 24;
-
-function canDrag(t: Task): boolean {
-  return state.tab === "active" && state.search === "" && state.filter === "all" && !t.done;
-}
-
-/** What the edit row's date field shows: the due's day, or nothing when there is none or it is unreadable. */
-export function editDateValue(due: string | null): string {
-  if (!due) return "";
-  const day = due.slice(0, 10);
-  return parseDayKey(day) ? day : "";
-}
-
-function editRow(t: Task, today: string) {
-  return html`<div class="tk-edit" data-edit=${t.id}>
-    <input class="field tk-edit-text" type="text" maxlength=${TEXT_MAX} .value=${t.text} aria-label="Текст задачи"
-      autocomplete="off" />
-    <input class="field tk-edit-date" type="date" min=${today} .value=${editDateValue(t.due)}
-      data-initial=${editDateValue(t.due)} aria-label="Срок" />
-  </div>`;
-}
-
-// One flat template per item, icons inline: a list of a thousand tasks is drawn in one pass
-// without a nested template per icon.
-function item(t: Task, i: number, today: string, cats: Map<string, Category>) {
-  const cat = cats.get(t.catId) ?? catById(t.catId);
-  const editing = state.editing === t.id && !t.done;
-  const fin = finishing.has(t.id);
-  const grippy = canDrag(t);
-  const dv = drag.view;
-  const chip = t.due ? dueChip(t.due, today) : null;
-  let cls = "tk-item";
-  if (t.done) cls += " tk-done";
-  if (fin) cls += " tk-finishing";
-  if (removing.has(t.id)) cls += " tk-removing";
-  if (grippy) cls += editing ? " tk-grippy" : " tk-grippy tk-draggable";
-  if (dv && dv.id === t.id && dv.lifted) cls += " tk-lifted";
-  if (editing) cls += " tk-editing";
-  if (i < ANIMATED) cls += " tk-rise";
-  const tip = t.done ? "Вернуть в работу" : "Отметить выполненной";
-  return html`<li class=${cls} data-id=${t.id} style=${`--c:${safeColor(cat.color)};--d:${Math.min(i, 10) * 0.035}s`}>
-    <span class="tk-grip" title="Перетащите, чтобы изменить порядок" ?hidden=${!grippy}><svg class="tk-ico" width="14" height="18" viewBox="0 0 14 20" fill="currentColor" aria-hidden="true"><circle cx="4" cy="4" r="1.7"/><circle cx="10" cy="4" r="1.7"/><circle cx="4" cy="10" r="1.7"/><circle cx="10" cy="10" r="1.7"/><circle cx="4" cy="16" r="1.7"/><circle cx="10" cy="16" r="1.7"/></svg></span>
-    <button type="button" class="tk-check" data-act="check" title=${tip} aria-label=${tip} aria-pressed=${t.done || fin ? "true" : "false"}><svg class="tk-ico" width="15" height="15" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M5 12.5l4.2 4.2L19 7"/></svg></button>
-    <div class="tk-body">
-      <div class="tk-top">
-        ${editing ? editRow(t, today) : html`<div class="tk-text" dir="auto">${t.text}</div>`}
-        <div class="tk-actions">
-          <button type="button" class="tk-act" data-act="edit" title="Редактировать" aria-label="Редактировать" ?hidden=${t.done || editing}><svg class="tk-ico" width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16v4z"/><path d="M13.5 6.5l4 4"/></svg></button>
-          <button type="button" class="tk-act tk-act-del" data-act="del" title="Удалить" aria-label="Удалить"><svg class="tk-ico" width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M4 7h16"/><path d="M10 11v6M14 11v6"/><path d="M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12"/><path d="M9 7V4h6v3"/></svg></button>
-        </div>
-      </div>
-      <div class="tk-meta">
-        <span class="tk-chip tk-chip-cat"><span aria-hidden="true">${cat.emoji}</span><span class="tk-chip-name" dir="auto">${cat.name}</span></span>
-        <span class="tk-chip tk-chip-prio" style=${t.prio && PRIO[t.prio] ? `--p:${PRIO[t.prio].color}` : ""} ?hidden=${!(t.prio && PRIO[t.prio])}>⚑ ${t.prio && PRIO[t.prio] ? PRIO[t.prio].name : ""}</span>
-        <span class=${chip ? `tk-chip tk-chip-due tk-due-${chip.kind}` : "tk-chip tk-chip-due"} ?hidden=${!chip}>${chip ? chip.text : ""}</span>
-      </div>
-    </div>
-  </li>`;
-}
-
 function emptyState() {
   if (state.search !== "") {
-    return html`<li class="tk-empty">${picNoMatch()}<div class="tk-empty-title">Ничего не найдено</div>
-      <div class="tk-empty-sub">Попробуйте другой запрос</div></li>`;
+    return html`<div class="tk-empty">${picNoMatch()}<div class="tk-empty-title">Ничего не найдено</div>
+      <div class="tk-empty-sub">Попробуйте другой запрос</div></div>`;
   }
   if (state.tab === "active") {
-    return html`<li class="tk-empty">${picEmptyActive()}<div class="tk-empty-title">Здесь пока пусто</div>
-      <div class="tk-empty-sub">Добавьте первую задачу — начните с малого ✨</div></li>`;
+    return html`<div class="tk-empty">${picEmptyActive()}<div class="tk-empty-title">Здесь пока пусто</div>
+      <div class="tk-empty-sub">Добавьте первую задачу — начните с малого ✨</div></div>`;
   }
-  return html`<li class="tk-empty">${picEmptyDone()}<div class="tk-empty-title">Пока ничего не выполнено</div>
-    <div class="tk-empty-sub">Отметьте задачу галочкой — она переедет сюда</div></li>`;
+  return html`<div class="tk-empty">${picEmptyDone()}<div class="tk-empty-title">Пока ничего не выполнено</div>
+    <div class="tk-empty-sub">Отметьте задачу галочкой — она переедет сюда</div></div>`;
 }
 
 /** The list's tasks: while dragging, the order being dragged into. */
@@ -267,14 +207,13 @@ function listTasks(): Task[] {
 export function renderList(): void {
   const list = $("taskList");
   if (!list) return;
-  const today = todayStr();
   const shown = listTasks();
-  const cats = new Map(state.cats.map((c) => [c.id, c]));
-  render(
-    shown.length === 0 ? emptyState() : html`${repeat(shown, (t) => t.id, (t, i) => item(t, i, today, cats))}`,
-    list,
-  );
-  list.classList.toggle("tk-sorting", !!drag.view);
+  drawItems(list, $("tkCatCss"), shown, todayStr());
+  const empty = $("taskEmpty");
+  if (empty) {
+    render(shown.length === 0 ? emptyState() : nothing, empty);
+    empty.hidden = shown.length > 0;
+  }
   if (state.editing) {
     const field = list.querySelector<HTMLInputElement>(".tk-edit-text");
     if (field && !field.closest(".tk-edit")?.contains(document.activeElement)) {

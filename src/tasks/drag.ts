@@ -6,6 +6,7 @@ import { frame } from "../platform/timers";
 import { drag } from "./ui";
 import { reorderTasks } from "./logic";
 import { renderList } from "./board";
+import { itemBlocks } from "./list";
 
 /** Movement before a press becomes a drag, so a tap on the tick box stays a tap. */
 export const DRAG_THRESHOLD = 6;
@@ -29,7 +30,7 @@ export function onDragStart(e: PointerEvent): void {
   const target = e.target as Element;
   const item = target.closest<HTMLElement>(".tk-item.tk-draggable");
   if (!item?.dataset.id) return;
-  if (target.closest("input, textarea, select, .tk-actions")) return;
+  if (target.closest("input, textarea, select, .tk-act")) return;
   if (e.pointerType !== "mouse" && !target.closest(".tk-grip")) return;
   press = { id: item.dataset.id, pointerId: e.pointerId, x: e.clientX, y: e.clientY };
   window.addEventListener("pointermove", onMove, { passive: false });
@@ -58,22 +59,29 @@ function begin(): void {
   });
 }
 
+/**
+ * The first item, in list order, whose middle lies below `y`: items stand in order from top to
+ * bottom, so it is the nearest one below the pointer. Blocks wholly above the pointer are passed
+ * over by their own box, so the items of blocks off screen are never laid out for this.
+ */
+export function itemBelow(blocks: readonly Element[], y: number, skip: string): string | null {
+  for (const b of blocks) {
+    if (b.getBoundingClientRect().bottom <= y) continue;
+    for (let el = b.firstElementChild; el; el = el.nextElementSibling) {
+      const id = (el as HTMLElement).dataset.id;
+      if (!id || id === skip) continue;
+      const r = el.getBoundingClientRect();
+      if (r.top + r.height / 2 > y) return id;
+    }
+  }
+  return null;
+}
+
 /** Moves the dragged item in front of the nearest item whose middle lies below the pointer. */
 function place(y: number): void {
   const dv = drag.view;
   if (!dv) return;
-  let before: string | null = null;
-  let best = Infinity;
-  for (const el of listItems()) {
-    const id = el.dataset.id;
-    if (!id || id === dv.id) continue;
-    const r = el.getBoundingClientRect();
-    const mid = r.top + r.height / 2;
-    if (mid > y && mid - y < best) {
-      best = mid - y;
-      before = id;
-    }
-  }
+  const before = itemBelow(itemBlocks(), y, dv.id);
   const order = dv.order.filter((id) => id !== dv.id);
   const at = before == null ? order.length : order.indexOf(before);
   order.splice(at < 0 ? order.length : at, 0, dv.id);

@@ -1,12 +1,12 @@
 // Task board: board, actions, category dialog, reminders.
 import "../styles/tasks.css";
 import { state, todayStr, ymd } from "../app/state";
-import { now } from "../app/clock";
 import { ensureSkeleton } from "./board";
 import { cancelEdit } from "./actions";
 import { buildCatDialog, openCatDialog } from "./catDialog";
 import { requestNotifPermission } from "./reminders";
 import { wireDrag } from "./drag";
+import { streakDays } from "./logic";
 
 export { renderAll, renderNav, renderPicker, renderTabs, renderList, renderStats } from "./board";
 export { addTask, toggleDone, removeTask, commitEdit, navClick, deleteCat, clearDone } from "./actions";
@@ -44,16 +44,23 @@ export function cancelTaskEdit(): boolean {
   return cancelEdit();
 }
 
-/** Open tasks, for the home dashboard. */
+// Read-only figures for the home dashboard.
+
+/** Tasks not done, in every category. */
 export function openTaskCount(): number {
   return state.tasks.reduce((n, t) => n + (t.done ? 0 : 1), 0);
 }
 
-/** Tasks completed today (local day), for the home dashboard. */
+/** Tasks still in the list that were marked done on today's local day. */
 export function doneTodayCount(): number {
-  const today = ymd(now());
+  const today = todayStr();
   return state.tasks.reduce(
     (n, t) => n + (t.done && typeof t.completedAt === "number" && ymd(new Date(t.completedAt)) === today ? 1 : 0),
     0,
   );
+}
+
+/** The task streak over all tasks, as the progress card shows it. */
+export function taskStreak(): number {
+  return streakDays(state.tasks, todayStr());
 }

@@ -86,10 +86,23 @@ test.describe("completing", () => {
     await page.clock.runFor(1);
     await expect.poll(async () => (await stored(page)).tasks[0]).toMatchObject({ done: true, completedAt: T0 + 10_520 });
     await expect(page.locator("#taskList")).toContainText("Здесь пока пусто");
+    // the small burst at the tick box never reaches the large bursts' origins at the centre and the right
+    const paintedNear = (fx: number, fy: number) =>
+      page.evaluate(([fx, fy]) => {
+        const c = document.getElementById("fx") as HTMLCanvasElement;
+        const d = c.getContext("2d")!.getImageData(c.width * fx - 40, c.height * fy - 40, 80, 80).data;
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) n++;
+        return n;
+      }, [fx, fy]);
     await page.clock.runFor(149);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
+    expect([await paintedNear(0.5, 0.32), await paintedNear(0.8, 0.4)]).toEqual([0, 0]);
     await page.clock.runFor(1);
     await expect(toastMsg(page)).toHaveText("МашаАлла! Все задачи выполнены 🎉");
+    await page.clock.runFor(20);
+    expect(await paintedNear(0.5, 0.32)).toBeGreaterThan(0);
+    expect(await paintedNear(0.8, 0.4)).toBeGreaterThan(0);
     const tones = (await readSpies(page)).tones.map((t) => t.freq);
     // one pop for the two clicks, then the fanfare
     expect(tones).toEqual([740, 988, 523, 659, 784, 1047]);
@@ -174,6 +187,24 @@ test.describe("editing", () => {
     await page.clock.runFor(40 * MIN);
     expect((await readSpies(page)).notifications).toHaveLength(0);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
+  });
+
+  test("an edit stays open while the list moves the item, as when a task above it is completed", async ({ page }) => {
+    // 41 open tasks: the last one stands first in the second block of the list and moves into the first.
+    const many = Array.from({ length: 41 }, (_, i) => ({ id: `t${i}`, text: `Пункт ${i}` }));
+    await openBoard(page, many);
+    await page.clock.pauseAt(T0 + 5000);
+    await item(page, "Пункт 0").locator(".tk-check").click();
+    await item(page, "Пункт 40").locator('[data-act="edit"]').click();
+    const field = page.locator(".tk-edit-text");
+    await field.fill("Пункт 40, переписан");
+    await page.clock.runFor(600);
+    await expect(item(page, "Пункт 0")).toHaveCount(0);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue("Пункт 40, переписан");
+    expect((await stored(page)).tasks.find((t: { id: string }) => t.id === "t40").text).toBe("Пункт 40");
+    await field.press("Enter");
+    expect((await stored(page)).tasks.find((t: { id: string }) => t.id === "t40").text).toBe("Пункт 40, переписан");
   });
 
   test("a new date replaces the due with the date alone", async ({ page }) => {
@@ -312,6 +343,22 @@ test.describe("reordering", () => {
     expect(await listTexts(page)).toEqual(["Три", "Один", "Два"]);
   });
 
+  test("a long list: an item dragged up across the edge of its block lands where it was dropped", async ({ page }) => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ id: `t${i}`, text: `Пункт ${i}` }));
+    await openBoard(page, many);
+    await item(page, "Пункт 42").scrollIntoViewIfNeeded();
+    const from = (await item(page, "Пункт 42").boundingBox())!;
+    const to = (await item(page, "Пункт 37").boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + 6, { steps: 12 });
+    await page.mouse.up();
+    const want = many.map((t) => t.id).filter((id) => id !== "t42");
+    want.splice(37, 0, "t42");
+    await expect.poll(async () => (await stored(page)).tasks.map((t: { id: string }) => t.id)).toEqual(want);
+    expect(await listTexts(page)).toEqual(want.map((id) => `Пункт ${id.slice(1)}`));
+  });
+
   test("a click on the tick box with a slight tremble is a tick, not a drag", async ({ page }) => {
     await openBoard(page, seed);
     const box = (await item(page, "Два").locator(".tk-check").boundingBox())!;
@@ -441,5 +488,109 @@ test.describe("search and the / shortcut", () => {
     await expect(page.locator("#taskInput")).toBeFocused();
     // the search is never stored
     expect((await stored(page)).search).toBe("");
+  });
+});
+
+test.describe("the shell's feedback, through task actions", () => {
+  test("two messages within 4200 ms: the second replaces the first, hides 4200 ms after it, and its undo runs once", async ({ page }) => {
+    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
+    await page.clock.pauseAt(T0 + 5000);
+    await item(page, "Первая").hover();
+    await item(page, "Первая").locator('[data-act="del"]').click();
+    await page.clock.runFor(200);
+    await expect(toastMsg(page)).toHaveText("Задача удалена");
+    await page.clock.runFor(1000);
+    await item(page, "Вторая").hover();
+    await item(page, "Вторая").locator('[data-act="del"]').click();
+    await page.clock.runFor(200);
+    // one strip, one message, one undo: the first message's undo is gone
+    await expect(page.locator("#toast .toast-msg")).toHaveCount(1);
+    await expect(page.locator("#toast .toast-undo")).toHaveCount(1);
+    expect(await listTexts(page)).toEqual(["Третья"]);
+    // past the moment the first message would have hidden, the strip stays up for the second
+    await page.clock.runFor(4200 - 1200 - 1);
+    await expect(page.locator("#toast")).toHaveClass(/show/);
+    await page.clock.runFor(1199);
+    await expect(page.locator("#toast")).toHaveClass(/show/);
+    await expect(toastMsg(page)).toHaveText("Задача удалена");
+
+    // undo brings back only what the second deletion took, and hides the strip at once
+    const undo = (await page.locator("#toast .toast-undo").boundingBox())!;
+    await page.locator("#toast .toast-undo").click();
+    await expect(page.locator("#toast")).not.toHaveClass(/show/);
+    await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
+    expect(await listTexts(page)).toEqual(["Вторая", "Третья"]);
+    // a second press where the button was does not put the old list back over a later change
+    await page.locator("#taskInput").fill("Новая");
+    await page.locator("#taskInput").press("Enter");
+    await page.mouse.click(undo.x + undo.width / 2, undo.y + undo.height / 2);
+    expect((await stored(page)).tasks.map((t: { id: string }) => t.id).slice(1)).toEqual(["b", "c"]);
+    expect(await listTexts(page)).toEqual(["Новая", "Вторая", "Третья"]);
+
+    // a message left alone hides exactly 4200 ms after it came
+    await item(page, "Новая").hover();
+    await item(page, "Новая").locator('[data-act="del"]').click();
+    await page.clock.runFor(200);
+    await expect(page.locator("#toast")).toHaveClass(/show/);
+    await page.clock.runFor(4199);
+    await expect(page.locator("#toast")).toHaveClass(/show/);
+    await page.clock.runFor(1);
+    await expect(page.locator("#toast")).not.toHaveClass(/show/);
+    await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
+  });
+
+  test("confetti: two bursts 150 ms apart share one frame loop, and the surface ends clear with no frame requested", async ({ page }) => {
+    // Counts frame requests whoever installs requestAnimationFrame (the page clock replaces it).
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      let inner = window.requestAnimationFrame.bind(window);
+      let calls = 0;
+      let pending = 0;
+      let maxPending = 0;
+      const wrapped = (cb: FrameRequestCallback) => {
+        calls++;
+        pending++;
+        maxPending = Math.max(maxPending, pending);
+        return inner((t: number) => {
+          pending--;
+          cb(t);
+        });
+      };
+      Object.defineProperty(window, "requestAnimationFrame", {
+        configurable: true,
+        get: () => wrapped,
+        set: (fn) => {
+          inner = fn;
+        },
+      });
+      w.__raf = () => ({ calls, pending, maxPending });
+    });
+    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
+    const raf = () => page.evaluate(() => (window as unknown as { __raf: () => { calls: number; pending: number; maxPending: number } }).__raf());
+    const painted = () =>
+      page.evaluate(() => {
+        const c = document.getElementById("fx") as HTMLCanvasElement;
+        const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        let n = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) n++;
+        return n;
+      });
+    await page.clock.pauseAt(T0 + 10_000);
+    expect((await raf()).pending).toBe(0);
+    await item(page, "Первая").locator(".tk-check").click();
+    await page.clock.runFor(150);
+    await item(page, "Вторая").locator(".tk-check").click();
+    await page.clock.runFor(100);
+    expect(await painted()).toBeGreaterThan(0);
+    const mid = await raf();
+    expect(mid.pending).toBe(1);
+    // well past the longest life of a piece (84 frames)
+    await page.clock.runFor(3000);
+    const end = await raf();
+    expect(end.maxPending).toBe(1);
+    expect(end.pending).toBe(0);
+    expect(await painted()).toBe(0);
+    await page.clock.runFor(2000);
+    expect((await raf()).calls).toBe(end.calls);
   });
 });

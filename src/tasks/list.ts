@@ -1,0 +1,262 @@
+// The items of the task list. A board of a thousand tasks must draw within its budget, so an item
+// is a clone of a prepared element of its look, kept per task id and only moved or written to where
+// it changed. Items stand in blocks of BLOCK, and the browser skips styling and laying out the
+// blocks that are off screen. Every text goes in as text content, never as markup.
+import { html, render } from "lit-html";
+import type { Category, Prio, Task } from "../app/types";
+import { state, catById } from "../app/state";
+import { PRIO, TEXT_MAX, dueChip, parseDayKey } from "./logic";
+import { finishing, removing, drag } from "./ui";
+
+export const BLOCK = 40;
+/** Items made at a place below this appear without the entrance, so a long list appears at once. */
+const RISE_MAX = 16;
+/** A block's height before it was ever laid out: an item of one line with its chips, and the gap. */
+const ITEM_GUESS = 84;
+
+const PRIO_LABEL: Record<Prio, string> = { low: `⚑ ${PRIO.low.name}`, mid: `⚑ ${PRIO.mid.name}`, high: `⚑ ${PRIO.high.name}` };
+
+interface Row {
+  el: HTMLElement;
+  check: HTMLElement;
+  text: HTMLElement;
+  meta: HTMLElement;
+  cat: HTMLElement;
+  prio: HTMLElement | null;
+  due: HTMLElement | null;
+  edit: HTMLElement | null;
+  /** What the elements show now, so that an unchanged item is not written to. */
+  cls: string;
+  done: boolean;
+  pressed: boolean;
+  label: string;
+  catText: string;
+  prioKey: Prio | null;
+  dueText: string | null;
+  dueKind: string;
+}
+
+const rows = new Map<string, Row>();
+let blocks: HTMLElement[] = [];
+let host: HTMLElement | null = null;
+let proto: HTMLElement | null = null;
+/** One ready element per look (category chip, priority chip, open or done). */
+const looks = new Map<string, HTMLElement>();
+
+/** Colours reach a style sheet, so only a plain hex colour passes. */
+export function safeColor(c: string): string {
+  return /^#[0-9a-fA-F]{6}$/.test(c) ? c : "#9AA7B2";
+}
+
+function basePrototype(): HTMLElement {
+  if (proto) return proto;
+  // Kept in a template's inert document: cloning from there is cheaper than from the page's.
+  const tpl = document.createElement("template");
+  render(
+    html`<div class="tk-item" role="listitem"><span class="tk-grip" title="Перетащите, чтобы изменить порядок"></span><button type="button" class="tk-check" data-act="check"></button><div class="tk-text" dir="auto"></div><div class="tk-meta"><span class="tk-chip tk-chip-cat" dir="auto"></span></div><button type="button" class="tk-act tk-act-edit" data-act="edit" title="Редактировать"></button><button type="button" class="tk-act tk-act-del" data-act="del" title="Удалить"></button></div>`,
+    tpl.content,
+  );
+  proto = tpl.content.querySelector<HTMLElement>(".tk-item")!;
+  return proto;
+}
+
+const checkTip = (done: boolean) => (done ? "Вернуть в работу" : "Отметить выполненной");
+const prioClass = (p: Prio) => `tk-chip tk-chip-prio tk-p-${p}`;
+
+function lookOf(catText: string, prio: Prio | null, done: boolean): HTMLElement {
+  const key = `${done ? 1 : 0}${prio ?? "-"}${catText}`;
+  let el = looks.get(key);
+  if (!el) {
+    el = basePrototype().cloneNode(true) as HTMLElement;
+    const check = el.children[1] as HTMLElement;
+    check.title = checkTip(done);
+    check.setAttribute("aria-pressed", done ? "true" : "false");
+    const meta = el.children[3] as HTMLElement;
+    meta.firstElementChild!.textContent = catText;
+    if (prio) {
+      const chip = el.ownerDocument.createElement("span");
+      chip.className = prioClass(prio);
+      chip.textContent = PRIO_LABEL[prio];
+      meta.appendChild(chip);
+    }
+    looks.set(key, el);
+  }
+  return el;
+}
+
+function makeRow(id: string, place: number, catText: string, prio: Prio | null, done: boolean): Row {
+  const el = lookOf(catText, prio, done).cloneNode(true) as HTMLElement;
+  el.setAttribute("data-id", id);
+  if (place < RISE_MAX) {
+    el.setAttribute("data-rise", "");
+    el.style.animationDelay = `${Math.min(place, 10) * 0.035}s`;
+  }
+  const check = el.firstElementChild!.nextElementSibling as HTMLElement;
+  const text = check.nextElementSibling as HTMLElement;
+  const meta = text.nextElementSibling as HTMLElement;
+  const cat = meta.firstElementChild as HTMLElement;
+  return {
+    el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, edit: null,
+    cls: "", done, pressed: done, label: "", catText, prioKey: prio, dueText: null, dueKind: "",
+  };
+}
+
+/** Classes of the categories by their place in `cats`, one rule each, so no item needs a style of its own. */
+function catClasses(sheet: HTMLElement | null, cats: readonly Category[]): Map<string, number> {
+  const index = new Map<string, number>();
+  let css = "";
+  cats.forEach((c, i) => {
+    if (!index.has(c.id)) index.set(c.id, i);
+    css += `.tkc-${i}{--c:${safeColor(c.color)}}`;
+  });
+  if (sheet && sheet.textContent !== css) sheet.textContent = css;
+  return index;
+}
+
+function canDrag(t: Task): boolean {
+  return state.tab === "active" && state.search === "" && state.filter === "all" && !t.done;
+}
+
+/** What the edit row's date field shows: the due's day, or nothing when there is none or it is unreadable. */
+export function editDateValue(due: string | null): string {
+  if (!due) return "";
+  const day = due.slice(0, 10);
+  return parseDayKey(day) ? day : "";
+}
+
+function editRow(t: Task, today: string) {
+  const day = editDateValue(t.due);
+  return html`<div class="tk-edit" data-edit=${t.id}>
+    <input class="field tk-edit-text" type="text" maxlength=${TEXT_MAX} .value=${t.text} aria-label="Текст задачи"
+      autocomplete="off" />
+    <input class="field tk-edit-date" type="date" min=${today} .value=${day} data-initial=${day} aria-label="Срок" />
+  </div>`;
+}
+
+function update(row: Row, t: Task, today: string, ci: number, catText: string, prio: Prio | null): void {
+  const editing = state.editing === t.id && !t.done;
+  const fin = finishing.has(t.id);
+  const dv = drag.view;
+  let cls = `tk-item tkc-${ci}`;
+  if (t.done) cls += " tk-done";
+  if (fin) cls += " tk-finishing";
+  if (removing.has(t.id)) cls += " tk-removing";
+  if (canDrag(t)) cls += editing ? " tk-grippy" : " tk-grippy tk-draggable";
+  if (dv && dv.id === t.id && dv.lifted) cls += " tk-lifted";
+  if (editing) cls += " tk-editing";
+  if (row.cls !== cls) row.el.className = row.cls = cls;
+  if (row.done !== t.done) {
+    row.check.title = checkTip(t.done);
+    row.done = t.done;
+  }
+  const pressed = t.done || fin;
+  if (row.pressed !== pressed) {
+    row.check.setAttribute("aria-pressed", pressed ? "true" : "false");
+    row.pressed = pressed;
+  }
+  const label = editing ? "" : t.text;
+  if (row.label !== label) row.text.textContent = row.label = label;
+  if (editing) {
+    if (!row.edit) {
+      row.edit = document.createElement("div");
+      row.edit.className = "tk-edit-host";
+      row.el.insertBefore(row.edit, row.meta);
+    }
+    render(editRow(t, today), row.edit);
+  } else if (row.edit) {
+    row.edit.remove();
+    row.edit = null;
+  }
+  if (row.catText !== catText) row.cat.textContent = row.catText = catText;
+  // The chips exist only while they have something to say: priority first, then the due.
+  if (row.prioKey !== prio) {
+    row.prioKey = prio;
+    if (!prio) {
+      row.prio?.remove();
+      row.prio = null;
+    } else {
+      if (!row.prio) {
+        row.prio = document.createElement("span");
+        row.meta.insertBefore(row.prio, row.due);
+      }
+      row.prio.className = prioClass(prio);
+      row.prio.textContent = PRIO_LABEL[prio];
+    }
+  }
+  const due = t.due ? dueChip(t.due, today) : null;
+  const dueText = due ? due.text : null;
+  if (row.dueText !== dueText || (due && row.dueKind !== due.kind)) {
+    row.dueText = dueText;
+    if (!due) {
+      row.due?.remove();
+      row.due = null;
+    } else {
+      if (!row.due) {
+        row.due = document.createElement("span");
+        row.meta.appendChild(row.due);
+      }
+      row.due.className = `tk-chip tk-chip-due tk-due-${due.kind}`;
+      row.due.textContent = due.text;
+      row.dueKind = due.kind;
+    }
+  }
+}
+
+/** Draws `shown` into the list element, reusing the items of the tasks that were already there. */
+export function drawItems(list: HTMLElement, sheet: HTMLElement | null, shown: readonly Task[], today: string): void {
+  if (host !== list) {
+    // A new list element (the section was built again): nothing of the old one can be reused.
+    rows.clear();
+    blocks = [];
+    host = list;
+  }
+  const keep = new Set<string>();
+  for (const t of shown) keep.add(t.id);
+  for (const [id, row] of rows) {
+    if (!keep.has(id)) {
+      row.el.remove();
+      rows.delete(id);
+    }
+  }
+  const need = Math.ceil(shown.length / BLOCK);
+  while (blocks.length > need) blocks.pop()!.remove();
+  const fresh: HTMLElement[] = [];
+  while (blocks.length < need) {
+    const b = document.createElement("div");
+    b.className = "tk-block";
+    blocks.push(b);
+    fresh.push(b);
+  }
+  const catIndex = catClasses(sheet, state.cats);
+  for (let i = 0; i < shown.length; i++) {
+    const t = shown[i];
+    // A task of a lost category takes the first category's look.
+    const ci = catIndex.get(t.catId) ?? 0;
+    const c = state.cats[ci] ?? catById(t.catId);
+    const catText = c.emoji + " " + c.name;
+    const prio = t.prio && PRIO_LABEL[t.prio] ? t.prio : null;
+    let row = rows.get(t.id);
+    if (!row) {
+      row = makeRow(t.id, i, catText, prio, t.done);
+      rows.set(t.id, row);
+    }
+    update(row, t, today, ci, catText, prio);
+    const block = blocks[(i / BLOCK) | 0];
+    const at = block.children[i % BLOCK] ?? null;
+    if (at !== row.el) block.insertBefore(row.el, at);
+  }
+  // New blocks are filled before they join the page, so their items are inserted off the page.
+  for (const b of fresh) list.appendChild(b);
+  blocks.forEach((b, k) => {
+    const size = `auto ${Math.min(BLOCK, shown.length - k * BLOCK) * ITEM_GUESS}px`;
+    if (b.dataset.size !== size) {
+      b.style.containIntrinsicSize = size;
+      b.dataset.size = size;
+    }
+  });
+}
+
+/** The blocks in order, for dragging: it looks only at the items near the pointer. */
+export function itemBlocks(): readonly HTMLElement[] {
+  return blocks;
+}
