@@ -91,7 +91,8 @@ export function switchSection(requested: string): void {
   // The bottom bar scrolls sideways on small phones: keep the current entry in view.
   const cur = document.querySelector<HTMLElement>(`#bottomNav [data-nav="${id}"]`);
   const bar = cur?.parentElement;
-  if (cur && bar && bar.scrollWidth > bar.clientWidth) {
+  // Only measured where the bar is shown: reading its width forces a layout of the page.
+  if (cur && bar && window.matchMedia?.("(max-width: 960px)").matches && bar.scrollWidth > bar.clientWidth) {
     bar.scrollLeft = Math.max(0, cur.offsetLeft - (bar.clientWidth - cur.offsetWidth) / 2);
   }
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {

@@ -43,6 +43,8 @@ function installShortcuts(): void {
     if (e.key === "/" && !e.ctrlKey && !e.metaKey && !e.altKey) {
       if (isTyping(document.activeElement) || isCategoryDialogOpen() || isTopicDialogOpen()) return;
       e.preventDefault();
+      // The search field lives on the board: elsewhere the key first opens it.
+      if (state.section !== "tasks") switchSection("tasks");
       focusTaskSearch();
     } else if (e.key === "Escape") {
       cancelTaskEdit();

@@ -40,6 +40,15 @@ test.describe("first start and navigation", () => {
     await expect(page.locator("#progressCard")).toBeAttached();
   });
 
+  test("/ away from the board opens the board with its search focused", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator("#sec-home")).toBeVisible();
+    await page.keyboard.press("/");
+    await expect(page.locator("#sec-tasks")).toBeVisible();
+    await expect(page.locator("#taskSearch")).toBeFocused();
+    await expect(page.locator("#taskSearch")).toHaveValue("");
+  });
+
   test("narrow window: bottom bar instead of the side panel", async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto("/");
