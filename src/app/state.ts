@@ -129,6 +129,15 @@ export function esc(text: unknown): string {
   return String(text ?? "").replace(/[&<>"']/g, (ch) => ESC[ch]);
 }
 
+/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
+export function clip(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let out = text.slice(0, max);
+  const last = out.charCodeAt(out.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
+  return out;
+}
+
 export function plural(n: number, one: string, few: string, many: string): string {
   const m = Math.abs(n) % 100;
   const d = m % 10;

@@ -1,4 +1,5 @@
 // Pure text rules of the diary: limits, the note's date text, how a note reads on screen.
+import { clip } from "../app/state";
 
 export const NOTE_MAX = 500;
 export const TOPIC_NAME_MAX = 30;
@@ -15,14 +16,7 @@ export function diaryDate(d: Date): string {
   return `${d.getDate()} ${MONTHS_GEN[d.getMonth()]} ${d.getFullYear()} г. ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-export function clip(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = text.slice(0, max);
-  const last = out.charCodeAt(out.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
-  return out;
-}
+export { clip };
 
 /** The stored form of a typed note, or "" when there is nothing to keep. */
 export function noteText(typed: string): string {

@@ -14,14 +14,7 @@ export const ALL_CAT = { id: "all", emoji: "🗂️", name: "Все задачи
 export const TEXT_MAX = 140;
 export const CAT_NAME_MAX = 20;
 
-/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-export function clip(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = text.slice(0, max);
-  const last = out.charCodeAt(out.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
-  return out;
-}
+export { clip } from "../app/state";
 
 export interface Filters {
   filter: string;
