@@ -6,6 +6,7 @@ import android.hardware.SensorEvent;
 import android.hardware.SensorEventListener;
 import android.hardware.SensorManager;
 import android.webkit.JavascriptInterface;
+import java.util.Arrays;
 
 /**
  * The phone's heading for the page, as window.AndroidCompass.getHeading():
@@ -49,7 +50,9 @@ public class AndroidCompass implements SensorEventListener {
 
     @Override
     public void onSensorChanged(SensorEvent event) {
-        SensorManager.getRotationMatrixFromVector(rotationMatrix, event.values);
+        // Some older devices deliver five values, which getRotationMatrixFromVector rejects.
+        float[] v = event.values.length > 4 ? Arrays.copyOf(event.values, 4) : event.values;
+        SensorManager.getRotationMatrixFromVector(rotationMatrix, v);
         SensorManager.getOrientation(rotationMatrix, orientation);
         // orientation[0] is the azimuth in radians, -PI to PI, 0 at magnetic north.
         double deg = Math.toDegrees(orientation[0]);
