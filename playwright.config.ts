@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: /.*\.spec\.ts$/,
   fullyParallel: true,
   workers: Number(process.env.PW_WORKERS) || Math.max(2, Math.min(8, Math.floor(os.cpus().length / 2))),
-  retries: process.env.CI ? 1 : 0,
+  // One retry: a journey that passes only on its second try is reported as flaky, not hidden.
+  retries: Number(process.env.PW_RETRIES ?? 1),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [["list"], ["json"]],
