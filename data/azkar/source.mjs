@@ -771,9 +771,10 @@ export const CATEGORIES = [
           "Аллахумма салли ‘аля Мухаммадин ва ‘аля али Мухаммад, кяма салляйта ‘аля Ибрахима ва ‘аля али Ибрахим, иннакя Хамидун Маджид. Аллахумма барик ‘аля Мухаммадин ва ‘аля али Мухаммад, кяма баракта ‘аля Ибрахима ва ‘аля али Ибрахим, иннакя Хамидун Маджид.",
         source: "",
         // Muslim reports the command to bless the Prophet after answering the adhan; the wording is
-        // the blessing of the prayer as Bukhari reports it, and the book's no. 53 is that wording.
+        // the blessing of the prayer as Bukhari reports it. The book gives that wording in its prayer
+        // chapters, under a number we could not settle between neighbouring entries, so no recording.
         ref: "Муслим (повеление), Бухари (слова)",
-        hisn: 53,
+        hisn: null,
       },
     ],
   },

@@ -15,7 +15,7 @@ import {
 import { loadIbadat, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
-import { loadGratitude, loadDiaryTopics, isTopicDialogOpen } from "../diary";
+import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
 
 /** The day the program believes it is. */
@@ -71,7 +71,6 @@ export function start(): void {
   loadPrayerSettings();
   loadFinance();
   loadGratitude();
-  loadDiaryTopics();
   loadFocus();
   // 6.
   if (!isSectionId(state.section)) state.section = "home";

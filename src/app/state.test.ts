@@ -71,6 +71,16 @@ describe("load", () => {
     expect(state.tasks.map((t) => t.catId)).toEqual(["c-work", "general"]);
   });
 
+  it("a stored general category without its mark gets it back, in its place", () => {
+    stored(JSON.stringify({
+      cats: [
+        { id: "c-work", name: "Работа", emoji: "💼", color: "#4A8DF7" },
+        { id: "general", name: "Общие", emoji: "✨", color: "#9AA7B2" },
+      ],
+    }));
+    expect(state.cats.map((c) => [c.id, c.fixed])).toEqual([["c-work", undefined], ["general", true]]);
+  });
+
   it.each([
     ['{"section":null}', "tasks"],
     ['{"section":""}', "tasks"],

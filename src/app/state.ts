@@ -105,7 +105,10 @@ export function load(): void {
     s.settings = { ...d.settings, ...(isRecord(doc.settings) ? doc.settings : {}) } as AppState["settings"];
     s.search = "";
     repair(s);
-    if (!s.cats.some((c) => c.id === "general")) s.cats.unshift({ ...GENERAL });
+    const general = s.cats.find((c) => c.id === "general");
+    // "general" can never be deleted, even when a stored copy lost its mark
+    if (general) general.fixed = true;
+    else s.cats.unshift({ ...GENERAL });
     const ids = new Set(s.cats.map((c) => c.id));
     for (const t of s.tasks) if (!ids.has(t.catId)) t.catId = "general";
     if (s.section == null || s.section === "") s.section = "tasks";

@@ -52,6 +52,13 @@ const CATEGORY_TABLE: [string, string, number][] = [
 const EMPTY_TRANSLITERATION: Record<string, number> = { quran: 27, after_prayer: 1 };
 const EMPTY_SOURCE: Record<string, number> = { quran: 28, protection: 8, evening: 1, after_prayer: 1, "zikr-posle-azana": 1 };
 const WITH_COUNT: Record<string, number> = { morning: 6, evening: 5 };
+// Texts with a recording: every quran verse, and the book's numbered texts we are sure of (66 in all).
+const WITH_AUDIO: Record<string, number> = {
+  morning: 16, evening: 7, after_prayer: 5, quran: 28,
+  "zikr-pri-oblachenii-v-novuyu-odezhdu": 1, "zikr-pri-vhode-v-ubornuyu": 1, "zikr-pri-vyhode-iz-ubornoy": 1,
+  "zikr-proiznosimyy-posle-omoveniya": 1, "dua-pri-vyhode-iz-doma": 1, "zikr-pri-vhode-v-dom": 1,
+  "zikr-pri-vhode-v-mechet": 1, "zikr-pri-vyhode-iz-mecheti": 1, "zikr-vo-vremya-azana": 1, "zikr-posle-azana-2": 1,
+};
 
 const DUA_KEYS = ["id", "title", "arabic", "translation", "transliteration", "source", "audio"];
 const DUA_KEYS_COUNT = ["id", "title", "arabic", "translation", "transliteration", "source", "count", "audio"];
@@ -94,6 +101,7 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
     let noTranslit = 0;
     let noSource = 0;
     let counted = 0;
+    let recorded = 0;
 
     cat.duas.forEach((d, di) => {
       const did = `${id}-${di + 1}`;
@@ -123,6 +131,7 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
 
       const audio = str(d.audio);
       if (audio) {
+        recorded++;
         if (audioSeen.has(audio)) p.push(`${did}: same recording as ${audioSeen.get(audio)}`);
         audioSeen.set(audio, did);
       }
@@ -158,6 +167,7 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
     if (noTranslit !== (EMPTY_TRANSLITERATION[id] ?? 0)) p.push(`${id}: ${noTranslit} empty transliterations`);
     if (noSource !== (EMPTY_SOURCE[id] ?? 0)) p.push(`${id}: ${noSource} empty sources`);
     if (counted !== (WITH_COUNT[id] ?? 0)) p.push(`${id}: ${counted} counts`);
+    if (recorded !== (WITH_AUDIO[id] ?? 0)) p.push(`${id}: ${recorded} recordings, expected ${WITH_AUDIO[id] ?? 0}`);
   });
   if (total !== 100) p.push(`${total} duas, expected 100`);
   return p;
@@ -196,6 +206,16 @@ describe("shipped azkar catalogue", () => {
       c.duas.filter((d) => c.id !== "quran" && !d.source && !d.ref).map((_d, i) => `${c.id}-${i + 1}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  it("catches a recording dropped from the source and the file alike", () => {
+    const doc = copy();
+    dua(doc, "zikr-pri-vhode-v-dom-1").audio = "";
+    const source = (SOURCE as SourceCategory[]).map((c) => ({
+      ...c,
+      duas: c.id === "zikr-pri-vhode-v-dom" ? c.duas.map((d) => ({ ...d, hisn: null })) : c.duas,
+    }));
+    expect(catalogueProblems(doc, source)).toEqual(["zikr-pri-vhode-v-dom: 0 recordings, expected 1"]);
   });
 
   // Each case breaks one rule of a copy of the shipped file; the check must name it.

@@ -37,7 +37,7 @@ function listView(): TemplateResult {
     </div>
     <div id="diaryTopicList" class="dy-topics">${diaryTopics.map(topicCard)}</div>
     <button type="button" class="dy-add" @click=${openTopicDialog}>
-      <span class="dy-plus">＋</span> Добавить тему
+      <span class="plus">＋</span> Добавить тему
     </button>`;
 }
 

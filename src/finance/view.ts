@@ -48,7 +48,7 @@ function skeleton(): TemplateResult {
         <select id="finExpCat" class="field fin-exp-cat" aria-label="Категория">
           ${Object.entries(EXP_CATS).map(([key, label]) => html`<option value=${key}>${label}</option>`)}
         </select>
-        <button type="button" class="btn btn-primary fin-exp-add" aria-label="Добавить расход" @click=${addExpense}>＋</button>
+        <button type="button" class="btn btn-primary fin-exp-add" aria-label="Добавить расход" @click=${addExpense}><span class="plus">＋</span></button>
       </div>
       <div id="finExpList"></div>
     </div>

@@ -106,6 +106,29 @@ describe("the minute fields", () => {
     expect(text("focusTime")).toBe("30:00");
   });
 
+  it("while the countdown runs, a field being typed in keeps its text; the committed number shows at once", () => {
+    boot();
+    startFocus();
+    const work = $<HTMLInputElement>("focusWork");
+    work.focus();
+    work.value = "4";
+    vi.advanceTimersByTime(3_000);
+    expect(work.value).toBe("4");
+    work.value = "40.7";
+    work.dispatchEvent(new Event("change"));
+    expect(focusState.workMin).toBe(40);
+    expect(work.value).toBe("40");
+    const rest = $<HTMLInputElement>("focusBreak");
+    rest.focus();
+    rest.value = "0";
+    rest.dispatchEvent(new Event("change"));
+    expect(rest.value).toBe("5");
+    rest.blur();
+    vi.advanceTimersByTime(1_000);
+    expect([work.value, rest.value]).toEqual(["40", "5"]);
+    expect(text("focusTime")).toBe("24:56");
+  });
+
   it("break minutes: limited to 1..60, the time left is not touched, not even in a break", () => {
     boot({ isBreak: true, breakMin: 5, secondsLeft: 200, lastDate: TODAY });
     commit("focusBreak", "90");

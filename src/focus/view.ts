@@ -1,5 +1,5 @@
 // The focus section's card, drawn from the record alone.
-import { html, type TemplateResult } from "lit-html";
+import { html, noChange, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { BREAK_MAX, WORK_MAX, fmtTime, progressShare, type FocusRecord } from "./timer";
 
@@ -21,7 +21,23 @@ function phase(r: FocusRecord): string {
   return r.isRunning ? "fc-running" : "fc-ready";
 }
 
-const fieldValue = (e: Event) => (e.target as HTMLInputElement).value;
+/**
+ * The card is drawn every second while the countdown runs: a field the user is typing in keeps
+ * its text until it is committed, else each tick would put the old number back under the cursor.
+ */
+function fieldBinding(id: string, value: number) {
+  return document.activeElement?.id === id ? noChange : live(String(value));
+}
+
+/**
+ * A committed field shows the number taken from it (45 for "45.6", 25 for "0"), focused or not.
+ * `taken` reads the store's record, which the actions change in place.
+ */
+function commit(e: Event, take: (value: string) => void, taken: () => number): void {
+  const field = e.target as HTMLInputElement;
+  take(field.value);
+  field.value = String(taken());
+}
 
 function onEnter(e: KeyboardEvent): void {
   // Enter commits the number the way leaving the field does.
@@ -54,14 +70,14 @@ export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
             <span class="field-label">Работа (мин)</span>
             <input
               id="focusWork" class="field fc-num" type="number" min="1" max=${WORK_MAX} step="1" inputmode="numeric"
-              .value=${live(String(r.workMin))} @change=${(e: Event) => on.work(fieldValue(e))} @keydown=${onEnter}
+              .value=${fieldBinding("focusWork", r.workMin)} @change=${(e: Event) => commit(e, on.work, () => r.workMin)} @keydown=${onEnter}
             />
           </label>
           <label class="fc-field">
             <span class="field-label">Отдых (мин)</span>
             <input
               id="focusBreak" class="field fc-num" type="number" min="1" max=${BREAK_MAX} step="1" inputmode="numeric"
-              .value=${live(String(r.breakMin))} @change=${(e: Event) => on.rest(fieldValue(e))} @keydown=${onEnter}
+              .value=${fieldBinding("focusBreak", r.breakMin)} @change=${(e: Event) => commit(e, on.rest, () => r.breakMin)} @keydown=${onEnter}
             />
           </label>
         </div>

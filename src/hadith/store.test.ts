@@ -15,7 +15,7 @@ const BAD_BOOKMARKS: ReadonlyArray<[string, string | null]> = [
   ...BAD_STORED_VALUES,
   ["a record instead of a list", '{"book":"bukhari","num":1}'],
   ["entries of the wrong shape", '[null, 5, "bukhari", [1], {"book":1,"num":1}, {"book":"bukhari"}, {"book":"","num":2}]'],
-  ["numbers that are not hadith numbers", '[{"book":"bukhari","num":0},{"book":"bukhari","num":-1},{"book":"bukhari","num":1.5},{"book":"bukhari","num":"3"}]'],
+  ["numbers that are not hadith numbers", '[{"book":"bukhari","num":0},{"book":"bukhari","num":-1},{"book":"bukhari","num":1.5},{"book":"bukhari","num":"3"},{"book":"bukhari","num":1e23}]'],
 ];
 
 describe("stored bookmarks", () => {
@@ -56,6 +56,15 @@ describe("stored bookmarks", () => {
     expect(bookmarksNewestFirst(list).map((b) => b.num)).toEqual([2, 3, 1]);
   });
 
+  it("removing a hadith stored twice removes both copies", () => {
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([
+      { book: "muslim", num: 4, time: 1 }, { book: "bukhari", num: 1, time: 2 }, { book: "muslim", num: 4, time: 3 },
+    ]));
+    expect(flipHadithBookmark("muslim", 4, "", "")).toBe(false);
+    expect(isHadithBookmarked("muslim", 4)).toBe(false);
+    expect(getHadithBookmarks().map((b) => b.num)).toEqual([1]);
+  });
+
   it("a refused write leaves the app running", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
@@ -72,6 +81,9 @@ describe("last-read position", () => {
     ["no number", '{"book":"bukhari"}'],
     ["a number as text", '{"book":"bukhari","num":"2"}'],
     ["a list of one", '[{"book":"bukhari","num":2}]'],
+    ["number 0", '{"book":"bukhari","num":0}'],
+    ["a negative number", '{"book":"bukhari","num":-5}'],
+    ["a number too large to hold exactly", '{"book":"bukhari","num":1e23}'],
   ])("%s: none", (_l, raw) => {
     if (raw !== null) localStorage.setItem(LAST_READ_KEY, raw);
     expect(getHadithLastRead()).toBeUndefined();

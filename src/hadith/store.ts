@@ -24,6 +24,8 @@ export interface HadithLastRead {
 
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const time = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+/** Hadith numbers run from 1; one too large to hold exactly names no hadith. */
+const isHadithNum = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v) && v >= 1;
 
 /** Stored bookmarks in stored order; records that cannot name a hadith are left out. */
 export function getHadithBookmarks(): HadithBookmark[] {
@@ -33,7 +35,7 @@ export function getHadithBookmarks(): HadithBookmark[] {
   for (const r of raw) {
     if (!isRecord(r)) continue;
     const num = r.num;
-    if (typeof r.book !== "string" || r.book === "" || typeof num !== "number" || !Number.isInteger(num) || num < 1) continue;
+    if (typeof r.book !== "string" || r.book === "" || !isHadithNum(num)) continue;
     out.push({ book: r.book, num, arabic: str(r.arabic), text: str(r.text), time: time(r.time) });
   }
   return out;
@@ -49,12 +51,13 @@ export function isHadithBookmarked(book: string, num: number): boolean {
 
 /** Adds or removes the bookmark of a hadith; true when it is bookmarked afterwards. */
 export function flipHadithBookmark(book: string, num: number, arabic: string, text: string): boolean {
-  const list = getHadithBookmarks();
-  const i = list.findIndex((b) => b.book === book && b.num === num);
-  if (i >= 0) list.splice(i, 1);
-  else list.push({ book, num, arabic: head(arabic ?? "", 120), text: head(text ?? "", 140), time: nowMs() });
+  const all = getHadithBookmarks();
+  // A hand-edited or damaged list may hold a hadith twice: removing takes every copy.
+  const list = all.filter((b) => b.book !== book || b.num !== num);
+  const adding = list.length === all.length;
+  if (adding) list.push({ book, num, arabic: head(arabic ?? "", 120), text: head(text ?? "", 140), time: nowMs() });
   saveHadithBookmarks(list);
-  return i < 0;
+  return adding;
 }
 
 /** Newest first; the stored order is left as it is. */
@@ -66,7 +69,7 @@ export function getHadithLastRead(): HadithLastRead | undefined {
   const r = readJson(LAST_READ_KEY);
   if (!isRecord(r) || typeof r.book !== "string") return undefined;
   const num = r.num;
-  if (typeof num !== "number" || !Number.isInteger(num)) return undefined;
+  if (!isHadithNum(num)) return undefined;
   return { book: r.book, num, time: time(r.time) };
 }
 

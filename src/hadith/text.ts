@@ -32,7 +32,8 @@ export function gradeText(grades: unknown): string {
 
 /** A whole number from 1 up, from a number or a decimal text; 0 when there is none. */
 export function positiveInt(v: unknown): number {
-  if (typeof v === "number") return Number.isInteger(v) && v >= 1 ? v : 0;
+  // Beyond the exact range a number is no longer the one the document wrote.
+  if (typeof v === "number") return Number.isSafeInteger(v) && v >= 1 ? v : 0;
   if (typeof v === "string" && /^\s*\d+\s*$/.test(v)) {
     const n = parseInt(v, 10);
     return n >= 1 && Number.isSafeInteger(n) ? n : 0;

@@ -80,6 +80,7 @@ describe("section entry and reader", () => {
     ["a negative number", "muslim", -5, "Сахих Муслим • 1", "rus-muslim/1.json"],
     ["a text without digits", "abudawud", "abc", "Сунан Абу Дауд • 1", "rus-abudawud/1.json"],
     ["a text with leading digits", "abudawud", "12abc", "Сунан Абу Дауд • 12", "rus-abudawud/12.json"],
+    ["a number too long to hold exactly", "muslim", "123456789012345678901234", "Сахих Муслим • 1", "rus-muslim/1.json"],
     ["an unknown collection", "tirmidhi", 2, "tirmidhi 2", "rus-bukhari/2.json"],
     ["no collection: the current one", "", 4, "Сахих аль-Бухари • 4", "rus-bukhari/4.json"],
   ])("openHadith with %s", async (_l, book, num, title, path) => {
@@ -192,6 +193,17 @@ describe("bookmarks view", () => {
     click($('.hd-bm-row[data-num="1"] .hd-row-ref'));
     expect($("#hadithReaderView").hidden).toBe(false);
     expect(text("#hadithReaderTitle")).toBe("Сахих Муслим • 1");
+  });
+
+  it("✕ on a row whose bookmark is already gone (removed in another window) adds nothing", () => {
+    seed(2);
+    renderHadith();
+    click($("#hadithBookmarksCard"));
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([{ book: "muslim", num: 1, arabic: "", text: "", time: 0 }]));
+    click($('.hd-bm-row[data-num="2"] .hd-bm-del'));
+    expect(JSON.parse(localStorage.getItem(BOOKMARKS_KEY)!).map((b: { num: number }) => b.num)).toEqual([1]);
+    expect(document.querySelectorAll(".hd-bm-row")).toHaveLength(1);
+    expect($("#hadithReaderView").hidden).toBe(true);
   });
 
   it("Очистить asks first; declining keeps everything, confirming empties the list and keeps the view", async () => {

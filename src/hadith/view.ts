@@ -197,7 +197,8 @@ export async function openHadith(book: string, num: unknown): Promise<void> {
   if (!ensureFrame()) return;
   const id = book || hadithState.currentBook;
   let n = parseInt(String(num), 10);
-  if (!Number.isFinite(n) || n < 1) n = 1;
+  // Past the exact range the number would be shown and asked for as 1.2e+23: none, like "abc".
+  if (!Number.isSafeInteger(n) || n < 1) n = 1;
   hadithState.currentBook = id;
   hadithState.currentNum = n;
   saveHadithLastRead(id, n);
@@ -264,7 +265,14 @@ function onPress(e: Event): void {
   const del = t.closest<HTMLElement>("[data-hd-del]");
   const row = t.closest<HTMLElement>("[data-hd-open]");
   if (row && !del) void openHadith(row.dataset.book ?? "", row.dataset.num);
-  if (del) toggleHadithBookmark(del.dataset.book ?? "", Number(del.dataset.num), "", "");
+  if (del) {
+    const book = del.dataset.book ?? "";
+    const num = Number(del.dataset.num);
+    // The list on screen may be older than the stored one (changed in another window):
+    // a delete must never add the bookmark back.
+    if (isHadithBookmarked(book, num)) toggleHadithBookmark(book, num, "", "");
+    else renderHadithBookmarks();
+  }
 }
 
 function onRowKey(e: KeyboardEvent): void {

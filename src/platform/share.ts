@@ -1,22 +1,30 @@
 import { isNative } from "./native";
 
-export type ShareResult = "shared" | "cancelled" | "unavailable";
+export type ShareResult = "shared" | "cancelled" | "failed" | "unavailable";
 
 /**
  * The system share facility: the phone build's native sheet, else the browser's.
- * "cancelled" when the user closed the sheet, "unavailable" when there is none or it failed.
+ * "unavailable" only when there is no sheet at all; a sheet that closed or failed is not retried
+ * another way.
  */
 export async function shareText(title: string, text: string): Promise<ShareResult> {
   if (isNative()) {
+    let Share: typeof import("@capacitor/share").Share;
     try {
-      const { Share } = await import("@capacitor/share");
+      ({ Share } = await import("@capacitor/share"));
+      if (!(await Share.canShare()).value) return "unavailable";
+    } catch (e) {
+      console.warn("native share unavailable", e);
+      return "unavailable";
+    }
+    try {
       await Share.share({ title, text, dialogTitle: title });
       return "shared";
     } catch (e) {
       const msg = String((e as Error)?.message ?? e);
       if (/cancel/i.test(msg)) return "cancelled";
       console.warn("native share failed", e);
-      return "unavailable";
+      return "failed";
     }
   }
   const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
@@ -27,6 +35,6 @@ export async function shareText(title: string, text: string): Promise<ShareResul
   } catch (e) {
     if ((e as DOMException)?.name === "AbortError") return "cancelled";
     console.warn("share failed", e);
-    return "unavailable";
+    return "failed";
   }
 }

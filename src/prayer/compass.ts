@@ -96,7 +96,8 @@ export function setQiblaFigure(angle: number | null): void {
 }
 
 export function applyHeading(h: unknown): void {
-  if (typeof h !== "number" || Number.isNaN(h) || h < 0) return;
+  // An infinite reading has no direction; taken in, it would leave both angles NaN for good.
+  if (typeof h !== "number" || !Number.isFinite(h) || h < 0) return;
   const q = prayerState.qiblaAngle;
   if (q === null) return;
   const hd = h % 360;

@@ -245,6 +245,19 @@ describe("list view", () => {
     expect(document.querySelectorAll(".qr-surah")).toHaveLength(114);
   });
 
+  it("an earlier entry whose info request fails late does not cover the list drawn since", async () => {
+    const late = deferred<Response>();
+    let asked = 0;
+    f.on(`${P}/info.json`, () => (++asked === 1 ? late.promise : Promise.resolve(jsonResponse(info()))));
+    const first = Q.renderQuran();
+    await Q.renderQuran();
+    expect(document.querySelectorAll(".qr-surah")).toHaveLength(114);
+    late.resolve(new Response("down", { status: 503 }));
+    await first;
+    expect(text("#surahGrid")).not.toContain("Не удалось");
+    expect(document.querySelectorAll(".qr-surah")).toHaveLength(114);
+  });
+
   it("with the verse files loaded, a two-letter text found in verses shows only the verse results", async () => {
     C.quranState.info = info();
     f.on("database/chapterverse/ara-quranacademy.txt", { body: "1|1|ا\n1|2|ب\n2|1|ت" });

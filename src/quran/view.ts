@@ -189,15 +189,19 @@ export async function renderQuran(): Promise<void> {
     try {
       await loadQuranInfo();
     } catch (e) {
-      grid.hidden = false;
-      setHidden("quranSearchResults", true);
-      render(
-        html`<div class="error-box qr-error">
-          Не удалось загрузить список сур<span class="detail">${failureText(e)}</span>
-        </div>`,
-        grid,
-      );
-      return;
+      // Entries overlap when the user leaves and comes back while the index loads; a late failure
+      // must not cover a list that another request has filled since.
+      if (quranState.info == null) {
+        grid.hidden = false;
+        setHidden("quranSearchResults", true);
+        render(
+          html`<div class="error-box qr-error">
+            Не удалось загрузить список сур<span class="detail">${failureText(e)}</span>
+          </div>`,
+          grid,
+        );
+        return;
+      }
     }
     // The card was drawn before the info came; now it can carry the Arabic name.
     renderContinueCard();

@@ -64,6 +64,19 @@ describe("a stored record of any shape draws a board and loses no task", () => {
   });
 });
 
+it("«Общие» stored without its mark still has no delete button and cannot be deleted", () => {
+  const cats = [
+    { id: "c-x", name: "Своя", emoji: "🎯", color: "#4A8DF7" },
+    { id: "general", name: "Общие", emoji: "✨", color: "#9AA7B2" },
+  ];
+  fromStorage(JSON.stringify({ cats, tasks: [task({ id: "a", catId: "general" })] }));
+  expect(document.querySelector('#catList [data-del="general"]')).toBeNull();
+  expect(document.querySelector('#catList [data-del="c-x"]')).not.toBeNull();
+  deleteCat("general");
+  expect(state.cats.map((c) => c.id)).toEqual(["c-x", "general"]);
+  expect(state.tasks[0].catId).toBe("general");
+});
+
 describe("board drawing", () => {
   it("an empty board: both empty states, zero counts, 0% and a streak of 0 days", () => {
     renderAll();

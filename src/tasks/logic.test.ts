@@ -60,6 +60,7 @@ describe("dueChip (today 2025-12-19)", () => {
     ["2026-05-05", "plain", "📅 5 мая"],
     ["2026-02-01T09:00", "plain", "📅 1 февр."],
     ["2024-01-02", "overdue", "⏰ Просрочено"],
+    ["0025-12-19", "overdue", "⏰ Просрочено"], // a mistyped year is still a date, not the year 1925's text
     ["завтра", "plain", "📅 завтра"],
     ["2025-02-30T10:00", "plain", "📅 2025-02-30T10:00"],
   ])("%s → %s %s", (due, kind, text) => expect(dueChip(due, T)).toEqual({ kind, text }));
@@ -100,6 +101,9 @@ describe("dueMoment", () => {
   ])("in %s, %s is local %s", (zone, due, utc) => {
     process.env.TZ = zone;
     expect(new Date(dueMoment(due)!).toISOString()).toBe(utc);
+  });
+  it("years below 100 are read as written", () => {
+    expect(new Date(dueMoment("0025-12-20T10:00")!).getFullYear()).toBe(25);
   });
   it.each([["завтра"], ["2025-13-01"], ["2025-02-30"], ["2025-12-20T25:00"], [""]])("%s cannot be read", (due) => {
     expect(dueMoment(due)).toBeNull();

@@ -11,6 +11,9 @@ export const PRIO_KEYS: readonly Prio[] = ["low", "mid", "high"];
 
 export const ALL_CAT = { id: "all", emoji: "🗂️", name: "Все задачи", short: "Все", color: "#8A9AA8" };
 
+/** "Общие" can never be deleted, even when a stored copy of it has lost its mark. */
+export const isFixedCat = (c: { id: string; fixed?: boolean }): boolean => c.fixed === true || c.id === "general";
+
 export const TEXT_MAX = 140;
 export const CAT_NAME_MAX = 20;
 
@@ -48,6 +51,13 @@ export function sharePercent(done: number, total: number): number {
 
 const MONTHS_SHORT = ["янв.", "февр.", "мар.", "апр.", "мая", "июн.", "июл.", "авг.", "сент.", "окт.", "нояб.", "дек."];
 
+/** A local moment; unlike the Date constructor, years 0 to 99 stay themselves, not 1900 to 1999. */
+function localDate(y: number, mo: number, d: number, h = 0, min = 0, s = 0): Date {
+  const date = new Date(y, mo, d, h, min, s);
+  if (y < 100) date.setFullYear(y, mo, d);
+  return date;
+}
+
 /** The local date of a day key, or null when the key is not a real calendar date. */
 export function parseDayKey(key: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
@@ -56,7 +66,7 @@ export function parseDayKey(key: string): Date | null {
   const mo = Number(m[2]) - 1;
   const d = Number(m[3]);
   // Noon keeps day arithmetic clear of daylight-saving shifts.
-  const date = new Date(y, mo, d, 12);
+  const date = localDate(y, mo, d, 12);
   if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return null;
   return date;
 }
@@ -93,7 +103,7 @@ export function dueMoment(due: string | null | undefined): number | null {
   const min = m[5] ? Number(m[5]) : 0;
   const s = m[6] ? Number(m[6]) : 0;
   if (h > 23 || min > 59 || s > 59) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), h, min, s).getTime();
+  return localDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]), h, min, s).getTime();
 }
 
 /** Consecutive days with a completion, counted back from today, or from yesterday while today has none. */

@@ -134,7 +134,7 @@ function sectionView(today: Date) {
               @keydown=${(e: KeyboardEvent) => { if (e.key === "Enter") { e.preventDefault(); addPages(); } }} />
             <span class="ib-unit muted">страниц сегодня</span>
           </label>
-          <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}>＋</button>
+          <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}><span class="plus">＋</span></button>
         </div>
         <p class="ib-total">Всего прочитано: <b>${day.quran}</b> страниц</p>
       </div>

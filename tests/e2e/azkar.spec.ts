@@ -325,6 +325,7 @@ test.describe("azkar actions", () => {
         configurable: true,
         value: async (data: unknown) => {
           if (w.__shareMode === "cancel") throw new DOMException("closed", "AbortError");
+          if (w.__shareMode === "fail") throw new DOMException("refused", "NotAllowedError");
           w.__shared.push(data);
         },
       });
@@ -346,6 +347,13 @@ test.describe("azkar actions", () => {
     await card.getByRole("button", { name: "↗️ Поделиться" }).click();
     await page.waitForTimeout(150);
     expect(await copied()).toHaveLength(1);
+
+    // A sheet that fails is not replaced by the clipboard either.
+    await page.evaluate(() => ((window as unknown as { __shareMode: string }).__shareMode = "fail"));
+    await card.getByRole("button", { name: "↗️ Поделиться" }).click();
+    await page.waitForTimeout(150);
+    expect(await copied()).toHaveLength(1);
+    await expect(toast(page)).not.toHaveText("Скопировано для отправки");
 
     // Without a share facility: three lines to the clipboard.
     await page.evaluate(() => delete (navigator as unknown as { share?: unknown }).share);

@@ -329,4 +329,20 @@ test.describe("layout", () => {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
   });
+
+  test("a 360 px phone: absurdly long amounts wrap inside their chips", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.clock.install({ time: DEC_2025 });
+    await page.goto("/");
+    await page.locator('#bottomNav [data-nav="finance"]').click();
+    await addExpense(page, "1e30", "other");
+    await expect(total(page)).toContainText(`1${S}000${S}000`);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const card = (await page.locator(".fin-exp").boundingBox())!;
+    for (const chip of [total(page), chips(page).first()]) {
+      const box = (await chip.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width);
+    }
+  });
 });

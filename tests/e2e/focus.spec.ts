@@ -141,6 +141,29 @@ test.describe("focus timer", () => {
     await expect(time(page)).toHaveText("12:00");
   });
 
+  test("the minute fields can be typed in while the countdown runs", async ({ page }) => {
+    await open(page);
+    await page.locator("#focusStart").click();
+    await page.locator("#focusWork").fill("");
+    await page.locator("#focusWork").pressSequentially("4");
+    // Ticks redraw the card; the half-typed number stays.
+    await page.clock.runFor(3_000);
+    await expect(time(page)).toHaveText("24:57");
+    await expect(page.locator("#focusWork")).toHaveValue("4");
+    await page.locator("#focusWork").pressSequentially("0.7");
+    await page.locator("#focusWork").press("Enter");
+    await expect(page.locator("#focusWork")).toHaveValue("40");
+    expect(await stored(page)).toMatchObject({ workMin: 40, isRunning: true });
+    // A running work period keeps its end.
+    await expect(time(page)).toHaveText("24:57");
+    await page.locator("#focusBreak").fill("0");
+    await page.locator("#focusBreak").press("Enter");
+    await expect(page.locator("#focusBreak")).toHaveValue("5");
+    await page.clock.runFor(1_000);
+    await expect(time(page)).toHaveText("24:56");
+    await expect(page.locator("#focusWork")).toHaveValue("40");
+  });
+
   test("reset during a break: a ready work period of full length, the figures kept", async ({ page }) => {
     await open(page, { workMin: 1, breakMin: 5, secondsLeft: 60, sessionsToday: 2, totalMinToday: 50, lastDate: TODAY });
     await figures(page, 2, 50);

@@ -247,12 +247,16 @@ test.describe("home dashboard", () => {
         orig.call(this, arg);
       };
     });
+    const scrolled = () => page.evaluate(() => (window as unknown as { __scrolled: string[] }).__scrolled);
+    // A paused clock: the 180 ms are counted by the test, not by a machine that may be slow.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await stat(page, 1).click();
     await expect(page.locator("#sec-ibadat")).toBeVisible();
     await expect(page.locator('#sideNav [data-nav="ibadat"]')).toHaveClass(/active/);
-    expect(await page.evaluate(() => (window as unknown as { __scrolled: string[] }).__scrolled)).toEqual([]);
-    await page.clock.runFor(200);
-    expect(await page.evaluate(() => (window as unknown as { __scrolled: string[] }).__scrolled)).toContain("salahCard");
+    await page.clock.runFor(179);
+    expect(await scrolled()).toEqual([]);
+    await page.clock.runFor(2);
+    expect(await scrolled()).toEqual(["salahCard"]);
   });
 
   test("tiles and the verse card lead to their sections; Enter opens a tile", async ({ page }) => {

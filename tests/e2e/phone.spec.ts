@@ -363,6 +363,48 @@ test.describe("offline cache in the phone build", () => {
   });
 });
 
+test.describe("sharing in the phone build", () => {
+  test("a dua goes to the native share sheet; a failed sheet is left alone; no sheet: three lines copied", async ({ page }) => {
+    await installNativeBridge(page, {});
+    await recordToasts(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __copied: string[] };
+      w.__copied = [];
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: async (t: string) => void w.__copied.push(t) },
+      });
+    });
+    await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "azkar" }) });
+    await page.goto("/");
+    await page.locator('.az-cat[data-category="morning"]').click();
+    const card = page.locator("#azkarReaderContent .az-dua").first();
+    const title = (await card.locator(".az-dua-title").textContent())!.trim();
+    const share = card.getByRole("button", { name: "↗️ Поделиться" });
+    const copied = () => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+
+    await share.click();
+    await expect.poll(async () => (await nativeCalls(page, "Share.share")).length).toBe(1);
+    const [call] = await nativeCalls(page, "Share.share");
+    expect(call.options).toMatchObject({ title, dialogTitle: title });
+    expect(String(call.options.text)).toContain("\n\n");
+
+    await setAnswer(page, "Share.share", { error: "Share failed" });
+    await share.click();
+    await expect.poll(async () => (await nativeCalls(page, "Share.share")).length).toBe(2);
+    await page.waitForTimeout(150);
+    expect(await copied()).toEqual([]);
+
+    await setAnswer(page, "Share.canShare", { data: { value: false } });
+    await share.click();
+    await expect.poll(copied).toHaveLength(1);
+    expect((await copied())[0].split("\n")[0]).toBe(title);
+    expect((await copied())[0].split("\n")).toHaveLength(3);
+    expect(await nativeCalls(page, "Share.share")).toHaveLength(2);
+    await expect.poll(() => toasts(page)).toEqual(["Скопировано для отправки"]);
+  });
+});
+
 test.describe("installable build", () => {
   test.use({ geolocation: { latitude: 55.7558, longitude: 37.6173 }, permissions: ["geolocation"] });
 

@@ -458,6 +458,30 @@ test.describe("reminders", () => {
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([740, 988]);
   });
 
+  test("ticked and returned to work, or deleted and restored by undo, in time: each still reminds once at its due", async ({ page }) => {
+    await installSpies(page, { notification: "granted" });
+    await openBoard(page, [
+      { id: "a", text: "Передумала", due: due2min },
+      { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
+    ]);
+    await page.clock.pauseAt(T0 + 1000);
+    await item(page, "Передумала").locator(".tk-check").click();
+    await page.clock.runFor(600);
+    await page.locator('[data-tab="done"]').click();
+    await item(page, "Передумала").locator(".tk-check").click();
+    await item(page, "Удалена по ошибке").hover();
+    await item(page, "Удалена по ошибке").locator('[data-act="del"]').click();
+    await page.clock.runFor(200);
+    await page.locator("#toast .toast-undo").click();
+    expect(await listTexts(page)).toEqual(["Передумала", "Удалена по ошибке"]);
+    await page.clock.runFor(2 * MIN - 1800 + 10);
+    await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала"]);
+    await page.clock.runFor(MIN);
+    await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала", "Удалена по ошибке"]);
+    await page.clock.runFor(10 * MIN);
+    expect((await readSpies(page)).notifications).toHaveLength(2);
+  });
+
   test("asks for permission at start-up when undecided", async ({ page }) => {
     await installSpies(page, { notification: "default", notificationAnswer: "granted" });
     await openBoard(page, [{ id: "a", text: "Через минуту", due: "2025-12-19T09:01" }]);

@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { initCompass, stopCompass } from "./compass";
+import { prayerState } from "./state";
+
+const status = () => document.getElementById("prCompassStatus");
+const statusText = () => status()?.textContent?.replace(/\s+/g, " ").trim();
+const rose = () => document.getElementById("prRose")!.style.transform;
+
+function orientation(type: string, fields: Record<string, unknown>): void {
+  window.dispatchEvent(Object.assign(new Event(type), fields));
+}
+
+/** Hides the earth-relative stream, as on a platform that asks for a permission instead. */
+function withoutAbsoluteStream(): () => void {
+  let owner: object | null = window;
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, "ondeviceorientationabsolute")) {
+    owner = Object.getPrototypeOf(owner);
+  }
+  if (!owner) return () => undefined;
+  const desc = Object.getOwnPropertyDescriptor(owner, "ondeviceorientationabsolute")!;
+  delete (owner as Record<string, unknown>).ondeviceorientationabsolute;
+  return () => Object.defineProperty(owner, "ondeviceorientationabsolute", desc);
+}
+
+let restore: (() => void)[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="prCompass"></div>';
+  prayerState.qiblaAngle = 176;
+});
+afterEach(() => {
+  stopCompass();
+  restore.forEach((r) => r());
+  restore = [];
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("permission on tap", () => {
+  function askingPlatform(answer: () => Promise<string>): void {
+    restore.push(withoutAbsoluteStream());
+    vi.stubGlobal("DeviceOrientationEvent", Object.assign(function DOE() {}, { requestPermission: vi.fn(answer) }));
+  }
+
+  it.each([
+    ["refused", () => Promise.resolve("denied"), "⚠️ Доступ к компасу запрещён"],
+    ["the request fails", () => Promise.reject(new Error("no")), "⚠️ Ошибка доступа к компасу"],
+    ["the request throws", () => { throw new Error("no"); }, "⚠️ Ошибка доступа к компасу"],
+  ] as const)("%s: the error text, no tap left", async (_l, answer, text) => {
+    askingPlatform(answer as () => Promise<string>);
+    initCompass();
+    expect(statusText()).toBe("📱 Нажмите, чтобы включить компас");
+    status()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusText()).toBe(text);
+    expect(status()!.classList.contains("err")).toBe(true);
+    expect(status()!.tagName).not.toBe("BUTTON");
+  });
+
+  it("granted: waits for data, then the first ready heading turns the rose", async () => {
+    askingPlatform(() => Promise.resolve("granted"));
+    initCompass();
+    status()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusText()).toBe("🧭 Ожидание данных компаса…");
+    orientation("deviceorientation", { alpha: 10, beta: 0, gamma: 0, webkitCompassHeading: 90 });
+    expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
+    expect(rose()).toBe("rotate(-90deg)");
+  });
+
+  it("an answer that comes after the compass was restarted does not act on the new start", async () => {
+    let grant: (v: string) => void = () => undefined;
+    askingPlatform(() => new Promise((res) => (grant = res)));
+    initCompass();
+    status()!.click();
+    initCompass();
+    grant("granted");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statusText()).toBe("📱 Нажмите, чтобы включить компас");
+    orientation("deviceorientation", { webkitCompassHeading: 30 });
+    expect(rose()).not.toBe("rotate(-30deg)");
+    expect(statusText()).toBe("📱 Нажмите, чтобы включить компас");
+  });
+});
+
+describe("readings", () => {
+  it("no orientation support at all: the unsupported text", () => {
+    vi.stubGlobal("DeviceOrientationEvent", undefined);
+    initCompass();
+    expect(statusText()).toBe("⚠️ Компас не поддерживается");
+    expect(status()!.classList.contains("err")).toBe(true);
+  });
+
+  it("an infinite heading is ignored and later headings still turn the compass", () => {
+    let h = Infinity;
+    vi.stubGlobal("AndroidCompass", { getHeading: () => h });
+    initCompass();
+    vi.advanceTimersByTime(200);
+    expect(statusText()).toBe("🧭 Калибровка — поводите телефоном «восьмёркой»");
+    h = 45;
+    vi.advanceTimersByTime(100);
+    expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
+    expect(rose()).toBe("rotate(-45deg)");
+    expect(document.getElementById("prDisc")!.style.transform).toBe("rotate(131deg)");
+  });
+});
