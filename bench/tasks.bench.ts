@@ -6,6 +6,7 @@ import { report } from "./report";
 import type { Task } from "../src/app/types";
 import { defaults, setState, state } from "../src/app/state";
 import { renderAll } from "../src/tasks";
+import { finishDrawing } from "../src/tasks/list";
 
 const N = 1000;
 const cats = defaults().cats.map((c) => c.id);
@@ -44,6 +45,7 @@ it("renderAll with 1000 tasks, after one change", () => {
   setState(defaults());
   state.tasks = board();
   renderAll();
+  finishDrawing();
   const shown = document.querySelectorAll("#taskList .tk-item").length;
   if (shown !== N * 0.75) throw new Error(`expected ${N * 0.75} items drawn, got ${shown}`);
   const times: number[] = [];

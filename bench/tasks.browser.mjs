@@ -1,5 +1,6 @@
-// The task board with 1000 stored tasks, in Chromium: the first full drawing of the section
-// (switching to it from home runs renderAll on an empty list), including the style and layout it costs.
+// The task board with 1000 stored tasks, in Chromium: the first drawing of the section (switching to
+// it from home runs renderAll on an empty list), including the style and layout it costs. The list
+// makes its items a batch at a time: the first batch holds the screen, the rest follow in later tasks.
 const N = 1000;
 
 function seed() {
@@ -28,34 +29,44 @@ export async function run({ browser, appUrl }) {
   const doc = seed();
   await page.addInitScript((v) => localStorage.setItem("velmira.v1", v), doc);
   const first = [];
+  const whole = [];
   const again = [];
   // The machine's speed wanders from run to run; the median of fifteen fresh page loads is steadier.
   for (let i = 0; i < 15; i++) {
     await page.goto(appUrl + "/");
     await page.waitForSelector("#sec-home:not([hidden])");
-    const ms = await page.evaluate(() => {
+    const ms = await page.evaluate(async (n) => {
       const go = (id) => document.querySelector(`#sideNav [data-nav="${id}"]`);
+      const items = () => document.querySelectorAll("#taskList .tk-item").length;
       const t0 = performance.now();
       go("tasks").click();
       void document.body.offsetHeight; // the drawing is only done once it is laid out
       const t1 = performance.now();
+      while (items() < n) await new Promise((r) => setTimeout(r, 0));
+      void document.body.offsetHeight;
+      const tAll = performance.now();
       go("home").click();
       const t2 = performance.now();
       go("tasks").click();
       void document.body.offsetHeight;
       const t3 = performance.now();
-      return { first: t1 - t0, again: t3 - t2, items: document.querySelectorAll("#taskList .tk-item").length };
-    });
+      return { first: t1 - t0, whole: tAll - t0, again: t3 - t2, items: items() };
+    }, N * 0.75);
     if (ms.items !== N * 0.75) throw new Error(`expected ${N * 0.75} items drawn, got ${ms.items}`);
     first.push(ms.first);
+    whole.push(ms.whole);
     again.push(ms.again);
   }
   await ctx.close();
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   return [
     {
-      name: "task board, 1000 tasks: full renderAll (first drawing)",
+      name: "task board, 1000 tasks: first drawing, screen held",
       value: +median(first).toFixed(2), unit: "ms", budget: 40, note: "Chromium, with layout and the section switch",
+    },
+    {
+      name: "task board, 1000 tasks: all 750 items in place",
+      value: +median(whole).toFixed(2), unit: "ms", budget: 150, note: "Chromium; includes the screen's first paint between batches",
     },
     {
       name: "task board, 1000 tasks: renderAll on returning",

@@ -5,7 +5,7 @@ import { defaults, setState, state } from "../app/state";
 import { renderAll } from "./board";
 import { startEdit, commitEdit, toggleDone } from "./actions";
 import { itemBelow } from "./drag";
-import { BLOCK } from "./list";
+import { BLOCK, MAKE_AT_ONCE, MAKE_LATER } from "./list";
 
 const task = (id: string, over: Partial<Task> = {}): Task => ({
   id, text: `задача ${id}`, catId: "general", prio: null, due: null, done: false, createdAt: 0, ...over,
@@ -45,6 +45,31 @@ describe("the list keeps one element per task across redraws", () => {
     const sizes = [...document.querySelectorAll("#taskList .tk-block")].map((b) => b.children.length);
     expect(sizes.every((n, i) => n === (i < sizes.length - 1 ? BLOCK : n) && n > 0)).toBe(true);
     expect(document.querySelector("#taskEmpty")?.hasAttribute("hidden")).toBe(state.tasks.length > 0);
+  });
+
+  it("a long list: one batch of new items at once, the rest in the next task, blocks for all from the start", () => {
+    vi.useFakeTimers();
+    const n = MAKE_AT_ONCE + MAKE_LATER + 10;
+    state.tasks = many(n);
+    renderAll();
+    expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE).map((t) => t.id));
+    expect(document.querySelectorAll("#taskList .tk-block")).toHaveLength(Math.ceil(n / BLOCK));
+    vi.advanceTimersByTime(0);
+    expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE + MAKE_LATER).map((t) => t.id));
+    vi.runAllTimers();
+    expect(ids()).toEqual(state.tasks.map((t) => t.id));
+  });
+
+  it("a newer drawing replaces the rest of an unfinished one", () => {
+    vi.useFakeTimers();
+    state.tasks = many(MAKE_AT_ONCE + MAKE_LATER + 10);
+    renderAll();
+    state.tasks = [...state.tasks].reverse().slice(0, MAKE_AT_ONCE + 30);
+    renderAll();
+    vi.runAllTimers();
+    expect(ids()).toEqual(state.tasks.map((t) => t.id));
+    const sizes = [...document.querySelectorAll("#taskList .tk-block")].map((b) => b.children.length);
+    expect(sizes).toEqual([...Array(Math.floor((MAKE_AT_ONCE + 30) / BLOCK)).fill(BLOCK), (MAKE_AT_ONCE + 30) % BLOCK].filter((x) => x > 0));
   });
 
   it("the entrance plays for new elements near the top only, and never again for a kept one", () => {

@@ -1,18 +1,25 @@
 // The items of the task list. A board of a thousand tasks must draw within its budget, so an item
 // is a clone of a prepared element of its look, kept per task id and only moved or written to where
 // it changed. Items stand in blocks of BLOCK, and the browser skips styling and laying out the
-// blocks that are off screen. Every text goes in as text content, never as markup.
+// blocks that are off screen. A long list's new items are made a batch at a time, the first batch at
+// once and the rest in the tasks right after, so that a first drawing never holds the screen long.
+// Every text goes in as text content, never as markup.
 import { html, render } from "lit-html";
 import type { Category, Prio, Task } from "../app/types";
 import { state, catById } from "../app/state";
 import { PRIO, TEXT_MAX, dueChip, parseDayKey } from "./logic";
 import { finishing, removing, drag } from "./ui";
+import { after, cancel, type TimerId } from "../platform/timers";
 
 export const BLOCK = 40;
 /** Items made at a place below this appear without the entrance, so a long list appears at once. */
 const RISE_MAX = 16;
 /** A block's height before it was ever laid out: an item of one line with its chips, and the gap. */
 const ITEM_GUESS = 84;
+/** New items made at once: more than a tall screen shows. */
+export const MAKE_AT_ONCE = 120;
+/** New items made in each later task: larger, as nobody waits for them, yet short of a long hold. */
+export const MAKE_LATER = 400;
 
 const PRIO_LABEL: Record<Prio, string> = { low: `⚑ ${PRIO.low.name}`, mid: `⚑ ${PRIO.mid.name}`, high: `⚑ ${PRIO.high.name}` };
 
@@ -40,6 +47,8 @@ const rows = new Map<string, Row>();
 let blocks: HTMLElement[] = [];
 let host: HTMLElement | null = null;
 let proto: HTMLElement | null = null;
+/** The rest of a long drawing, made in a later task; a newer drawing replaces it. */
+let rest: { timer: TimerId; run: () => void } | null = null;
 /** One ready element per look (category chip, priority chip, open or done). */
 const looks = new Map<string, HTMLElement>();
 
@@ -228,24 +237,12 @@ export function drawItems(list: HTMLElement, sheet: HTMLElement | null, shown: r
     fresh.push(b);
   }
   const catIndex = catClasses(sheet, state.cats);
-  for (let i = 0; i < shown.length; i++) {
-    const t = shown[i];
-    // A task of a lost category takes the first category's look.
-    const ci = catIndex.get(t.catId) ?? 0;
-    const c = state.cats[ci] ?? catById(t.catId);
-    const catText = c.emoji + " " + c.name;
-    const prio = t.prio && PRIO_LABEL[t.prio] ? t.prio : null;
-    let row = rows.get(t.id);
-    if (!row) {
-      row = makeRow(t.id, i, catText, prio, t.done);
-      rows.set(t.id, row);
-    }
-    update(row, t, today, ci, catText, prio);
-    const block = blocks[(i / BLOCK) | 0];
-    const at = block.children[i % BLOCK] ?? null;
-    if (at !== row.el) block.insertBefore(row.el, at);
+  if (rest) {
+    cancel(rest.timer);
+    rest = null;
   }
-  // New blocks are filled before they join the page, so their items are inserted off the page.
+  place(shown, today, catIndex, 0);
+  // New blocks are filled (as far as this batch goes) before they join the page.
   for (const b of fresh) list.appendChild(b);
   blocks.forEach((b, k) => {
     const size = `auto ${Math.min(BLOCK, shown.length - k * BLOCK) * ITEM_GUESS}px`;
@@ -254,6 +251,45 @@ export function drawItems(list: HTMLElement, sheet: HTMLElement | null, shown: r
       b.dataset.size = size;
     }
   });
+}
+
+/** Puts `shown` from `from` on into the blocks, making at most `batch` new items; the rest follows. */
+function place(shown: readonly Task[], today: string, catIndex: Map<string, number>, from: number, batch = MAKE_AT_ONCE): void {
+  let made = 0;
+  for (let i = from; i < shown.length; i++) {
+    const t = shown[i];
+    // A task of a lost category takes the first category's look.
+    const ci = catIndex.get(t.catId) ?? 0;
+    const c = state.cats[ci] ?? catById(t.catId);
+    const catText = c.emoji + " " + c.name;
+    const prio = t.prio && PRIO_LABEL[t.prio] ? t.prio : null;
+    let row = rows.get(t.id);
+    if (!row) {
+      if (made === batch) {
+        const run = () => {
+          rest = null;
+          place(shown, today, catIndex, i, MAKE_LATER);
+        };
+        rest = { timer: after(0, run), run };
+        return;
+      }
+      made++;
+      row = makeRow(t.id, i, catText, prio, t.done);
+      rows.set(t.id, row);
+    }
+    update(row, t, today, ci, catText, prio);
+    const block = blocks[(i / BLOCK) | 0];
+    const at = block.children[i % BLOCK] ?? null;
+    if (at !== row.el) block.insertBefore(row.el, at);
+  }
+}
+
+/** Makes the rest of a long drawing now (tests and benchmarks that look at every item). */
+export function finishDrawing(): void {
+  while (rest) {
+    cancel(rest.timer);
+    rest.run();
+  }
 }
 
 /** The blocks in order, for dragging: it looks only at the items near the pointer. */
