@@ -50,8 +50,13 @@ export async function run({ browser, appUrl, dist }) {
   times.sort((a, b) => a - b);
   figures.push({ name: "start to home screen with countdown", value: +times[Math.floor(times.length / 2)].toFixed(1), unit: "ms", budget: 300 });
 
-  // Idle: after everything has settled, no animation frames are requested.
+  // Idle: after everything has settled, and again once a burst of confetti has faded, no
+  // animation frames are requested.
   const idle = await ctx.newPage();
+  const tasks = ["Первая", "Вторая"].map((text, i) => ({
+    id: `b${i}`, text, catId: "general", prio: null, due: null, done: false, createdAt: 1,
+  }));
+  await idle.addInitScript((doc) => localStorage.setItem("velmira.v1", doc), JSON.stringify({ tasks }));
   await idle.addInitScript(() => {
     const w = window;
     w.__raf = 0;
@@ -68,6 +73,23 @@ export async function run({ browser, appUrl, dist }) {
   await idle.waitForTimeout(3000);
   const after = await idle.evaluate(() => window.__raf);
   figures.push({ name: "idle app: animation frames requested in 3 s", value: after - before, unit: "frames", budget: 0 });
+
+  await idle.click('#sideNav [data-nav="tasks"]');
+  await idle.click("#taskList .tk-check");
+  await idle.waitForTimeout(150);
+  const thrown = await idle.evaluate(() => {
+    const c = document.getElementById("fx");
+    const data = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+    return false;
+  });
+  if (!thrown) throw new Error("no confetti was drawn: the idle check after a burst measures nothing");
+  // A piece lives at most 84 frames (1.4 s at 60 Hz).
+  await idle.waitForTimeout(3000);
+  const faded = await idle.evaluate(() => window.__raf);
+  await idle.waitForTimeout(3000);
+  const later = await idle.evaluate(() => window.__raf);
+  figures.push({ name: "idle app after confetti faded: frames requested in 3 s", value: later - faded, unit: "frames", budget: 0 });
 
   await ctx.close();
   return figures;

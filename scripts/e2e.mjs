@@ -32,7 +32,10 @@ export function buildForTests() {
     shell: true, cwd: ROOT, stdio: "inherit",
     env: { ...process.env, ...testBuildEnv(), VELMIRA_OUT_DIR: out },
   });
-  if (r.status !== 0) throw new Error("test build failed");
+  if (r.status !== 0) {
+    fs.rmSync(out, { recursive: true, force: true });
+    throw new Error("test build failed");
+  }
   return out;
 }
 

@@ -47,7 +47,14 @@ if (sh("npx vite build --logLevel warn", { env: { ...process.env, VELMIRA_OUT_DI
 }
 
 console.log("\n== browser journeys ==");
-const e2e = runPlaywright();
+// A failure to set the journeys up (their own build) still ends with the summary line.
+let e2e;
+try {
+  e2e = runPlaywright();
+} catch (e) {
+  console.error(String(e));
+  e2e = { passed: 0, failed: 1, status: 1 };
+}
 passed += e2e.passed;
 failed += e2e.failed;
 if (e2e.status !== 0 && e2e.failed === 0) failed++;

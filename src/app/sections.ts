@@ -7,6 +7,7 @@ import { renderIbadat } from "../worship";
 import { initGeolocation, initCompass, tickPrayer } from "../prayer";
 import { renderGratitude } from "../diary";
 import { renderFocus } from "../focus";
+import { scrollMotion } from "../platform/motion";
 
 export interface Section {
   id: string;
@@ -112,7 +113,7 @@ export function switchSection(requested: string): void {
 export function goToSalah(): void {
   switchSection("ibadat");
   after(180, () => {
-    document.getElementById("salahCard")?.scrollIntoView({ behavior: "smooth", block: "start" });
+    document.getElementById("salahCard")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
   });
 }
 

@@ -85,7 +85,9 @@ export function start(): void {
   every(30000, dateGuard);
   // 13.
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible" && isNative()) syncPrayerAlarms();
+    if (document.visibilityState === "visible" && isNative()) {
+      syncPrayerAlarms().catch((e) => console.warn("prayer alarms:", e));
+    }
   });
   // 14.
   switchSection(state.section);

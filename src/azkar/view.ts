@@ -7,6 +7,7 @@ import { shareText } from "../platform/share";
 import { azkarData, loadAzkarData, type AzkarCategory, type AzkarDua } from "./data";
 import { filterAzkar } from "./filter";
 import { duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
+import { scrollMotion } from "../platform/motion";
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 /** The collection named in the subtitle; a build setting, like the mirror address. */
@@ -145,7 +146,7 @@ function showCategory(cat: AzkarCategory): void {
   const title = $("azkarReaderTitle");
   if (title) render(html`${flat(cat.title)}`, title);
   drawReader();
-  $("azkarReaderView")?.scrollIntoView({ behavior: "smooth", block: "start" });
+  $("azkarReaderView")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
 }
 
 const act = (icon: string, label: string) => html`<span class="az-act-i">${icon}</span> <span>${label}</span>`;

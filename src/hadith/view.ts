@@ -17,6 +17,7 @@ import {
   saveHadithBookmarks, writeHadithLastRead,
 } from "./store";
 import { displayText, gradeText, head } from "./text";
+import { scrollMotion } from "../platform/motion";
 
 /** A hadith on screen, in display form, for the buttons that act on it. */
 interface Shown {
@@ -236,7 +237,7 @@ function bringReaderIntoView(): void {
   if (!view || typeof view.getBoundingClientRect !== "function") return;
   const top = view.getBoundingClientRect().top;
   // Only when the reader starts off screen or above it (opened from far down the page).
-  if (top < 0 || top > window.innerHeight * 0.6) view.scrollIntoView?.({ block: "start", behavior: "smooth" });
+  if (top < 0 || top > window.innerHeight * 0.6) view.scrollIntoView?.({ block: "start", behavior: scrollMotion() });
 }
 
 const prevHadith = () => void openHadith(hadithState.currentBook, hadithState.currentNum - 1);

@@ -57,4 +57,27 @@ describe("tones when the audio system misbehaves", () => {
     a.playNote(659, 0.1, "triangle", 0.1, 0.1);
     expect(made).toBe(1);
   });
+
+  it("a context made outside a tap starts suspended: the next note wakes it and still sounds", async () => {
+    let started = 0;
+    let resumed = 0;
+    const osc = () => ({ type: "", frequency: { value: 0 }, connect() {}, start() { started++; }, stop() {} });
+    const gain = () => ({ gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {} });
+    // Old web views answer resume() with no promise at all.
+    vi.stubGlobal("AudioContext", class {
+      state = "suspended";
+      currentTime = 0;
+      destination = {};
+      resume() { resumed++; this.state = "running"; return undefined; }
+      createOscillator() { return osc(); }
+      createGain() { return gain(); }
+    });
+    const a = await freshAudio();
+    a.playNote(740, 0.1, "triangle", 0.13, 0);
+    expect(resumed).toBe(1);
+    expect(started).toBe(1);
+    a.playNote(988, 0.14, "sine", 0.09, 0.07);
+    expect(resumed).toBe(1);
+    expect(started).toBe(2);
+  });
 });

@@ -16,11 +16,19 @@ export function audioContext(): AudioContext | null {
   return ctx;
 }
 
+function wake(c: AudioContext): void {
+  try {
+    if (c.state === "suspended") void c.resume()?.catch?.(() => undefined);
+  } catch {
+    /* ignored */
+  }
+}
+
 /** Makes the context if needed and resumes it when suspended (call inside a tap). */
 export function unlockAudioContext(): void {
   try {
     const c = audioContext();
-    if (c && c.state === "suspended") void c.resume().catch(() => undefined);
+    if (c) wake(c);
   } catch {
     /* ignored */
   }
@@ -31,6 +39,9 @@ export function playNote(freq: number, len: number, type: OscillatorType, gain: 
   try {
     const c = audioContext();
     if (!c) return;
+    // A context first made outside a tap (a reminder's sound) starts suspended and would keep
+    // every later sound silent; a note played from a tap wakes it.
+    wake(c);
     const osc = c.createOscillator();
     const g = c.createGain();
     osc.type = type;

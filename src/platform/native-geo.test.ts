@@ -112,6 +112,19 @@ describe("nativeGeoPosition", () => {
     expect(await answer).toEqual(STD_FIX);
   });
 
+  it("only approximate granted: the service's own prompt for precise location is waited for", async () => {
+    vi.useFakeTimers();
+    geo.current.checkPermissions.mockResolvedValue({ location: "prompt", coarseLocation: "granted" });
+    // The user answers the precise-location dialog after 15 s, then the fix takes 5 s.
+    geo.current.getCurrentPosition.mockImplementation(
+      () => new Promise((res) => setTimeout(() => res({ coords: NATIVE_FIX }), 20000)),
+    );
+    const answer = nativeGeoPosition();
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(await answer).toEqual(NATIVE_FIX);
+    expect(std.calls).toEqual([]);
+  });
+
   it("a native failure without a standard service answers nothing", async () => {
     installStandard(false);
     geo.current.getCurrentPosition.mockRejectedValue(new Error("timeout"));

@@ -80,9 +80,12 @@ export async function nativeGeoPosition(): Promise<GeoFix | null> {
       perm = await nativeCall(() => geo.requestPermissions(), PROMPT_MS);
       if (!granted(perm)) return standardPosition();
     }
+    // Holding only the approximate permission, the service asks the user once more (for the precise
+    // one) before it starts its own time-out, so the guard leaves room for that answer.
+    const guard = perm?.location === "granted" ? NATIVE_FIX_MS + HANG_MARGIN_MS : PROMPT_MS + NATIVE_FIX_MS;
     const pos = await nativeCall(
       () => geo.getCurrentPosition({ enableHighAccuracy: true, timeout: NATIVE_FIX_MS }),
-      NATIVE_FIX_MS + HANG_MARGIN_MS,
+      guard,
     );
     const fix = fixOf(pos?.coords?.latitude, pos?.coords?.longitude);
     if (!fix) throw new Error("position without coordinates");

@@ -20,6 +20,7 @@ import { loadVerseFiles, verseCorpus, verseInitialized } from "./verses";
 import {
   getBookmarks, saveBookmarks, flipBookmark, getLastRead, writeLastRead, readTransChoice, TRANS_KEY, type Bookmark,
 } from "./store";
+import { scrollMotion } from "../platform/motion";
 
 interface Row {
   ayah: number;
@@ -375,7 +376,7 @@ export async function openQuranSurah(input: unknown): Promise<void> {
       rows: arabic.map((v, i) => ({ ayah: verseNumber(v, i), arabic: textOf(v.text), trans: textOf(tr[i]?.text) })),
     };
     drawRows();
-    content.scrollIntoView({ behavior: "smooth", block: "start" });
+    content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
   } catch (e) {
     // A later opening owns the reader now; this one's failure is not shown.
     if (seq !== openSeq) return;
@@ -429,7 +430,7 @@ export async function goToVerse(s: number, a: number): Promise<void> {
       (el) => el.dataset.ayahRow === key,
     );
     if (!row) return;
-    row.scrollIntoView({ behavior: "smooth", block: "center" });
+    row.scrollIntoView({ behavior: scrollMotion(), block: "center" });
     row.classList.add("qr-flash");
     after(1800, () => row.classList.remove("qr-flash"));
   });
@@ -602,7 +603,7 @@ export function openBookmarksView(): void {
   setHidden("quranContinueCard", true);
   setHidden("quranBookmarksView", false);
   renderBookmarks();
-  $("quranBookmarksView")?.scrollIntoView({ behavior: "smooth", block: "start" });
+  $("quranBookmarksView")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
 }
 
 export function closeBookmarksView(): void {

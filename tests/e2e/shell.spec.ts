@@ -192,3 +192,26 @@ test.describe("day guard", () => {
     await expect(page.locator("#clock")).toHaveText("10:01");
   });
 });
+
+test.describe("reduced motion", () => {
+  for (const [motion, behavior] of [["no-preference", "smooth"], ["reduce", "auto"]] as const) {
+    test(`the prayers card's scroll to «Намазы сегодня» with motion ${motion} is ${behavior}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.clock.install({ time: MSK_MORNING });
+      await page.goto("/");
+      await page.evaluate(() => {
+        const w = window as unknown as { __scrolls: unknown[] };
+        w.__scrolls = [];
+        Element.prototype.scrollIntoView = function (this: Element, arg?: boolean | ScrollIntoViewOptions) {
+          w.__scrolls.push([this.id, arg]);
+        };
+      });
+      await page.locator('#dashStats [data-action="salah"]').click();
+      await expect(page.locator("#sec-ibadat")).toBeVisible();
+      await page.clock.runFor(200);
+      expect(await page.evaluate(() => (window as unknown as { __scrolls: unknown[] }).__scrolls)).toEqual([
+        ["salahCard", { behavior, block: "start" }],
+      ]);
+    });
+  }
+});
