@@ -2,7 +2,7 @@
 import "../styles/diary.css";
 
 export {
-  loadGratitude, loadDiaryTopics, saveGratitude, saveDiaryTopics, diaryEntryCount,
+  loadGratitude, loadDiaryTopics, saveGratitude, saveDiaryTopics,
   gratitudeEntries, diaryTopics, currentDiaryTopic, defaultDiaryTopics,
   DIARY_EMOJIS, DIARY_COLORS, GRATITUDE_KEY, DIARY_TOPICS_KEY,
 } from "./store";

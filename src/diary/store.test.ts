@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import * as clock from "../app/clock";
 import {
-  currentDiaryTopic, diaryEntryCount, DIARY_TOPICS_KEY, diaryTopics, gratitudeEntries, GRATITUDE_KEY,
+  currentDiaryTopic, DIARY_TOPICS_KEY, diaryTopics, gratitudeEntries, GRATITUDE_KEY,
   loadGratitude, newTopicId, saveDiaryTopics, saveGratitude, setCurrentDiaryTopic, countOfTopic,
 } from "./store";
 
@@ -132,21 +132,6 @@ describe("loading", () => {
     saveDiaryTopics();
     expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual([{ text: "a", date: "d", topicId: "worldly" }]);
     expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!)).toEqual([GRAT, WORLD, WORK]);
-  });
-});
-
-describe("the home figure", () => {
-  it("counts notes of all topics that exist, old notes without a topic among them", () => {
-    stored(
-      [
-        { text: "1", date: "d" },
-        { text: "2", date: "d", topicId: "worldly" },
-        { text: "3", date: "d", topicId: "diary-abc" },
-        { text: "4", date: "d", topicId: "diary-gone" },
-      ],
-      [GRAT, WORLD, WORK],
-    );
-    expect(diaryEntryCount()).toBe(3);
   });
 });
 

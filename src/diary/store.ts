@@ -134,14 +134,6 @@ export function countOfTopic(id: string): number {
   return n;
 }
 
-/** The home figure: notes of all topics that exist (a note whose topic is gone is not shown anywhere). */
-export function diaryEntryCount(): number {
-  const ids = new Set(diaryTopics.map((t) => t.id));
-  let n = 0;
-  for (const e of gratitudeEntries) if (ids.has(topicOf(e))) n++;
-  return n;
-}
-
 /** "diary-" and the time in base 36; a clock that stands still or went back must not reuse an id. */
 export function newTopicId(): string {
   let ms = nowMs();

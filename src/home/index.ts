@@ -1,7 +1,7 @@
 // Home dashboard: the day's four figures, one tile per section and the verse of the day.
 // It owns no data: every figure is read from its module each time the screen is drawn.
 import "../styles/home.css";
-import { html, render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { state, plural, todayStr } from "../app/state";
 import { SECTIONS } from "../app/sections";
 import { streakDays, openTaskCount, doneTodayCount } from "../tasks";
@@ -11,7 +11,7 @@ import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
 import { getHadithBookmarks, getHadithLastRead } from "../hadith";
 import { getAzkarCounts } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
-import { diaryEntryCount } from "../diary";
+import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
 
 /** The task streak over all tasks. */
@@ -27,9 +27,12 @@ interface StatCard {
   salah?: boolean;
 }
 
+/** Notes of all topics: the whole list, as stored. */
+const diaryNotes = (): number => gratitudeEntries.length;
+
 function statCards(): StatCard[] {
   const streak = taskStreak();
-  const notes = diaryEntryCount();
+  const notes = diaryNotes();
   return [
     { icon: "🔥", color: "#E8A23B", value: `${streak} ${plural(streak, "день", "дня", "дней")}`, label: "серия задач" },
     { icon: "🕌", color: "#2BB3A5", value: `${todaySalahCount()} / 5`, label: "намазов сегодня", salah: true },
@@ -46,7 +49,7 @@ export function renderDashStats(): void {
       (c) => html`<div
         class=${c.salah ? "hm-stat hm-stat-link" : "hm-stat"}
         style=${`--hm-color:${c.color}`}
-        data-action=${c.salah ? "salah" : ""}
+        data-action=${c.salah ? "salah" : nothing}
         tabindex=${c.salah ? "0" : "-1"}
         role=${c.salah ? "button" : "group"}
       >
@@ -64,38 +67,53 @@ export function renderDashStats(): void {
 const SEP = " · ";
 const DOT = " • ";
 
+// Each part of a line is kept whole when it fits, with its separator mark at its end, so that a
+// lone "0", "₽" or "•" never hangs on a line of its own; the text itself reads exactly as joined.
+const nw = (part: unknown) => html`<span class="hm-nw">${part}</span>`;
+function joined(sep: string, parts: readonly unknown[]): TemplateResult {
+  const mark = sep.trimEnd();
+  return html`${parts.map((p, i) => (i < parts.length - 1 ? html`${nw(html`${p}${mark}`)} ` : nw(p)))}`;
+}
+
 /** Each tile's stat line; bold parts are wrapped in <b>. */
 function tileLine(id: string): TemplateResult {
   switch (id) {
     case "tasks": {
       const open = openTaskCount();
-      return html`<b>${open}</b> ${plural(open, "активная", "активные", "активных")}${SEP}сегодня выполнено: ${doneTodayCount()}`;
+      return joined(SEP, [
+        html`<b>${open}</b> ${plural(open, "активная", "активные", "активных")}`,
+        html`сегодня ${nw(`выполнено: ${doneTodayCount()}`)}`,
+      ]);
     }
     case "ibadat":
-      return html`Намазы: <b>${todaySalahCount()}/5</b>${SEP}Коран: <b>${todayQuranPages()}</b> стр.`;
+      return joined(SEP, [html`Намазы: <b>${todaySalahCount()}/5</b>`, html`Коран: <b>${todayQuranPages()}</b> стр.`]);
     case "quran": {
       const marks = getBookmarks().length;
       const last = getLastRead();
-      if (!marks && !last) return html`114 сур${DOT}чтение с переводом`;
-      return html`114 сур${marks ? `${DOT}${marks} закладок` : ""}${last ? html`${DOT}<b>${last.surah}:${last.ayah}</b>` : ""}`;
+      if (!marks && !last) return joined(DOT, ["114 сур", "чтение с переводом"]);
+      const parts: unknown[] = ["114 сур"];
+      if (marks) parts.push(`${marks} закладок`);
+      if (last) parts.push(html`<b>${last.surah}:${last.ayah}</b>`);
+      return joined(DOT, parts);
     }
     case "hadith": {
       const marks = getHadithBookmarks().length;
       const last = getHadithLastRead();
-      if (last) return html`Хадис ${last.book} ${last.num}${marks ? `${DOT}${marks} закладок` : ""}`;
-      if (marks) return html`${marks} закладок`;
-      return html`Бухари, Муслим, Абу Дауд`;
+      const parts: unknown[] = [];
+      if (last) parts.push(`Хадис ${last.book} ${last.num}`);
+      if (marks) parts.push(`${marks} закладок`);
+      return parts.length ? joined(DOT, parts) : html`Бухари, Муслим, Абу Дауд`;
     }
     case "azkar":
-      return html`${getAzkarCounts().categories} разделов${DOT}100 дуа`;
+      return joined(DOT, [`${getAzkarCounts().categories} разделов`, "100 дуа"]);
     case "finance":
-      return html`Расходы за месяц: <b>${fmtLocal(monthTotal())}</b>`;
+      return html`Расходы за месяц: <b class="hm-nw">${fmtLocal(monthTotal())}</b>`;
     case "gratitude": {
-      const n = diaryEntryCount();
+      const n = diaryNotes();
       return html`${plural(n, "Запись", "Записи", "Записей")}: <b>${n}</b>`;
     }
     case "focus":
-      return html`Сессий сегодня: <b>${focusState.sessionsToday}</b>${SEP}${focusState.totalMinToday} мин`;
+      return joined(SEP, [html`Сессий сегодня: <b>${focusState.sessionsToday}</b>`, `${focusState.totalMinToday} мин`]);
     default:
       return html``;
   }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { test, expect } from "./fixtures";
+import { test, expect, readStorage } from "./fixtures";
 import { installSpies } from "./spies";
 
 // A new user's first morning with the app, on empty storage: every section once, then home.
@@ -37,6 +37,8 @@ test("a new user's first day: every section once, the home figures, and all of i
   // Home first: location allowed, so the banner counts down to a real prayer time.
   await expect(page.locator("#sec-home")).toBeVisible();
   await expect(line(page, "quran")).toHaveText("114 сур • чтение с переводом");
+  await expect(page.locator("#toast .toast-msg")).toHaveText("Локация обновлена 📍");
+  await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.76, 37.62");
   await expect(page.locator("#homeBanner")).toContainText(/\d\d:\d\d:\d\d/);
 
   // A task, added and completed.
@@ -96,9 +98,12 @@ test("a new user's first day: every section once, the home figures, and all of i
   await go(page, "home");
   await homeFigures(page);
 
-  // A reload keeps all of it.
+  // A reload keeps all of it, the position too.
+  expect(JSON.parse((await readStorage(page, "velmira.geo.v1")) ?? "null")).toEqual({ lat: MOSCOW.latitude, lon: MOSCOW.longitude });
   await page.reload();
   await expect(page.locator("#sec-home")).toBeVisible();
+  await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.76, 37.62");
+  await expect(page.locator("#homeBanner")).toContainText(/\d\d:\d\d:\d\d/);
   await homeFigures(page);
   await go(page, "tasks");
   await page.locator('[data-tab="done"]').click();

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect, seedStorage } from "./fixtures";
+import { BAD_STORED_VALUES } from "../fixtures/bad-values";
 
 // Tuesday 10 March 2026, midday in Moscow.
 const NOW = new Date("2026-03-10T12:00:00+03:00");
@@ -9,6 +10,46 @@ const MS_YESTERDAY = MS_TODAY - 86_400_000;
 
 const line = (page: Page, id: string) => page.locator(`#tiles [data-tile="${id}"] .hm-tile-line`);
 const stat = (page: Page, i: number) => page.locator("#dashStats .hm-stat").nth(i);
+// The text exactly as drawn: toHaveText would forgive a doubled or missing space at a separator.
+const exact = (page: Page, id: string) => line(page, id).evaluate((el) => el.textContent);
+
+// Every key of the app's storage.
+const ALL_KEYS = [
+  "velmira.v1", "velmira.ibadat.v1", "velmira.prayer.v1", "velmira.geo.v1", "velmira.finance.v1",
+  "velmira.focus.v1", "velmira.gratitude.v1", "velmira.diary.topics.v1", "velmira.quran.info",
+  "velmira.quran.trans", "velmira.quran.bookmarks", "velmira.quran.lastRead", "velmira_api_surah",
+  "velmira_api_ayah", "velmira_api_date", "velmira_verse_index", "velmira_verse_date",
+  "velmira_hadith_book", "velmira_hadith_num", "velmira_hadith_date", "velmira.hadith.bookmarks",
+  "velmira.hadith.lastRead",
+];
+
+async function firstStartFigures(page: Page): Promise<void> {
+  await expect(stat(page, 0)).toContainText("0 дней");
+  await expect(stat(page, 0)).toContainText("серия задач");
+  await expect(stat(page, 1)).toContainText("0 / 5");
+  await expect(stat(page, 1)).toContainText("намазов сегодня");
+  await expect(stat(page, 2)).toContainText("0 мин");
+  await expect(stat(page, 2)).toContainText("фокус сегодня");
+  await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("0");
+  await expect(stat(page, 3)).toContainText("записей в дневнике");
+  await expect(page.locator("#tiles .hm-tile")).toHaveCount(8);
+  const lines: Record<string, string> = {
+    tasks: "0 активных · сегодня выполнено: 0",
+    ibadat: "Намазы: 0/5 · Коран: 0 стр.",
+    quran: "114 сур • чтение с переводом",
+    hadith: "Бухари, Муслим, Абу Дауд",
+    azkar: "26 разделов • 100 дуа",
+    gratitude: "Записей: 0",
+    focus: "Сессий сегодня: 0 · 0 мин",
+  };
+  for (const [id, text] of Object.entries(lines)) {
+    await expect(line(page, id)).toHaveText(text);
+    expect(await exact(page, id)).toBe(text);
+  }
+  await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 0\s₽$/);
+  await expect(line(page, "tasks").locator("b")).toHaveText("0");
+  await expect(line(page, "gratitude").locator("b")).toHaveText("0");
+}
 
 async function open(page: Page, values: Record<string, string> = {}): Promise<void> {
   await page.clock.install({ time: NOW });
@@ -32,16 +73,7 @@ function notes(n: number, topicId = "gratitude") {
 test.describe("home dashboard", () => {
   test("first start: every figure and tile line at its starting value", async ({ page }) => {
     await open(page);
-    await expect(stat(page, 0)).toContainText("0 дней");
-    await expect(stat(page, 0)).toContainText("серия задач");
-    await expect(stat(page, 1)).toContainText("0 / 5");
-    await expect(stat(page, 1)).toContainText("намазов сегодня");
-    await expect(stat(page, 2)).toContainText("0 мин");
-    await expect(stat(page, 2)).toContainText("фокус сегодня");
-    await expect(stat(page, 3)).toContainText("0");
-    await expect(stat(page, 3)).toContainText("записей в дневнике");
-
-    await expect(page.locator("#tiles .hm-tile")).toHaveCount(8);
+    await firstStartFigures(page);
     const ids = await page.locator("#tiles .hm-tile").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tile));
     expect(ids).toEqual(["tasks", "ibadat", "quran", "hadith", "azkar", "finance", "gratitude", "focus"]);
     // Emoji and names come from the section navigation.
@@ -49,45 +81,37 @@ test.describe("home dashboard", () => {
       const nav = (await page.locator(`#sideNav [data-nav="${id}"] .nav-name`).textContent())?.trim();
       await expect(page.locator(`#tiles [data-tile="${id}"] .hm-tile-name`)).toHaveText(nav ?? "");
     }
-
-    await expect(line(page, "tasks")).toHaveText("0 активных · сегодня выполнено: 0");
-    await expect(line(page, "tasks").locator("b")).toHaveText("0");
-    await expect(line(page, "ibadat")).toHaveText("Намазы: 0/5 · Коран: 0 стр.");
-    await expect(line(page, "quran")).toHaveText("114 сур • чтение с переводом");
-    await expect(line(page, "hadith")).toHaveText("Бухари, Муслим, Абу Дауд");
-    await expect(line(page, "azkar")).toHaveText("26 разделов • 100 дуа");
-    await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 0\s₽$/);
-    await expect(line(page, "gratitude")).toHaveText("Записей: 0");
-    await expect(line(page, "gratitude").locator("b")).toHaveText("0");
-    await expect(line(page, "focus")).toHaveText("Сессий сегодня: 0 · 0 мин");
     await expect(page.locator("#verseCardHome .card-title")).toHaveText(/Аят дня/);
   });
 
-  test("every store unreadable at once: the first-start figures, no page error", async ({ page }) => {
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    const broken = "{oops";
-    await open(page, {
-      "velmira.v1": broken,
-      "velmira.ibadat.v1": broken,
-      "velmira.quran.bookmarks": broken,
-      "velmira.quran.lastRead": broken,
-      "velmira.hadith.bookmarks": broken,
-      "velmira.hadith.lastRead": broken,
-      "velmira.finance.v1": broken,
-      "velmira.gratitude.v1": broken,
-      "velmira.diary.topics.v1": broken,
-      "velmira.focus.v1": broken,
+  const unreadable: Array<[string, string | null]> = [
+    ...BAD_STORED_VALUES.filter(([, raw]) => raw !== null),
+    ["records of the wrong shape", '{"days":[],"tasks":{},"expenses":{},"surah":"2","book":7}'],
+    ["storage that refuses every access", null],
+  ];
+  for (const [label, raw] of unreadable) {
+    test(`every store unreadable at once (${label}): the first-start figures, no page error`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      if (raw === null) {
+        await page.addInitScript(() => {
+          const refuse = () => {
+            throw new DOMException("denied", "SecurityError");
+          };
+          Storage.prototype.getItem = refuse;
+          Storage.prototype.setItem = refuse;
+          Storage.prototype.removeItem = refuse;
+        });
+        await page.clock.install({ time: NOW });
+        await page.goto("/");
+      } else {
+        await open(page, Object.fromEntries(ALL_KEYS.map((k) => [k, raw])));
+      }
+      await expect(page.locator("#sec-home")).toBeVisible();
+      await firstStartFigures(page);
+      expect(errors).toEqual([]);
     });
-    await expect(stat(page, 0)).toContainText("0 дней");
-    await expect(stat(page, 1)).toContainText("0 / 5");
-    await expect(stat(page, 2)).toContainText("0 мин");
-    await expect(stat(page, 3)).toContainText("записей в дневнике");
-    await expect(line(page, "quran")).toHaveText("114 сур • чтение с переводом");
-    await expect(line(page, "hadith")).toHaveText("Бухари, Муслим, Абу Дауд");
-    await expect(line(page, "gratitude")).toHaveText("Записей: 0");
-    expect(errors).toEqual([]);
-  });
+  }
 
   test("figures read from each store: tasks, prayers, Quran pages, focus, diary", async ({ page }) => {
     await open(page, {
@@ -116,6 +140,12 @@ test.describe("home dashboard", () => {
     await expect(line(page, "ibadat")).toHaveText("Намазы: 3/5 · Коран: 4 стр.");
     await expect(line(page, "ibadat").locator("b")).toHaveText(["3/5", "4"]);
     await expect(line(page, "focus")).toHaveText("Сессий сегодня: 3 · 75 мин");
+    await expect(line(page, "focus").locator("b")).toHaveText("3");
+    for (const [id, text] of [
+      ["tasks", "2 активные · сегодня выполнено: 1"],
+      ["ibadat", "Намазы: 3/5 · Коран: 4 стр."],
+      ["focus", "Сессий сегодня: 3 · 75 мин"],
+    ]) expect(await exact(page, id)).toBe(text);
     await expect(line(page, "gratitude")).toHaveText("Запись: 1");
   });
 
@@ -142,8 +172,10 @@ test.describe("home dashboard", () => {
       "velmira.hadith.bookmarks": JSON.stringify([hmark]),
     });
     await expect(line(page, "quran")).toHaveText("114 сур • 2 закладок • 2:1");
+    expect(await exact(page, "quran")).toBe("114 сур • 2 закладок • 2:1");
     await expect(line(page, "quran").locator("b")).toHaveText("2:1");
     await expect(line(page, "hadith")).toHaveText("Хадис bukhari 12 • 1 закладок");
+    expect(await exact(page, "hadith")).toBe("Хадис bukhari 12 • 1 закладок");
 
     await page.evaluate(() => {
       localStorage.removeItem("velmira.quran.bookmarks");
@@ -153,6 +185,7 @@ test.describe("home dashboard", () => {
     // A click on an empty part of the home screen redraws it from the stores.
     await page.locator("#sec-home").click({ position: { x: 2, y: 2 } });
     await expect(line(page, "quran")).toHaveText("114 сур • 2:1");
+    expect(await exact(page, "quran")).toBe("114 сур • 2:1");
     await expect(line(page, "hadith")).toHaveText("Хадис tirmidhi 7");
 
     await page.evaluate(() => {
@@ -180,6 +213,7 @@ test.describe("home dashboard", () => {
       }),
     });
     await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 1\s500,5\s\$$/);
+    await expect(line(page, "finance").locator("b")).toHaveText(/^1\s500,5\s\$$/);
   });
 
   test("expenses of past months only: the finance tile shows 0", async ({ page }) => {
@@ -210,6 +244,17 @@ test.describe("home dashboard", () => {
     await expect(stat(page, 0)).toContainText("1 день");
   });
 
+  test("the diary figures count every stored note, whatever its topic", async ({ page }) => {
+    // The topic list is unreadable, so the notes of the user's own topic have no topic to show under.
+    await open(page, {
+      "velmira.diary.topics.v1": "{oops",
+      "velmira.gratitude.v1": JSON.stringify([...notes(1), ...notes(1, "worldly"), ...notes(3, "diary-abc")]),
+    });
+    await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("5");
+    await expect(stat(page, 3)).toContainText("записей в дневнике");
+    await expect(line(page, "gratitude")).toHaveText("Записей: 5");
+  });
+
   test("a user topic's notes count on home until the topic is deleted", async ({ page }) => {
     const topics = [
       { id: "gratitude", name: "Благодарность Аллаху", emoji: "🤲", color: "#2BB3A5" },
@@ -231,12 +276,40 @@ test.describe("home dashboard", () => {
     await expect(stat(page, 3)).toContainText("запись в дневнике");
   });
 
+  test("left open past midnight: the figures of the new day", async ({ page }) => {
+    const late = new Date("2026-03-10T23:59:40+03:00");
+    await page.clock.install({ time: late });
+    await seedStorage(page, {
+      "velmira.v1": board([task("a", true, late.getTime() - 60_000), task("b", false)]),
+      "velmira.ibadat.v1": JSON.stringify({
+        days: { [TODAY]: { salah: { fajr: true, dhuhr: true, asr: true, maghrib: false, isha: false }, quran: 2 } },
+      }),
+    });
+    await page.goto("/");
+    await expect(stat(page, 1)).toContainText("3 / 5");
+    await expect(line(page, "tasks")).toHaveText("1 активная · сегодня выполнено: 1");
+    await expect(line(page, "ibadat")).toHaveText("Намазы: 3/5 · Коран: 2 стр.");
+    await page.clock.runFor(31_000);
+    await expect(stat(page, 1)).toContainText("0 / 5");
+    await expect(line(page, "tasks")).toHaveText("1 активная · сегодня выполнено: 0");
+    await expect(line(page, "ibadat")).toHaveText("Намазы: 0/5 · Коран: 0 стр.");
+    // Yesterday's completion still holds the streak.
+    await expect(stat(page, 0)).toContainText("1 день");
+  });
+
   test("the 🕌 card opens the worship section at «Намазы сегодня»; other cards stay home", async ({ page }) => {
     await open(page);
     await stat(page, 0).click();
     await expect(page.locator("#sec-home")).toBeVisible();
     await stat(page, 2).click();
     await expect(page.locator("#sec-home")).toBeVisible();
+    // A click on a card draws the screen again from the stores.
+    await page.evaluate(() =>
+      localStorage.setItem("velmira.quran.lastRead", JSON.stringify({ surah: 36, ayah: 1, time: 1, name: "" })),
+    );
+    await stat(page, 3).click();
+    await expect(page.locator("#sec-home")).toBeVisible();
+    await expect(line(page, "quran")).toHaveText("114 сур • 36:1");
 
     await page.evaluate(() => {
       const w = window as unknown as { __scrolled: string[] };
@@ -274,11 +347,65 @@ test.describe("home dashboard", () => {
 
   test("figures follow changes made in the sections", async ({ page }) => {
     await open(page);
+    const home = () => page.locator('#sideNav [data-nav="home"]').click();
     // Tick a prayer in the worship section.
     await page.locator('#tiles [data-tile="ibadat"]').click();
     await page.locator('#salahCard [data-salah="fajr"]').click();
-    await page.locator('#sideNav [data-nav="home"]').click();
+    await home();
     await expect(stat(page, 1)).toContainText("1 / 5");
     await expect(line(page, "ibadat")).toHaveText("Намазы: 1/5 · Коран: 0 стр.");
+
+    // One diary note, then three.
+    await page.locator('#tiles [data-tile="gratitude"]').click();
+    await page.locator("#diaryTopicList .dy-card", { hasText: "Благодарность Аллаху" }).click();
+    await page.locator("#diaryInput").fill("Первая");
+    await page.locator("#diaryInput").press("Enter");
+    await expect(page.locator("#diaryEntries .dy-note-text")).toHaveCount(1);
+    await home();
+    await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("1");
+    await expect(stat(page, 3)).toContainText("запись в дневнике");
+    await expect(line(page, "gratitude")).toHaveText("Запись: 1");
+    // The section comes back on the topic it was left on.
+    await page.locator('#tiles [data-tile="gratitude"]').click();
+    await expect(page.locator("#diaryEntries .dy-note-text")).toHaveText(["Первая"]);
+    for (const text of ["Вторая", "Третья"]) {
+      await page.locator("#diaryInput").fill(text);
+      await page.locator("#diaryInput").press("Enter");
+    }
+    await expect(page.locator("#diaryEntries .dy-note-text")).toHaveCount(3);
+    await home();
+    await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("3");
+    await expect(stat(page, 3)).toContainText("записи в дневнике");
+    await expect(line(page, "gratitude")).toHaveText("Записи: 3");
+
+    // Two Quran bookmarks in surah 2, which is then the last read.
+    await page.locator('#tiles [data-tile="quran"]').click();
+    await page.locator('.qr-surah[data-surah="2"]').click();
+    for (const ref of ["2:3", "2:5"]) {
+      await page.locator(`.qr-ayah[data-ayah-row="${ref}"] [data-bm]`).click();
+      await expect(page.locator(`.qr-ayah[data-ayah-row="${ref}"] [data-bm]`)).toHaveText("★ В закладках");
+    }
+    await home();
+    await expect(line(page, "quran")).toHaveText("114 сур • 2 закладок • 2:1");
+    await expect(line(page, "quran").locator("b")).toHaveText("2:1");
+
+    // A hadith read and bookmarked.
+    await page.locator('#tiles [data-tile="hadith"]').click();
+    await page.locator(".hd-book", { hasText: "Сахих аль-Бухари" }).click();
+    await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 1");
+    await page.locator('#hadithReaderContent [data-hd-act="bookmark"]').click();
+    await expect(page.locator('#hadithReaderContent [data-hd-act="bookmark"]')).toHaveText("★ В закладках");
+    await home();
+    await expect(line(page, "hadith")).toHaveText("Хадис bukhari 1 • 1 закладок");
+
+    // An expense in dollars: the tile sums in the currency chosen there.
+    await page.locator('#tiles [data-tile="finance"]').click();
+    await page.locator("#finCurrency").selectOption("USD");
+    await page.locator("#finExpCat").selectOption("food");
+    await page.locator("#finExpAmount").fill("12.5");
+    await page.locator(".fin-exp-add").click();
+    await expect(page.locator("#finExpList .fin-exp-item")).toHaveCount(1);
+    await home();
+    await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 12,5\s\$$/);
   });
 });
