@@ -120,11 +120,17 @@ export function toast(message: string, undo?: () => void): void {
   const el = document.getElementById("toast");
   if (!el) return;
   let used = false;
+  const was = document.activeElement;
+  const back = was instanceof HTMLElement && was !== document.body && !el.contains(was) ? was : null;
   const onUndo = () => {
     if (used) return;
     used = true;
+    // The button goes with the strip: pressed from the keyboard, the focus would fall to the page's
+    // start, so it returns to where it was when the message came.
+    const fromStrip = el.contains(document.activeElement);
     hideToast();
     undo?.();
+    if (fromStrip && back?.isConnected) back.focus({ preventScroll: true });
   };
   render(
     html`<span class="toast-msg">${message}</span>${undo

@@ -51,7 +51,7 @@ export function renderHello(): void {
   const name = state.settings.name.trim();
   const greetLine = editing
     ? nameField()
-    : html`<h1 class="greet" title="Нажми, чтобы изменить имя" @click=${editName}>
+    : html`<h1 class="greet" title="Нажми, чтобы изменить имя" tabindex="0" @click=${editName} @keydown=${onGreetKey}>
         ${name
           ? html`${g.text}, <span class="greet-name">${name}</span> ${g.emoji}`
           : html`${g.text}! ${g.emoji}<span class="greet-hint">нажми — впиши своё имя</span>`}
@@ -70,8 +70,17 @@ export function tickClock(): void {
   if (c) c.textContent = clockText(now());
 }
 
+// The greeting takes the keyboard too: Enter or Space opens the name field like a click.
+function onGreetKey(e: KeyboardEvent): void {
+  if (e.key !== "Enter" && e.key !== " ") return;
+  e.preventDefault();
+  editName();
+}
+
 function nameField() {
   let ended = false;
+  // Ended from the keyboard, the focus goes back to the greeting instead of being dropped.
+  let refocus = false;
   const finish = (e: Event, keep: boolean) => {
     if (ended) return;
     ended = true;
@@ -81,6 +90,7 @@ function nameField() {
       save();
     }
     renderHello();
+    if (refocus) document.querySelector<HTMLElement>("#hello .greet")?.focus();
   };
   return html`<input
     class="name-field"
@@ -92,9 +102,11 @@ function nameField() {
     @keydown=${(e: KeyboardEvent) => {
       if (e.key === "Enter") {
         e.preventDefault();
+        refocus = true;
         (e.target as HTMLInputElement).blur();
       } else if (e.key === "Escape") {
         e.preventDefault();
+        refocus = true;
         finish(e, false);
       }
     }}

@@ -39,6 +39,24 @@ describe("message strip", () => {
     expect(undoBtn()).toBeNull();
   });
 
+  it("Отменить pressed from the keyboard gives the focus back to where it was when the message came", () => {
+    document.body.insertAdjacentHTML("beforeend", '<button id="before">x</button><button id="gone">y</button>');
+    const before = document.getElementById("before")!;
+    before.focus();
+    toast("Задача удалена", () => {});
+    undoBtn()!.focus();
+    undoBtn()!.click();
+    expect(document.activeElement).toBe(before);
+
+    // nothing to go back to: the focus is left alone
+    const gone = document.getElementById("gone")!;
+    gone.focus();
+    toast("Задача удалена", () => gone.remove());
+    undoBtn()!.focus();
+    undoBtn()!.click();
+    expect(document.activeElement).not.toBe(gone);
+  });
+
   it("shows markup characters literally", () => {
     toast("<img src=x onerror=alert(1)> & co");
     expect(strip().querySelector("img")).toBeNull();

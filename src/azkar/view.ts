@@ -31,6 +31,13 @@ const setHidden = (id: string, hidden: boolean) => {
 };
 const failureText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
 
+/** Gives the focus to `el` when a view change has hidden the control that held it. */
+function keepFocus(el: HTMLElement | null | undefined): void {
+  const a = document.activeElement as HTMLElement | null;
+  const lost = !a || a === document.body || !a.isConnected || !!a.closest("[hidden]");
+  if (el && lost && !el.closest("[hidden]")) el.focus({ preventScroll: true });
+}
+
 // ---- frame ----
 
 function frame(): TemplateResult {
@@ -76,6 +83,10 @@ function showCategoriesView(): void {
 
 function backToCategories(): void {
   showCategoriesView();
+  // Back to the card of the category read, else to the search field.
+  const id = readerCat?.id;
+  const card = [...($("azkarList")?.querySelectorAll<HTMLElement>(".az-cat") ?? [])].find((el) => el.dataset.category === id);
+  keepFocus(card ?? $("azkarSearch"));
 }
 
 // ---- section entry and the category list ----
@@ -146,6 +157,7 @@ function showCategory(cat: AzkarCategory): void {
   const title = $("azkarReaderTitle");
   if (title) render(html`${flat(cat.title)}`, title);
   drawReader();
+  keepFocus(document.querySelector<HTMLElement>("#azkarReaderView .az-back"));
   $("azkarReaderView")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
 }
 

@@ -151,9 +151,16 @@ export function saveNote(): void {
 export function deleteNote(index: number): void {
   if (index < 0 || index >= gratitudeEntries.length) return;
   const before = gratitudeEntries.slice();
+  const dels = () => Array.from(document.querySelectorAll<HTMLElement>("#diaryEntries .dy-note-del"));
+  // The pressed ✕ leaves with its note: the focus goes to the note that takes its place.
+  const pressed = dels().indexOf(document.activeElement as HTMLElement);
   setGratitudeEntries(gratitudeEntries.filter((_, i) => i !== index));
   saveGratitude();
   draw();
+  if (pressed >= 0) {
+    const left = dels();
+    (left[Math.min(pressed, left.length - 1)] ?? noteField())?.focus();
+  }
   toast("Запись удалена", () => {
     setGratitudeEntries(before);
     saveGratitude();
@@ -169,11 +176,15 @@ export async function deleteDiaryTopic(): Promise<void> {
     return;
   }
   if (!(await confirmDialog("Удалить тему и все её записи?", { ok: "Удалить", cancel: "Отмена" }))) return;
+  const at = diaryTopics.indexOf(t);
   setDiaryTopics(diaryTopics.filter((x) => x.id !== t.id));
   setGratitudeEntries(gratitudeEntries.filter((e) => topicOf(e) !== t.id));
   saveDiaryTopics();
   saveGratitude();
   setCurrentDiaryTopic(null);
   draw();
+  // The topic view is gone with its button: the focus goes to the card now in the deleted one's place.
+  const cards = region()?.querySelectorAll<HTMLElement>(".dy-card");
+  if (cards && cards.length > 0) cards[Math.min(at, cards.length - 1)].focus({ preventScroll: true });
   toast("Тема удалена");
 }

@@ -12,6 +12,7 @@ import { calcZakat, NISAB_SILVER_USD, ZAKAT_TYPES } from "./zakat";
 import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./fields";
 import { fmtRu, leadingDecimal, plainNum } from "./format";
 import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
+import { commaAsPoint } from "./comma";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -43,7 +44,7 @@ function skeleton(): TemplateResult {
       <div class="fin-exp-entry">
         <input
           id="finExpAmount" class="field fin-exp-amount" type="number" min="0" step="0.01"
-          placeholder="Сумма" aria-label="Сумма" @keydown=${onEnter}
+          placeholder="Сумма" aria-label="Сумма" @keydown=${onEnter} @beforeinput=${commaAsPoint}
         />
         <select id="finExpCat" class="field fin-exp-cat" aria-label="Категория">
           ${Object.entries(EXP_CATS).map(([key, label]) => html`<option value=${key}>${label}</option>`)}
@@ -114,7 +115,7 @@ export function renderCurrencyBar(): void {
           <label class="field-label" for="finRate">Курс к $ (за 1 $)</label>
           <input
             id="finRate" class="field" type="number" min="0.0001" step="any" placeholder="Напр. 80.5"
-            .value=${live(rateFieldText())} @input=${onRate}
+            .value=${live(rateFieldText())} @input=${onRate} @beforeinput=${commaAsPoint}
           />
         </div>
       </div>
@@ -170,7 +171,7 @@ function fieldTemplate(f: ZakatField, text: string, sym: string): TemplateResult
       </select>`
     : html`<input
         id=${id} name=${f.name} class="field" type="number" min="0" step=${f.step ?? "any"} placeholder="0"
-        .value=${live(text)} @input=${updateZakatResult} @change=${updateZakatResult}
+        .value=${live(text)} @input=${updateZakatResult} @change=${updateZakatResult} @beforeinput=${commaAsPoint}
       />`;
   return html`<div class="fin-field">
     <label class="field-label" for=${id}>${fieldLabel(f, sym)}</label>
@@ -237,11 +238,20 @@ function addExpense(): void {
   toast(`Расход ${plainNum(amount)} ${getCur().sym} добавлен`);
 }
 
+/** The ✕ buttons of the list as drawn, newest first. */
+const deleteButtons = () => Array.from(document.querySelectorAll<HTMLElement>("#finExpList .fin-exp-del"));
+
 function deleteExpense(id: string): void {
   const before = finance.expenses.slice();
+  // The pressed ✕ leaves with its line: the focus goes to the line that takes its place.
+  const pressed = deleteButtons().indexOf(document.activeElement as HTMLElement);
   finance.expenses = finance.expenses.filter((e) => e.id !== id);
   saveFinance();
   renderExpenses();
+  if (pressed >= 0) {
+    const left = deleteButtons();
+    (left[Math.min(pressed, left.length - 1)] ?? byId("finExpAmount"))?.focus();
+  }
   toast("Расход удалён", () => {
     finance.expenses = before;
     saveFinance();

@@ -133,7 +133,17 @@ const handlers: FocusHandlers = {
   rest: setBreakMinutes,
 };
 
+// Start and Pause take each other's place: the one that hides itself hands the focus over,
+// else a keyboard user is dropped to the top of the page after every press.
+const TWIN: Readonly<Record<string, string>> = { focusStart: "focusPause", focusPause: "focusStart" };
+
 export function renderFocus(): void {
   const host = document.getElementById("sec-focus");
-  if (host) render(focusView(focusState, handlers), host);
+  if (!host) return;
+  const had = document.activeElement?.id ?? "";
+  render(focusView(focusState, handlers), host);
+  const twin = TWIN[had];
+  if (twin && (document.getElementById(had) as HTMLElement | null)?.hidden) {
+    document.getElementById(twin)?.focus();
+  }
 }

@@ -43,6 +43,20 @@ const setHidden = (id: string, hidden: boolean) => {
   if (el) el.hidden = hidden;
 };
 
+/** Focus has fallen to the page: on nothing, or on a control that a view change has hidden. */
+function focusLost(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  return !a || a === document.body || !a.isConnected || !!a.closest("[hidden]");
+}
+
+/** Gives the focus to `el` when the last action took it away, so the keyboard keeps its place. */
+function keepFocus(el: HTMLElement | null | undefined): void {
+  if (el && !el.closest("[hidden]") && focusLost()) el.focus({ preventScroll: true });
+}
+
+/** The control of the collections view that opened the reader, to return to with "← Назад". */
+let readerOpener: HTMLElement | null = null;
+
 function shownOf(r: HadithRecord): Shown {
   return { book: r.book, num: r.num, arabic: displayText(r.arabic), text: displayText(r.text), grade: gradeText(r.grades) };
 }
@@ -200,6 +214,8 @@ export async function openHadith(book: string, num: unknown): Promise<void> {
   let n = parseInt(String(num), 10);
   // Past the exact range the number would be shown and asked for as 1.2e+23: none, like "abc".
   if (!Number.isSafeInteger(n) || n < 1) n = 1;
+  const from = document.activeElement as HTMLElement | null;
+  if (from && $("hadithCollectionsView")?.contains(from)) readerOpener = from;
   hadithState.currentBook = id;
   hadithState.currentNum = n;
   saveHadithLastRead(id, n);
@@ -213,6 +229,7 @@ export async function openHadith(book: string, num: unknown): Promise<void> {
   const box = $("hadithReaderContent");
   if (!box) return;
   render(html`<p class="hd-note">Загрузка хадиса...</p>`, box);
+  keepFocus(document.querySelector<HTMLElement>("#hadithReaderView .hd-back"));
   bringReaderIntoView();
   try {
     const r = await fetchHadith(id, n);
@@ -246,6 +263,11 @@ const nextHadith = () => void openHadith(hadithState.currentBook, hadithState.cu
 function backFromReader(): void {
   setHidden("hadithReaderView", true);
   setHidden("hadithCollectionsView", false);
+  // Back to what opened the reader (a card or a result row), else to the collection's card.
+  const view = $("hadithCollectionsView");
+  const usable = (el: HTMLElement | null | undefined) => !!el?.isConnected && !!view?.contains(el) && !el.closest("[hidden]");
+  const card = view?.querySelector<HTMLElement>(`.hd-book[data-book="${hadithState.currentBook}"]`);
+  keepFocus(usable(readerOpener) ? readerOpener : usable(card) ? card : $("hadithSearch"));
 }
 
 // ---- press dispatch ----
@@ -320,6 +342,7 @@ export async function renderHadithOfDay(): Promise<void> {
   dayShown = null;
   renderDayActions();
   render(html`<p class="hd-note">Загрузка хадиса...</p>`, box);
+  keepFocus(document.querySelector<HTMLElement>("#hadithOfDayActions .hd-day-other"));
   try {
     const pick = dailyPick(dayText());
     const r = await walkFromPick(pick, fetchHadith);
@@ -368,6 +391,8 @@ export function renderHadithBookmarks(): void {
   if (!box) return;
   if (!n) {
     render(html`<p class="empty-state hd-empty">Нет закладок</p>`, box);
+    // The last row may have held the focus.
+    keepFocus(document.querySelector<HTMLElement>("#hadithBookmarksView .hd-bar .btn"));
     return;
   }
   render(
@@ -396,6 +421,7 @@ function openBookmarksView(): void {
 function closeBookmarksView(): void {
   setHidden("hadithBookmarksView", true);
   setHidden("hadithCollectionsView", false);
+  keepFocus($("hadithBookmarksCard")?.hidden === false ? $("hadithBookmarksCard") : $("hadithSearch"));
 }
 
 async function clearBookmarks(): Promise<void> {
@@ -428,7 +454,7 @@ export function renderHadithContinue(): void {
     html`<span class="hd-cont-icon" aria-hidden="true">📖</span>
       <span class="hd-cont-body">
         <span class="hd-cont-label">Продолжить чтение</span>
-        <span class="hd-cont-title">${name} • Хадис ${last.num}</span>
+        <span class="hd-cont-title"><span class="hd-cont-name">${name}</span><span class="hd-cont-num"> • Хадис ${last.num}</span></span>
       </span>
       <button type="button" class="btn btn-sm btn-primary hd-cont-open">Открыть</button>`,
     card,
@@ -529,6 +555,7 @@ export function _resetHadithView(): void {
   readerShown = null;
   dayShown = null;
   openSeq = daySeq = searchSeq = 0;
+  readerOpener = null;
   cancel(searchTimer);
   searchTimer = null;
   wired = false;

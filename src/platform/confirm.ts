@@ -60,6 +60,7 @@ export function confirmDialog(
       </div>`,
       box,
     );
-    box.querySelector<HTMLElement>(".confirm-ok")?.focus();
+    // Every prompt guards a deletion without undo: a stray Enter must decline, not confirm.
+    box.querySelector<HTMLElement>(".confirm-cancel")?.focus();
   });
 }

@@ -35,6 +35,8 @@ let openSeq = 0;
 /** The translation choice of the select: one of the two offered editions, or "" for none. */
 let transChoice = QURAN_DEFAULT_TRANS;
 let quranAudioKey = "";
+/** Whether the player is sounding quranAudioKey now. */
+let audioOn = false;
 let wired = false;
 
 const OFFERED = [
@@ -51,6 +53,20 @@ const isShown = (id: string) => {
   const el = $(id);
   return !!el && !el.hidden;
 };
+
+/** Focus has fallen to the page: on nothing, or on a control that a view change has hidden. */
+function focusLost(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  return !a || a === document.body || !!a.closest("[hidden]") || !a.isConnected;
+}
+
+/** Gives the focus to `el` when the last action took it away, so the keyboard keeps its place. */
+function keepFocus(el: HTMLElement | null | undefined): void {
+  if (el && !el.closest("[hidden]") && focusLost()) el.focus({ preventScroll: true });
+}
+
+/** The control of the list view that opened the reader, to return to with "← Список". */
+let listOpener: HTMLElement | null = null;
 
 // ---- translation choice ----
 
@@ -166,6 +182,10 @@ function ensureFrame(): boolean {
     const grid = $("surahGrid");
     if (grid) render(html`<p class="qr-note">Загрузка списка сур...</p>`, grid);
     syncSelect();
+    const audio = $<HTMLAudioElement>("quranAudio");
+    // Only sound that has really started counts as playing; a source that fails never does.
+    audio?.addEventListener("playing", () => setAudioOn(true));
+    for (const ev of ["pause", "ended", "error"]) audio?.addEventListener(ev, () => setAudioOn(false));
   }
   if (!wired) {
     wired = true;
@@ -336,6 +356,11 @@ function backToList(): void {
   setHidden("quranReaderView", true);
   setHidden("quranListView", false);
   renderBookmarks();
+  // Back to the card of the surah read, else to what opened it (a verse result), else the search.
+  const list = $("quranListView");
+  const visible = (el: HTMLElement | null | undefined) => !!el?.isConnected && !!list?.contains(el) && !el.closest("[hidden]");
+  const card = list?.querySelector<HTMLElement>(`[data-surah="${quranState.current}"]`);
+  keepFocus(visible(card) ? card : visible(listOpener) ? listOpener : $("quranSearch"));
 }
 
 /** Opens the reader at surah n (a number or a text starting with one); never rejects. */
@@ -343,6 +368,8 @@ export async function openQuranSurah(input: unknown): Promise<void> {
   const n = parseInt(String(input), 10);
   if (!(n >= 1 && n <= 114)) return;
   if (!ensureFrame()) return;
+  const from = document.activeElement as HTMLElement | null;
+  if (from && $("quranListView")?.contains(from)) listOpener = from;
   quranState.current = n;
   saveLastRead(n, 1);
   const trans = transChoice;
@@ -364,6 +391,7 @@ export async function openQuranSurah(input: unknown): Promise<void> {
     );
   }
   setPagerState(n);
+  keepFocus(document.querySelector<HTMLElement>("#quranReaderView .qr-back"));
   const seq = ++openSeq;
   try {
     const [arDoc, trDoc] = await Promise.all([fetchArabicSurah(n), fetchTranslationSurah(n, trans)]);
@@ -418,6 +446,8 @@ function drawRows(): void {
       })}`,
     content,
   );
+  // Rows are reused from surah to surah; the playing mark must follow the verse, not the place.
+  syncAudioButtons();
 }
 
 /** Opens surah s and, 600 ms after the opening has finished, centres and outlines verse a. */
@@ -454,6 +484,7 @@ export function playAyahAudio(surah: number, ayah: number): void {
     return;
   }
   quranAudioKey = key;
+  setAudioOn(false);
   setHidden("quranAudioBar", false);
   // A fresh source restarts from the beginning, also for the same verse after a pause.
   audio.src = audioUrl(surah, ayah);
@@ -488,6 +519,23 @@ function toggleAudioBar(): void {
 function closeAudioBar(): void {
   $<HTMLAudioElement>("quranAudio")?.pause();
   setHidden("quranAudioBar", true);
+}
+
+/** Marks the audio button of the verse that is playing: the bar may be far above, off screen. */
+function setAudioOn(on: boolean): void {
+  audioOn = on;
+  syncAudioButtons();
+}
+
+function syncAudioButtons(): void {
+  const playingKey = audioOn ? quranAudioKey : "";
+  for (const row of document.querySelectorAll<HTMLElement>("#quranReaderContent [data-ayah-row]")) {
+    const btn = row.querySelector<HTMLElement>("[data-audio]");
+    if (!btn) continue;
+    const on = playingKey !== "" && row.dataset.ayahRow === playingKey;
+    btn.classList.toggle("playing", on);
+    btn.setAttribute("aria-pressed", on ? "true" : "false");
+  }
 }
 
 // ---- copy ----
@@ -579,9 +627,11 @@ export function renderBookmarks(): void {
   if (!box) return;
   if (list.length === 0) {
     render(html`<p class="empty-state">Нет закладок</p>`, box);
-    return;
+  } else {
+    render(html`${list.map(bookmarkRow)}`, box);
   }
-  render(html`${list.map(bookmarkRow)}`, box);
+  // A removed row may have held the focus.
+  if (isShown("quranBookmarksView")) keepFocus(document.querySelector<HTMLElement>("#quranBookmarksView .qr-bar .btn"));
 }
 
 function bookmarkRow(b: Bookmark) {
@@ -609,6 +659,7 @@ export function openBookmarksView(): void {
 export function closeBookmarksView(): void {
   setHidden("quranBookmarksView", true);
   void renderQuran();
+  keepFocus(isShown("quranBookmarksCard") ? $("quranBookmarksCard") : $("quranSearch"));
 }
 
 async function clearBookmarks(): Promise<void> {

@@ -72,7 +72,16 @@ export function onPrio(e: Event): void {
   renderPicker();
 }
 
+// Typed part by part, a date and time is whole as soon as one digit changes a part; giving up the
+// focus then would drop the next digit. Only a value picked lets the field go.
+let dueKeyDown = false;
+
+export function onDueKey(e: Event): void {
+  dueKeyDown = e.type === "keydown";
+}
+
 export function onDueChange(): void {
+  if (dueKeyDown) return;
   after(50, () => input("taskDue")?.blur());
 }
 
@@ -270,9 +279,12 @@ export function onSearch(e: Event): void {
 
 export function clearDone(): void {
   const copy = state.tasks.slice();
+  const fromButton = !!document.activeElement?.closest?.(".tk-clear");
   state.tasks = state.tasks.filter((t) => !(t.done && matchF(t, state.filter)));
   save();
   renderAll();
+  // The button goes once nothing is left to clear; its tab keeps the keyboard's place.
+  if (fromButton) document.querySelector<HTMLElement>('#tkTabs [data-tab="done"]')?.focus({ preventScroll: true });
   toast("Выполненные очищены", () => {
     state.tasks = copy;
     save();

@@ -8,7 +8,7 @@ import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";
 import { icoCalendar, icoFlag, icoSearch, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
 import {
-  addTask, clearDone, onComposerChip, onPrio, onDueChange, openDuePicker, onListClick, onListKey, onListFocusOut,
+  addTask, clearDone, onComposerChip, onPrio, onDueChange, onDueKey, openDuePicker, onListClick, onListKey, onListFocusOut,
   onSearch, navClick, setTab,
 } from "./actions";
 import { onDragStart } from "./drag";
@@ -40,7 +40,7 @@ export function ensureSkeleton(): boolean {
             <button type="button" class="tk-due-icon" aria-label="Выбрать дату и время" tabindex="-1"
               @click=${openDuePicker}>${icoCalendar()}</button>
             <input id="taskDue" class="tk-due-input" type="datetime-local" aria-label="Дата и время"
-              @change=${onDueChange} />
+              @change=${onDueChange} @keydown=${onDueKey} @keyup=${onDueKey} @blur=${onDueKey} />
           </div>
         </div>
         <button id="taskAdd" type="button" class="btn btn-primary tk-add" @click=${() => addTask()}>Добавить</button>
@@ -131,6 +131,21 @@ export function renderNav(): void {
   renderPicker();
 }
 
+/** The category the composer's chips were last drawn with, so only a new choice scrolls them. */
+let pickerShows: string | null = null;
+
+// On narrow screens the chips scroll sideways: a choice made elsewhere (a category just created,
+// or one deleted) must not stand out of sight, or the next task's category is a surprise.
+function revealPicked(picker: HTMLElement): void {
+  if (picker.scrollWidth <= picker.clientWidth) return;
+  const chip = picker.querySelector<HTMLElement>(".tk-pchip.active");
+  if (!chip) return;
+  const box = picker.getBoundingClientRect();
+  const at = chip.getBoundingClientRect();
+  if (at.left >= box.left && at.right <= box.right) return;
+  picker.scrollLeft += at.left - box.left - (box.width - at.width) / 2;
+}
+
 export function renderPicker(): void {
   const picker = $("tkPicker");
   if (picker) {
@@ -143,6 +158,10 @@ export function renderPicker(): void {
       })}`,
       picker,
     );
+    if (pickerShows !== state.newCat) {
+      pickerShows = state.newCat;
+      revealPicked(picker);
+    }
   }
   const prio = $("tkPrio");
   if (prio) {
@@ -204,11 +223,52 @@ function listTasks(): Task[] {
   return shownTasks(state.tasks, state);
 }
 
+interface HeldFocus {
+  el: HTMLElement;
+  id: string;
+  place: number;
+}
+
+/** The control of an item that holds the focus, so a redraw can give it back. */
+function heldFocus(list: HTMLElement): HeldFocus | null {
+  const el = document.activeElement as HTMLElement | null;
+  const it = el && list.contains(el) ? el.closest<HTMLElement>(".tk-item") : null;
+  const id = it?.dataset.id;
+  if (!el || !it || !id) return null;
+  const items = [...list.querySelectorAll<HTMLElement>(".tk-item")];
+  return { el, id, place: items.indexOf(it) };
+}
+
+// A redraw must not drop the keyboard's place: a moved control gets the focus back, a closed edit
+// row hands it to its item's edit button, and an item that left the list (finished, deleted) to
+// the tick box of the item now standing in its place.
+function restoreFocus(list: HTMLElement, held: HeldFocus): void {
+  const now = document.activeElement;
+  if (now === held.el || (now && now !== document.body && now.isConnected)) return;
+  const opts = { preventScroll: true };
+  if (held.el.isConnected && held.el.closest(".tk-item")?.getAttribute("data-id") === held.id) {
+    held.el.focus(opts);
+    if (document.activeElement === held.el) return;
+  }
+  const items = [...list.querySelectorAll<HTMLElement>(".tk-item")];
+  const same = items.find((el) => el.dataset.id === held.id);
+  if (same) {
+    const edit = same.querySelector<HTMLElement>(".tk-act-edit");
+    if (edit && !same.classList.contains("tk-done") && !same.classList.contains("tk-editing")) edit.focus(opts);
+    else same.querySelector<HTMLElement>(".tk-check")?.focus(opts);
+    return;
+  }
+  const next = items[Math.min(held.place, items.length - 1)];
+  next?.querySelector<HTMLElement>(".tk-check")?.focus(opts);
+}
+
 export function renderList(): void {
   const list = $("taskList");
   if (!list) return;
   const shown = listTasks();
+  const held = heldFocus(list);
   drawItems(list, $("tkCatCss"), shown, todayStr());
+  if (held) restoreFocus(list, held);
   const empty = $("taskEmpty");
   if (empty) {
     render(shown.length === 0 ? emptyState() : nothing, empty);

@@ -122,12 +122,21 @@ test.describe("topics", () => {
     await expect(page.locator("#diaryTopicTitle")).toHaveText(`🌙 ${thirty}`);
     expect(await stored(page, NOTES)).toHaveLength(4);
 
+    // The prompt opens on "Отмена": a stray Enter keeps the topic and its notes.
+    await delTopic(page).click();
+    await expect(ask.getByRole("button", { name: "Отмена" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(ask).toBeHidden();
+    expect(await stored(page, NOTES)).toHaveLength(4);
+
     await delTopic(page).click();
     await ask.getByRole("button", { name: "Удалить" }).click();
     await expect(toastMsg(page)).toHaveText("Тема удалена");
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
     await expect(page.locator("#diaryListView")).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
+    // The last topic gone, the focus lands on the card above it, not on the page.
+    await expect(card(page, "Мирское")).toBeFocused();
     expect((await stored(page, TOPICS)).map((t: { id: string }) => t.id)).toEqual(["gratitude", "worldly"]);
     expect(await stored(page, NOTES)).toEqual(notes(2, "worldly"));
   });
@@ -222,6 +231,23 @@ test.describe("notes", () => {
     await page.locator("#toast .toast-undo").click();
     await expect(noteTexts(page)).toHaveText(["третья", "вторая", "первая"]);
     expect((await stored(page, NOTES)).map((e: { text: string }) => e.text)).toEqual(["первая", "вторая", "третья"]);
+  });
+
+  test("deleting by keyboard: the focus stays among the notes, and goes to the field when none is left", async ({ page }) => {
+    await seedStorage(page, { [NOTES]: JSON.stringify(notes(3, "worldly")) });
+    await openDiary(page);
+    await card(page, "Мирское").click();
+    const del = (i: number) => page.locator("#diaryEntries .dy-note-del").nth(i);
+    await del(2).focus();
+    await page.keyboard.press("Enter");
+    await expect(noteTexts(page)).toHaveText(["запись 3", "запись 2"]);
+    await expect(del(1)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(noteTexts(page)).toHaveText(["запись 3"]);
+    await expect(del(0)).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".dy-empty")).toBeVisible();
+    await expect(field(page)).toBeFocused();
   });
 
   test("notes stored without a topic show under Благодарность Аллаху and get it at the next save", async ({ page }) => {

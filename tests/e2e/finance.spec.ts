@@ -242,6 +242,50 @@ test.describe("monthly expenses", () => {
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20, 30]);
   });
 
+  test("a decimal comma typed or pasted counts as the point, in the amount, the rate and the zakat fields", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openFinance(page);
+    await page.locator("#finExpAmount").pressSequentially("12,5");
+    await page.locator("#finExpAmount").press("Enter");
+    await expect(page.locator("#toast")).toHaveText("Расход 12.5 ₽ добавлен");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["12,5 ₽"]);
+    // A comma typed into the middle of the figure.
+    await page.locator("#finExpAmount").fill("10025");
+    await page.locator("#finExpAmount").press("ArrowLeft");
+    await page.locator("#finExpAmount").press("ArrowLeft");
+    await page.locator("#finExpAmount").press(",");
+    await expect(page.locator("#finExpAmount")).toHaveValue("100.25");
+
+    await page.locator("#finRate").fill("");
+    await page.locator("#finRate").pressSequentially("90,5");
+    await expect(hint(page)).toHaveText(`1 $ = 90.5 ₽ | Нисаб ≈ 60${S}960 ₽`);
+    expect((await stored(page)).exchangeRate).toBe(90.5);
+
+    await tab(page, "gold").click();
+    await page.evaluate(() => navigator.clipboard.writeText("100,5"));
+    await field(page, "grams").focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await expect(field(page, "grams")).toHaveValue("100.5");
+    await expect(detail(page)).toHaveText(/^100\.5 г × 2\.5% = /);
+  });
+
+  test("deleting by keyboard: the focus moves to the line that takes the deleted one's place", async ({ page }) => {
+    await openFinance(page);
+    for (const a of ["10", "20", "30"]) await addExpense(page, a, "food");
+    const del = (i: number) => items(page).nth(i).locator(".fin-exp-del");
+    await del(1).focus();
+    await page.keyboard.press("Enter");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
+    await expect(del(1)).toBeFocused();
+    // The last line gone, its neighbour above takes the focus; the list emptied, the amount field.
+    await page.keyboard.press("Enter");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽"]);
+    await expect(del(0)).toBeFocused();
+    await page.keyboard.press("Space");
+    await expect(items(page)).toHaveCount(0);
+    await expect(page.locator("#finExpAmount")).toBeFocused();
+  });
+
   test("amounts keep their numbers when the currency changes; the rate does not redraw the list", async ({ page }) => {
     await openFinance(page);
     await addExpense(page, "150", "food");

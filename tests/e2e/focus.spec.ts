@@ -141,6 +141,24 @@ test.describe("focus timer", () => {
     await expect(time(page)).toHaveText("12:00");
   });
 
+  test("by keyboard: Start and Pause hand the focus to each other, also when a break runs out", async ({ page }) => {
+    await open(page, { workMin: 1, breakMin: 1, secondsLeft: 60, lastDate: TODAY });
+    await page.locator("#focusStart").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#focusPause")).toBeFocused();
+    await page.clock.runFor(3_000);
+    await page.keyboard.press("Enter");
+    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(time(page)).toHaveText("00:57");
+    await expect(page.locator("#focusStart")).toBeFocused();
+    await page.keyboard.press("Space");
+    await expect(page.locator("#focusPause")).toBeFocused();
+    // Work, then the break, run out while Pause holds the focus.
+    await page.clock.runFor(120_000);
+    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(page.locator("#focusStart")).toBeFocused();
+  });
+
   test("the minute fields can be typed in while the countdown runs", async ({ page }) => {
     await open(page);
     await page.locator("#focusStart").click();

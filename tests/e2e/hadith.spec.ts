@@ -183,6 +183,52 @@ test.describe("hadith section", () => {
     await expect(page.locator("#hadithCollectionsView")).toBeVisible();
   });
 
+  test("keyboard: the focus goes to the reader and back to what opened it, and is kept when its control goes", async ({ page }) => {
+    await page.goto("/");
+    await enterHadith(page);
+    const back = page.locator("#hadithReaderView .hd-back");
+    await page.locator('.hd-book[data-book="muslim"]').focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#hadithReaderContent .hd-text")).toContainText("muslim №1");
+    await expect(back).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator('.hd-book[data-book="muslim"]')).toBeFocused();
+
+    await page.getByPlaceholder("Поиск по хадисам...").fill("7");
+    await page.keyboard.press("Enter");
+    const result = page.locator('.hd-result[data-book="abudawud"]');
+    await result.focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#hadithReaderTitle")).toHaveText("Сунан Абу Дауд • 7");
+    await expect(back).toBeFocused();
+    await page.locator("#hadithReaderContent .hd-bookmark").focus();
+    await page.keyboard.press("Enter");
+    await back.focus();
+    await page.keyboard.press("Enter");
+    await expect(result).toBeFocused();
+
+    await page.locator("#hadithBookmarksCard").focus();
+    await page.keyboard.press("Enter");
+    await page.locator(".hd-bm-del").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#hadithBookmarksList")).toHaveText("Нет закладок");
+    const listBack = page.locator("#hadithBookmarksView").getByRole("button", { name: "← Назад" });
+    await expect(listBack).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByPlaceholder("Поиск по хадисам...")).toBeFocused();
+  });
+
+  test("keyboard: «Попробовать другой» hands the focus to «Другой хадис»", async ({ page, primary, mirror }) => {
+    primary.fault("*", { status: 503 });
+    mirror.fault("*", { status: 503 });
+    await page.goto("/");
+    await enterHadith(page);
+    await page.getByRole("button", { name: "Попробовать другой" }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#hadithOfDayActions .hd-day-other")).toBeFocused();
+    await expect(page.getByRole("button", { name: "Попробовать другой" })).toBeVisible();
+  });
+
   test("the continue card survives a restart and opens the last hadith", async ({ page }) => {
     await page.goto("/");
     await enterHadith(page);

@@ -78,6 +78,28 @@ test.describe("home banner and location", () => {
     await expect(page.locator(".pr-night-row")).toHaveText([/Середина ночи:\s*23:32/, /Последняя треть ночи:\s*01:08/]);
   });
 
+  for (const width of [360, 412]) {
+    test(`a ${width} px phone after Isha: "Фаджр (завтра)" stays clear of the countdown column`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await seedStorage(page, { "velmira.geo.v1": MOSCOW_GEO });
+      await page.clock.install({ time: new Date("2024-03-20T22:00:00+03:00") });
+      await page.goto("/");
+      await expect(page.locator("#prName")).toHaveText("Фаджр (завтра)");
+      const left = (await page.locator(".pr-b-left").boundingBox())!;
+      const count = await page.locator("#prCountdown").evaluate((e) => e.getBoundingClientRect().left + e.scrollWidth);
+      const name = await page.locator("#prName").evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        const b = r.getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      });
+      const icon = (await page.locator("#prIcon").boundingBox())!;
+      expect(count).toBeLessThanOrEqual(left.x + left.width + 0.5);
+      expect(name.left).toBeGreaterThanOrEqual(left.x + left.width);
+      expect(name.right).toBeLessThanOrEqual(icon.x);
+    });
+  }
+
   for (const [label, raw] of [["lat 91", '{"lat":91,"lon":37}'], ["lat as text", '{"lat":"55","lon":37}']]) {
     test(`stored position with ${label} is ignored and the location service is asked`, async ({ page }) => {
       await seedStorage(page, { "velmira.geo.v1": raw });

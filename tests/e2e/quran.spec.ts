@@ -111,6 +111,34 @@ test.describe("surah list and reader", () => {
     expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
   });
 
+  test("the verse that sounds has its audio button marked, also when its surah is drawn again", async ({ page }) => {
+    await installSpies(page);
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    const audio = (ref: string) => row(page, ref).locator("[data-audio]");
+    await expect(audio("1:2")).toHaveAttribute("aria-pressed", "false");
+    await audio("1:2").click();
+    await expect(audio("1:2")).toHaveAttribute("aria-pressed", "true");
+    await expect(audio("1:2")).toHaveClass(/\bplaying\b/);
+    await expect(audio("1:2")).toHaveText("▶️ Аудио");
+    await expect(page.locator('[data-audio][aria-pressed="true"]')).toHaveCount(1);
+    await audio("1:3").click();
+    await expect(audio("1:2")).toHaveAttribute("aria-pressed", "false");
+    await expect(audio("1:3")).toHaveAttribute("aria-pressed", "true");
+    await audio("1:3").click();
+    await expect(audio("1:3")).toHaveAttribute("aria-pressed", "false");
+
+    // Playing on while another surah is shown: none of its verses is marked; back, the verse is.
+    await audio("1:3").click();
+    await page.locator("#quranNextTop").click();
+    await expect(row(page, "2:3")).toBeVisible();
+    await expect(page.locator('[data-audio][aria-pressed="true"]')).toHaveCount(0);
+    await page.locator("#quranPrevTop").click();
+    await expect(audio("1:3")).toHaveAttribute("aria-pressed", "true");
+    await page.evaluate(() => (window as unknown as { __endAudio: () => void }).__endAudio());
+    await expect(audio("1:3")).toHaveAttribute("aria-pressed", "false");
+  });
+
   test("audio that cannot start says so", async ({ page }) => {
     await installSpies(page, { audio: "fail" });
     await openQuran(page);
@@ -118,6 +146,7 @@ test.describe("surah list and reader", () => {
     await row(page, "1:1").getByRole("button", { name: "▶️ Аудио" }).click();
     await expect(toast(page)).toHaveText("Не удалось загрузить аудио");
     await expect(page.locator("#quranAudioBar")).toBeVisible();
+    await expect(page.locator('[data-audio][aria-pressed="true"]')).toHaveCount(0);
   });
 });
 
@@ -166,6 +195,34 @@ test.describe("bookmarks, continue and search", () => {
     await expect(page.locator("#quranBookmarksCard")).toBeHidden();
     await expect(page.locator("#quranListView")).toBeVisible();
     expect(await readStorage(page, "velmira.quran.bookmarks")).toBe("[]");
+  });
+
+  test("keyboard: the focus goes to the reader and back to the surah's card, and survives removing the last bookmark", async ({ page }) => {
+    await openQuran(page, {
+      "velmira.quran.bookmarks": JSON.stringify([{ surah: 1, ayah: 2, arabic: "ا", trans: "т", time: 1 }]),
+    });
+    await page.locator('.qr-surah[data-surah="3"]').focus();
+    await page.keyboard.press("Enter");
+    await expect(row(page, "3:1")).toBeVisible();
+    await expect(page.locator("#quranReaderView .qr-back")).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(page.locator("#quranPrevTop")).toBeFocused();
+    await page.locator("#quranNextBottom").focus();
+    await page.keyboard.press("Enter");
+    await expect(row(page, "4:1")).toBeVisible();
+    await page.locator("#quranReaderView .qr-back").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator('.qr-surah[data-surah="4"]')).toBeFocused();
+
+    await page.locator("#quranBookmarksCard").focus();
+    await page.keyboard.press("Enter");
+    await page.locator('[data-bmdel="1:2"]').focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#quranBookmarksList")).toHaveText("Нет закладок");
+    await expect(page.locator("#quranBookmarksView").getByRole("button", { name: "← Назад" })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#quranListView")).toBeVisible();
+    await expect(page.locator("#quranSearch")).toBeFocused();
   });
 
   test("a bookmark row goes to its verse", async ({ page }) => {

@@ -173,6 +173,30 @@ test.describe("name in the greeting", () => {
   });
 });
 
+test.describe("name in the greeting, from the keyboard", () => {
+  test("Enter or Space on the greeting opens the field; Enter and Escape give the focus back to the greeting", async ({ page }) => {
+    await page.clock.install({ time: new Date("2025-12-19T18:30:00+03:00") });
+    await page.goto("/");
+    const greet = page.locator(".greet");
+    const field = page.locator(".name-field");
+    await greet.focus();
+    await expect(greet).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(field).toBeFocused();
+    await page.keyboard.type("Амина");
+    await page.keyboard.press("Enter");
+    await expect(greet).toHaveText("Добрый вечер, Амина 🌆");
+    await expect(greet).toBeFocused();
+    await page.keyboard.press("Space");
+    await expect(field).toBeFocused();
+    await page.keyboard.type("zz");
+    await page.keyboard.press("Escape");
+    await expect(greet).toHaveText("Добрый вечер, Амина 🌆");
+    await expect(greet).toBeFocused();
+    expect(JSON.parse((await readStorage(page, "velmira.v1"))!).settings.name).toBe("Амина");
+  });
+});
+
 test.describe("day guard", () => {
   test("left running past midnight, the header shows the new date and greeting within 30 s", async ({ page }) => {
     await page.clock.install({ time: new Date("2025-12-19T23:59:40+03:00") });

@@ -312,6 +312,21 @@ test.describe("categories", () => {
     await expect(dlg).toBeHidden();
     expect((await stored(page)).cats).toHaveLength(9);
   });
+
+  test("on a phone, the composer's chips scroll to a category just created, so the next task's category is in sight", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await openBoard(page);
+    const picker = page.locator("#tkPicker");
+    await page.locator("#chipRow .tk-fchip-new").click();
+    await page.locator("#catName").fill("Путешествия");
+    await page.locator("#catName").press("Enter");
+    const chosen = picker.locator(".tk-pchip.active");
+    await expect(chosen).toContainText("Путешествия");
+    const box = (await picker.boundingBox())!;
+    const at = (await chosen.boundingBox())!;
+    expect(at.x).toBeGreaterThanOrEqual(box.x);
+    expect(at.x + at.width).toBeLessThanOrEqual(box.x + box.width);
+  });
 });
 
 test.describe("reordering", () => {
@@ -488,6 +503,66 @@ test.describe("reminders", () => {
     expect(await page.evaluate(() => Notification.permission)).toBe("granted");
     await page.clock.runFor(MIN + 1000);
     await expect.poll(async () => (await readSpies(page)).notifications.length).toBe(1);
+  });
+});
+
+test.describe("the keyboard keeps its place", () => {
+  test("an edit closed by Enter or Escape leaves the focus on the item's edit button; a task finished or deleted hands it to the next one", async ({ page }) => {
+    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
+    const editOf = (text: string) => item(page, text).locator('[data-act="edit"]');
+    await editOf("Вторая").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".tk-edit-text")).toBeFocused();
+    await page.keyboard.type(" правка");
+    await page.keyboard.press("Enter");
+    await expect(item(page, "Вторая правка")).toHaveCount(1);
+    await expect(editOf("Вторая правка")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("xx");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".tk-edit")).toHaveCount(0);
+    await expect(editOf("Вторая правка")).toBeFocused();
+
+    // Space on a tick box: once the task has moved to «done», the next item's tick box has the focus
+    await item(page, "Вторая").locator(".tk-check").focus();
+    await page.keyboard.press("Space");
+    await expect(item(page, "Вторая")).toHaveCount(0);
+    await expect(item(page, "Третья").locator(".tk-check")).toBeFocused();
+    // deleting the last item of the list hands the focus to the one before it
+    await item(page, "Третья").locator('[data-act="del"]').focus();
+    await page.keyboard.press("Enter");
+    await expect(item(page, "Третья")).toHaveCount(0);
+    await expect(item(page, "Первая").locator(".tk-check")).toBeFocused();
+    expect((await stored(page)).tasks.map((t: { id: string; done: boolean }) => `${t.id}${t.done ? "+" : ""}`)).toEqual(["a", "b+"]);
+  });
+
+  test("the composer's due field keeps the focus while a date is typed, and lets it go after a pick", async ({ page }) => {
+    await openBoard(page);
+    const due = page.locator("#taskDue");
+    // a value set whole, as the picker does: the field lets the focus go
+    await due.fill("2030-03-05T10:30");
+    await expect(due).not.toBeFocused();
+    // typed into its first part (the day or the month, by the locale) digit by digit
+    await due.focus();
+    await page.keyboard.press("1");
+    await page.waitForTimeout(150);
+    await page.keyboard.press("2");
+    await page.waitForTimeout(150);
+    await expect(due).toBeFocused();
+    expect(["2030-12-05T10:30", "2030-03-12T10:30"]).toContain(await due.inputValue());
+  });
+
+  test("«Очистить выполненные» from the keyboard leaves the focus on the tab «Выполненные»; undo brings it back there", async ({ page }) => {
+    await openBoard(page, [{ id: "a", text: "Готово", done: true, completedAt: T0 - 100 }], { tab: "done" });
+    await page.locator(".tk-clear").focus();
+    await page.keyboard.press("Enter");
+    await expect(page.locator(".tk-clear")).toHaveCount(0);
+    const doneTab = page.locator('[data-tab="done"]');
+    await expect(doneTab).toBeFocused();
+    await page.locator("#toast .toast-undo").focus();
+    await page.keyboard.press("Enter");
+    expect(await listTexts(page)).toEqual(["Готово"]);
+    await expect(doneTab).toBeFocused();
   });
 });
 
