@@ -45,18 +45,29 @@ export const test = base.extend<{ primary: FakeService; mirror: FakeService; med
     { scope: "worker" },
   ],
   baseURL: async ({ env }, use) => use(env.appUrl + "/"),
-  primary: async ({ env }, use) => {
-    env.primary.reset();
-    await use(env.primary);
-  },
-  mirror: async ({ env }, use) => {
-    env.mirror.reset();
-    await use(env.mirror);
-  },
-  media: async ({ env }, use) => {
-    env.media.reset();
-    await use(env.media);
-  },
+  // The services are shared by a worker's tests: every test starts them free of the faults and
+  // logs an earlier test left, whether or not it asks for them.
+  primary: [
+    async ({ env }, use) => {
+      env.primary.reset();
+      await use(env.primary);
+    },
+    { auto: true },
+  ],
+  mirror: [
+    async ({ env }, use) => {
+      env.mirror.reset();
+      await use(env.mirror);
+    },
+    { auto: true },
+  ],
+  media: [
+    async ({ env }, use) => {
+      env.media.reset();
+      await use(env.media);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
