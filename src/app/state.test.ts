@@ -58,6 +58,11 @@ describe("load", () => {
     expect(state.settings).toEqual({ theme: "dark", sound: false, name: "Амина", prayerSound: true, prayerNotif: false });
   });
 
+  it("a stored name past 20 units is cut without leaving half an emoji", () => {
+    stored(JSON.stringify({ settings: { name: "а".repeat(19) + "🌙🌙" } }));
+    expect(state.settings.name).toBe("а".repeat(19));
+  });
+
   it("restores a missing general category at the front and moves orphaned tasks to it", () => {
     stored(JSON.stringify({
       cats: [{ id: "c-work", name: "Работа", emoji: "💼", color: "#4A8DF7" }],

@@ -85,7 +85,7 @@ function repair(s: AppState): void {
   if (st.theme !== "light" && st.theme !== "dark") st.theme = null;
   if (typeof st.sound !== "boolean") st.sound = d.settings.sound;
   if (typeof st.name !== "string") st.name = "";
-  st.name = st.name.slice(0, 20);
+  st.name = clip(st.name, 20);
   if (typeof st.prayerSound !== "boolean") st.prayerSound = st.prayerSound !== false;
   if (typeof st.prayerNotif !== "boolean") st.prayerNotif = st.prayerNotif === true;
 }

@@ -11,6 +11,7 @@ import {
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
 import { openTopicDialog } from "./dialog";
 import type { DiaryTopic } from "./types";
+import { isRepeatedDelete } from "../app/repeat";
 
 const region = () => document.getElementById("sec-gratitude");
 const noteField = () => document.getElementById("diaryInput") as HTMLTextAreaElement | null;
@@ -62,7 +63,7 @@ function entriesBlock(topicId: string): TemplateResult {
           <div class="dy-note-date">${entry.date}</div>
           <p class="dy-note-text">${noteShown(entry.text)}</p>
           <button type="button" class="dy-note-del" title="Удалить запись" aria-label="Удалить запись"
-            data-index=${index} @click=${() => deleteNote(index)}>✕</button>
+            data-index=${index} @click=${() => isRepeatedDelete() || deleteNote(index)}>✕</button>
         </article>`,
       )}
     </div>

@@ -13,6 +13,7 @@ import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./f
 import { fmtRu, leadingDecimal, plainNum } from "./format";
 import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
 import { commaAsPoint } from "./comma";
+import { isRepeatedDelete } from "../app/repeat";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -277,7 +278,7 @@ export function renderExpenses(): void {
                 <span class="fin-exp-tag">${catLabel(e.cat)}</span>
                 <span class="fin-exp-amt">${money(e.amount)}</span>
                 <button type="button" class="fin-exp-del" aria-label="Удалить расход" title="Удалить"
-                  @click=${() => deleteExpense(e.id)}>✕</button>
+                  @click=${() => isRepeatedDelete() || deleteExpense(e.id)}>✕</button>
               </li>`,
             )}
           </ul>`}

@@ -53,6 +53,9 @@ describe("reading the stored record", () => {
     ["secondsLeft negative in a work period → full work length", { workMin: 40, secondsLeft: -5 }, { secondsLeft: 2400 }],
     ["secondsLeft 0 in a break → full break length", { isBreak: true, breakMin: 10, secondsLeft: 0 }, { secondsLeft: 600 }],
     ["secondsLeft longer than the period is kept (break shortened mid-way)", { isBreak: true, breakMin: 1, secondsLeft: 240 }, { secondsLeft: 240 }],
+    ["secondsLeft of the longest work period is kept", { workMin: 120, secondsLeft: 7200 }, { secondsLeft: 7200 }],
+    ["secondsLeft beyond any period → full work length", { workMin: 30, secondsLeft: 7201 }, { secondsLeft: 1800 }],
+    ["secondsLeft of a huge number → full break length", { isBreak: true, breakMin: 10, secondsLeft: 1e300 }, { secondsLeft: 600 }],
     ["an end moment of a record at rest is dropped", { isRunning: false, endsAt: 123 }, { endsAt: null }],
   ])("%s", (_l, doc, expected) => {
     expect(readFocusRecord(doc, TODAY)).toMatchObject(expected);

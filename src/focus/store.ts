@@ -26,8 +26,12 @@ export function readFocusRecord(doc: unknown, today: string): FocusRecord {
     r.lastDate = typeof doc.lastDate === "string" ? doc.lastDate : "";
     const left = doc.secondsLeft;
     // Nothing usable, or a period already used up: the full length of the current period,
-    // as "▶ Старт" would make it anyway — never a negative time on the screen.
-    r.secondsLeft = typeof left === "number" && Number.isFinite(left) && left >= 1 ? Math.round(left) : periodSeconds(r);
+    // as "▶ Старт" would make it anyway — never a negative time on the screen. More than the
+    // longest period there can be is no time this app wrote: the same.
+    r.secondsLeft =
+      typeof left === "number" && Number.isFinite(left) && left >= 1 && left <= WORK_MAX * 60
+        ? Math.round(left)
+        : periodSeconds(r);
     const ends = doc.endsAt;
     r.endsAt = r.isRunning && typeof ends === "number" && Number.isFinite(ends) ? ends : null;
   }

@@ -69,9 +69,10 @@ const DOT = " • ";
 
 // Each part of a line is kept whole when it fits, with its separator mark at its end, so that a
 // lone "0", "₽" or "•" never hangs on a line of its own; the text itself reads exactly as joined.
+// The mark is glued to the part's last word, for a part too long for one line wraps inside.
 const nw = (part: unknown) => html`<span class="hm-nw">${part}</span>`;
 function joined(sep: string, parts: readonly unknown[]): TemplateResult {
-  const mark = sep.trimEnd();
+  const mark = html`<span class="hm-mark">${sep.trimEnd()}</span>`;
   return html`${parts.map((p, i) => (i < parts.length - 1 ? html`${nw(html`${p}${mark}`)} ` : nw(p)))}`;
 }
 

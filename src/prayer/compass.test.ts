@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { initCompass, stopCompass } from "./compass";
+import { initCompass, setQiblaFigure, stopCompass } from "./compass";
 import { prayerState } from "./state";
 
 const status = () => document.getElementById("prCompassStatus");
 const statusText = () => status()?.textContent?.replace(/\s+/g, " ").trim();
 const rose = () => document.getElementById("prRose")!.style.transform;
+/** A rotate() transform as the angle it shows, within 0…360. */
+const turned = (t: string) => ((Number(/rotate\((-?[\d.e+-]+)deg\)/.exec(t)![1]) % 360) + 360) % 360;
 
 function orientation(type: string, fields: Record<string, unknown>): void {
   window.dispatchEvent(Object.assign(new Event(type), fields));
@@ -104,5 +106,77 @@ describe("readings", () => {
     expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
     expect(rose()).toBe("rotate(-45deg)");
     expect(document.getElementById("prDisc")!.style.transform).toBe("rotate(131deg)");
+  });
+});
+
+describe("readings that carry no usable heading", () => {
+  it.each([
+    ["alpha missing", { beta: 10, gamma: 0, absolute: true }],
+    ["alpha NaN", { alpha: NaN, beta: 0, gamma: 0, absolute: true }],
+    ["beta NaN on a tilted reading", { alpha: 10, beta: NaN, gamma: 50, absolute: true }],
+    ["a negative ready heading", { webkitCompassHeading: -1 }],
+    ["a NaN ready heading", { webkitCompassHeading: NaN }],
+  ])("%s: ignored, the compass stays as it was", (_l, fields) => {
+    initCompass();
+    const before = rose();
+    orientation("deviceorientationabsolute", fields);
+    expect(statusText()).toBe("🧭 Поверните телефон для калибровки компаса…");
+    expect(rose()).toBe(before);
+    expect(document.body.innerHTML).not.toContain("NaN");
+  });
+});
+
+describe("no position known", () => {
+  it("sensor: headings ignored, the unavailable text with 0° after 3 s; a position makes the next reading count", () => {
+    prayerState.qiblaAngle = null;
+    initCompass();
+    const before = rose();
+    orientation("deviceorientationabsolute", { alpha: 90, beta: 0, gamma: 0, absolute: true });
+    expect(statusText()).toBe("🧭 Поверните телефон для калибровки компаса…");
+    expect(rose()).toBe(before);
+    vi.advanceTimersByTime(3000);
+    expect(statusText()).toBe("📱 Компас недоступен. Угол киблы: 0° от севера");
+    expect(status()!.classList.contains("err")).toBe(true);
+
+    prayerState.qiblaAngle = 176;
+    setQiblaFigure(176);
+    orientation("deviceorientationabsolute", { alpha: 90, beta: 0, gamma: 0, absolute: true });
+    expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
+    expect(turned(rose())).toBeCloseTo(90, 6); // −270°
+  });
+
+  it("native compass: readings keep the calibration text, and the sensor never takes over", () => {
+    prayerState.qiblaAngle = null;
+    const sensor = vi.fn();
+    window.addEventListener("deviceorientationabsolute", sensor);
+    restore.push(() => window.removeEventListener("deviceorientationabsolute", sensor));
+    vi.stubGlobal("AndroidCompass", { getHeading: () => 45 });
+    initCompass();
+    vi.advanceTimersByTime(5000);
+    expect(statusText()).toBe("🧭 Калибровка — поводите телефоном «восьмёркой»");
+    prayerState.qiblaAngle = 176;
+    vi.advanceTimersByTime(100);
+    expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
+    expect(turned(rose())).toBeCloseTo(315, 6); // −45°
+  });
+});
+
+describe("native compass failures", () => {
+  it("getHeading throwing counts as no reading: the sensor takes over after 4 s", () => {
+    const getHeading = vi.fn(() => {
+      throw new Error("sensor gone");
+    });
+    vi.stubGlobal("AndroidCompass", { getHeading });
+    initCompass();
+    vi.advanceTimersByTime(3990);
+    expect(getHeading).toHaveBeenCalled();
+    expect(statusText()).toBe("🧭 Калибровка — поводите телефоном «восьмёркой»");
+    vi.advanceTimersByTime(20);
+    expect(statusText()).toBe("🧭 Поверните телефон для калибровки компаса…");
+    const calls = getHeading.mock.calls.length;
+    vi.advanceTimersByTime(400);
+    expect(getHeading.mock.calls.length).toBe(calls);
+    orientation("deviceorientationabsolute", { alpha: 90, beta: 0, gamma: 0, absolute: true });
+    expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
   });
 });

@@ -129,6 +129,17 @@ describe("verse of the day, local path", () => {
     expect(f.urls().filter((u) => u === `${P}/info.json`)).toHaveLength(2);
   });
 
+  it("once the files have failed, the failure stays for the run even after a later load succeeds", async () => {
+    seedLocal("0");
+    await V.loadVerseFiles();
+    expect(V.verseData.error).toBe(true);
+    files(["1|1|a"], ["1|1|x"]);
+    await V.loadVerseFiles(); // the Quran section tries again for its search
+    expect(V.verseInitialized()).toBe(true);
+    await V.renderVerseOfDay();
+    expect(region().textContent!.trim()).toBe("Не удалось загрузить аяты");
+  });
+
   it("does nothing when the region does not exist", async () => {
     await V.renderVerseOfDay("nope");
     expect(f.calls).toHaveLength(0);
@@ -209,6 +220,9 @@ describe("verse of the day, service path", () => {
     await vi.advanceTimersByTimeAsync(ms);
     await done;
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");
+    expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain(
+      which === "info" ? "verse of the day: surah list timeout" : "verse of the day: service path failed",
+    );
   });
 
   it("an unreachable service gives the local pick; when it answers later the same day, its pick shows", async () => {
@@ -219,6 +233,7 @@ describe("verse of the day, service path", () => {
     await V.renderVerseOfDay();
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");
     expect(localStorage.getItem(V.API_SURAH_KEY)).toBeNull();
+    expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain("verse of the day: no surah list");
 
     f.on(`${P}/info.json`, { json: info114() });
     vi.spyOn(Math, "random").mockReturnValue(0.5); // chapter 58, verse 2

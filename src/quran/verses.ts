@@ -167,7 +167,18 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   let info = quranState.info;
   if (info == null) {
     // The info request goes on after 1200 ms and still fills the stored copy when it answers.
-    info = await within(loadQuranInfo().catch(() => null), 1200, null);
+    info = await within(
+      loadQuranInfo().catch((e: unknown) => {
+        console.warn("verse of the day: no surah list", e);
+        return null;
+      }),
+      1200,
+      TIMED_OUT,
+    );
+    if (info === TIMED_OUT) {
+      console.warn("verse of the day: surah list timeout");
+      info = null;
+    }
   }
   const chapters = infoChapters(info);
   if (chapters.length === 0) return false;

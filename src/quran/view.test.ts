@@ -72,16 +72,21 @@ describe("openQuranSurah", () => {
     expect(text("#quranReaderTitle")).toBe("114. Ан-Нас ()");
   });
 
-  it("a slower, earlier opening never fills the reader of a later one", async () => {
+  it.each<[string, () => Response]>([
+    ["answers", () => jsonResponse(surahDoc(1, ["LATE"]))],
+    ["fails", () => new Response("down", { status: 503 })],
+  ])("a slower, earlier opening that %s late never covers the reader of a later one", async (_label, answer) => {
     const late = deferred<Response>();
     f.on(`${P}/editions/ara-quranacademy/1.json`, () => late.promise);
+    f.on(`${QURAN_FALLBACK}/editions/ara-quranacademy/1.json`, { status: 503 });
     f.on(`${P}/editions/rus-elmirkuliev/1.json`, { json: surahDoc(1, ["first"]) });
     serveSurah(2, ["second"], ["второй"]);
     const first = Q.openQuranSurah(1);
     await Q.openQuranSurah(2);
-    late.resolve(jsonResponse(surahDoc(1, ["LATE"])));
+    late.resolve(answer());
     await first;
     expect(rowTexts()).toEqual([["2:1", "second", "второй"]]);
+    expect(text("#quranReaderTitle")).toBe("Сура 2");
     expect(C.quranState.current).toBe(2);
   });
 
@@ -279,6 +284,21 @@ describe("list view", () => {
     type("н"); // one character filters the grid only
     expect($("#quranSearchResults")!.hidden).toBe(true);
     expect($("#surahGrid")!.hidden).toBe(false);
+  });
+
+  it("without the surah list, verse results from the shipped files go away once the text is too short", async () => {
+    f.on("database/chapterverse/ara-quranacademy.txt", { body: "1|1|ا\n1|2|ب" });
+    f.on("database/chapterverse/rus-elmirkuliev.txt", { body: "1|1|Нас сотворил\n1|2|два" });
+    await (await import("./verses")).loadVerseFiles(); // as the verse of the day does offline
+    await Q.renderQuran();
+    expect(text("#surahGrid")).toMatch(/^Не удалось загрузить список сур/);
+    const input = $("#quranSearch") as HTMLInputElement;
+    for (const [typed, results] of [["нас", true], ["н", false], ["нас", true], ["", false]] as const) {
+      input.value = typed;
+      input.dispatchEvent(new Event("input"));
+      expect([typed, $("#quranSearchResults")!.hidden, $("#surahGrid")!.hidden]).toEqual([typed, !results, results]);
+    }
+    expect(text("#surahGrid")).toBe("Нет данных");
   });
 });
 

@@ -251,6 +251,12 @@ export function renderSurahGrid(filter = ""): void {
   if (!grid) return;
   const chapters = infoChapters();
   if (chapters.length === 0) {
+    // Without the surah list the verse search still works from the shipped files; once the text
+    // is too short to search, its earlier results must not linger.
+    if (filter.trim().length < 2) {
+      setHidden("quranSearchResults", true);
+      grid.hidden = false;
+    }
     render(html`<p class="qr-note">Нет данных</p>`, grid);
     return;
   }

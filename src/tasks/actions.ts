@@ -9,6 +9,7 @@ import { finishing, removing } from "./ui";
 import { renderAll, renderList, renderPicker, renderTabs } from "./board";
 import { scheduleNotification, disarm } from "./reminders";
 import { openCatDialog } from "./catDialog";
+import { isRepeatedDelete } from "../app/repeat";
 
 export const FINISH_MS = 520;
 export const CELEBRATE_MS = 150;
@@ -231,7 +232,7 @@ export function onListClick(e: Event): void {
       startEdit(id);
       break;
     case "del":
-      removeTask(id, it);
+      if (!isRepeatedDelete()) removeTask(id, it);
       break;
   }
 }

@@ -242,9 +242,14 @@ test.describe("notes", () => {
     await page.keyboard.press("Enter");
     await expect(noteTexts(page)).toHaveText(["запись 3", "запись 2"]);
     await expect(del(1)).toBeFocused();
+    // A second press within a double tap's time is taken as the first one again.
+    await page.keyboard.press("Enter");
+    await expect(noteTexts(page)).toHaveText(["запись 3", "запись 2"]);
+    await page.clock.runFor(400);
     await page.keyboard.press("Enter");
     await expect(noteTexts(page)).toHaveText(["запись 3"]);
     await expect(del(0)).toBeFocused();
+    await page.clock.runFor(400);
     await page.keyboard.press("Enter");
     await expect(page.locator(".dy-empty")).toBeVisible();
     await expect(field(page)).toBeFocused();

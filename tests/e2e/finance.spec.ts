@@ -182,6 +182,24 @@ test.describe("currency and rate", () => {
     await expect(value(page)).toHaveText("$25.00");
     await expect(detail(page)).toHaveText("Нетто: $1000.00 × 2.5% | Нисаб: $673.60");
   });
+
+  test("odd rates: exponents and long decimals are read, a negative one is kept, an overflow counts as none", async ({ page }) => {
+    await openFinance(page);
+    const rate = page.locator("#finRate");
+    const cases: Array<[typed: string, stored: number, hintText: string]> = [
+      ["1e3", 1000, `1 $ = 1000 ₽ | Нисаб ≈ 673${S}596 ₽`],
+      ["80.123456789", 80.123456789, `1 $ = 80.123456789 ₽ | Нисаб ≈ 53${S}971 ₽`],
+      ["-5", -5, `1 $ = -5 ₽ | Нисаб ≈ -3${S}368 ₽`],
+      // too large for a number: the field yields nothing, and nothing unwritable is stored
+      ["1e400", 0, `1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`],
+    ];
+    for (const [typed, want, hintText] of cases) {
+      await rate.fill(typed);
+      await expect(hint(page)).toHaveText(hintText);
+      expect((await stored(page)).exchangeRate).toBe(want);
+    }
+    await expect(page.locator("#sec-finance")).not.toContainText(/NaN|Infinity|null/);
+  });
 });
 
 test.describe("monthly expenses", () => {
@@ -240,6 +258,23 @@ test.describe("monthly expenses", () => {
     await page.locator("#toast .toast-undo").click();
     await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20, 30]);
+
+    // A double tap on ✕ deletes one line, not the one that moved into its place as well.
+    await page.clock.runFor(400);
+    await items(page).nth(0).locator(".fin-exp-del").dblclick();
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20 ₽", "10 ₽"]);
+    await page.locator("#toast .toast-undo").click();
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
+
+    // Two deliberate deletions in a row: only the latest comes back.
+    await page.clock.runFor(400);
+    await items(page).nth(0).locator(".fin-exp-del").click();
+    await page.clock.runFor(400);
+    await items(page).nth(0).locator(".fin-exp-del").click();
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["10 ₽"]);
+    await page.locator("#toast .toast-undo").click();
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20 ₽", "10 ₽"]);
+    expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20]);
   });
 
   test("a decimal comma typed or pasted counts as the point, in the amount, the rate and the zakat fields", async ({ page, context }) => {
@@ -278,9 +313,11 @@ test.describe("monthly expenses", () => {
     await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
     await expect(del(1)).toBeFocused();
     // The last line gone, its neighbour above takes the focus; the list emptied, the amount field.
+    await page.clock.runFor(400);
     await page.keyboard.press("Enter");
     await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽"]);
     await expect(del(0)).toBeFocused();
+    await page.clock.runFor(400);
     await page.keyboard.press("Space");
     await expect(items(page)).toHaveCount(0);
     await expect(page.locator("#finExpAmount")).toBeFocused();

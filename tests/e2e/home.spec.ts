@@ -244,6 +244,34 @@ test.describe("home dashboard", () => {
     await expect(stat(page, 0)).toContainText("1 день");
   });
 
+  test("on a 360 px phone, a part too long for its line keeps its separator mark with it", async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await open(page, {
+      "velmira.focus.v1": JSON.stringify({
+        workMin: 1, breakMin: 1, secondsLeft: 60, isRunning: false, isBreak: false,
+        sessionsToday: 123, totalMinToday: 123, lastDate: TODAY,
+      }),
+      "velmira.hadith.lastRead": JSON.stringify({ book: "abudawud", num: 5274, time: MS_TODAY }),
+      "velmira.hadith.bookmarks": JSON.stringify(
+        Array.from({ length: 123 }, (_, i) => ({ book: "muslim", num: i + 1, arabic: "", text: "", time: i })),
+      ),
+    });
+    expect(await exact(page, "focus")).toBe("Сессий сегодня: 123 · 123 мин");
+    expect(await exact(page, "hadith")).toBe("Хадис abudawud 5274 • 123 закладок");
+    // A mark on a line below the end of the words before it hangs there alone.
+    const hanging = await page.locator("#tiles").evaluate((root) =>
+      [...root.querySelectorAll(".hm-mark")].filter((mark) => {
+        const before = document.createRange();
+        before.setStartBefore(mark.parentElement!.firstChild!);
+        before.setEndBefore(mark);
+        const lines = [...before.getClientRects()].filter((r) => r.width > 0);
+        return Math.abs(mark.getBoundingClientRect().bottom - lines[lines.length - 1].bottom) > 2;
+      }).map((mark) => mark.parentElement!.textContent),
+    );
+    expect(await page.locator("#tiles .hm-mark").count()).toBeGreaterThanOrEqual(4);
+    expect(hanging).toEqual([]);
+  });
+
   test("the diary figures count every stored note, whatever its topic", async ({ page }) => {
     // The topic list is unreadable, so the notes of the user's own topic have no topic to show under.
     await open(page, {

@@ -109,6 +109,16 @@ test.describe("surah list and reader", () => {
     await page.getByRole("button", { name: "Вкл/выкл аудио" }).click();
     await expect(page.locator("#quranAudioBar")).toBeHidden();
     expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
+
+    // Leaving the reader keeps the verse sounding; the bar's "✕" pauses it and hides the bar.
+    await play.click();
+    await page.getByRole("button", { name: "← Список" }).click();
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    await expect(page.locator("#quranAudioBar")).toBeVisible();
+    expect((await readSpies(page)).audio.at(-1)?.action).toBe("play");
+    await page.locator("#quranAudioBar").getByRole("button", { name: "Закрыть" }).click();
+    await expect(page.locator("#quranAudioBar")).toBeHidden();
+    expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
   });
 
   test("the verse that sounds has its audio button marked, also when its surah is drawn again", async ({ page }) => {

@@ -138,6 +138,22 @@ test.describe("theme and sound", () => {
   });
 });
 
+test.describe("confetti surface", () => {
+  test("covers the whole window at start and again after every resize", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto("/");
+    const size = () => page.evaluate(() => {
+      const c = document.getElementById("fx") as HTMLCanvasElement;
+      return [c.width, c.height];
+    });
+    expect(await size()).toEqual([1280, 800]);
+    await page.setViewportSize({ width: 390, height: 700 });
+    await expect.poll(size).toEqual([390, 700]);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await expect.poll(size).toEqual([1440, 900]);
+  });
+});
+
 test.describe("name in the greeting", () => {
   test("Enter and blur save, Escape restores, 20 characters at most, markup shown literally", async ({ page }) => {
     await page.clock.install({ time: new Date("2025-12-19T18:30:00+03:00") });

@@ -294,6 +294,11 @@ test.describe("categories", () => {
 
     await page.locator("#catName").fill("  Путешествия  ");
     await dlg.locator('[data-emoji="🚗"]').click();
+    // with the dialog open and no field focused, "/" does nothing special either
+    await page.keyboard.press("/");
+    await expect(dlg).toBeVisible();
+    await expect(page.locator("#taskSearch")).not.toBeFocused();
+    await expect(page.locator("#catName")).toHaveValue("  Путешествия  ");
     await dlg.locator('[data-color="#4A8DF7"]').click();
     await dlg.locator(".tk-dlg-ok").click();
     await expect(dlg).toBeHidden();
@@ -591,6 +596,20 @@ test.describe("search and the / shortcut", () => {
 });
 
 test.describe("the shell's feedback, through task actions", () => {
+  test("with sound off, no action of the board makes a sound: adding, ticking, the last task's fanfare, a reminder", async ({ page }) => {
+    await installSpies(page, { notification: "denied" });
+    await openBoard(page, [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }], { settings: { sound: false } });
+    await page.locator("#taskInput").fill("Купить хлеб");
+    await page.locator("#taskInput").press("Enter");
+    await item(page, "Купить хлеб").locator(".tk-check").click();
+    await page.clock.runFor(2 * MIN + 1000);
+    await expect(toastMsg(page)).toHaveText("⏰ Срок: Позвонить маме");
+    await item(page, "Позвонить маме").locator(".tk-check").click();
+    await page.clock.runFor(700);
+    await expect(toastMsg(page)).toHaveText("МашаАлла! Все задачи выполнены 🎉");
+    expect((await readSpies(page)).tones).toEqual([]);
+  });
+
   test("two messages within 4200 ms: the second replaces the first, hides 4200 ms after it, and its undo runs once", async ({ page }) => {
     await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
     await page.clock.pauseAt(T0 + 5000);
