@@ -226,6 +226,63 @@ describe("bookmarks view", () => {
   });
 });
 
+describe("a clipboard that refuses", () => {
+  it.each([
+    ["the reader's copy", async () => {
+      await openHadith("bukhari", 6);
+      return $('[data-hd-act="copy"]');
+    }],
+    ["the day card's copy", async () => {
+      renderHadith();
+      await vi.waitFor(() => expect($("#hadithOfDayContent .hd-text")).toBeTruthy());
+      return $(".hd-day-copy");
+    }],
+  ])("%s shows no message", async (_l, open) => {
+    const tried: string[] = [];
+    vi.stubGlobal("navigator", {
+      clipboard: {
+        writeText: async (t: string) => {
+          tried.push(t);
+          throw new DOMException("denied", "NotAllowedError");
+        },
+      },
+    });
+    click(await open());
+    await vi.waitFor(() => expect(tried).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(text("#toast")).toBe("");
+  });
+});
+
+describe("leaving the reader", () => {
+  // Collection ids come from storage too (bookmarks, last read), where they may hold anything.
+  it.each([
+    ["a known collection: its card", "muslim", '.hd-book[data-book="muslim"]'],
+    ["an unknown id: the search field", "tirmidhi", "#hadithSearch"],
+    ["an id with quotes and brackets: the search field, no exception", 'x"] y', "#hadithSearch"],
+  ])("← Назад hands the focus back — %s", async (_l, book, target) => {
+    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([{ book, num: 2, arabic: "", text: "т", time: 1 }]));
+    renderHadith();
+    click($("#hadithBookmarksCard"));
+    click($(".hd-bm-row .hd-row-ref"));
+    await vi.waitFor(() => expect($("#hadithReaderContent .hd-text")).toBeTruthy());
+    $("#hadithReaderView .hd-back").focus();
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+    window.addEventListener("error", onError);
+    try {
+      click($("#hadithReaderView .hd-back"));
+    } catch (e) {
+      errors.push(e);
+    } finally {
+      window.removeEventListener("error", onError);
+    }
+    expect(errors).toEqual([]);
+    expect($("#hadithReaderView").hidden).toBe(true);
+    expect(document.activeElement).toBe($(target));
+  });
+});
+
 describe("continue card", () => {
   it.each([
     ["none stored", null, true],

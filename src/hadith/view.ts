@@ -266,7 +266,8 @@ function backFromReader(): void {
   // Back to what opened the reader (a card or a result row), else to the collection's card.
   const view = $("hadithCollectionsView");
   const usable = (el: HTMLElement | null | undefined) => !!el?.isConnected && !!view?.contains(el) && !el.closest("[hidden]");
-  const card = view?.querySelector<HTMLElement>(`.hd-book[data-book="${hadithState.currentBook}"]`);
+  // Compared, not put into a selector: an id from storage may hold any character.
+  const card = [...(view?.querySelectorAll<HTMLElement>(".hd-book") ?? [])].find((b) => b.dataset.book === hadithState.currentBook);
   keepFocus(usable(readerOpener) ? readerOpener : usable(card) ? card : $("hadithSearch"));
 }
 
