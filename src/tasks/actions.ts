@@ -4,7 +4,7 @@ import { state, save, uid, byId, catById } from "../app/state";
 import { nowMs } from "../app/clock";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
-import { TEXT_MAX, PRIO, clip, isFixedCat, matchF } from "./logic";
+import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
 import { finishing, removing } from "./ui";
 import { renderAll, renderList, renderPicker, renderTabs } from "./board";
 import { scheduleNotification, disarm } from "./reminders";
@@ -316,7 +316,7 @@ export function navClick(e: Event): void {
 export function deleteCat(id: string): void {
   // Looked up exactly: the usual fallback to the first category would delete the wrong one.
   const cat = state.cats.find((c) => c.id === id);
-  if (!cat || isFixedCat(cat)) return;
+  if (!cat || cat.fixed) return;
   const tasksCopy = state.tasks.slice();
   const catIds = tasksCopy.map((t) => t.catId);
   const catsCopy = state.cats.slice();

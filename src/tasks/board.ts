@@ -3,7 +3,7 @@ import { html, render, nothing } from "lit-html";
 import { classMap } from "lit-html/directives/class-map.js";
 import type { Category, Task } from "../app/types";
 import { state, plural, todayStr } from "../app/state";
-import { PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, isFixedCat, scoped, shownTasks, sharePercent, streakDays } from "./logic";
+import { PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays } from "./logic";
 import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";
 import { icoCalendar, icoFlag, icoSearch, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
@@ -105,7 +105,7 @@ export function renderNav(): void {
     }
     render(
       html`${catRow(ALL_CAT, openAll, false)}${state.cats.map((c) =>
-        catRow(c, counts.get(c.id) ?? 0, !isFixedCat(c)),
+        catRow(c, counts.get(c.id) ?? 0, !c.fixed),
       )}`,
       list,
     );

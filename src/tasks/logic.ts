@@ -11,9 +11,6 @@ export const PRIO_KEYS: readonly Prio[] = ["low", "mid", "high"];
 
 export const ALL_CAT = { id: "all", emoji: "🗂️", name: "Все задачи", short: "Все", color: "#8A9AA8" };
 
-/** "Общие" can never be deleted, even when a stored copy of it has lost its mark. */
-export const isFixedCat = (c: { id: string; fixed?: boolean }): boolean => c.fixed === true || c.id === "general";
-
 export const TEXT_MAX = 140;
 export const CAT_NAME_MAX = 20;
 
