@@ -69,24 +69,24 @@ export function createPickDialog(o: PickDialogOptions): PickDialog {
     if (!host) return;
     const { ids, cls } = o;
     render(
-      html`<dialog id=${ids.dialog} class="modal ${cls.dialog}" aria-labelledby=${ids.title}>
+      html`<dialog id=${ids.dialog} class="modal pick-dialog ${cls.dialog}" aria-labelledby=${ids.title}>
         <form class=${cls.form} @submit=${onSubmit}>
           <h3 id=${ids.title}>${o.title}</h3>
           <label class="field-label" for=${ids.name}>Название</label>
           <input id=${ids.name} class="field" type="text" maxlength=${o.maxLength} required autocomplete="off"
             placeholder=${o.placeholder} />
-          <div class="field-label ${cls.label}" id=${ids.emojiLabel}>Эмодзи</div>
-          <div class=${cls.emojiGrid} role="group" aria-labelledby=${ids.emojiLabel}>
+          <div class="field-label pick-label ${cls.label}" id=${ids.emojiLabel}>Эмодзи</div>
+          <div class="pick-emoji-grid ${cls.emojiGrid}" role="group" aria-labelledby=${ids.emojiLabel}>
             ${o.emojis.map(
-              (e) => html`<button type="button" class=${classMap({ [cls.emoji]: true, active: pick.emoji === e })}
+              (e) => html`<button type="button" class=${classMap({ "pick-emoji": true, [cls.emoji]: true, active: pick.emoji === e })}
                 aria-pressed=${pick.emoji === e ? "true" : "false"} data-emoji=${e}
                 @click=${() => choose({ emoji: e })}>${e}</button>`,
             )}
           </div>
-          <div class="field-label ${cls.label}" id=${ids.colorLabel}>Цвет</div>
-          <div class=${cls.swatches} role="group" aria-labelledby=${ids.colorLabel}>
+          <div class="field-label pick-label ${cls.label}" id=${ids.colorLabel}>Цвет</div>
+          <div class="pick-swatches ${cls.swatches}" role="group" aria-labelledby=${ids.colorLabel}>
             ${o.colors.map(
-              (c) => html`<button type="button" class=${classMap({ [cls.swatch]: true, active: pick.color === c })}
+              (c) => html`<button type="button" class=${classMap({ "pick-swatch": true, [cls.swatch]: true, active: pick.color === c })}
                 style=${`--c:${c}`} aria-label=${c} aria-pressed=${pick.color === c ? "true" : "false"} data-color=${c}
                 @click=${() => choose({ color: c })}></button>`,
             )}
