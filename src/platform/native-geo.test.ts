@@ -11,8 +11,14 @@ const geo = vi.hoisted(() => {
   return { current: make(), make };
 });
 
-vi.mock("./native", () => ({ isNative: () => env.native }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isPluginAvailable: () => env.native } }));
+// The shell as the app sees it: a native Android platform with the plugin, or the browser.
+vi.mock("@capacitor/core", () => ({
+  Capacitor: {
+    isNativePlatform: () => env.native,
+    getPlatform: () => (env.native ? "android" : "web"),
+    isPluginAvailable: () => env.native,
+  },
+}));
 vi.mock("@capacitor/geolocation", () => ({
   get Geolocation() {
     return new Proxy({}, { get: (_t, p) => (geo.current as Record<string | symbol, unknown>)[p] });

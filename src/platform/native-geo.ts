@@ -1,7 +1,6 @@
 // The phone's own location service (phone build only), with the standard one as fallback.
-import { Capacitor } from "@capacitor/core";
 import type { GeolocationPlugin, PermissionStatus } from "@capacitor/geolocation";
-import { isNative } from "./native";
+import { isNative, nativePlugin } from "./native";
 import { nativeCall } from "./native-call";
 
 export interface GeoFix {
@@ -17,21 +16,11 @@ const STANDARD_FIX_MS = 8000;
 // The services keep their own time-outs; this only ends a call that never answers at all.
 const HANG_MARGIN_MS = 3000;
 
-// The plugin is a proxy that answers every property, "then" included; it travels in a box so a
-// promise resolved with it does not take it for a promise.
-let geoLoad: Promise<{ plugin: GeolocationPlugin } | null> | null = null;
-
-function nativeService(): Promise<{ plugin: GeolocationPlugin } | null> {
-  if (!isNative() || !Capacitor.isPluginAvailable("Geolocation")) return Promise.resolve(null);
-  geoLoad ??= import("@capacitor/geolocation").then(
-    (m) => ({ plugin: m.Geolocation }),
-    (e) => {
-      console.warn("native location service not loaded", e);
-      return null;
-    },
-  );
-  return geoLoad;
-}
+const geoService = nativePlugin<GeolocationPlugin>(
+  "Geolocation",
+  () => import("@capacitor/geolocation").then((m) => ({ plugin: m.Geolocation })),
+  "native location service not loaded",
+);
 
 function granted(p: Partial<PermissionStatus> | null | undefined): boolean {
   return p?.location === "granted" || p?.coarseLocation === "granted";
@@ -71,7 +60,7 @@ function standardPosition(): Promise<GeoFix | null> {
  * approximate location will do. Null for a refusal, a failure, or no location service at all.
  */
 export async function nativeGeoPosition(): Promise<GeoFix | null> {
-  const box = await nativeService();
+  const box = await geoService.get();
   if (!box) return null;
   const geo = box.plugin;
   try {
@@ -98,5 +87,5 @@ export async function nativeGeoPosition(): Promise<GeoFix | null> {
 
 /** Forgets the loaded service (tests). */
 export function _resetNativeGeo(): void {
-  geoLoad = null;
+  geoService.forget();
 }

@@ -1,4 +1,11 @@
-import { isNative } from "./native";
+import type { SharePlugin } from "@capacitor/share";
+import { isNative, nativePlugin } from "./native";
+
+const shareService = nativePlugin<SharePlugin>(
+  "Share",
+  () => import("@capacitor/share").then((m) => ({ plugin: m.Share })),
+  "native share not loaded",
+);
 
 export type ShareResult = "shared" | "cancelled" | "failed" | "unavailable";
 
@@ -9,10 +16,9 @@ export type ShareResult = "shared" | "cancelled" | "failed" | "unavailable";
  */
 export async function shareText(title: string, text: string): Promise<ShareResult> {
   if (isNative()) {
-    let Share: typeof import("@capacitor/share").Share;
+    const Share = (await shareService.get())?.plugin;
     try {
-      ({ Share } = await import("@capacitor/share"));
-      if (!(await Share.canShare()).value) return "unavailable";
+      if (!Share || !(await Share.canShare()).value) return "unavailable";
     } catch (e) {
       console.warn("native share unavailable", e);
       return "unavailable";

@@ -19,8 +19,14 @@ const ln = vi.hoisted(() => {
   return box;
 });
 
-vi.mock("../platform/native", () => ({ isNative: () => env.native }));
-vi.mock("@capacitor/core", () => ({ Capacitor: { isPluginAvailable: () => env.native } }));
+// The shell as the app sees it: a native Android platform with the plugin, or the browser.
+vi.mock("@capacitor/core", () => ({
+  Capacitor: {
+    isNativePlatform: () => env.native,
+    getPlatform: () => (env.native ? "android" : "web"),
+    isPluginAvailable: () => env.native,
+  },
+}));
 vi.mock("@capacitor/local-notifications", () => ({
   // A getter, so that every test gets the fresh stand-in.
   get LocalNotifications() {

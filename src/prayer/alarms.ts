@@ -1,7 +1,6 @@
 // Exact background prayer alarms of the phone build: the next three days handed to the
 // phone's local-notification service, so the phone announces each prayer with the app closed.
 import { html, render } from "lit-html";
-import { Capacitor } from "@capacitor/core";
 import type {
   Channel, LocalNotificationSchema, LocalNotificationsPlugin,
 } from "@capacitor/local-notifications";
@@ -9,7 +8,7 @@ import { state, save } from "../app/state";
 import { toast } from "../app/feedback";
 import { now } from "../app/clock";
 import { nativeCall } from "../platform/native-call";
-import { isNative } from "../platform/native";
+import { isNative, nativePlugin } from "../platform/native";
 import { prayerState, type PrayerKey, type PrayerState, type TimesRecord } from "./state";
 import { calculatePrayerTimes } from "./calc";
 import { P_NAMES } from "./schedule";
@@ -55,25 +54,14 @@ export function pnAllIds(): number[] {
   return ids;
 }
 
-// The plugin is a proxy that answers every property, "then" included, so it travels in a box:
-// a promise resolved with it directly would try to call LocalNotifications.then().
-interface LnBox {
-  plugin: LocalNotificationsPlugin;
-}
-let lnLoad: Promise<LnBox | null> | null = null;
+const lnService = nativePlugin<LocalNotificationsPlugin>(
+  "LocalNotifications",
+  () => import("@capacitor/local-notifications").then((m) => ({ plugin: m.LocalNotifications })),
+  "prayer alarms: notification service not loaded",
+);
 
 /** The phone's local-notification service, or null outside the phone build. */
-export function LN(): Promise<LnBox | null> {
-  if (!isNative() || !Capacitor.isPluginAvailable("LocalNotifications")) return Promise.resolve(null);
-  lnLoad ??= import("@capacitor/local-notifications").then(
-    (m) => ({ plugin: m.LocalNotifications }),
-    (e) => {
-      console.warn("prayer alarms: notification service not loaded", e);
-      return null;
-    },
-  );
-  return lnLoad;
-}
+export const LN = (): Promise<{ plugin: LocalNotificationsPlugin } | null> => lnService.get();
 
 export let pnChannelReady = false;
 let channelAttempt: Promise<void> | null = null;
@@ -299,7 +287,7 @@ export function renderPrayerBgBtn(): void {
 export function _resetAlarms(): void {
   pnChannelReady = false;
   channelAttempt = null;
-  lnLoad = null;
+  lnService.forget();
   syncGen = 0;
   tapGen = 0;
 }
