@@ -60,6 +60,8 @@ export default defineConfig(({ mode }) => {
       target: "es2020",
       sourcemap: false,
     },
+    // The hadith search worker is started as a module worker.
+    worker: { format: "es" },
     plugins: [
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       VitePWA({

@@ -1,9 +1,10 @@
 // Client of the hadith content service: single hadiths with a run-long cache.
 import { HADITH_API, HADITH_FALLBACK } from "../app/config";
-import { fetchJsonWithMirror } from "../platform/http";
+import { fetchJsonWithMirror, type OnBytes } from "../platform/http";
 import { isRecord } from "../platform/storage";
 import { arabicEdition, russianEdition } from "./books";
 import { textField } from "./text";
+import { editionEntries } from "./searchIndex";
 
 export interface HadithRecord {
   num: number;
@@ -29,8 +30,20 @@ export function hadithCacheKey(book: string, num: number): string {
   return `${book}:${num}`;
 }
 
-export function fetchHadithJson(url: string): Promise<unknown> {
-  return fetchJsonWithMirror(url, HADITH_API, HADITH_FALLBACK);
+export function fetchHadithJson(url: string, onBytes?: OnBytes): Promise<unknown> {
+  return fetchJsonWithMirror(url, HADITH_API, HADITH_FALLBACK, onBytes);
+}
+
+/** The hadith list of a whole edition, from its .json document or else its .min.json one. */
+export async function fetchEditionEntries(edition: string, onBytes?: OnBytes): Promise<unknown[]> {
+  const base = `${HADITH_API}/editions/${edition}`;
+  let doc: unknown;
+  try {
+    doc = await fetchHadithJson(`${base}.json`, onBytes);
+  } catch {
+    doc = await fetchHadithJson(`${base}.min.json`, onBytes);
+  }
+  return editionEntries(doc);
 }
 
 /** The hadith in a single-hadith document: the first of `hadiths`, else the document itself. */

@@ -2,7 +2,31 @@
 
 export class FetchFailure extends Error {}
 
-async function getJson(url: string, init?: RequestInit): Promise<{ ok: true; value: unknown } | { ok: false; err: Error; status?: number }> {
+/** Told the bytes of a body received so far, as they arrive. */
+export type OnBytes = (received: number) => void;
+
+async function readText(res: Response, onBytes: OnBytes): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    parts.push(decoder.decode(value, { stream: true }));
+    onBytes(received);
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
+async function getJson(
+  url: string,
+  init?: RequestInit,
+  onBytes?: OnBytes,
+): Promise<{ ok: true; value: unknown } | { ok: false; err: Error; status?: number }> {
   let res: Response;
   try {
     res = await fetch(url, init);
@@ -13,7 +37,7 @@ async function getJson(url: string, init?: RequestInit): Promise<{ ok: true; val
     return { ok: false, err: new FetchFailure(String(res.status)), status: res.status };
   }
   try {
-    const text = await res.text();
+    const text = onBytes ? await readText(res, onBytes) : await res.text();
     return { ok: true, value: JSON.parse(text) };
   } catch (e) {
     return { ok: false, err: e instanceof Error ? e : new Error(String(e)) };
@@ -26,13 +50,13 @@ async function getJson(url: string, init?: RequestInit): Promise<{ ok: true; val
  * A failing mirror status reports the primary's failure; a mirror transport or parse failure
  * is reported as itself. Throws an Error whose message is the failure's text.
  */
-export async function fetchJsonWithMirror(url: string, api: string, fallback: string): Promise<unknown> {
-  const first = await getJson(url);
+export async function fetchJsonWithMirror(url: string, api: string, fallback: string, onBytes?: OnBytes): Promise<unknown> {
+  const first = await getJson(url, undefined, onBytes);
   if (first.ok) return first.value;
   const i = api ? url.indexOf(api) : -1;
   const mirror = i < 0 ? url : url.slice(0, i) + fallback + url.slice(i + api.length);
   if (mirror === url) throw first.err;
-  const second = await getJson(mirror);
+  const second = await getJson(mirror, undefined, onBytes);
   if (second.ok) return second.value;
   if (second.status !== undefined) throw first.err;
   throw second.err;
