@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
-import { after } from "../platform/timers";
+import { after, frame } from "../platform/timers";
 import { renderHome } from "../home";
 import { renderAll } from "../tasks";
 import { renderIbadat } from "../worship";
@@ -76,6 +76,21 @@ export function buildSectionNav(): void {
   if (bottom) render(html`${SECTIONS.map((s) => navEntry(s, "bottom-nav-item"))}`, bottom);
 }
 
+/**
+ * The bottom bar scrolls sideways on small phones: keep the current entry in view. Only where the
+ * bar is shown, and in the next frame, once the section is drawn: measuring now would force a
+ * layout of the whole page before it is.
+ */
+function keepInBar(id: string): void {
+  if (!window.matchMedia?.("(max-width: 960px)").matches) return;
+  frame(() => {
+    const cur = document.querySelector<HTMLElement>(`#bottomNav [data-nav="${id}"]`);
+    const bar = cur?.parentElement;
+    if (!cur || !bar || state.section !== id || bar.scrollWidth <= bar.clientWidth) return;
+    bar.scrollLeft = Math.max(0, cur.offsetLeft - (bar.clientWidth - cur.offsetWidth) / 2);
+  });
+}
+
 export function switchSection(requested: string): void {
   const id = Object.prototype.hasOwnProperty.call(SECTION_RENDER, requested) ? requested : "home";
   state.section = id;
@@ -89,13 +104,7 @@ export function switchSection(requested: string): void {
     if (on) el.setAttribute("aria-current", "page");
     else el.removeAttribute("aria-current");
   });
-  // The bottom bar scrolls sideways on small phones: keep the current entry in view.
-  const cur = document.querySelector<HTMLElement>(`#bottomNav [data-nav="${id}"]`);
-  const bar = cur?.parentElement;
-  // Only measured where the bar is shown: reading its width forces a layout of the page.
-  if (cur && bar && window.matchMedia?.("(max-width: 960px)").matches && bar.scrollWidth > bar.clientWidth) {
-    bar.scrollLeft = Math.max(0, cur.offsetLeft - (bar.clientWidth - cur.offsetWidth) / 2);
-  }
+  keepInBar(id);
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
     el.hidden = id !== "tasks";
   });

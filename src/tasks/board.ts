@@ -17,7 +17,7 @@ const $ = (id: string) => document.getElementById(id);
 
 export { safeColor, editDateValue } from "./list";
 
-/** The fixed frame of the section, drawn once; the render functions fill its parts. */
+/** The fixed frame of the section, drawn on first entry; the render functions fill its parts. */
 export function ensureSkeleton(): boolean {
   const sec = $("sec-tasks");
   if (!sec) return false;
@@ -60,6 +60,8 @@ export function ensureSkeleton(): boolean {
     </div>`,
     sec,
   );
+  const due = $("taskDue") as HTMLInputElement | null;
+  if (due) due.min = `${todayStr()}T00:00`;
   return true;
 }
 

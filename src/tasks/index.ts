@@ -1,9 +1,8 @@
 // Task board: board, actions, category dialog, reminders.
 import "../styles/tasks.css";
 import { state, todayStr, ymd } from "../app/state";
-import { ensureSkeleton } from "./board";
 import { cancelEdit } from "./actions";
-import { buildCatDialog, openCatDialog } from "./catDialog";
+import { openCatDialog } from "./catDialog";
 import { requestNotifPermission } from "./reminders";
 import { wireDrag } from "./drag";
 import { streakDays } from "./logic";
@@ -16,15 +15,12 @@ export { streakDays, PRIO } from "./logic";
 
 let wired = false;
 
-/** Start-up wiring: notification permission, the composer's earliest due, the category dialog grids. */
+/** Start-up wiring: notification permission, the new-category button, dragging. */
 export function wireTasks(): void {
   if (wired) return;
   wired = true;
-  ensureSkeleton();
+  // The board and the category dialog are drawn when first needed (renderAll, openCatDialog).
   requestNotifPermission();
-  const due = document.getElementById("taskDue") as HTMLInputElement | null;
-  if (due) due.min = `${todayStr()}T00:00`;
-  buildCatDialog();
   document.getElementById("newCatBtn")?.addEventListener("click", () => openCatDialog());
   wireDrag();
   // A click anywhere outside the due field takes the focus from it.
