@@ -1,9 +1,9 @@
 // The hadith section: collection grid, reader, hadith of the day, search, bookmarks and the
 // continue card. Every text from the service or from storage goes in through lit bindings.
 import { html, render, nothing, type TemplateResult } from "lit-html";
-import { dayText } from "../quran";
+import { dayText } from "../app/dates";
 import { toast } from "../app/feedback";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { removeKey } from "../platform/storage";
 import { copyText } from "../platform/clipboard";

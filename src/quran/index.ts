@@ -8,7 +8,7 @@ export {
 } from "./client";
 export { SURAH_RU, surahRu } from "./surahs";
 export { getBookmarks, saveBookmarks, isBookmarked, getLastRead, type Bookmark, type LastRead } from "./store";
-export { verseData, loadVerseFiles, verseInitialized, renderVerseOfDay, dayText } from "./verses";
+export { verseData, loadVerseFiles, verseInitialized, renderVerseOfDay } from "./verses";
 
 /** Start-up: the stored translation choice into the shared state; the reader takes it when it loads. */
 export function restoreTranslation(): void {

@@ -1,7 +1,7 @@
 // The Quran section: surah list, reader, bookmarks view, continue card and verse search results.
 import { html, render, nothing } from "lit-html";
 import { toast } from "../app/feedback";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import { after } from "../platform/timers";
 import { writeText } from "../platform/storage";
 import { copyText } from "../platform/clipboard";
