@@ -17,6 +17,7 @@ import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+import { loadDhikr } from "../azkar";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -72,6 +73,7 @@ export function start(): void {
   loadFinance();
   loadGratitude();
   loadFocus();
+  loadDhikr();
   // 6.
   if (!isSectionId(state.section)) state.section = "home";
   // 7–11
