@@ -12,7 +12,7 @@ import {
   wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
   redrawPrayerDay, syncPrayerAlarms,
 } from "../prayer";
-import { loadIbadat, renderIbadat } from "../worship";
+import { loadIbadat, loadQada, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
@@ -69,6 +69,7 @@ export function start(): void {
   // 5. stores
   load();
   loadIbadat();
+  loadQada();
   loadPrayerSettings();
   loadFinance();
   loadGratitude();
