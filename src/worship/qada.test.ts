@@ -72,14 +72,14 @@ describe("qada card", () => {
 
     click(row("fajr").querySelector(".ib-qada-made"));
     expect(text($("#toast"))).toContain("Фаджр: восполнен 🤲 Осталось: 11");
-    expect(text($(".ib-total"))).toBe("Сегодня восполнено: 1 намаз");
+    expect(text($(".ib-qada-today"))).toBe("Сегодня восполнено: 1 намаз");
 
     await boot();
     expect(text($(".ib-qada-sum"))).toBe("Восполнить: Фаджр 11, Зухр 3");
     vi.setSystemTime(new Date(2026, 2, 6, 0, 5));
     V.renderQada();
     expect(text($(".ib-qada-sum"))).toBe("Восполнить: Фаджр 11, Зухр 3");
-    expect($(".ib-total")).toBeNull(); // the day's made-up figure starts again
+    expect($(".ib-qada-today")).toBeNull(); // the day's made-up figure starts again
   });
 
   it("an estimate adds a prayer of each kind per day, six with witr, and can be undone", () => {

@@ -82,7 +82,7 @@ function cardView() {
         </div>`;
       })}
     </div>
-    ${today > 0 ? html`<p class="ib-total">Сегодня восполнено: <b>${fmt(today)}</b> ${plural(today, "намаз", "намаза", "намазов")}</p>` : nothing}
+    ${today > 0 ? html`<p class="ib-qada-today">Сегодня восполнено: <b>${fmt(today)}</b> ${plural(today, "намаз", "намаза", "намазов")}</p>` : nothing}
     <details class="ib-qada-est">
       <summary>Оценить пропущенное по сроку</summary>
       <div class="ib-qada-form">

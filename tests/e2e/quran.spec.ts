@@ -278,7 +278,7 @@ test.describe("bookmarks, continue and search", () => {
     // Arabic typed without the text's marks and with a written-out alef still finds its verse.
     await page.locator("#quranSearch").fill("رب العالمين");
     await expect(hits.first()).toHaveAttribute("data-goto", "1:2");
-    await expect(hits.first().locator(".qr-hit-ar mark")).toHaveText(["رَبِّ ٱلۡعَٰلَمِينَ"]);
+    await expect(hits.first().locator(".qr-hit-ar mark")).toHaveText([textAt(ARABIC, 1).split(" ").slice(2).join(" ")]);
     await page.locator("#quranSearch").fill("1");
     await expect(page.locator(".qr-surah")).toHaveCount(34);
     await expect(page.locator("#quranSearchResults")).toBeHidden();
