@@ -53,6 +53,7 @@ function frame(): TemplateResult {
         <h2><span aria-hidden="true">📿</span> Азкары и дуа</h2>
         <p class="sec-sub az-sub">Подборка из ${AZKAR_SOURCE_NAME} — утренние, вечерние, после намаза и тематические зикры</p>
       </div>
+      <section id="azkarTasbih" class="card az-tasbih" aria-labelledby="azkarTasbihTitle"></section>
       <div class="az-search">
         <span class="az-search-icon" aria-hidden="true">🔍</span>
         <input id="azkarSearch" class="field az-search-field" type="search" autocomplete="off" autocapitalize="off"
@@ -60,7 +61,6 @@ function frame(): TemplateResult {
           @input=${(e: Event) => renderAzkarCategories((e.target as HTMLInputElement).value)} />
       </div>
       <div id="azkarList" class="az-list"></div>
-      <section id="azkarTasbih" class="card az-tasbih" aria-labelledby="azkarTasbihTitle"></section>
     </div>
     <div id="azkarReaderView" class="az-reader" hidden>
       <div class="card az-reader-head">

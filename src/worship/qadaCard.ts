@@ -78,7 +78,7 @@ function cardView() {
             <button type="button" class="btn btn-sm ib-qada-plus" aria-label=${`Больше: ${p.name}`} @click=${() => step(p.id, 1)}>+</button>
           </span>
           <button type="button" class="btn btn-sm ib-qada-made" ?disabled=${n === 0}
-            aria-label=${`Отметить восполненный: ${p.name}`} @click=${() => made(p.id, p.name)}>✓ Восполнен</button>
+            aria-label=${`Отметить восполненный: ${p.name}`} @click=${() => made(p.id, p.name)}>✓<span class="ib-qada-made-t"> Восполнен</span></button>
         </div>`;
       })}
     </div>
