@@ -3,13 +3,19 @@ import { html, render, nothing, type TemplateResult } from "lit-html";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { $, setHidden } from "../platform/dom";
 import { HADITH_BOOKS } from "./books";
-import { searchByNumber, searchByWords, WORD_HIT_LIMIT } from "./search";
+import { searchByNumber, WORD_HIT_LIMIT } from "./search";
+import { downloadAhead, wordSearch } from "./searchClient";
+import { isMeteredConnection } from "../platform/network";
 import { head } from "./text";
 import { shownOf } from "./shown";
 import { showHadith } from "./reader";
 
 let searchSeq = 0;
 let searchTimer: TimerId | null = null;
+/** The user agreed to download the collections on a metered connection (for the run). */
+let downloadAllowed = false;
+
+const megabytes = (bytes: number): number => Math.round(bytes / (1024 * 1024));
 
 export function listFrame(): TemplateResult {
   return html`
@@ -113,8 +119,20 @@ export async function performHadithSearch(query: string): Promise<void> {
     })}`);
     return;
   }
+  const ahead = downloadAhead();
+  if (ahead > 0 && !downloadAllowed && isMeteredConnection()) {
+    // On a connection paid by the megabyte the collections come only when the user says so.
+    show(html`<p class="hd-note">Для поиска по тексту нужно загрузить сборники: до ${megabytes(ahead)} МБ.</p>
+      <button type="button" class="btn btn-primary hd-download" @click=${() => {
+        downloadAllowed = true;
+        void performHadithSearch(query);
+      }}>Загрузить</button>`);
+    return;
+  }
   show(html`<p class="hd-note">Поиск по тексту...</p>`);
-  const hits = await searchByWords(q);
+  const hits = await wordSearch(q, (received, total) => {
+    show(html`<p class="hd-note">Загрузка сборника: ${megabytes(received)} из ${megabytes(total)} МБ</p>`);
+  });
   if (!hits.length) {
     show(html`<p class="hd-note">Ничего не найдено по запросу "${q}"</p>`);
     return;
@@ -133,6 +151,7 @@ export async function performHadithSearch(query: string): Promise<void> {
 /** For tests: forget a search in progress between cases. */
 export function resetSearch(): void {
   searchSeq = 0;
+  downloadAllowed = false;
   cancel(searchTimer);
   searchTimer = null;
 }

@@ -51,13 +51,16 @@ function onReply(r: SearchReply): void {
     if (r.bytes > 0) sizes.set(r.book, r.bytes);
     return;
   }
-  const p = pending.get(r.id);
-  if (!p) return;
   if (r.type === "progress") {
-    p.received.set(r.book, r.received);
-    tell(p);
+    // Searches that overlap share a collection's download: each shows its progress.
+    for (const p of pending.values()) {
+      p.received.set(r.book, r.received);
+      tell(p);
+    }
     return;
   }
+  const p = pending.get(r.id);
+  if (!p) return;
   pending.delete(r.id);
   p.resolve(r.hits.flatMap((h) => {
     const book = bookById(h.book);

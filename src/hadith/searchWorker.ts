@@ -11,7 +11,7 @@ export interface SearchRequest {
 }
 
 export type SearchReply =
-  | { type: "progress"; id: number; book: string; received: number }
+  | { type: "progress"; book: string; received: number }
   | { type: "loaded"; book: string; bytes: number }
   | { type: "done"; id: number; hits: (WordMatch & { book: string })[] };
 
@@ -23,7 +23,7 @@ export function createSearchService(post: (r: SearchReply) => void) {
   const indexes = new Map<string, IndexEntry[]>();
   const loading = new Map<string, Promise<IndexEntry[] | undefined>>();
 
-  function load(book: string, id: number): Promise<IndexEntry[] | undefined> {
+  function load(book: string): Promise<IndexEntry[] | undefined> {
     const have = indexes.get(book);
     if (have) return Promise.resolve(have);
     let p = loading.get(book);
@@ -36,7 +36,7 @@ export function createSearchService(post: (r: SearchReply) => void) {
         bytes = received;
         if (received - told >= PROGRESS_STEP || received < told) {
           told = received;
-          post({ type: "progress", id, book, received });
+          post({ type: "progress", book, received });
         }
       })
         .then((entries) => {
@@ -65,7 +65,7 @@ export function createSearchService(post: (r: SearchReply) => void) {
     const hits: (WordMatch & { book: string })[] = [];
     for (const b of HADITH_BOOKS) {
       if (hits.length >= limit) break;
-      const index = await load(b.id, id);
+      const index = await load(b.id);
       if (!index) continue;
       for (const e of index) {
         if (!matches(e, query)) continue;

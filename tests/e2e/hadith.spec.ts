@@ -338,3 +338,64 @@ test.describe("hadith service failures", () => {
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
   });
 });
+
+test.describe("hadith word search off the page", () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  for (const withWorker of [true, false]) {
+    test(`finds the same ${withWorker ? "in a worker" : "on the page where there are no workers"}`, async ({ page }) => {
+      const started: string[] = [];
+      page.on("worker", (w) => started.push(w.url()));
+      if (!withWorker) await page.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
+      await page.goto("/");
+      await enterHadith(page);
+      await page.getByPlaceholder("Поиск по хадисам...").fill("терпение");
+      await page.getByRole("button", { name: "Найти" }).click();
+      const results = page.locator("#hadithSearchResults");
+      await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
+      await expect(results.locator(".hd-row-ref")).toHaveText(["Сахих аль-Бухари 4", "Сахих Муслим 10", "Сунан Абу Дауд 20"]);
+      expect(started.length).toBe(withWorker ? 1 : 0);
+    });
+  }
+
+  test("on a metered connection the download waits for «Загрузить»", async ({ page, primary }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, "connection", { configurable: true, value: { saveData: true, effectiveType: "4g" } }),
+    );
+    await page.goto("/");
+    await enterHadith(page);
+    await page.getByPlaceholder("Поиск по хадисам...").fill("терпение");
+    await page.getByRole("button", { name: "Найти" }).click();
+    const results = page.locator("#hadithSearchResults");
+    await expect(results.locator(".hd-note")).toHaveText("Для поиска по тексту нужно загрузить сборники: до 37 МБ.");
+    expect(primary.log.some((p) => /^\/hadith\/editions\/rus-[a-z]+\.json$/.test(p))).toBe(false);
+    await results.getByRole("button", { name: "Загрузить" }).click();
+    await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
+    // Asked once for the run.
+    await page.getByPlaceholder("Поиск по хадисам...").fill("Милосердие");
+    await page.getByRole("button", { name: "Найти" }).click();
+    await expect(results.locator(".hd-found")).toHaveText("Найдено: 20 (показано 20)");
+  });
+
+  test("a large collection shows its download's progress", async ({ page, primary }) => {
+    const hadiths = Array.from({ length: 3000 }, (_, i) => ({ hadithnumber: i + 1, text: `Сообщается о терпении ${i}. `.repeat(12), grades: [] }));
+    primary.fault("/hadith/editions/rus-bukhari.json", { body: JSON.stringify({ hadiths }) });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __notes: string[] };
+      w.__notes = [];
+      new MutationObserver(() => {
+        const t = document.querySelector("#hadithSearchResults .hd-note")?.textContent;
+        if (t && w.__notes[w.__notes.length - 1] !== t) w.__notes.push(t);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto("/");
+    await enterHadith(page);
+    // Typed: one search, started by the pause after typing.
+    await page.getByPlaceholder("Поиск по хадисам...").fill("о терпении 7");
+    await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText("Найдено: 20 (показано 20)");
+    const notes = await page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
+    expect(notes[0]).toBe("Поиск по тексту...");
+    expect(notes.slice(1).length).toBeGreaterThan(0);
+    for (const n of notes.slice(1)) expect(n).toMatch(/^Загрузка сборника: \d+ из 14 МБ$/);
+  });
+});
