@@ -9,7 +9,7 @@ import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
 import { getHadithBookmarks, getHadithLastRead } from "../hadith";
-import { getAzkarCounts } from "../azkar";
+import { getAzkarCounts, dhikrDoneToday } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
@@ -108,7 +108,9 @@ function tileLine(id: string): TemplateResult {
     case "azkar":
     {
       const { categories, duas } = getAzkarCounts();
-      return joined(DOT, [`${categories} ${plural(categories, "раздел", "раздела", "разделов")}`, `${duas} дуа`]);
+      return joined(DOT, [
+        `${categories} ${plural(categories, "раздел", "раздела", "разделов")}`, `${duas} дуа`, html`сегодня: <b>${dhikrDoneToday()}</b>`,
+      ]);
     }
     case "finance":
       return html`Расходы за месяц: <b class="hm-nw">${fmtLocal(monthTotal())}</b>`;
