@@ -460,7 +460,7 @@ test.describe("dhikr counter", () => {
     );
     await page.reload();
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("26 разделов • 100 дуа • сегодня: 1");
+    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("27 разделов • 112 дуа • сегодня: 1");
     await page.clock.runFor(3 * 60_000); // past midnight
     await enterAzkar(page);
     await expect(page.locator('.az-cat[data-category="morning"] .az-cat-progress')).toHaveCount(0);
