@@ -77,13 +77,13 @@ function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
   const money = r.lines.some((l) => l.usd !== undefined);
   const cur = getCur();
   const local = money && cur.code !== "USD";
-  return html`<table class="fin-result-table">
+  return html`<div class="fin-result-scroll"><table class="fin-result-table">
     <thead><tr>
       <th scope="col">Статья</th>
       ${money ? html`<th scope="col">$</th>${local ? html`<th scope="col">${cur.sym}</th>` : nothing}` : html`<th scope="col">Количество</th>`}
     </tr></thead>
     <tbody>${r.lines.map((l) => lineRow(l, local))}</tbody>
-  </table>`;
+  </table></div>`;
 }
 
 function resultTemplate(below: boolean, value: string, r: ZakatResult | null, note: string): TemplateResult {
