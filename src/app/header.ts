@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { now, nowMs } from "./clock";
+import { pad2 } from "./dates";
 
 // The one saying of the Prophet among them is ‘A’isha's hadith "the deeds most loved by Allah are
 // the most constant, even if small", reported by al-Bukhari (6464) and Muslim (783); it names its
@@ -39,7 +40,6 @@ export function quoteIndex(ms: number): number {
   return ((Math.floor(ms / 86400000) % 8) + 8) % 8;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
 export function clockText(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }

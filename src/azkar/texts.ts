@@ -1,6 +1,6 @@
 // Texts made from a dua: what its card shows and what copy and share hand on.
 import type { AzkarDua } from "./data";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 
 /** Runs of white space (line breaks and tabs too) read as one space on screen. */
 export const flat = (s: string): string => s.replace(/\s+/g, " ").trim();

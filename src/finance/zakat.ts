@@ -1,6 +1,6 @@
 // Zakat rules: pure, apart from reading the chosen currency, the rate and the metal prices of the
 // finance store.
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import { deduction, fmtFixed, fmtPercent, fmtTyped, readCount, readNum } from "./format";
 import { curParts, toUSD } from "./money";
 import { metalPrice, nisabUSD, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./prices";
