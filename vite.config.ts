@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { navMarkup } from "./src/app/sectionList";
 
 const DEFAULTS: Record<string, string> = {
   VITE_QURAN_API: "https://cdn.jsdelivr.net/gh/fawazahmed0/quran-api@1",
@@ -50,6 +51,17 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+// The navigation's entries are in the page as served, so that the first paint holds both bars
+// whole and nothing moves when the script starts.
+function navPlugin(): Plugin {
+  return {
+    name: "velmira-nav",
+    transformIndexHtml(html) {
+      return html.replace("<!--nav:side-->", navMarkup("side-nav-item")).replace("<!--nav:bottom-->", navMarkup("bottom-nav-item"));
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -64,6 +76,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: "es" },
     plugins: [
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
+      navPlugin(),
       VitePWA({
         injectRegister: null,
         registerType: "autoUpdate",

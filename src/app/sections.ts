@@ -8,25 +8,9 @@ import { initGeolocation, initCompass, tickPrayer } from "../prayer";
 import { renderGratitude } from "../diary";
 import { renderFocus } from "../focus";
 import { scrollMotion } from "../platform/motion";
+import { SECTIONS, type Section } from "./sectionList";
 
-export interface Section {
-  id: string;
-  name: string;
-  emoji: string;
-  color: string;
-}
-
-export const SECTIONS: readonly Section[] = [
-  { id: "home", name: "Главная", emoji: "🏠", color: "#34B87E" },
-  { id: "tasks", name: "Задачи", emoji: "📋", color: "#2E7D5B" },
-  { id: "ibadat", name: "Ибадат", emoji: "🕌", color: "#2BB3A5" },
-  { id: "quran", name: "Коран", emoji: "📖", color: "#1B8A5A" },
-  { id: "hadith", name: "Хадисы", emoji: "📜", color: "#8B5A2B" },
-  { id: "azkar", name: "Азкары", emoji: "📿", color: "#2E7D5B" },
-  { id: "finance", name: "Финансы", emoji: "💰", color: "#E8A23B" },
-  { id: "gratitude", name: "Дневник", emoji: "📔", color: "#9A6FE0" },
-  { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
-];
+export { SECTIONS, type Section } from "./sectionList";
 
 // The larger readers load on first entry, which keeps the first screen's script small.
 // A failed load (offline before the app was cached) leaves the section empty, never throws.
@@ -58,22 +42,29 @@ export function isSectionId(id: unknown): id is string {
 }
 
 function navEntry(s: Section, cls: string) {
-  return html`<button
-    type="button"
-    class=${cls}
-    data-nav=${s.id}
-    style=${`--sec-color:${s.color}`}
-    @click=${() => switchSection(s.id)}
-  >
+  return html`<button type="button" class=${cls} data-nav=${s.id} style=${`--sec-color:${s.color}`}>
     <span class="nav-emoji" aria-hidden="true">${s.emoji}</span><span class="nav-name">${s.name}</span>
   </button>`;
 }
 
+function onNavClick(e: Event): void {
+  const entry = (e.target as Element | null)?.closest?.<HTMLElement>("[data-nav]");
+  if (entry?.dataset.nav) switchSection(entry.dataset.nav);
+}
+
+const wiredNavs = new WeakSet<HTMLElement>();
+
+/** Both bars: the served page carries their entries already; a page without them gets them drawn. */
 export function buildSectionNav(): void {
-  const side = document.getElementById("sideNav");
-  const bottom = document.getElementById("bottomNav");
-  if (side) render(html`${SECTIONS.map((s) => navEntry(s, "side-nav-item"))}`, side);
-  if (bottom) render(html`${SECTIONS.map((s) => navEntry(s, "bottom-nav-item"))}`, bottom);
+  for (const [id, cls] of [["sideNav", "side-nav-item"], ["bottomNav", "bottom-nav-item"]] as const) {
+    const nav = document.getElementById(id);
+    if (!nav) continue;
+    if (!nav.querySelector("[data-nav]")) render(html`${SECTIONS.map((s) => navEntry(s, cls))}`, nav);
+    if (!wiredNavs.has(nav)) {
+      wiredNavs.add(nav);
+      nav.addEventListener("click", onNavClick);
+    }
+  }
 }
 
 /**

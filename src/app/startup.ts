@@ -98,4 +98,6 @@ export function start(): void {
   });
   // 14.
   switchSection(state.section);
+  // The page's content is shown from its first full drawing on (see .booting in base.css).
+  document.body.classList.remove("booting");
 }

@@ -1,5 +1,4 @@
 // Azkar: the shipped catalogue of remembrances, its category list and reader.
-import "../styles/azkar.css";
 
 export {
   azkarData, loadAzkarData, getAzkarCounts, normaliseAzkar, AZKAR_CANDIDATES,

@@ -1,5 +1,6 @@
 // The azkar section: the category list with its search, and the reader of one category.
 // Every text of the catalogue goes in through lit bindings, as plain text.
+import "../styles/azkar.css";
 import { html, render, nothing, type TemplateResult } from "lit-html";
 import { toast } from "../app/feedback";
 import { copyText } from "../platform/clipboard";

@@ -1,5 +1,4 @@
 // Finance: currencies, zakat, expenses.
-import "../styles/finance.css";
 
 export { loadFinance, saveFinance, FINANCE_KEY } from "./store";
 export { CURRENCIES, getCur, toUSD, fromUSD, fmtCur, fmtLocal } from "./money";

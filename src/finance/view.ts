@@ -1,4 +1,5 @@
 // The Finance section: currency bar, zakat calculator, monthly expenses.
+import "../styles/finance.css";
 import { html, render, nothing, type TemplateResult } from "lit-html";
 import { keyed } from "lit-html/directives/keyed.js";
 import { live } from "lit-html/directives/live.js";

@@ -1,5 +1,4 @@
 // Hadith: service client and reader, hadith of the day, search, bookmarks.
-import "../styles/hadith.css";
 
 export { HADITH_BOOKS, bookById, type HadithBook } from "./books";
 export { hadithState, hadithCacheKey, fetchHadithJson, fetchHadith, type HadithRecord } from "./client";

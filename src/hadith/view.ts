@@ -1,6 +1,7 @@
 // The hadith section: its frame and press handling over the screens (./list, ./reader, ./bookmarks)
 // and the day card. Every text from the service or from storage goes in through lit bindings.
 // Loaded on first entry to the section.
+import "../styles/hadith.css";
 import { html, render, type TemplateResult } from "lit-html";
 import { $ } from "../platform/dom";
 import { isHadithBookmarked } from "./store";

@@ -1,5 +1,4 @@
 // Quran: service client, reader, bookmarks and search, verse of the day.
-import "../styles/quran.css";
 
 export {
   quranState, fetchQuranJson, loadQuranInfo, extractVerses, verseNumber, INFO_KEY,

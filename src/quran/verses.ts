@@ -1,4 +1,5 @@
 // The shipped verse files and the verse of the day.
+import "../styles/verse.css";
 import { html, render, type TemplateResult } from "lit-html";
 import { fetchTextOnce, FetchFailure } from "../platform/http";
 import { readText, writeText, isRecord } from "../platform/storage";

@@ -1,5 +1,6 @@
 // The Quran section: its frame, the press handling and the moves between its three screens
 // (./list, ./reader, ./bookmarks). Loaded on first entry to the section.
+import "../styles/quran.css";
 import { html, render } from "lit-html";
 import { toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";

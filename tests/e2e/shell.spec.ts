@@ -255,3 +255,41 @@ test.describe("reduced motion", () => {
     });
   }
 });
+
+test.describe("a phone's first start", () => {
+  test.use({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true });
+
+  test("the served page holds both bars, nothing moves after the first paint, the bar follows the section", async ({ page, request }) => {
+    const served = await (await request.get("/")).text();
+    expect(served.match(/class="bottom-nav-item" data-nav="[a-z]+"/g)).toHaveLength(9);
+    expect(served.match(/class="side-nav-item" data-nav="[a-z]+"/g)).toHaveLength(9);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shifts: { value: number; at: number }[] };
+      w.__shifts = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!e.hadRecentInput) w.__shifts.push({ value: e.value, at: e.startTime });
+        }
+      }).observe({ type: "layout-shift", buffered: true });
+    });
+    // A script that arrives after the stylesheet, as on a slow network: the page paints before it runs.
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.continue();
+    });
+    await page.goto("/");
+    await expect(page.locator("#sec-home")).toBeVisible();
+    await expect(page.locator("#verseOfDayHome")).not.toContainText("Загрузка аята...");
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
+
+    // The last entry is off the bar at 360 px: choosing it scrolls the bar until it is in view.
+    const bar = page.locator("#bottomNav");
+    const last = bar.locator('[data-nav="focus"]');
+    await last.click();
+    await expect(page.locator("#sec-focus")).toBeVisible();
+    await expect.poll(() => bar.evaluate((b) => b.scrollLeft)).toBeGreaterThan(0);
+    const [b, e] = [await bar.boundingBox(), await last.boundingBox()];
+    expect(e!.x + e!.width).toBeLessThanOrEqual(b!.x + b!.width + 1);
+  });
+});

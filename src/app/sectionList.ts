@@ -1,0 +1,33 @@
+// The nine sections in navigation order. Data only: the build also writes the navigation's
+// markup from it into the page, so that the first paint already holds both bars.
+
+export interface Section {
+  id: string;
+  name: string;
+  emoji: string;
+  color: string;
+}
+
+export const SECTIONS: readonly Section[] = [
+  { id: "home", name: "Главная", emoji: "🏠", color: "#34B87E" },
+  { id: "tasks", name: "Задачи", emoji: "📋", color: "#2E7D5B" },
+  { id: "ibadat", name: "Ибадат", emoji: "🕌", color: "#2BB3A5" },
+  { id: "quran", name: "Коран", emoji: "📖", color: "#1B8A5A" },
+  { id: "hadith", name: "Хадисы", emoji: "📜", color: "#8B5A2B" },
+  { id: "azkar", name: "Азкары", emoji: "📿", color: "#2E7D5B" },
+  { id: "finance", name: "Финансы", emoji: "💰", color: "#E8A23B" },
+  { id: "gratitude", name: "Дневник", emoji: "📔", color: "#9A6FE0" },
+  { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
+];
+
+const esc = (s: string): string =>
+  s.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
+
+/** The entries of a navigation bar as markup (`cls` is the entries' class), for the served page. */
+export function navMarkup(cls: string): string {
+  return SECTIONS.map(
+    (s) =>
+      `<button type="button" class="${esc(cls)}" data-nav="${esc(s.id)}" style="--sec-color:${esc(s.color)}">` +
+      `<span class="nav-emoji" aria-hidden="true">${esc(s.emoji)}</span><span class="nav-name">${esc(s.name)}</span></button>`,
+  ).join("");
+}
