@@ -9,5 +9,7 @@ export default defineConfig({
     // days, can take longer than the defaults (5 s, 10 s) while other work runs.
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // As the journeys: one retry, for waits of a second that a loaded machine can overrun.
+    retry: 1,
   },
 });

@@ -152,9 +152,9 @@ async function startUp(browser, appUrl) {
 const READY = {
   tasks: "#taskList .tk-item",
   ibadat: "#sec-ibadat > *",
-  quran: "#surahGrid > *",
+  quran: "#surahGrid .qr-surah",
   hadith: "#sec-hadith .hd-book",
-  azkar: "#sec-azkar > *",
+  azkar: "#sec-azkar .az-cat",
   finance: "#sec-finance > *",
   gratitude: "#sec-gratitude > *",
   focus: "#sec-focus > *",
