@@ -51,9 +51,9 @@ test.describe("worship log", () => {
 
     for (const id of ["dhuhr", "asr", "maghrib"]) await page.locator(`[data-salah="${id}"]`).click();
     await page.locator('[data-salah="isha"]').click();
-    await expect(page.locator("#toast")).not.toHaveText(/МашаАлла/);
+    await expect(page.locator("#toast")).not.toHaveText(/Ма ша Аллах/);
     await page.clock.runFor(250);
-    await expect(page.locator("#toast")).toHaveText("МашаАлла! Все намазы выполнены 🤲");
+    await expect(page.locator("#toast")).toHaveText("Ма ша Аллах! Все намазы выполнены 🤲");
     tones = (await readSpies(page)).tones.map((t) => t.freq);
     expect(tones.slice(-4)).toEqual([523, 659, 784, 1047]);
     await expect(page.locator("#ibStats")).toHaveText(/серия намазов: 3 дня\s*✅ полных дней: 3/);
