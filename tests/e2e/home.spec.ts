@@ -257,7 +257,7 @@ test.describe("home dashboard", () => {
       ),
     });
     expect(await exact(page, "focus")).toBe("Сессий сегодня: 123 · 123 мин");
-    expect(await exact(page, "hadith")).toBe("Хадис abudawud 5274 • 123 закладок");
+    expect(await exact(page, "hadith")).toBe("Сунан Абу Дауд, 5274 • 123 закладки");
     // A mark on a line below the end of the words before it hangs there alone.
     const hanging = await page.locator("#tiles").evaluate((root) =>
       [...root.querySelectorAll(".hm-mark")].filter((mark) => {
@@ -424,7 +424,7 @@ test.describe("home dashboard", () => {
     await page.locator('#hadithReaderContent [data-hd-act="bookmark"]').click();
     await expect(page.locator('#hadithReaderContent [data-hd-act="bookmark"]')).toHaveText("★ В закладках");
     await home();
-    await expect(line(page, "hadith")).toHaveText("Хадис bukhari 1 • 1 закладок");
+    await expect(line(page, "hadith")).toHaveText("Сахих аль-Бухари, 1 • 1 закладка");
 
     // An expense in dollars: the tile sums in the currency chosen there.
     await page.locator('#tiles [data-tile="finance"]').click();

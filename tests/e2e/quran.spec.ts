@@ -266,6 +266,9 @@ test.describe("bookmarks, continue and search", () => {
     await expect(page.locator("#surahGrid")).toBeHidden();
     await expect(hits.first().locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, 0));
     await expect(hits.first().locator(".qr-hit-tr mark")).toHaveText(["Милост"]);
+    // Each hit names its surah as the surah list does, in Russian.
+    await expect(hits.first().locator(".qr-hit-head")).toHaveText("1:1 Аль-Фатиха");
+    await expect(hits.nth(12).locator(".qr-hit-name")).toHaveText("Аль-Бакара");
 
     const target = (await hits.nth(12).getAttribute("data-goto"))!;
     expect(target.startsWith("2:")).toBe(true);

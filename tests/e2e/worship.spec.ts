@@ -80,7 +80,7 @@ test.describe("worship log", () => {
     await field.fill("21");
     await page.locator(".ib-add").click();
     await expect(page.locator("#toast")).toHaveText("+21 страница Корана 📖");
-    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страниц");
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страница");
     await expect(field).toHaveValue("");
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
 
@@ -88,7 +88,7 @@ test.describe("worship log", () => {
     await page.locator(".ib-add").click();
     await field.fill("");
     await field.press("Enter");
-    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страниц");
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страница");
     await expect(page.locator("#toast")).toHaveText("+21 страница Корана 📖");
 
     await field.fill("12");
