@@ -405,7 +405,7 @@ describe("search", () => {
     expect(text(".hd-found")).toBe("Найдено: 20 (показано 20)");
     expect(document.querySelectorAll(".hd-result")).toHaveLength(20);
     await performHadithSearch('<img src=x onerror="alert(1)">');
-    expect(text("#hadithSearchResults")).toBe('Ничего не найдено по запросу "<img src=x onerror="alert(1)">"');
+    expect(text("#hadithSearchResults")).toBe('Ничего не найдено по запросу «<img src=x onerror="alert(1)">»');
     expect(document.querySelector("#hadithSearchResults img")).toBeNull();
   });
 

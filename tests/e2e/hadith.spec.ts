@@ -318,7 +318,7 @@ test.describe("hadith service failures", () => {
     const search = page.getByPlaceholder("Поиск по хадисам...");
     await search.fill("слово");
     await page.getByRole("button", { name: "Найти" }).click();
-    await expect(page.locator("#hadithSearchResults")).toHaveText('Ничего не найдено по запросу "слово"');
+    await expect(page.locator("#hadithSearchResults")).toHaveText("Ничего не найдено по запросу «слово»");
     await search.fill("12");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults")).toHaveText("Хадис №12 не найден");
