@@ -1,6 +1,6 @@
 // Hadith: service client and reader, hadith of the day, search, bookmarks.
 
-export { HADITH_BOOKS, bookById, type HadithBook } from "./books";
+export { HADITH_BOOKS, bookById, hadithRef, type HadithBook } from "./books";
 export { hadithState, hadithCacheKey, fetchHadithJson, fetchHadith, type HadithRecord } from "./client";
 export {
   getHadithBookmarks, saveHadithBookmarks, isHadithBookmarked, getHadithLastRead,

@@ -134,7 +134,7 @@ export async function performHadithSearch(query: string): Promise<void> {
     show(html`<p class="hd-note">Загрузка сборника: ${megabytes(received)} из ${megabytes(total)} МБ</p>`);
   });
   if (!hits.length) {
-    show(html`<p class="hd-note">Ничего не найдено по запросу "${q}"</p>`);
+    show(html`<p class="hd-note">Ничего не найдено по запросу «${q}»</p>`);
     return;
   }
   show(html`<p class="hd-found">Найдено: ${hits.length}${hits.length === WORD_HIT_LIMIT ? " (показано 20)" : ""}</p>
