@@ -28,6 +28,8 @@ async function homeFigures(page: Page): Promise<void> {
 test.use({ geolocation: MOSCOW, permissions: ["geolocation"] });
 
 test("a new user's first day: every section once, the home figures, and all of it kept after a reload", async ({ page }) => {
+  // Every section's first entry, each loading its screen: the longest journey, given more time.
+  test.slow();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await installSpies(page);
