@@ -15,7 +15,7 @@ let busy = false;
 let list: { times: TimesRecord; marked: PrayerKey | null } | null = null;
 let night: NightTimes = { middle: "--:--", lastThird: "--:--" };
 /** The next-prayer line as six parts: text, name, text, time, text, duration (the odd ones bold). */
-let nextParts: string[] = ["", "", "", "", "", ""];
+const nextParts: string[] = ["", "", "", "", "", ""];
 
 function soundBtn() {
   const on = prayerSoundOn();
