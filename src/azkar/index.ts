@@ -1,5 +1,6 @@
 // Azkar: the shipped catalogue of remembrances, its category list and reader.
 import "../styles/azkar.css";
+import { registerSection, lazyRender } from "../app/registry";
 
 export {
   azkarData, loadAzkarData, getAzkarCounts, normaliseAzkar, AZKAR_CANDIDATES,
@@ -8,3 +9,4 @@ export {
 export { filterAzkar } from "./filter";
 export { loadDhikr, dhikrDoneToday, DHIKR_KEY } from "./counter";
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.
+registerSection({ id: "azkar", render: lazyRender("azkar", () => import("./view").then((m) => m.renderAzkar())) });

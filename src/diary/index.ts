@@ -1,5 +1,7 @@
 // Diary: topics and their dated notes.
 import "../styles/diary.css";
+import { registerSection } from "../app/registry";
+import { renderGratitude } from "./view";
 
 export {
   loadGratitude, loadDiaryTopics, saveGratitude, saveDiaryTopics,
@@ -10,3 +12,5 @@ export { renderGratitude, renderDiaryTopics, openDiaryTopic, closeDiaryTopic, re
 export { isTopicDialogOpen } from "./dialog";
 export { diaryDate } from "./format";
 export type { DiaryEntry, DiaryTopic } from "./types";
+
+registerSection({ id: "gratitude", render: () => renderGratitude() });

@@ -1,5 +1,6 @@
 // Hadith: service client and reader, hadith of the day, search, bookmarks.
 import "../styles/hadith.css";
+import { registerSection, lazyRender } from "../app/registry";
 
 export { HADITH_BOOKS, bookById, type HadithBook } from "./books";
 export { hadithState, hadithCacheKey, fetchHadithJson, fetchHadith, type HadithRecord } from "./client";
@@ -9,3 +10,4 @@ export {
 } from "./store";
 export { hadithFullCache, loadHadithCollectionFull } from "./search";
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.
+registerSection({ id: "hadith", render: lazyRender("hadith", () => import("./view").then((m) => m.renderHadith())) });

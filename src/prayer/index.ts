@@ -1,17 +1,25 @@
 // Prayer times, location, schedule and countdown, background alarms, Qibla compass.
 import "../styles/prayer.css";
+import { onTogglesApplied } from "../app/feedback";
+import { onSectionShown } from "../app/registry";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
+import { renderPrayerBgBtn } from "./alarms";
+import { tickPrayer } from "./times";
 
 /** Start-up wiring: the home banner with its row of city presets. */
 export function wirePrayer(): void {
   renderBanner();
 }
 
-/** Draws the chime switch (with the rest of the worship card it sits in). */
-export function renderPrayerSoundBtn(): void {
+// The chime switch (drawn with the rest of the worship card it sits in) and the alarm switch
+// follow the shell's sound switch.
+onTogglesApplied(() => {
   renderPrayerPanel();
-}
+  renderPrayerBgBtn();
+});
+// The countdown in the header and the banner moves on whichever section is shown.
+onSectionShown(() => tickPrayer());
 
 export { loadPrayerSettings, applySavedLocation, applyLocation, initGeolocation, geoRequested } from "./location";
 export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";

@@ -1,5 +1,6 @@
 // Quran: service client, reader, bookmarks and search, verse of the day.
 import "../styles/quran.css";
+import { registerSection, lazyRender } from "../app/registry";
 
 export {
   quranState, fetchQuranJson, loadQuranInfo, extractVerses, verseNumber, INFO_KEY,
@@ -9,3 +10,4 @@ export { getBookmarks, saveBookmarks, isBookmarked, getLastRead, restoreTranslat
 export { verseData, loadVerseFiles, verseInitialized, renderVerseOfDay } from "./verses";
 
 // The reader itself (./view) is loaded on first entry to the section, to keep the first screen small.
+registerSection({ id: "quran", render: lazyRender("quran", () => import("./view").then((m) => m.renderQuran())) });

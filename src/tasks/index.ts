@@ -2,7 +2,8 @@
 import "../styles/tasks.css";
 import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
-import { ensureSkeleton } from "./board";
+import { ensureSkeleton, renderAll } from "./board";
+import { registerSection } from "../app/registry";
 import { cancelEdit } from "./actions";
 import { buildCatDialog, openCatDialog } from "./catDialog";
 import { requestNotifPermission } from "./reminders";
@@ -65,3 +66,5 @@ export function doneTodayCount(): number {
 export function taskStreak(): number {
   return streakDays(state.tasks, todayStr());
 }
+
+registerSection({ id: "tasks", render: () => renderAll() });

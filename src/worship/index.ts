@@ -7,6 +7,8 @@ import { plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
 import { renderPrayerTimes } from "../prayer/times";
+import { initGeolocation, initCompass } from "../prayer";
+import { registerSection } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import {
@@ -163,3 +165,13 @@ export function renderIbadat(): void {
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
 }
+
+registerSection({
+  id: "ibadat",
+  render: () => renderIbadat(),
+  // The prayer card needs the position, and the Qibla figure the compass, while the section shows.
+  enter: () => {
+    initGeolocation();
+    initCompass();
+  },
+});
