@@ -1,8 +1,9 @@
-// Lint: the recommended JavaScript and TypeScript rules and unused code; the settings below follow
-// the code's existing conventions.
+// Lint: the recommended JavaScript and TypeScript rules, unused code and import circles; the settings
+// below follow the code's existing conventions.
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { importX, createNodeResolver } from "eslint-plugin-import-x";
 
 export default tseslint.config(
   {
@@ -21,6 +22,17 @@ export default tseslint.config(
       // The Arabic folding tables are classes of combining marks by design.
       "no-misleading-character-class": "off",
     },
+  },
+  {
+    // No import circle among the app's modules: each folder's modules form layers, and the folders too.
+    files: ["src/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".js", ".mjs"] })],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
+      "import-x/extensions": [".ts", ".js"],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
   {
     files: ["scripts/**", "tests/services/**", "bench/**/*.mjs", "*.config.*"],

@@ -7,7 +7,7 @@ import { P_NAMES, type NightTimes } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { prayerSoundOn, togglePrayerSound } from "./chime";
 import { renderCompass } from "./compass";
-import { onMethodChange, onRefreshTap } from "./location";
+import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
 
 let loc = { icon: "📍", text: "Определение местоположения...", err: false };
