@@ -21,17 +21,8 @@ onTogglesApplied(() => {
 // The countdown in the header and the banner moves on whichever section is shown.
 onSectionShown(() => tickPrayer());
 
-export { loadPrayerSettings, applySavedLocation, applyLocation, initGeolocation, geoRequested } from "./location";
+export { loadPrayerSettings, applySavedLocation, initGeolocation } from "./location";
 export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
-export { prayerTimesOn, prayerInstant } from "./day";
-export { renderDashMini, updateMiniCur } from "./banner";
-export { initCompass, stopCompass, applyHeading } from "./compass";
-export { prayerChime, prayerSoundOn, unlockAudio } from "./chime";
-export { calculatePrayerTimes, PRAYER_METHODS, julianDate, sunPosition, fixAngle, toRadians, toDegrees } from "./calc";
-export { calculateQibla, compassHeadingDeg, webHeading } from "./qibla";
-export { nextPrayerInfo, fmtDur, P_NAMES } from "./schedule";
-export { loadGeo, saveGeo, savePrayerSettings, GEO_KEY, PRAYER_KEY, GEO_PRESETS } from "./settings";
-export { isNative } from "../platform/native";
-
-export { syncPrayerAlarms, renderPrayerBgBtn } from "./alarms";
-export { prayerState } from "./state";
+export { renderDashMini } from "./banner";
+export { initCompass } from "./compass";
+export { syncPrayerAlarms } from "./alarms";

@@ -10,11 +10,9 @@ import { requestNotifPermission } from "./reminders";
 import { wireDrag } from "./drag";
 import { streakDays } from "./logic";
 
-export { renderAll, renderNav, renderPicker, renderTabs, renderList, renderStats } from "./board";
-export { addTask, toggleDone, removeTask, commitEdit, navClick, deleteCat, clearDone } from "./actions";
-export { openCatDialog, isCategoryDialogOpen, EMOJIS, PALETTE } from "./catDialog";
-export { notifTimers, scheduleNotification, rescheduleAllNotifications, requestNotifPermission, NOTIF_ICON } from "./reminders";
-export { streakDays, PRIO } from "./logic";
+export { renderAll } from "./board";
+export { isCategoryDialogOpen } from "./catDialog";
+export { rescheduleAllNotifications } from "./reminders";
 
 let wired = false;
 

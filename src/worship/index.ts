@@ -6,8 +6,7 @@ import { todayStr, ymd } from "../app/dates";
 import { plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
-import { renderPrayerTimes } from "../prayer/times";
-import { initGeolocation, initCompass } from "../prayer";
+import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
 import { registerSection } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
@@ -16,9 +15,8 @@ import {
   salahStreak, saveIbadat, weekDays, type SalahId,
 } from "./store";
 
-export { loadQada, QADA_KEY } from "./qada";
-export { loadIbadat, saveIbadat, getDay, SALAH_LIST, IBADAT_KEY, salahStreak } from "./store";
-export type { DayRecord, SalahId } from "./store";
+export { loadQada } from "./qada";
+export { loadIbadat } from "./store";
 
 /** Today's prayers marked performed (for the home dashboard). */
 export function todaySalahCount(): number {
