@@ -2,6 +2,7 @@
 import "../styles/hadith.css";
 import { registerSection, lazyRender } from "../app/registry";
 
+export { hadithRef } from "./books";
 export { getHadithBookmarks, getHadithLastRead } from "./store";
 
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.
