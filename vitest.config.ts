@@ -5,9 +5,8 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "tests/unit/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
-    // The machine is shared: a cold import of a screen's whole module graph, or a year of prayer
-    // days, can take longer than the defaults (5 s, 10 s) while other work runs.
-    testTimeout: 20_000,
+    // The machine may be shared and slow; speed is judged by the benchmarks, never by a test's time.
+    testTimeout: 30_000,
     hookTimeout: 30_000,
     // As the journeys: one retry, for waits of a second that a loaded machine can overrun.
     retry: 1,

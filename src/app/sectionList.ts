@@ -1,5 +1,6 @@
-// The nine sections in navigation order. Data only: the build also writes the navigation's
-// markup from it into the page, so that the first paint already holds both bars.
+// The app's sections in navigation order; read by the navigation and by the home screen's tiles.
+// Data only: the build also writes the navigation's markup from it into the page, so that the
+// first paint already holds both bars.
 
 export interface Section {
   id: string;
@@ -19,6 +20,10 @@ export const SECTIONS: readonly Section[] = [
   { id: "gratitude", name: "Дневник", emoji: "📔", color: "#9A6FE0" },
   { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
 ];
+
+export function isSectionId(id: unknown): id is string {
+  return typeof id === "string" && SECTIONS.some((s) => s.id === id);
+}
 
 const esc = (s: string): string =>
   s.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
