@@ -13,7 +13,7 @@ test.describe("first start and navigation", () => {
       await expect(page.locator(`${bar} [data-nav]`)).toHaveCount(n);
       await expect(page.locator(`${bar} [data-nav="home"]`)).toHaveClass(/active/);
     }
-    await expect(page.locator("#bottomNav .nav-more")).toHaveText("Ещё");
+    await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Ещё");
     await expect(page.locator("#sideNav")).toContainText("Главная");
     await expect(page.locator("#sideNav")).toContainText("Фокус");
     await expect(page.locator(".greet")).toHaveText(/Доброе утро! ☀️\s*нажми — впиши своё имя/);
@@ -32,7 +32,7 @@ test.describe("first start and navigation", () => {
     await expect(page.locator("#sec-home")).toBeHidden();
     // Фокус is not one of the bar's four: the «Ещё» place shows it as the current section.
     await expect(page.locator("#bottomNav .nav-more")).toHaveClass(/active/);
-    await expect(page.locator("#bottomNav .nav-more")).toHaveText("Фокус");
+    await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Фокус");
     await expect(page.locator('#navSheet [data-nav="focus"]')).toHaveClass(/active/);
     await expect(page.locator('#bottomNav [data-nav="home"]')).not.toHaveClass(/active/);
     expect(JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("focus");
@@ -69,7 +69,7 @@ test.describe("first start and navigation", () => {
     await page.locator('#navSheet [data-nav="azkar"]').click();
     await expect(page.locator("#navSheet")).toBeHidden();
     await expect(page.locator("#sec-azkar")).toBeVisible();
-    await expect(page.locator("#bottomNav .nav-more")).toHaveText("Азкары");
+    await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Азкары");
     await page.locator("#bottomNav .nav-more").click();
     await page.keyboard.press("Escape");
     await expect(page.locator("#navSheet")).toBeHidden();
