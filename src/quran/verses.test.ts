@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { installFakeFetch, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API } from "../app/config";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
+import { dayText } from "../app/dates";
 
 type Verses = typeof import("./verses");
 type Client = typeof import("./client");
@@ -32,7 +33,7 @@ const files = (ar: string[], ru: string[]) => {
   f.on(AR_FILE, { body: ar.join("\n") + "\n" });
   f.on(RU_FILE, { body: ru.join("\n") + "\n" });
 };
-const today = () => V.dayText(new Date());
+const today = () => dayText(new Date());
 const info114 = () => ({
   chapters: Array.from({ length: 114 }, (_, i) => ({ chapter: i + 1, verses: [{ verse: 1 }, { verse: 2 }] })),
 });
@@ -40,15 +41,6 @@ const singleVerse = (s: number, a: number, ar: unknown, ru: unknown) => {
   f.on(`${P}/editions/ara-quranacademy/${s}/${a}.json`, { json: ar });
   f.on(`${P}/editions/rus-elmirkuliev/${s}/${a}.json`, { json: ru });
 };
-
-describe("day text", () => {
-  it.each<[Date, string]>([
-    [new Date(2025, 11, 19, 23, 59), "Fri Dec 19 2025"],
-    [new Date(2026, 0, 5, 0, 0), "Mon Jan 05 2026"],
-  ])("%s", (d, text) => {
-    expect(V.dayText(d)).toBe(text);
-  });
-});
 
 describe("loadVerseFiles", () => {
   it("trims, splits at line feeds, keeps at most 6236 lines, and loads only once", async () => {
@@ -122,11 +114,11 @@ describe("verse of the day, local path", () => {
     expect(home.textContent).not.toContain("Загрузка");
   });
 
-  it("missing local files show the failure after a second service attempt", async () => {
+  it("missing local files show the failure, without asking the service a second time", async () => {
     seedLocal("0");
     await V.renderVerseOfDay();
     expect(region().textContent).toContain("Не удалось загрузить аяты");
-    expect(f.urls().filter((u) => u === `${P}/info.json`)).toHaveLength(2);
+    expect(f.urls().filter((u) => u === `${P}/info.json`)).toHaveLength(1);
   });
 
   it("once the files have failed, the failure stays for the run even after a later load succeeds", async () => {
@@ -215,14 +207,28 @@ describe("verse of the day, service path", () => {
     const done = V.renderVerseOfDay();
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(region().textContent!.trim()).toBe("Загрузка аята...");
+    // the files loaded while the service was waited for, so the verse shows at the bound itself
     await vi.advanceTimersByTimeAsync(1);
-    // the local files load, then the service is asked once more and times out again
-    await vi.advanceTimersByTimeAsync(ms);
-    await done;
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");
+    await done;
+    // the service was asked once, not again after the files
+    const asked = f.urls().filter((u) => u.startsWith(P));
+    expect(asked.filter((u) => u.endsWith(which === "info" ? "/info.json" : "/1.json")).length).toBeLessThanOrEqual(which === "info" ? 1 : 2);
     expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain(
       which === "info" ? "verse of the day: surah list timeout" : "verse of the day: service path failed",
     );
+  });
+
+  it("a service that answers at once does not load the shipped files", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    C.quranState.info = info114();
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    singleVerse(1, 1, { text: "بسم" }, { text: "Во имя" });
+    files(["1|1|местный"], ["1|1|локальный"]);
+    await V.renderVerseOfDay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(region().querySelector(".qr-vod-tr")!.textContent).toBe("Во имя");
+    expect(f.urls()).not.toContain(AR_FILE);
   });
 
   it("an unreachable service gives the local pick; when it answers later the same day, its pick shows", async () => {

@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { fetchTextOnce, FetchFailure } from "../platform/http";
 import { readText, writeText, isRecord } from "../platform/storage";
 import { after, cancel } from "../platform/timers";
-import { now } from "../app/clock";
+import { dayText } from "../app/dates";
 import { QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
 import { quranState, loadQuranInfo, infoChapters, fetchSingleVerse, textOf, toInt } from "./client";
 import { parseVerseLine, makeCorpus, type SearchCorpus } from "./search";
@@ -59,14 +59,6 @@ export function loadVerseFiles(): Promise<void> {
     loading = null;
   });
   return loading;
-}
-
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** "Fri Dec 19 2025": the local date that marks a day's stored pick. */
-export function dayText(d: Date = now()): string {
-  return `${WEEKDAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${String(d.getDate()).padStart(2, "0")} ${String(d.getFullYear()).padStart(4, "0")}`;
 }
 
 export const API_SURAH_KEY = "velmira_api_surah";
@@ -194,6 +186,9 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   return true;
 }
 
+/** How long the service has alone before the shipped files start loading beside it. */
+const FILES_HEAD_START_MS = 400;
+
 /** Draws the verse of the day into the region with that id; nothing when it does not exist. */
 export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promise<void> {
   const el = document.getElementById(regionId);
@@ -201,20 +196,25 @@ export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promis
   const home = regionId === "verseOfDayHome";
   // A region that has never been drawn (the worship screen's is empty) says it is loading.
   if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята...</p>`);
+  // A service that has not answered soon may be slow: the shipped files start loading meanwhile,
+  // so the local verse is ready when the service's time is up rather than a load later.
+  const early = initialized || verseData.error ? null : after(FILES_HEAD_START_MS, () => void loadVerseFiles());
   try {
-    if (await serviceVerse(el, home)) return;
+    if (await serviceVerse(el, home)) {
+      cancel(early);
+      return;
+    }
   } catch (e) {
     console.warn("verse of the day: service path failed", e);
   }
+  cancel(early);
   const idx = localDailyIndex(dayText());
-  if (verseData.error) {
-    draw(el, html`<p class="muted">Не удалось загрузить аяты</p>`);
-    return;
-  }
-  if (!initialized || verseData.arabic.length === 0) {
+  if (!initialized && !verseData.error) {
     draw(el, html`<p class="muted">Загрузка аята...</p>`);
     await loadVerseFiles();
-    await renderVerseOfDay(regionId);
+  }
+  if (verseData.error || !initialized) {
+    draw(el, html`<p class="muted">Не удалось загрузить аяты</p>`);
     return;
   }
   const v = localVerse(idx);
