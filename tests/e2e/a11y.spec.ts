@@ -30,66 +30,75 @@ async function go(page: Page, id: string, phone: boolean): Promise<void> {
   await expect(page.locator(READY[id]).first()).toBeVisible();
 }
 
+async function open(page: Page, theme: "light" | "dark", width: number, height: number): Promise<string[]> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.setViewportSize({ width, height });
+  await page.clock.install({ time: NOON });
+  await seedStorage(page, {
+    "velmira.v1": JSON.stringify({
+      settings: { theme, name: "Амина" },
+      tasks: [
+        { id: "t1", text: "Позвонить маме", done: false, cat: "general", prio: "high", created: 1, due: "2026-03-10T18:00" },
+        { id: "t2", text: "Купить финики", done: true, cat: "personal", prio: "low", created: 2, completedAt: NOON.getTime() },
+      ],
+    }),
+  });
+  await page.goto("/");
+  return [];
+}
+
+async function audit(page: Page, where: string, found: string[]): Promise<void> {
+  const r = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  for (const v of r.violations) {
+    const nodes = v.nodes.slice(0, 4).map((n) => n.target.join(" ")).join(", ");
+    found.push(`${where}: ${v.id} (${v.impact}, ${v.nodes.length}) ${nodes}`);
+  }
+}
+
 for (const theme of ["light", "dark"] as const) {
   for (const [width, height] of [[360, 780], [1280, 800]] as const) {
     const phone = width < 961;
-    test(`axe: every screen at ${width} px in the ${theme} theme`, async ({ page }) => {
-      test.setTimeout(90_000);
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.setViewportSize({ width, height });
-      await page.clock.install({ time: NOON });
-      await seedStorage(page, {
-        "velmira.v1": JSON.stringify({
-          settings: { theme, name: "Амина" },
-          tasks: [
-            { id: "t1", text: "Позвонить маме", done: false, cat: "general", prio: "high", created: 1, due: "2026-03-10T18:00" },
-            { id: "t2", text: "Купить финики", done: true, cat: "personal", prio: "low", created: 2, doneAt: NOON.getTime() },
-          ],
-        }),
-      });
-      await page.goto("/");
-      const found: string[] = [];
-      const audit = async (where: string) => {
-        const r = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-        for (const v of r.violations) {
-          const nodes = v.nodes.slice(0, 4).map((n) => n.target.join(" ")).join(", ");
-          found.push(`${where}: ${v.id} (${v.impact}, ${v.nodes.length}) ${nodes}`);
-        }
-      };
+    const where = `${width} px in the ${theme} theme`;
 
+    test(`axe: every section at ${where}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const found = await open(page, theme, width, height);
       for (const id of Object.keys(READY)) {
         await go(page, id, phone);
-        await audit(id);
+        await audit(page, id, found);
       }
+      expect(found).toEqual([]);
+    });
 
-      // The readers, open.
+    test(`axe: the open readers and dialogs at ${where}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const found = await open(page, theme, width, height);
       await go(page, "quran", phone);
       await page.locator('.qr-surah[data-surah="1"]').click();
       await expect(page.locator(".qr-ayah")).toHaveCount(7);
-      await audit("quran reader");
+      await audit(page, "quran reader", found);
       await go(page, "hadith", phone);
       await page.locator(".hd-book", { hasText: "Сахих аль-Бухари" }).click();
       await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 1");
-      await audit("hadith reader");
+      await audit(page, "hadith reader", found);
       await go(page, "azkar", phone);
       await page.locator('[data-category="morning"]').click();
       await expect(page.locator(".az-dua").first()).toBeVisible();
-      await audit("azkar reader");
+      await audit(page, "azkar reader", found);
       await go(page, "gratitude", phone);
       await page.locator("#diaryTopicList .dy-card").first().click();
       await expect(page.locator("#diaryInput")).toBeVisible();
-      await audit("diary topic");
+      await audit(page, "diary topic", found);
 
-      // The dialogs, open.
       await go(page, "tasks", phone);
       await page.locator(phone ? ".tk-fchip-new" : "#newCatBtn").click();
       await expect(page.locator("dialog[open]")).toBeVisible();
-      await audit("category dialog");
+      await audit(page, "category dialog", found);
       await page.keyboard.press("Escape");
       if (phone) {
         await page.locator("#bottomNav .nav-more").click();
         await expect(page.locator("#navSheet")).toBeVisible();
-        await audit("sections sheet");
+        await audit(page, "sections sheet", found);
         await page.keyboard.press("Escape");
       }
       expect(found).toEqual([]);
