@@ -3,7 +3,8 @@ import { todayStr } from "./dates";
 import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
 import { renderHello, tickClock } from "./header";
 import { launchParam } from "../platform/launch";
-import { buildSectionNav, switchSection, isSectionId, wireSectionClicks } from "./sections";
+import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
+import { isSectionId } from "./sectionList";
 import { every } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
@@ -19,6 +20,9 @@ import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+// Every section registers its entry as its folder loads; these two have nothing else to start.
+import "../hadith";
+import "../azkar";
 import { loadDhikr } from "../azkar";
 
 /** The day the program believes it is. */
