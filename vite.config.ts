@@ -1,6 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { navMarkup } from "./src/app/sectionList";
 
 const DEFAULTS: Record<string, string> = {
   VITE_QURAN_API: "https://cdn.jsdelivr.net/gh/fawazahmed0/quran-api@1",
@@ -51,17 +50,6 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
-// The navigation's entries are in the page as served, so that the first paint holds both bars
-// whole and nothing moves when the script starts.
-function navPlugin(): Plugin {
-  return {
-    name: "velmira-nav",
-    transformIndexHtml(html) {
-      return html.replace("<!--nav:side-->", navMarkup("side-nav-item")).replace("<!--nav:bottom-->", navMarkup("bottom-nav-item"));
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -76,7 +64,6 @@ export default defineConfig(({ mode }) => {
     worker: { format: "es" },
     plugins: [
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
-      navPlugin(),
       VitePWA({
         injectRegister: null,
         registerType: "autoUpdate",
@@ -92,16 +79,32 @@ export default defineConfig(({ mode }) => {
           theme_color: "#F2F4EF",
           start_url: "./",
           scope: "./",
+          id: "./",
           icons: [
-            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
-            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+            { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
             { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+            { src: "icons/icon-monochrome-512.png", sizes: "512x512", type: "image/png", purpose: "monochrome" },
+          ],
+          // Long-press the home-screen icon: straight to the section (the app reads ?section= at start).
+          shortcuts: [
+            { name: "Задачи", short_name: "Задачи", url: "./?section=tasks", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+            { name: "Намазы", short_name: "Намазы", url: "./?section=ibadat", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+            { name: "Коран", short_name: "Коран", url: "./?section=quran", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+          ],
+          // Taken from the app itself by scripts/make-screenshots.mjs.
+          screenshots: [
+            { src: "screenshots/narrow.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Главная на телефоне" },
+            { src: "screenshots/wide.png", sizes: "1280x800", type: "image/png", form_factor: "wide", label: "Главная на компьютере" },
           ],
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,svg,png,woff2,mp3,json,txt}"],
-          // Copies of the catalogue for other readers; the app itself never fetches them.
-          globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json"],
+          // Copies of the catalogue for other readers, and the install dialog's pictures: the app
+          // itself never fetches them.
+          globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json", "screenshots/**"],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",
         },

@@ -1,6 +1,4 @@
 // The app's sections in navigation order; read by the navigation and by the home screen's tiles.
-// Data only: the build also writes the navigation's markup from it into the page, so that the
-// first paint already holds both bars.
 
 export interface Section {
   id: string;
@@ -23,16 +21,4 @@ export const SECTIONS: readonly Section[] = [
 
 export function isSectionId(id: unknown): id is string {
   return typeof id === "string" && SECTIONS.some((s) => s.id === id);
-}
-
-const esc = (s: string): string =>
-  s.replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c] ?? c);
-
-/** The entries of a navigation bar as markup (`cls` is the entries' class), for the served page. */
-export function navMarkup(cls: string): string {
-  return SECTIONS.map(
-    (s) =>
-      `<button type="button" class="${esc(cls)}" data-nav="${esc(s.id)}" style="--sec-color:${esc(s.color)}">` +
-      `<span class="nav-emoji" aria-hidden="true">${esc(s.emoji)}</span><span class="nav-name">${esc(s.name)}</span></button>`,
-  ).join("");
 }
