@@ -66,31 +66,54 @@ test.describe("surah list and reader", () => {
     ]));
   });
 
-  test("both services down: the failure and 'Повторить', which works once the service is back", async ({ page, primary, mirror }) => {
+  test("both services down: the surah from the shipped files, said in one line; 'Повторить' reaches the service once it is back", async ({ page, primary, mirror }) => {
     await openQuran(page);
     primary.fault("/quran/editions/*", { drop: true });
     mirror.fault("/quran/editions/*", { status: 503 });
     await page.locator('.qr-surah[data-surah="1"]').click();
     const content = page.locator("#quranReaderContent");
-    await expect(content).toContainText("Не удалось загрузить суру. Проверьте интернет.");
-    await expect(content.locator(".detail")).not.toBeEmpty();
+    await expect(content.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева");
+    await expect(page.locator(".qr-ayah")).toHaveCount(7);
+    await expect(row(page, "1:7").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, 6));
+    await expect(row(page, "1:7").getByRole("button", { name: /Аудио/ })).toBeVisible();
     await expect(page.locator("#quranReaderTitle")).toHaveText("1. Аль-Фатиха (الفاتحة)");
     primary.clearFault("/quran/editions/*");
     await content.getByRole("button", { name: "Повторить" }).click();
+    await expect(content.locator(".qr-reader-offline")).toHaveCount(0);
     await expect(page.locator(".qr-ayah")).toHaveCount(7);
   });
 
-  test("the surah list failure shows its text, and entering again retries", async ({ page, primary, mirror }) => {
+  test("the surah list failing: the list from the shipped files with «офлайн»; entering again or «Повторить» reaches the service", async ({ page, primary, mirror }) => {
     primary.fault("/quran/info*", { status: 404 });
     mirror.fault("/quran/info*", { status: 500 });
     await seedStorage(page, { "velmira.v1": START("quran") });
     await page.goto("/");
-    await expect(page.locator("#surahGrid")).toContainText("Не удалось загрузить список сур");
-    await expect(page.locator("#surahGrid .detail")).toHaveText("404");
-    primary.clearFault("/quran/info*");
+    await expect(page.locator(".qr-surah")).toHaveCount(114);
+    await expect(page.locator("#quranOfflineNote")).toBeVisible();
+    await expect(page.locator("#quranOfflineNote")).toContainText("офлайн");
+    await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toHaveText("286 аятов • Медина");
     await page.locator('[data-nav="home"]:visible').click();
     await page.locator('[data-nav="quran"]:visible').click();
+    await expect(page.locator("#quranOfflineNote")).toBeVisible();
+    primary.clearFault("/quran/info*");
+    await page.locator("#quranOfflineNote").getByRole("button", { name: "Повторить" }).click();
+    await expect(page.locator("#quranOfflineNote")).toBeHidden();
+    await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toContainText("البقرة");
+  });
+
+  test("every service down: the list, a verse search hit and its surah, all from the shipped files", async ({ page, primary, mirror }) => {
+    primary.fault("/quran/*", { status: 503 });
+    mirror.fault("/quran/*", { drop: true });
+    await seedStorage(page, { "velmira.v1": START("quran") });
+    await page.goto("/");
     await expect(page.locator(".qr-surah")).toHaveCount(114);
+    await page.locator("#quranSearch").fill("Им не овладевают ни дремота");
+    const hit = page.locator(".qr-hit").first();
+    await expect(hit).toHaveAttribute("data-goto", "2:255");
+    await hit.click();
+    await expect(page.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева");
+    await expect(row(page, "2:255")).toBeInViewport();
+    await expect(row(page, "2:255").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, lineOf(2, 255)));
   });
 
   test("the audio button plays its verse, a second press pauses, a third restarts", async ({ page }) => {
