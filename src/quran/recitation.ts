@@ -107,6 +107,8 @@ function ensurePlayers(): NonNullable<typeof players> {
     return a;
   };
   players = { now: mk(), next: mk(), nextSrc: "" };
+  // In the page, unseen (no controls), so the system's media controls and tests can find them.
+  for (const a of [players.now, players.next]) if (typeof Node !== "undefined" && a instanceof Node) document.body.append(a);
   return players;
 }
 

@@ -397,7 +397,7 @@ describe("offline: the shipped verse files", () => {
 describe("listening to a surah", () => {
   it("«▶ Слушать суру» recites from the verse in view, marks it, pauses and continues, and the bar stays after leaving", async () => {
     const R = await import("./recitation");
-    const made: { src: string; paused: boolean; on: Record<string, (() => void)[]> }[] = [];
+    const made: { src: string; paused: boolean; ended: boolean; on: Record<string, (() => void)[]> }[] = [];
     R.setAudioFactory(() => {
       const a = {
         src: "", preload: "", paused: true, ended: false, on: {} as Record<string, (() => void)[]>,
