@@ -2,8 +2,9 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { $, setHidden, failureText } from "../platform/dom";
 import { after, cancel } from "../platform/timers";
-import { quranState, loadQuranInfo, infoChapters, infoChapter, textOf } from "./client";
+import { quranState, loadQuranInfo, infoChapters, textOf } from "./client";
 import { surahRu } from "./surahs";
+import { NOUN, plural } from "../app/text";
 import { filterChapters } from "./filter";
 import { searchVerses, searchHeader, excerpt, type ExcerptPart } from "./search";
 import { loadVerseFiles, verseCorpus, verseInitialized, verseData } from "./verses";
@@ -169,7 +170,7 @@ function renderSurahGrid(filter = ""): void {
           <span class="qr-surah-sub"
             >${textOf(c.arabicname)
               ? html`<span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • `
-              : ""}${count} аятов • ${mecca ? "Мекка" : "Медина"}</span
+              : ""}${count} ${plural(count, ...NOUN.verse)} • ${mecca ? "Мекка" : "Медина"}</span
           >
         </span>
         <span class="qr-surah-side">
@@ -212,7 +213,7 @@ function renderSearchResults(query: string): boolean {
         (h) => html`<div class="qr-hit" role="button" tabindex="0" data-goto=${`${h.surah}:${h.ayah}`}>
           <div class="qr-hit-head">
             <b>${h.surah}:${h.ayah}</b>
-            <span class="qr-hit-en">${textOf(infoChapter(h.surah)?.englishname)}</span>
+            <span class="qr-hit-name">${surahRu(h.surah)}</span>
           </div>
           <p class="arabic qr-hit-ar" lang="ar">${marked(excerpt(h.arabic, found.query, 120))}</p>
           <p class="qr-hit-tr">${marked(excerpt(h.trans, found.query, 140))}</p>
