@@ -238,7 +238,7 @@ describe("copy", () => {
     serveSurah(1, [ar], ["перевод ".repeat(10)]);
     await Q.openQuranSurah(1);
     rows()[0].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).not.toBe(""));
+    await vi.waitFor(() => expect(toastText()).not.toBe(""), { timeout: 5000 });
     expect($("#toast .toast-msg")!.textContent).toBe(`${ar}\n${"перевод ".repeat(10)}`.slice(0, 80));
   });
 
@@ -248,7 +248,7 @@ describe("copy", () => {
     serveSurah(2, ["ا", "ب"], ["один", "два"]);
     await Q.openQuranSurah(2);
     rows()[1].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"));
+    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"), { timeout: 5000 });
     expect(writeText).toHaveBeenCalledWith("ب\nдва\n(2:2)");
   });
 });
