@@ -173,7 +173,8 @@ async function sectionEntries(browser, appUrl) {
       await page.waitForTimeout(600);
       // From the tap to the first frame painted with the section's content in it.
       const ms = await page.evaluate(async ({ id, sel }) => {
-        const btn = document.querySelector(`#bottomNav [data-nav="${id}"]`);
+        // The bar's own entries, else the entry in its «Ещё» sheet.
+        const btn = document.querySelector(`#bottomNav [data-nav="${id}"]`) ?? document.querySelector(`#navSheet [data-nav="${id}"]`);
         const t0 = performance.now();
         btn.click();
         const deadline = t0 + 15_000;
@@ -239,7 +240,7 @@ async function hadithSearch(browser, appUrl, services) {
     const { cdp } = await throttle(ctx, page);
     await page.goto(appUrl + "/");
     await waitCountdown(page);
-    await page.click('#bottomNav [data-nav="hadith"]');
+    await page.evaluate(() => document.querySelector('#navSheet [data-nav="hadith"]').click());
     await page.waitForSelector("#hadithSearch");
     await page.waitForTimeout(1000);
     await page.fill("#hadithSearch", "щщщщ");
