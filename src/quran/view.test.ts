@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, vi } from "vitest";
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { installFakeFetch, deferred, jsonResponse, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API, QURAN_FALLBACK } from "../app/config";
 
@@ -40,6 +40,9 @@ beforeEach(async () => {
   Q = await import("./view");
   C = await import("./client");
 });
+
+// A message's hide timer must not outlive the page it was shown on.
+afterEach(async () => (await import("../app/feedback")).hideToast());
 
 describe("openQuranSurah", () => {
   it.each<[unknown]>([[0], [115], ["abc"], [-3], [""], [undefined]])("%j changes nothing", async (n) => {
