@@ -169,11 +169,12 @@ export function renderPicker(): void {
   const prio = $("tkPrio");
   if (prio) {
     render(
-      html`${PRIO_KEYS.map((k) => {
+      html`${PRIO_KEYS.map((k, i) => {
         const on = state.newPrio === k;
         return html`<button type="button" class=${classMap({ "tk-flag": true, active: on })} data-prio=${k}
           title=${PRIO[k].name} aria-label=${`Приоритет: ${PRIO[k].name}`} aria-pressed=${on ? "true" : "false"}
-          style=${`--p:${PRIO[k].color}`}>${icoFlag(PRIO[k].color, on)}</button>`;
+          style=${`--p:${PRIO[k].color}`}>${icoFlag(PRIO[k].color, on)}<span class="tk-flag-mark" aria-hidden="true"
+            >${"!".repeat(i + 1)}</span></button>`;
       })}`,
       prio,
     );
