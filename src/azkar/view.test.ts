@@ -51,8 +51,6 @@ beforeEach(async () => {
   shareText.mockReset().mockResolvedValue("shared");
 });
 afterEach(() => vi.unstubAllGlobals());
-// A message's hide timer must not outlive the page it was shown on.
-afterEach(async () => (await import("../app/feedback")).hideToast());
 
 describe("categories view", () => {
   it("shows the loading text until the catalogue arrives, then one card per category", async () => {
