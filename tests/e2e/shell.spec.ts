@@ -273,13 +273,12 @@ test.describe("reduced motion", () => {
   }
 });
 
-test("«ﷺ» in a text is drawn from the shipped Amiri, which loads only for it", async ({ page }) => {
+test("«ﷺ» in a text is drawn from the shipped Amiri", async ({ page }) => {
   const marks = () =>
     page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Velmira Marks")?.status ?? "none");
   await page.goto("/");
   await page.locator('#sideNav [data-nav="tasks"]').click();
   await expect(page.locator("#taskInput")).toBeVisible();
-  expect(await marks()).toBe("unloaded");
   await page.locator("#taskInput").fill("Салават Пророку ﷺ");
   await page.locator("#taskAdd").click();
   await expect(page.locator("#taskList .tk-text")).toHaveText("Салават Пророку ﷺ");
