@@ -2,10 +2,13 @@
 import "../styles/prayer.css";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
+import { setDateExtra } from "../app/header";
+import { hijriHeaderText } from "./hijri-view";
 
-/** Start-up wiring: the home banner with its row of city presets. */
+/** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {
   renderBanner();
+  setDateExtra(hijriHeaderText);
 }
 
 /** Draws the chime switch (with the rest of the worship card it sits in). */

@@ -11,6 +11,7 @@ import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
 import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
+import { applyPrayerChoice } from "./options";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -140,6 +141,5 @@ export function onMethodChange(e: Event): void {
   const v = parseInt((e.target as HTMLSelectElement).value, 10);
   if (!Number.isFinite(v)) return;
   prayerState.method = v;
-  savePrayerSettings();
-  if (prayerState.latitude !== null) renderPrayerTimes();
+  applyPrayerChoice();
 }

@@ -2,7 +2,12 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { prayerState, PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
-import { PRAYER_METHODS } from "./calc";
+import { METHOD_ORDER, PRAYER_METHODS } from "./calc";
+import { ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, type AlertKey } from "./settings";
+import {
+  onAdjustChange, onAlertChange, onHighLatChange, onHijriMaghribChange, onHijriShiftChange, onRemindAllChange,
+  onRemindChange, onSchoolChange,
+} from "./options";
 import { P_NAMES, type NightTimes } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { prayerSoundOn, togglePrayerSound } from "./chime";
@@ -25,6 +30,13 @@ function soundBtn() {
     @click=${() => togglePrayerSound(renderPrayerPanel)}>${on ? "🔔" : "🔕"}</button>`;
 }
 
+const signed = (n: number) => (n > 0 ? "+" + n : n < 0 ? "−" + -n : "0");
+
+function adjustMark(k: PrayerKey) {
+  const a = prayerOptions.adjust[k];
+  return a ? html`<span class="pr-tile-adj" title="Поправка, мин">${signed(a)} мин</span>` : null;
+}
+
 function tiles() {
   if (!list) return html`<p class="pr-missing">Не удалось определить местоположение</p>`;
   const { times, marked } = list;
@@ -34,13 +46,82 @@ function tiles() {
         <span class="pr-tile-i" aria-hidden="true">${P_NAMES[k].icon}</span>
         <span class="pr-tile-n">${P_NAMES[k].name}</span>
         <b class="pr-tile-t">${times[k].time}</b>
+        ${adjustMark(k)}
       </div>`,
     )}
   </div>`;
 }
 
+const REMIND_LABEL = (m: number) => (m === 0 ? "выкл" : String(m));
+
+function remindSelect(id: string, value: number | null, label: string, onChange: (e: Event) => void) {
+  return html`<select id=${id} class="field pr-opt-sel" aria-label=${label} .value=${live(value === null ? "" : String(value))}
+    @change=${onChange}>
+    ${value === null ? html`<option value="" disabled>разное</option>` : null}
+    ${REMIND_CHOICES.map((m) => html`<option value=${String(m)}>${REMIND_LABEL(m)}</option>`)}
+  </select>`;
+}
+
+function alertRow(k: AlertKey) {
+  const name = P_NAMES[k].name;
+  return html`<tr>
+    <th scope="row">${name}</th>
+    <td>${adjustField(k)}</td>
+    <td><input type="checkbox" id=${"prAlert-" + k} class="pr-opt-check" aria-label=${"Сигнал: " + name}
+      .checked=${live(prayerOptions.alert[k])} @change=${(e: Event) => onAlertChange(k, e)} /></td>
+    <td>${remindSelect("prRemind-" + k, prayerOptions.remind[k], "Напомнить за … мин: " + name, (e) => onRemindChange(k, e))}</td>
+  </tr>`;
+}
+
+function adjustField(k: PrayerKey) {
+  return html`<input type="number" id=${"prAdj-" + k} class="field pr-adj" min="-30" max="30" step="1" inputmode="numeric"
+    aria-label=${"Поправка, мин: " + P_NAMES[k].name} .value=${live(String(prayerOptions.adjust[k]))}
+    @change=${(e: Event) => onAdjustChange(k, e)} />`;
+}
+
+function optionsView() {
+  const o = prayerOptions;
+  const all = ALERT_KEYS.every((k) => o.remind[k] === o.remind.fajr) ? o.remind.fajr : null;
+  const shifts: number[] = [];
+  for (let i = -HIJRI_SHIFT_LIMIT; i <= HIJRI_SHIFT_LIMIT; i++) shifts.push(i);
+  return html`<details class="pr-opts" id="prOpts">
+    <summary class="pr-opts-sum">Настройки расчёта и оповещений</summary>
+    <div class="pr-opt-grid">
+      <label class="pr-opt-label" for="prSchool">Аср:</label>
+      <select id="prSchool" class="field pr-opt-sel" .value=${live(String(o.school))} @change=${onSchoolChange}>
+        <option value="1">Шафиитский (тень = 1)</option>
+        <option value="2">Ханафитский (тень = 2)</option>
+      </select>
+      <label class="pr-opt-label" for="prHighLat">Высокие широты:</label>
+      <select id="prHighLat" class="field pr-opt-sel" .value=${live(o.highLat)} @change=${onHighLatChange}>
+        <option value="portion">Доля ночи, когда Фаджра или Иши нет</option>
+        <option value="seventh">1/7 ночи</option>
+        <option value="angle">По углу (угол/60 ночи)</option>
+      </select>
+      <label class="pr-opt-label" for="prRemindAll">Напомнить за … мин:</label>
+      ${remindSelect("prRemindAll", all, "Напомнить за … мин: все намазы", onRemindAllChange)}
+    </div>
+    <table class="pr-opt-table">
+      <thead><tr><th scope="col">Намаз</th><th scope="col">Поправка, мин</th><th scope="col">Сигнал</th><th scope="col">Напомнить за</th></tr></thead>
+      <tbody>
+        ${alertRow("fajr")}
+        <tr><th scope="row">${P_NAMES.sunrise.name}</th><td>${adjustField("sunrise")}</td><td>—</td><td>—</td></tr>
+        ${ALERT_KEYS.slice(1).map(alertRow)}
+      </tbody>
+    </table>
+    <div class="pr-opt-grid">
+      <label class="pr-opt-label" for="prHijriShift">Коррекция хиджры:</label>
+      <select id="prHijriShift" class="field pr-opt-sel" .value=${live(String(o.hijriShift))} @change=${onHijriShiftChange}>
+        ${shifts.map((i) => html`<option value=${String(i)}>${i === 0 ? "0 дней" : signed(i) + " " + (Math.abs(i) === 1 ? "день" : "дня")}</option>`)}
+      </select>
+    </div>
+    <label class="pr-opt-line"><input type="checkbox" id="prHijriMaghrib" .checked=${live(o.hijriMaghrib)}
+      @change=${onHijriMaghribChange} /> Новый день хиджры с Магриба</label>
+  </details>`;
+}
+
 function panelView() {
-  const shownMethod = prayerState.method === 1 ? "1" : "5";
+  const shownMethod = METHOD_ORDER.includes(prayerState.method) ? String(prayerState.method) : "5";
   return html`<div class="pr-loc-row">
       <p class="pr-loc ${loc.err ? "err" : ""}" id="prLocLine">
         <span class="pr-loc-i" aria-hidden="true">${loc.icon}</span> <span class="pr-loc-t">${loc.text}</span>
@@ -53,8 +134,7 @@ function panelView() {
     <div class="pr-method-row">
       <label class="pr-method-label" for="prMethod">Метод расчёта:</label>
       <select id="prMethod" class="field pr-method" .value=${live(shownMethod)} @change=${onMethodChange}>
-        <option value="5">${PRAYER_METHODS[5].name}</option>
-        <option value="1">${PRAYER_METHODS[1].name}</option>
+        ${METHOD_ORDER.map((id) => html`<option value=${String(id)}>${PRAYER_METHODS[id].name}</option>`)}
       </select>
       <span class="pr-switches">${soundBtn()}<span id="prayerBgSlot" class="pr-bg-slot"></span></span>
     </div>
@@ -64,6 +144,7 @@ function panelView() {
       <div class="pr-night-row"><span>Середина ночи:</span> <b id="prNightMid">${night.middle}</b></div>
       <div class="pr-night-row"><span>Последняя треть ночи:</span> <b id="prNightLast">${night.lastThird}</b></div>
     </div>
+    ${optionsView()}
     <div class="pr-compass-wrap" id="prCompass"></div>`;
 }
 

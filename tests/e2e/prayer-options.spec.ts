@@ -1,0 +1,90 @@
+import type { Page } from "@playwright/test";
+import { test, expect, seedStorage, readStorage } from "./fixtures";
+import { prayerTimesFor } from "../../src/prayer/calc";
+
+const MOSCOW = { lat: 55.7558, lon: 37.6173 };
+const GEO = JSON.stringify(MOSCOW);
+const day = (opts = {}, method = 5) => prayerTimesFor(MOSCOW.lat, MOSCOW.lon, method, 2024, 3, 20, 3, opts);
+
+async function open(page: Page, at: string, section = "ibadat", prayer?: object): Promise<void> {
+  await page.clock.install({ time: new Date(new Date(at).getTime() - 1000) });
+  await page.clock.pauseAt(new Date(at));
+  const seed: Record<string, string> = { "velmira.geo.v1": GEO, "velmira.v1": JSON.stringify({ section }) };
+  if (prayer) seed["velmira.prayer.v1"] = JSON.stringify(prayer);
+  await seedStorage(page, seed);
+  await page.goto("/");
+}
+
+const secs = (text: string) => text.split(":").map(Number).reduce((a, b) => a * 60 + b, 0);
+const countdown = async (page: Page) => secs((await page.locator("#prCountdown").textContent())!);
+
+test.describe("prayer choices", () => {
+  test("the Hanafi school moves Asr on the list, the banner and the mini row, and is stored", async ({ page }) => {
+    const hanafi = day({ school: 2 }).asr.time;
+    expect(hanafi).not.toBe(day().asr.time);
+    await open(page, "2024-03-20T13:00:00+03:00");
+    await expect(page.locator('.pr-tile[data-key="asr"] .pr-tile-t')).toHaveText("15:50");
+    await page.locator("#prOpts summary").click();
+    await page.locator("#prSchool").selectOption("2");
+    await expect(page.locator('.pr-tile[data-key="asr"] .pr-tile-t')).toHaveText(hanafi);
+    await expect(page.locator("#prNextLine")).toContainText(`Аср в ${hanafi}`);
+    expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toEqual({ method: 5, school: 2 });
+
+    await page.locator('#bottomNav [data-nav="home"], #sideNav [data-nav="home"]').first().click();
+    await expect(page.locator("#prTime")).toHaveText(`в ${hanafi}`);
+    await expect(page.locator('#prMini [data-key="asr"] .pr-mini-t')).toHaveText(hanafi);
+  });
+
+  test("a new method and an adjustment move the countdown at once", async ({ page }) => {
+    await open(page, "2024-03-20T19:30:00+03:00");
+    const isha5 = day().isha;
+    const isha10 = day({}, 10).isha;
+    await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText(isha5.time);
+    const before = await countdown(page);
+    expect(Math.abs(before - (isha5.hours! - 19.5) * 3600)).toBeLessThanOrEqual(1);
+
+    await page.locator("#prMethod").selectOption("10");
+    await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText(isha10.time);
+    await expect.poll(() => countdown(page)).toBeLessThan(before);
+    const byMethod = await countdown(page);
+    expect(Math.abs(byMethod - (isha10.hours! - 19.5) * 3600)).toBeLessThanOrEqual(1);
+
+    await page.locator("#prOpts summary").click();
+    await page.locator("#prAdj-isha").fill("5");
+    await page.locator("#prAdj-isha").press("Enter");
+    await page.locator("#prAdj-isha").blur();
+    const moved = day({ adjust: { isha: 5 } }, 10).isha.time;
+    await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText(moved);
+    await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-adj')).toHaveText("+5 мин");
+    await expect.poll(() => countdown(page)).toBe(byMethod + 300);
+    expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toMatchObject({ method: 10, adjust: { isha: 5 } });
+  });
+
+  test("a reminder before prayer while the app is open: the message at its minute", async ({ page }) => {
+    await open(page, "2024-03-20T15:39:50+03:00", "home", { method: 5, remind: { fajr: 0, dhuhr: 0, asr: 10, maghrib: 0, isha: 0 } });
+    await expect(page.locator("#prName")).toHaveText("Аср");
+    await page.clock.runFor(8_000);
+    await expect(page.locator("#toast")).not.toHaveText(/⏰/);
+    await page.clock.runFor(4_000);
+    await expect(page.locator("#toast")).toHaveText("⏰ Аср через 10 мин · 15:50");
+  });
+
+  test("stored choices of a wrong shape read as defaults field by field", async ({ page }) => {
+    await open(page, "2024-03-20T13:00:00+03:00", "ibadat", { method: 1, school: "hanafi", adjust: { isha: 99, fajr: 3 }, remind: 7 });
+    await expect(page.locator("#prMethod")).toHaveValue("1");
+    const m1 = day({ adjust: { fajr: 3 } }, 1);
+    await expect(page.locator(".pr-tile .pr-tile-t")).toHaveText(
+      ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"].map((k) => m1[k as keyof typeof m1].time),
+    );
+  });
+
+  test("the Hijri date beside the day's date, with the correction", async ({ page }) => {
+    await open(page, "2026-02-18T10:00:00+03:00");
+    await expect(page.locator("#dateExtra")).toHaveText("1 рамадана 1447 г. х.");
+    await page.locator("#prOpts summary").click();
+    await page.locator("#prHijriShift").selectOption("-1");
+    await expect(page.locator("#dateExtra")).toHaveText("29 шаабана 1447 г. х.");
+    await expect(page.locator("#hijriCard")).toContainText("Ид аль-Фитр");
+    await expect(page.locator("#hijriCard")).toContainText("местный муфтият может объявить их иначе");
+  });
+});
