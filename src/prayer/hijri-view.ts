@@ -1,7 +1,7 @@
 // The Hijri date beside the day header's date, and the card of coming occasions on the worship screen.
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import { MONTHS_GEN, setDateExtra } from "../app/header";
 import { prayerState } from "./state";
 import { prayerOptions } from "./settings";
