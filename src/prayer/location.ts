@@ -130,6 +130,11 @@ export function usePreset(p: GeoPreset): void {
   takeEntered(p.lat, p.lon);
 }
 
+/** A city picked in the search: taken like a preset. */
+export function useCity(lat: number, lon: number): void {
+  if (validPosition(lat, lon)) takeEntered(lat, lon);
+}
+
 export function retryLocation(): void {
   showLocationHint(false);
   prayerState.latitude = null;

@@ -88,3 +88,50 @@ test.describe("prayer choices", () => {
     await expect(page.locator("#hijriCard")).toContainText("местный муфтият может объявить их иначе");
   });
 });
+
+test.describe("city search", () => {
+  test.use({ permissions: [] });
+
+  async function openForm(page: Page): Promise<void> {
+    await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
+    await page.goto("/");
+    await expect(page.locator("#prHint")).toBeVisible();
+    await page.getByRole("button", { name: "введите город вручную" }).click();
+    await expect(page.locator("#prForm")).toBeVisible();
+  }
+
+  test("finds «Казань» and «Ташкент» from the shipped list, offline, and takes the place", async ({ page, context }) => {
+    const asked: string[] = [];
+    page.on("request", (r) => asked.push(new URL(r.url()).pathname));
+    await openForm(page);
+    await context.setOffline(true);
+    const field = page.locator("#prCity");
+    await expect(field).toBeEnabled();
+    expect(asked.filter((p) => p.endsWith("/cities/cities.txt"))).toHaveLength(1);
+    await field.fill("Каз");
+    await expect(page.locator("#prCityList button").first()).toHaveText("Казань, Россия");
+    await page.locator("#prCityList button", { hasText: "Казань, Россия" }).click();
+    await expect(page.locator("#toast")).toHaveText("Координаты сохранены 📍");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.79, 49.12");
+    await expect(page.locator("#prForm")).toBeHidden();
+    const kazan = prayerTimesFor(55.7887, 49.1221, 5, 2024, 3, 20, 3);
+    await expect(page.locator('#prMini [data-key="asr"] .pr-mini-t')).toHaveText(kazan.asr.time);
+
+  });
+
+  test("finds «Ташкент» by a lower-case prefix", async ({ page }) => {
+    await openForm(page);
+    await page.locator("#prCity").fill("ташк");
+    await expect(page.locator("#prCityList button").first()).toHaveText("Ташкент, Узбекистан");
+    await page.locator("#prCityList button").first().click();
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41.26, 69.22");
+  });
+
+  test("a missing list: the form says the search is unavailable; coordinates and presets still work", async ({ page }) => {
+    await page.route("**/cities/cities.txt", (r) => r.fulfill({ status: 404, body: "" }));
+    await openForm(page);
+    await expect(page.locator("#prForm")).toContainText("Поиск города недоступен");
+    await page.locator(".pr-preset", { hasText: "Ташкент" }).click();
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41.30, 69.24");
+  });
+});
