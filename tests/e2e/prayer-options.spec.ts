@@ -119,8 +119,10 @@ test.describe("city search", () => {
 
   });
 
-  test("finds «Ташкент» by a lower-case prefix", async ({ page }) => {
+  test("finds «Ташкент» by a lower-case prefix, offline", async ({ page, context }) => {
     await openForm(page);
+    await expect(page.locator("#prCity")).toBeEnabled();
+    await context.setOffline(true);
     await page.locator("#prCity").fill("ташк");
     await expect(page.locator("#prCityList button").first()).toHaveText("Ташкент, Узбекистан");
     await page.locator("#prCityList button").first().click();
