@@ -1,11 +1,9 @@
 // The Hijri date beside the day header's date, and the card of coming occasions on the worship screen.
-import { html, render } from "lit-html";
 import { now } from "../app/clock";
-import { plural } from "../app/text";
-import { MONTHS_GEN, setDateExtra } from "../app/header";
+import { setDateExtra } from "../app/header";
 import { prayerState } from "./state";
 import { prayerOptions } from "./settings";
-import { comingOccasions, hijriText, hijriToday, type Occasion } from "./hijri";
+import { hijriText, hijriToday } from "./hijri";
 
 /** The header's Hijri text for the instant: correction and the Maghrib switch applied; "" without the calendar. */
 export function hijriHeaderText(at: Date = now()): string {
@@ -14,43 +12,28 @@ export function hijriHeaderText(at: Date = now()): string {
   return h ? hijriText(h) : "";
 }
 
-export function whenText(o: Occasion): string {
-  if (o.ongoing) return "идут сейчас";
-  if (o.days === 0) return "сегодня";
-  if (o.days === 1) return "завтра";
-  return `через ${o.days} ${plural(o.days, "день", "дня", "дней")}`;
-}
-
-let cache: { key: string; list: Occasion[] } | null = null;
-
-function occasions(at: Date): Occasion[] {
-  const key = `${at.getFullYear()}-${at.getMonth()}-${at.getDate()}|${prayerOptions.hijriShift}`;
-  if (cache?.key !== key) cache = { key, list: comingOccasions(at, prayerOptions.hijriShift) };
-  return cache.list;
-}
+// The occasions card is drawn by code loaded with the worship screen's first drawing.
+let occasionsView: typeof import("./occasions-view") | null = null;
+let occasionsLoading = false;
 
 /** Draws the occasions card into its host on the worship screen, when that is there. */
 export function renderOccasions(): void {
-  const host = document.getElementById("hijriCard");
-  if (!host) return;
-  const list = occasions(now());
-  render(
-    list.length === 0
-      ? html`<p class="hj-none">Календарь хиджры недоступен на этом устройстве</p>`
-      : html`<div class="card-head"><span class="card-title"><span aria-hidden="true">🌙</span> Ближайшие даты хиджры</span></div>
-          <ul class="hj-list">
-            ${list.map(
-              (o) => html`<li class="hj-item">
-                <span class="hj-name">${o.name}</span>
-                <b class="hj-when">${whenText(o)}</b>
-                <span class="hj-date">${o.hijri} · ${o.date.getDate()} ${MONTHS_GEN[o.date.getMonth()]} ${o.date.getFullYear()}</span>
-              </li>`,
-            )}
-          </ul>
-          <p class="hj-note">Даты рассчитаны по календарю Умм аль-Кура${prayerOptions.hijriShift
-            ? ` с поправкой ${prayerOptions.hijriShift > 0 ? "+" : "−"}${Math.abs(prayerOptions.hijriShift)} дн.`
-            : ""}; местный муфтият может объявить их иначе.</p>`,
-    host,
+  if (!document.getElementById("hijriCard")) return;
+  if (occasionsView) {
+    occasionsView.drawOccasions();
+    return;
+  }
+  if (occasionsLoading) return;
+  occasionsLoading = true;
+  import("./occasions-view").then(
+    (m) => {
+      occasionsView = m;
+      m.drawOccasions();
+    },
+    (e) => {
+      occasionsLoading = false;
+      console.warn("hijri occasions failed to load", e);
+    },
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { comingOccasions, hijriOf, hijriText, hijriToday } from "./hijri";
+import { hijriOf, hijriText, hijriToday } from "./hijri";
+import { comingOccasions } from "./occasions";
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
 
