@@ -90,7 +90,7 @@ function bannerView() {
     </div>
     <div class="pr-mini" id="prMini"></div>
     <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
-      <span>📍 Включите доступ к геолокации</span>
+      <span>📍 Включите доступ к местоположению</span>
       <span class="pr-hint-actions">
         <button type="button" class="btn btn-sm pr-hint-btn" @click=${retryLocation}>Повторить</button>
         <span class="pr-hint-or">или</span>
@@ -101,9 +101,9 @@ function bannerView() {
       ${formShown ? citySearch() : null}
       <div class="pr-form-row">
         <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Широта (55.75)" aria-label="Широта" />
+          placeholder="Широта (55,75)" aria-label="Широта" />
         <input id="prLon" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Долгота (37.62)" aria-label="Долгота" />
+          placeholder="Долгота (37,62)" aria-label="Долгота" />
         <button type="submit" class="btn btn-primary pr-save">Сохранить</button>
       </div>
       <div class="pr-presets" id="prPresets" data-noroute>
