@@ -112,7 +112,7 @@ test.describe("city search", () => {
     await expect(page.locator("#prCityList button").first()).toHaveText("Казань, Россия");
     await page.locator("#prCityList button", { hasText: "Казань, Россия" }).click();
     await expect(page.locator("#toast")).toHaveText("Координаты сохранены 📍");
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.79, 49.12");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,79; 49,12");
     await expect(page.locator("#prForm")).toBeHidden();
     const kazan = prayerTimesFor(55.7887, 49.1221, 5, 2024, 3, 20, 3);
     await expect(page.locator('#prMini [data-key="asr"] .pr-mini-t')).toHaveText(kazan.asr.time);
@@ -126,7 +126,7 @@ test.describe("city search", () => {
     await page.locator("#prCity").fill("ташк");
     await expect(page.locator("#prCityList button").first()).toHaveText("Ташкент, Узбекистан");
     await page.locator("#prCityList button").first().click();
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41.26, 69.22");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,26; 69,22");
   });
 
   test("a missing list: the form says the search is unavailable; coordinates and presets still work", async ({ page }) => {
@@ -134,6 +134,6 @@ test.describe("city search", () => {
     await openForm(page);
     await expect(page.locator("#prForm")).toContainText("Поиск города недоступен");
     await page.locator(".pr-preset", { hasText: "Ташкент" }).click();
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41.30, 69.24");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,30; 69,24");
   });
 });
