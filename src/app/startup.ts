@@ -2,7 +2,8 @@ import { state, load } from "./state";
 import { todayStr } from "./dates";
 import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
 import { renderHello, tickClock } from "./header";
-import { buildSectionNav, switchSection, isSectionId, wireSectionClicks } from "./sections";
+import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
+import { isSectionId } from "./sectionList";
 import { every } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
@@ -18,6 +19,9 @@ import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+// Every section registers its entry as its folder loads; these two have nothing else to start.
+import "../hadith";
+import "../azkar";
 import { loadDhikr } from "../azkar";
 
 /** The day the program believes it is. */

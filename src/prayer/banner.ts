@@ -5,7 +5,7 @@ import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey } from "./schedule";
 import { byIdCached, setText } from "./dom";
-import { retryLocation, saveManualEntry, usePreset, useCity } from "./location";
+import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
 
 let locText = "📍 определяем…";

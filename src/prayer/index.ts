@@ -1,9 +1,16 @@
 // Prayer times, location, schedule and countdown, background alarms, Qibla compass.
 import "../styles/prayer.css";
+import { onTogglesApplied } from "../app/feedback";
+import { onSectionShown } from "../app/registry";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
 import { setDateExtra } from "../app/header";
 import { hijriHeaderText } from "./hijri-view";
+import { renderPrayerBgBtn } from "./alarms";
+import { tickPrayer } from "./times";
+import { provideOptionsForm } from "./optionsSlot";
+
+provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
 
 /** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {
@@ -11,22 +18,19 @@ export function wirePrayer(): void {
   setDateExtra(hijriHeaderText);
 }
 
-/** Draws the chime switch (with the rest of the worship card it sits in). */
-export function renderPrayerSoundBtn(): void {
+// The chime switch (drawn with the rest of the worship card it sits in) and the alarm switch
+// follow the shell's sound switch.
+onTogglesApplied(() => {
   renderPrayerPanel();
-}
+  renderPrayerBgBtn();
+});
+// The countdown in the header and the banner moves on whichever section is shown.
+onSectionShown(() => tickPrayer());
 
-export { loadPrayerSettings, applySavedLocation, applyLocation, initGeolocation, geoRequested } from "./location";
+export { loadPrayerSettings, applySavedLocation, initGeolocation } from "./location";
 export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
+export { renderDashMini } from "./banner";
+export { initCompass } from "./compass";
+export { syncPrayerAlarms } from "./alarms";
+// A day's times for the stored place and choices, for code that anchors to prayer times.
 export { prayerTimesOn, prayerInstant } from "./day";
-export { renderDashMini, updateMiniCur } from "./banner";
-export { initCompass, stopCompass, applyHeading } from "./compass";
-export { prayerChime, prayerSoundOn, unlockAudio } from "./chime";
-export { calculatePrayerTimes, PRAYER_METHODS, julianDate, sunPosition, fixAngle, toRadians, toDegrees } from "./calc";
-export { calculateQibla, compassHeadingDeg, webHeading } from "./qibla";
-export { nextPrayerInfo, fmtDur, P_NAMES } from "./schedule";
-export { loadGeo, saveGeo, savePrayerSettings, GEO_KEY, PRAYER_KEY, GEO_PRESETS } from "./settings";
-export { isNative } from "../platform/native";
-
-export { syncPrayerAlarms, renderPrayerBgBtn } from "./alarms";
-export { prayerState } from "./state";

@@ -6,13 +6,14 @@ import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { calculateQibla } from "./qibla";
 import {
-  loadGeo, loadPrayerOptions, parseManualPosition, readStoredMethod, saveGeo, savePrayerSettings, validPosition, type GeoPreset,
+  loadGeo, loadPrayerOptions, parseManualPosition, readStoredMethod, saveGeo, validPosition, type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
 import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
+import { provideLocationActions } from "./locationActions";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -150,3 +151,5 @@ export function onMethodChange(e: Event): void {
   prayerState.method = v;
   applyPrayerChoice();
 }
+
+provideLocationActions({ onRefreshTap, onMethodChange, saveManualEntry, usePreset, useCity, retryLocation });

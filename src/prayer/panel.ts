@@ -4,11 +4,12 @@ import { live } from "lit-html/directives/live.js";
 import { prayerState, PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
 import { METHOD_ORDER, PRAYER_METHODS } from "./calc";
 import { prayerOptions, signed } from "./settings";
+import { loadOptionsForm, optionsForm } from "./optionsSlot";
 import { P_NAMES, type NightTimes } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { prayerSoundOn, togglePrayerSound } from "./chime";
 import { renderCompass } from "./compass";
-import { onMethodChange, onRefreshTap } from "./location";
+import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
 
 let loc = { icon: "📍", text: "Определение местоположения...", err: false };
@@ -16,7 +17,7 @@ let busy = false;
 let list: { times: TimesRecord; marked: PrayerKey | null } | null = null;
 let night: NightTimes = { middle: "--:--", lastThird: "--:--" };
 /** The next-prayer line as six parts: text, name, text, time, text, duration (the odd ones bold). */
-let nextParts: string[] = ["", "", "", "", "", ""];
+const nextParts: string[] = ["", "", "", "", "", ""];
 
 function soundBtn() {
   const on = prayerSoundOn();
@@ -27,23 +28,8 @@ function soundBtn() {
 }
 
 
-// The choices' form loads the first time it is opened, which keeps the first screen's script small.
-let optionsView: typeof import("./options-view") | null = null;
-let optionsLoading = false;
-
 function onOptsToggle(e: Event): void {
-  if (!(e.target as HTMLDetailsElement).open || optionsView || optionsLoading) return;
-  optionsLoading = true;
-  import("./options-view").then(
-    (m) => {
-      optionsView = m;
-      renderPrayerPanel();
-    },
-    (err) => {
-      optionsLoading = false;
-      console.warn("prayer choices failed to load", err);
-    },
-  );
+  if ((e.target as HTMLDetailsElement).open) loadOptionsForm(renderPrayerPanel);
 }
 
 function adjustMark(k: PrayerKey) {
@@ -92,7 +78,7 @@ function panelView() {
     </div>
     <details class="pr-opts" id="prOpts" @toggle=${onOptsToggle}>
       <summary class="pr-opts-sum">Настройки расчёта и оповещений</summary>
-      ${optionsView ? optionsView.optionsContent() : html`<p class="pr-opts-wait">Загрузка…</p>`}
+      ${optionsForm()?.() ?? html`<p class="pr-opts-wait">Загрузка…</p>`}
     </details>
     <div class="pr-compass-wrap" id="prCompass"></div>`;
 }
