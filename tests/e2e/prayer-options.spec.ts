@@ -137,3 +137,32 @@ test.describe("city search", () => {
     await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,30; 69,24");
   });
 });
+
+test.describe("prayer choices and the city search for every user", () => {
+  for (const theme of ["light", "dark"] as const) {
+    test(`the open choices' form, the occasions and the city results pass WCAG 2.2 AA at 360 px (${theme})`, async ({ page }) => {
+      const { default: AxeBuilder } = await import("@axe-core/playwright");
+      const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.clock.install({ time: new Date("2026-03-10T12:00:00+03:00") });
+      await seedStorage(page, {
+        "velmira.v1": JSON.stringify({ section: "ibadat", settings: { theme } }),
+        "velmira.geo.v1": GEO,
+      });
+      await page.goto("/");
+      await page.locator("#prOpts summary").click();
+      await expect(page.locator("#prSchool")).toBeVisible();
+      await expect(page.locator("#hijriCard .hj-item").first()).toBeVisible();
+      const worship = await new AxeBuilder({ page }).include("#prayerTimesCard").include("#hijriCard").include("#hello").withTags(TAGS).analyze();
+      expect(worship.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+
+      await page.locator("#bottomNav [data-nav=\"home\"]").click();
+      await page.locator(".pr-b-place").click();
+      await page.locator("#prCity").fill("Каз");
+      await expect(page.locator("#prCityList button").first()).toBeVisible();
+      const form = await new AxeBuilder({ page }).include("#homeBanner").withTags(TAGS).analyze();
+      expect(form.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    });
+  }
+});
