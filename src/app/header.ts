@@ -18,7 +18,7 @@ export const QUOTES = [
 ];
 
 const WEEKDAYS = ["воскресенье", "понедельник", "вторник", "среда", "четверг", "пятница", "суббота"];
-const MONTHS_GEN = [
+export const MONTHS_GEN = [
   "января", "февраля", "марта", "апреля", "мая", "июня",
   "июля", "августа", "сентября", "октября", "ноября", "декабря",
 ];
@@ -46,6 +46,24 @@ export function clockText(d: Date): string {
 
 let editing = false;
 
+// Text shown beside the date (the Hijri date), supplied by the prayer settings; none by default.
+let dateExtra: ((d: Date) => string) | null = null;
+
+/** Sets the text beside the date and redraws it at once. */
+export function setDateExtra(fn: ((d: Date) => string) | null): void {
+  dateExtra = fn;
+  tickClock();
+}
+
+function extraText(d: Date): string {
+  try {
+    return dateExtra ? dateExtra(d) : "";
+  } catch (e) {
+    console.warn("date line extra", e);
+    return "";
+  }
+}
+
 export function renderHello(): void {
   const el = document.getElementById("hello");
   if (!el) return;
@@ -60,7 +78,10 @@ export function renderHello(): void {
           : html`${g.text}! ${g.emoji}<span class="greet-hint">нажмите — впишите своё имя</span>`}
       </p>`;
   render(
-    html`<div class="date-line">${dateLine(d)} · <span id="clock" class="clock"></span></div>
+    html`<div class="date-row">
+        <div class="date-line">${dateLine(d)} · <span id="clock" class="clock"></span></div>
+        <div class="date-extra" id="dateExtra"></div>
+      </div>
       ${greetLine}
       <p class="quote">${QUOTES[quoteIndex(nowMs())]}</p>`,
     el,
@@ -69,8 +90,15 @@ export function renderHello(): void {
 }
 
 export function tickClock(): void {
+  const d = now();
   const c = document.getElementById("clock");
-  if (c) c.textContent = clockText(now());
+  if (c) c.textContent = clockText(d);
+  // The extra may change within the day (a Hijri day that starts at Maghrib).
+  const x = document.getElementById("dateExtra");
+  if (x) {
+    const t = extraText(d);
+    if (x.textContent !== t) x.textContent = t;
+  }
 }
 
 // The greeting takes the keyboard too: Enter or Space opens the name field like a click.

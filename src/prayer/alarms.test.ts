@@ -36,12 +36,13 @@ vi.mock("@capacitor/local-notifications", () => ({
 vi.mock("../app/feedback", () => ({ toast: (m: string) => env.toasts.push(m) }));
 
 import {
-  pnAllIds, buildPrayerAlarms, syncPrayerAlarms, ensurePrayerPerms, onPrayerBgTap,
+  pnAllIds, pnRemindIds, buildPrayerAlarms, syncPrayerAlarms, ensurePrayerPerms, onPrayerBgTap,
   renderPrayerBgBtn, _resetAlarms, pnChannelReady,
   MSG_SCHEDULE_FAILED, MSG_NO_PERMISSION, MSG_EXACT, MSG_WEB_ONLY, MSG_ON, MSG_OFF,
 } from "./alarms";
 import { prayerState, type PrayerState, type TimesRecord } from "./state";
 import { calculatePrayerTimes } from "./calc";
+import { defaultPrayerOptions, prayerOptions, type PrayerOptions } from "./settings";
 import { state, setState, defaults, STATE_KEY } from "../app/state";
 
 const MOSCOW = { lat: 55.7558, lon: 37.6173 };
@@ -183,6 +184,78 @@ describe("buildPrayerAlarms", () => {
   });
 });
 
+describe("reminders before prayer and per-prayer switches", () => {
+  // Made inside the tests: the zone is set only before they run.
+  let at: Date;
+  beforeEach(() => {
+    at = new Date(2024, 2, 20, 13, 0, 0);
+  });
+  const opts = (over: Partial<PrayerOptions> = {}) => ({ ...defaultPrayerOptions(), ...over });
+
+  it("a reminder gets its own id 4200 + 10 × day + index, its text and channel, minutes before the prayer", () => {
+    const o = opts();
+    o.remind.asr = 10;
+    o.remind.fajr = 30;
+    const list = buildPrayerAlarms(ps(), at, o);
+    const reminders = list.filter((n) => n.id >= 4200);
+    // Today's Fajr is past; today's Asr, then tomorrow's and the day after's Fajr and Asr.
+    expect(ids(reminders)).toEqual([4202, 4210, 4212, 4220, 4222]);
+    expect(reminders[0]).toEqual({
+      id: 4202,
+      title: "⏰ Аср через 10 мин · 16:06",
+      body: "Скоро намаз: Аср в 16:06",
+      schedule: { at: new Date(2024, 2, 20, 15, 56, 0), allowWhileIdle: true },
+      channelId: "velmira-prayer-remind-v1",
+    });
+    // The prayers' own alarms are unchanged beside them.
+    expect(ids(list.filter((n) => n.id < 4200))).toEqual(ids(buildPrayerAlarms(ps(), at)));
+  });
+
+  it("a reminder less than 30 s ahead is dropped while its prayer is still scheduled", () => {
+    const o = opts();
+    o.remind.asr = 5;
+    const list = buildPrayerAlarms(ps(), new Date(2024, 2, 20, 16, 0, 40), o);
+    expect(ids(list)).toContain(4102);
+    expect(ids(list)).not.toContain(4202);
+    expect(ids(list)).toContain(4212);
+  });
+
+  it("a prayer switched off has no alarm of its own on any day, but keeps its reminder", () => {
+    const o = opts();
+    o.alert.isha = false;
+    o.remind.isha = 15;
+    const list = buildPrayerAlarms(ps(), at, o);
+    expect(ids(list).filter((id) => id % 10 === 4)).toEqual([4204, 4214, 4224]);
+  });
+
+  it("the adjustments move the alarms of the coming days too", () => {
+    const o = opts();
+    o.adjust.dhuhr = 7;
+    const plain = buildPrayerAlarms(ps(), at).find((n) => n.id === 4111)!;
+    const moved = buildPrayerAlarms(ps(), at, o).find((n) => n.id === 4111)!;
+    expect(moved.schedule!.at!.getTime() - plain.schedule!.at!.getTime()).toBe(7 * 60000);
+  });
+
+  it("a rebuild with reminders makes their channel once and schedules them in the same request", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(at);
+    try {
+      state.settings.prayerNotif = true;
+      Object.assign(prayerOptions, opts());
+      prayerOptions.remind.maghrib = 20;
+      await syncPrayerAlarms();
+      await syncPrayerAlarms();
+      expect(ln.current.createChannel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual([
+        "velmira-prayer-v4", "velmira-prayer-remind-v1",
+      ]);
+      expect(ids(scheduled()).filter((id) => id >= 4200)).toEqual([4203, 4213, 4223]);
+    } finally {
+      Object.assign(prayerOptions, defaultPrayerOptions());
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("syncPrayerAlarms", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date"] });
@@ -199,7 +272,7 @@ describe("syncPrayerAlarms", () => {
 
   it("with the feature off cancels all fifteen and stops", async () => {
     await syncPrayerAlarms();
-    expect(ln.current.cancel).toHaveBeenCalledWith({ notifications: pnAllIds().map((id) => ({ id })) });
+    expect(ln.current.cancel).toHaveBeenCalledWith({ notifications: [...pnAllIds(), ...pnRemindIds()].map((id) => ({ id })) });
     expect(ln.current.createChannel).not.toHaveBeenCalled();
     expect(ln.current.schedule).not.toHaveBeenCalled();
   });
@@ -411,7 +484,7 @@ describe("the switch", () => {
     await onPrayerBgTap();
     expect(stored()).toBe(false);
     expect(btn().textContent).toBe("🔇");
-    expect(ln.current.cancel).toHaveBeenCalledWith({ notifications: pnAllIds().map((id) => ({ id })) });
+    expect(ln.current.cancel).toHaveBeenCalledWith({ notifications: [...pnAllIds(), ...pnRemindIds()].map((id) => ({ id })) });
     expect(ln.current.schedule).not.toHaveBeenCalled();
     expect(env.toasts).toEqual([MSG_OFF]);
   });

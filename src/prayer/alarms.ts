@@ -11,12 +11,14 @@ import { nativeCall } from "../platform/native-call";
 import { isNative, nativePlugin } from "../platform/native";
 import { prayerState, type PrayerKey, type PrayerState, type TimesRecord } from "./state";
 import { calculatePrayerTimes } from "./calc";
-import { calcOptions } from "./settings";
+import { calcOptions, prayerOptions, type AlertKey, type PrayerOptions } from "./settings";
 import { P_NAMES } from "./schedule";
 import "../styles/alarms.css";
 
 export const PN_KEYS: readonly PrayerKey[] = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
 export const PN_BASE = 4100;
+/** Reminders before prayer: 4200 + 10 × day + prayer index, beside the prayers' own 4100 + …. */
+export const PN_REMIND_BASE = 4200;
 const PN_DAYS = 3;
 /** A prayer closer than this is left to the in-app chime. */
 const PN_MIN_AHEAD_MS = 30000;
@@ -27,6 +29,16 @@ export const PN_CHANNEL: Channel = {
   name: "Наступление намаза",
   description: "Уведомление и сигнал о времени намаза (звук только в обычном режиме)",
   sound: "thalmic_powerup.mp3",
+  importance: 4,
+  vibration: true,
+};
+
+// Reminders have a channel of their own with the phone's ordinary notification sound, softer
+// than the adhan chime.
+export const PN_REMIND_CHANNEL: Channel = {
+  id: "velmira-prayer-remind-v1",
+  name: "Напоминание перед намазом",
+  description: "За несколько минут до времени намаза",
   importance: 4,
   vibration: true,
 };
@@ -55,6 +67,11 @@ export function pnAllIds(): number[] {
   return ids;
 }
 
+/** 4200–4204, 4210–4214, 4220–4224: the reminders of the same three days. */
+export function pnRemindIds(): number[] {
+  return pnAllIds().map((id) => id - PN_BASE + PN_REMIND_BASE);
+}
+
 const lnService = nativePlugin<LocalNotificationsPlugin>(
   "LocalNotifications",
   () => import("@capacitor/local-notifications").then((m) => ({ plugin: m.LocalNotifications })),
@@ -66,6 +83,15 @@ export const LN = (): Promise<{ plugin: LocalNotificationsPlugin } | null> => ln
 
 export let pnChannelReady = false;
 let channelAttempt: Promise<void> | null = null;
+let remindChannelAttempt: Promise<void> | null = null;
+
+async function ensureRemindChannel(box: { plugin: LocalNotificationsPlugin }): Promise<void> {
+  remindChannelAttempt ??= nativeCall(() => box.plugin.createChannel(PN_REMIND_CHANNEL), QUICK_MS).then(
+    () => undefined,
+    (e) => console.warn("prayer reminder channel:", e),
+  );
+  await remindChannelAttempt;
+}
 
 export async function ensurePrayerChannel(): Promise<void> {
   const box = await LN();
@@ -85,7 +111,8 @@ export async function clearPrayerAlarms(): Promise<void> {
   const box = await LN();
   if (!box) return;
   try {
-    await nativeCall(() => box.plugin.cancel({ notifications: pnAllIds().map((id) => ({ id })) }), QUICK_MS);
+    const ids = [...pnAllIds(), ...pnRemindIds()];
+    await nativeCall(() => box.plugin.cancel({ notifications: ids.map((id) => ({ id })) }), QUICK_MS);
   } catch {
     /* cancelling failed: ignored */
   }
@@ -96,7 +123,7 @@ export async function clearPrayerAlarms(): Promise<void> {
  * only prayers at least 30 s ahead. The later days are computed for their own calendar date, so a
  * clock change does not give a day the times of its neighbour.
  */
-export function buildPrayerAlarms(ps: PrayerState, at: Date): LocalNotificationSchema[] {
+export function buildPrayerAlarms(ps: PrayerState, at: Date, opts: PrayerOptions = prayerOptions): LocalNotificationSchema[] {
   const out: LocalNotificationSchema[] = [];
   const { latitude: lat, longitude: lon } = ps;
   if (lat === null || lon === null) return out;
@@ -109,7 +136,7 @@ export function buildPrayerAlarms(ps: PrayerState, at: Date): LocalNotificationS
       times = ps.times;
     } else {
       try {
-        times = calculatePrayerTimes(lat, lon, ps.method, new Date(y, mo, day + d, 12), calcOptions());
+        times = calculatePrayerTimes(lat, lon, ps.method, new Date(y, mo, day + d, 12), calcOptions(opts));
       } catch (e) {
         console.warn("prayer alarms: no times for day", d, e);
       }
@@ -122,8 +149,22 @@ export function buildPrayerAlarms(ps: PrayerState, at: Date): LocalNotificationS
       if (typeof mins !== "number" || !Number.isInteger(mins) || mins < 0 || mins > 1440) return;
       // The shown minute of that local day; 1440 is midnight at its end, and Date rolls it over.
       const when = new Date(y, mo, day + d, 0, mins, 0, 0);
-      if (when.getTime() - at.getTime() < PN_MIN_AHEAD_MS) return;
       const name = P_NAMES[key].name;
+      const before = opts.remind[key as AlertKey];
+      if (before > 0) {
+        const early = new Date(y, mo, day + d, 0, mins - before, 0, 0);
+        if (early.getTime() - at.getTime() >= PN_MIN_AHEAD_MS) {
+          out.push({
+            id: PN_REMIND_BASE + 10 * d + i,
+            title: `⏰ ${name} через ${before} мин · ${entry.time}`,
+            body: `Скоро намаз: ${name} в ${entry.time}`,
+            schedule: { at: early, allowWhileIdle: true },
+            channelId: PN_REMIND_CHANNEL.id,
+          });
+        }
+      }
+      if (opts.alert[key as AlertKey] === false) return;
+      if (when.getTime() - at.getTime() < PN_MIN_AHEAD_MS) return;
       out.push({
         id: PN_BASE + 10 * d + i,
         title: `🕌 ${name} · ${entry.time}`,
@@ -161,6 +202,10 @@ export async function syncPrayerAlarms(): Promise<void> {
     return;
   }
   if (list.length === 0) return;
+  if (list.some((n) => n.channelId === PN_REMIND_CHANNEL.id)) {
+    await ensureRemindChannel(box);
+    if (gen !== syncGen) return;
+  }
   try {
     await nativeCall(() => box.plugin.schedule({ notifications: list }), QUICK_MS);
   } catch (e) {
@@ -281,6 +326,7 @@ export function renderPrayerBgBtn(): void {
 export function _resetAlarms(): void {
   pnChannelReady = false;
   channelAttempt = null;
+  remindChannelAttempt = null;
   lnService.forget();
   syncGen = 0;
   tapGen = 0;

@@ -5,11 +5,57 @@ import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey } from "./schedule";
 import { byIdCached, setText } from "./dom";
-import { retryLocation, saveManualEntry, usePreset } from "./locationActions";
+import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
+import { cityLabel, loadCities, searchCities, type City } from "./cities";
 
 let locText = "📍 определяем…";
 let hintShown = false;
 let formShown = false;
+/** The city search: its list once loaded, and what it shows. */
+let cityList: readonly City[] | null = null;
+let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
+let cityQuery = "";
+
+function openCitySearch(): void {
+  if (cityState === "loading" || cityState === "ready") return;
+  cityState = "loading";
+  loadCities().then((list) => {
+    cityList = list;
+    cityState = list ? "ready" : "failed";
+    renderBanner();
+  });
+}
+
+function onCityInput(e: Event): void {
+  cityQuery = (e.target as HTMLInputElement).value;
+  renderBanner();
+}
+
+function pickCity(c: City): void {
+  cityQuery = "";
+  useCity(c.lat, c.lon);
+}
+
+function citySearch() {
+  if (cityState === "failed") {
+    return html`<p class="pr-city-none" role="status">Поиск города недоступен — введите координаты или выберите город ниже</p>`;
+  }
+  const ready = cityState === "ready" && cityList !== null;
+  const found = ready ? searchCities(cityList!, cityQuery) : [];
+  const asked = cityQuery.trim().length >= 2;
+  return html`<div class="pr-city">
+    <input id="prCity" class="field pr-city-in" type="search" autocomplete="off" enterkeyhint="search"
+      placeholder=${ready ? "Город: начните вводить название" : "Загрузка списка городов…"} aria-label="Поиск города"
+      ?disabled=${!ready} .value=${cityQuery} @input=${onCityInput} />
+    ${ready && asked
+      ? found.length
+        ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
+            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cityLabel(c)}</button></li>`)}
+          </ul>`
+        : html`<p class="pr-city-none" role="status">Город не найден</p>`
+      : null}
+  </div>`;
+}
 
 function onSave(e: Event): void {
   e.preventDefault();
@@ -22,7 +68,12 @@ function bannerView() {
   return html`<div class="pr-banner">
     <div class="pr-b-head">
       <span class="pr-b-label"><span aria-hidden="true">🕌</span> Следующий намаз</span>
-      <span class="pr-b-loc" id="prBannerLoc">${locText}</span>
+      <span class="pr-b-locwrap">
+        <span class="pr-b-loc" id="prBannerLoc">${locText}</span>
+        <button type="button" class="pr-b-place" data-noroute title="Выбрать город или координаты"
+          aria-label="Выбрать город или координаты" aria-expanded=${formShown ? "true" : "false"} aria-controls="prForm"
+          @click=${toggleForm}>✎</button>
+      </span>
     </div>
     <div class="pr-b-main">
       <div class="pr-b-left">
@@ -48,6 +99,7 @@ function bannerView() {
       </span>
     </div>
     <form class="pr-form" id="prForm" data-noroute ?hidden=${!formShown} @submit=${onSave} novalidate>
+      ${formShown ? citySearch() : null}
       <div class="pr-form-row">
         <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
           placeholder="Широта (55,75)" aria-label="Широта" />
@@ -84,6 +136,7 @@ export function showLocationHint(show: boolean): void {
 
 export function toggleForm(): void {
   formShown = !formShown;
+  if (formShown) openCitySearch();
   renderBanner();
 }
 

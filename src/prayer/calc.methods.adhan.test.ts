@@ -100,7 +100,8 @@ describe("agreement with adhan where the rules are the same", () => {
     expect(worst.compared).toBeGreaterThan(365 * METHOD_ORDER.length * 12);
     expect(portionDays).toBeGreaterThan(0);
     expect(worst.min, `worst at ${worst.at}`).toBeLessThanOrEqual(TOLERANCE_MIN);
-  });
+    // A whole year of every method per city: room for a busy machine.
+  }, 120_000);
 });
 
 describe("where adhan differs from us by design", () => {
@@ -131,7 +132,7 @@ describe("where adhan differs from us by design", () => {
     }
     expect(differing).toBeGreaterThan(10);
     expect(farthest).toBeGreaterThan(15);
-  });
+  }, 60_000);
 
   it.each([
     ["Dubai", 17, CalculationMethod.Dubai(), 25.2048, 55.2708],

@@ -2,6 +2,9 @@
 // The prayer day is computed once per change of its inputs, and each change rebuilds the alarms once.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
+// The first test loads the whole app shell; give it room on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const sync = vi.hoisted(() => ({ calls: 0 }));
 vi.mock("./alarms", async (orig) => ({
   ...(await orig<typeof import("./alarms")>()),

@@ -4,12 +4,18 @@ import { onTogglesApplied } from "../app/feedback";
 import { onSectionShown } from "../app/registry";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
+import { setDateExtra } from "../app/header";
+import { hijriHeaderText } from "./hijri-view";
 import { renderPrayerBgBtn } from "./alarms";
 import { tickPrayer } from "./times";
+import { provideOptionsForm } from "./optionsSlot";
 
-/** Start-up wiring: the home banner with its row of city presets. */
+provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
+
+/** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {
   renderBanner();
+  setDateExtra(hijriHeaderText);
 }
 
 // The chime switch (drawn with the rest of the worship card it sits in) and the alarm switch
@@ -26,3 +32,5 @@ export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refr
 export { renderDashMini } from "./banner";
 export { initCompass } from "./compass";
 export { syncPrayerAlarms } from "./alarms";
+// A day's times for the stored place and choices, for code that anchors to prayer times.
+export { prayerTimesOn, prayerInstant } from "./day";

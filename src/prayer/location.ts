@@ -6,12 +6,13 @@ import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { calculateQibla } from "./qibla";
 import {
-  loadGeo, loadPrayerOptions, parseManualPosition, readStoredMethod, saveGeo, savePrayerSettings, validPosition, type GeoPreset,
+  loadGeo, loadPrayerOptions, parseManualPosition, readStoredMethod, saveGeo, validPosition, type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
 import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
+import { applyPrayerChoice } from "./options";
 import { provideLocationActions } from "./locationActions";
 
 /** True while a location request is under way. */
@@ -132,6 +133,11 @@ export function usePreset(p: GeoPreset): void {
   takeEntered(p.lat, p.lon);
 }
 
+/** A city picked in the search: taken like a preset. */
+export function useCity(lat: number, lon: number): void {
+  if (validPosition(lat, lon)) takeEntered(lat, lon);
+}
+
 export function retryLocation(): void {
   showLocationHint(false);
   prayerState.latitude = null;
@@ -143,8 +149,7 @@ export function onMethodChange(e: Event): void {
   const v = parseInt((e.target as HTMLSelectElement).value, 10);
   if (!Number.isFinite(v)) return;
   prayerState.method = v;
-  savePrayerSettings();
-  if (prayerState.latitude !== null) renderPrayerTimes();
+  applyPrayerChoice();
 }
 
-provideLocationActions({ onRefreshTap, onMethodChange, saveManualEntry, usePreset, retryLocation });
+provideLocationActions({ onRefreshTap, onMethodChange, saveManualEntry, usePreset, useCity, retryLocation });

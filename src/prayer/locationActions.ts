@@ -8,6 +8,7 @@ interface LocationActions {
   onMethodChange: (e: Event) => void;
   saveManualEntry: (latText: string, lonText: string) => void;
   usePreset: (p: GeoPreset) => void;
+  useCity: (lat: number, lon: number) => void;
   retryLocation: () => void;
 }
 
@@ -16,6 +17,7 @@ const actions: LocationActions = {
   onMethodChange: () => {},
   saveManualEntry: () => {},
   usePreset: () => {},
+  useCity: () => {},
   retryLocation: () => {},
 };
 
@@ -27,4 +29,5 @@ export const onRefreshTap = (): void => actions.onRefreshTap();
 export const onMethodChange = (e: Event): void => actions.onMethodChange(e);
 export const saveManualEntry = (latText: string, lonText: string): void => actions.saveManualEntry(latText, lonText);
 export const usePreset = (p: GeoPreset): void => actions.usePreset(p);
+export const useCity = (lat: number, lon: number): void => actions.useCity(lat, lon);
 export const retryLocation = (): void => actions.retryLocation();

@@ -2,7 +2,9 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { prayerState, PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
-import { PRAYER_METHODS } from "./calc";
+import { METHOD_ORDER, PRAYER_METHODS } from "./calc";
+import { prayerOptions, signed } from "./settings";
+import { loadOptionsForm, optionsForm } from "./optionsSlot";
 import { P_NAMES, type NightTimes } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { prayerSoundOn, togglePrayerSound } from "./chime";
@@ -25,6 +27,16 @@ function soundBtn() {
     @click=${() => togglePrayerSound(renderPrayerPanel)}>${on ? "🔔" : "🔕"}</button>`;
 }
 
+
+function onOptsToggle(e: Event): void {
+  if ((e.target as HTMLDetailsElement).open) loadOptionsForm(renderPrayerPanel);
+}
+
+function adjustMark(k: PrayerKey) {
+  const a = prayerOptions.adjust[k];
+  return a ? html`<span class="pr-tile-adj" title="Поправка, мин">${signed(a)} мин</span>` : null;
+}
+
 function tiles() {
   if (!list) return html`<p class="pr-missing">Не удалось определить местоположение</p>`;
   const { times, marked } = list;
@@ -34,13 +46,14 @@ function tiles() {
         <span class="pr-tile-i" aria-hidden="true">${P_NAMES[k].icon}</span>
         <span class="pr-tile-n">${P_NAMES[k].name}</span>
         <b class="pr-tile-t">${times[k].time}</b>
+        ${adjustMark(k)}
       </div>`,
     )}
   </div>`;
 }
 
 function panelView() {
-  const shownMethod = prayerState.method === 1 ? "1" : "5";
+  const shownMethod = METHOD_ORDER.includes(prayerState.method) ? String(prayerState.method) : "5";
   return html`<div class="pr-loc-row">
       <p class="pr-loc ${loc.err ? "err" : ""}" id="prLocLine">
         <span class="pr-loc-i" aria-hidden="true">${loc.icon}</span> <span class="pr-loc-t">${loc.text}</span>
@@ -53,8 +66,7 @@ function panelView() {
     <div class="pr-method-row">
       <label class="pr-method-label" for="prMethod">Метод расчёта:</label>
       <select id="prMethod" class="field pr-method" .value=${live(shownMethod)} @change=${onMethodChange}>
-        <option value="5">${PRAYER_METHODS[5].name}</option>
-        <option value="1">${PRAYER_METHODS[1].name}</option>
+        ${METHOD_ORDER.map((id) => html`<option value=${String(id)}>${PRAYER_METHODS[id].name}</option>`)}
       </select>
       <span class="pr-switches">${soundBtn()}<span id="prayerBgSlot" class="pr-bg-slot"></span></span>
     </div>
@@ -64,6 +76,10 @@ function panelView() {
       <div class="pr-night-row"><span>Середина ночи:</span> <b id="prNightMid">${night.middle}</b></div>
       <div class="pr-night-row"><span>Последняя треть ночи:</span> <b id="prNightLast">${night.lastThird}</b></div>
     </div>
+    <details class="pr-opts" id="prOpts" @toggle=${onOptsToggle}>
+      <summary class="pr-opts-sum">Настройки расчёта и оповещений</summary>
+      ${optionsForm()?.() ?? html`<p class="pr-opts-wait">Загрузка…</p>`}
+    </details>
     <div class="pr-compass-wrap" id="prCompass"></div>`;
 }
 

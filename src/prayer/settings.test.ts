@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
-import { GEO_KEY, PRAYER_KEY, loadGeo, parseManualPosition, readStoredMethod, saveGeo } from "./settings";
+import {
+  GEO_KEY, PRAYER_KEY, defaultPrayerOptions, loadGeo, loadPrayerOptions, parseManualPosition, prayerOptions,
+  readPrayerOptions, readStoredMethod, saveGeo, savePrayerSettings,
+} from "./settings";
 import { prayerState } from "./state";
 
 function put(key: string, raw: string | null) {
@@ -98,5 +101,54 @@ describe("manual entry", () => {
     ["-", "37", null],
   ] as const)("%j, %j → %j", (lat, lon, want) => {
     expect(parseManualPosition(lat, lon)).toEqual(want);
+  });
+});
+
+describe("stored prayer options", () => {
+  it.each(BAD_STORED_VALUES)("%s: every option at its default", (_l, raw) => {
+    put(PRAYER_KEY, raw);
+    prayerOptions.school = 2;
+    prayerOptions.hijriShift = 1;
+    loadPrayerOptions();
+    expect(prayerOptions).toEqual(defaultPrayerOptions());
+  });
+
+  it("reads field by field: a wrong field is its default, the good ones stay", () => {
+    const o = readPrayerOptions({
+      method: 13, school: 3, highLat: "seventh",
+      adjust: { fajr: 2, sunrise: "5", dhuhr: 31, asr: -30, maghrib: 1.5, isha: -3 },
+      remind: { fajr: 10, dhuhr: 7, asr: "15", maghrib: 30, isha: null },
+      alert: { fajr: false, dhuhr: "no", asr: true },
+      hijriShift: 3, hijriMaghrib: "yes",
+    });
+    const want = defaultPrayerOptions();
+    want.highLat = "seventh";
+    want.adjust.fajr = 2;
+    want.adjust.asr = -30;
+    want.adjust.isha = -3;
+    want.remind.fajr = 10;
+    want.remind.maghrib = 30;
+    want.alert.fajr = false;
+    expect(o).toEqual(want);
+    expect(readPrayerOptions({ school: 2, hijriShift: -2, hijriMaghrib: true, adjust: [1, 2] })).toMatchObject({
+      school: 2, hijriShift: -2, hijriMaghrib: true, adjust: defaultPrayerOptions().adjust,
+    });
+  });
+
+  it("an existing user's document stays as it was; only changed options are written", () => {
+    Object.assign(prayerOptions, defaultPrayerOptions());
+    prayerState.method = 1;
+    savePrayerSettings();
+    expect(JSON.parse(localStorage.getItem(PRAYER_KEY)!)).toEqual({ method: 1 });
+    prayerOptions.school = 2;
+    prayerOptions.adjust.isha = 4;
+    savePrayerSettings();
+    const doc = JSON.parse(localStorage.getItem(PRAYER_KEY)!);
+    expect(doc).toEqual({ method: 1, school: 2, adjust: { ...defaultPrayerOptions().adjust, isha: 4 } });
+    Object.assign(prayerOptions, defaultPrayerOptions());
+    loadPrayerOptions();
+    expect(prayerOptions.school).toBe(2);
+    expect(prayerOptions.adjust.isha).toBe(4);
+    Object.assign(prayerOptions, defaultPrayerOptions());
   });
 });

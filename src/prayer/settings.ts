@@ -56,6 +56,9 @@ export const ALERT_KEYS: readonly AlertKey[] = ["fajr", "dhuhr", "asr", "maghrib
 /** Choices of «Напомнить за … мин»; 0 is off. */
 export const REMIND_CHOICES: readonly number[] = [0, 5, 10, 15, 20, 30];
 export const ADJUST_LIMIT = 30;
+
+/** A minute count with its sign: «+5», «−3», «0». */
+export const signed = (n: number): string => (n > 0 ? "+" + n : n < 0 ? "−" + -n : "0");
 export const HIJRI_SHIFT_LIMIT = 2;
 export const HIGH_LAT_RULES: readonly HighLatRule[] = ["portion", "seventh", "angle"];
 

@@ -9,6 +9,7 @@ afterAll(() => {
   else process.env.TZ = zone;
 });
 import { prayerState, type TimesRecord } from "./state";
+import { defaultPrayerOptions, prayerOptions } from "./settings";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
 import { renderPrayerTimes, resetPrayerMemory, tickPrayer, nextMemory } from "./times";
@@ -96,5 +97,43 @@ describe("tickPrayer", () => {
     expect(text("prNextLine")).toBe("Не удалось рассчитать время намазов");
     expect(text("prCountdown")).toBe("--:--:--");
     expect(document.body.textContent).not.toContain("NaN");
+  });
+});
+
+describe("reminders before prayer while the app is open, and the per-prayer switch", () => {
+  const toastText = () => document.getElementById("toast")?.textContent ?? "";
+  afterEach(() => Object.assign(prayerOptions, defaultPrayerOptions()));
+
+  it("the reminder's minute passing between two ticks gives the message once; a clock set back gives none", () => {
+    // Moscow, 20 March 2024: Asr at 15:50.
+    prayerOptions.remind.asr = 10;
+    at(15, 39, 58);
+    renderPrayerTimes();
+    tickPrayer();
+    at(15, 39, 59);
+    tickPrayer();
+    expect(toastText()).not.toContain("⏰");
+    at(15, 40, 1);
+    tickPrayer();
+    expect(toastText()).toBe("⏰ Аср через 10 мин · 15:50");
+    document.getElementById("toast")!.textContent = "";
+    at(15, 40, 2);
+    tickPrayer();
+    expect(toastText()).toBe("");
+    // The clock set back over the reminder and forward again by one second: only a real pass counts.
+    at(15, 39, 0);
+    tickPrayer();
+    expect(toastText()).toBe("");
+  });
+
+  it("a prayer switched off arrives without the chime and the message", () => {
+    prayerOptions.alert.dhuhr = false;
+    at(12, 36, 0);
+    renderPrayerTimes();
+    tickPrayer();
+    at(12, 38, 0);
+    tickPrayer();
+    expect(toastText()).not.toContain("Время намаза");
+    expect(text("prName")).toBe("Аср");
   });
 });

@@ -3,7 +3,9 @@ import { now } from "../app/clock";
 import { ymd } from "../app/dates";
 import { toast } from "../app/feedback";
 import { prayerState, type TimesRecord } from "./state";
-import { calcOptions, optionsSignature } from "./settings";
+import { ALERT_KEYS, calcOptions, optionsSignature, prayerOptions, type AlertKey } from "./settings";
+import { renderOccasions } from "./hijri-view";
+import { playNote } from "../platform/audio";
 import { calculatePrayerTimes } from "./calc";
 import {
   P_NAMES, advanceMemory, fmtDur, hourWithSeconds, markedNextKey, nextPrayerInfo, nightTimes, type NextMemory,
@@ -11,7 +13,8 @@ import {
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
 import { renderDashMini, updateMiniCur, writeBannerTick } from "./banner";
-import { syncPrayerAlarms } from "./alarms";
+import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
+import { isNative } from "../platform/native";
 
 /** `_prevNextKey` / `_prevNextName`: the event that was next at the previous tick. */
 export const nextMemory: NextMemory = { id: null, key: null };
@@ -68,6 +71,7 @@ export function renderPrayerTimes(): void {
   const { latitude, longitude } = prayerState;
   if (latitude === null || longitude === null) {
     setTimesList(null, null);
+    renderOccasions();
     return;
   }
   const at = now();
@@ -76,8 +80,57 @@ export function renderPrayerTimes(): void {
   if (!times) return;
   const marked = markedNextKey(times, at);
   setTimesList(times, marked, nightTimes(times));
+  renderOccasions();
   if (marked) setNextLine("Следующий намаз: ", P_NAMES[marked].name, " в ", times[marked].time);
   else setNextLine("Намазы на сегодня завершены");
+}
+
+/** The previous tick's instant, for reminders falling between two ticks. */
+let lastTickMs: number | null = null;
+let dueCache: { times: TimesRecord; day: string; remind: string; due: { key: AlertKey; at: number; prayer: number }[] } | null = null;
+
+/** Today's reminder instants for the stored times, worked out once per schedule and choice. */
+function reminderDue(times: TimesRecord, at: Date) {
+  const day = ymd(at);
+  const remind = JSON.stringify(prayerOptions.remind);
+  if (dueCache && dueCache.times === times && dueCache.day === day && dueCache.remind === remind) return dueCache.due;
+  const due: { key: AlertKey; at: number; prayer: number }[] = [];
+  for (const key of ALERT_KEYS) {
+    const r = prayerOptions.remind[key];
+    const m = times[key].minutes;
+    if (!r || typeof m !== "number") continue;
+    const y = at.getFullYear();
+    const mo = at.getMonth();
+    const d = at.getDate();
+    due.push({ key, at: new Date(y, mo, d, 0, m - r).getTime(), prayer: new Date(y, mo, d, 0, m).getTime() });
+  }
+  dueCache = { times, day, remind, due };
+  return due;
+}
+
+/** A soft two-note sound for a reminder, quieter than the chime. */
+export function reminderSound(): void {
+  playNote(660, 0.35, "sine", 0.05, 0, 0.03);
+  playNote(880, 0.45, "sine", 0.04, 0.3, 0.03);
+}
+
+/**
+ * The installable build's reminder before a prayer, while the app is open: a message, and the
+ * soft sound when the chime is on. A clock set back, or the first tick, announces nothing.
+ */
+function checkReminders(times: TimesRecord, at: Date): void {
+  const t = at.getTime();
+  const prev = lastTickMs;
+  lastTickMs = t;
+  if (prev === null || t <= prev) return;
+  // With the phone's alarms on, the phone itself gives the reminder.
+  if (isNative() && prayerNotifOn()) return;
+  for (const r of reminderDue(times, at)) {
+    if (!(prev < r.at && r.at <= t) || t >= r.prayer) continue;
+    const left = Math.max(1, Math.ceil((r.prayer - t) / 60000));
+    toast(`⏰ ${P_NAMES[r.key].name} через ${left} мин · ${times[r.key].time}`);
+    if (prayerSoundOn()) reminderSound();
+  }
 }
 
 export function tickPrayer(): void {
@@ -87,10 +140,11 @@ export function tickPrayer(): void {
   const next = nextPrayerInfo(times, at);
   if (next) {
     const started = advanceMemory(nextMemory, ymd(at), next);
-    if (started && started !== "sunrise" && prayerSoundOn()) {
+    if (started && started !== "sunrise" && prayerSoundOn() && prayerOptions.alert[started]) {
       prayerChime();
       toast("🕌 Время намаза: " + P_NAMES[started].name);
     }
+    checkReminders(times, at);
     const left = Math.max(0, Math.round((next.hours - hourWithSeconds(at)) * 3600));
     const name = P_NAMES[next.key].name;
     const shown = next.tomorrow ? name + " (завтра)" : name;

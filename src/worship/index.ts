@@ -108,6 +108,7 @@ function sectionView(today: Date) {
       <div class="card-head"><span class="card-title"><span aria-hidden="true">🕋</span> Время намаза и Кибла</span></div>
       <div id="prayerPanel"></div>
     </div>
+    <div class="card ib-card hj-card" id="hijriCard"></div>
 
     <div class="ib-pair">
       <div class="card ib-card" id="salahCard">

@@ -8,6 +8,8 @@ import { installNativeBridge, nativeCalls, pendingNotifications, setAnswer, type
 const MOSCOW_GEO = JSON.stringify({ lat: 55.7558, lon: 37.6173 });
 const AT_13 = new Date("2024-03-20T13:00:00+03:00");
 const ALL_IDS = [4100, 4101, 4102, 4103, 4104, 4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124];
+// Every rebuild cancels the prayers' ids and the reminders' ids (4200 + …) together.
+const CANCEL_IDS = [...ALL_IDS, ...ALL_IDS.map((id) => id + 100)];
 const NAMES: Record<string, string> = { fajr: "Фаджр", dhuhr: "Зухр", asr: "Аср", maghrib: "Магриб", isha: "Иша" };
 const KEYS = ["fajr", "dhuhr", "asr", "maghrib", "isha"] as const;
 
@@ -131,7 +133,7 @@ test.describe("background prayer alarms", () => {
     }]);
     const firstCancel = ln.findIndex((c) => c.method === "cancel");
     expect(firstCancel).toBeGreaterThanOrEqual(0);
-    expect(ln[firstCancel].options).toEqual({ notifications: ALL_IDS.map((id) => ({ id })) });
+    expect(ln[firstCancel].options).toEqual({ notifications: CANCEL_IDS.map((id) => ({ id })) });
     expect(ln.findIndex((c) => c.method === "schedule")).toBeGreaterThan(firstCancel);
     expect(await toasts(page)).toEqual([]);
   });
@@ -175,7 +177,7 @@ test.describe("background prayer alarms", () => {
     await expect(page.locator("#prayerBgBtn")).toHaveAttribute("title", "Звук намаза при закрытом приложении: выключен");
     const after = await nativeCalls(page, "LocalNotifications.cancel");
     expect(after.length).toBe(cancels + 1);
-    expect(after.at(-1)!.options).toEqual({ notifications: ALL_IDS.map((id) => ({ id })) });
+    expect(after.at(-1)!.options).toEqual({ notifications: CANCEL_IDS.map((id) => ({ id })) });
     expect(await pendingNotifications(page)).toEqual([]);
     expect(JSON.parse((await readStorage(page, "velmira.v1"))!).settings.prayerNotif).toBe(false);
 
@@ -425,5 +427,24 @@ test.describe("installable build", () => {
     await page.clock.runFor(5000);
     expect(await nativeCalls(page)).toEqual([]);
     expect(await toasts(page)).toEqual(["Местоположение обновлено 📍", MSG.web]);
+  });
+
+  test("reminders before prayer get ids of their own and their texts; a prayer switched off has no alarm", async ({ page }) => {
+    await openPhone(page, { notif: true });
+    await settled(page).toBe("scheduled");
+    const t = await listedTimes(page);
+    await page.locator("#prOpts summary").click();
+    await page.locator("#prRemind-asr").selectOption("10");
+    await page.locator("#prAlert-isha").uncheck();
+    await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id)).toEqual(
+      [4102, 4103, 4110, 4111, 4112, 4113, 4120, 4121, 4122, 4123, 4202, 4212, 4222],
+    );
+    const pending = await pendingNotifications(page);
+    const r = pending.find((n) => n.id === 4202)!;
+    expect(r).toMatchObject({ title: `⏰ Аср через 10 мин · ${t.asr}`, body: `Скоро намаз: Аср в ${t.asr}`, channelId: "velmira-prayer-remind-v1" });
+    expect(new Date(r.schedule!.at as unknown as string).getTime()).toBe(new Date(mskInstant("2024-03-20", t.asr)).getTime() - 600_000);
+    expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toMatchObject({
+      remind: { asr: 10 }, alert: { isha: false },
+    });
   });
 });

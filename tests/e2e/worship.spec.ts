@@ -21,7 +21,7 @@ test.describe("worship log", () => {
   test("the cards in order, the verse placeholder, the prayer card drawn", async ({ page }) => {
     await open(page, "2024-03-20T13:00:00+03:00");
     await expect(page.locator("#sec-ibadat > .card .card-title, #sec-ibadat > .ib-pair > .card .card-title")).toHaveText([
-      /📜\s*Аят дня/, /🕋\s*Время намаза и Кибла/, /🕌\s*Намазы сегодня/, /📖\s*Чтение Корана/, /📅\s*Эта неделя/,
+      /📜\s*Аят дня/, /🕋\s*Время намаза и Кибла/, /🌙\s*Ближайшие даты хиджры/, /🕌\s*Намазы сегодня/, /📖\s*Чтение Корана/, /📅\s*Эта неделя/,
       /🕰️\s*Восполнение намазов/,
     ]);
     await expect(page.locator("#verseOfDayContainer")).toBeAttached();

@@ -1,0 +1,62 @@
+// The Hijri date from the platform's Umm al-Qura calendar, with the user's correction, and the
+// coming occasions of the Hijri year. Pure code apart from Intl.
+export interface HijriDate {
+  day: number;
+  /** 1 Muharram … 12 Dhu al-Hijjah */
+  month: number;
+  year: number;
+}
+
+/** Month names of our own, in the genitive as a date is written («1 рамадана»), the same on every platform. */
+export const HIJRI_MONTHS_GEN = [
+  "мухаррама", "сафара", "раби аль-авваля", "раби ас-сани", "джумада аль-уля", "джумада ас-сани",
+  "раджаба", "шаабана", "рамадана", "шавваля", "зуль-каады", "зуль-хиджи",
+];
+
+let fmt: Intl.DateTimeFormat | null | undefined;
+
+function formatter(): Intl.DateTimeFormat | null {
+  if (fmt !== undefined) return fmt;
+  try {
+    const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", { day: "numeric", month: "numeric", year: "numeric" });
+    // A platform without the calendar falls back to another one silently: then show no Hijri date.
+    fmt = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
+  } catch {
+    fmt = null;
+  }
+  if (!fmt) console.warn("hijri: the platform has no Umm al-Qura calendar");
+  return fmt;
+}
+
+/** The Umm al-Qura date of the local calendar day of `d`, or null where the platform lacks it. */
+export function hijriOf(d: Date): HijriDate | null {
+  const f = formatter();
+  if (!f) return null;
+  let day = NaN;
+  let month = NaN;
+  let year = NaN;
+  // Asked at local noon: the calendar's day is the civil day.
+  for (const p of f.formatToParts(new Date(d.getFullYear(), d.getMonth(), d.getDate(), 12))) {
+    if (p.type === "day") day = parseInt(p.value, 10);
+    else if (p.type === "month") month = parseInt(p.value, 10);
+    else if (p.type === "year") year = parseInt(p.value, 10);
+  }
+  if (!(day >= 1 && day <= 30 && month >= 1 && month <= 12 && year > 0)) return null;
+  return { day, month, year };
+}
+
+/**
+ * The Hijri date the user sees at `at`: the civil day moved by `shift` days (local moon sighting),
+ * and one day on once Maghrib has passed when the day starts at Maghrib.
+ */
+export function hijriToday(at: Date, shift: number, maghribStart: boolean, maghribHours: number | null): HijriDate | null {
+  const hour = at.getHours() + at.getMinutes() / 60 + at.getSeconds() / 3600;
+  const evening = maghribStart && maghribHours !== null && hour >= maghribHours ? 1 : 0;
+  return hijriOf(new Date(at.getFullYear(), at.getMonth(), at.getDate() + shift + evening, 12));
+}
+
+/** «16 раджаба 1448 г. х.» */
+export function hijriText(h: HijriDate): string {
+  return `${h.day} ${HIJRI_MONTHS_GEN[h.month - 1]} ${h.year} г. х.`;
+}
+
