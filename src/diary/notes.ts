@@ -23,6 +23,11 @@ interface NoteEl {
   shownDate: string;
   shownText: string | null;
   index: number;
+  /** The entry's fields the elements were written from, so an unchanged note costs no work. */
+  src: string;
+  srcDate: string;
+  srcEdited: number | undefined;
+  wasEditing: boolean;
 }
 
 export interface Shown {
@@ -67,7 +72,7 @@ function noteEl(e: DiaryEntry): NoteEl {
     const el = prototype().cloneNode(true) as HTMLElement;
     n = {
       el, date: el.firstElementChild as HTMLElement, text: el.children[1] as HTMLElement,
-      shownDate: "", shownText: null, index: -1,
+      shownDate: "", shownText: null, index: -1, src: "", srcDate: "", srcEdited: undefined, wasEditing: false,
     };
     made.set(e, n);
   }
@@ -75,17 +80,25 @@ function noteEl(e: DiaryEntry): NoteEl {
 }
 
 function update(n: NoteEl, s: Shown, editing: DiaryEntry | null, editedText: (ms: number) => string): void {
+  if (n.index !== s.index) {
+    n.index = s.index;
+    n.el.dataset.index = String(s.index);
+  }
+  const e = s.entry;
+  const isEditing = editing === e;
+  if (n.src === e.text && n.srcDate === e.date && n.srcEdited === e.editedAt && n.wasEditing === isEditing && n.shownText !== null) {
+    return;
+  }
+  n.src = e.text;
+  n.srcDate = e.date;
+  n.srcEdited = e.editedAt;
+  n.wasEditing = isEditing;
   const date = dateLine(s.entry, editedText);
   if (n.shownDate !== date) n.date.textContent = n.shownDate = date;
   // While it is being edited the text is the edit field's, which the view puts in.
   const text = editing === s.entry ? null : noteShown(s.entry.text);
   if (text !== null && n.shownText !== text) n.text.textContent = n.shownText = text;
-  if (text === null) n.shownText = null;
-  if (n.index !== s.index) {
-    n.index = s.index;
-    n.el.dataset.index = String(s.index);
-  }
-  n.el.classList.toggle("dy-editing", editing === s.entry);
+  n.el.classList.toggle("dy-editing", isEditing);
 }
 
 /** The element of a shown note, for the view to reach into (edit field, focus). */
