@@ -10,7 +10,7 @@ import {
 } from "../tasks";
 import {
   wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
-  redrawPrayerDay, syncPrayerAlarms,
+  redrawPrayerDay, refreshPrayerDay, syncPrayerAlarms,
 } from "../prayer";
 import { loadIbadat, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";
@@ -23,7 +23,10 @@ export let _bootDay = "";
 
 export function dateGuard(): void {
   const today = todayStr();
-  if (today === _bootDay) return;
+  if (today === _bootDay) {
+    refreshPrayerDay();
+    return;
+  }
   _bootDay = today;
   resetPrayerMemory();
   renderHello();
