@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding } from "adhan";
 import { prayerState } from "../prayer/state";
+import { defaultPrayerOptions, prayerOptions } from "../prayer/settings";
 import { anchorAt, taskMoment } from "./anchor";
 import { anchorChip } from "./logic";
 import type { Task } from "../app/types";
@@ -14,6 +15,7 @@ afterEach(() => {
   prayerState.latitude = null;
   prayerState.longitude = null;
   prayerState.method = 5;
+  Object.assign(prayerOptions, defaultPrayerOptions());
 });
 
 function at(lat: number, lon: number, method: number): void {
@@ -23,9 +25,12 @@ function at(lat: number, lon: number, method: number): void {
 }
 
 /** The same day's prayer by the adhan library: an independent reckoning. */
-function adhanTime(lat: number, lon: number, day: Date, key: "fajr" | "dhuhr" | "asr" | "maghrib" | "isha"): Date {
+function adhanTime(
+  lat: number, lon: number, day: Date, key: "fajr" | "dhuhr" | "asr" | "maghrib" | "isha", hanafi = false, adjust = 0,
+): Date {
   const p = new CalculationParameters("Other", 18, 17);
-  p.madhab = Madhab.Shafi;
+  p.madhab = hanafi ? Madhab.Hanafi : Madhab.Shafi;
+  p.adjustments[key] = adjust;
   p.highLatitudeRule = HighLatitudeRule.MiddleOfTheNight;
   p.rounding = Rounding.None;
   return new PrayerTimes(new Coordinates(lat, lon), day, p)[key];
@@ -53,6 +58,19 @@ describe("the due moment of a task anchored to a prayer", () => {
     const shown = new Date(r.ms);
     expect(r.time).toBe(`${String(shown.getHours()).padStart(2, "0")}:${String(shown.getMinutes()).padStart(2, "0")}`);
     expect(taskMoment(task({ due: day, anchor: { prayer, min } }))).toBe(r.ms);
+  });
+
+  it("with the Hanafi school and an adjustment of +5 min to Asr: Kazan, Asr + 15", () => {
+    at(55.7963, 49.1088, 1);
+    prayerOptions.school = 2;
+    prayerOptions.adjust.asr = 5;
+    const r = anchorAt({ prayer: "asr", min: 15 }, "2025-12-19");
+    const want = adhanTime(55.7963, 49.1088, new Date(2025, 11, 19), "asr", true, 5).getTime() + 15 * 60_000;
+    expect(r.kind === "at" && Math.abs(r.ms - want)).toBeLessThanOrEqual(60_000);
+    // The Shafi'i Asr of the same day is earlier: the school reaches the task.
+    prayerOptions.school = 1;
+    const shafii = anchorAt({ prayer: "asr", min: 15 }, "2025-12-19");
+    expect(r.kind === "at" && shafii.kind === "at" && r.ms - shafii.ms).toBeGreaterThan(20 * 60_000);
   });
 
   it("follows a change of method at once", () => {

@@ -1,9 +1,10 @@
 // When a task anchored to a prayer is due: that day's prayer time from the prayer schedule of the
-// saved position and method. The only place where the board reads the prayer times.
+// saved position, method and options (school, adjustments). The only place where the board reads the prayer times.
 import type { Anchor, Task } from "../app/types";
-import { prayerState, type TimesRecord } from "../prayer/state";
-import { calculatePrayerTimes } from "../prayer/calc";
-import { anchorHours, type AnchorAt } from "./plan";
+import { prayerState, type PrayerTime, type TimesRecord } from "../prayer/state";
+import { prayerTimesOn } from "../prayer/day";
+import { calcOptions } from "../prayer/settings";
+import { anchorMinutes, type AnchorAt } from "./plan";
 import { dueMoment, parseDayKey } from "./logic";
 
 const cache = new Map<string, TimesRecord | null>();
@@ -11,7 +12,7 @@ const cache = new Map<string, TimesRecord | null>();
 /** What the anchors depend on besides the day; a change re-arms their reminders. */
 export function prayerInputs(): string {
   const { latitude, longitude, method } = prayerState;
-  return latitude === null || longitude === null ? "" : `${latitude}|${longitude}|${method}`;
+  return latitude === null || longitude === null ? "" : `${latitude}|${longitude}|${method}|${JSON.stringify(calcOptions())}`;
 }
 
 /** The prayer times of a local day under the saved settings, or null while no position is known. */
@@ -24,7 +25,7 @@ export function prayerDay(dayKey: string): TimesRecord | null {
   let times: TimesRecord | null = null;
   if (day) {
     try {
-      times = calculatePrayerTimes(prayerState.latitude!, prayerState.longitude!, prayerState.method, day);
+      times = prayerTimesOn(day);
     } catch (e) {
       console.warn("anchored tasks: no prayer times for", dayKey, e);
     }
@@ -36,14 +37,19 @@ export function prayerDay(dayKey: string): TimesRecord | null {
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
+function minutesOf(t: PrayerTime): number | null {
+  if (typeof t.minutes === "number") return t.minutes;
+  return t.hours === null ? null : Math.floor(t.hours * 60 + 0.5);
+}
+
 export function anchorAt(a: Anchor, dayKey: string): AnchorAt {
   const day = parseDayKey(dayKey);
   const times = day ? prayerDay(dayKey) : null;
   if (!day || !times) return { kind: "unknown" };
-  const h = anchorHours(a, times[a.prayer].hours, times.dhuhr.hours);
-  if (h === null) return { kind: "none" };
-  // Whole minutes, as the prayer list shows them; the local clock handles a daylight-saving day.
-  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, Math.floor(h * 60 + 0.5));
+  const m = anchorMinutes(a, minutesOf(times[a.prayer]), minutesOf(times.dhuhr));
+  if (m === null) return { kind: "none" };
+  // The shown minute of the prayer (adjustments included); the local clock handles a daylight-saving day.
+  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, m);
   return { kind: "at", ms: d.getTime(), time: `${pad2(d.getHours())}:${pad2(d.getMinutes())}` };
 }
 

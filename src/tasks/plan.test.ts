@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Repeat } from "../app/types";
 import {
-  anchorHours, firstOccurrence, nextDue, nextOccurrence, readAnchor, readRepeat, repairPlan, repeatText, anchorText,
+  anchorMinutes, firstOccurrence, nextDue, nextOccurrence, readAnchor, readRepeat, repairPlan, repeatText, anchorText,
 } from "./plan";
 
 const fri: Repeat = { kind: "weekly", days: [5] };
@@ -137,11 +137,11 @@ describe("chip texts", () => {
   });
 });
 
-describe("anchorHours", () => {
+describe("anchorMinutes", () => {
   it("adds the minutes; an Isha past midnight belongs to the evening; a missing prayer has none", () => {
-    expect(anchorHours({ prayer: "asr", min: 15 }, 15.5, 12.5)).toBeCloseTo(15.75);
-    expect(anchorHours({ prayer: "isha", min: 0 }, 0.5, 13.2)).toBeCloseTo(24.5);
-    expect(anchorHours({ prayer: "fajr", min: 0 }, 1.2, 13.2)).toBeCloseTo(1.2);
-    expect(anchorHours({ prayer: "isha", min: 0 }, null, 13.2)).toBeNull();
+    expect(anchorMinutes({ prayer: "asr", min: 15 }, 930, 750)).toBe(945);
+    expect(anchorMinutes({ prayer: "isha", min: 0 }, 30, 792)).toBe(1470);
+    expect(anchorMinutes({ prayer: "fajr", min: 0 }, 72, 792)).toBe(72);
+    expect(anchorMinutes({ prayer: "isha", min: 0 }, null, 792)).toBeNull();
   });
 });

@@ -210,13 +210,13 @@ export function anchorText(a: Anchor): string {
   return `после ${PRAYER_GEN[a.prayer]}` + (a.min > 0 ? ` + ${a.min} мин` : "");
 }
 
-/** Local clock hours of an anchored task on its day, from that day's prayer hours; null when the prayer does not come. */
-export function anchorHours(a: Anchor, prayerHours: number | null, dhuhrHours: number | null): number | null {
-  if (prayerHours === null || !Number.isFinite(prayerHours)) return null;
-  let h = prayerHours;
+/** Minutes after local midnight of an anchored task on its day, from that day's prayer minutes; null when the prayer does not come. */
+export function anchorMinutes(a: Anchor, prayerMin: number | null, dhuhrMin: number | null): number | null {
+  if (prayerMin === null || !Number.isFinite(prayerMin)) return null;
+  let m = prayerMin;
   // An evening prayer that falls past midnight belongs to the evening before, not to the morning.
-  if ((a.prayer === "isha" || a.prayer === "maghrib") && h < (dhuhrHours ?? 12)) h += 24;
-  return h + a.min / 60;
+  if ((a.prayer === "isha" || a.prayer === "maghrib") && m < (dhuhrMin ?? 720)) m += 1440;
+  return m + a.min;
 }
 
 /** The first day of a repetition from today on: today when it is one of its days, else the next. */
