@@ -12,11 +12,12 @@ import {
   wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
   redrawPrayerDay, refreshPrayerDay, syncPrayerAlarms,
 } from "../prayer";
-import { loadIbadat, renderIbadat } from "../worship";
+import { loadIbadat, loadQada, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+import { loadDhikr } from "../azkar";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -74,10 +75,12 @@ export function start(): void {
   // 5. stores
   load();
   loadIbadat();
+  loadQada();
   loadPrayerSettings();
   loadFinance();
   loadGratitude();
   loadFocus();
+  loadDhikr();
   // 6.
   if (!isSectionId(state.section)) state.section = "home";
   // 7–11
