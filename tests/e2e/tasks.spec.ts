@@ -1,26 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect, seedStorage, readStorage } from "./fixtures";
 import { installSpies, readSpies } from "./spies";
+import { MIN, T0, item, mk, openBoard, stored, toastMsg, type SeedTask } from "./board";
 
-// Friday morning in Moscow (the journeys' default zone).
-const T0 = new Date("2025-12-19T09:00:00+03:00").getTime();
-const MIN = 60_000;
-
-interface SeedTask {
-  id: string; text: string; catId?: string; prio?: string | null; due?: string | null; done?: boolean; completedAt?: number | null;
-}
-const mk = (t: SeedTask) => ({ catId: "general", prio: null, due: null, done: false, createdAt: T0 - 1000, ...t });
-
-async function openBoard(page: Page, tasks: SeedTask[] = [], extra: Record<string, unknown> = {}) {
-  await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "tasks", tasks: tasks.map(mk), ...extra }) });
-  await page.clock.install({ time: T0 });
-  await page.goto("/");
-  await expect(page.locator("#taskList")).toBeVisible();
-}
-
-const stored = async (page: Page) => JSON.parse((await readStorage(page, "velmira.v1"))!);
-const item = (page: Page, text: string) => page.locator("#taskList .tk-item", { hasText: text });
-const toastMsg = (page: Page) => page.locator("#toast .toast-msg");
 const listTexts = (page: Page) => page.locator("#taskList .tk-text").allTextContents();
 
 test.describe("adding", () => {
@@ -432,12 +414,13 @@ test.describe("reminders", () => {
   test("granted: a task added with a due two minutes ahead notifies once, with the pop", async ({ page }) => {
     await installSpies(page, { notification: "granted" });
     await openBoard(page);
-    await page.clock.pauseAt(T0 + 1000);
+    // Five seconds in, so that a slow start on a busy machine is not paused in its past.
+    await page.clock.pauseAt(T0 + 5000);
     await page.locator("#taskInput").fill("Выпить воды");
     await page.locator("#taskDue").fill(due2min);
     await page.locator("#taskAdd").click();
     expect((await stored(page)).tasks[0].due).toBe(due2min);
-    await page.clock.runFor(2 * MIN - 1000 - 10);
+    await page.clock.runFor(2 * MIN - 5000 - 10);
     expect((await readSpies(page)).notifications).toHaveLength(0);
     await page.clock.runFor(20);
     await expect.poll(async () => (await readSpies(page)).notifications.length).toBe(1);
@@ -484,7 +467,7 @@ test.describe("reminders", () => {
       { id: "a", text: "Передумала", due: due2min },
       { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
     ]);
-    await page.clock.pauseAt(T0 + 1000);
+    await page.clock.pauseAt(T0 + 5000);
     await item(page, "Передумала").locator(".tk-check").click();
     await page.clock.runFor(600);
     await page.locator('[data-tab="done"]').click();
@@ -494,7 +477,7 @@ test.describe("reminders", () => {
     await page.clock.runFor(200);
     await page.locator("#toast .toast-undo").click();
     expect(await listTexts(page)).toEqual(["Передумала", "Удалена по ошибке"]);
-    await page.clock.runFor(2 * MIN - 1800 + 10);
+    await page.clock.runFor(2 * MIN - 5800 + 10);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала"]);
     await page.clock.runFor(MIN);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала", "Удалена по ошибке"]);
