@@ -270,17 +270,20 @@ export function commitEdit(item: Element | null | undefined): void {
     const today = todayStr();
     const plan = readPlan(row, (task.due ?? today).slice(0, 10));
     const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
-    // A monthly repetition keeps its day unless it is chosen anew: the due of a short month is not its day.
-    if (plan.repeat?.kind === "monthly" && task.repeat?.kind === "monthly") plan.repeat = task.repeat;
+    // A monthly repetition keeps its day while the date stays: the due of a short month is not its day.
+    if (plan.repeat?.kind === "monthly" && task.repeat?.kind === "monthly" && !dueChanged) plan.repeat = task.repeat;
     if (!same(plan.repeat, task.repeat) || !same(plan.anchor, task.anchor)) {
       if (plan.repeat) task.repeat = plan.repeat;
       else delete task.repeat;
       if (plan.anchor) task.anchor = plan.anchor;
       else delete task.anchor;
-      if (plan.repeat && !task.due) task.due = firstOccurrence(plan.repeat, today);
-      if (plan.anchor) task.due = (task.due ?? today).slice(0, 10);
       dueChanged = true;
     }
+    // A repetition needs a day to start from, and an anchor a day rather than a clock time.
+    const was = task.due;
+    if (task.repeat && !task.due) task.due = firstOccurrence(task.repeat, today);
+    if (task.anchor) task.due = (task.due ?? today).slice(0, 10);
+    if (task.due !== was) dueChanged = true;
   }
   if (dueChanged) {
     if (task.due) scheduleNotification(task);
