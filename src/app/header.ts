@@ -1,6 +1,7 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { now, nowMs } from "./clock";
+import { pad2 } from "./dates";
 
 export const QUOTES = [
   "«Самые любимые дела — те, что совершаются постоянно, даже если они малы» (хадис)",
@@ -36,7 +37,6 @@ export function quoteIndex(ms: number): number {
   return ((Math.floor(ms / 86400000) % 8) + 8) % 8;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
 export function clockText(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }

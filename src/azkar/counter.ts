@@ -1,7 +1,7 @@
 // The dhikr counter of the azkar reader and the free tasbih: what was said today, per card.
 // Stored under a key of its own; a new day starts from nothing (yesterday's counts are dropped).
 import { readJson, writeJson, isRecord, storedCount } from "../platform/storage";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 
 export const DHIKR_KEY = "velmira.dhikr.v1";
 

@@ -8,12 +8,13 @@ import { azkarData, loadAzkarData, type AzkarCategory, type AzkarDua } from "./d
 import { filterAzkar } from "./filter";
 import { duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
 import { scrollMotion } from "../platform/motion";
+import { $, setHidden, keepFocus, failureText } from "../platform/dom";
 import { vibrate } from "../platform/haptics";
 import {
   countDhikr, resetDhikr, saidOf, isDhikrDone, dhikrTarget, doneAmong,
   tasbihState, countTasbih, setTasbihTarget, resetTasbih, TASBIH_TARGETS,
 } from "./counter";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 /** The collection named in the subtitle; a build setting, like the mirror address. */
@@ -30,19 +31,6 @@ let readerCat: AzkarCategory | null = null;
 /** One player per dua of the open category, made when it is first started. */
 let players = new Map<AzkarDua, Player>();
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const setHidden = (id: string, hidden: boolean) => {
-  const el = $(id);
-  if (el) el.hidden = hidden;
-};
-const failureText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
-
-/** Gives the focus to `el` when a view change has hidden the control that held it. */
-function keepFocus(el: HTMLElement | null | undefined): void {
-  const a = document.activeElement as HTMLElement | null;
-  const lost = !a || a === document.body || !a.isConnected || !!a.closest("[hidden]");
-  if (el && lost && !el.closest("[hidden]")) el.focus({ preventScroll: true });
-}
 
 // ---- frame ----
 

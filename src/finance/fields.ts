@@ -2,7 +2,7 @@
 import { NISAB_CROPS_KG, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./zakat";
 import { fixedExact, plainNum } from "./format";
 import { fmtCur } from "./money";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import type { ZakatResult } from "./types";
 
 export interface ZakatField {

@@ -1,5 +1,5 @@
 import { readJson, writeJson, isRecord } from "../platform/storage";
-import { uid } from "../app/state";
+import { uid } from "../app/text";
 import type { Expense, FinanceStore, ZakatData } from "./types";
 
 export const FINANCE_KEY = "velmira.finance.v1";

@@ -4,7 +4,7 @@ import { keyed } from "lit-html/directives/keyed.js";
 import { live } from "lit-html/directives/live.js";
 import { classMap } from "lit-html/directives/class-map.js";
 import { repeat } from "lit-html/directives/repeat.js";
-import { uid } from "../app/state";
+import { uid } from "../app/text";
 import { sndTick, toast } from "../app/feedback";
 import { finance, saveFinance } from "./store";
 import { CURRENCIES, curHintText, getCur, rateFieldText } from "./money";

@@ -1,5 +1,5 @@
 // Zakat rules: pure, apart from reading the chosen currency and rate through the money model.
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import { fixedExact, plainNum, readCount, readNum } from "./format";
 import { fmtCur, toUSD } from "./money";
 import type { ZakatResult } from "./types";

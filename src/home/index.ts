@@ -2,9 +2,9 @@
 // It owns no data: every figure is read from its module each time the screen is drawn.
 import "../styles/home.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { state, plural, todayStr } from "../app/state";
+import { plural } from "../app/text";
 import { SECTIONS } from "../app/sections";
-import { streakDays, openTaskCount, doneTodayCount } from "../tasks";
+import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
@@ -13,11 +13,6 @@ import { getAzkarCounts, dhikrDoneToday } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
-
-/** The task streak over all tasks. */
-export function taskStreak(): number {
-  return streakDays(state.tasks, todayStr());
-}
 
 interface StatCard {
   icon: string;

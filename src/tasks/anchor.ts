@@ -1,6 +1,7 @@
 // When a task anchored to a prayer is due: that day's prayer time from the prayer schedule of the
 // saved position, method and options (school, adjustments). The only place where the board reads the prayer times.
 import type { Anchor, Task } from "../app/types";
+import { pad2 } from "../app/dates";
 import { prayerState, type PrayerTime, type TimesRecord } from "../prayer/state";
 import { prayerTimesOn } from "../prayer/day";
 import { calcOptions } from "../prayer/settings";
@@ -34,8 +35,6 @@ export function prayerDay(dayKey: string): TimesRecord | null {
   cache.set(key, times);
   return times;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 function minutesOf(t: PrayerTime): number | null {
   if (typeof t.minutes === "number") return t.minutes;

@@ -1,6 +1,7 @@
 // Repetition and prayer anchors of tasks: their stored shapes, repair, the next occurrence and the
 // chip texts. Pure code: no DOM, no storage, no clock of its own.
 import type { Anchor, AnchorPrayer, Repeat } from "../app/types";
+import { pad2 } from "../app/dates";
 
 export type AnchorAt =
   | { kind: "at"; ms: number; time: string }
@@ -81,8 +82,6 @@ export function repairPlan(t: Record<string, unknown>): void {
 }
 
 // ---------- calendar days ----------
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 interface Ymd {
   y: number;

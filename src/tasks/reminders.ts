@@ -6,7 +6,7 @@ import { toast, sndPop } from "../app/feedback";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { requestNotificationPermission, showNotification } from "../platform/notify";
 import { taskMoment, prayerInputs } from "./anchor";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 import { buildTaskNotifications, syncTaskNotifications } from "./nativeReminders";
 
 export const NOTIF_TITLE = "⏰ Вельмира — срок задачи!";

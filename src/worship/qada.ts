@@ -1,7 +1,7 @@
 // Missed prayers to make up (qada): a count per prayer, kept apart from the daily log so that
 // the log's streaks never depend on it.
 import { readJson, writeJson, isRecord, storedCount, MAX_STORED_COUNT } from "../platform/storage";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 import { SALAH_LIST, type SalahId } from "./store";
 
 export const QADA_KEY = "velmira.qada.v1";

@@ -1,6 +1,6 @@
 // Worship log store: per day, the five prayers ticked and the Quran pages read.
 import { readJson, writeJson, isRecord } from "../platform/storage";
-import { ymd } from "../app/state";
+import { ymd } from "../app/dates";
 
 export const IBADAT_KEY = "velmira.ibadat.v1";
 

@@ -11,12 +11,16 @@ export interface SeedTask {
 }
 export const mk = (t: SeedTask) => ({ catId: "general", prio: null, due: null, done: false, createdAt: T0 - 1000, ...t });
 
-/** `extra` joins the main record; `stores` are other storage keys put in place with it. */
+/**
+ * `extra` joins the main record; `stores` are other storage keys put in place with it. `paused` holds
+ * the clock still while the page loads, so that a slow load cannot carry it past the test's next step.
+ */
 export async function openBoard(
-  page: Page, tasks: SeedTask[] = [], extra: Record<string, unknown> = {}, stores: Record<string, string> = {},
+  page: Page, tasks: SeedTask[] = [], extra: Record<string, unknown> = {}, stores: Record<string, string> = {}, paused = false,
 ): Promise<void> {
   await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "tasks", tasks: tasks.map(mk), ...extra }), ...stores });
   await page.clock.install({ time: T0 });
+  if (paused) await page.clock.pauseAt(T0 + 500);
   await page.goto("/");
   await expect(page.locator("#taskList")).toBeVisible();
 }

@@ -413,14 +413,13 @@ test.describe("reminders", () => {
 
   test("granted: a task added with a due two minutes ahead notifies once, with the pop", async ({ page }) => {
     await installSpies(page, { notification: "granted" });
-    await openBoard(page);
-    // Five seconds in, so that a slow start on a busy machine is not paused in its past.
-    await page.clock.pauseAt(T0 + 5000);
+    await openBoard(page, [], {}, {}, true);
+    await page.clock.pauseAt(T0 + 1000);
     await page.locator("#taskInput").fill("Выпить воды");
     await page.locator("#taskDue").fill(due2min);
     await page.locator("#taskAdd").click();
     expect((await stored(page)).tasks[0].due).toBe(due2min);
-    await page.clock.runFor(2 * MIN - 5000 - 10);
+    await page.clock.runFor(2 * MIN - 1000 - 10);
     expect((await readSpies(page)).notifications).toHaveLength(0);
     await page.clock.runFor(20);
     await expect.poll(async () => (await readSpies(page)).notifications.length).toBe(1);
@@ -466,8 +465,8 @@ test.describe("reminders", () => {
     await openBoard(page, [
       { id: "a", text: "Передумала", due: due2min },
       { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
-    ]);
-    await page.clock.pauseAt(T0 + 5000);
+    ], {}, {}, true);
+    await page.clock.pauseAt(T0 + 1000);
     await item(page, "Передумала").locator(".tk-check").click();
     await page.clock.runFor(600);
     await page.locator('[data-tab="done"]').click();
@@ -477,7 +476,7 @@ test.describe("reminders", () => {
     await page.clock.runFor(200);
     await page.locator("#toast .toast-undo").click();
     expect(await listTexts(page)).toEqual(["Передумала", "Удалена по ошибке"]);
-    await page.clock.runFor(2 * MIN - 5800 + 10);
+    await page.clock.runFor(2 * MIN - 1800 + 10);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала"]);
     await page.clock.runFor(MIN);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала", "Удалена по ошибке"]);
