@@ -263,35 +263,36 @@ describe("a long topic", () => {
   const many = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `запись ${i}`, date: "d", topicId: "gratitude" }));
 
   it("the topic list draws no note; an open topic draws its newest notes at once and the rest after", async () => {
-    start(many(1000));
+    // More than one batch: happy-dom builds elements slowly, so a few hundred show the batching.
+    start(many(300));
     expect($$(".dy-note")).toHaveLength(0);
     openDiaryTopic("gratitude");
     const first = $$(".dy-note").length;
     expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(1000);
-    expect(notes()[0]).toBe("запись 999");
+    expect(first).toBeLessThan(300);
+    expect(notes()[0]).toBe("запись 299");
     const { finishNotes } = await import("./notes");
     finishNotes();
-    expect(notes()).toHaveLength(1000);
-    expect(notes()[999]).toBe("запись 0");
-    expect($("#diaryCount")!.textContent).toBe("Всего записей: 1000");
+    expect(notes()).toHaveLength(300);
+    expect(notes()[299]).toBe("запись 0");
+    expect($("#diaryCount")!.textContent).toBe("Всего записей: 300");
   });
 
   it("a new note keeps every other note's element, and its delete acts on the right note", async () => {
-    start(many(100));
+    start(many(60));
     openDiaryTopic("gratitude");
     (await import("./notes")).finishNotes();
     const before = $$(".dy-note");
     type("свежая");
     const after = $$(".dy-note");
-    expect(after).toHaveLength(101);
+    expect(after).toHaveLength(61);
     expect(after.slice(1)).toEqual(before);
     expect(notes()[0]).toBe("свежая");
     // The element of «запись 50» now stands for index 50 still; deleting it removes that note.
     const fifty = after.find((el) => el.textContent?.includes("запись 50"))!;
     fifty.querySelector<HTMLElement>(".dy-note-del")!.click();
     expect(storedNotes().map((n: { text: string }) => n.text)).not.toContain("запись 50");
-    expect(storedNotes()).toHaveLength(100);
+    expect(storedNotes()).toHaveLength(60);
   });
 });
 

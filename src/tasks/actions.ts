@@ -290,6 +290,9 @@ export function commitEdit(item: Element | null | undefined): void {
   if (dueChanged) {
     if (task.due) scheduleNotification(task);
     else disarmTask(task.id);
+  } else {
+    // The phone's pending reminder carries the text: a new wording goes there too.
+    syncPhoneReminders();
   }
   state.editing = null;
   save();
