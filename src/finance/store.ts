@@ -5,7 +5,10 @@ import type { Expense, FinanceStore, ZakatData } from "./types";
 export const FINANCE_KEY = "velmira.finance.v1";
 
 export function financeDefaults(): FinanceStore {
-  return { expenses: [], zakatType: "total", zakatData: {}, currency: "RUB", exchangeRate: 80.5 };
+  return {
+    expenses: [], zakatType: "total", zakatData: {}, currency: "RUB", exchangeRate: 80.5,
+    goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "",
+  };
 }
 
 /** The finance store of the run; replaced whole by `loadFinance`. */
@@ -72,6 +75,13 @@ export function loadFinance(): void {
   // A code we do not know shows and computes as USD (getCur); a non-text one is no code at all.
   if (typeof f.currency !== "string") f.currency = "";
   if (typeof f.exchangeRate !== "number" || !Number.isFinite(f.exchangeRate)) f.exchangeRate = 0;
+  // A price that cannot be one (not a positive finite number) is the default price.
+  for (const k of ["goldPriceUSD", "silverPriceUSD"] as const) {
+    const v = f[k];
+    if (typeof v !== "number" || !Number.isFinite(v) || v <= 0) f[k] = 0;
+  }
+  if (typeof f.pricesSetOn !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(f.pricesSetOn)) f.pricesSetOn = "";
+  if (!f.goldPriceUSD && !f.silverPriceUSD) f.pricesSetOn = "";
   finance = f;
 }
 

@@ -101,12 +101,17 @@ function tileLine(id: string): TemplateResult {
       return parts.length ? joined(DOT, parts) : html`Бухари, Муслим, Абу Дауд`;
     }
     case "azkar":
-      return joined(DOT, [`${getAzkarCounts().categories} разделов`, "100 дуа", html`сегодня: <b>${dhikrDoneToday()}</b>`]);
+    {
+      const { categories, duas } = getAzkarCounts();
+      return joined(DOT, [
+        `${categories} ${plural(categories, "раздел", "раздела", "разделов")}`, `${duas} дуа`, html`сегодня: <b>${dhikrDoneToday()}</b>`,
+      ]);
+    }
     case "finance":
       return html`Расходы за месяц: <b class="hm-nw">${fmtLocal(monthTotal())}</b>`;
     case "gratitude": {
       const n = diaryNotes();
-      return html`${plural(n, "Запись", "Записи", "Записей")}: <b>${n}</b>`;
+      return html`<b>${n}</b> ${plural(n, "запись", "записи", "записей")}`;
     }
     case "focus":
       return joined(SEP, [html`Сессий сегодня: <b>${focusState.sessionsToday}</b>`, `${focusState.totalMinToday} мин`]);
