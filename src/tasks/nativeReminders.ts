@@ -49,6 +49,8 @@ export function buildTaskNotifications(
 }
 
 let channelMade = false;
+/** Our ids the phone holds pending; read from the phone once per run, then kept here. */
+let pendingIds: Set<number> | null = null;
 let asked = false;
 let pending: TimerId | null = null;
 let gen = 0;
@@ -67,7 +69,19 @@ async function rebuild(build: () => LocalNotificationSchema[]): Promise<void> {
   const box = await service.get();
   if (!box) return;
   const ln = box.plugin;
-  await nativeCall(() => ln.cancel({ notifications: taskNotifIds().map((id) => ({ id })) }), QUICK_MS).catch(() => {});
+  if (pendingIds === null) {
+    const ours = (id: number) => id >= TN_BASE && id < TN_BASE + TN_MAX;
+    const answer = await nativeCall(() => ln.getPending(), QUICK_MS).catch(() => null);
+    // Not knowing what an earlier run left, every id of ours is cancelled once.
+    pendingIds = answer
+      ? new Set(answer.notifications.map((n) => Number(n.id)).filter(ours))
+      : new Set(taskNotifIds());
+  }
+  if (pendingIds.size > 0) {
+    const ids = [...pendingIds];
+    pendingIds.clear();
+    await nativeCall(() => ln.cancel({ notifications: ids.map((id) => ({ id })) }), QUICK_MS).catch(() => {});
+  }
   if (mine !== gen) return;
   const list = build();
   if (list.length === 0) return;
@@ -83,5 +97,6 @@ async function rebuild(build: () => LocalNotificationSchema[]): Promise<void> {
     await nativeCall(() => ln.createChannel(TN_CHANNEL), QUICK_MS).catch((e) => console.warn("task channel:", e));
   }
   if (mine !== gen) return;
+  for (const n of list) pendingIds.add(n.id);
   await nativeCall(() => ln.schedule({ notifications: list }), QUICK_MS);
 }
