@@ -155,13 +155,14 @@ function revealPicked(picker: HTMLElement): void {
   picker.scrollLeft += at.left - box.left - (box.width - at.width) / 2;
 }
 
-let planDrawn = false;
+/** The composer's plan controls were drawn into this element. */
+let planHost: HTMLElement | null = null;
 
 export function renderPicker(): void {
   const plan = $("tkPlan");
-  if (plan && !planDrawn) {
+  if (plan && planHost !== plan) {
     // Drawn once: its controls keep what the user chose until the task is added.
-    planDrawn = true;
+    planHost = plan;
     render(planControls(null, null, weekdayOf(todayStr()), "Не повторять"), plan);
   }
   const picker = $("tkPicker");
