@@ -21,11 +21,10 @@ async function listedTimes(page: Page): Promise<Record<string, string>> {
 
 test.describe("recurring tasks", () => {
   test("a weekly Friday task ticked on a Friday moves to the next Friday, counts for today, and its undo puts it back", async ({ page }) => {
-    await openBoard(page, [{ id: "k", text: "Читать суру аль-Кахф", due: "2025-12-19", repeat: { kind: "weekly", days: [5] } }]);
+    await openBoard(page, [{ id: "k", text: "Читать суру аль-Кахф", due: "2025-12-19", repeat: { kind: "weekly", days: [5] } }], {}, {}, true);
     const it = item(page, "аль-Кахф");
     await expect(it.locator(".tk-chip-rep")).toHaveText("🔁 по пятницам");
     await expect(it.locator(".tk-chip-due")).toHaveText("📅 Сегодня");
-    await page.clock.pauseAt(T0 + 5000);
     // A double tap advances one occurrence.
     await it.locator(".tk-check").dblclick();
     await page.clock.runFor(600);
@@ -75,14 +74,14 @@ test.describe("recurring tasks", () => {
 test.describe("tasks due after a prayer", () => {
   test("«после Асра + 15 мин» shows that day's time and reminds at that moment, not before", async ({ page }) => {
     await installSpies(page, { notification: "granted" });
-    await openBoard(page, [{ id: "a", text: "Урок арабского", due: "2025-12-19", anchor: { prayer: "asr", min: 15 } }], {}, GEO);
-    await page.clock.pauseAt(T0 + 5000);
+    await openBoard(page, [{ id: "a", text: "Урок арабского", due: "2025-12-19", anchor: { prayer: "asr", min: 15 } }], {}, GEO, true);
     const times = await listedTimes(page);
     const [h, m] = times.asr.split(":").map(Number);
     const at = new Date(`2025-12-19T${times.asr}:00+03:00`).getTime() + 15 * MIN;
     const hhmm = `${String(h + Math.floor((m + 15) / 60)).padStart(2, "0")}:${String((m + 15) % 60).padStart(2, "0")}`;
     await expect(item(page, "Урок арабского").locator(".tk-chip-due")).toHaveText(`🕌 после Асра + 15 мин · ${hhmm}`);
-    await page.clock.runFor(at - (T0 + 5000) - 2000);
+    // The clock stands at T0 + 500 ms while the board loads.
+    await page.clock.runFor(at - (T0 + 500) - 2000);
     expect((await readSpies(page)).notifications).toHaveLength(0);
     await page.clock.runFor(3000);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Урок арабского"]);
