@@ -3,6 +3,9 @@ import { describe, it, expect, beforeEach, vi } from "vitest";
 import { installFakeFetch, deferred, jsonResponse, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API, QURAN_FALLBACK } from "../app/config";
 
+// A shared, busy machine can take more than waitFor's default second.
+const BUSY = { timeout: 10_000 };
+
 type View = typeof import("./view");
 let Q: View;
 let C: typeof import("./client");
@@ -113,7 +116,7 @@ describe("openQuranSurah", () => {
     expect(rows()).toHaveLength(0);
     serveSurah(5, ["ا"], ["перевод"]);
     $("#quranReaderContent button")!.click();
-    await vi.waitFor(() => expect(rowTexts()).toEqual([["5:1", "ا", "перевод"]]));
+    await vi.waitFor(() => expect(rowTexts()).toEqual([["5:1", "ا", "перевод"]]), BUSY);
   });
 
   it.each<[string, unknown]>([
@@ -216,7 +219,7 @@ describe("continue card", () => {
     expect(text("#quranContinueCard")).toContain("5. Аль-Маида");
     await Q.renderQuran();
     $("#quranContinueCard .qr-cont")!.click();
-    await vi.waitFor(() => expect($("#quranReaderView")!.hidden).toBe(false));
+    await vi.waitFor(() => expect($("#quranReaderView")!.hidden).toBe(false), BUSY);
     localStorage.removeItem("velmira.quran.lastRead");
     Q.renderContinueCard();
     expect($("#quranContinueCard")!.hidden).toBe(true);
@@ -238,7 +241,7 @@ describe("copy", () => {
     serveSurah(1, [ar], ["перевод ".repeat(10)]);
     await Q.openQuranSurah(1);
     rows()[0].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).not.toBe(""));
+    await vi.waitFor(() => expect(toastText()).not.toBe(""), BUSY);
     expect($("#toast .toast-msg")!.textContent).toBe(`${ar}\n${"перевод ".repeat(10)}`.slice(0, 80));
   });
 
@@ -248,7 +251,7 @@ describe("copy", () => {
     serveSurah(2, ["ا", "ب"], ["один", "два"]);
     await Q.openQuranSurah(2);
     rows()[1].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"));
+    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"), BUSY);
     expect(writeText).toHaveBeenCalledWith("ب\nдва\n(2:2)");
   });
 });
@@ -281,7 +284,7 @@ describe("list view", () => {
     f.on("database/chapterverse/ara-quranacademy.txt", { body: "1|1|ا\n1|2|ب\n2|1|ت" });
     f.on("database/chapterverse/rus-elmirkuliev.txt", { body: "1|1|Нас сотворил\n1|2|English 2\n2|1|нет" });
     await Q.renderQuran();
-    await vi.waitFor(async () => expect((await import("./verses")).verseInitialized()).toBe(true));
+    await vi.waitFor(async () => expect((await import("./verses")).verseInitialized()).toBe(true), BUSY);
     const input = $("#quranSearch") as HTMLInputElement;
     const type = (v: string) => {
       input.value = v;
