@@ -1,6 +1,6 @@
 // The Diary section: the topic list and the open topic with its notes.
 import { html, render, nothing, type TemplateResult } from "lit-html";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { now, nowMs } from "../app/clock";
 import { copyText } from "../platform/clipboard";
 import { sndTick, toast } from "../app/feedback";
@@ -28,7 +28,7 @@ function topicCard(t: DiaryTopic, counts: Map<string, number>): TemplateResult {
     <span class="dy-emoji" aria-hidden="true">${t.emoji}</span>
     <span class="dy-card-body">
       <span class="dy-card-name">${t.name}</span>
-      <span class="dy-card-count">${n} ${plural(n, "запись", "записи", "записей")}</span>
+      <span class="dy-card-count">${n} ${plural(n, ...NOUN.note)}</span>
     </span>
     <span class="dy-arrow" aria-hidden="true">→</span>
   </button>`;
@@ -45,7 +45,7 @@ function onSearch(e: Event): void {
 function hitsView(): TemplateResult {
   const { hits, total } = searchNotes(gratitudeEntries, query);
   if (total === 0) return html`<p class="dy-hits-none">Ничего не найдено</p>`;
-  return html`<p class="dy-hits-count" role="status">Найдено: ${total} ${plural(total, "запись", "записи", "записей")}${
+  return html`<p class="dy-hits-count" role="status">Найдено: ${total} ${plural(total, ...NOUN.note)}${
       total > SEARCH_SHOWN ? `, показаны первые ${SEARCH_SHOWN}` : ""}</p>
     <ul class="dy-hits">
       ${hits.map(({ entry }) => {
@@ -219,7 +219,7 @@ export async function copyTopicNotes(): Promise<void> {
   }
   const text = `${t.emoji} ${t.name}\n\n` + notes.map(({ entry }) => `${dateLine(entry, editedText)}\n${entry.text}`).join("\n\n");
   const ok = await copyText(text);
-  toast(ok ? `Скопировано: ${notes.length} ${plural(notes.length, "запись", "записи", "записей")} 📋` : "Не удалось скопировать записи");
+  toast(ok ? `Скопировано: ${notes.length} ${plural(notes.length, ...NOUN.note)} 📋` : "Не удалось скопировать записи");
 }
 
 function topicView(t: DiaryTopic | undefined): TemplateResult {

@@ -2,6 +2,7 @@
 // chip texts. Pure code: no DOM, no storage, no clock of its own.
 import type { Anchor, AnchorPrayer, Repeat } from "../app/types";
 import { pad2 } from "../app/dates";
+import { NOUN, plural } from "../app/text";
 
 export type AnchorAt =
   | { kind: "at"; ms: number; time: string }
@@ -192,17 +193,8 @@ export function repeatText(r: Repeat): string {
     case "monthly":
       return `каждый месяц, ${r.day}-го`;
     case "every":
-      return r.n === 1 ? "каждый день" : `каждые ${r.n} ${daysWord(r.n)}`;
+      return r.n === 1 ? "каждый день" : `каждые ${r.n} ${plural(r.n, ...NOUN.day)}`;
   }
-}
-
-function daysWord(n: number): string {
-  const m = n % 100;
-  const d = m % 10;
-  if (m > 10 && m < 20) return "дней";
-  if (d === 1) return "день";
-  if (d > 1 && d < 5) return "дня";
-  return "дней";
 }
 
 export function anchorText(a: Anchor): string {
