@@ -7,5 +7,6 @@ export default defineConfig({
     restoreMocks: true,
     // The machine running the tests may be shared and busy: a slow run is not a failure, a hang still is.
     testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
