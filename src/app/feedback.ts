@@ -3,7 +3,6 @@ import { state, save } from "./state";
 import { playNote } from "../platform/audio";
 import { after, cancel, frame, type TimerId } from "../platform/timers";
 import { now } from "./clock";
-import { renderPrayerSoundBtn, renderPrayerBgBtn } from "../prayer";
 
 // ---- sounds ----
 
@@ -179,8 +178,14 @@ export function applyToggles(): void {
     b.textContent = state.settings.sound ? "🔊" : "🔇";
     b.setAttribute("aria-pressed", String(state.settings.sound));
   });
-  renderPrayerSoundBtn();
-  renderPrayerBgBtn();
+  for (const hook of togglesHooks) hook();
+}
+
+const togglesHooks: (() => void)[] = [];
+
+/** Runs after the theme and sound switches are drawn, for switches a section draws itself. */
+export function onTogglesApplied(hook: () => void): void {
+  togglesHooks.push(hook);
 }
 
 export function toggleTheme(): void {

@@ -1,83 +1,95 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { after } from "../platform/timers";
-import { renderHome } from "../home";
-import { renderAll } from "../tasks";
-import { renderIbadat } from "../worship";
-import { initGeolocation, initCompass, tickPrayer } from "../prayer";
-import { renderGratitude } from "../diary";
-import { renderFocus } from "../focus";
 import { scrollMotion } from "../platform/motion";
+import { SECTIONS, isSectionId, type Section } from "./sectionList";
+import { sectionEntry, runSectionShown } from "./registry";
 
-export interface Section {
-  id: string;
-  name: string;
-  emoji: string;
-  color: string;
-}
+/** The section shown now, whose `leave` runs when another takes its place. */
+let shownId: string | null = null;
 
-export const SECTIONS: readonly Section[] = [
-  { id: "home", name: "Главная", emoji: "🏠", color: "#34B87E" },
-  { id: "tasks", name: "Задачи", emoji: "📋", color: "#2E7D5B" },
-  { id: "ibadat", name: "Ибадат", emoji: "🕌", color: "#2BB3A5" },
-  { id: "quran", name: "Коран", emoji: "📖", color: "#1B8A5A" },
-  { id: "hadith", name: "Хадисы", emoji: "📜", color: "#8B5A2B" },
-  { id: "azkar", name: "Азкары", emoji: "📿", color: "#2E7D5B" },
-  { id: "finance", name: "Финансы", emoji: "💰", color: "#E8A23B" },
-  { id: "gratitude", name: "Дневник", emoji: "📔", color: "#9A6FE0" },
-  { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
-];
-
-// The larger readers load on first entry, which keeps the first screen's script small.
-// A failed load (offline before the app was cached) leaves the section empty, never throws.
-function lazy(name: string, load: () => Promise<void>): () => void {
-  return () => {
-    load().catch((e) => console.warn("section failed to load", name, e));
-  };
-}
-
-// Wrapped in arrows so that the imported operations are looked up at call time.
-export const SECTION_RENDER: Record<string, () => void> = {
-  home: () => renderHome(),
-  tasks: () => renderAll(),
-  ibadat: () => {
-    renderIbadat();
-    initGeolocation();
-    initCompass();
-  },
-  quran: lazy("quran", () => import("../quran/view").then((m) => m.renderQuran())),
-  hadith: lazy("hadith", () => import("../hadith/view").then((m) => m.renderHadith())),
-  azkar: lazy("azkar", () => import("../azkar/view").then((m) => m.renderAzkar())),
-  finance: lazy("finance", () => import("../finance/view").then((m) => m.renderFinance())),
-  gratitude: () => renderGratitude(),
-  focus: () => renderFocus(),
-};
-
-export function isSectionId(id: unknown): id is string {
-  return typeof id === "string" && SECTIONS.some((s) => s.id === id);
-}
-
-function navEntry(s: Section, cls: string) {
+function navEntry(s: Section, cls: string, after?: () => void) {
   return html`<button
     type="button"
     class=${cls}
     data-nav=${s.id}
     style=${`--sec-color:${s.color}`}
-    @click=${() => switchSection(s.id)}
+    @click=${() => {
+      after?.();
+      switchSection(s.id);
+    }}
   >
     <span class="nav-emoji" aria-hidden="true">${s.emoji}</span><span class="nav-name">${s.name}</span>
   </button>`;
 }
 
+// The phone's bottom bar holds these; the rest are one tap away in the «Ещё» sheet.
+const BAR_IDS = ["home", "tasks", "ibadat", "quran"];
+
+const sheet = () => document.getElementById("navSheet") as HTMLDialogElement | null;
+
+function closeSheet(): void {
+  const d = sheet();
+  if (d?.open) d.close();
+}
+
+function openSheet(): void {
+  const d = sheet();
+  if (!d || d.open) return;
+  if (typeof d.showModal === "function") d.showModal();
+  else d.setAttribute("open", "");
+  d.querySelector<HTMLElement>(".nav-sheet-item.active, .nav-sheet-item")?.focus();
+}
+
+// Shows the current section in the «Ещё» place when it is not one of the bar's own four.
+function moreView(current: string) {
+  const extra = BAR_IDS.includes(current) ? undefined : SECTIONS.find((s) => s.id === current);
+  return html`<button
+    type="button"
+    class="bottom-nav-item nav-more ${extra ? "active" : ""}"
+    style=${extra ? `--sec-color:${extra.color}` : ""}
+    aria-haspopup="dialog"
+    aria-controls="navSheet"
+    aria-label=${extra ? `${extra.name}: ещё разделы` : "Ещё разделы"}
+    aria-current=${extra ? "page" : "false"}
+    @click=${openSheet}
+  >
+    ${extra
+      ? html`<span class="nav-emoji" aria-hidden="true">${extra.emoji}</span><span class="nav-name">${extra.name}</span>`
+      : html`<span class="nav-emoji nav-more-dots" aria-hidden="true"><i></i><i></i><i></i></span><span class="nav-name">Ещё</span>`}
+  </button>`;
+}
+
+function drawBottomBar(current: string): void {
+  const bottom = document.getElementById("bottomNav");
+  if (!bottom) return;
+  const own = SECTIONS.filter((s) => BAR_IDS.includes(s.id));
+  render(html`${own.map((s) => navEntry(s, "bottom-nav-item"))}${moreView(current)}`, bottom);
+}
+
 export function buildSectionNav(): void {
   const side = document.getElementById("sideNav");
-  const bottom = document.getElementById("bottomNav");
   if (side) render(html`${SECTIONS.map((s) => navEntry(s, "side-nav-item"))}`, side);
-  if (bottom) render(html`${SECTIONS.map((s) => navEntry(s, "bottom-nav-item"))}`, bottom);
+  drawBottomBar(state.section);
+  const d = sheet();
+  if (d) {
+    render(
+      html`<div class="nav-sheet-head">
+          <h2 id="navSheetTitle">Все разделы</h2>
+          <button type="button" class="btn btn-ghost btn-sm" @click=${closeSheet}>Закрыть</button>
+        </div>
+        <div class="nav-sheet-grid">${SECTIONS.map((s) => navEntry(s, "nav-sheet-item", closeSheet))}</div>`,
+      d,
+    );
+    // A tap on the dimmed page around the sheet closes it.
+    d.addEventListener("click", (e) => {
+      if (e.target === d) closeSheet();
+    });
+  }
 }
 
 export function switchSection(requested: string): void {
-  const id = Object.prototype.hasOwnProperty.call(SECTION_RENDER, requested) ? requested : "home";
+  const id = isSectionId(requested) ? requested : "home";
   state.section = id;
   save();
   document.querySelectorAll<HTMLElement>("section[data-section]").forEach((el) => {
@@ -89,24 +101,32 @@ export function switchSection(requested: string): void {
     if (on) el.setAttribute("aria-current", "page");
     else el.removeAttribute("aria-current");
   });
-  // The bottom bar scrolls sideways on small phones: keep the current entry in view.
-  const cur = document.querySelector<HTMLElement>(`#bottomNav [data-nav="${id}"]`);
-  const bar = cur?.parentElement;
-  // Only measured where the bar is shown: reading its width forces a layout of the page.
-  if (cur && bar && window.matchMedia?.("(max-width: 960px)").matches && bar.scrollWidth > bar.clientWidth) {
-    bar.scrollLeft = Math.max(0, cur.offsetLeft - (bar.clientWidth - cur.offsetWidth) / 2);
-  }
+  drawBottomBar(id);
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
     el.hidden = id !== "tasks";
   });
   document.body.dataset.current = id;
+  const left = shownId;
+  shownId = id;
+  const entry = sectionEntry(id);
+  if (left !== null && left !== id) {
+    try {
+      sectionEntry(left)?.leave?.();
+    } catch (e) {
+      console.warn("section leave failed", left, e);
+    }
+  }
   try {
-    SECTION_RENDER[id]();
+    entry?.render();
   } catch (e) {
     console.warn("section drawing failed", id, e);
   }
-  if (id === "home") initGeolocation();
-  tickPrayer();
+  try {
+    entry?.enter?.();
+  } catch (e) {
+    console.warn("section entry failed", id, e);
+  }
+  runSectionShown(id);
 }
 
 /** Shows the worship section and brings "Намазы сегодня" into view. */
@@ -119,6 +139,13 @@ export function goToSalah(): void {
 
 /** Click routing: the prayers card anywhere, and the home screen's tiles and cards. */
 export function wireSectionClicks(): void {
+  // The skip link lands on the section on screen, past the day header.
+  document.querySelector(".skip-link")?.addEventListener("click", (e) => {
+    const sec = document.querySelector<HTMLElement>("section[data-section]:not([hidden])");
+    if (!sec) return;
+    e.preventDefault();
+    sec.focus();
+  });
   document.addEventListener(
     "click",
     (e) => {

@@ -2,7 +2,9 @@ import { state, load } from "./state";
 import { todayStr } from "./dates";
 import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
 import { renderHello, tickClock } from "./header";
-import { buildSectionNav, switchSection, isSectionId, wireSectionClicks } from "./sections";
+import { launchParam } from "../platform/launch";
+import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
+import { isSectionId } from "./sectionList";
 import { every } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
@@ -18,6 +20,9 @@ import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+// Every section registers its entry as its folder loads; these two have nothing else to start.
+import "../hadith";
+import "../azkar";
 import { loadDhikr } from "../azkar";
 
 /** The day the program believes it is. */
@@ -82,7 +87,9 @@ export function start(): void {
   loadGratitude();
   loadFocus();
   loadDhikr();
-  // 6.
+  // 6. A home-screen shortcut opens its own section.
+  const asked = launchParam("section");
+  if (isSectionId(asked)) state.section = asked;
   if (!isSectionId(state.section)) state.section = "home";
   // 7–11
   applyToggles();

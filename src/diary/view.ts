@@ -10,7 +10,7 @@ import {
   saveDiaryTopics, saveGratitude, setCurrentDiaryTopic, setDiaryTopics, setGratitudeEntries, topicById, topicOf,
 } from "./store";
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
-import { openTopicDialog } from "./dialog";
+import { openTopicDialog, onTopicCreated } from "./dialog";
 import type { DiaryEntry, DiaryTopic } from "./types";
 import { dateLine, drawNotes, elementOf, type Shown } from "./notes";
 import { searchNotes, SEARCH_SHOWN } from "./search";
@@ -269,6 +269,8 @@ export function renderGratitude(): void {
 export function renderDiaryTopics(): void {
   draw();
 }
+
+onTopicCreated(() => renderDiaryTopics());
 
 export function renderDiaryTopicEntries(): void {
   draw();

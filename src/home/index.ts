@@ -3,10 +3,11 @@
 import "../styles/home.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
-import { SECTIONS } from "../app/sections";
+import { SECTIONS } from "../app/sectionList";
+import { registerSection } from "../app/registry";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
-import { renderDashMini } from "../prayer";
+import { renderDashMini, initGeolocation } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
 import { getHadithBookmarks, getHadithLastRead, hadithRef } from "../hadith";
 import { getAzkarCounts, dhikrDoneToday } from "../azkar";
@@ -153,3 +154,5 @@ export function renderHome(): void {
     }
   }
 }
+
+registerSection({ id: "home", render: () => renderHome(), enter: () => initGeolocation() });

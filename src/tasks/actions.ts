@@ -8,7 +8,7 @@ import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback"
 import { after } from "../platform/timers";
 import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
 import { finishing, removing } from "./ui";
-import { renderAll, renderList, renderPicker, renderTabs } from "./board";
+import { renderAll, renderList, renderPicker, renderTabs } from "./redraw";
 import { scheduleNotification, disarmTask, syncPhoneReminders } from "./reminders";
 import { readPlan, resetPlan } from "./planControls";
 import { DONE_LOG_MAX, firstOccurrence, nextDue } from "./plan";

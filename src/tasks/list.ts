@@ -42,6 +42,8 @@ interface Row {
   done: boolean;
   pressed: boolean;
   label: string;
+  /** The task text the buttons' names were made from. */
+  named: string | null;
   catText: string;
   prioKey: Prio | null;
   dueText: string | null;
@@ -113,8 +115,8 @@ function makeRow(id: string, place: number, catText: string, prio: Prio | null, 
   const meta = text.nextElementSibling as HTMLElement;
   const cat = meta.firstElementChild as HTMLElement;
   return {
-    el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, rep: null,
-    edit: null, cls: "", done, pressed: done, label: "", catText, prioKey: prio, dueText: null, dueKind: "", repText: null,
+    el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, rep: null, edit: null,
+    cls: "", done, pressed: done, label: "", named: null, catText, prioKey: prio, dueText: null, dueKind: "", repText: null,
   };
 }
 
@@ -163,8 +165,16 @@ function update(row: Row, t: Task, today: string, ci: number, catText: string, p
   if (dv && dv.id === t.id && dv.lifted) cls += " tk-lifted";
   if (editing) cls += " tk-editing";
   if (row.cls !== cls) row.el.className = row.cls = cls;
-  if (row.done !== t.done) {
+  const label = editing ? "" : t.text;
+  if (row.done !== t.done || row.named !== t.text) {
     row.check.title = checkTip(t.done);
+    // Each button names its task, so a list of «Удалить» read aloud says which one is which.
+    row.check.setAttribute("aria-label", `${checkTip(t.done)}: «${t.text}»`);
+    if (row.named !== t.text) {
+      row.el.querySelector(".tk-act-edit")?.setAttribute("aria-label", `Редактировать задачу «${t.text}»`);
+      row.el.querySelector(".tk-act-del")?.setAttribute("aria-label", `Удалить задачу «${t.text}»`);
+      row.named = t.text;
+    }
     row.done = t.done;
   }
   const pressed = t.done || fin;
@@ -172,7 +182,6 @@ function update(row: Row, t: Task, today: string, ci: number, catText: string, p
     row.check.setAttribute("aria-pressed", pressed ? "true" : "false");
     row.pressed = pressed;
   }
-  const label = editing ? "" : t.text;
   if (row.label !== label) row.text.textContent = row.label = label;
   if (editing) {
     if (!row.edit) {

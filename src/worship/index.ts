@@ -6,7 +6,8 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
-import { renderPrayerTimes } from "../prayer/times";
+import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
+import { registerSection } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import {
@@ -14,9 +15,8 @@ import {
   salahStreak, saveIbadat, weekDays, type SalahId,
 } from "./store";
 
-export { loadQada, QADA_KEY } from "./qada";
-export { loadIbadat, saveIbadat, getDay, SALAH_LIST, IBADAT_KEY, salahStreak } from "./store";
-export type { DayRecord, SalahId } from "./store";
+export { loadQada } from "./qada";
+export { loadIbadat } from "./store";
 
 /** Today's prayers marked performed (for the home dashboard). */
 export function todaySalahCount(): number {
@@ -64,18 +64,18 @@ function addPages(): void {
 function weekGridView(today: Date) {
   const todayKey = ymd(today);
   return html`<div class="ib-week" role="table" aria-label="Эта неделя">
-    ${weekDays(today).map((d, i) => {
+    <div class="ib-wrow" role="row">${weekDays(today).map((d, i) => {
       const key = ymd(d);
       const rec = peekDay(ibadat, key);
       const k = salahCount(rec);
       return html`<div class="ib-wcol ${key === todayKey ? "today" : ""} ${k === 5 ? "full" : ""}" role="cell" data-day=${key}>
         <span class="ib-wlabel">${WEEK_LABELS[i]}</span>
-        <span class="ib-wdots">
+        <span class="ib-wdots" aria-hidden="true">
           ${SALAH_LIST.map((p) => html`<i class="ib-dot ${rec?.salah[p.id] ? "on" : ""}" title=${p.name}></i>`)}
         </span>
         <span class="ib-wscore">${k}/5</span>
       </div>`;
-    })}
+    })}</div>
   </div>`;
 }
 
@@ -163,3 +163,13 @@ export function renderIbadat(): void {
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
 }
+
+registerSection({
+  id: "ibadat",
+  render: () => renderIbadat(),
+  // The prayer card needs the position, and the Qibla figure the compass, while the section shows.
+  enter: () => {
+    initGeolocation();
+    initCompass();
+  },
+});

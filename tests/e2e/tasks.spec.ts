@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { test, expect, seedStorage, readStorage } from "./fixtures";
+import { test, expect } from "./fixtures";
 import { installSpies, readSpies } from "./spies";
-import { MIN, T0, item, mk, openBoard, stored, toastMsg, type SeedTask } from "./board";
+import { MIN, T0, item, openBoard, stored, toastMsg, type SeedTask } from "./board";
 
 const listTexts = (page: Page) => page.locator("#taskList .tk-text").allTextContents();
 
@@ -435,7 +435,7 @@ test.describe("reminders", () => {
 
   test("denied: the message «⏰ Срок: » with the text, and the pop", async ({ page }) => {
     await installSpies(page, { notification: "denied" });
-    await openBoard(page, [{ id: "a", text: "Забрать посылку", due: due2min }]);
+    await openBoard(page, [{ id: "a", text: "Забрать посылку", due: due2min }], {}, {}, true);
     await page.clock.runFor(2 * MIN + 1000);
     await expect(toastMsg(page)).toHaveText("⏰ Срок: Забрать посылку");
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
