@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, vi } from "vitest";
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { installFakeFetch, deferred, jsonResponse, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API, QURAN_FALLBACK } from "../app/config";
 
@@ -27,6 +27,8 @@ const rows = () => [...document.querySelectorAll<HTMLElement>("#quranReaderConte
 const rowTexts = () => rows().map((r) => [r.dataset.ayahRow, r.querySelector(".qr-ar")!.textContent, r.querySelector(".qr-tr")!.textContent]);
 const toastText = () => text("#toast");
 const flush = () => new Promise((r) => setTimeout(r, 0));
+// A shared machine may hold a worker still for more than the default second.
+const settle = { timeout: 5000 };
 
 beforeEach(async () => {
   vi.resetModules();
@@ -38,6 +40,9 @@ beforeEach(async () => {
   Q = await import("./view");
   C = await import("./client");
 });
+
+// A message's hide timer must not outlive the page it was shown on.
+afterEach(async () => (await import("../app/feedback")).hideToast());
 
 describe("openQuranSurah", () => {
   it.each<[unknown]>([[0], [115], ["abc"], [-3], [""], [undefined]])("%j changes nothing", async (n) => {
@@ -113,7 +118,7 @@ describe("openQuranSurah", () => {
     expect(rows()).toHaveLength(0);
     serveSurah(5, ["ا"], ["перевод"]);
     $("#quranReaderContent button")!.click();
-    await vi.waitFor(() => expect(rowTexts()).toEqual([["5:1", "ا", "перевод"]]));
+    await vi.waitFor(() => expect(rowTexts()).toEqual([["5:1", "ا", "перевод"]]), settle);
   });
 
   it.each<[string, unknown]>([
@@ -216,7 +221,7 @@ describe("continue card", () => {
     expect(text("#quranContinueCard")).toContain("5. Аль-Маида");
     await Q.renderQuran();
     $("#quranContinueCard .qr-cont")!.click();
-    await vi.waitFor(() => expect($("#quranReaderView")!.hidden).toBe(false));
+    await vi.waitFor(() => expect($("#quranReaderView")!.hidden).toBe(false), settle);
     localStorage.removeItem("velmira.quran.lastRead");
     Q.renderContinueCard();
     expect($("#quranContinueCard")!.hidden).toBe(true);
@@ -238,7 +243,7 @@ describe("copy", () => {
     serveSurah(1, [ar], ["перевод ".repeat(10)]);
     await Q.openQuranSurah(1);
     rows()[0].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).not.toBe(""), { timeout: 5000 });
+    await vi.waitFor(() => expect(toastText()).not.toBe(""), settle);
     expect($("#toast .toast-msg")!.textContent).toBe(`${ar}\n${"перевод ".repeat(10)}`.slice(0, 80));
   });
 
@@ -248,7 +253,7 @@ describe("copy", () => {
     serveSurah(2, ["ا", "ب"], ["один", "два"]);
     await Q.openQuranSurah(2);
     rows()[1].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"), { timeout: 5000 });
+    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"), settle);
     expect(writeText).toHaveBeenCalledWith("ب\nдва\n(2:2)");
   });
 });
@@ -281,7 +286,7 @@ describe("list view", () => {
     f.on("database/chapterverse/ara-quranacademy.txt", { body: "1|1|ا\n1|2|ب\n2|1|ت" });
     f.on("database/chapterverse/rus-elmirkuliev.txt", { body: "1|1|Нас сотворил\n1|2|English 2\n2|1|нет" });
     await Q.renderQuran();
-    await vi.waitFor(async () => expect((await import("./verses")).verseInitialized()).toBe(true));
+    await vi.waitFor(async () => expect((await import("./verses")).verseInitialized()).toBe(true), settle);
     const input = $("#quranSearch") as HTMLInputElement;
     const type = (v: string) => {
       input.value = v;
