@@ -6,6 +6,7 @@ import { report } from "./report";
 import type { Task } from "../src/app/types";
 import { defaults, setState, state } from "../src/app/state";
 import { renderAll } from "../src/tasks";
+import { prayerState } from "../src/prayer/state";
 import { finishDrawing } from "../src/tasks/list";
 
 const N = 1000;
@@ -25,6 +26,12 @@ function board(): Task[] {
       done,
       createdAt: now - i * 1000,
       completedAt: done ? now - i * 60_000 : undefined,
+      // A third of the board repeats or is due after a prayer.
+      ...(i % 3 === 1
+        ? i % 2
+          ? { repeat: { kind: "weekly" as const, days: [5] } }
+          : { anchor: { prayer: "asr" as const, min: 15 }, due: new Date(now).toISOString().slice(0, 10) }
+        : {}),
     });
   }
   return out;
@@ -43,6 +50,8 @@ function median(xs: number[]): number {
 it("renderAll with 1000 tasks, after one change", () => {
   freshDom();
   setState(defaults());
+  prayerState.latitude = 55.7558;
+  prayerState.longitude = 37.6173;
   state.tasks = board();
   renderAll();
   finishDrawing();

@@ -1,4 +1,4 @@
-// The task board with 1000 stored tasks, in Chromium: the first drawing of the section (switching to
+// The task board with 1000 stored tasks (a third of them recurring or due after a prayer), in Chromium: the first drawing of the section (switching to
 // it from home runs renderAll on an empty list), including the style and layout it costs. The list
 // makes its items a batch at a time: the first batch holds the screen, the rest follow in later tasks.
 const N = 1000;
@@ -18,6 +18,8 @@ function seed() {
       done,
       createdAt: now - i * 1000,
       ...(done ? { completedAt: now - i * 60_000 } : {}),
+      // A third of the board repeats or is due after a prayer.
+      ...(i % 3 === 1 ? (i % 2 ? { repeat: { kind: "weekly", days: [5] } } : { anchor: { prayer: "asr", min: 15 }, due: new Date(now).toISOString().slice(0, 10) }) : {}),
     });
   }
   return JSON.stringify({ section: "home", settings: { sound: false }, tasks });
@@ -27,7 +29,10 @@ export async function run({ browser, appUrl }) {
   const ctx = await browser.newContext({ serviceWorkers: "block", viewport: { width: 1280, height: 860 } });
   const page = await ctx.newPage();
   const doc = seed();
-  await page.addInitScript((v) => localStorage.setItem("velmira.v1", v), doc);
+  await page.addInitScript((v) => {
+    localStorage.setItem("velmira.v1", v);
+    localStorage.setItem("velmira.geo.v1", JSON.stringify({ lat: 55.7558, lon: 37.6173 }));
+  }, doc);
   const first = [];
   const whole = [];
   const again = [];

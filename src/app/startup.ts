@@ -10,7 +10,7 @@ import { every } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
 import {
-  wireTasks, rescheduleAllNotifications, focusTaskSearch, cancelTaskEdit, isCategoryDialogOpen,
+  wireTasks, rescheduleAllNotifications, focusTaskSearch, cancelTaskEdit, isCategoryDialogOpen, tickTaskAnchors,
 } from "../tasks";
 import {
   wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
@@ -75,7 +75,10 @@ export function start(): void {
   _bootDay = todayStr();
   restoreTranslation();
   wireTasks();
-  every(20000, tickClock);
+  every(20000, () => {
+    tickClock();
+    tickTaskAnchors();
+  });
   installShortcuts();
   // 5. stores
   load();
@@ -96,6 +99,7 @@ export function start(): void {
   rescheduleAllNotifications();
   buildSectionNav();
   applySavedLocation();
+  tickTaskAnchors();
   // 12.
   every(1000, tickPrayer);
   every(30000, dateGuard);

@@ -1,6 +1,7 @@
 import type { AppState, Category, Task } from "./types";
 import { readText, writeJson, isRecord } from "../platform/storage";
 import { uid, clip } from "./text";
+import { repairPlan } from "../tasks/plan";
 
 export const STATE_KEY = "velmira.v1";
 
@@ -76,9 +77,10 @@ function repair(s: AppState): void {
     if (t.completedAt != null && (typeof t.completedAt !== "number" || !Number.isFinite(t.completedAt))) {
       t.completedAt = null;
     }
+    repairPlan(t as unknown as Record<string, unknown>);
   }
   if (typeof s.filter !== "string") s.filter = d.filter;
-  if (s.tab !== "active" && s.tab !== "done") s.tab = d.tab;
+  if (s.tab !== "active" && s.tab !== "done" && s.tab !== "today") s.tab = d.tab;
   if (typeof s.newCat !== "string") s.newCat = d.newCat;
   if (s.newPrio !== "low" && s.newPrio !== "mid" && s.newPrio !== "high") s.newPrio = null;
   if (s.section != null && typeof s.section !== "string") s.section = d.section;

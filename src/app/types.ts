@@ -18,6 +18,29 @@ export interface Task {
   done: boolean;
   createdAt: number;
   completedAt?: number | null;
+  /** Optional; absent on a task that does not repeat. */
+  repeat?: Repeat;
+  /** Optional: due after a prayer of the due day instead of at a clock time. */
+  anchor?: Anchor;
+  /** Moments at which occurrences of a recurring task were ticked. */
+  doneLog?: number[];
+}
+
+export type Repeat =
+  | { kind: "daily" }
+  | { kind: "weekdays" }
+  /** Weekdays as Date.getDay() numbers them, 0 being Sunday. */
+  | { kind: "weekly"; days: number[] }
+  /** Day of the month; a shorter month takes its last day. */
+  | { kind: "monthly"; day: number }
+  | { kind: "every"; n: number };
+
+export type AnchorPrayer = "fajr" | "dhuhr" | "asr" | "maghrib" | "isha";
+
+export interface Anchor {
+  prayer: AnchorPrayer;
+  /** Minutes after the prayer's time. */
+  min: number;
 }
 
 export interface Settings {
@@ -31,7 +54,7 @@ export interface Settings {
 export interface AppState {
   v: number;
   filter: string;
-  tab: "active" | "done";
+  tab: "active" | "done" | "today";
   search: string;
   newCat: string;
   newPrio: Prio | null;

@@ -59,12 +59,15 @@ function readEntry(raw: unknown): DiaryEntry | null {
   const text = raw.text;
   // A note with nothing to read cannot be shown or deleted sensibly.
   if (typeof text !== "string" || text.trim() === "") return null;
-  return {
+  const entry: DiaryEntry = {
     ...raw,
     text,
     date: typeof raw.date === "string" ? raw.date : "",
     topicId: typeof raw.topicId === "string" && raw.topicId !== "" ? raw.topicId : "gratitude",
   };
+  // A change moment that is not a moment reads as a note never changed.
+  if ("editedAt" in entry && (typeof entry.editedAt !== "number" || !Number.isFinite(entry.editedAt))) delete entry.editedAt;
+  return entry;
 }
 
 const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
@@ -126,6 +129,16 @@ export function entriesOfTopic(id: string): Array<{ entry: DiaryEntry; index: nu
     if (topicOf(entry) === id) out.push({ entry, index });
   });
   return out;
+}
+
+/** Notes per topic, in one pass over all notes. */
+export function topicCounts(): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const e of gratitudeEntries) {
+    const id = topicOf(e);
+    m.set(id, (m.get(id) ?? 0) + 1);
+  }
+  return m;
 }
 
 export function countOfTopic(id: string): number {

@@ -4,6 +4,8 @@ export interface DiaryEntry {
   /** Display text of the moment of writing ("5 марта 2025 г. 09:07"), never parsed. */
   date: string;
   topicId: string;
+  /** When the note was last changed (ms); absent on a note never edited. */
+  editedAt?: number;
 }
 
 export interface DiaryTopic {

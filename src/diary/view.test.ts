@@ -258,3 +258,84 @@ describe("topics", () => {
     expect(diaryTopics).toHaveLength(2);
   });
 });
+
+describe("a long topic", () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `запись ${i}`, date: "d", topicId: "gratitude" }));
+
+  it("the topic list draws no note; an open topic draws its newest notes at once and the rest after", async () => {
+    // More than one batch: happy-dom builds elements slowly, so a few hundred show the batching.
+    start(many(300));
+    expect($$(".dy-note")).toHaveLength(0);
+    openDiaryTopic("gratitude");
+    const first = $$(".dy-note").length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(300);
+    expect(notes()[0]).toBe("запись 299");
+    const { finishNotes } = await import("./notes");
+    finishNotes();
+    expect(notes()).toHaveLength(300);
+    expect(notes()[299]).toBe("запись 0");
+    expect($("#diaryCount")!.textContent).toBe("Всего записей: 300");
+  });
+
+  it("a new note keeps every other note's element, and its delete acts on the right note", async () => {
+    start(many(60));
+    openDiaryTopic("gratitude");
+    (await import("./notes")).finishNotes();
+    const before = $$(".dy-note");
+    type("свежая");
+    const after = $$(".dy-note");
+    expect(after).toHaveLength(61);
+    expect(after.slice(1)).toEqual(before);
+    expect(notes()[0]).toBe("свежая");
+    // The element of «запись 50» now stands for index 50 still; deleting it removes that note.
+    const fifty = after.find((el) => el.textContent?.includes("запись 50"))!;
+    fifty.querySelector<HTMLElement>(".dy-note-del")!.click();
+    expect(storedNotes().map((n: { text: string }) => n.text)).not.toContain("запись 50");
+    expect(storedNotes()).toHaveLength(60);
+  });
+});
+
+describe("editing a note", () => {
+  const edit = (i: number) => $$(".dy-note-edit")[i].click();
+  const box = () => $<HTMLTextAreaElement>(".dy-edit-input")!;
+  const key = (k: Partial<KeyboardEventInit>) => box().dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...k }));
+
+  it.each<[string, string, string, boolean]>([
+    ["Enter saves a trimmed text", "  за чай  ", "за чай", true],
+    ["a text of only spaces keeps the old one", "   ", "за утро", false],
+    ["the same text changes nothing", "за утро", "за утро", false],
+    ["a longer paste is cut to 500", "ж".repeat(600), "ж".repeat(500), true],
+  ])("%s", (_l, typed, stored, marked) => {
+    start([{ text: "за утро", date: "5 марта 2025 г. 09:07", topicId: "gratitude" }]);
+    openDiaryTopic("gratitude");
+    vi.spyOn(clock, "nowMs").mockReturnValue(new Date(2025, 2, 5, 10, 15).getTime());
+    edit(0);
+    expect(box().value).toBe("за утро");
+    box().value = typed;
+    key({ key: "Enter" });
+    expect($(".dy-edit-input")).toBeNull();
+    expect(storedNotes().length === 0 ? "за утро" : storedNotes()[0].text).toBe(stored);
+    expect($(".dy-note-date")!.textContent).toBe(marked ? "5 марта 2025 г. 09:07 · изменено 10:15" : "5 марта 2025 г. 09:07");
+  });
+
+  it("Escape cancels; Shift+Enter is a new line, not a save", () => {
+    start([{ text: "за утро", date: "d", topicId: "gratitude" }]);
+    openDiaryTopic("gratitude");
+    edit(0);
+    box().value = "другое";
+    key({ key: "Enter", shiftKey: true });
+    expect($(".dy-edit-input")).not.toBeNull();
+    key({ key: "Escape" });
+    expect($(".dy-edit-input")).toBeNull();
+    expect(notes()).toEqual(["за утро"]);
+    expect(localStorage.getItem(GRATITUDE_KEY)).toBe(JSON.stringify([{ text: "за утро", date: "d", topicId: "gratitude" }]));
+  });
+
+  it("a stored change moment that is not a number reads as a note never changed", () => {
+    start([{ text: "т", date: "d", topicId: "gratitude", editedAt: "вчера" }]);
+    openDiaryTopic("gratitude");
+    expect($(".dy-note-date")!.textContent).toBe("d");
+    expect(gratitudeEntries[0]).not.toHaveProperty("editedAt");
+  });
+});

@@ -1,16 +1,19 @@
 // The Diary section: the topic list and the open topic with its notes.
 import { html, render, nothing, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
-import { now } from "../app/clock";
+import { now, nowMs } from "../app/clock";
+import { copyText } from "../platform/clipboard";
 import { sndTick, toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";
 import {
-  countOfTopic, currentDiaryTopic, diaryTopics, entriesOfTopic, gratitudeEntries, isBuiltinTopic,
+  currentDiaryTopic, topicCounts, diaryTopics, entriesOfTopic, gratitudeEntries, isBuiltinTopic,
   saveDiaryTopics, saveGratitude, setCurrentDiaryTopic, setDiaryTopics, setGratitudeEntries, topicById, topicOf,
 } from "./store";
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
 import { openTopicDialog, onTopicCreated } from "./dialog";
-import type { DiaryTopic } from "./types";
+import type { DiaryEntry, DiaryTopic } from "./types";
+import { dateLine, drawNotes, elementOf, type Shown } from "./notes";
+import { searchNotes, SEARCH_SHOWN } from "./search";
 import { isRepeatedDelete } from "../app/repeat";
 
 const region = () => document.getElementById("sec-gratitude");
@@ -18,8 +21,8 @@ const noteField = () => document.getElementById("diaryInput") as HTMLTextAreaEle
 
 const tint = (t: DiaryTopic) => `--dy-c:${t.color}`;
 
-function topicCard(t: DiaryTopic): TemplateResult {
-  const n = countOfTopic(t.id);
+function topicCard(t: DiaryTopic, counts: Map<string, number>): TemplateResult {
+  const n = counts.get(t.id) ?? 0;
   return html`<button type="button" class="dy-card" data-topic=${t.id} style=${tint(t)}
     @click=${() => openDiaryTopic(t.id)}>
     <span class="dy-emoji" aria-hidden="true">${t.emoji}</span>
@@ -31,13 +34,47 @@ function topicCard(t: DiaryTopic): TemplateResult {
   </button>`;
 }
 
+/** The search over all topics' notes; kept for the run, like the open topic. */
+let query = "";
+
+function onSearch(e: Event): void {
+  query = (e.target as HTMLInputElement).value;
+  draw();
+}
+
+function hitsView(): TemplateResult {
+  const { hits, total } = searchNotes(gratitudeEntries, query);
+  if (total === 0) return html`<p class="dy-hits-none">Ничего не найдено</p>`;
+  return html`<p class="dy-hits-count" role="status">Найдено: ${total} ${plural(total, ...NOUN.note)}${
+      total > SEARCH_SHOWN ? `, показаны первые ${SEARCH_SHOWN}` : ""}</p>
+    <ul class="dy-hits">
+      ${hits.map(({ entry }) => {
+        const t = topicById(topicOf(entry));
+        return html`<li><button type="button" class="dy-hit" style=${t ? tint(t) : nothing}
+          @click=${() => openDiaryTopic(topicOf(entry))}>
+          <span class="dy-hit-topic">${t ? `${t.emoji} ${t.name}` : ""}</span>
+          <span class="dy-note-date">${dateLine(entry, editedText)}</span>
+          <span class="dy-hit-text" dir="auto">${noteShown(entry.text)}</span>
+        </button></li>`;
+      })}
+    </ul>`;
+}
+
 function listView(): TemplateResult {
+  const counts = topicCounts();
+  const searching = query.trim() !== "";
   return html`<div class="sec-head">
       <h2><span aria-hidden="true">📔</span> Дневник</h2>
       <p class="sec-sub">Выберите тему для записей</p>
     </div>
-    <div id="diaryTopicList" class="dy-topics">${diaryTopics.map(topicCard)}</div>
-    <button type="button" class="dy-add" @click=${openTopicDialog}>
+    <label class="dy-search">
+      <span aria-hidden="true">🔍</span>
+      <input id="diarySearch" class="field" type="search" placeholder="Поиск по всем записям" aria-label="Поиск по записям"
+        autocomplete="off" .value=${query} @input=${onSearch} />
+    </label>
+    ${searching ? html`<div id="diaryHits" class="dy-hits-host">${hitsView()}</div>` : nothing}
+    <div id="diaryTopicList" class="dy-topics" ?hidden=${searching}>${diaryTopics.map((t) => topicCard(t, counts))}</div>
+    <button type="button" class="dy-add" ?hidden=${searching} @click=${openTopicDialog}>
       <span class="plus">＋</span> Добавить тему
     </button>`;
 }
@@ -49,34 +86,150 @@ function onNoteKey(e: KeyboardEvent): void {
   }
 }
 
-function entriesBlock(topicId: string): TemplateResult {
-  const list = entriesOfTopic(topicId).reverse();
-  if (list.length === 0) {
-    return html`<div id="diaryEntries" class="dy-entries">
-        <p class="dy-empty">Пока нет записей. Напишите первую заметку ✨</p>
-      </div>
-      <div id="diaryCount" class="dy-count"></div>`;
+const EMPTY_TEXT = "Пока нет записей. Напишите первую заметку ✨";
+
+/** "изменено" with the moment, written like a note's date. */
+const editedText = (ms: number) => diaryDate(new Date(ms));
+
+/** The note being edited, and its field. */
+let editing: DiaryEntry | null = null;
+let editBox: HTMLTextAreaElement | null = null;
+
+function entriesBlock(): TemplateResult {
+  // The notes themselves are drawn by drawNotes, which keeps each note's element.
+  return html`<div id="diaryEntries" class="dy-entries" @click=${onNotesClick} @keydown=${onEditKey}
+      @focusout=${onEditFocusOut}></div>
+    <div id="diaryCount" class="dy-count"></div>`;
+}
+
+function onNotesClick(e: Event): void {
+  const btn = (e.target as Element).closest<HTMLElement>("[data-act]");
+  const note = btn?.closest<HTMLElement>(".dy-note");
+  const index = Number(note?.dataset.index);
+  if (!btn || !note || !Number.isInteger(index)) return;
+  if (btn.dataset.act === "del") {
+    if (!isRepeatedDelete()) deleteNote(index);
+  } else if (btn.dataset.act === "edit") {
+    startNoteEdit(index);
   }
-  return html`<div id="diaryEntries" class="dy-entries">
-      ${list.map(
-        ({ entry, index }) => html`<article class="dy-note" data-index=${index}>
-          <div class="dy-note-date">${entry.date}</div>
-          <p class="dy-note-text">${noteShown(entry.text)}</p>
-          <button type="button" class="dy-note-del" title="Удалить запись" aria-label="Удалить запись"
-            data-index=${index} @click=${() => isRepeatedDelete() || deleteNote(index)}>✕</button>
-        </article>`,
-      )}
-    </div>
-    <div id="diaryCount" class="dy-count">Всего записей: ${list.length}</div>`;
+}
+
+function onEditKey(e: KeyboardEvent): void {
+  if (e.target !== editBox) return;
+  if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
+    e.preventDefault();
+    commitNoteEdit();
+  } else if (e.key === "Escape") {
+    e.preventDefault();
+    e.stopPropagation();
+    cancelNoteEdit();
+  }
+}
+
+function onEditFocusOut(e: FocusEvent): void {
+  if (e.target !== editBox) return;
+  const note = editBox?.closest(".dy-note");
+  const next = e.relatedTarget as Node | null;
+  if (next && note?.contains(next)) return;
+  // A redraw that moves the note gives the focus straight back; only a focus that stays away leaves.
+  queueMicrotask(() => {
+    if (editBox && document.activeElement === editBox) return;
+    commitNoteEdit();
+  });
+}
+
+export function startNoteEdit(index: number): void {
+  const entry = gratitudeEntries[index];
+  if (!entry) return;
+  if (editing && editing !== entry) commitNoteEdit();
+  editing = entry;
+  editBox = document.createElement("textarea");
+  editBox.className = "field dy-edit-input";
+  editBox.maxLength = NOTE_MAX;
+  editBox.rows = 3;
+  editBox.value = entry.text;
+  editBox.setAttribute("aria-label", "Изменить запись");
+  draw();
+  editBox.focus();
+  editBox.setSelectionRange(editBox.value.length, editBox.value.length);
+}
+
+function endEdit(): DiaryEntry | null {
+  const was = editing;
+  editing = null;
+  editBox?.remove();
+  editBox = null;
+  return was;
+}
+
+export function cancelNoteEdit(): boolean {
+  const was = endEdit();
+  if (!was) return false;
+  draw();
+  elementOf(was)?.querySelector<HTMLElement>(".dy-note-edit")?.focus();
+  return true;
+}
+
+export function commitNoteEdit(): void {
+  const entry = editing;
+  if (!entry || !editBox) return;
+  const text = noteText(editBox.value);
+  const hadFocus = document.activeElement === editBox;
+  endEdit();
+  // A note emptied by the edit keeps its text: deleting is the ✕.
+  const changed = text !== "" && text !== entry.text && gratitudeEntries.includes(entry);
+  if (changed) {
+    entry.text = text;
+    entry.editedAt = nowMs();
+    saveGratitude();
+  }
+  draw();
+  if (hadFocus) elementOf(entry)?.querySelector<HTMLElement>(".dy-note-edit")?.focus();
+  if (changed) toast("Запись изменена ✨");
+}
+
+/** The notes of the open topic drawn into their region, and the count under them. */
+function drawTopicNotes(open: DiaryTopic | undefined): void {
+  const list = document.getElementById("diaryEntries");
+  if (!list) return;
+  const shown: Shown[] = [];
+  if (open) {
+    gratitudeEntries.forEach((entry, index) => {
+      if (topicOf(entry) === open.id) shown.push({ entry, index });
+    });
+  }
+  if (editing && !shown.some((s) => s.entry === editing)) endEdit();
+  drawNotes(list, shown, EMPTY_TEXT, editing, editedText);
+  if (editing && editBox) {
+    const el = elementOf(editing);
+    if (el && editBox.parentElement !== el) el.insertBefore(editBox, el.children[1]);
+  }
+  const count = document.getElementById("diaryCount");
+  const text = shown.length > 0 ? `Всего записей: ${shown.length}` : "";
+  if (count && count.textContent !== text) count.textContent = text;
+}
+
+export async function copyTopicNotes(): Promise<void> {
+  const t = topicById(currentDiaryTopic);
+  if (!t) return;
+  const notes = entriesOfTopic(t.id).reverse();
+  if (notes.length === 0) {
+    toast("В этой теме пока нет записей");
+    return;
+  }
+  const text = `${t.emoji} ${t.name}\n\n` + notes.map(({ entry }) => `${dateLine(entry, editedText)}\n${entry.text}`).join("\n\n");
+  const ok = await copyText(text);
+  toast(ok ? `Скопировано: ${notes.length} ${plural(notes.length, ...NOUN.note)} 📋` : "Не удалось скопировать записи");
 }
 
 function topicView(t: DiaryTopic | undefined): TemplateResult {
-  const topicId = t?.id ?? "gratitude";
   return html`<div class="dy-topic-head" style=${t ? tint(t) : nothing}>
       <button type="button" class="btn btn-ghost btn-sm dy-back" @click=${closeDiaryTopic}>← Назад</button>
       <h2 id="diaryTopicTitle" class="dy-title" tabindex="-1">${t
         ? html`<span class="dy-title-emoji">${t.emoji}</span> ${t.name}`
         : nothing}</h2>
+      <button type="button" class="icon-btn dy-copy" title="Скопировать записи темы" aria-label="Скопировать записи темы"
+        @click=${copyTopicNotes}>📋</button>
       <button type="button" class="icon-btn dy-del" title="Удалить тему" aria-label="Удалить тему"
         ?hidden=${!t || isBuiltinTopic(t.id)} @click=${deleteDiaryTopic}>🗑️</button>
     </div>
@@ -87,7 +240,7 @@ function topicView(t: DiaryTopic | undefined): TemplateResult {
         <button type="button" class="btn btn-primary dy-save" @click=${saveNote}>Сохранить</button>
       </div>
     </div>
-    ${entriesBlock(topicId)}`;
+    ${entriesBlock()}`;
 }
 
 // One template for both views: the note field stays the same element, so an unsaved text
@@ -103,6 +256,8 @@ function draw(): void {
     </div>`,
     el,
   );
+  // Only an open topic's notes are drawn: the list view draws none of them.
+  drawTopicNotes(open);
 }
 
 /** Section entry: back into the open topic when it still exists, else the list. */

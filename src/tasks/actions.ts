@@ -1,6 +1,7 @@
 // What the user does on the task board: each action changes `state`, saves, redraws, then answers.
 import type { Prio, Task } from "../app/types";
 import { state, save, byId, catById } from "../app/state";
+import { todayStr } from "../app/dates";
 import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
@@ -8,7 +9,10 @@ import { after } from "../platform/timers";
 import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
 import { finishing, removing } from "./ui";
 import { renderAll, renderList, renderPicker, renderTabs } from "./redraw";
-import { scheduleNotification, disarm } from "./reminders";
+import { scheduleNotification, disarmTask, syncPhoneReminders } from "./reminders";
+import { readPlan, resetPlan } from "./planControls";
+import { DONE_LOG_MAX, firstOccurrence, nextDue } from "./plan";
+import { dueOf } from "./list";
 import { openCatDialog } from "./catDialog";
 import { isRepeatedDelete } from "../app/repeat";
 
@@ -36,7 +40,13 @@ export function addTask(): void {
     field?.focus();
     return;
   }
-  const due = dueField?.value ? dueField.value : null;
+  const today = todayStr();
+  let due = dueField?.value ? dueField.value : null;
+  const planRoot = document.getElementById("tkPlan");
+  const plan = planRoot ? readPlan(planRoot, (due ?? today).slice(0, 10)) : { repeat: null, anchor: null };
+  // A repetition without a date starts at its first day from today; an anchor needs a day, not a clock time.
+  if (plan.repeat && !due) due = firstOccurrence(plan.repeat, today);
+  if (plan.anchor) due = (due ?? today).slice(0, 10);
   const task: Task = {
     id: uid(),
     text,
@@ -47,11 +57,16 @@ export function addTask(): void {
     done: false,
     createdAt: nowMs(),
   };
+  if (plan.repeat) task.repeat = plan.repeat;
+  if (plan.anchor) task.anchor = plan.anchor;
   state.tasks.unshift(task);
   if (task.due) scheduleNotification(task);
-  if (state.tab !== "active") state.tab = "active";
+  // The day view keeps its place when the new task belongs to it.
+  const inDay = state.tab === "today" && !!task.due && task.due.slice(0, 10) <= today;
+  if (state.tab !== "active" && !inDay) state.tab = "active";
   if (field) field.value = "";
   if (dueField) dueField.value = "";
+  if (planRoot) resetPlan(planRoot);
   save();
   renderAll();
   sndTick();
@@ -124,6 +139,10 @@ export function toggleDone(id: string, item?: Element | null): void {
     return;
   }
   if (finishing.has(id)) return;
+  if (task.repeat && task.due) {
+    tickOccurrence(id, item);
+    return;
+  }
   finishing.add(id);
   renderList();
   const box = item?.querySelector(".tk-check")?.getBoundingClientRect();
@@ -142,8 +161,47 @@ export function toggleDone(id: string, item?: Element | null): void {
     t.completedAt = nowMs();
     save();
     renderAll();
-    disarm(id);
+    disarmTask(id);
     if (last) after(CELEBRATE_MS, celebrate);
+  });
+}
+
+/**
+ * A recurring task ticked: this occurrence counts as done (for the day's figures and the streak)
+ * and the task moves on to its next one, with an undo that puts it back.
+ */
+function tickOccurrence(id: string, item?: Element | null): void {
+  finishing.add(id);
+  renderList();
+  const box = item?.querySelector(".tk-check")?.getBoundingClientRect();
+  const task = byId(id);
+  if (box && task) burst(box.left + 13, box.top + 13, [catById(task.catId).color, "#F2C14E", "#fff"], 22, 1);
+  sndPop();
+  after(FINISH_MS, () => {
+    finishing.delete(id);
+    const t = byId(id);
+    const next = t?.repeat && t.due && !t.done ? nextDue(t.repeat, t.due, todayStr()) : null;
+    if (!t || !next) {
+      renderList();
+      return;
+    }
+    const was = { due: t.due, doneLog: t.doneLog };
+    t.due = next;
+    t.doneLog = [...(t.doneLog ?? []), nowMs()].slice(-DONE_LOG_MAX);
+    save();
+    renderAll();
+    scheduleNotification(t);
+    const when = dueOf(t, todayStr())?.text ?? "";
+    toast(`Выполнено ✓ Следующий раз: ${when}`, () => {
+      const back = byId(id);
+      if (!back) return;
+      back.due = was.due;
+      if (was.doneLog) back.doneLog = was.doneLog;
+      else delete back.doneLog;
+      save();
+      renderAll();
+      scheduleNotification(back);
+    });
   });
 }
 
@@ -164,10 +222,12 @@ export function removeTask(id: string, _item?: Element | null): void {
     if (state.editing === id) state.editing = null;
     save();
     renderAll();
+    syncPhoneReminders();
     toast("Задача удалена", () => {
       state.tasks = copy;
       save();
       renderAll();
+      syncPhoneReminders();
     });
   });
 }
@@ -197,19 +257,42 @@ export function commitEdit(item: Element | null | undefined): void {
   const dateField = item.querySelector<HTMLInputElement>(".tk-edit-date");
   const text = clip((textField?.value ?? "").trim(), TEXT_MAX);
   if (text !== "") task.text = text;
+  let dueChanged = false;
   if (dateField) {
     const value = dateField.value;
     // Compared with what the field was drawn with, so an unreadable stored due is not wiped
     // by an edit that never touched the date.
     if (value !== (dateField.dataset.initial ?? "")) {
-      if (value) {
-        task.due = value;
-        scheduleNotification(task);
-      } else {
-        task.due = null;
-        disarm(task.id);
-      }
+      task.due = value ? value : null;
+      dueChanged = true;
     }
+  }
+  const row = item.querySelector(".tk-edit");
+  if (row?.querySelector(".tk-plan")) {
+    const today = todayStr();
+    const plan = readPlan(row, (task.due ?? today).slice(0, 10));
+    const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+    // A monthly repetition keeps its day while the date stays: the due of a short month is not its day.
+    if (plan.repeat?.kind === "monthly" && task.repeat?.kind === "monthly" && !dueChanged) plan.repeat = task.repeat;
+    if (!same(plan.repeat, task.repeat) || !same(plan.anchor, task.anchor)) {
+      if (plan.repeat) task.repeat = plan.repeat;
+      else delete task.repeat;
+      if (plan.anchor) task.anchor = plan.anchor;
+      else delete task.anchor;
+      dueChanged = true;
+    }
+    // A repetition needs a day to start from, and an anchor a day rather than a clock time.
+    const was = task.due;
+    if (task.repeat && !task.due) task.due = firstOccurrence(task.repeat, today);
+    if (task.anchor) task.due = (task.due ?? today).slice(0, 10);
+    if (task.due !== was) dueChanged = true;
+  }
+  if (dueChanged) {
+    if (task.due) scheduleNotification(task);
+    else disarmTask(task.id);
+  } else {
+    // The phone's pending reminder carries the text: a new wording goes there too.
+    syncPhoneReminders();
   }
   state.editing = null;
   save();
@@ -267,7 +350,7 @@ export function onListFocusOut(e: FocusEvent): void {
 
 // ---------- tabs, search, clearing ----------
 
-export function setTab(tab: "active" | "done"): void {
+export function setTab(tab: "active" | "done" | "today"): void {
   state.tab = tab;
   save();
   renderTabs();

@@ -85,7 +85,7 @@ describe("board drawing", () => {
     expect(text(".tk-ring-val")).toBe("0%");
     expect(text(".tk-prog-sub")).toBe("0 из 0 выполнено");
     expect(text(".tk-pill-streak")).toBe("🔥 серия: 0 дней");
-    expect([...document.querySelectorAll(".tk-tab-count")].map((e) => e.textContent)).toEqual(["0", "0"]);
+    expect([...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent)).toEqual(["0", "0"]);
     state.tab = "done";
     renderAll();
     expect(text("#taskList")).toContain("Пока ничего не выполнено");
@@ -99,7 +99,7 @@ describe("board drawing", () => {
     ];
     state.filter = "c-work";
     renderAll();
-    expect([...document.querySelectorAll(".tk-tab-count")].map((e) => e.textContent)).toEqual(["2", "1"]);
+    expect([...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent)).toEqual(["2", "1"]);
     expect(text(".tk-ring-val")).toBe("33%");
     expect(text(".tk-prog-sub")).toBe("1 из 3 выполнено");
     expect(text(".tk-pill-total")).toBe("✅ всего: 2");
@@ -118,7 +118,7 @@ describe("board drawing", () => {
       state.tab = tab;
       renderAll();
       expect(text("#taskList")).toContain("Ничего не найдено");
-      expect([...document.querySelectorAll(".tk-tab-count")].map((e) => e.textContent)).toEqual(["1", "1"]);
+      expect([...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent)).toEqual(["1", "1"]);
     }
   });
 

@@ -5,7 +5,13 @@ import type { Category, Task } from "../app/types";
 import { state } from "../app/state";
 import { todayStr } from "../app/dates";
 import { NOUN, plural } from "../app/text";
-import { PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays } from "./logic";
+import {
+  PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays, dayView, type DaySep,
+} from "./logic";
+import { planControls } from "./planControls";
+import { anchorAt, taskMoment } from "./anchor";
+import { refreshAnchors } from "./reminders";
+import { ANCHOR_PRAYERS, PRAYER_NOM, weekdayOf } from "./plan";
 import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";
 import { icoCalendar, icoFlag, icoSearch, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
@@ -46,6 +52,7 @@ export function ensureSkeleton(): boolean {
               @change=${onDueChange} @keydown=${onDueKey} @keyup=${onDueKey} @blur=${onDueKey} />
           </div>
         </div>
+        <div id="tkPlan" class="tk-plan-host"></div>
         <button id="taskAdd" type="button" class="btn btn-primary tk-add" @click=${() => addTask()}>Добавить</button>
       </div>
       <div class="tk-bar">
@@ -151,7 +158,16 @@ function revealPicked(picker: HTMLElement): void {
   picker.scrollLeft += at.left - box.left - (box.width - at.width) / 2;
 }
 
+/** The composer's plan controls were drawn into this element. */
+let planHost: HTMLElement | null = null;
+
 export function renderPicker(): void {
+  const plan = $("tkPlan");
+  if (plan && planHost !== plan) {
+    // Drawn once: its controls keep what the user chose until the task is added.
+    planHost = plan;
+    render(planControls(null, null, weekdayOf(todayStr()), "Не повторять"), plan);
+  }
   const picker = $("tkPicker");
   if (picker) {
     render(
@@ -191,13 +207,16 @@ export function renderTabs(): void {
   const s = scoped(state.tasks, state.filter);
   const done = s.reduce((n, t) => n + (t.done ? 1 : 0), 0);
   const open = s.length - done;
-  const tab = (id: "active" | "done", label: string, n: number) =>
+  const day = dayTasks().reduce((n, x) => n + ((x as DaySep).sep ? 0 : 1), 0);
+  const tab = (id: "today" | "active" | "done", label: string, n: number) =>
     html`<button type="button" role="tab" class=${classMap({ "tk-tab": true, active: state.tab === id })}
       data-tab=${id} aria-selected=${state.tab === id ? "true" : "false"} tabindex=${state.tab === id ? "0" : "-1"}
       @click=${() => setTab(id)}>
       ${label}<span class="tk-tab-count">${n}</span></button>`;
   render(
-    html`<div class="tk-tabset" role="tablist">${tab("active", "Активные", open)}${tab("done", "Выполненные", done)}</div>
+    html`<div class="tk-tabset" role="tablist">${tab("today", "Сегодня", day)}${tab("active", "Активные", open)}${tab(
+      "done", "Выполненные", done,
+    )}</div>
       ${state.tab === "done" && done > 0
         ? html`<button type="button" class="btn btn-sm btn-ghost tk-clear" @click=${clearDone}>Очистить выполненные</button>`
         : nothing}`,
@@ -205,9 +224,28 @@ export function renderTabs(): void {
   );
 }
 
+/** Today's prayers as separators of the day view; none while no position is known. */
+function prayerSeps(today: string): DaySep[] {
+  const out: DaySep[] = [];
+  for (const k of ANCHOR_PRAYERS) {
+    const at = anchorAt({ prayer: k, min: 0 }, today);
+    if (at.kind === "at") out.push({ sep: true, key: k, label: `🕌 ${PRAYER_NOM[k]} ${at.time}`, ms: at.ms });
+  }
+  return out;
+}
+
+function dayTasks(): (Task | DaySep)[] {
+  const today = todayStr();
+  return dayView(state.tasks, state, today, taskMoment, prayerSeps(today));
+}
+
 // ---------- list ----------
 
 function emptyState() {
+  if (state.tab === "today" && state.search === "") {
+    return html`<div class="tk-empty">${picEmptyDone()}<div class="tk-empty-title">На сегодня задач нет</div>
+      <div class="tk-empty-sub">Задачи со сроком на сегодня и после намаза появятся здесь</div></div>`;
+  }
   if (state.search !== "") {
     return html`<div class="tk-empty">${picNoMatch()}<div class="tk-empty-title">Ничего не найдено</div>
       <div class="tk-empty-sub">Попробуйте другой запрос</div></div>`;
@@ -221,13 +259,14 @@ function emptyState() {
 }
 
 /** The list's tasks: while dragging, the order being dragged into. */
-function listTasks(): Task[] {
+function listTasks(): (Task | DaySep)[] {
+  if (state.tab === "today") return dayTasks();
   const dv = drag.view;
   if (dv) {
     const index = new Map(state.tasks.map((t) => [t.id, t]));
     return dv.order.map((id) => index.get(id)).filter((t): t is Task => !!t && !t.done);
   }
-  return shownTasks(state.tasks, state);
+  return shownTasks(state.tasks, { ...state, tab: state.tab === "done" ? "done" : "active" });
 }
 
 interface HeldFocus {
@@ -279,9 +318,10 @@ export function renderList(): void {
   drawItems(list, $("tkCatCss"), shown, todayStr());
   if (held) restoreFocus(list, held);
   const empty = $("taskEmpty");
+  const none = !shown.some((x) => !(x as DaySep).sep);
   if (empty) {
-    render(shown.length === 0 ? emptyState() : nothing, empty);
-    empty.hidden = shown.length > 0;
+    render(none ? emptyState() : nothing, empty);
+    empty.hidden = !none;
   }
   if (state.editing) {
     const field = list.querySelector<HTMLInputElement>(".tk-edit-text");
@@ -333,6 +373,7 @@ export function renderStats(): void {
 
 export function renderAll(): void {
   if (!ensureSkeleton()) return;
+  refreshAnchors();
   renderNav();
   renderTabs();
   renderList();

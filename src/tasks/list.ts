@@ -7,7 +7,11 @@
 import { html, render } from "lit-html";
 import type { Category, Prio, Task } from "../app/types";
 import { state, catById } from "../app/state";
-import { PRIO, TEXT_MAX, dueChip, parseDayKey } from "./logic";
+import { PRIO, TEXT_MAX, anchorChip, dueChip, parseDayKey, type DaySep } from "./logic";
+import { anchorAt } from "./anchor";
+import { repeatText, weekdayOf } from "./plan";
+import { planControls } from "./planControls";
+import { nowMs } from "../app/clock";
 import { finishing, removing, drag } from "./ui";
 import { after, cancel, type TimerId } from "../platform/timers";
 
@@ -31,6 +35,7 @@ interface Row {
   cat: HTMLElement;
   prio: HTMLElement | null;
   due: HTMLElement | null;
+  rep: HTMLElement | null;
   edit: HTMLElement | null;
   /** What the elements show now, so that an unchanged item is not written to. */
   cls: string;
@@ -43,9 +48,12 @@ interface Row {
   prioKey: Prio | null;
   dueText: string | null;
   dueKind: string;
+  repText: string | null;
 }
 
 const rows = new Map<string, Row>();
+/** The day view's prayer separators, by prayer. */
+const seps = new Map<string, HTMLElement>();
 let blocks: HTMLElement[] = [];
 let host: HTMLElement | null = null;
 let proto: HTMLElement | null = null;
@@ -107,8 +115,8 @@ function makeRow(id: string, place: number, catText: string, prio: Prio | null, 
   const meta = text.nextElementSibling as HTMLElement;
   const cat = meta.firstElementChild as HTMLElement;
   return {
-    el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, edit: null,
-    cls: "", done, pressed: done, label: "", named: null, catText, prioKey: prio, dueText: null, dueKind: "",
+    el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, rep: null, edit: null,
+    cls: "", done, pressed: done, label: "", named: null, catText, prioKey: prio, dueText: null, dueKind: "", repText: null,
   };
 }
 
@@ -141,6 +149,7 @@ function editRow(t: Task, today: string) {
     <input class="field tk-edit-text" type="text" maxlength=${TEXT_MAX} .value=${t.text} aria-label="Текст задачи"
       autocomplete="off" />
     <input class="field tk-edit-date" type="date" min=${today} .value=${day} data-initial=${day} aria-label="Срок" />
+    ${planControls(t.repeat ?? null, t.anchor ?? null, weekdayOf(day || today), t.repeat ? "Больше не повторять" : "Не повторять")}
   </div>`;
 }
 
@@ -195,13 +204,13 @@ function update(row: Row, t: Task, today: string, ci: number, catText: string, p
     } else {
       if (!row.prio) {
         row.prio = document.createElement("span");
-        row.meta.insertBefore(row.prio, row.due);
+        row.meta.insertBefore(row.prio, row.due ?? row.rep);
       }
       row.prio.className = prioClass(prio);
       row.prio.textContent = PRIO_LABEL[prio];
     }
   }
-  const due = t.due ? dueChip(t.due, today) : null;
+  const due = dueOf(t, today);
   const dueText = due ? due.text : null;
   if (row.dueText !== dueText || (due && row.dueKind !== due.kind)) {
     row.dueText = dueText;
@@ -211,29 +220,80 @@ function update(row: Row, t: Task, today: string, ci: number, catText: string, p
     } else {
       if (!row.due) {
         row.due = document.createElement("span");
-        row.meta.appendChild(row.due);
+        row.meta.insertBefore(row.due, row.rep);
       }
       row.due.className = `tk-chip tk-chip-due tk-due-${due.kind}`;
       row.due.textContent = due.text;
       row.dueKind = due.kind;
     }
   }
+  const repText = t.repeat ? "🔁 " + repeatText(t.repeat) : null;
+  if (row.repText !== repText) {
+    row.repText = repText;
+    if (!repText) {
+      row.rep?.remove();
+      row.rep = null;
+    } else {
+      if (!row.rep) {
+        row.rep = document.createElement("span");
+        row.rep.className = "tk-chip tk-chip-rep";
+        row.meta.appendChild(row.rep);
+      }
+      row.rep.textContent = repText;
+    }
+  }
 }
 
+/** The due chip of a task: its prayer anchor's, or its date's and time's. */
+export function dueOf(t: Task, today: string, at = nowMs()): { kind: string; text: string } | null {
+  if (t.anchor && t.due) {
+    const day = t.due.slice(0, 10);
+    return anchorChip(t.anchor, day, anchorAt(t.anchor, day), today, at);
+  }
+  return t.due ? dueChip(t.due, today, t.done ? undefined : at) : null;
+}
+
+function sepElement(s: DaySep): HTMLElement {
+  let el = seps.get(s.key);
+  if (!el) {
+    el = document.createElement("div");
+    el.className = "tk-sep";
+    el.setAttribute("role", "listitem");
+    seps.set(s.key, el);
+  }
+  if (el.textContent !== s.label) el.textContent = s.label;
+  return el;
+}
+
+const isSep = (x: Task | DaySep): x is DaySep => (x as DaySep).sep === true;
+
 /** Draws `shown` into the list element, reusing the items of the tasks that were already there. */
-export function drawItems(list: HTMLElement, sheet: HTMLElement | null, shown: readonly Task[], today: string): void {
+export function drawItems(
+  list: HTMLElement, sheet: HTMLElement | null, shown: readonly (Task | DaySep)[], today: string,
+): void {
   if (host !== list) {
     // A new list element (the section was built again): nothing of the old one can be reused.
     rows.clear();
+    seps.clear();
     blocks = [];
     host = list;
   }
   const keep = new Set<string>();
-  for (const t of shown) keep.add(t.id);
+  const keepSep = new Set<string>();
+  for (const t of shown) {
+    if (isSep(t)) keepSep.add(t.key);
+    else keep.add(t.id);
+  }
   for (const [id, row] of rows) {
     if (!keep.has(id)) {
       row.el.remove();
       rows.delete(id);
+    }
+  }
+  for (const [key, el] of seps) {
+    if (!keepSep.has(key)) {
+      el.remove();
+      seps.delete(key);
     }
   }
   const need = Math.ceil(shown.length / BLOCK);
@@ -263,10 +323,17 @@ export function drawItems(list: HTMLElement, sheet: HTMLElement | null, shown: r
 }
 
 /** Puts `shown` from `from` on into the blocks, making at most `batch` new items; the rest follows. */
-function place(shown: readonly Task[], today: string, catIndex: Map<string, number>, from: number, batch = MAKE_AT_ONCE): void {
+function place(shown: readonly (Task | DaySep)[], today: string, catIndex: Map<string, number>, from: number, batch = MAKE_AT_ONCE): void {
   let made = 0;
   for (let i = from; i < shown.length; i++) {
     const t = shown[i];
+    if (isSep(t)) {
+      const el = sepElement(t);
+      const block = blocks[(i / BLOCK) | 0];
+      const at = block.children[i % BLOCK] ?? null;
+      if (at !== el) block.insertBefore(el, at);
+      continue;
+    }
     // A task of a lost category takes the first category's look.
     const ci = catIndex.get(t.catId) ?? 0;
     const c = state.cats[ci] ?? catById(t.catId);

@@ -52,20 +52,28 @@ describe("dueChip (today 2025-12-19)", () => {
   const T = "2025-12-19";
   it.each([
     ["2025-12-18T23:00", "overdue", "⏰ Просрочено"],
-    ["2025-12-19T08:00", "today", "📅 Сегодня"],
-    ["2025-12-19T23:00", "today", "📅 Сегодня"],
+    ["2025-12-19T08:00", "today", "📅 Сегодня, 08:00"],
+    ["2025-12-19T23:00", "today", "📅 Сегодня, 23:00"],
     ["2025-12-19", "today", "📅 Сегодня"],
-    ["2025-12-20T00:30", "plain", "📅 Завтра"],
-    ["2025-12-21T10:00", "plain", "📅 21 дек."],
+    ["2025-12-20T00:30", "plain", "📅 Завтра, 00:30"],
+    ["2025-12-21T10:00", "plain", "📅 21 дек., 10:00"],
     ["2026-05-05", "plain", "📅 5 мая"],
-    ["2026-02-01T09:00", "plain", "📅 1 февр."],
+    ["2026-02-01T09:00", "plain", "📅 1 февр., 09:00"],
     ["2024-01-02", "overdue", "⏰ Просрочено"],
     ["0025-12-19", "overdue", "⏰ Просрочено"], // a mistyped year is still a date, not the year 1925's text
     ["завтра", "plain", "📅 завтра"],
     ["2025-02-30T10:00", "plain", "📅 2025-02-30T10:00"],
   ])("%s → %s %s", (due, kind, text) => expect(dueChip(due, T)).toEqual({ kind, text }));
 
-  it("tomorrow across a year end", () => expect(dueChip("2026-01-01T00:30", "2025-12-31").text).toBe("📅 Завтра"));
+  it("tomorrow across a year end", () => expect(dueChip("2026-01-01T00:30", "2025-12-31").text).toBe("📅 Завтра, 00:30"));
+
+  it("a time today that has passed is overdue with its time; a date alone only once its day is over", () => {
+    const at = (h: number, m: number) => new Date(2025, 11, 19, h, m).getTime();
+    expect(dueChip("2025-12-19T08:00", T, at(8, 0))).toEqual({ kind: "overdue", text: "⏰ Просрочено, 08:00" });
+    expect(dueChip("2025-12-19T08:00", T, at(7, 59))).toEqual({ kind: "today", text: "📅 Сегодня, 08:00" });
+    expect(dueChip("2025-12-19", T, at(23, 59))).toEqual({ kind: "today", text: "📅 Сегодня" });
+    expect(dueChip("2025-12-20T00:30", T, at(23, 59))).toEqual({ kind: "plain", text: "📅 Завтра, 00:30" });
+  });
 });
 
 describe("shownTasks", () => {

@@ -1,5 +1,6 @@
 // Pure rules of the task board: filters, order, due chips, share and streak. No DOM, no storage.
-import type { Prio, Task } from "../app/types";
+import type { Anchor, Prio, Task } from "../app/types";
+import { PRAYER_NOM, anchorText, type AnchorAt } from "./plan";
 import { ymd } from "../app/dates";
 
 export const PRIO: Record<Prio, { name: string; color: string }> = {
@@ -18,7 +19,7 @@ export { clip } from "../app/text";
 
 export interface Filters {
   filter: string;
-  tab: "active" | "done";
+  tab: "active" | "done" | "today";
   search: string;
 }
 
@@ -39,6 +40,57 @@ export function shownTasks(tasks: readonly Task[], f: Filters): Task[] {
   }
   return list;
 }
+
+/** A prayer's time between the tasks of the day view. */
+export interface DaySep {
+  sep: true;
+  key: string;
+  label: string;
+  ms: number;
+}
+
+/**
+ * The day view: open tasks overdue by date first, then today's in the order of their moments,
+ * with the day's prayers between them; anchored tasks whose time is not known come last, in
+ * prayer order. `momentOf` gives a task's due moment (its prayer's for an anchored one).
+ */
+export function dayView(
+  tasks: readonly Task[], f: Pick<Filters, "filter" | "search">, todayKey: string,
+  momentOf: (t: Task) => number | null, prayers: readonly DaySep[],
+): (Task | DaySep)[] {
+  const past: Task[] = [];
+  const timed: Array<{ t: Task; ms: number }> = [];
+  const unknown: Task[] = [];
+  for (const t of tasks) {
+    if (t.done || !t.due || !matchF(t, f.filter) || !matchS(t, f.search)) continue;
+    const day = t.due.slice(0, 10);
+    if (!parseDayKey(day) || day > todayKey) continue;
+    if (day < todayKey) {
+      past.push(t);
+      continue;
+    }
+    const ms = momentOf(t);
+    if (ms === null) unknown.push(t);
+    else timed.push({ t, ms });
+  }
+  past.sort((a, b) => (a.due! < b.due! ? -1 : a.due! > b.due! ? 1 : 0));
+  timed.sort((a, b) => a.ms - b.ms);
+  const order = (t: Task) => (t.anchor ? PRAYER_ORDER.indexOf(t.anchor.prayer) * 1000 + t.anchor.min : 1e6);
+  unknown.sort((a, b) => order(a) - order(b));
+  const out: (Task | DaySep)[] = [...past];
+  const seps = [...prayers].sort((a, b) => a.ms - b.ms);
+  let k = 0;
+  for (const { t, ms } of timed) {
+    // A prayer at the very moment of a task stands before it: "после Асра" follows Аср.
+    while (k < seps.length && seps[k].ms <= ms) out.push(seps[k++]);
+    out.push(t);
+  }
+  while (k < seps.length) out.push(seps[k++]);
+  out.push(...unknown);
+  return out;
+}
+
+const PRAYER_ORDER: readonly string[] = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
 
 /** Whole percentage, halves rounded up; 0 for an empty scope. */
 export function sharePercent(done: number, total: number): number {
@@ -77,14 +129,46 @@ export function addDays(key: string, n: number): string {
 
 export type DueKind = "overdue" | "today" | "plain";
 
-export function dueChip(due: string, todayKey: string): { kind: DueKind; text: string } {
+/** "Сегодня", "Завтра" or "21 дек." of a due day that is not past. */
+function dayWord(dayKey: string, day: Date, todayKey: string): string {
+  if (dayKey === todayKey) return "Сегодня";
+  if (dayKey === addDays(todayKey, 1)) return "Завтра";
+  return `${day.getDate()} ${MONTHS_SHORT[day.getMonth()]}`;
+}
+
+/**
+ * The due chip. A due with a time shows it; a due whose day has passed, or whose time today has
+ * passed (given `nowMs`), is overdue. A date alone is overdue only once its day is over.
+ */
+export function dueChip(due: string, todayKey: string, nowMs?: number): { kind: DueKind; text: string } {
   const dayKey = due.slice(0, 10);
   const day = parseDayKey(dayKey);
   if (!day) return { kind: "plain", text: "📅 " + due };
   if (dayKey < todayKey) return { kind: "overdue", text: "⏰ Просрочено" };
-  if (dayKey === todayKey) return { kind: "today", text: "📅 Сегодня" };
-  if (dayKey === addDays(todayKey, 1)) return { kind: "plain", text: "📅 Завтра" };
-  return { kind: "plain", text: `📅 ${day.getDate()} ${MONTHS_SHORT[day.getMonth()]}` };
+  const at = due.length > 10 ? dueMoment(due) : null;
+  const time = at === null ? "" : due.slice(11, 16);
+  if (dayKey === todayKey && at !== null && nowMs !== undefined && at <= nowMs) {
+    return { kind: "overdue", text: `⏰ Просрочено, ${time}` };
+  }
+  const text = "📅 " + dayWord(dayKey, day, todayKey) + (time ? ", " + time : "");
+  return { kind: dayKey === todayKey ? "today" : "plain", text };
+}
+
+/** The chip of a task anchored to a prayer on `dueKey`, given where that prayer falls. */
+export function anchorChip(a: Anchor, dueKey: string, at: AnchorAt, todayKey: string, nowMs: number): { kind: DueKind; text: string } {
+  const day = parseDayKey(dueKey);
+  if (!day) return { kind: "plain", text: "🕌 " + anchorText(a) };
+  if (dueKey < todayKey) return { kind: "overdue", text: "⏰ Просрочено" };
+  const isToday = dueKey === todayKey;
+  const kind: DueKind = isToday ? "today" : "plain";
+  if (at.kind === "none") {
+    const when = isToday ? "сегодня" : dueKey === addDays(todayKey, 1) ? "завтра" : "в этот день";
+    return { kind, text: `🕌 ${PRAYER_NOM[a.prayer]} ${when} не наступает` };
+  }
+  const prefix = isToday ? "" : dayWord(dueKey, day, todayKey) + ", ";
+  if (at.kind === "unknown") return { kind, text: `🕌 ${prefix}${anchorText(a)}` };
+  if (isToday && at.ms <= nowMs) return { kind: "overdue", text: `⏰ Просрочено, ${anchorText(a)} · ${at.time}` };
+  return { kind, text: `🕌 ${prefix}${anchorText(a)} · ${at.time}` };
 }
 
 /**
@@ -106,10 +190,15 @@ export function dueMoment(due: string | null | undefined): number | null {
 /** Consecutive days with a completion, counted back from today, or from yesterday while today has none. */
 export function streakDays(tasks: readonly Task[], todayKey: string): number {
   const days = new Set<string>();
-  for (const t of tasks) {
-    if (typeof t.completedAt !== "number") continue;
-    const d = new Date(t.completedAt);
+  const add = (ms: unknown) => {
+    if (typeof ms !== "number") return;
+    const d = new Date(ms);
     if (!Number.isNaN(d.getTime())) days.add(ymd(d));
+  };
+  for (const t of tasks) {
+    add(t.completedAt);
+    // Ticked occurrences of a recurring task count as completions of their day.
+    if (t.doneLog) for (const ms of t.doneLog) add(ms);
   }
   if (!parseDayKey(todayKey)) return 0;
   let day = days.has(todayKey) ? todayKey : addDays(todayKey, -1);

@@ -5,7 +5,9 @@ import { nowMs } from "../app/clock";
 import { toast, sndPop } from "../app/feedback";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { requestNotificationPermission, showNotification } from "../platform/notify";
-import { dueMoment } from "./logic";
+import { taskMoment, prayerInputs } from "./anchor";
+import { todayStr } from "../app/dates";
+import { buildTaskNotifications, syncTaskNotifications } from "./nativeReminders";
 
 export const NOTIF_TITLE = "⏰ Вельмира — срок задачи!";
 export const NOTIF_ICON =
@@ -29,6 +31,17 @@ export function disarm(id: string): void {
   notifTimers.delete(id);
 }
 
+/** After tasks left the list (or came back): the phone's pending reminders follow. */
+export function syncPhoneReminders(): void {
+  phoneSync();
+}
+
+/** Disarms a task's reminder on screen and takes it from the phone's pending ones. */
+export function disarmTask(id: string): void {
+  disarm(id);
+  phoneSync();
+}
+
 function arm(id: string, at: number): void {
   const wait = at - nowMs();
   if (wait > MAX_TIMER_MS) {
@@ -44,21 +57,57 @@ function arm(id: string, at: number): void {
   );
 }
 
-export function scheduleNotification(task: Task): void {
-  if (!task.due || task.done) return;
+/** Called when a reminder comes due, so the board can redraw the chip that has just become overdue. */
+let onDue: (() => void) | null = null;
+export function setDueListener(fn: () => void): void {
+  onDue = fn;
+}
+
+const phoneSync = () =>
+  syncTaskNotifications(() => buildTaskNotifications(state.tasks, taskMoment, nowMs(), NOTIF_TITLE));
+
+function armOne(task: Task): void {
   disarm(task.id);
-  const at = dueMoment(task.due);
+  if (!task.due || task.done) return;
+  // An anchored task with no known position, or whose prayer does not come that day, has no moment.
+  const at = taskMoment(task);
   if (at == null || at <= nowMs()) return;
   arm(task.id, at);
+}
+
+export function scheduleNotification(task: Task): void {
+  if (!task.due || task.done) return;
+  armOne(task);
+  phoneSync();
 }
 
 export function rescheduleAllNotifications(): void {
   for (const id of notifTimers.keys()) cancel(notifTimers.get(id));
   notifTimers.clear();
-  for (const t of state.tasks) if (!t.done && t.due) scheduleNotification(t);
+  for (const t of state.tasks) if (!t.done && t.due) armOne(t);
+  anchorsFor = prayerInputs() + "|" + todayStr();
+  phoneSync();
+}
+
+let anchorsFor = "";
+
+/**
+ * The anchored tasks' moments follow the position, the method and the day: when one of them has
+ * changed since the reminders were armed, they are armed again. Answers whether one has changed.
+ */
+export function refreshAnchors(): boolean {
+  const now = prayerInputs() + "|" + todayStr();
+  if (now === anchorsFor) return false;
+  anchorsFor = now;
+  if (state.tasks.some((t) => t.anchor && !t.done)) {
+    for (const t of state.tasks) if (t.anchor && !t.done && t.due) armOne(t);
+    phoneSync();
+  }
+  return true;
 }
 
 function remind(id: string): void {
+  onDue?.();
   const task = byId(id);
   if (!task || task.done) return;
   const text = task.text;

@@ -305,3 +305,71 @@ test.describe("stored values", () => {
     await expect(card(page, "Чужая")).toHaveAttribute("style", "--dy-c:#9AA7B2");
   });
 });
+
+test.describe("notes edited, found and copied", () => {
+  test("a note edited in place keeps its date with «изменено»; Escape cancels; search finds it across topics, ё or not", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __copied: string[] };
+      w.__copied = [];
+      Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (t: string) => void w.__copied.push(t) } });
+    });
+    await seedStorage(page, {
+      [NOTES]: JSON.stringify([
+        { text: "Купил ёлку к празднику", date: "1 марта 2025 г. 08:00", topicId: "worldly" },
+        { text: "Утро без спешки", date: "2 марта 2025 г. 08:00", topicId: "gratitude" },
+        { text: "Прочитал суру", date: "3 марта 2025 г. 08:00", topicId: "gratitude" },
+      ]),
+    });
+    await openDiary(page);
+    await card(page, "Благодарность Аллаху").click();
+    const note = page.locator("#diaryEntries .dy-note", { hasText: "Утро без спешки" });
+    await note.hover();
+    await note.locator(".dy-note-edit").click();
+    const box = note.locator(".dy-edit-input");
+    await expect(box).toBeFocused();
+    await expect(box).toHaveValue("Утро без спешки");
+    await expect(box).toHaveAttribute("maxlength", "500");
+    await box.fill("Не то");
+    await box.press("Escape");
+    await expect(noteTexts(page)).toHaveText(["Прочитал суру", "Утро без спешки"]);
+    await expect(note.locator(".dy-note-edit")).toBeFocused();
+
+    await note.locator(".dy-note-edit").click();
+    await box.fill("Утро без спешки, с чаем и Кораном");
+    await box.press("Enter");
+    await expect(toastMsg(page)).toHaveText("Запись изменена ✨");
+    await expect(noteTexts(page)).toHaveText(["Прочитал суру", "Утро без спешки, с чаем и Кораном"]);
+    await expect(note.locator(".dy-note-date")).toHaveText("2 марта 2025 г. 08:00 · изменено 5 марта 2025 г. 09:07");
+    const doc = await stored(page, NOTES);
+    expect(doc[1]).toMatchObject({ text: "Утро без спешки, с чаем и Кораном", date: "2 марта 2025 г. 08:00", topicId: "gratitude" });
+    // The clock runs on from 09:07:30 while the journey types.
+    expect(doc[1].editedAt).toBeGreaterThanOrEqual(MARCH_5.getTime());
+    expect(doc[1].editedAt).toBeLessThan(MARCH_5.getTime() + 29_000);
+
+    // the topic to the clipboard, newest first
+    await page.locator("#diaryTopicView .dy-copy").click();
+    await expect(toastMsg(page)).toHaveText("Скопировано: 2 записи 📋");
+    expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([
+      "🤲 Благодарность Аллаху\n\n3 марта 2025 г. 08:00\nПрочитал суру\n\n2 марта 2025 г. 08:00 · изменено 5 марта 2025 г. 09:07\nУтро без спешки, с чаем и Кораном",
+    ]);
+
+    await page.locator("#diaryTopicView .dy-back").click();
+    const search = page.locator("#diarySearch");
+    await search.fill("ЁЛКУ");
+    await expect(page.locator("#diaryHits .dy-hit")).toHaveCount(1);
+    await expect(page.locator("#diaryHits .dy-hit-topic")).toHaveText("🌿 Мирское");
+    await expect(page.locator("#diaryTopicList")).toBeHidden();
+    await search.fill("елку");
+    await expect(page.locator("#diaryHits .dy-hit-text")).toHaveText("Купил ёлку к празднику");
+    await search.fill("кораном");
+    await expect(page.locator("#diaryHits .dy-hit-topic")).toHaveText("🤲 Благодарность Аллаху");
+    await expect(page.locator("#diaryHits .dy-hits-count")).toHaveText("Найдено: 1 запись");
+    await page.locator("#diaryHits .dy-hit").click();
+    await expect(page.locator("#diaryTopicTitle")).toContainText("Благодарность Аллаху");
+    await page.locator("#diaryTopicView .dy-back").click();
+    await search.fill("арбуз");
+    await expect(page.locator("#diaryHits")).toHaveText("Ничего не найдено");
+    await search.fill("");
+    await expect(cards(page)).toHaveCount(2);
+  });
+});

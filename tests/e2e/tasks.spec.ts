@@ -1,28 +1,8 @@
 import type { Page } from "@playwright/test";
-import { test, expect, seedStorage, readStorage } from "./fixtures";
+import { test, expect } from "./fixtures";
 import { installSpies, readSpies } from "./spies";
+import { MIN, T0, item, openBoard, stored, toastMsg, type SeedTask } from "./board";
 
-// Friday morning in Moscow (the journeys' default zone).
-const T0 = new Date("2025-12-19T09:00:00+03:00").getTime();
-const MIN = 60_000;
-
-interface SeedTask {
-  id: string; text: string; catId?: string; prio?: string | null; due?: string | null; done?: boolean; completedAt?: number | null;
-}
-const mk = (t: SeedTask) => ({ catId: "general", prio: null, due: null, done: false, createdAt: T0 - 1000, ...t });
-
-async function openBoard(page: Page, tasks: SeedTask[] = [], extra: Record<string, unknown> = {}, paused = false) {
-  await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "tasks", tasks: tasks.map(mk), ...extra }) });
-  await page.clock.install({ time: T0 });
-  // Held still while the page loads, so that a slow load cannot carry the clock past the test's next step.
-  if (paused) await page.clock.pauseAt(T0 + 500);
-  await page.goto("/");
-  await expect(page.locator("#taskList")).toBeVisible();
-}
-
-const stored = async (page: Page) => JSON.parse((await readStorage(page, "velmira.v1"))!);
-const item = (page: Page, text: string) => page.locator("#taskList .tk-item", { hasText: text });
-const toastMsg = (page: Page) => page.locator("#toast .toast-msg");
 const listTexts = (page: Page) => page.locator("#taskList .tk-text").allTextContents();
 
 test.describe("adding", () => {
@@ -433,7 +413,7 @@ test.describe("reminders", () => {
 
   test("granted: a task added with a due two minutes ahead notifies once, with the pop", async ({ page }) => {
     await installSpies(page, { notification: "granted" });
-    await openBoard(page, [], {}, true);
+    await openBoard(page, [], {}, {}, true);
     await page.clock.pauseAt(T0 + 1000);
     await page.locator("#taskInput").fill("Выпить воды");
     await page.locator("#taskDue").fill(due2min);
@@ -455,7 +435,7 @@ test.describe("reminders", () => {
 
   test("denied: the message «⏰ Срок: » with the text, and the pop", async ({ page }) => {
     await installSpies(page, { notification: "denied" });
-    await openBoard(page, [{ id: "a", text: "Забрать посылку", due: due2min }], {}, true);
+    await openBoard(page, [{ id: "a", text: "Забрать посылку", due: due2min }], {}, {}, true);
     await page.clock.runFor(2 * MIN + 1000);
     await expect(toastMsg(page)).toHaveText("⏰ Срок: Забрать посылку");
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
@@ -485,7 +465,7 @@ test.describe("reminders", () => {
     await openBoard(page, [
       { id: "a", text: "Передумала", due: due2min },
       { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
-    ], {}, true);
+    ], {}, {}, true);
     await page.clock.pauseAt(T0 + 1000);
     await item(page, "Передумала").locator(".tk-check").click();
     await page.clock.runFor(600);
@@ -600,7 +580,7 @@ test.describe("search and the / shortcut", () => {
 test.describe("the shell's feedback, through task actions", () => {
   test("with sound off, no action of the board makes a sound: adding, ticking, the last task's fanfare, a reminder", async ({ page }) => {
     await installSpies(page, { notification: "denied" });
-    await openBoard(page, [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }], { settings: { sound: false } }, true);
+    await openBoard(page, [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }], { settings: { sound: false } }, {}, true);
     await page.locator("#taskInput").fill("Купить хлеб");
     await page.locator("#taskInput").press("Enter");
     await item(page, "Купить хлеб").locator(".tk-check").click();

@@ -1,0 +1,219 @@
+// Repetition and prayer anchors of tasks: their stored shapes, repair, the next occurrence and the
+// chip texts. Pure code: no DOM, no storage, no clock of its own.
+import type { Anchor, AnchorPrayer, Repeat } from "../app/types";
+import { pad2 } from "../app/dates";
+import { NOUN, plural } from "../app/text";
+
+export type AnchorAt =
+  | { kind: "at"; ms: number; time: string }
+  /** The prayer does not come that day (a polar night or day). */
+  | { kind: "none" }
+  /** No position yet: the time cannot be known. */
+  | { kind: "unknown" };
+
+export const ANCHOR_PRAYERS: readonly AnchorPrayer[] = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
+
+/** "после …" takes the genitive; Иша does not decline. */
+export const PRAYER_GEN: Record<AnchorPrayer, string> = {
+  fajr: "Фаджра", dhuhr: "Зухра", asr: "Асра", maghrib: "Магриба", isha: "Иша",
+};
+export const PRAYER_NOM: Record<AnchorPrayer, string> = {
+  fajr: "Фаджр", dhuhr: "Зухр", asr: "Аср", maghrib: "Магриб", isha: "Иша",
+};
+
+export const ANCHOR_MIN_MAX = 180;
+export const EVERY_MAX = 365;
+
+/** Weekdays in the order of a Russian week, as Date.getDay() numbers them (0 is Sunday). */
+export const WEEK_ORDER: readonly number[] = [1, 2, 3, 4, 5, 6, 0];
+export const WEEKDAY_SHORT = ["вс", "пн", "вт", "ср", "чт", "пт", "сб"];
+const WEEKDAY_DAT_PL = ["воскресеньям", "понедельникам", "вторникам", "средам", "четвергам", "пятницам", "субботам"];
+
+const isInt = (x: unknown, lo: number, hi: number): x is number =>
+  typeof x === "number" && Number.isInteger(x) && x >= lo && x <= hi;
+
+/** A stored repetition, or null for any shape we do not know (the task then is a plain one). */
+export function readRepeat(raw: unknown): Repeat | null {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  switch (r.kind) {
+    case "daily":
+    case "weekdays":
+      return { kind: r.kind };
+    case "weekly": {
+      if (!Array.isArray(r.days)) return null;
+      const days = [...new Set(r.days.filter((d) => isInt(d, 0, 6)))].sort((a, b) => a - b);
+      return days.length > 0 ? { kind: "weekly", days } : null;
+    }
+    case "monthly":
+      return isInt(r.day, 1, 31) ? { kind: "monthly", day: r.day } : null;
+    case "every":
+      return isInt(r.n, 1, EVERY_MAX) ? { kind: "every", n: r.n } : null;
+    default:
+      return null;
+  }
+}
+
+export function readAnchor(raw: unknown): Anchor | null {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return null;
+  const a = raw as Record<string, unknown>;
+  if (typeof a.prayer !== "string" || !(ANCHOR_PRAYERS as readonly string[]).includes(a.prayer)) return null;
+  const min = a.min === undefined ? 0 : a.min;
+  if (!isInt(min, 0, ANCHOR_MIN_MAX)) return null;
+  return { prayer: a.prayer as AnchorPrayer, min };
+}
+
+/** Completion moments of a recurring task's occurrences; the newest few hundred are enough for a streak. */
+export const DONE_LOG_MAX = 400;
+
+export function readDoneLog(raw: unknown): number[] | null {
+  if (!Array.isArray(raw)) return null;
+  const out = raw.filter((x): x is number => typeof x === "number" && Number.isFinite(x));
+  return out.length > 0 ? out.slice(-DONE_LOG_MAX) : null;
+}
+
+/** Repairs the optional plan fields of a stored task in place; wrong shapes are dropped, the rest kept. */
+export function repairPlan(t: Record<string, unknown>): void {
+  for (const [field, read] of [["repeat", readRepeat], ["anchor", readAnchor], ["doneLog", readDoneLog]] as const) {
+    if (!(field in t)) continue;
+    const v = read(t[field]);
+    if (v === null) delete t[field];
+    else t[field] = v;
+  }
+}
+
+// ---------- calendar days ----------
+
+interface Ymd {
+  y: number;
+  m: number; // 0–11
+  d: number;
+}
+
+function parseKey(key: string): Ymd | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(key);
+  if (!m) return null;
+  const y = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const d = Number(m[3]);
+  if (mo < 0 || mo > 11 || d < 1 || d > daysInMonth(y, mo)) return null;
+  return { y, m: mo, d };
+}
+
+// Calendar arithmetic in UTC: no zone or daylight-saving shift can move a day.
+const utc = (p: Ymd) => Date.UTC(p.y, p.m, p.d);
+const DAY_MS = 86_400_000;
+
+export function daysInMonth(y: number, m: number): number {
+  return new Date(Date.UTC(y, m + 1, 0)).getUTCDate();
+}
+
+function keyOf(ms: number): string {
+  const d = new Date(ms);
+  return `${String(d.getUTCFullYear()).padStart(4, "0")}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
+
+export function weekdayOf(key: string): number {
+  const p = parseKey(key);
+  return p ? new Date(utc(p)).getUTCDay() : -1;
+}
+
+function matches(r: Repeat, ms: number, start: number): boolean {
+  const wd = new Date(ms).getUTCDay();
+  switch (r.kind) {
+    case "daily":
+      return true;
+    case "weekdays":
+      return wd >= 1 && wd <= 5;
+    case "weekly":
+      return r.days.includes(wd);
+    case "every":
+      return Math.round((ms - start) / DAY_MS) % r.n === 0;
+    case "monthly": {
+      const d = new Date(ms);
+      const y = d.getUTCFullYear();
+      const m = d.getUTCMonth();
+      // A month too short for the day has its occurrence on its last day.
+      return d.getUTCDate() === Math.min(r.day, daysInMonth(y, m));
+    }
+  }
+}
+
+/**
+ * The day of the occurrence after the one due on `dueKey`: the first day of the repetition later
+ * than the due day, and never earlier than `todayKey` (ticking an overdue task does today's
+ * occurrence, so the next one lies after today). Null when the due day cannot be read.
+ */
+export function nextOccurrence(r: Repeat, dueKey: string, todayKey: string): string | null {
+  const due = parseKey(dueKey);
+  if (!due) return null;
+  const today = parseKey(todayKey);
+  const start = utc(due);
+  let base = start;
+  // Every N days counts from the due day, so ticking late does not shift the rhythm.
+  if (today && utc(today) > base) base = utc(today);
+  if (r.kind === "monthly") {
+    // Month by month: at most one occurrence per month.
+    const b = new Date(base);
+    for (let k = 0; k <= 12; k++) {
+      const first = new Date(Date.UTC(b.getUTCFullYear(), b.getUTCMonth() + k, 1));
+      const y = first.getUTCFullYear();
+      const m = first.getUTCMonth();
+      const ms = Date.UTC(y, m, Math.min(r.day, daysInMonth(y, m)));
+      if (ms > base) return keyOf(ms);
+    }
+    return null;
+  }
+  const limit = r.kind === "every" ? r.n + 1 : 8;
+  for (let k = 1; k <= limit; k++) {
+    const ms = base + k * DAY_MS;
+    if (matches(r, ms, start)) return keyOf(ms);
+  }
+  return null;
+}
+
+/** The due of the next occurrence: the next day, keeping the local clock time of a timed due. */
+export function nextDue(r: Repeat, due: string, todayKey: string): string | null {
+  const day = nextOccurrence(r, due.slice(0, 10), todayKey);
+  if (!day) return null;
+  return day + due.slice(10);
+}
+
+/** The repetition's chip, without its 🔁. */
+export function repeatText(r: Repeat): string {
+  switch (r.kind) {
+    case "daily":
+      return "каждый день";
+    case "weekdays":
+      return "по будням";
+    case "weekly":
+      if (r.days.length === 7) return "каждый день";
+      if (r.days.length === 1) return "по " + WEEKDAY_DAT_PL[r.days[0]];
+      return "по " + WEEK_ORDER.filter((d) => r.days.includes(d)).map((d) => WEEKDAY_SHORT[d]).join(", ");
+    case "monthly":
+      return `каждый месяц, ${r.day}-го`;
+    case "every":
+      return r.n === 1 ? "каждый день" : `каждые ${r.n} ${plural(r.n, ...NOUN.day)}`;
+  }
+}
+
+export function anchorText(a: Anchor): string {
+  return `после ${PRAYER_GEN[a.prayer]}` + (a.min > 0 ? ` + ${a.min} мин` : "");
+}
+
+/** Minutes after local midnight of an anchored task on its day, from that day's prayer minutes; null when the prayer does not come. */
+export function anchorMinutes(a: Anchor, prayerMin: number | null, dhuhrMin: number | null): number | null {
+  if (prayerMin === null || !Number.isFinite(prayerMin)) return null;
+  let m = prayerMin;
+  // An evening prayer that falls past midnight belongs to the evening before, not to the morning.
+  if ((a.prayer === "isha" || a.prayer === "maghrib") && m < (dhuhrMin ?? 720)) m += 1440;
+  return m + a.min;
+}
+
+/** The first day of a repetition from today on: today when it is one of its days, else the next. */
+export function firstOccurrence(r: Repeat, todayKey: string): string | null {
+  const p = parseKey(todayKey);
+  if (!p) return null;
+  const ms = utc(p);
+  return matches(r, ms, ms) ? todayKey : nextOccurrence(r, todayKey, todayKey);
+}
