@@ -53,6 +53,17 @@ export const SECTION_RENDER: Record<string, () => void> = {
   focus: () => renderFocus(),
 };
 
+/** Draws the open section again (another window changed what it shows). */
+export function redrawSection(): void {
+  const id = state.section;
+  try {
+    if (id === "ibadat") renderIbadat();
+    else SECTION_RENDER[id]?.();
+  } catch (e) {
+    console.warn("section drawing failed", id, e);
+  }
+}
+
 export function isSectionId(id: unknown): id is string {
   return typeof id === "string" && SECTIONS.some((s) => s.id === id);
 }

@@ -17,6 +17,9 @@ import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+import { watchOtherWindows } from "./stores";
+import { watchWrites } from "./keeping";
+import { redrawSection } from "./sections";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -52,6 +55,15 @@ function installShortcuts(): void {
   });
 }
 
+/** Another window changed a store: everything that shows stored data is drawn again. */
+function redrawAll(): void {
+  applyToggles();
+  renderHello();
+  rescheduleAllNotifications();
+  redrawSection();
+  tickPrayer();
+}
+
 /** Start-up steps 3 to 14; the theme (1) is set by the head script, the cache (2) by main. */
 export function start(): void {
   // 4. wiring
@@ -66,6 +78,7 @@ export function start(): void {
   every(20000, tickClock);
   installShortcuts();
   // 5. stores
+  watchWrites(() => switchSection("settings"));
   load();
   loadIbadat();
   loadPrayerSettings();
@@ -91,4 +104,5 @@ export function start(): void {
   });
   // 14.
   switchSection(state.section);
+  watchOtherWindows(redrawAll);
 }

@@ -18,8 +18,6 @@ export interface FinanceStore {
   currency: string;
   /** Local units for 1 US dollar as set by the user; 0 means no rate set. */
   exchangeRate: number;
-  /** Stored fields we do not know are carried along untouched. */
-  [extra: string]: unknown;
 }
 
 export interface Currency {

@@ -2,6 +2,7 @@
 import "../styles/prayer.css";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
+import "./stored";
 
 /** Start-up wiring: the home banner with its row of city presets. */
 export function wirePrayer(): void {
