@@ -85,6 +85,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,svg,png,woff2,mp3,json,txt}"],
+          // Copies of the catalogue for other readers; the app itself never fetches them.
+          globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json"],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",
         },

@@ -31,6 +31,13 @@ it("calculatePrayerTimes per day, and against adhan", () => {
   const oursUs = (ours * 1000) / PER_RUN;
   const theirsUs = (theirs * 1000) / PER_RUN;
   report({ name: "calculatePrayerTimes, one day", value: +oursUs.toFixed(3), unit: "µs", budget: 10 });
+  // The user's choices on top: Hanafi Asr, the 1/7 rule, minute adjustments, an Isha interval.
+  const opts = { school: 2 as const, highLat: "seventh" as const, adjust: { fajr: -2, dhuhr: 3, isha: 5 } };
+  const withOpts = medianMs(() => {
+    for (const [lat, lon] of CITIES) for (const d of DAYS) sink += calculatePrayerTimes(lat, lon, 16, d, opts).asr.hours ?? 0;
+  }, 15, 3);
+  if (Number.isNaN(sink)) throw new Error("unreachable");
+  report({ name: "calculatePrayerTimes with options, one day", value: +((withOpts * 1000) / PER_RUN).toFixed(3), unit: "µs", budget: 10 });
   report({
     name: "calculatePrayerTimes / adhan, same days",
     value: +(oursUs / theirsUs).toFixed(3),

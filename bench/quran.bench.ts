@@ -1,4 +1,4 @@
-// One keystroke of verse text search over the shipped files: the search field and the surah grid
+// One keystroke of verse text search over the folded texts of the shipped files: the search field and the surah grid
 // each scan all 6236 lines when nothing is found.
 import { it } from "vitest";
 import fs from "node:fs";
@@ -10,12 +10,20 @@ const lines = (f: string) => fs.readFileSync(`public/database/chapterverse/${f}`
 it("verse search keystroke", () => {
   const corpus = makeCorpus(lines("ara-quranacademy.txt"), lines("rus-elmirkuliev.txt"));
   const miss = "щщщ";
-  if (searchVerses(corpus, miss)!.length !== 0) throw new Error("the benchmark query must find nothing");
+  if (searchVerses(corpus, miss)!.hits.length !== 0) throw new Error("the benchmark query must find nothing");
   const keystroke = () => {
     searchVerses(corpus, miss);
     searchVerses(corpus, miss);
   };
   report({ name: "verse search, one keystroke finding nothing (2 full scans)", value: +medianMs(keystroke, 40, 5).toFixed(3), unit: "ms", budget: 5 });
+  // Arabic with marks is folded before the scan, so a marked query costs the same as a bare one.
+  const arMiss = "قَقَقَ";
+  if (searchVerses(corpus, arMiss)!.hits.length !== 0) throw new Error("the Arabic benchmark query must find nothing");
+  const arKeystroke = () => {
+    searchVerses(corpus, arMiss);
+    searchVerses(corpus, arMiss);
+  };
+  report({ name: "verse search, Arabic keystroke finding nothing (2 full scans)", value: +medianMs(arKeystroke, 40, 5).toFixed(3), unit: "ms", budget: 5 });
   const hit20 = () => {
     searchVerses(corpus, "милост");
     searchVerses(corpus, "милост");

@@ -10,13 +10,14 @@ import {
 } from "../tasks";
 import {
   wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
-  redrawPrayerDay, syncPrayerAlarms,
+  redrawPrayerDay, refreshPrayerDay, syncPrayerAlarms,
 } from "../prayer";
-import { loadIbadat, renderIbadat } from "../worship";
+import { loadIbadat, loadQada, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
 import { loadFocus } from "../focus";
+import { loadDhikr } from "../azkar";
 import { watchOtherWindows } from "./stores";
 import { watchWrites } from "./keeping";
 import { redrawSection } from "./sections";
@@ -26,7 +27,10 @@ export let _bootDay = "";
 
 export function dateGuard(): void {
   const today = todayStr();
-  if (today === _bootDay) return;
+  if (today === _bootDay) {
+    refreshPrayerDay();
+    return;
+  }
   _bootDay = today;
   resetPrayerMemory();
   renderHello();
@@ -81,10 +85,12 @@ export function start(): void {
   watchWrites(() => switchSection("settings"));
   load();
   loadIbadat();
+  loadQada();
   loadPrayerSettings();
   loadFinance();
   loadGratitude();
   loadFocus();
+  loadDhikr();
   // 6.
   if (!isSectionId(state.section)) state.section = "home";
   // 7–11

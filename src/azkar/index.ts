@@ -6,4 +6,5 @@ export {
   type AzkarCategory, type AzkarDua,
 } from "./data";
 export { filterAzkar } from "./filter";
+export { loadDhikr, dhikrDoneToday, DHIKR_KEY } from "./counter";
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.

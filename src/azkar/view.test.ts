@@ -349,3 +349,74 @@ describe("copy and share", () => {
     expect(toastText()).toBe("");
   });
 });
+
+describe("dhikr counter and tasbih", () => {
+  let buzz: Mock<(p: number | number[]) => boolean>;
+  beforeEach(() => {
+    localStorage.clear();
+    buzz = vi.fn(() => true);
+    Object.defineProperty(navigator, "vibrate", { value: buzz, configurable: true });
+  });
+  const tap = (id: string) => card(id).querySelector<HTMLButtonElement>(".az-tap")!;
+  const progress = (cat: string) => $(`.az-cat[data-category="${cat}"] .az-cat-progress`);
+
+  it("a card with a count counts down to done at zero, buzzing briefly and longer at the end; the list shows the day's progress", async () => {
+    await enterWith();
+    expect(progress("morning")).toBeNull();
+    V.openAzkarCategory("morning");
+    expect(text(tap("morning-1"))).toBe("100 осталось");
+    for (let i = 0; i < 99; i++) click(tap("morning-1"));
+    expect(text(tap("morning-1"))).toBe("1 остался");
+    expect(buzz).toHaveBeenLastCalledWith(12);
+    click(tap("morning-1"));
+    expect(buzz).toHaveBeenLastCalledWith([60, 80, 60]);
+    expect(text(tap("morning-1"))).toBe("✓ готово");
+    expect(tap("morning-1").disabled).toBe(true);
+    expect(card("morning-1").classList.contains("az-dua-done")).toBe(true);
+    expect(progress("morning")!.getAttribute("aria-label")).toBe("Утренние азкары: 1 из 2");
+
+    // a card without a count is marked once, and unmarked by a second press
+    const read = card("morning-2").querySelector<HTMLButtonElement>(".az-read")!;
+    expect(text(read)).toBe("Отметить прочитанным");
+    click(read);
+    expect(text(card("morning-2").querySelector(".az-read"))).toBe("✓ Прочитано");
+    expect(text(progress("morning"))).toBe("сегодня 2 из 2");
+    click(card("morning-2").querySelector(".az-read"));
+    expect(text(progress("morning"))).toBe("сегодня 1 из 2");
+
+    click(card("morning-1").querySelector(".az-reset"));
+    expect(text(tap("morning-1"))).toBe("100 осталось");
+    expect(progress("morning")).toBeNull();
+    expect(card("morning-1").querySelector(".az-reset")).toBeNull();
+  });
+
+  it("the reader shows what was counted before a reload", async () => {
+    localStorage.setItem("velmira.dhikr.v1", JSON.stringify({ day: todayKey(), said: { "morning-1": 40 }, done: [] }));
+    (await import("./counter")).loadDhikr();
+    await enterWith();
+    V.openAzkarCategory("morning");
+    expect(text(tap("morning-1"))).toBe("60 осталось");
+  });
+
+  it("the tasbih counts to its length, starts a new round, and its length is chosen from 33/99/100/∞", async () => {
+    await enterWith();
+    const big = () => $(".az-tasbih .az-tap")!;
+    expect(text(big())).toBe("0 из 33");
+    for (let i = 0; i < 33; i++) click(big());
+    expect(text(big())).toBe("33 из 33");
+    expect(text($(".az-tasbih-rounds"))).toBe("Кругов сегодня: 1");
+    click(big());
+    expect(text(big())).toBe("1 из 33");
+    click(all(".az-chip").find((b) => text(b) === "∞")!);
+    expect(text(big())).toBe("0 без ограничения");
+    expect(all(".az-chip[aria-pressed=true]").map(text)).toEqual(["∞"]);
+    click(big());
+    click($(".az-tasbih .az-reset"));
+    expect(text(big())).toBe("0 без ограничения");
+  });
+});
+
+function todayKey(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}

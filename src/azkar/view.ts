@@ -8,6 +8,12 @@ import { azkarData, loadAzkarData, type AzkarCategory, type AzkarDua } from "./d
 import { filterAzkar } from "./filter";
 import { duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
 import { scrollMotion } from "../platform/motion";
+import { vibrate } from "../platform/haptics";
+import {
+  countDhikr, resetDhikr, saidOf, isDhikrDone, dhikrTarget, doneAmong,
+  tasbihState, countTasbih, setTasbihTarget, resetTasbih, TASBIH_TARGETS,
+} from "./counter";
+import { plural } from "../app/state";
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 /** The collection named in the subtitle; a build setting, like the mirror address. */
@@ -47,6 +53,7 @@ function frame(): TemplateResult {
         <h2><span aria-hidden="true">📿</span> Азкары и дуа</h2>
         <p class="sec-sub az-sub">Подборка из ${AZKAR_SOURCE_NAME} — утренние, вечерние, после намаза и тематические зикры</p>
       </div>
+      <section id="azkarTasbih" class="card az-tasbih" aria-labelledby="azkarTasbihTitle"></section>
       <div class="az-search">
         <span class="az-search-icon" aria-hidden="true">🔍</span>
         <input id="azkarSearch" class="field az-search-field" type="search" autocomplete="off" autocapitalize="off"
@@ -74,6 +81,54 @@ function ensureFrame(): boolean {
   return true;
 }
 
+// ---- tasbih ----
+
+const targetLabel = (t: number) => (t > 0 ? String(t) : "∞");
+
+function drawTasbih(): void {
+  const box = $("azkarTasbih");
+  if (!box) return;
+  const t = tasbihState();
+  const full = t.target > 0 && t.count >= t.target;
+  render(
+    html`<div class="az-tasbih-head">
+        <h3 id="azkarTasbihTitle" class="az-tasbih-title">Тасбих</h3>
+        <div class="az-tasbih-targets" role="group" aria-label="Длина круга">
+          ${TASBIH_TARGETS.map(
+            (n) => html`<button type="button" class=${n === t.target ? "az-chip az-chip-on" : "az-chip"}
+              aria-pressed=${n === t.target ? "true" : "false"} aria-label=${n > 0 ? `Круг ${n}` : "Без ограничения"}
+              @click=${() => {
+                setTasbihTarget(n);
+                drawTasbih();
+              }}>${targetLabel(n)}</button>`,
+          )}
+        </div>
+      </div>
+      <div class="az-tasbih-body">
+        <button type="button" class=${full ? "az-tap az-tap-big az-tap-done" : "az-tap az-tap-big"} @click=${onTasbih}
+          aria-label=${`Тасбих: ${t.count}${t.target > 0 ? ` из ${t.target}` : ""}. Нажмите, чтобы посчитать`}>
+          <span class="az-tap-n">${t.count}</span>
+          <span class="az-tap-l">${t.target > 0 ? `из ${t.target}` : "без ограничения"}</span>
+        </button>
+        <div class="az-tasbih-side">
+          <p class="az-tasbih-rounds" aria-live="polite">${t.rounds > 0 ? `Кругов сегодня: ${t.rounds}` : full ? "" : "Нажимайте на круг"}</p>
+          <button type="button" class="btn btn-sm btn-ghost az-reset" ?disabled=${t.count === 0 && t.rounds === 0}
+            @click=${() => {
+              resetTasbih();
+              drawTasbih();
+            }}>↺ Сбросить</button>
+        </div>
+      </div>`,
+    box,
+  );
+}
+
+function onTasbih(): void {
+  const round = countTasbih();
+  vibrate(round ? [60, 80, 60] : 12);
+  drawTasbih();
+}
+
 const searchText = () => $<HTMLInputElement>("azkarSearch")?.value ?? "";
 
 function showCategoriesView(): void {
@@ -94,6 +149,7 @@ function backToCategories(): void {
 export async function renderAzkar(): Promise<void> {
   if (!ensureFrame()) return;
   showCategoriesView();
+  drawTasbih();
   const list = $("azkarList");
   if (!azkarData && list) {
     render(html`<p class="az-note az-loading"><span class="az-spinner" aria-hidden="true"></span>Загрузка азкаров...</p>`, list);
@@ -117,11 +173,16 @@ export async function renderAzkar(): Promise<void> {
 
 function categoryCard(c: AzkarCategory): TemplateResult {
   const title = flat(c.title);
+  const done = doneAmong(c.duas.map((d) => d.id));
+  const total = c.duas.length;
   return html`<button type="button" class="az-cat" data-category=${c.id} title=${title} @click=${() => showCategory(c)}>
     <span class="az-cat-icon" aria-hidden="true">📿</span>
     <span class="az-cat-body">
       <span class="az-cat-title">${title}</span>
-      <span class="az-cat-count">${c.duas.length} дуа</span>
+      <span class="az-cat-count">${total} дуа${done > 0
+        ? html` · <span class="az-cat-progress" aria-label=${`${title}: ${done} из ${total}`}>сегодня ${done} из ${total}</span>`
+        : nothing}</span>
+      ${done > 0 ? html`<span class="az-cat-bar" aria-hidden="true"><span style=${`width:${Math.round((done / total) * 100)}%`}></span></span>` : nothing}
     </span>
     <span class="az-cat-arrow" aria-hidden="true">→</span>
   </button>`;
@@ -163,11 +224,54 @@ function showCategory(cat: AzkarCategory): void {
 
 const act = (icon: string, label: string) => html`<span class="az-act-i">${icon}</span> <span>${label}</span>`;
 
+/** The card's counter: a large tap target counting down from the card's count, or one mark. */
+function counterOf(d: AzkarDua, count: string): TemplateResult | typeof nothing {
+  if (!d.id) return nothing;
+  const done = isDhikrDone(d.id);
+  const said = saidOf(d.id);
+  if (!count) {
+    return html`<div class="az-counter">
+      <button type="button" class=${done ? "btn btn-sm az-read az-read-done" : "btn btn-sm az-read"} aria-pressed=${done ? "true" : "false"}
+        @click=${() => {
+          if (done) resetDhikr(d.id);
+          else if (countDhikr(d.id, 1)) vibrate(30);
+          redrawCounts();
+        }}>${done ? "✓ Прочитано" : "Отметить прочитанным"}</button>
+    </div>`;
+  }
+  const target = dhikrTarget(count);
+  const left = Math.max(0, target - said);
+  return html`<div class="az-counter">
+    <button type="button" class=${done ? "az-tap az-tap-done" : "az-tap"} ?disabled=${done}
+      aria-label=${done ? `Готово: ${target} из ${target}` : `Осталось ${left} из ${target}. Нажмите, чтобы посчитать`}
+      @click=${() => {
+        vibrate(countDhikr(d.id, target) ? [60, 80, 60] : 12);
+        redrawCounts();
+      }}>
+      <span class="az-tap-n">${done ? "✓" : left}</span>
+      <span class="az-tap-l">${done ? "готово" : plural(left, "остался", "осталось", "осталось")}</span>
+    </button>
+    ${said > 0
+      ? html`<button type="button" class="btn btn-sm btn-ghost az-reset" aria-label=${`Сбросить счёт: ${flat(d.title) || "дуа"}`}
+          @click=${() => {
+            resetDhikr(d.id);
+            redrawCounts();
+          }}>↺ Сбросить</button>`
+      : nothing}
+  </div>`;
+}
+
+/** After a count: the reader, and the list behind it, whose progress changed. */
+function redrawCounts(): void {
+  drawReader();
+  renderAzkarCategories(searchText());
+}
+
 function duaCard(d: AzkarDua, i: number): TemplateResult {
   const count = flat(d.count);
   const source = flat(d.source);
   const playing = players.get(d)?.playing === true;
-  return html`<article class="card az-dua" data-dua=${d.id}>
+  return html`<article class=${d.id && isDhikrDone(d.id) ? "card az-dua az-dua-done" : "card az-dua"} data-dua=${d.id}>
     <div class="az-dua-head">
       <h3 class="az-dua-title">${duaHeading(d, i)}</h3>
       ${count ? html`<span class="az-count">${count}</span>` : nothing}
@@ -176,6 +280,7 @@ function duaCard(d: AzkarDua, i: number): TemplateResult {
     <p class="az-translit">${flat(d.transliteration)}</p>
     <p class="az-translation">${flat(d.translation)}</p>
     ${source ? html`<p class="az-source">— ${source}</p>` : nothing}
+    ${counterOf(d, count)}
     <div class="az-actions">
       ${d.audio.trim()
         ? html`<button type="button" class=${playing ? "btn btn-sm az-audio az-playing" : "btn btn-sm az-audio"}

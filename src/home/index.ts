@@ -9,7 +9,7 @@ import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
 import { getHadithBookmarks, getHadithLastRead } from "../hadith";
-import { getAzkarCounts } from "../azkar";
+import { getAzkarCounts, dhikrDoneToday } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
@@ -106,7 +106,7 @@ function tileLine(id: string): TemplateResult {
       return parts.length ? joined(DOT, parts) : html`Бухари, Муслим, Абу Дауд`;
     }
     case "azkar":
-      return joined(DOT, [`${getAzkarCounts().categories} разделов`, "100 дуа"]);
+      return joined(DOT, [`${getAzkarCounts().categories} разделов`, "100 дуа", html`сегодня: <b>${dhikrDoneToday()}</b>`]);
     case "finance":
       return html`Расходы за месяц: <b class="hm-nw">${fmtLocal(monthTotal())}</b>`;
     case "gratitude": {

@@ -34,8 +34,10 @@ export function unlockAudioContext(): void {
   }
 }
 
-/** Plays one oscillator note; every failure is silent. */
-export function playNote(freq: number, len: number, type: OscillatorType, gain: number, delay: number): void {
+/** Plays one oscillator note (`attack` seconds to full gain); every failure is silent. */
+export function playNote(
+  freq: number, len: number, type: OscillatorType, gain: number, delay: number, attack = 0.012,
+): void {
   try {
     const c = audioContext();
     if (!c) return;
@@ -50,7 +52,7 @@ export function playNote(freq: number, len: number, type: OscillatorType, gain: 
     g.connect(c.destination);
     const t0 = c.currentTime + delay;
     g.gain.setValueAtTime(0.0001, t0);
-    g.gain.exponentialRampToValueAtTime(gain, t0 + 0.012);
+    g.gain.exponentialRampToValueAtTime(gain, t0 + attack);
     g.gain.exponentialRampToValueAtTime(0.0001, t0 + len);
     osc.start(t0);
     osc.stop(t0 + len + 0.03);

@@ -1,4 +1,5 @@
-// The phone's own location service (phone build only), with the standard one as fallback.
+// The one way to a position: the phone's own location service (phone build), with the standard
+// one as its fallback, or the standard one alone (installable build).
 import type { GeolocationPlugin, PermissionStatus } from "@capacitor/geolocation";
 import { isNative, nativePlugin } from "./native";
 import { nativeCall } from "./native-call";
@@ -32,27 +33,51 @@ function fixOf(lat: unknown, lon: unknown): GeoFix | null {
     : null;
 }
 
-/** The standard service, high accuracy, 8 s; null on any error or without the service. */
-function standardPosition(): Promise<GeoFix | null> {
-  const geo = typeof navigator !== "undefined" ? navigator.geolocation : undefined;
-  if (!geo) return Promise.resolve(null);
+/** Why no position came: 0 no service, 1 refused, 2 no fix, 3 time-out (the standard codes). */
+export interface GeoFailure {
+  code: number;
+  message: string;
+}
+
+export type GeoAnswer = { fix: GeoFix } | { failure: GeoFailure };
+
+function standardService(): Geolocation | undefined {
+  return typeof navigator !== "undefined" ? navigator.geolocation : undefined;
+}
+
+/** Whether this build has a location service at all. */
+export function hasLocationService(): boolean {
+  return isNative() || !!standardService();
+}
+
+/** One request to the standard service; a thrown call or an error callback is a failure. */
+function standardAnswer(options: PositionOptions): Promise<GeoAnswer> {
+  const geo = standardService();
+  if (!geo) return Promise.resolve({ failure: { code: 0, message: "Геолокация не поддерживается" } });
   return nativeCall(
     () =>
-      new Promise<GeoFix | null>((resolve) => {
+      new Promise<GeoAnswer>((resolve) => {
         geo.getCurrentPosition(
-          (pos) => resolve(fixOf(pos.coords?.latitude, pos.coords?.longitude)),
-          (err) => {
-            console.warn("standard location service:", err?.code, err?.message);
-            resolve(null);
+          (pos) => {
+            const fix = fixOf(pos?.coords?.latitude, pos?.coords?.longitude);
+            resolve(fix ? { fix } : { failure: { code: 2, message: "position without coordinates" } });
           },
-          { enableHighAccuracy: true, timeout: STANDARD_FIX_MS },
+          (err) => resolve({ failure: { code: Number(err?.code ?? 2), message: String(err?.message ?? "") } }),
+          options,
         );
       }),
+    // The prompt waits for the user; this only ends a call that never answers at all.
     PROMPT_MS,
-  ).catch((e) => {
-    console.warn("standard location service:", e);
-    return null;
-  });
+  ).catch((e) => ({ failure: { code: 2, message: String(e instanceof Error ? e.message : e) } }));
+}
+
+/** The standard service as the phone build's fallback: high accuracy, 8 s; null on any error. */
+async function standardPosition(): Promise<GeoFix | null> {
+  if (!standardService()) return null;
+  const a = await standardAnswer({ enableHighAccuracy: true, timeout: STANDARD_FIX_MS });
+  if ("fix" in a) return a.fix;
+  console.warn("standard location service:", a.failure.code, a.failure.message);
+  return null;
 }
 
 /**
@@ -83,6 +108,18 @@ export async function nativeGeoPosition(): Promise<GeoFix | null> {
     console.warn("native location service:", e);
     return standardPosition();
   }
+}
+
+/**
+ * A position for either build, or the reason there is none. `fresh` refuses a cached fix in the
+ * installable build (otherwise one up to 10 minutes old will do).
+ */
+export async function locate(fresh: boolean): Promise<GeoAnswer> {
+  if (isNative()) {
+    const fix = await nativeGeoPosition();
+    return fix ? { fix } : { failure: { code: 1, message: "Доступ к геолокации не выдан" } };
+  }
+  return standardAnswer({ enableHighAccuracy: true, timeout: 9000, maximumAge: fresh ? 0 : 600000 });
 }
 
 /** Forgets the loaded service (tests). */

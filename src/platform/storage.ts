@@ -115,3 +115,12 @@ export function writeJson(key: string, value: unknown): boolean {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
+
+/** The largest count a store keeps; anything above it is taken as damage, not as a real tally. */
+export const MAX_STORED_COUNT = 100_000;
+
+/** A stored tally: a finite number cut to a whole 0…100 000; anything else is 0. */
+export function storedCount(v: unknown): number {
+  if (typeof v !== "number" || !Number.isFinite(v)) return 0;
+  return Math.min(MAX_STORED_COUNT, Math.max(0, Math.floor(v)));
+}

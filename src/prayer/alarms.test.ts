@@ -47,7 +47,8 @@ import { state, setState, defaults, STATE_KEY } from "../app/state";
 const MOSCOW = { lat: 55.7558, lon: 37.6173 };
 
 function t(time: string, hours: number | null = time === "--:--" ? null : 1) {
-  return { time, hours };
+  const [h, m] = time.split(":").map(Number);
+  return { time, hours, minutes: hours === null ? null : h * 60 + m };
 }
 
 /** A day at Moscow in March, as the schedule keeps it. */
@@ -155,7 +156,7 @@ describe("buildPrayerAlarms", () => {
   });
 
   it("takes 24:00 as midnight at the end of that day", () => {
-    const list = buildPrayerAlarms(ps({ times: moscowDay({ isha: { time: "24:00", hours: 23.995 } }) }),
+    const list = buildPrayerAlarms(ps({ times: moscowDay({ isha: { time: "24:00", hours: 23.995, minutes: 1440 } }) }),
       new Date(2024, 2, 20, 13, 0, 0));
     expect(list.find((n) => n.id === 4104)!.schedule?.at).toEqual(new Date(2024, 2, 21, 0, 0, 0));
   });

@@ -11,6 +11,7 @@ import { nativeCall } from "../platform/native-call";
 import { isNative, nativePlugin } from "../platform/native";
 import { prayerState, type PrayerKey, type PrayerState, type TimesRecord } from "./state";
 import { calculatePrayerTimes } from "./calc";
+import { calcOptions } from "./settings";
 import { P_NAMES } from "./schedule";
 import "../styles/alarms.css";
 
@@ -90,13 +91,6 @@ export async function clearPrayerAlarms(): Promise<void> {
   }
 }
 
-function parseClock(text: string): [number, number] | null {
-  const [h, m] = text.split(":");
-  const hh = parseInt(h ?? "", 10);
-  const mm = parseInt(m ?? "", 10);
-  return Number.isFinite(hh) && Number.isFinite(mm) ? [hh, mm] : null;
-}
-
 /**
  * The notifications for today and the next two days, from the schedule in `ps` at the instant `at`:
  * only prayers at least 30 s ahead. The later days are computed for their own calendar date, so a
@@ -115,7 +109,7 @@ export function buildPrayerAlarms(ps: PrayerState, at: Date): LocalNotificationS
       times = ps.times;
     } else {
       try {
-        times = calculatePrayerTimes(lat, lon, ps.method, new Date(y, mo, day + d, 12));
+        times = calculatePrayerTimes(lat, lon, ps.method, new Date(y, mo, day + d, 12), calcOptions());
       } catch (e) {
         console.warn("prayer alarms: no times for day", d, e);
       }
@@ -124,10 +118,10 @@ export function buildPrayerAlarms(ps: PrayerState, at: Date): LocalNotificationS
     PN_KEYS.forEach((key, i) => {
       const entry = times[key] as TimesRecord[PrayerKey] | undefined;
       if (!entry || entry.hours == null || typeof entry.time !== "string" || entry.time === "") return;
-      const hm = parseClock(entry.time);
-      if (!hm) return;
-      // An hour of 24 is midnight at the end of that day; Date rolls it over.
-      const when = new Date(y, mo, day + d, hm[0], hm[1], 0, 0);
+      const mins = entry.minutes;
+      if (typeof mins !== "number" || !Number.isInteger(mins) || mins < 0 || mins > 1440) return;
+      // The shown minute of that local day; 1440 is midnight at its end, and Date rolls it over.
+      const when = new Date(y, mo, day + d, 0, mins, 0, 0);
       if (when.getTime() - at.getTime() < PN_MIN_AHEAD_MS) return;
       const name = P_NAMES[key].name;
       out.push({

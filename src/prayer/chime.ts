@@ -1,7 +1,7 @@
 // The prayer-time chime and its switch; independent of the general sound switch.
 import { state, save } from "../app/state";
 import { toast } from "../app/feedback";
-import { audioContext, unlockAudioContext } from "../platform/audio";
+import { playNote, unlockAudioContext } from "../platform/audio";
 import { after } from "../platform/timers";
 
 export const CHIME_SRC = "sounds/thalmic_powerup.mp3";
@@ -16,27 +16,8 @@ export function unlockAudio(): void {
 
 /** Three rising sine tones on the shared tone generator, for when the sound file is refused. */
 export function chimeFallback(): void {
-  try {
-    const c = audioContext();
-    if (!c) return;
-    if (c.state === "suspended") void c.resume().catch(() => undefined);
-    const base = c.currentTime;
-    for (const [freq, start, len] of [[659, 0, 0.22], [784, 0.25, 0.22], [1047, 0.5, 0.45]]) {
-      const osc = c.createOscillator();
-      const g = c.createGain();
-      osc.type = "sine";
-      osc.frequency.value = freq;
-      osc.connect(g);
-      g.connect(c.destination);
-      const t0 = base + start;
-      g.gain.setValueAtTime(0.0001, t0);
-      g.gain.exponentialRampToValueAtTime(0.14, t0 + 0.02);
-      g.gain.exponentialRampToValueAtTime(0.0001, t0 + len);
-      osc.start(t0);
-      osc.stop(t0 + len + 0.03);
-    }
-  } catch (e) {
-    console.warn("prayer chime fallback failed", e);
+  for (const [freq, start, len] of [[659, 0, 0.22], [784, 0.25, 0.22], [1047, 0.5, 0.45]]) {
+    playNote(freq, len, "sine", 0.14, start, 0.02);
   }
 }
 

@@ -15,7 +15,8 @@ export function renderPrayerSoundBtn(): void {
 }
 
 export { loadPrayerSettings, applySavedLocation, applyLocation, initGeolocation, geoRequested } from "./location";
-export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay } from "./times";
+export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
+export { prayerTimesOn, prayerInstant } from "./day";
 export { renderDashMini, updateMiniCur } from "./banner";
 export { initCompass, stopCompass, applyHeading } from "./compass";
 export { prayerChime, prayerSoundOn, unlockAudio } from "./chime";

@@ -67,13 +67,15 @@ describe("location failures of the installable build", () => {
     vi.unstubAllGlobals();
   });
 
-  it.each(CASES)("%s: the failure steps; a position known before stays with its times", (_l, geo) => {
+  it.each(CASES)("%s: the failure steps; a position known before stays with its times", async (_l, geo) => {
     vi.stubGlobal("navigator", { ...navigator, geolocation: geo });
     prayerState.latitude = 41.2995;
     prayerState.longitude = 69.2401;
     const times = { fajr: { time: "06:06", hours: 6.1 } } as unknown as typeof prayerState.times;
     prayerState.times = times;
     initGeolocation(true);
+    // The answer of the location service arrives as an event.
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
     const line = document.getElementById("prLocLine")!;
     expect(line.textContent!.replace(/\s+/g, " ").trim()).toBe("⚠️ Не удалось определить местоположение");
     expect(line.classList.contains("err")).toBe(true);

@@ -1,12 +1,11 @@
 // Getting, entering and applying the position.
 import { toast } from "../app/feedback";
-import { isNative } from "../platform/native";
-import { nativeGeoPosition } from "../platform/native-geo";
+import { hasLocationService, locate } from "../platform/native-geo";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { calculateQibla } from "./qibla";
 import {
-  loadGeo, parseManualPosition, readStoredMethod, saveGeo, savePrayerSettings, validPosition, type GeoPreset,
+  loadGeo, loadPrayerOptions, parseManualPosition, readStoredMethod, saveGeo, savePrayerSettings, validPosition, type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
 import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
@@ -20,6 +19,7 @@ let busyTimer: TimerId | null = null;
 export function loadPrayerSettings(): void {
   const m = readStoredMethod();
   if (m !== null) prayerState.method = m;
+  loadPrayerOptions();
   renderPrayerPanel();
 }
 
@@ -77,43 +77,23 @@ export function initGeolocation(force = false): void {
   }
   if (!force && geoRequested) return;
   geoRequested = true;
-
-  if (isNative()) {
-    setBusy(true);
-    nativeGeoPosition().then(
-      (fix) => {
-        geoRequested = false;
-        setBusy(false);
-        if (fix) takeFix(fix.latitude, fix.longitude);
-        else failLocation({ code: 1, message: "Доступ к геолокации не выдан" });
-      },
-      () => failLocation({ code: 1, message: "Доступ к геолокации не выдан" }),
-    );
-    return;
-  }
-
-  const geo = typeof navigator !== "undefined" ? navigator.geolocation : undefined;
-  if (!geo) {
+  if (!hasLocationService()) {
     failLocation({ code: 0, message: "Геолокация не поддерживается" });
     return;
   }
   setBusy(true);
-  try {
-    geo.getCurrentPosition(
-      (pos) => {
+  locate(force).then(
+    (answer) => {
+      if ("fix" in answer) {
         geoRequested = false;
         setBusy(false);
-        takeFix(pos.coords.latitude, pos.coords.longitude);
-      },
-      (err) => {
-        setBusy(false);
-        failLocation(err);
-      },
-      { enableHighAccuracy: true, timeout: 9000, maximumAge: force ? 0 : 600000 },
-    );
-  } catch (e) {
-    failLocation(e);
-  }
+        takeFix(answer.fix.latitude, answer.fix.longitude);
+      } else {
+        failLocation(answer.failure);
+      }
+    },
+    (e) => failLocation(e),
+  );
 }
 
 export function onRefreshTap(): void {

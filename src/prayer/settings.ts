@@ -1,6 +1,7 @@
 // Stored position and calculation method.
 import { readJson, writeJson, isRecord } from "../platform/storage";
-import { prayerState } from "./state";
+import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
+import type { AsrSchool, CalcOptions, HighLatRule } from "./calc";
 
 export const GEO_KEY = "velmira.geo.v1";
 export const PRAYER_KEY = "velmira.prayer.v1";
@@ -49,8 +50,93 @@ export function readStoredMethod(): number | null {
   return typeof m === "number" && Number.isFinite(m) && m !== 0 ? m : 5;
 }
 
+/** The prayers that can sound: sunrise never does. */
+export type AlertKey = Exclude<PrayerKey, "sunrise">;
+export const ALERT_KEYS: readonly AlertKey[] = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
+/** Choices of «Напомнить за … мин»; 0 is off. */
+export const REMIND_CHOICES: readonly number[] = [0, 5, 10, 15, 20, 30];
+export const ADJUST_LIMIT = 30;
+export const HIJRI_SHIFT_LIMIT = 2;
+export const HIGH_LAT_RULES: readonly HighLatRule[] = ["portion", "seventh", "angle"];
+
+/** The choices stored beside the method. */
+export interface PrayerOptions {
+  school: AsrSchool;
+  highLat: HighLatRule;
+  /** Minutes added to each shown time, −30…30. */
+  adjust: Record<PrayerKey, number>;
+  /** Minutes of the reminder before each prayer, one of REMIND_CHOICES. */
+  remind: Record<AlertKey, number>;
+  /** Whether the prayer's own alarm (and the in-app chime) sounds. */
+  alert: Record<AlertKey, boolean>;
+  /** Days added to the Hijri date for local moon sighting, −2…2. */
+  hijriShift: number;
+  /** The Hijri day starts at Maghrib. */
+  hijriMaghrib: boolean;
+}
+
+export function defaultPrayerOptions(): PrayerOptions {
+  return {
+    school: 1,
+    highLat: "portion",
+    adjust: { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 },
+    remind: { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 },
+    alert: { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true },
+    hijriShift: 0,
+    hijriMaghrib: false,
+  };
+}
+
+export const prayerOptions: PrayerOptions = defaultPrayerOptions();
+
+const wholeIn = (v: unknown, lim: number): v is number =>
+  typeof v === "number" && Number.isInteger(v) && Math.abs(v) <= lim;
+
+/** A stored document read field by field: anything of a wrong shape is that field's default. */
+export function readPrayerOptions(doc: unknown): PrayerOptions {
+  const o = defaultPrayerOptions();
+  if (!isRecord(doc)) return o;
+  if (doc.school === 1 || doc.school === 2) o.school = doc.school;
+  if (HIGH_LAT_RULES.includes(doc.highLat as HighLatRule)) o.highLat = doc.highLat as HighLatRule;
+  const adjust = isRecord(doc.adjust) ? doc.adjust : {};
+  for (const k of PRAYER_KEYS) if (wholeIn(adjust[k], ADJUST_LIMIT)) o.adjust[k] = adjust[k] as number;
+  const remind = isRecord(doc.remind) ? doc.remind : {};
+  const alert = isRecord(doc.alert) ? doc.alert : {};
+  for (const k of ALERT_KEYS) {
+    if (REMIND_CHOICES.includes(remind[k] as number)) o.remind[k] = remind[k] as number;
+    if (typeof alert[k] === "boolean") o.alert[k] = alert[k] as boolean;
+  }
+  if (wholeIn(doc.hijriShift, HIJRI_SHIFT_LIMIT)) o.hijriShift = doc.hijriShift;
+  if (typeof doc.hijriMaghrib === "boolean") o.hijriMaghrib = doc.hijriMaghrib;
+  return o;
+}
+
+export function loadPrayerOptions(): void {
+  Object.assign(prayerOptions, readPrayerOptions(readJson(PRAYER_KEY)));
+}
+
+/** The options that bear on the calculation. */
+export function calcOptions(o: PrayerOptions = prayerOptions): CalcOptions {
+  return { school: o.school, highLat: o.highLat, adjust: o.adjust };
+}
+
+/** Everything the day and its alarms depend on besides place, method and date. */
+export function optionsSignature(o: PrayerOptions = prayerOptions): string {
+  return JSON.stringify(o);
+}
+
+/**
+ * Writes the method and only the options that differ from their defaults, so the document of a
+ * user who never chose one stays exactly as it was.
+ */
 export function savePrayerSettings(): void {
-  writeJson(PRAYER_KEY, { method: prayerState.method });
+  const doc: Record<string, unknown> = { method: prayerState.method };
+  const def = defaultPrayerOptions() as unknown as Record<string, unknown>;
+  const cur = prayerOptions as unknown as Record<string, unknown>;
+  for (const k of Object.keys(def)) {
+    if (JSON.stringify(cur[k]) !== JSON.stringify(def[k])) doc[k] = cur[k];
+  }
+  writeJson(PRAYER_KEY, doc);
 }
 
 /** A coordinate typed by the user: the leading decimal number, a comma taken as the decimal point. */

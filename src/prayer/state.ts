@@ -8,6 +8,11 @@ export interface PrayerTime {
   time: string;
   /** Local clock hours, 0 ≤ hours < 24, unrounded; null when the time does not exist. */
   hours: number | null;
+  /**
+   * The shown minute as whole minutes after local midnight (0…1440, 1440 for "24:00"); null when
+   * the time does not exist. The calculation always sets it; alarms and reminders read it.
+   */
+  minutes?: number | null;
 }
 
 export type TimesRecord = Record<PrayerKey, PrayerTime>;

@@ -1,7 +1,7 @@
 // The prayer method and the saved position in the table of stores (backup, other windows).
 import { readJson, isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { GEO_KEY, PRAYER_KEY, readStoredMethod, validPosition } from "./settings";
+import { GEO_KEY, PRAYER_KEY, readPrayerOptions, readStoredMethod, validPosition } from "./settings";
 import { applySavedLocation, loadPrayerSettings } from "./location";
 
 const changed = () => {
@@ -13,7 +13,7 @@ registerStore({
   key: PRAYER_KEY,
   snapshot: () => {
     const m = readStoredMethod();
-    return m === null ? null : { method: m };
+    return m === null ? null : { method: m, ...readPrayerOptions(readJson(PRAYER_KEY)) };
   },
   changed,
 });

@@ -3,14 +3,15 @@ import { now } from "../app/clock";
 import { steadyMs } from "../platform/timers";
 import { ymd } from "../app/state";
 import { toast } from "../app/feedback";
-import { prayerState } from "./state";
+import { prayerState, type TimesRecord } from "./state";
+import { calcOptions, optionsSignature } from "./settings";
 import { calculatePrayerTimes } from "./calc";
 import {
   P_NAMES, advanceMemory, fmtDur, hourWithSeconds, markedNextKey, nextPrayerInfo, nightTimes, type NextMemory,
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
-import { updateMiniCur, writeBannerTick } from "./banner";
+import { renderDashMini, updateMiniCur, writeBannerTick } from "./banner";
 import { syncPrayerAlarms } from "./alarms";
 
 /** `_prevNextKey` / `_prevNextName`: the event that was next at the previous tick. */
@@ -54,6 +55,38 @@ function startAlarmSync(): void {
   }
 }
 
+/** What the day's times depend on; the day is computed again only when this changes. */
+function daySignature(at: Date): string {
+  const { latitude, longitude, method } = prayerState;
+  return [ymd(at), latitude, longitude, method, at.getTimezoneOffset(), optionsSignature()].join("|");
+}
+
+let computedSig: string | null = null;
+let computed: TimesRecord | null = null;
+let computedOffset: number | null = null;
+/** How often the day was computed in this run (tests count it). */
+export let prayerDayRuns = 0;
+
+/**
+ * Computes today's times into `prayerState.times` when an input changed (a new day, position,
+ * method or option, offset) or someone dropped them, and then rebuilds the alarms once.
+ * Answers whether it computed.
+ */
+export function ensurePrayerDay(at: Date = now()): boolean {
+  const { latitude, longitude } = prayerState;
+  if (latitude === null || longitude === null) return false;
+  const sig = daySignature(at);
+  if (sig === computedSig && prayerState.times !== null && prayerState.times === computed) return false;
+  const times = calculatePrayerTimes(latitude, longitude, prayerState.method, at, calcOptions());
+  prayerDayRuns++;
+  computedSig = sig;
+  computed = times;
+  computedOffset = at.getTimezoneOffset();
+  prayerState.times = times;
+  startAlarmSync();
+  return true;
+}
+
 export function renderPrayerTimes(): void {
   const { latitude, longitude } = prayerState;
   if (latitude === null || longitude === null) {
@@ -61,9 +94,9 @@ export function renderPrayerTimes(): void {
     return;
   }
   const at = now();
-  const times = calculatePrayerTimes(latitude, longitude, prayerState.method, at);
-  prayerState.times = times;
-  startAlarmSync();
+  ensurePrayerDay(at);
+  const times = prayerState.times;
+  if (!times) return;
   const marked = markedNextKey(times, at);
   setTimesList(times, marked, nightTimes(times));
   if (marked) setNextLine("Следующий намаз: ", P_NAMES[marked].name, " в ", times[marked].time);
@@ -99,4 +132,16 @@ export function redrawPrayerDay(): void {
   if (prayerState.latitude === null) return;
   prayerState.times = null;
   renderPrayerTimes();
+  renderDashMini();
+}
+
+/**
+ * Day guard on a day without a change of date: a changed UTC offset (travel, a clock change)
+ * computes the day again, and the countdown's memory starts afresh so the jump is no arrival.
+ */
+export function refreshPrayerDay(at: Date = now()): void {
+  if (computedOffset === null || at.getTimezoneOffset() === computedOffset || prayerState.latitude === null) return;
+  resetPrayerMemory();
+  renderPrayerTimes();
+  renderDashMini();
 }

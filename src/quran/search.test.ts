@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import fs from "node:fs";
-import { parseVerseLine, makeCorpus, searchVerses, searchHeader } from "./search";
+import { parseVerseLine, makeCorpus, searchVerses, searchHeader, excerpt, foldText } from "./search";
 
 const readShipped = (f: string) => fs.readFileSync(`public/database/chapterverse/${f}`, "utf8").trim().split("\n");
 
@@ -13,6 +13,67 @@ describe("verse lines", () => {
     ["", "", "", ""],
   ])("%j", (line, surah, verse, text) => {
     expect(parseVerseLine(line)).toEqual({ surah, verse, text });
+  });
+});
+
+const big = makeCorpus(readShipped("ara-quranacademy.txt"), readShipped("rus-elmirkuliev.txt"));
+
+describe("verse search that forgives marks, over the shipped files", () => {
+  const first = (q: string) => {
+    const h = searchVerses(big, q)?.hits[0];
+    return h && `${h.surah}:${h.ayah}`;
+  };
+  it.each<[string, string, string]>([
+    ["bare letters", "بسم الله الرحمن الرحيم", "1:1"],
+    ["the marks of common print (plain sukun)", "بِسْمِ اللَّهِ الرَّحْمَنِ", "1:1"],
+    ["the marks as the text has them", "بِسۡمِ ٱللَّهِ", "1:1"],
+    ["a long ā written out where the text has a small alef", "الحمد لله رب العالمين", "1:2"],
+    ["the same without the alef", "الحمد لله رب العلمين", "1:2"],
+    ["مالك against مَٰلِكِ", "مالك يوم الدين", "1:4"],
+    ["hamza below the alef", "إياك نعبد", "1:5"],
+    ["a plain alef for إ", "اياك نعبد", "1:5"],
+    ["alef wasla typed", "ٱلصِّرَٰطَ ٱلۡمُسۡتَقِيمَ", "1:6"],
+    ["alef with madda for the text's ءَا", "الذين آمنوا", "2:9"],
+    ["ى typed", "هدى للمتقين", "2:2"],
+    ["ي typed for the text's ى", "هدي للمتقين", "2:2"],
+    ["إن / أن / ان alike", "أن الله على كل شيء قدير", "2:20"],
+    ["ة typed as ه", "ادخلوا الجنه", "2:214"],
+    ["tatweel", "الحمـــد لله", "1:2"],
+    ["Russian in capitals", "ПИСАНИЕ", "2:2"],
+    ["Russian ё where the translation has е", "Которому принадлежит всё, что на небесах", "14:2"],
+  ])("%s: %s", (_, q, ref) => {
+    expect(first(q)).toBe(ref);
+  });
+
+  it("highlights the match inside the shown excerpt, even deep in a long verse", () => {
+    const found = searchVerses(big, "يوم يأتي بعض ءايت")!;
+    const hit = found.hits[0];
+    expect(hit.arabic.length).toBeGreaterThanOrEqual(300);
+    const parts = excerpt(hit.arabic, found.query, 120);
+    const marks = parts.filter((p) => p.mark);
+    expect(marks).toHaveLength(1);
+    expect(foldText(marks[0].text)).toBe(found.query);
+    expect(parts.map((p) => p.text).join("").length).toBeLessThanOrEqual(122);
+    expect(parts[0].text).toBe("…");
+  });
+});
+
+describe("verse excerpts", () => {
+  it.each<[string, string, string, number, string]>([
+    ["the match at the start", "Во имя Аллаха, Милостивого", "во имя", 140, "[Во имя] Аллаха, Милостивого"],
+    ["every match marked", "Аллах, Аллах и Аллах", "аллах", 140, "[Аллах], [Аллах] и [Аллах]"],
+    ["no match: the start, cut at a word", "один два три четыре", "пять", 11, "один два…"],
+    ["a match beyond the cut: words before it, cut at word ends", "раз два три четыре пять шесть семь восемь девять", "семь", 20, "…шесть [семь] во[семь]…"],
+    ["Arabic match keeps its marks and its alef", "بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ", "لله", 140, "بِسۡمِ [ٱللَّهِ] ٱلرَّحۡمَٰنِ"],
+  ])("%s", (_, text, q, max, shown) => {
+    const parts = excerpt(text, foldText(q), max);
+    expect(parts.map((p) => (p.mark ? `[${p.text}]` : p.text)).join("")).toBe(shown);
+  });
+
+  it("never turns the text's own markup into marks", () => {
+    const parts = excerpt("<mark>x</mark> и <b>милость</b>", "милость", 140);
+    expect(parts.filter((p) => p.mark).map((p) => p.text)).toEqual(["милость"]);
+    expect(parts.map((p) => p.text).join("")).toBe("<mark>x</mark> и <b>милость</b>");
   });
 });
 
@@ -30,16 +91,16 @@ describe("verse text search", () => {
     "2|1|Это Писание",
   ];
   const corpus = makeCorpus(arabic, russian);
-  const refs = (q: string) => searchVerses(corpus, q)?.map((h) => `${h.surah}:${h.ayah}`);
+  const refs = (q: string) => searchVerses(corpus, q)?.hits.map((h) => `${h.surah}:${h.ayah}`);
 
   it("matches Cyrillic translations regardless of case, in file order", () => {
     expect(refs("милост")).toEqual(["1:1", "1:3"]);
     expect(refs("ПИСАНИЕ")).toEqual(["2:1"]);
   });
 
-  it("matches Arabic only where the marks match too", () => {
-    expect(refs("بسم")).toEqual(["1:3"]);
-    expect(refs("بِسۡمِ")).toEqual(["1:1"]);
+  it("matches Arabic whether the marks are typed or not", () => {
+    expect(refs("بسم")).toEqual(["1:1", "1:3"]);
+    expect(refs("بِسۡمِ")).toEqual(["1:1", "1:3"]);
   });
 
   it("searches only the text part, not the numbers or the bars", () => {
@@ -53,17 +114,28 @@ describe("verse text search", () => {
   });
 
   it("pairs the translation by line position and keeps its original case in the hit", () => {
-    const hit = searchVerses(corpus, "хвала")![0];
+    const hit = searchVerses(corpus, "хвала")!.hits[0];
     expect(hit).toEqual({ surah: 1, ayah: 2, arabic: "ٱلۡحَمۡدُ لِلَّهِ", trans: "Хвала Аллаху | Господу" });
   });
 
-  it("stops at 20 hits over the shipped files, and the header says so", () => {
-    const big = makeCorpus(readShipped("ara-quranacademy.txt"), readShipped("rus-elmirkuliev.txt"));
-    const hits = searchVerses(big, "аллах")!;
-    expect(hits).toHaveLength(20);
-    expect(hits[0]).toMatchObject({ surah: 1, ayah: 1 });
-    expect(searchHeader(hits.length)).toBe("Найдено аятов: 20 (показано 20) — нажмите чтобы открыть");
+  it("stops at 20 hits over the shipped files, and the header says there are more", () => {
+    const found = searchVerses(big, "аллах")!;
+    expect(found.hits).toHaveLength(20);
+    expect(found.more).toBe(true);
+    expect(found.hits[0]).toMatchObject({ surah: 1, ayah: 1 });
+    expect(searchHeader(found.hits.length, found.more)).toBe("Показаны первые 20 — нажмите чтобы открыть");
     expect(searchHeader(3)).toBe("Найдено аятов: 3 — нажмите чтобы открыть");
+  });
+
+  it("gives the exact count when exactly 20 or fewer verses match", () => {
+    const lines = (n: number, text: string) => Array.from({ length: n }, (_, i) => `1|${i + 1}|${text}`);
+    for (const n of [19, 20]) {
+      const found = searchVerses(makeCorpus(lines(n, "نور"), lines(n, "свет")), "свет")!;
+      expect([found.hits.length, found.more]).toEqual([n, false]);
+      expect(searchHeader(found.hits.length, found.more)).toBe(`Найдено аятов: ${n} — нажмите чтобы открыть`);
+    }
+    const found = searchVerses(makeCorpus(lines(21, "نور"), lines(21, "свет")), "نُور")!;
+    expect([found.hits.length, found.more]).toEqual([20, true]);
   });
 
   it("the shipped files pair line by line from 1:1 to 114:6", () => {

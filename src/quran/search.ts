@@ -24,41 +24,187 @@ export interface SearchHit {
   trans: string;
 }
 
+/** Up to 20 hits in file order; `more` when a 21st verse matches too. `query` is the folded query. */
+export interface SearchResult {
+  hits: SearchHit[];
+  more: boolean;
+  query: string;
+}
+
+// Folding for search: Arabic vowel and Quranic marks and tatweel dropped; ى/ی taken as ي, ة as ه,
+// the small high ya as ي; Russian in lower case with ё as е; runs of white space as one space
+// (the pause marks stand between spaces, so dropping them leaves two). Every alef form is
+// dropped as well, and the lone hamza that carries one (ءَامَنُوا for آمنوا): the Quran's script writes a long ā as a small alef above (ٱلۡعَٰلَمِينَ) where
+// common spelling writes ا (العالمين), or writes nothing (الرحمن), so only a text without alefs
+// finds both ways of typing.
+const ALEFS = "\u0621\u0627\u0623\u0625\u0622\u0671\u0670";
+const MARKS = "\u0610-\u061a\u0640\u064b-\u065f\u06d6-\u06e6\u06e8-\u06ed\u08d3-\u08ff";
+const DROPPED = new RegExp(`[${MARKS}${ALEFS}]`);
+const IS_ALEF = new RegExp(`[${ALEFS}]`);
+const SAME: Record<string, string> = {
+  "\u0649": "\u064a",
+  "\u06cc": "\u064a",
+  "\u06e7": "\u064a",
+  "\u0629": "\u0647",
+  ё: "е",
+};
+const FOLDED = new RegExp(`[${MARKS}${ALEFS}]+|[\u0649\u06cc\u06e7\u0629ё]|\\s+`, "g");
+
+function foldMatch(m: string): string {
+  const c = m[0];
+  if (DROPPED.test(c)) return "";
+  return SAME[c] ?? " ";
+}
+
+/** The text as the search compares it. */
+export function foldText(s: string): string {
+  return s.toLowerCase().replace(FOLDED, foldMatch);
+}
+
 /**
- * The texts split out of the lines once, so a keystroke only scans. The translation is kept
- * lower-cased beside the original for case-insensitive matching.
+ * The folded text with, for each of its characters, the position in the original it came from;
+ * made only for the few hits shown, to find the match in the original text.
+ */
+export function foldWithMap(s: string): { folded: string; at: number[] } {
+  let folded = "";
+  const at: number[] = [];
+  let space = false;
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i];
+    if (/\s/.test(c)) {
+      if (!space) {
+        folded += " ";
+        at.push(i);
+      }
+      space = true;
+      continue;
+    }
+    if (DROPPED.test(c)) continue;
+    space = false;
+    const lower = c.toLowerCase();
+    folded += SAME[lower] ?? (lower.length === 1 ? lower : c);
+    at.push(i);
+  }
+  return { folded, at };
+}
+
+/**
+ * The texts split out of the lines once, and folded once into one text (each line's Arabic and
+ * translation, lines apart by line feeds, which no query holds), so a keystroke is one scan.
  */
 export interface SearchCorpus {
   refs: VerseLine[];
   arabic: string[];
   trans: string[];
-  transLower: string[];
+  folded: string;
+  /** Where each line starts in `folded`. */
+  starts: number[];
 }
 
 export function makeCorpus(arabicLines: readonly string[], transLines: readonly string[]): SearchCorpus {
   const refs = arabicLines.map(parseVerseLine);
+  const arabic = refs.map((r) => r.text);
   const trans = arabicLines.map((_, i) => textOfLine(transLines[i]));
-  return { refs, arabic: refs.map((r) => r.text), trans, transLower: trans.map((t) => t.toLowerCase()) };
+  const starts: number[] = [];
+  let at = 0;
+  const lines = arabic.map((a, i) => {
+    const line = foldText(a) + "\n" + foldText(trans[i]) + "\n";
+    starts.push(at);
+    at += line.length;
+    return line;
+  });
+  return { refs, arabic, trans, folded: lines.join(""), starts };
+}
+
+/** The line whose folded text holds position `pos`. */
+function lineAt(starts: number[], pos: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= pos) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 export const SEARCH_LIMIT = 20;
 
 /** Hits in file order, at most 20; null when the query is too short to search. */
-export function searchVerses(corpus: SearchCorpus, query: string): SearchHit[] | null {
-  const q = query.trim().toLowerCase();
+export function searchVerses(corpus: SearchCorpus, query: string): SearchResult | null {
+  const q = foldText(query).trim();
   if (q.length < 2) return null;
   const hits: SearchHit[] = [];
-  const { arabic, transLower } = corpus;
-  for (let i = 0; i < arabic.length && hits.length < SEARCH_LIMIT; i++) {
-    if (arabic[i].includes(q) || transLower[i].includes(q)) {
-      const r = corpus.refs[i];
-      hits.push({ surah: parseInt(r.surah, 10) || 0, ayah: parseInt(r.verse, 10) || 0, arabic: arabic[i], trans: corpus.trans[i] });
+  const { folded, starts } = corpus;
+  let more = false;
+  for (let pos = folded.indexOf(q); pos >= 0; ) {
+    if (hits.length === SEARCH_LIMIT) {
+      more = true;
+      break;
     }
+    const i = lineAt(starts, pos);
+    const r = corpus.refs[i];
+    hits.push({ surah: parseInt(r.surah, 10) || 0, ayah: parseInt(r.verse, 10) || 0, arabic: corpus.arabic[i], trans: corpus.trans[i] });
+    if (i + 1 >= starts.length) break;
+    pos = folded.indexOf(q, starts[i + 1]);
   }
-  return hits;
+  return { hits, more, query: q };
 }
 
 /** Header line above the verse results. */
-export function searchHeader(n: number): string {
-  return "Найдено аятов: " + n + (n === SEARCH_LIMIT ? " (показано 20)" : "") + " — нажмите чтобы открыть";
+export function searchHeader(n: number, more = false): string {
+  return (more ? "Показаны первые " + n : "Найдено аятов: " + n) + " — нажмите чтобы открыть";
+}
+
+/** A piece of an excerpt; `mark` pieces are the match. */
+export interface ExcerptPart {
+  text: string;
+  mark: boolean;
+}
+
+/**
+ * At most `max` characters of the text around the first match of the folded query, cut at word
+ * ends with "…", as pieces with every match inside marked. Without a match: the text's start.
+ */
+export function excerpt(text: string, query: string, max: number): ExcerptPart[] {
+  const { folded, at } = foldWithMap(text);
+  const origEnd = (e: number) => (e < at.length ? at[e] : text.length);
+  const ranges: [number, number][] = [];
+  if (query) {
+    for (let s = folded.indexOf(query); s >= 0; s = folded.indexOf(query, s + query.length)) {
+      // A match begins at a letter; the alefs dropped just before it belong to it (ٱلۡ…).
+      let from = at[s];
+      while (from > 0 && IS_ALEF.test(text[from - 1])) from--;
+      ranges.push([from, origEnd(s + query.length)]);
+    }
+  }
+  let from = 0;
+  let to = Math.min(text.length, max);
+  if (ranges.length && ranges[0][1] > to) {
+    // Some words before the match, so it is read in context; never less than the match itself.
+    const [ms, me] = ranges[0];
+    from = Math.max(0, ms - Math.floor((max - (me - ms)) / 3));
+    if (from > 0) from = text.lastIndexOf(" ", from - 1) + 1;
+    to = Math.min(text.length, Math.max(me, from + max));
+  }
+  if (to < text.length) {
+    const space = text.lastIndexOf(" ", to);
+    const lastMatchEnd = ranges.filter(([s]) => s < to).reduce((m, [, e]) => Math.max(m, e), 0);
+    if (space > from && space >= lastMatchEnd) to = space;
+  }
+  const parts: ExcerptPart[] = [];
+  const push = (t: string, mark: boolean) => {
+    if (t) parts.push({ text: t, mark });
+  };
+  if (from > 0) push("…", false);
+  let pos = from;
+  for (const [s, e] of ranges) {
+    if (s < from || s >= to) continue;
+    push(text.slice(pos, s), false);
+    push(text.slice(s, Math.min(e, to)), true);
+    pos = Math.min(e, to);
+  }
+  push(text.slice(pos, to), false);
+  if (to < text.length) push("…", false);
+  return parts;
 }

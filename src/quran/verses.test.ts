@@ -122,11 +122,11 @@ describe("verse of the day, local path", () => {
     expect(home.textContent).not.toContain("Загрузка");
   });
 
-  it("missing local files show the failure after a second service attempt", async () => {
+  it("missing local files show the failure, without asking the service a second time", async () => {
     seedLocal("0");
     await V.renderVerseOfDay();
     expect(region().textContent).toContain("Не удалось загрузить аяты");
-    expect(f.urls().filter((u) => u === `${P}/info.json`)).toHaveLength(2);
+    expect(f.urls().filter((u) => u === `${P}/info.json`)).toHaveLength(1);
   });
 
   it("once the files have failed, the failure stays for the run even after a later load succeeds", async () => {
@@ -215,14 +215,28 @@ describe("verse of the day, service path", () => {
     const done = V.renderVerseOfDay();
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(region().textContent!.trim()).toBe("Загрузка аята...");
+    // the files loaded while the service was waited for, so the verse shows at the bound itself
     await vi.advanceTimersByTimeAsync(1);
-    // the local files load, then the service is asked once more and times out again
-    await vi.advanceTimersByTimeAsync(ms);
-    await done;
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");
+    await done;
+    // the service was asked once, not again after the files
+    const asked = f.urls().filter((u) => u.startsWith(P));
+    expect(asked.filter((u) => u.endsWith(which === "info" ? "/info.json" : "/1.json")).length).toBeLessThanOrEqual(which === "info" ? 1 : 2);
     expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain(
       which === "info" ? "verse of the day: surah list timeout" : "verse of the day: service path failed",
     );
+  });
+
+  it("a service that answers at once does not load the shipped files", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    C.quranState.info = info114();
+    vi.spyOn(Math, "random").mockReturnValue(0);
+    singleVerse(1, 1, { text: "بسم" }, { text: "Во имя" });
+    files(["1|1|местный"], ["1|1|локальный"]);
+    await V.renderVerseOfDay();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(region().querySelector(".qr-vod-tr")!.textContent).toBe("Во имя");
+    expect(f.urls()).not.toContain(AR_FILE);
   });
 
   it("an unreachable service gives the local pick; when it answers later the same day, its pick shows", async () => {

@@ -194,6 +194,9 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   return true;
 }
 
+/** How long the service has alone before the shipped files start loading beside it. */
+const FILES_HEAD_START_MS = 400;
+
 /** Draws the verse of the day into the region with that id; nothing when it does not exist. */
 export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promise<void> {
   const el = document.getElementById(regionId);
@@ -201,20 +204,25 @@ export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promis
   const home = regionId === "verseOfDayHome";
   // A region that has never been drawn (the worship screen's is empty) says it is loading.
   if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята...</p>`);
+  // A service that has not answered soon may be slow: the shipped files start loading meanwhile,
+  // so the local verse is ready when the service's time is up rather than a load later.
+  const early = initialized || verseData.error ? null : after(FILES_HEAD_START_MS, () => void loadVerseFiles());
   try {
-    if (await serviceVerse(el, home)) return;
+    if (await serviceVerse(el, home)) {
+      cancel(early);
+      return;
+    }
   } catch (e) {
     console.warn("verse of the day: service path failed", e);
   }
+  cancel(early);
   const idx = localDailyIndex(dayText());
-  if (verseData.error) {
-    draw(el, html`<p class="muted">Не удалось загрузить аяты</p>`);
-    return;
-  }
-  if (!initialized || verseData.arabic.length === 0) {
+  if (!initialized && !verseData.error) {
     draw(el, html`<p class="muted">Загрузка аята...</p>`);
     await loadVerseFiles();
-    await renderVerseOfDay(regionId);
+  }
+  if (verseData.error || !initialized) {
+    draw(el, html`<p class="muted">Не удалось загрузить аяты</p>`);
     return;
   }
   const v = localVerse(idx);

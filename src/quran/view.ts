@@ -15,7 +15,7 @@ import {
 } from "./client";
 import { surahRu } from "./surahs";
 import { filterChapters } from "./filter";
-import { searchVerses, searchHeader } from "./search";
+import { searchVerses, searchHeader, excerpt, type ExcerptPart } from "./search";
 import { loadVerseFiles, verseCorpus, verseInitialized } from "./verses";
 import {
   getBookmarks, saveBookmarks, flipBookmark, getLastRead, writeLastRead, readTransChoice, TRANS_KEY, type Bookmark,
@@ -309,8 +309,9 @@ export function renderSearchResults(query: string): boolean {
     res.hidden = true;
     return false;
   }
-  const hits = searchVerses(corpus, query) ?? [];
-  if (hits.length === 0) {
+  const found = searchVerses(corpus, query);
+  const hits = found?.hits ?? [];
+  if (!found || hits.length === 0) {
     res.hidden = true;
     grid.hidden = false;
     return false;
@@ -318,21 +319,24 @@ export function renderSearchResults(query: string): boolean {
   grid.hidden = true;
   res.hidden = false;
   render(
-    html`<p class="qr-results-head">${searchHeader(hits.length)}</p>
+    html`<p class="qr-results-head">${searchHeader(hits.length, found.more)}</p>
       ${hits.map(
         (h) => html`<div class="qr-hit" role="button" tabindex="0" data-goto=${`${h.surah}:${h.ayah}`}>
           <div class="qr-hit-head">
             <b>${h.surah}:${h.ayah}</b>
             <span class="qr-hit-en">${textOf(infoChapter(h.surah)?.englishname)}</span>
           </div>
-          <p class="arabic qr-hit-ar" lang="ar">${h.arabic.slice(0, 120)}</p>
-          <p class="qr-hit-tr">${h.trans.slice(0, 140)}</p>
+          <p class="arabic qr-hit-ar" lang="ar">${marked(excerpt(h.arabic, found.query, 120))}</p>
+          <p class="qr-hit-tr">${marked(excerpt(h.trans, found.query, 140))}</p>
         </div>`,
       )}`,
     res,
   );
   return true;
 }
+
+/** The excerpt's pieces as text, the matches inside a mark made here. */
+const marked = (parts: ExcerptPart[]) => parts.map((p) => (p.mark ? html`<mark>${p.text}</mark>` : p.text));
 
 // ---- reader ----
 

@@ -7,11 +7,13 @@ import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback"
 import { after } from "../platform/timers";
 import { renderPrayerTimes } from "../prayer/times";
 import { renderVerseOfDay } from "../quran";
+import { renderQada } from "./qadaCard";
 import {
   SALAH_LIST, WEEK_LABELS, completeDays, getDay, ibadat, isComplete, parsePages, peekDay, salahCount,
   salahStreak, saveIbadat, weekDays, type SalahId,
 } from "./store";
 
+export { loadQada, QADA_KEY } from "./qada";
 export { loadIbadat, saveIbadat, getDay, SALAH_LIST, IBADAT_KEY, salahStreak } from "./store";
 export type { DayRecord, SalahId } from "./store";
 
@@ -144,7 +146,9 @@ function sectionView(today: Date) {
       <div class="card-head"><span class="card-title"><span aria-hidden="true">📅</span> Эта неделя</span></div>
       <div id="ibWeek"></div>
     </div>
-    <div class="ib-stats" id="ibStats"></div>`;
+    <div class="ib-stats" id="ibStats"></div>
+
+    <div class="card ib-card ib-qada" id="qadaCard"></div>`;
 }
 
 export function renderIbadat(): void {
@@ -154,6 +158,7 @@ export function renderIbadat(): void {
   render(sectionView(today), host);
   renderWeekGrid();
   renderIbadatStats();
+  renderQada();
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
 }

@@ -404,3 +404,35 @@ test.describe("azkar actions", () => {
     expect(text.split("\n").at(-1)).toBe("— ");
   });
 });
+
+test.describe("dhikr counter", () => {
+  test("counts a card down to done, shows the day's progress and the home figure, across a reload; the next day starts again", async ({ page, request }) => {
+    const morning = category(await catalogue(request), "morning");
+    const counted = morning.duas.find((d) => d.count && parseInt(d.count, 10) === 3)!;
+    await page.clock.install({ time: new Date("2024-03-20T23:58:00+03:00") });
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="morning"]').click();
+    const tap = dua(page, counted.id).locator(".az-tap");
+    await expect(tap).toHaveText(/3\s*осталось/);
+    await tap.click();
+    await tap.click();
+    await expect(tap).toHaveText(/1\s*остался/);
+    await tap.click();
+    await expect(tap).toHaveText(/✓\s*готово/);
+    await expect(tap).toBeDisabled();
+    await page.getByRole("button", { name: "← Назад" }).click();
+    await expect(page.locator('.az-cat[data-category="morning"] .az-cat-progress')).toHaveAttribute(
+      "aria-label", `Утренние азкары: 1 из ${morning.duas.length}`,
+    );
+    await page.reload();
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("26 разделов • 100 дуа • сегодня: 1");
+    await page.clock.runFor(3 * 60_000); // past midnight
+    await enterAzkar(page);
+    await expect(page.locator('.az-cat[data-category="morning"] .az-cat-progress')).toHaveCount(0);
+    await page.locator('.az-cat[data-category="morning"]').click();
+    await expect(dua(page, counted.id).locator(".az-tap")).toHaveText(/3\s*осталось/);
+  });
+});
+

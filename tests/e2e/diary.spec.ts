@@ -27,8 +27,9 @@ const dialog = (page: Page) => page.locator("#diaryTopicDialog");
 const nameField = (page: Page) => page.locator("#diaryTopicName");
 const stored = async (page: Page, key: string) => JSON.parse((await readStorage(page, key)) ?? "null");
 /** The stored notes as written, each without the id it gets when stored. */
-const storedNotes = async (page: Page) =>
-  ((await stored(page, NOTES)) as Array<Record<string, unknown>> | null)?.map(({ id: _id, ...n }) => n) ?? null;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const storedNotes = async (page: Page): Promise<any[]> =>
+  ((await stored(page, NOTES)) as Array<Record<string, unknown>> | null)?.map(({ id: _id, ...n }) => n) ?? [];
 
 function notes(n: number, topicId: string) {
   return Array.from({ length: n }, (_, i) => ({ text: `запись ${i + 1}`, date: "1 марта 2025 г. 08:00", topicId }));

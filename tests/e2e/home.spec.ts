@@ -38,7 +38,7 @@ async function firstStartFigures(page: Page): Promise<void> {
     ibadat: "Намазы: 0/5 · Коран: 0 стр.",
     quran: "114 сур • чтение с переводом",
     hadith: "Бухари, Муслим, Абу Дауд",
-    azkar: "26 разделов • 100 дуа",
+    azkar: "26 разделов • 100 дуа • сегодня: 0",
     gratitude: "Записей: 0",
     focus: "Сессий сегодня: 0 · 0 мин",
   };
@@ -230,11 +230,11 @@ test.describe("home dashboard", () => {
     const small = ["a", "b", "c"].map((id) => ({ id, title: `Раздел ${id}`, duas: [{ id: `${id}-1`, title: "Дуа", arabic: "سُبْحَانَ اللَّهِ", translation: "Пречист Аллах", transliteration: "", source: "", audio: "" }] }));
     await page.route("**/azkar/azkar.json", (r) => r.fulfill({ json: small }));
     await open(page);
-    await expect(line(page, "azkar")).toHaveText("26 разделов • 100 дуа");
+    await expect(line(page, "azkar")).toHaveText("26 разделов • 100 дуа • сегодня: 0");
     await page.locator('#tiles [data-tile="azkar"]').click();
     await expect(page.locator("#sec-azkar [data-category]")).toHaveCount(3);
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(line(page, "azkar")).toHaveText("3 разделов • 100 дуа");
+    await expect(line(page, "azkar")).toHaveText("3 разделов • 100 дуа • сегодня: 0");
   });
 
   test("a thousand tasks: correct counts", async ({ page }) => {

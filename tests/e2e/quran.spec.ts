@@ -262,9 +262,10 @@ test.describe("bookmarks, continue and search", () => {
     await page.locator("#quranSearch").fill("милост");
     const hits = page.locator(".qr-hit");
     await expect(hits).toHaveCount(20);
-    await expect(page.locator(".qr-results-head")).toHaveText("Найдено аятов: 20 (показано 20) — нажмите чтобы открыть");
+    await expect(page.locator(".qr-results-head")).toHaveText("Показаны первые 20 — нажмите чтобы открыть");
     await expect(page.locator("#surahGrid")).toBeHidden();
     await expect(hits.first().locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, 0));
+    await expect(hits.first().locator(".qr-hit-tr mark")).toHaveText(["Милост"]);
 
     const target = (await hits.nth(12).getAttribute("data-goto"))!;
     expect(target.startsWith("2:")).toBe(true);
@@ -274,6 +275,10 @@ test.describe("bookmarks, continue and search", () => {
     await expect(row(page, target)).not.toHaveClass(/qr-flash/, { timeout: 4000 });
 
     await page.getByRole("button", { name: "← Список" }).click();
+    // Arabic typed without the text's marks and with a written-out alef still finds its verse.
+    await page.locator("#quranSearch").fill("رب العالمين");
+    await expect(hits.first()).toHaveAttribute("data-goto", "1:2");
+    await expect(hits.first().locator(".qr-hit-ar mark")).toHaveText([textAt(ARABIC, 1).split(" ").slice(2).join(" ")]);
     await page.locator("#quranSearch").fill("1");
     await expect(page.locator(".qr-surah")).toHaveCount(34);
     await expect(page.locator("#quranSearchResults")).toBeHidden();

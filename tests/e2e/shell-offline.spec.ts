@@ -53,3 +53,21 @@ test("a Content-Security-Policy allows scripts only from the app itself", async 
   });
   expect(ran).toBe(false);
 });
+
+test("the offline cache holds the verse files and the catalogue, not the catalogue's spare copies", async ({ page }) => {
+  await page.goto("/");
+  const cached = await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  const has = (tail: string) => cached.some((u) => u.endsWith(tail));
+  expect(has("/database/chapterverse/ara-quranacademy.txt")).toBe(true);
+  expect(has("/database/chapterverse/rus-elmirkuliev.txt")).toBe(true);
+  expect(has("/azkar/azkar.json")).toBe(true);
+  expect(has("/azkar/azkar.full.json")).toBe(false);
+  expect(has("/azkar/summary.json")).toBe(false);
+});

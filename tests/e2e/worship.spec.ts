@@ -18,10 +18,11 @@ async function open(page: Page, time: string, log?: object): Promise<void> {
 const stored = async (page: Page) => JSON.parse((await readStorage(page, "velmira.ibadat.v1")) ?? "{}");
 
 test.describe("worship log", () => {
-  test("the five cards in order, the verse placeholder, the prayer card drawn", async ({ page }) => {
+  test("the cards in order, the verse placeholder, the prayer card drawn", async ({ page }) => {
     await open(page, "2024-03-20T13:00:00+03:00");
     await expect(page.locator("#sec-ibadat > .card .card-title, #sec-ibadat > .ib-pair > .card .card-title")).toHaveText([
       /📜\s*Аят дня/, /🕋\s*Время намаза и Кибла/, /🕌\s*Намазы сегодня/, /📖\s*Чтение Корана/, /📅\s*Эта неделя/,
+      /🕰️\s*Восполнение намазов/,
     ]);
     await expect(page.locator("#verseOfDayContainer")).toBeAttached();
     await expect(page.locator(".pr-tile")).toHaveCount(6);
@@ -131,5 +132,22 @@ test.describe("worship log", () => {
     await expect(page.locator(".ib-box.on")).toHaveCount(0);
     await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 0 страниц");
     await expect(page.locator("#ibStats")).toContainText("серия намазов: 1 день");
+  });
+
+  test("missed prayers: counted per prayer, kept across a reload and across midnight, apart from the log", async ({ page }) => {
+    await open(page, "2024-03-20T23:59:40+03:00");
+    const row = (id: string) => page.locator(`.ib-qada-row[data-qada="${id}"]`);
+    for (let i = 0; i < 3; i++) await row("fajr").getByRole("button", { name: "Больше: Фаджр" }).click();
+    await row("isha").getByRole("button", { name: "Больше: Иша" }).click();
+    await row("fajr").getByRole("button", { name: "Отметить восполненный: Фаджр" }).click();
+    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 2, Иша 1");
+    await expect(page.locator(".ib-qada-today")).toHaveText("Сегодня восполнено: 1 намаз");
+    await page.reload();
+    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 2, Иша 1");
+    await page.clock.runFor(35_000);
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 0 страниц");
+    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 2, Иша 1");
+    await expect(page.locator(".ib-qada-today")).toHaveCount(0);
+    expect(JSON.parse((await readStorage(page, "velmira.qada.v1"))!).counts).toEqual({ fajr: 2, dhuhr: 0, asr: 0, maghrib: 0, isha: 1, witr: 0 });
   });
 });

@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
+import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
+
+type Counter = typeof import("./counter");
+let C: Counter;
+
+const DAY = new Date(2026, 2, 5, 23, 58);
+const stored = () => JSON.parse(localStorage.getItem("velmira.dhikr.v1") ?? "null");
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(DAY);
+  localStorage.clear();
+  vi.resetModules();
+  C = await import("./counter");
+  C.loadDhikr();
+});
+afterEach(() => vi.useRealTimers());
+
+async function reload() {
+  vi.resetModules();
+  C = await import("./counter");
+  C.loadDhikr();
+}
+
+describe("the count a card asks for", () => {
+  it.each<[string, number]>([
+    ["3 раз", 3],
+    ["33 раза", 33],
+    ["100 раз", 100],
+    ["", 1],
+    ["раз в день", 1],
+    ["0 раз", 1],
+    ["99999 раз", 1],
+  ])("%j → %i", (text, n) => {
+    expect(C.dhikrTarget(text)).toBe(n);
+  });
+});
+
+describe("dhikr counter", () => {
+  it("counts down to done, holds at the target, and a reset starts the card again", () => {
+    expect([C.countDhikr("m-1", 3), C.countDhikr("m-1", 3)]).toEqual([false, false]);
+    expect(C.saidOf("m-1")).toBe(2);
+    expect(C.isDhikrDone("m-1")).toBe(false);
+    expect(C.countDhikr("m-1", 3)).toBe(true);
+    expect(C.countDhikr("m-1", 3)).toBe(false);
+    expect([C.saidOf("m-1"), C.isDhikrDone("m-1"), C.dhikrDoneToday()]).toEqual([3, true, 1]);
+    C.resetDhikr("m-1");
+    expect([C.saidOf("m-1"), C.isDhikrDone("m-1"), C.dhikrDoneToday()]).toEqual([0, false, 0]);
+  });
+
+  it("keeps the day's counts across a reload, and starts empty after midnight, open or reloaded", async () => {
+    C.countDhikr("m-1", 3);
+    C.countDhikr("m-2", 1);
+    C.setTasbihTarget(99);
+    C.countTasbih();
+    await reload();
+    expect([C.saidOf("m-1"), C.isDhikrDone("m-2"), C.tasbihState()]).toEqual([1, true, { target: 99, count: 1, rounds: 0 }]);
+
+    vi.setSystemTime(new Date(2026, 2, 6, 0, 1)); // the app left open past midnight
+    expect([C.saidOf("m-1"), C.dhikrDoneToday()]).toEqual([0, 0]);
+    expect(C.tasbihState()).toEqual({ target: 99, count: 0, rounds: 0 });
+    C.countDhikr("m-3", 3);
+    expect(stored()).toMatchObject({ day: "2026-03-06", said: { "m-3": 1 }, done: [] });
+
+    vi.setSystemTime(new Date(2026, 2, 7, 8, 0));
+    await reload();
+    expect([C.saidOf("m-3"), C.tasbihState().target]).toEqual([0, 99]);
+  });
+
+  it("counts doneness over a category's cards", () => {
+    C.countDhikr("a", 1);
+    C.countDhikr("c", 1);
+    C.countDhikr("b", 2);
+    expect(C.doneAmong(["a", "b", "x"])).toBe(1);
+    expect(C.doneAmong(["a", "c"])).toBe(2);
+  });
+});
+
+describe("tasbih", () => {
+  it("completes a round at its length and the next bead begins the next round; ∞ never rounds", () => {
+    C.setTasbihTarget(33);
+    const rounds = Array.from({ length: 34 }, () => C.countTasbih());
+    expect(rounds.filter(Boolean)).toHaveLength(1);
+    expect(rounds[32]).toBe(true);
+    expect(C.tasbihState()).toEqual({ target: 33, count: 1, rounds: 1 });
+    C.setTasbihTarget(0);
+    for (let i = 0; i < 150; i++) expect(C.countTasbih()).toBe(false);
+    expect(C.tasbihState()).toEqual({ target: 0, count: 150, rounds: 0 });
+    C.resetTasbih();
+    expect(C.tasbihState().count).toBe(0);
+  });
+});
+
+describe("a stored counter of any shape", () => {
+  const today = "2026-03-05";
+  it.each(BAD_STORED_VALUES)("%s: today's defaults", async (_label, raw) => {
+    if (raw != null) localStorage.setItem("velmira.dhikr.v1", raw);
+    await reload();
+    expect(C.dhikrToday()).toEqual({ day: today, said: {}, done: [], tasbih: { target: 33, count: 0, rounds: 0 } });
+  });
+
+  it("is repaired field by field: bad entries dropped or clamped to 0…100 000, the rest kept", () => {
+    const doc = {
+      day: today,
+      said: { ok: 5, neg: -3, huge: 1e12, frac: 2.7, str: "7", nan: null, "": 4 },
+      done: ["ok", 3, "ok", null, "", "b"],
+      tasbih: { target: 7, count: 1e9, rounds: -1 },
+    };
+    expect(C.parseDhikr(doc, today)).toEqual({
+      day: today,
+      said: { ok: 5, huge: 100_000, frac: 2 },
+      done: ["ok", "b"],
+      tasbih: { target: 33, count: 33, rounds: 0 },
+    });
+    expect(C.parseDhikr({ ...doc, said: [1, 2], done: "ok", tasbih: { target: 100, count: 12, rounds: 2 } }, today)).toEqual({
+      day: today,
+      said: {},
+      done: [],
+      tasbih: { target: 100, count: 12, rounds: 2 },
+    });
+    expect(C.parseDhikr({ ...doc, day: "2026-3-5" }, today).said).toEqual({});
+  });
+});

@@ -1,0 +1,161 @@
+// The dhikr counter of the azkar reader and the free tasbih: what was said today, per card.
+// Stored under a key of its own; a new day starts from nothing (yesterday's counts are dropped).
+import { isRecord, storedCount } from "../platform/storage";
+import { registerStore } from "../app/stores";
+import { todayStr } from "../app/state";
+
+export const DHIKR_KEY = "velmira.dhikr.v1";
+
+/** Tasbih lengths to choose from; 0 counts without end. */
+export const TASBIH_TARGETS = [33, 99, 100, 0] as const;
+
+export interface TasbihState {
+  target: number;
+  count: number;
+  /** Rounds of the target completed today. */
+  rounds: number;
+}
+
+export interface DhikrStore {
+  day: string;
+  /** Repetitions said today, per card id. */
+  said: Record<string, number>;
+  /** Cards finished today, in the order they were finished. */
+  done: string[];
+  tasbih: TasbihState;
+}
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+let store: DhikrStore = emptyStore(todayStr(), 33);
+
+function emptyStore(day: string, target: number): DhikrStore {
+  return { day, said: {}, done: [], tasbih: { target, count: 0, rounds: 0 } };
+}
+
+const validTarget = (v: unknown): number => (TASBIH_TARGETS as readonly unknown[]).includes(v) ? (v as number) : 33;
+
+/** A stored document of any shape as a store, field by field; today's date decides what is kept. */
+export function parseDhikr(doc: unknown, today: string): DhikrStore {
+  const d = isRecord(doc) ? doc : {};
+  const t = isRecord(d.tasbih) ? d.tasbih : {};
+  const out = emptyStore(today, validTarget(t.target));
+  // Another day's tallies are not today's; only the chosen tasbih length carries over.
+  if (typeof d.day !== "string" || !DAY_KEY.test(d.day) || d.day !== today) return out;
+  if (isRecord(d.said)) {
+    for (const [id, n] of Object.entries(d.said)) {
+      const c = storedCount(n);
+      if (id && c > 0) out.said[id] = c;
+    }
+  }
+  if (Array.isArray(d.done)) out.done = [...new Set(d.done.filter((id): id is string => typeof id === "string" && id !== ""))];
+  out.tasbih.count = storedCount(t.count);
+  out.tasbih.rounds = storedCount(t.rounds);
+  if (out.tasbih.target > 0 && out.tasbih.count > out.tasbih.target) out.tasbih.count = out.tasbih.target;
+  return out;
+}
+
+const dhikrStore = registerStore({
+  key: DHIKR_KEY,
+  apply: (doc) => {
+    store = parseDhikr(doc, todayStr());
+  },
+  snapshot: () => store,
+});
+
+export function loadDhikr(): void {
+  dhikrStore.load();
+}
+
+function saveDhikr(): void {
+  dhikrStore.save();
+}
+
+/** Today's store; one left open across midnight starts the new day empty. */
+export function dhikrToday(): DhikrStore {
+  const today = todayStr();
+  if (store.day !== today) store = emptyStore(today, store.tasbih.target);
+  return store;
+}
+
+/** Repetitions a card asks for: the leading number of its count text ("33 раза"), else once. */
+export function dhikrTarget(countText: string): number {
+  const m = /^\s*(\d+)/.exec(countText);
+  const n = m ? parseInt(m[1], 10) : 1;
+  return n >= 1 && n <= 1000 ? n : 1;
+}
+
+export function saidOf(id: string): number {
+  return dhikrToday().said[id] ?? 0;
+}
+
+export function isDhikrDone(id: string): boolean {
+  return dhikrToday().done.includes(id);
+}
+
+/**
+ * One repetition of a card; answers whether this one finished it. A finished card stays at its
+ * target; further taps change nothing.
+ */
+export function countDhikr(id: string, target: number): boolean {
+  if (!id) return false;
+  const s = dhikrToday();
+  if (s.done.includes(id)) return false;
+  const n = Math.min(target, (s.said[id] ?? 0) + 1);
+  s.said[id] = n;
+  const finished = n >= target;
+  if (finished) s.done.push(id);
+  saveDhikr();
+  return finished;
+}
+
+/** Back to the card's full count, not done. */
+export function resetDhikr(id: string): void {
+  const s = dhikrToday();
+  delete s.said[id];
+  s.done = s.done.filter((d) => d !== id);
+  saveDhikr();
+}
+
+/** Cards finished today over all categories: the home tile's figure. */
+export function dhikrDoneToday(): number {
+  return dhikrToday().done.length;
+}
+
+/** Cards of a list finished today. */
+export function doneAmong(ids: readonly string[]): number {
+  const done = new Set(dhikrToday().done);
+  return ids.filter((id) => done.has(id)).length;
+}
+
+// ---- tasbih ----
+
+export function tasbihState(): TasbihState {
+  return dhikrToday().tasbih;
+}
+
+/** One bead; answers whether it completed a round (the next bead starts the next one). */
+export function countTasbih(): boolean {
+  const t = dhikrToday().tasbih;
+  if (t.target > 0 && t.count >= t.target) t.count = 0;
+  t.count = Math.min(t.count + 1, 100_000);
+  const round = t.target > 0 && t.count === t.target;
+  if (round) t.rounds = Math.min(t.rounds + 1, 100_000);
+  saveDhikr();
+  return round;
+}
+
+export function setTasbihTarget(target: number): void {
+  const t = dhikrToday().tasbih;
+  t.target = validTarget(target);
+  t.count = 0;
+  t.rounds = 0;
+  saveDhikr();
+}
+
+export function resetTasbih(): void {
+  const t = dhikrToday().tasbih;
+  t.count = 0;
+  t.rounds = 0;
+  saveDhikr();
+}

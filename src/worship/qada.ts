@@ -1,0 +1,115 @@
+// Missed prayers to make up (qada): a count per prayer, kept apart from the daily log so that
+// the log's streaks never depend on it.
+import { isRecord, storedCount, MAX_STORED_COUNT } from "../platform/storage";
+import { registerStore } from "../app/stores";
+import { todayStr } from "../app/state";
+import { SALAH_LIST, type SalahId } from "./store";
+
+export const QADA_KEY = "velmira.qada.v1";
+
+export type QadaId = SalahId | "witr";
+
+export const QADA_LIST: readonly { id: QadaId; name: string }[] = [
+  ...SALAH_LIST.map((p) => ({ id: p.id, name: p.name })),
+  { id: "witr", name: "Витр" },
+];
+
+export interface QadaStore {
+  counts: Record<QadaId, number>;
+  /** Whether witr is counted (six a day rather than five). */
+  witr: boolean;
+  /** Prayers made up on `day`. */
+  made: { day: string; n: number };
+}
+
+const emptyCounts = (): Record<QadaId, number> => ({ fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0, witr: 0 });
+
+export let qada: QadaStore = { counts: emptyCounts(), witr: false, made: { day: "", n: 0 } };
+
+/** A stored document of any shape as a store, field by field. */
+export function parseQada(doc: unknown): QadaStore {
+  const d = isRecord(doc) ? doc : {};
+  const c = isRecord(d.counts) ? d.counts : {};
+  const counts = emptyCounts();
+  for (const p of QADA_LIST) counts[p.id] = storedCount(c[p.id]);
+  const m = isRecord(d.made) ? d.made : {};
+  return {
+    counts,
+    witr: d.witr === true,
+    made: { day: typeof m.day === "string" ? m.day : "", n: storedCount(m.n) },
+  };
+}
+
+const qadaStore = registerStore({
+  key: QADA_KEY,
+  apply: (doc) => {
+    qada = parseQada(doc);
+  },
+  snapshot: () => qada,
+});
+
+export function loadQada(): void {
+  qadaStore.load();
+}
+
+function saveQada(): void {
+  qadaStore.save();
+}
+
+/** The prayers counted: the five, and witr when chosen. */
+export function qadaPrayers(): readonly { id: QadaId; name: string }[] {
+  return qada.witr ? QADA_LIST : QADA_LIST.slice(0, 5);
+}
+
+export function qadaTotal(): number {
+  return qadaPrayers().reduce((n, p) => n + qada.counts[p.id], 0);
+}
+
+/** Made up today; another day's figure counts as none. */
+export function madeToday(): number {
+  return qada.made.day === todayStr() ? qada.made.n : 0;
+}
+
+export function changeQada(id: QadaId, delta: number): void {
+  qada.counts[id] = Math.min(MAX_STORED_COUNT, Math.max(0, qada.counts[id] + delta));
+  saveQada();
+}
+
+/** One prayer of this kind made up; false when none was owed. */
+export function markQadaMade(id: QadaId): boolean {
+  if (qada.counts[id] <= 0) return false;
+  qada.counts[id]--;
+  const today = todayStr();
+  qada.made = { day: today, n: Math.min(MAX_STORED_COUNT, (qada.made.day === today ? qada.made.n : 0) + 1) };
+  saveQada();
+  return true;
+}
+
+export function setQadaWitr(on: boolean): void {
+  qada.witr = on;
+  saveQada();
+}
+
+export const DAYS_IN_YEAR = 365;
+
+/** Days of an estimate typed as a number of years or of days; 0 for nothing usable. */
+export function estimateDays(amount: number, unit: "years" | "days"): number {
+  if (!Number.isFinite(amount) || amount <= 0) return 0;
+  const days = unit === "years" ? amount * DAYS_IN_YEAR : amount;
+  return Math.min(MAX_STORED_COUNT, Math.round(days));
+}
+
+/** Adds one prayer of each counted kind per day of the estimate. */
+export function addEstimate(days: number): void {
+  for (const p of qadaPrayers()) changeQada(p.id, days);
+}
+
+/** The copy of the counts taken before a change, put back by an undo. */
+export function snapshotQada(): QadaStore {
+  return { counts: { ...qada.counts }, witr: qada.witr, made: { ...qada.made } };
+}
+
+export function restoreQada(s: QadaStore): void {
+  qada = { counts: { ...s.counts }, witr: s.witr, made: { ...s.made } };
+  saveQada();
+}
