@@ -27,7 +27,6 @@ const dialog = (page: Page) => page.locator("#diaryTopicDialog");
 const nameField = (page: Page) => page.locator("#diaryTopicName");
 const stored = async (page: Page, key: string) => JSON.parse((await readStorage(page, key)) ?? "null");
 /** The stored notes as written, each without the id it gets when stored. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const storedNotes = async (page: Page): Promise<any[]> =>
   ((await stored(page, NOTES)) as Array<Record<string, unknown>> | null)?.map(({ id: _id, ...n }) => n) ?? [];
 
