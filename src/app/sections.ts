@@ -51,6 +51,8 @@ export const SECTION_RENDER: Record<string, () => void> = {
   finance: lazy("finance", () => import("../finance/view").then((m) => m.renderFinance())),
   gratitude: () => renderGratitude(),
   focus: () => renderFocus(),
+  // Reached from the gear beside the theme and sound switches, not from the section bars.
+  settings: lazy("settings", () => import("../settings").then((m) => m.renderSettings())),
 };
 
 /** Draws the open section again (another window changed what it shows). */
@@ -65,7 +67,7 @@ export function redrawSection(): void {
 }
 
 export function isSectionId(id: unknown): id is string {
-  return typeof id === "string" && SECTIONS.some((s) => s.id === id);
+  return typeof id === "string" && Object.prototype.hasOwnProperty.call(SECTION_RENDER, id);
 }
 
 function navEntry(s: Section, cls: string) {
@@ -134,6 +136,10 @@ export function wireSectionClicks(): void {
     "click",
     (e) => {
       const t = e.target as Element | null;
+      if (t?.closest?.(".settings-btn")) {
+        switchSection("settings");
+        return;
+      }
       if (t?.closest?.('[data-action="salah"]')) {
         e.preventDefault();
         e.stopPropagation();

@@ -211,3 +211,16 @@ export function mergeInto(s: Store, incoming: unknown): unknown {
   const cur = s.spec.snapshot();
   return s.spec.mergeIn ? s.spec.mergeIn(cur, incoming) : mergeIn(cur, incoming, s.spec.idOf ?? recordId);
 }
+
+/** Every store read again from storage and drawn (after a restore was undone). */
+export function reloadStores(): void {
+  for (const e of entries.values()) {
+    e.load();
+    try {
+      e.spec.changed?.();
+    } catch (err) {
+      console.warn("store redraw failed", e.spec.key, err);
+    }
+  }
+  queueRedraw();
+}
