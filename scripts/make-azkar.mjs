@@ -24,6 +24,21 @@ export const hisnAudio = (n) => `${HISN_AUDIO_BASE}${n}.mp3`;
 
 const pad3 = (n) => String(n).padStart(3, "0");
 
+/** The recitation of one verse under the Quran reader's audio address. */
+export const verseAudio = (base, surah, verse) => `${base}/${pad3(surah)}${pad3(verse)}.mp3`;
+
+/**
+ * A translation cut out of a longer passage can open a quotation it does not close, or close one
+ * it did not open: the card closes it at its end, or opens it at its start.
+ */
+export function balanceQuotes(text) {
+  const open = (text.match(/«/g) ?? []).length;
+  const close = (text.match(/»/g) ?? []).length;
+  if (open > close) return text + "»".repeat(open - close);
+  if (close > open) return "«".repeat(close - open) + text;
+  return text;
+}
+
 /** "2:201" → [[2, 201]]; "10:85-86" → [[10, 85], [10, 86]]. */
 export function parseVerseRef(ref) {
   const m = /^(\d{1,3}):(\d{1,3})(?:-(\d{1,3}))?$/.exec(String(ref));
@@ -80,7 +95,11 @@ function text(value, where) {
 
 /**
  * Our source → the catalogue document. Throws on what would ship a broken text: an unknown
- * verse, a field that is not a text, a repetition count the reader does not know.
+ * verse, a field that is not a text, a repetition count the reader does not know, an id used
+ * twice, a recording played twice on one card.
+ *
+ * A card's `audio` is its first recording (what a reader of one recording per card plays);
+ * `playlist`, only on a card with more than one, lists them all in reading order.
  */
 export function buildCatalogue(categories, { arabic, russian, surahNames, quranAudioBase }) {
   const verse = (map, s, v, ref) => {
@@ -91,15 +110,21 @@ export function buildCatalogue(categories, { arabic, russian, surahNames, quranA
   const passage = (map, refs) =>
     refs.flatMap((ref) => parseVerseRef(ref).map(([s, v]) => verse(map, s, v, ref))).join("\n");
 
+  const recitation = (refs) => refs.flatMap((ref) => parseVerseRef(ref).map(([s, v]) => verseAudio(quranAudioBase, s, v)));
+  const ids = new Set();
+
   return categories.map((cat) => {
     const duas = cat.duas.map((d, i) => {
-      const id = `${cat.id}-${i + 1}`;
+      const id = d.id === undefined ? `${cat.id}-${i + 1}` : text(d.id, `${cat.id}-${i + 1} id`);
       const where = `${id}`;
+      if (!/^[a-z0-9_-]+$/.test(id)) throw new Error(`${where}: bad id`);
+      if (ids.has(id)) throw new Error(`${where}: id used twice`);
+      ids.add(id);
       const refs = d.quran;
       if (refs !== undefined && (!Array.isArray(refs) || refs.length === 0)) throw new Error(`${where}: quran must list references`);
       if (refs && d.arabic !== undefined) throw new Error(`${where}: give either arabic or quran, not both`);
 
-      let title, translation, audio;
+      let title, translation, recordings;
       if (cat.id === "quran") {
         if (!refs || refs.length !== 1) throw new Error(`${where}: a Quran dua names one verse or range`);
         const range = parseVerseRef(refs[0]);
@@ -107,14 +132,18 @@ export function buildCatalogue(categories, { arabic, russian, surahNames, quranA
         const last = range[range.length - 1][1];
         if (!surahNames[s]) throw new Error(`${where}: no surah ${s}`);
         title = `${surahNames[s]}, ${first === last ? first : `${first}–${last}`}`;
-        translation = passage(russian, refs);
-        audio = `${quranAudioBase}/${pad3(s)}${pad3(first)}.mp3`;
+        translation = balanceQuotes(passage(russian, refs));
+        recordings = recitation(refs);
       } else {
         title = text(d.title, `${where} title`);
         translation = text(d.translation, `${where} translation`);
         if (d.hisn !== null && !(Number.isInteger(d.hisn) && d.hisn > 0)) throw new Error(`${where}: hisn must be a number or null`);
-        audio = d.hisn === null ? "" : hisnAudio(d.hisn);
+        if (d.recite !== undefined && d.recite !== true) throw new Error(`${where}: recite must be true or absent`);
+        if (d.recite && !refs) throw new Error(`${where}: recite needs quran references`);
+        if (d.recite && d.hisn !== null) throw new Error(`${where}: give either hisn or recite, not both`);
+        recordings = d.recite ? recitation(refs) : d.hisn === null ? [] : [hisnAudio(d.hisn)];
       }
+      if (new Set(recordings).size !== recordings.length) throw new Error(`${where}: a recording repeats on one card`);
       const out = {
         id,
         title,
@@ -127,7 +156,8 @@ export function buildCatalogue(categories, { arabic, russian, surahNames, quranA
         if (!COUNT_VALUES.includes(d.count)) throw new Error(`${where}: unknown count "${d.count}"`);
         out.count = d.count;
       }
-      out.audio = audio;
+      out.audio = recordings[0] ?? "";
+      if (recordings.length > 1) out.playlist = recordings;
       return out;
     });
     return { id: cat.id, title: cat.title, duas };

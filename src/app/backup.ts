@@ -4,7 +4,8 @@ import { version as APP_VERSION } from "../../package.json";
 import { isRecord, parseJson, readText, removeKey, writeText } from "../platform/storage";
 import { depthWithin } from "./merge";
 import { allStores, countOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
-import { plural, ymd } from "./state";
+import { plural } from "./text";
+import { ymd } from "./dates";
 import { now, nowMs } from "./clock";
 
 export const BACKUP_FORMAT = 1;

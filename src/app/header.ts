@@ -1,16 +1,20 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { now, nowMs } from "./clock";
+import { pad2 } from "./dates";
 
+// The one saying of the Prophet among them is ‘A’isha's hadith "the deeds most loved by Allah are
+// the most constant, even if small", reported by al-Bukhari (6464) and Muslim (783); it names its
+// source. The others are proverbs and are attributed to no one.
 export const QUOTES = [
-  "«Самые любимые дела — те, что совершаются постоянно, даже если они малы» (хадис)",
+  "«Самые любимые Аллаху дела — те, что совершаются постоянно, даже если они невелики» (хадис; Бухари, Муслим)",
   "«Маленький шаг каждый день превращается в большой путь»",
-  "«Не откладывай на завтра то, что можешь сделать сегодня»",
+  "«Не откладывайте на завтра то, что можете сделать сегодня»",
   "«Порядок в делах — спокойствие в сердце»",
   "«Сначала самое важное — остальное станет проще»",
   "«Дисциплина — это мост между целью и результатом»",
-  "«Спланируй вечер — и утро скажет тебе спасибо»",
-  "«Доводи начатое до конца — в этом и есть мастерство»",
+  "«Спланируйте вечер — и утро скажет вам спасибо»",
+  "«Доводите начатое до конца — в этом и есть мастерство»",
 ];
 
 const WEEKDAYS = ["воскресенье", "понедельник", "вторник", "среда", "четверг", "пятница", "суббота"];
@@ -36,7 +40,6 @@ export function quoteIndex(ms: number): number {
   return ((Math.floor(ms / 86400000) % 8) + 8) % 8;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
 export function clockText(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
@@ -51,10 +54,10 @@ export function renderHello(): void {
   const name = state.settings.name.trim();
   const greetLine = editing
     ? nameField()
-    : html`<h1 class="greet" title="Нажми, чтобы изменить имя" tabindex="0" @click=${editName} @keydown=${onGreetKey}>
+    : html`<h1 class="greet" title="Нажмите, чтобы изменить имя" tabindex="0" @click=${editName} @keydown=${onGreetKey}>
         ${name
           ? html`${g.text}, <span class="greet-name">${name}</span> ${g.emoji}`
-          : html`${g.text}! ${g.emoji}<span class="greet-hint">нажми — впиши своё имя</span>`}
+          : html`${g.text}! ${g.emoji}<span class="greet-hint">нажмите — впишите своё имя</span>`}
       </h1>`;
   render(
     html`<div class="date-line">${dateLine(d)} · <span id="clock" class="clock"></span></div>
@@ -96,8 +99,8 @@ function nameField() {
     class="name-field"
     type="text"
     maxlength="20"
-    placeholder="Твоё имя"
-    aria-label="Твоё имя"
+    placeholder="Ваше имя"
+    aria-label="Ваше имя"
     .value=${state.settings.name}
     @keydown=${(e: KeyboardEvent) => {
       if (e.key === "Enter") {

@@ -2,7 +2,7 @@
 // A native modal <dialog>, so focus is trapped and Escape cancels.
 import { html, render } from "lit-html";
 import { classMap } from "lit-html/directives/class-map.js";
-import { clip } from "./state";
+import { clip } from "./text";
 import { after } from "../platform/timers";
 
 export interface Pick {

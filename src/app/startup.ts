@@ -1,4 +1,5 @@
-import { state, load, todayStr } from "./state";
+import { state, load } from "./state";
+import { todayStr } from "./dates";
 import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
 import { renderHello, tickClock } from "./header";
 import { buildSectionNav, switchSection, isSectionId, wireSectionClicks } from "./sections";

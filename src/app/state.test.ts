@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
-import { byId, catById, defaults, esc, load, plural, save, setState, state, STATE_KEY, uid, ymd } from "./state";
+import { byId, catById, defaults, esc, load, save, setState, state, STATE_KEY } from "./state";
 
 function stored(raw: string | null) {
   localStorage.clear();
@@ -163,15 +163,6 @@ describe("storage that throws", () => {
   });
 });
 
-describe("plural", () => {
-  it.each([
-    [0, "дней"], [1, "день"], [2, "дня"], [5, "дней"], [11, "дней"], [12, "дней"], [13, "дней"], [14, "дней"],
-    [21, "день"], [22, "дня"], [25, "дней"], [101, "день"], [111, "дней"], [-2, "дня"],
-  ])("%i → %s", (n, want) => {
-    expect(plural(n, "день", "дня", "дней")).toBe(want);
-  });
-});
-
 describe("esc", () => {
   it("replaces the five markup characters and nothing else", () => {
     expect(esc(`<b a="x">Tom & 'Jerry'</b> — ок`)).toBe("&lt;b a=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/b&gt; — ок");
@@ -179,34 +170,7 @@ describe("esc", () => {
   });
 });
 
-describe("uid", () => {
-  it("ids made within one millisecond differ by their random tail", () => {
-    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
-    // Five base-36 digits: 500 ids collide about once in 500 runs, 50 about once in 50 000.
-    const ids = Array.from({ length: 50 }, uid);
-    expect(new Set(ids).size).toBe(50);
-    const head = (1_700_000_000_000).toString(36);
-    for (const id of ids) expect(id.startsWith(head)).toBe(true);
-    expect(ids.every((id) => /^[0-9a-z]+$/.test(id))).toBe(true);
-  });
-});
-
-describe("uid tail", () => {
-  it.each([
-    [0.123456789, "4fzzz"], // 0.4fzzzxjylrx in base 36
-    [0.5, "i"], // an expansion shorter than five digits gives a shorter tail
-  ])("random %s gives the tail %s after the time in base 36", (r, tail) => {
-    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
-    vi.spyOn(Math, "random").mockReturnValue(r);
-    expect(uid()).toBe((1_700_000_000_000).toString(36) + tail);
-    vi.restoreAllMocks();
-  });
-});
-
-describe("day keys and lookups", () => {
-  it("ymd pads month and day", () => {
-    expect(ymd(new Date(2025, 0, 5, 23, 59))).toBe("2025-01-05");
-  });
+describe("lookups", () => {
   it("catById falls back to the first category; byId answers nothing for unknown ids", () => {
     stored(null);
     expect(catById("nope").id).toBe("general");

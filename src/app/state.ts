@@ -1,7 +1,7 @@
 import type { AppState, Category, Task } from "./types";
 import { isRecord } from "../platform/storage";
 import { registerStore } from "./stores";
-import { now, nowMs } from "./clock";
+import { uid, clip } from "./text";
 
 export const STATE_KEY = "velmira.v1";
 
@@ -43,6 +43,7 @@ export function setState(next: AppState): void {
   state = next;
 }
 
+/** The first-start content of the task list (none: the board starts empty). */
 export function seed(): void {
   state.tasks = [];
 }
@@ -153,41 +154,10 @@ export function save(): boolean {
   return stateStore.save();
 }
 
-export function uid(): string {
-  return nowMs().toString(36) + Math.random().toString(36).slice(2, 7);
-}
-
 const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+/** Escapes the five markup characters, for any text of the record put into markup by hand; lit bindings need none. */
 export function esc(text: unknown): string {
   return String(text ?? "").replace(/[&<>"']/g, (ch) => ESC[ch]);
-}
-
-/** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
-export function clip(text: string, max: number): string {
-  if (text.length <= max) return text;
-  let out = text.slice(0, max);
-  const last = out.charCodeAt(out.length - 1);
-  if (last >= 0xd800 && last <= 0xdbff) out = out.slice(0, -1);
-  return out;
-}
-
-export function plural(n: number, one: string, few: string, many: string): string {
-  const m = Math.abs(n) % 100;
-  const d = m % 10;
-  if (m > 10 && m < 20) return many;
-  if (d > 1 && d < 5) return few;
-  if (d === 1) return one;
-  return many;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-export function ymd(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-export function todayStr(): string {
-  return ymd(now());
 }
 
 export function catById(id: string | null | undefined): Category {

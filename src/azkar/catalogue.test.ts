@@ -4,7 +4,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error plain JS build script
-import { AZKAR_FILES, COUNT_VALUES, SUMMARY_FILE, buildAzkar, buildCatalogue, hisnAudio, parseVerseRef, readQuranAudioBase, readVerseFile } from "../../scripts/make-azkar.mjs";
+import { AZKAR_FILES, COUNT_VALUES, SUMMARY_FILE, balanceQuotes, buildAzkar, buildCatalogue, hisnAudio, parseVerseRef, readQuranAudioBase, readSurahNames, readVerseFile, verseAudio } from "../../scripts/make-azkar.mjs";
 // @ts-expect-error plain JS source module
 import { CATEGORIES as SOURCE } from "../../data/azkar/source.mjs";
 
@@ -14,10 +14,12 @@ const VERSES = path.join(ROOT, "public", "database", "chapterverse");
 const ARABIC = readVerseFile(path.join(VERSES, "ara-quranacademy.txt"));
 const RUSSIAN = readVerseFile(path.join(VERSES, "rus-elmirkuliev.txt"));
 const AUDIO_BASE = readQuranAudioBase(ROOT);
+const SURAH_NAMES = new Set<string>(readSurahNames(ROOT));
 
 const CATEGORY_TABLE: [string, string, number][] = [
-  ["morning", "Утренние азкары", 16],
-  ["evening", "Вечерние азкары", 16],
+  ["morning", "Утренние азкары", 21],
+  ["evening", "Вечерние азкары", 22],
+  ["pered-snom", "Перед сном", 1],
   ["after_prayer", "Азкары после намаза", 10],
   ["quran", "Дуа из Корана", 28],
   ["protection", "Дуа в защиту", 8],
@@ -33,35 +35,74 @@ const CATEGORY_TABLE: [string, string, number][] = [
   ["zikr-posle-azana", "Зикр после азана №1", 1],
   ["zikr-posle-azana-2", "Зикр после азана №2", 1],
   ["azkar-pered-edoy", "Азкар перед едой", 1],
-  ["dua-togo-kto-zabyl-skazat-bismillyah-pered-edoy", 'Дуа того, кто забыл сказать "БисмиЛлях" перед едой', 1],
+  ["dua-togo-kto-zabyl-skazat-bismillyah-pered-edoy", "Дуа того, кто забыл сказать «БисмиЛлях» перед едой", 1],
   ["zikr-posle-edy", "Зикр после еды №1", 1],
   ["zikr-posle-edy-2", "Зикр после еды №2", 1],
   ["dua-putnika", "Дуа путника", 1],
   ["dua-pri-vozvraschenii-iz-puti", "Дуа при возвращении из пути", 1],
   [
     "slova-molby-kotorye-sleduet-proiznesti-pri-vezde-v-selenie-i",
-    "Слова мольбы, которые следует произнести при въезде в селение или город в которое направлялся",
+    "Слова мольбы, которые следует произнести при въезде в селение или город, куда направлялся",
     1,
   ],
   ["dua-pered-sovokupleniem-s-zhenoy", "Дуа перед совокуплением с женой", 1],
   ["dua-togo-kto-uslyshal-kukarekane-petuha", "Дуа того, кто услышал кукареканье петуха", 1],
-  ["dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki", "Дуа того, кто услышал рев осла или лай собаки", 1],
+  ["dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki", "Дуа того, кто услышал рёв осла или лай собаки", 1],
 ];
 
 // How many texts of a category may leave a field empty (or carry a count); absent means none.
 const EMPTY_TRANSLITERATION: Record<string, number> = { quran: 27, after_prayer: 1 };
 const EMPTY_SOURCE: Record<string, number> = { quran: 28, protection: 8, evening: 1, after_prayer: 1, "zikr-posle-azana": 1 };
-const WITH_COUNT: Record<string, number> = { morning: 6, evening: 5 };
-// Texts with a recording: every quran verse, and the book's numbered texts we are sure of (66 in all).
+const WITH_COUNT: Record<string, number> = { morning: 9, evening: 9 };
+// Texts with a recording: every Quranic text but the evening's three suras read as the book's no. 76,
+// and the texts whose words a book entry's recording reads (90 in all).
 const WITH_AUDIO: Record<string, number> = {
-  morning: 16, evening: 7, after_prayer: 5, quran: 28,
+  morning: 21, evening: 15, "pered-snom": 1, after_prayer: 7, quran: 28, protection: 3,
   "zikr-pri-oblachenii-v-novuyu-odezhdu": 1, "zikr-pri-vhode-v-ubornuyu": 1, "zikr-pri-vyhode-iz-ubornoy": 1,
   "zikr-proiznosimyy-posle-omoveniya": 1, "dua-pri-vyhode-iz-doma": 1, "zikr-pri-vhode-v-dom": 1,
-  "zikr-pri-vhode-v-mechet": 1, "zikr-pri-vyhode-iz-mecheti": 1, "zikr-vo-vremya-azana": 1, "zikr-posle-azana-2": 1,
+  "zikr-pri-vhode-v-mechet": 1, "zikr-pri-vyhode-iz-mecheti": 1, "zikr-vo-vremya-azana": 1, "zikr-posle-azana": 1,
+  "zikr-posle-edy": 1, "dua-putnika": 1, "slova-molby-kotorye-sleduet-proiznesti-pri-vezde-v-selenie-i": 1,
+  "dua-pered-sovokupleniem-s-zhenoy": 1, "dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki": 1,
 };
 
+// The recordings of the cards checked word by word against the published book: "hisn N" is that
+// entry's recording, "verses S:A-B" every verse of the range in order, "" none.
+const CHECKED_RECORDINGS: [string, string][] = [
+  ["morning-1", "verses 2:255"],
+  ["evening-15", "verses 2:285-286"],
+  ["evening-16", "hisn 105"],
+  ["after_prayer-6", "hisn 59"],
+  ["after_prayer-9", "hisn 58"],
+  ["quran-14", "verses 10:85-86"],
+  ["quran-15", "verses 14:40-41"],
+  ["quran-19", "verses 20:25-28"],
+  ["quran-23", "verses 23:97-98"],
+  ["protection-2", "hisn 113"],
+  ["protection-4", "hisn 126"],
+  ["protection-5", "hisn 132"],
+  ["zikr-pri-vhode-v-ubornuyu-1", "hisn 9"],
+  ["zikr-pri-vhode-v-ubornuyu-2", ""],
+  ["zikr-pri-vhode-v-dom-1", "hisn 18"],
+  ["zikr-posle-azana-1", "hisn 53"],
+  ["zikr-posle-azana-2-1", ""],
+  ["zikr-posle-edy-1", "hisn 180"],
+  ["dua-putnika-1", "hisn 207"],
+  ["slova-molby-kotorye-sleduet-proiznesti-pri-vezde-v-selenie-i-1", "hisn 208"],
+  ["dua-pered-sovokupleniem-s-zhenoy-1", "hisn 192"],
+  ["dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki-1", "hisn 193"],
+];
+
+function expandRecording(spec: string): string[] {
+  if (spec === "") return [];
+  const [kind, arg] = spec.split(" ");
+  if (kind === "hisn") return [hisnAudio(Number(arg))];
+  return parseVerseRef(arg).map(([s, v]: [number, number]) => verseAudio(AUDIO_BASE, s, v));
+}
+
 const DUA_KEYS = ["id", "title", "arabic", "translation", "transliteration", "source", "audio"];
-const DUA_KEYS_COUNT = ["id", "title", "arabic", "translation", "transliteration", "source", "count", "audio"];
+const keysOf = (d: Dua) => [
+  ...DUA_KEYS.slice(0, 6), ...("count" in d ? ["count"] : []), "audio", ...("playlist" in d ? ["playlist"] : []),
+];
 
 const ARABIC_WORD = /[\u0621-\u064A\u0671-\u06D3\u064B-\u065F\u0670\u06D6-\u06ED]+/g;
 const HARAKAT = /[\u064B-\u0652]/;
@@ -69,11 +110,15 @@ const HISN_URL = /^https:\/\/www\.hisnmuslim\.com\/audio\/ar\/[1-9]\d*\.mp3$/;
 
 type Dua = Record<string, unknown>;
 type Category = { id: unknown; title: unknown; duas: Dua[] } & Record<string, unknown>;
-type SourceDua = { quran?: string[]; hisn?: number | null; source?: string; ref?: string };
+type SourceDua = { id?: string; quran?: string[]; hisn?: number | null; recite?: boolean; source?: string; ref?: string };
 type SourceCategory = { id: string; duas: SourceDua[] };
 
 const str = (v: unknown) => (typeof v === "string" ? v : "");
 const squash = (s: string) => s.replace(/\s+/g, " ").trim();
+/** The card's recordings in playing order: the playlist, else the one recording, else none. */
+const recordingsOf = (d: Dua): string[] =>
+  Array.isArray(d.playlist) ? (d.playlist as unknown[]).map(str) : str(d.audio) ? [str(d.audio)] : [];
+const pairOf = (a: string, b: string) => [a, b].sort().join(" ");
 
 /** Everything that is wrong with a catalogue document; the empty list when it fits the model. */
 function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): string[] {
@@ -84,6 +129,11 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
   const ids = new Set<string>();
   const arabicSeen = new Map<string, string>();
   const audioSeen = new Map<string, string>();
+  // The texts the book gives for morning and evening in the same words: one card in each, which
+  // may share their words and their recording and nothing else.
+  const twins = new Set<string>();
+  const twinOf = (a: string, b: string, ca: string, cb: string) =>
+    ((ca === "morning" && cb === "evening") || (ca === "evening" && cb === "morning")) && !twins.has(pairOf(a, b));
   let total = 0;
 
   cats.forEach((cat, ci) => {
@@ -104,10 +154,10 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
     let recorded = 0;
 
     cat.duas.forEach((d, di) => {
-      const did = `${id}-${di + 1}`;
+      const s = src?.duas[di];
+      const did = s?.id ?? `${id}-${di + 1}`;
       const keys = Object.keys(d);
-      const want = "count" in d ? DUA_KEYS_COUNT : DUA_KEYS;
-      if (JSON.stringify(keys) !== JSON.stringify(want)) p.push(`${did}: keys ${keys.join(",")}`);
+      if (JSON.stringify(keys) !== JSON.stringify(keysOf(d))) p.push(`${did}: keys ${keys.join(",")}`);
       for (const k of DUA_KEYS) if (typeof d[k] !== "string") p.push(`${did}: ${k} is not a text`);
       if (d.id !== did) p.push(`${did}: id ${String(d.id)}`);
       if (ids.has(str(d.id))) p.push(`duplicate id ${String(d.id)}`);
@@ -121,8 +171,13 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
       }
 
       const ar = squash(str(d.arabic));
-      if (arabicSeen.has(ar)) p.push(`${did}: same Arabic as ${arabicSeen.get(ar)}`);
-      arabicSeen.set(ar, did);
+      const same = arabicSeen.get(ar);
+      if (same) {
+        const [sameId, sameCat] = same.split(" ");
+        if (twinOf(sameId, did, sameCat, id)) twins.add(pairOf(sameId, did));
+        else p.push(`${did}: same Arabic as ${sameId}`);
+      }
+      arabicSeen.set(ar, `${did} ${id}`);
       const unmarked = (ar.match(ARABIC_WORD) ?? []).filter((w) => !HARAKAT.test(w));
       if (!ar.match(ARABIC_WORD)) p.push(`${did}: no Arabic text`);
       else if (unmarked.length) p.push(`${did}: words without vowel marks: ${unmarked.join(" ")}`);
@@ -130,12 +185,22 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
       if (/[A-Za-z\u0600-\u06FF]/.test(str(d.translation)) || !/[А-яЁё]/.test(str(d.translation))) p.push(`${did}: translation is not Russian`);
 
       const audio = str(d.audio);
-      if (audio) {
-        recorded++;
-        if (audioSeen.has(audio)) p.push(`${did}: same recording as ${audioSeen.get(audio)}`);
-        audioSeen.set(audio, did);
+      const recordings = recordingsOf(d);
+      if ("playlist" in d) {
+        if (!Array.isArray(d.playlist) || recordings.length < 2) p.push(`${did}: a playlist of fewer than two`);
+        else if (recordings[0] !== audio) p.push(`${did}: audio is not the playlist's first`);
       }
-      const s = src?.duas[di];
+      if (new Set(recordings).size !== recordings.length) p.push(`${did}: a recording twice on one card`);
+      if (recordings.length) recorded++;
+      for (const r of recordings) {
+        const other = audioSeen.get(r);
+        if (other && !twins.has(pairOf(other, did))) p.push(`${did}: same recording as ${other}`);
+        audioSeen.set(r, did);
+      }
+      if (!/^[^«»]*(«[^«»]*»[^«»]*)*$/.test(str(d.translation))) p.push(`${did}: quotation marks out of balance`);
+      for (const name of str(d.title).match(/(?<![А-яЁё])(?:Аль|Ан|Ат|Ад|Аз|Ас|Аш|Ар)-[А-яЁё]+/g) ?? []) {
+        if (!SURAH_NAMES.has(name)) p.push(`${did}: ${name} is not the reader's spelling of a surah`);
+      }
       if (!s) {
         p.push(`${did}: not in the source`);
         return;
@@ -148,13 +213,17 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
         const arabic = verses.map(([a, b]) => ARABIC.get(`${a}:${b}`)).join("\n");
         const russian = verses.map(([a, b]) => RUSSIAN.get(`${a}:${b}`)).join("\n");
         if (d.arabic !== arabic) p.push(`${did}: Arabic differs from the verse file`);
-        if (d.translation !== russian) p.push(`${did}: translation differs from the verse file`);
+        if (d.translation !== balanceQuotes(russian)) p.push(`${did}: translation differs from the verse file`);
         if (!new RegExp(`^\\S.*, ${first}${first === last ? "" : `–${last}`}$`).test(str(d.title))) p.push(`${did}: title ${String(d.title)}`);
-        const sa = (n: number) => String(n).padStart(3, "0");
-        if (audio !== `${AUDIO_BASE}/${sa(surah)}${sa(first)}.mp3`) p.push(`${did}: audio ${audio}`);
+        const recited = verses.map(([a, b]) => verseAudio(AUDIO_BASE, a, b)).join(" ");
+        if (recordings.join(" ") !== recited) p.push(`${did}: recordings ${recordings.join(" ") || "(none)"}, not every verse in order`);
+        if (!recordings.every((r) => r.startsWith(`${AUDIO_BASE}/`))) p.push(`${did}: recording outside the recitation`);
+      } else if (s.recite) {
+        const recited = (s.quran ?? []).flatMap((r) => parseVerseRef(r)).map(([a, b]: [number, number]) => verseAudio(AUDIO_BASE, a, b));
+        if (recordings.join(" ") !== recited.join(" ")) p.push(`${did}: recordings ${recordings.join(" ") || "(none)"}, not every verse in order`);
       } else {
         const n = s.hisn;
-        if (typeof n === "number" && audio !== hisnAudio(n)) p.push(`${did}: audio ${audio || "(empty)"}, the source records no. ${n}`);
+        if (typeof n === "number" && (audio !== hisnAudio(n) || recordings.length !== 1)) p.push(`${did}: audio ${audio || "(empty)"}, the source records no. ${n}`);
         if (n === null && audio) p.push(`${did}: audio without a recorded number`);
         if (audio && !HISN_URL.test(audio)) p.push(`${did}: audio address ${audio}`);
         // A text cut short ends mid-sentence.
@@ -169,7 +238,7 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
     if (counted !== (WITH_COUNT[id] ?? 0)) p.push(`${id}: ${counted} counts`);
     if (recorded !== (WITH_AUDIO[id] ?? 0)) p.push(`${id}: ${recorded} recordings, expected ${WITH_AUDIO[id] ?? 0}`);
   });
-  if (total !== 100) p.push(`${total} duas, expected 100`);
+  if (total !== 112) p.push(`${total} duas, expected 112`);
   return p;
 }
 
@@ -191,7 +260,7 @@ describe("shipped azkar catalogue", () => {
     expect(shippedText).toBe(JSON.stringify(shipped, null, 2) + "\n");
     expect(read(AZKAR_FILES[1])).toBe(shippedText);
     const summary = JSON.parse(read(SUMMARY_FILE));
-    expect(summary).toEqual({ sections: 26, duas: 100, files: ["public/azkar/azkar.json", "public/azkar/azkar.full.json"] });
+    expect(summary).toEqual({ sections: 27, duas: 112, files: ["public/azkar/azkar.json", "public/azkar/azkar.full.json"] });
     for (const f of summary.files) expect(fs.existsSync(path.join(ROOT, f))).toBe(true);
   });
 
@@ -208,6 +277,30 @@ describe("shipped azkar catalogue", () => {
     expect(missing).toEqual([]);
   });
 
+  it.each(CHECKED_RECORDINGS)("%s plays the recording checked against the book: %j", (id, spec) => {
+    const d = dua(shipped, id);
+    expect(recordingsOf(d)).toEqual(expandRecording(spec));
+    expect(d.audio).toBe(expandRecording(spec)[0] ?? "");
+  });
+
+  it("gives the texts the book has for both times to both, as cards of their own", () => {
+    const [morning, evening] = shipped;
+    const words = (c: Category) => new Set(c.duas.map((d) => squash(str(d.arabic))));
+    const both = [...words(morning)].filter((w) => words(evening).has(w));
+    // Ayat al-Kursi, the three suras, and nos. 79, 82–88, 91 and 98 in the same words.
+    expect(both).toHaveLength(12);
+    for (const w of both) {
+      const m = morning.duas.find((d) => squash(str(d.arabic)) === w)!;
+      const e = evening.duas.find((d) => squash(str(d.arabic)) === w)!;
+      expect(m.id).not.toBe(e.id);
+      expect(recordingsOf(e)).toEqual(recordingsOf(m));
+      expect(e.count).toBe(m.count);
+    }
+    expect(squash(str(dua(shipped, "evening-17").arabic))).toBe(squash(str(dua(shipped, "morning-1").arabic)));
+    // The bedtime words keep their id in their own category.
+    expect(shipped[2].duas.map((d) => d.id)).toEqual(["evening-16"]);
+  });
+
   it("catches a recording dropped from the source and the file alike", () => {
     const doc = copy();
     dua(doc, "zikr-pri-vhode-v-dom-1").audio = "";
@@ -220,22 +313,31 @@ describe("shipped azkar catalogue", () => {
 
   // Each case breaks one rule of a copy of the shipped file; the check must name it.
   it.each<[string, (doc: Category[]) => void, string]>([
-    ["a category one text short", (doc) => void doc[4].duas.pop(), "protection: 7 duas, expected 8"],
+    ["a category one text short", (doc) => void doc[5].duas.pop(), "protection: 7 duas, expected 8"],
     ["a renamed category", (doc) => void (doc[1].title = "Вечерние зикры"), "evening: title"],
     ["a missing translation", (doc) => void delete dua(doc, "morning-3").translation, "morning-3: keys"],
     ["keys out of order", (doc) => {
       const d = dua(doc, "after_prayer-2");
       const audio = d.audio;
       delete d.audio;
-      doc[2].duas[1] = { audio, ...d };
+      doc[3].duas[1] = { audio, ...d };
     }, "after_prayer-2: keys"],
     ["a duplicate id", (doc) => void (dua(doc, "evening-2").id = "evening-1"), "duplicate id evening-1"],
-    ["an empty recording where a number is recorded", (doc) => void (dua(doc, "morning-1").audio = ""), "morning-1: audio (empty), the source records no. 75"],
-    ["a recording where none is known", (doc) => void (dua(doc, "dua-putnika-1").audio = hisnAudio(200)), "dua-putnika-1: audio without a recorded number"],
+    ["an empty recording where a number is recorded", (doc) => void (dua(doc, "morning-2").audio = ""), "morning-2: audio (empty), the source records no. 77"],
+    ["a recording where none is known", (doc) => void (dua(doc, "azkar-pered-edoy-1").audio = hisnAudio(200)), "azkar-pered-edoy-1: audio without a recorded number"],
+    ["a passage that stops after its first verse", (doc) => void delete dua(doc, "quran-19").playlist, "quran-19: recordings https://everyayah.com/data/Alafasy_128kbps/020025.mp3, not every verse in order"],
+    ["verses out of order", (doc) => void (dua(doc, "evening-15").playlist as string[]).reverse(), "evening-15: audio is not the playlist's first"],
+    ["a verse recited twice", (doc) => {
+      const d = dua(doc, "quran-14");
+      d.playlist = [d.audio, d.audio];
+    }, "quran-14: a recording twice on one card"],
+    ["a morning text copied into another category", (doc) => void (dua(doc, "protection-1").arabic = dua(doc, "morning-4").arabic), "protection-1: same Arabic as"],
+    ["a quotation left open", (doc) => void (dua(doc, "quran-1").translation = "Скажи: «Господь наш!"), "quran-1: quotation marks out of balance"],
+    ["another spelling of a surah", (doc) => void (dua(doc, "evening-1").title = "Суры Аль-Ихлас, Аль-Фаляк и Ан-Нас"), "evening-1: Аль-Ихлас is not the reader's spelling"],
     ["a count outside morning and evening", (doc) => {
       const d = dua(doc, "after_prayer-1");
       const { audio, ...rest } = d;
-      doc[2].duas[0] = { ...rest, count: "3 раз", audio };
+      doc[3].duas[0] = { ...rest, count: "3 раз", audio };
     }, "after_prayer: 1 counts"],
     ["a count of another form", (doc) => void (dua(doc, "morning-7").count = "7 раза"), "morning-7: count 7 раза"],
     ["an extra empty source", (doc) => void (dua(doc, "morning-4").source = ""), "morning: 1 empty sources"],
@@ -265,7 +367,21 @@ describe("azkar builder", () => {
       transliteration: "",
       source: "",
       audio: "https://a.example/r/002285.mp3",
+      playlist: ["https://a.example/r/002285.mp3", "https://a.example/r/002286.mp3"],
     });
+  });
+
+  it("closes a quotation the passage opens, opens one it closes, and recites a text's verses on request", () => {
+    const [cat] = buildCatalogue(
+      [{ id: "quran", title: "Дуа из Корана", duas: [{ quran: ["2:127"] }, { quran: ["3:53"] }, { quran: ["2:201"] }] }],
+      { ...ctx, surahNames: readSurahNames(ROOT) },
+    );
+    expect(cat.duas.map((d: Dua) => str(d.translation).replace(/[^«»]/g, ""))).toEqual(["«»", "«»", "«»"]);
+    const [morning] = buildCatalogue([{ id: "morning", title: "У", duas: [{ ...base, arabic: undefined, quran: ["2:285-286"], hisn: null, recite: true }] }], ctx);
+    expect(morning.duas[0].playlist).toEqual(["https://a.example/r/002285.mp3", "https://a.example/r/002286.mp3"]);
+    expect(morning.duas[0].audio).toBe("https://a.example/r/002285.mp3");
+    const [single] = buildCatalogue([{ id: "morning", title: "У", duas: [{ ...base, hisn: 9 }] }], ctx);
+    expect(single.duas[0]).not.toHaveProperty("playlist");
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
@@ -274,7 +390,13 @@ describe("azkar builder", () => {
     ["an unknown count", { ...base, count: "4 раз" }, /unknown count/],
     ["no recorded book number", { ...base, hisn: undefined }, /hisn must be a number or null/],
     ["a missing translation", { ...base, translation: undefined }, /translation: expected a text/],
+    ["a recitation without verses", { ...base, recite: true }, /recite needs quran references/],
+    ["a recitation and a book number at once", { ...base, arabic: undefined, quran: ["2:201"], hisn: 5, recite: true }, /either hisn or recite/],
   ])("refuses %s", (_name, d, message) => {
     expect(() => buildCatalogue([{ id: "morning", title: "Утренние азкары", duas: [d] }], ctx)).toThrow(message);
+  });
+
+  it("refuses an id used twice, the explicit one included", () => {
+    expect(() => buildCatalogue([{ id: "morning", title: "У", duas: [base, { ...base, id: "morning-1", arabic: "ا" }] }], ctx)).toThrow(/morning-1: id used twice/);
   });
 });

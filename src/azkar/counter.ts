@@ -2,7 +2,7 @@
 // Stored under a key of its own; a new day starts from nothing (yesterday's counts are dropped).
 import { isRecord, storedCount } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 
 export const DHIKR_KEY = "velmira.dhikr.v1";
 

@@ -79,7 +79,20 @@ describe("normaliseAzkar", () => {
     [
       "a dua without text fields reads as empty texts; numbers read as text",
       [{ id: 7, duas: [{ id: "a-1", arabic: ["x"], count: 3, audio: { url: "x" } }, "junk"] }],
-      [{ id: "7", title: "", duas: [{ id: "a-1", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "3", audio: "" }] }],
+      [{ id: "7", title: "", duas: [{ id: "a-1", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "3", audio: "", playlist: [] }] }],
+    ],
+    [
+      "one recording is a list of one; a playlist keeps its order and drops what is not an address",
+      [{ id: "a", title: "A", duas: [
+        { id: "a-1", audio: " https://r.test/1.mp3 " },
+        { id: "a-2", audio: "https://r.test/2.mp3", playlist: ["https://r.test/2.mp3", 5, "", "https://r.test/3.mp3"] },
+        { id: "a-3", audio: "", playlist: "https://r.test/4.mp3" },
+      ] }],
+      [{ id: "a", title: "A", duas: [
+        { id: "a-1", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "", audio: " https://r.test/1.mp3 ", playlist: ["https://r.test/1.mp3"] },
+        { id: "a-2", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "", audio: "https://r.test/2.mp3", playlist: ["https://r.test/2.mp3", "https://r.test/3.mp3"] },
+        { id: "a-3", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "", audio: "", playlist: [] },
+      ] }],
     ],
   ])("%s", (_name, doc, expected) => {
     return fresh().then((D) => expect(D.normaliseAzkar(doc)).toEqual(expected));
@@ -89,7 +102,7 @@ describe("normaliseAzkar", () => {
 describe("getAzkarCounts", () => {
   it("gives the shipped sizes before a load and the loaded ones after", async () => {
     const D = await fresh();
-    expect(D.getAzkarCounts()).toEqual({ categories: 26, duas: 100 });
+    expect(D.getAzkarCounts()).toEqual({ categories: 27, duas: 112 });
     f.on("azkar/azkar.json", { json: smallCatalogue() });
     await D.loadAzkarData();
     expect(D.getAzkarCounts()).toEqual({ categories: 4, duas: 6 });

@@ -11,9 +11,12 @@ export interface AzkarDua {
   translation: string;
   transliteration: string;
   source: string;
-  /** Recommended repetitions as text ("3 раз"); empty when the file has none. */
+  /** Recommended repetitions as stored ("3 раз"); empty when the file has none. */
   count: string;
+  /** The first recording; empty when the text has none. */
   audio: string;
+  /** Every recording in reading order (a passage of several verses); just `audio` otherwise. */
+  playlist: string[];
 }
 
 export interface AzkarCategory {
@@ -23,8 +26,8 @@ export interface AzkarCategory {
 }
 
 /** Sizes of the shipped catalogue, shown before it has been read. */
-export const AZKAR_SHIPPED_CATEGORIES = 26;
-export const AZKAR_SHIPPED_DUAS = 100;
+export const AZKAR_SHIPPED_CATEGORIES = 27;
+export const AZKAR_SHIPPED_DUAS = 112;
 
 /**
  * Paths relative to the app's public files, tried in order. The `./` forms name the same files as
@@ -55,6 +58,15 @@ export function azkarMirrorUrl(base: string = AZKAR_MIRROR): string {
 const text = (v: unknown): string =>
   typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
 
+/** A file of one recording per text has `audio` only; a longer passage lists them all in `playlist`. */
+function playlistOf(audio: string, list: unknown): string[] {
+  const listed = Array.isArray(list)
+    ? list.filter((s): s is string => typeof s === "string").map((s) => s.trim()).filter(Boolean)
+    : [];
+  if (listed.length) return listed;
+  return audio.trim() ? [audio.trim()] : [];
+}
+
 /**
  * The document in the shape the views draw. The file is ours and not validated, but a document
  * of another shape must never break the screen: what is not a list gives no categories, entries
@@ -78,6 +90,7 @@ export function normaliseAzkar(doc: unknown): AzkarCategory[] {
           source: text(d.source),
           count: text(d.count),
           audio: text(d.audio),
+          playlist: playlistOf(text(d.audio), d.playlist),
         });
       }
     }

@@ -41,8 +41,8 @@ describe("filterAzkar on the shipped catalogue", () => {
   const quran = shipped.find((c) => c.id === "quran")!;
   const titles = (filter: string) => filterAzkar(shipped, filter).map((c) => c.title);
 
-  it("only spaces list all 26 categories", () => {
-    expect(filterAzkar(shipped, "  \t  ")).toHaveLength(26);
+  it("only spaces list all 27 categories", () => {
+    expect(filterAzkar(shipped, "  \t  ")).toHaveLength(27);
   });
 
   it("a phrase found only in one quran translation lists that category alone, with all 28 texts", () => {

@@ -1,10 +1,10 @@
 import { describe, it, expect } from "vitest";
-import { duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
+import { countText, duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
 import type { AzkarDua } from "./data";
 
 const dua = (over: Partial<AzkarDua> = {}): AzkarDua => ({
   id: "c-1", title: "Заголовок", arabic: "سُبْحَانَ\nاللَّهِ", translation: "Пречист Аллах",
-  transliteration: "Субхана-Ллах", source: "Муслим", count: "", audio: "", ...over,
+  transliteration: "Субхана-Ллах", source: "Муслим", count: "", audio: "", playlist: [], ...over,
 });
 
 describe("copy and share texts", () => {
@@ -36,5 +36,19 @@ describe("display forms", () => {
     expect(duaHeading(dua({ title: "" }), 2)).toBe("Дуа 3");
     expect(duaHeading(dua({ title: " \n" }), 0)).toBe("Дуа 1");
     expect(duaHeading(dua({ title: "Тасбих\n утра" }), 0)).toBe("Тасбих утра");
+  });
+});
+
+describe("repetitions", () => {
+  // The stored text keeps one form ("3 раз"); the card says it in the number's own form.
+  it.each<[string, string]>([
+    ["0 раз", "0 раз"], ["1 раз", "1 раз"], ["2 раз", "2 раза"], ["3 раз", "3 раза"], ["5 раз", "5 раз"],
+    ["11 раз", "11 раз"], ["21 раз", "21 раз"], ["22 раз", "22 раза"], ["43 раз", "43 раза"],
+    ["101 раз", "101 раз"], ["111 раз", "111 раз"], ["100 раз", "100 раз"],
+  ])("%j shows as %j", (stored, shown) => expect(countText(stored)).toBe(shown));
+
+  it("a count of another shape is shown as stored", () => {
+    expect(countText(" трижды\n")).toBe("трижды");
+    expect(countText("")).toBe("");
   });
 });

@@ -1,5 +1,6 @@
 // Texts made from a dua: what its card shows and what copy and share hand on.
 import type { AzkarDua } from "./data";
+import { plural } from "../app/text";
 
 /** Runs of white space (line breaks and tabs too) read as one space on screen. */
 export const flat = (s: string): string => s.replace(/\s+/g, " ").trim();
@@ -7,6 +8,14 @@ export const flat = (s: string): string => s.replace(/\s+/g, " ").trim();
 /** The card's heading: the title, or "Дуа" and the 1-based position when it has none. */
 export function duaHeading(d: AzkarDua, index: number): string {
   return flat(d.title) || `Дуа ${index + 1}`;
+}
+
+/** The repetitions as shown: "3 раза", "7 раз", made from the stored number ("3 раз"). */
+export function countText(count: string): string {
+  const m = /^\s*(\d+)\s*раз\s*$/.exec(count);
+  if (!m) return flat(count);
+  const n = Number(m[1]);
+  return `${n} ${plural(n, "раз", "раза", "раз")}`;
 }
 
 /** Five lines: title, Arabic, translation, transliteration, and the dash with the source. */

@@ -63,7 +63,7 @@ describe("categories view", () => {
     late.resolve(jsonResponse(smallCatalogue()));
     await entry;
     expect(text($(".az-head h2"))).toBe("📿 Азкары и дуа");
-    expect(text($(".az-sub"))).toBe(`Подборка из ${V.AZKAR_SOURCE_NAME} — утренние, вечерние, после намаза и тематические зикры`);
+    expect(text($(".az-sub"))).toBe("Подборка из «Крепости мусульманина» и Корана — утренние, вечерние, после намаза и тематические зикры");
     const input = $("#azkarSearch") as HTMLInputElement;
     expect([input.placeholder, input.getAttribute("autocomplete")]).toEqual(["Поиск по азкарам...", "off"]);
     expect(cardTitles()).toEqual(["Утренние азкары", "Азкары после намаза", "Дуа из Корана", "Дуа в защиту"]);

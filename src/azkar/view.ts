@@ -6,43 +6,33 @@ import { copyText } from "../platform/clipboard";
 import { shareText } from "../platform/share";
 import { azkarData, loadAzkarData, type AzkarCategory, type AzkarDua } from "./data";
 import { filterAzkar } from "./filter";
-import { duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
+import { countText, duaCopyText, duaHeading, duaShareFallback, duaShareText, flat } from "./texts";
 import { scrollMotion } from "../platform/motion";
+import { $, setHidden, keepFocus, failureText } from "../platform/dom";
 import { vibrate } from "../platform/haptics";
 import {
   countDhikr, resetDhikr, saidOf, isDhikrDone, dhikrTarget, doneAmong,
   tasbihState, countTasbih, setTasbihTarget, resetTasbih, TASBIH_TARGETS,
 } from "./counter";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
-/** The collection named in the subtitle; a build setting, like the mirror address. */
-export const AZKAR_SOURCE_NAME = env.VITE_AZKAR_SOURCE_NAME || "«Крепость мусульманина»";
+/** The collections named in the subtitle, in the genitive after «Подборка из»; a build setting, like the mirror address. */
+export const AZKAR_SOURCE_NAME = env.VITE_AZKAR_SOURCE_NAME || "«Крепости мусульманина» и Корана";
 
 interface Player {
   audio: HTMLAudioElement;
   playing: boolean;
   /** Counts the starts, so that a late answer of an earlier start is not taken for this one. */
   starts: number;
+  /** The recording of the dua's playlist that the element holds. */
+  track: number;
 }
 
 let readerCat: AzkarCategory | null = null;
 /** One player per dua of the open category, made when it is first started. */
 let players = new Map<AzkarDua, Player>();
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const setHidden = (id: string, hidden: boolean) => {
-  const el = $(id);
-  if (el) el.hidden = hidden;
-};
-const failureText = (e: unknown) => (e instanceof Error ? e.message || e.name : String(e));
-
-/** Gives the focus to `el` when a view change has hidden the control that held it. */
-function keepFocus(el: HTMLElement | null | undefined): void {
-  const a = document.activeElement as HTMLElement | null;
-  const lost = !a || a === document.body || !a.isConnected || !!a.closest("[hidden]");
-  if (el && lost && !el.closest("[hidden]")) el.focus({ preventScroll: true });
-}
 
 // ---- frame ----
 
@@ -268,7 +258,7 @@ function redrawCounts(): void {
 }
 
 function duaCard(d: AzkarDua, i: number): TemplateResult {
-  const count = flat(d.count);
+  const count = countText(d.count);
   const source = flat(d.source);
   const playing = players.get(d)?.playing === true;
   return html`<article class=${d.id && isDhikrDone(d.id) ? "card az-dua az-dua-done" : "card az-dua"} data-dua=${d.id}>
@@ -282,7 +272,7 @@ function duaCard(d: AzkarDua, i: number): TemplateResult {
     ${source ? html`<p class="az-source">— ${source}</p>` : nothing}
     ${counterOf(d, count)}
     <div class="az-actions">
-      ${d.audio.trim()
+      ${d.playlist.length
         ? html`<button type="button" class=${playing ? "btn btn-sm az-audio az-playing" : "btn btn-sm az-audio"}
             title="Слушать" aria-pressed=${playing ? "true" : "false"} @click=${() => toggleDuaAudio(d)}>${act("▶️", "Аудио")}</button>`
         : nothing}
@@ -317,18 +307,37 @@ function discardPlayers(): void {
 function playerFor(d: AzkarDua): Player {
   const known = players.get(d);
   if (known) return known;
+  const list = d.playlist;
   const audio = document.createElement("audio");
   audio.preload = "none";
-  audio.src = d.audio.trim();
-  const p: Player = { audio, playing: false, starts: 0 };
+  audio.src = list[0];
+  const p: Player = { audio, playing: false, starts: 0, track: 0 };
+  const more = () => p.track < list.length - 1;
   const settle = () => {
     if (players.get(d) !== p || !p.playing) return;
     p.playing = false;
     drawReader();
   };
-  // Paused from outside (the system, another app) or finished: the next press starts it again.
-  audio.addEventListener("pause", settle);
-  audio.addEventListener("ended", settle);
+  // Paused from outside (the system, another app): the next press resumes it. The pause that
+  // comes with the end of a verse is not one when the next verse follows.
+  audio.addEventListener("pause", () => {
+    if (!(audio.ended && more())) settle();
+  });
+  audio.addEventListener("ended", () => {
+    if (players.get(d) !== p) return;
+    if (p.playing && more()) {
+      p.track++;
+      audio.src = list[p.track];
+      startPlayer(d, p);
+      return;
+    }
+    // The whole passage heard: the next press starts it from its first verse.
+    if (list.length > 1) {
+      p.track = 0;
+      audio.src = list[0];
+    }
+    settle();
+  });
   players.set(d, p);
   $("azkarPlayers")?.append(audio);
   return p;
@@ -336,7 +345,7 @@ function playerFor(d: AzkarDua): Player {
 
 /** Starts or pauses this dua's recording; the other duas' players are left alone. */
 export function toggleDuaAudio(d: AzkarDua): void {
-  if (!d.audio.trim()) return;
+  if (!d.playlist.length) return;
   const p = playerFor(d);
   if (p.playing) {
     p.playing = false;
@@ -344,10 +353,14 @@ export function toggleDuaAudio(d: AzkarDua): void {
     drawReader();
     return;
   }
-  // play() resumes a paused recording and starts a finished one from the beginning.
-  const start = ++p.starts;
   p.playing = true;
   drawReader();
+  startPlayer(d, p);
+}
+
+function startPlayer(d: AzkarDua, p: Player): void {
+  // play() resumes a paused recording and starts a finished one from the beginning.
+  const start = ++p.starts;
   let started: Promise<void> | undefined;
   try {
     started = p.audio.play();

@@ -1,5 +1,6 @@
 // Pure text rules of the diary: limits, the note's date text, how a note reads on screen.
-import { clip } from "../app/state";
+import { clip } from "../app/text";
+import { pad2 } from "../app/dates";
 
 export const NOTE_MAX = 500;
 export const TOPIC_NAME_MAX = 30;
@@ -8,8 +9,6 @@ const MONTHS_GEN = [
   "января", "февраля", "марта", "апреля", "мая", "июня",
   "июля", "августа", "сентября", "октября", "ноября", "декабря",
 ];
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** "5 марта 2025 г. 09:07" in local time. */
 export function diaryDate(d: Date): string {

@@ -1,7 +1,7 @@
 // The diary's two stores: notes of all topics together, and the topic list.
 import { isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { uid } from "../app/state";
+import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
 import type { DiaryEntry, DiaryTopic } from "./types";
 

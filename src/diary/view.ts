@@ -1,6 +1,6 @@
 // The Diary section: the topic list and the open topic with its notes.
 import { html, render, nothing, type TemplateResult } from "lit-html";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import { now } from "../app/clock";
 import { sndTick, toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";

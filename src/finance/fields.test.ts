@@ -39,15 +39,26 @@ describe("form layout", () => {
     ]);
   });
 
-  it("hints carry the nisab constants and the named scholars", () => {
+  it("hints carry the nisab constants and state the schools' positions, with no fatwa numbers", () => {
     const hint = (k: string, i = 0) => fieldsOf(k).flat()[i].hint ?? "";
-    expect(hint("gold")).toMatch(/^Нисаб: 87\.48 г\. Только/);
-    expect(hint("gold")).toContain("(фетва Аль-Ляджна ад-Даима №1048, шейх Ибн Кудама). Украшения");
-    expect(hint("silver")).toBe("Нисаб: 612.36 г. Включая посуду, слитки и монеты из серебра.");
+    const jewellery =
+      "Носимые украшения: ханафиты — закят обязателен; маликиты, шафииты, ханбалиты — закята нет. " +
+      "Украшения, хранимые как накопление, облагаются во всех четырёх школах.";
+    expect(hint("gold")).toBe(`Нисаб: 87,48 г. Слитки и монеты облагаются всегда. ${jewellery}`);
+    expect(hint("total", 2)).toBe(`Слитки и монеты. ${jewellery}`);
+    expect(hint("silver")).toBe("Нисаб: 612,36 г. Включая посуду, слитки и монеты из серебра.");
     expect(hint("crops")).toMatch(/^Нисаб: 653 кг \(5 васков\)\./);
-    expect(hint("total", 5)).toMatch(/только текущая годовая часть\. \(Позиция шейха Мухаммада Таки Усмани\)$/);
-    expect(hint("sheep")).toContain("(ма\u0060луфа)");
-    expect(hint("rikaz")).toContain("(ма\u0060дин). Разногласие учёных: некоторые относят ма\u0060дин к 2.5%.");
+    expect(hint("crops", 1)).toContain(`7,5${S}% (три четверти десятины)`);
+    // One rule for the debts, in the same words wherever debts are asked for.
+    expect(hint("total", 5)).toBe(hint("money", 2));
+    expect(hint("money", 2)).toMatch(/^Долги, которые нужно вернуть сейчас: ханафиты, маликиты и ханбалиты вычитают их, шафииты/);
+    expect(hint("sheep")).toContain("(ма\u0060луфа); маликиты — и со скота на кормлении.");
+    // Minerals are not rikaz: the hadith names them apart, and the schools differ on their rate.
+    expect(hint("rikaz")).toContain(`пятая часть (20${S}%)`);
+    expect(hint("rikaz")).toContain("Полезные ископаемые (ма\u0060дин) — не риказ");
+    expect(hint("rikaz")).toContain(`маликиты, шафииты и ханбалиты берут 2,5${S}% при нисабе, ханафиты — 20${S}%.`);
+    const all = ZAKAT_TYPES.flatMap((t) => fieldsOf(t.id).flat().map((f) => f.hint ?? "")).join(" ");
+    expect(all).not.toMatch(/№|Ляджна|Кудама|Усмани|\d\.\d/);
   });
 });
 
@@ -67,16 +78,17 @@ describe("value line", () => {
   it.each<[string, number, boolean, string]>([
     ["money", 0, true, "Ниже нисаба"],
     ["sheep", 0, true, "Ниже нисаба"],
-    ["money", 18.633540372670808, false, `$18.63 / 1${S}500 ₽`],
+    ["money", 18.633540372670808, false, `18,63 $ / 1${S}500 ₽`],
     ["sheep", 1, false, "1 голова"],
     ["cattle", 2, false, "2 головы"],
     ["camels", 6, false, "6 голов"],
     ["camels", 21, false, "21 голова"],
-    ["crops", 65.3, false, "65.3 кг"],
-    ["crops", 32.65, false, "32.6 кг"],
-    ["crops", 70, false, "70.0 кг"],
-    ["horses", 0, false, "$0.00 / 0 ₽"],
+    ["crops", 65.3, false, "65,3 кг"],
+    ["crops", 32.65, false, "32,7 кг"],
+    ["crops", 70, false, "70,0 кг"],
+    ["camels", 1000, false, `1${S}000 голов`],
+    ["horses", 0, false, "0,00 $ / 0 ₽"],
   ])("%s %s (below %s) → %s", (kind, z, below, want) => {
-    expect(valueLine(kind, { zakatUSD: z, belowNisab: below, detail: "" })).toBe(want);
+    expect(valueLine(kind, { zakatUSD: z, belowNisab: below })).toBe(want);
   });
 });

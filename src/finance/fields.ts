@@ -1,8 +1,8 @@
 // The zakat form of each kind: its fields in screen order, laid out in rows of one or two.
 import { NISAB_CROPS_KG, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./zakat";
-import { fixedExact, plainNum } from "./format";
+import { fmtFixed, fmtPercent, fmtRu, fmtTyped } from "./format";
 import { fmtCur } from "./money";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import type { ZakatResult } from "./types";
 
 export interface ZakatField {
@@ -18,11 +18,17 @@ export interface ZakatField {
 
 export type ZakatRow = readonly ZakatField[];
 
-// The two scholars named in these hints: the deduction of only the current year's part of a
-// long-term debt is the known position of Muhammad Taqi Usmani; no zakat on jewellery worn by
-// women is the Hanbali position set out by Ibn Qudama (al-Mughni, al-Umda).
-const DEBTS_SCHOLAR = "Мухаммада Таки Усмани";
-const GOLD_SCHOLAR = "Ибн Кудама";
+// The hints give the schools' positions as they are, and a source only where it is certain.
+// Worn jewellery: the Hanafis owe zakat on it, the Malikis, Shafi'is and Hanbalis do not; jewellery
+// kept as savings is zakatable in all four.
+const JEWELLERY =
+  "Носимые украшения: ханафиты — закят обязателен; маликиты, шафииты, ханбалиты — закята нет. " +
+  "Украшения, хранимые как накопление, облагаются во всех четырёх школах.";
+// Debts due now reduce the zakatable money for the Hanafis, Malikis and Hanbalis; in the Shafi'is'
+// main position they do not. Long-term debts: a view of contemporary scholars, attributed to no one.
+const DEBTS =
+  "Долги, которые нужно вернуть сейчас: ханафиты, маликиты и ханбалиты вычитают их, шафииты (основное мнение) — нет. " +
+  "Из долгосрочных долгов (ипотека, рассрочка) многие современные учёные вычитают только платежи ближайшего года.";
 
 const MONEY = "0.01";
 const GRAMS = "0.01";
@@ -35,50 +41,33 @@ const bank: ZakatField = { name: "bank", label: "Банковские счета
 const herd = (hint: string): ZakatRow[] => [[{ name: "count", label: "Количество голов", step: HEAD, hint }]];
 
 export const IRRIGATION_CHOICES = [
-  { value: "no", label: "🌧️ Дождевой / естественный (10%)" },
-  { value: "yes", label: "💧 Искусственный / орошение (5%)" },
+  { value: "no", label: `🌧️ Дождевой / естественный (${fmtPercent(10)})` },
+  { value: "yes", label: `💧 Искусственный / орошение (${fmtPercent(5)})` },
 ] as const;
+
+const debts: ZakatField = { name: "debts", label: "Срочные долги", money: true, step: MONEY, hint: DEBTS };
 
 export const ZAKAT_FIELDS: Readonly<Record<string, readonly ZakatRow[]>> = {
   total: [
     [cash, bank],
     [
-      {
-        name: "goldGr", label: "Золото (граммы)", step: GRAMS,
-        hint: "Инвестиционное золото. Женские украшения для ношения НЕ включаются (позиция Аль-Ляджна ад-Даима).",
-      },
+      { name: "goldGr", label: "Золото (граммы)", step: GRAMS, hint: `Слитки и монеты. ${JEWELLERY}` },
       { name: "silverGr", label: "Серебро (граммы)", step: GRAMS },
     ],
     [{
       name: "tradeVal", label: "Торговые товары", money: true, step: MONEY,
       hint: "Рыночная стоимость товаров для перепродажи по закупочной цене.",
     }],
-    [{
-      name: "debts", label: "Срочные долги", money: true, step: MONEY,
-      hint:
-        "Вычитаются только долги, подлежащие немедленному возврату. Долгосрочные (ипотека, рассрочка) не вычитаются " +
-        `полностью — только текущая годовая часть. (Позиция шейха ${DEBTS_SCHOLAR})`,
-    }],
+    [debts],
   ],
-  money: [
-    [cash, bank],
-    [{
-      name: "debts", label: "Срочные долги", money: true, step: MONEY,
-      hint:
-        "Вычитаются только долги, подлежащие немедленному возврату. Долгосрочные (ипотека, рассрочка) не вычитаются " +
-        "полностью. (Аль-Ляджна ад-Даима)",
-    }],
-  ],
+  money: [[cash, bank], [debts]],
   gold: [[{
     name: "grams", label: "Вес золота (граммы)", step: GRAMS,
-    hint:
-      `Нисаб: ${plainNum(NISAB_GOLD_GR)} г. Только инвестиционное золото и слитки. Женские украшения для личного ношения ` +
-      `НЕ облагаются закятом (фетва Аль-Ляджна ад-Даима №1048, шейх ${GOLD_SCHOLAR}). ` +
-      "Украшения, хранимые как накопление / инвестиция — облагаются.",
+    hint: `Нисаб: ${fmtTyped(NISAB_GOLD_GR)} г. Слитки и монеты облагаются всегда. ${JEWELLERY}`,
   }]],
   silver: [[{
     name: "grams", label: "Вес серебра (граммы)", step: GRAMS,
-    hint: `Нисаб: ${plainNum(NISAB_SILVER_GR)} г. Включая посуду, слитки и монеты из серебра.`,
+    hint: `Нисаб: ${fmtTyped(NISAB_SILVER_GR)} г. Включая посуду, слитки и монеты из серебра.`,
   }]],
   trade: [
     [{
@@ -87,36 +76,41 @@ export const ZAKAT_FIELDS: Readonly<Record<string, readonly ZakatRow[]>> = {
         "Оценивается по текущей закупочной (не розничной!) цене ежегодно в дату хаула. " +
         "Товары для личного пользования не включаются.",
     }],
-    [{ name: "debts", label: "Долги бизнеса", money: true, step: MONEY, hint: "Вычитаются из стоимости товаров." }],
+    [{
+      name: "debts", label: "Долги бизнеса", money: true, step: MONEY,
+      hint: "Вычитаются из стоимости товаров; у шафиитов (основное мнение) долг закят не уменьшает.",
+    }],
   ],
   sheep: herd(
-    "Нисаб: 40 голов. Только саима (свободный выпас большую часть года). " +
-      "Скот на кормлении (ма`луфа) не облагается закятом.",
+    "Нисаб: 40 голов. Ханафиты, шафииты и ханбалиты берут закят только со скота на свободном выпасе большую часть года " +
+      "(саима), не со скота на кормлении (ма`луфа); маликиты — и со скота на кормлении.",
   ),
-  cattle: herd("Нисаб: 30 голов. Только саима (свободный выпас). Включает коров и буйволов."),
+  cattle: herd("Нисаб: 30 голов. Саима (свободный выпас); маликиты берут закят и со скота на кормлении. Включает коров и буйволов."),
   camels: herd(
-    "Нисаб: 5 голов. Только саима. Шкала закята сложная и зависит от точного количества — " +
+    "Нисаб: 5 голов. Саима; маликиты берут закят и со скота на кормлении. Шкала закята сложная и зависит от точного количества — " +
       "результат приблизительный, проконсультируйтесь с учёным.",
   ),
   crops: [
     [{
       name: "kg", label: "Вес урожая (кг)", step: KG,
       hint:
-        `Нисаб: ${NISAB_CROPS_KG.toFixed(0)} кг (5 васков). ` +
+        `Нисаб: ${fmtRu(NISAB_CROPS_KG, 0)} кг (5 васков). ` +
         "Применяется к зерновым, финикам, винограду и аналогичным культурам.",
     }],
     [{
       name: "irrigated", label: "Тип полива", choice: IRRIGATION_CHOICES,
       hint:
-        "Смешанный полив: большинство учёных рекомендуют среднюю ставку 7.5%. " +
-        "Закят с урожая выплачивается сразу после сбора, хаул не требуется.",
+        `Полив наполовину естественный, наполовину искусственный — ${fmtPercent(7.5)} (три четверти десятины); ` +
+        "если один способ преобладает — его ставка. Закят с урожая выплачивается сразу после сбора, хаул не требуется.",
     }],
   ],
   rikaz: [[{
     name: "value", label: "Стоимость найденного", money: true, step: MONEY,
     hint:
-      "Нет нисаба. Ставка 20% (хумс). Выплачивается немедленно при находке. Включает древние клады (рикяз) " +
-      "и полезные ископаемые (ма`дин). Разногласие учёных: некоторые относят ма`дин к 2.5%.",
+      `Риказ — древний клад: нисаба нет, хаул не нужен, выплачивается пятая часть (${fmtPercent(20)}) сразу при находке. ` +
+      "Полезные ископаемые (ма`дин) — не риказ: хадис называет их отдельно («…гибель в руднике не возмещается, " +
+      `а с клада — пятая часть», Бухари, Муслим). С ма\`дин маликиты, шафииты и ханбалиты берут ${fmtPercent(2.5)} при нисабе, ` +
+      `ханафиты — ${fmtPercent(20)}.`,
   }]],
 };
 
@@ -142,11 +136,11 @@ export function formTexts(kind: string, stored: Record<string, string> | undefin
 }
 
 /** The value line of the result box. */
-export function valueLine(kind: string, r: ZakatResult): string {
+export function valueLine(kind: string, r: Pick<ZakatResult, "zakatUSD" | "belowNisab">): string {
   if (r.belowNisab) return "Ниже нисаба";
   if (kind === "sheep" || kind === "cattle" || kind === "camels") {
-    return `${plainNum(r.zakatUSD)} ${plural(r.zakatUSD, "голова", "головы", "голов")}`;
+    return `${fmtTyped(r.zakatUSD)} ${plural(r.zakatUSD, "голова", "головы", "голов")}`;
   }
-  if (kind === "crops") return `${fixedExact(r.zakatUSD, 1)} кг`;
+  if (kind === "crops") return `${fmtFixed(r.zakatUSD, 1)} кг`;
   return fmtCur(r.zakatUSD);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fixedExact, fmtRu, leadingDecimal, plainNum, readCount, readNum } from "./format";
+import { fmtFixed, fmtPercent, fmtRu, fmtTyped, leadingDecimal, plainNum, readCount, readNum } from "./format";
 
 const S = "\u00A0";
 
@@ -22,11 +22,14 @@ describe("fmtRu: the Russian number format", () => {
     [2.5, 0, "3"],
     [0.125, 2, "0,13"], // 0.125 is exact in binary: a real tie
     [-0.125, 2, "-0,13"],
-    [1.005, 2, "1"], // 1.005 is held as 1.00499…, so it rounds down
+    [1.005, 2, "1,01"], // the decimal value read, not the binary 1.00499… held
+    [145980626.595, 2, `145${S}980${S}626,6`],
     [0.001, 2, "0"],
     [-0.001, 2, "0"], // rounds to zero: no sign
+    [-0.004999, 2, "0"],
+    [-0, 2, "0"],
     [1e21, 2, `1${S}000${S}000${S}000${S}000${S}000${S}000${S}000`],
-    [123456789012345680000, 0, `123${S}456${S}789${S}012${S}345${S}683${S}968`], // its exact binary value
+    [123456789012345680000, 0, `123${S}456${S}789${S}012${S}345${S}680${S}000`], // its shortest decimal
   ])("%s with at most %i fraction digits → %s", (x, digits, want) => {
     expect(fmtRu(x, digits)).toBe(want);
   });
@@ -38,21 +41,43 @@ describe("fmtRu: the Russian number format", () => {
   });
 });
 
-describe("fixedExact: fixed decimals on the exact binary value", () => {
+describe("fmtFixed: exactly so many decimals, in the Russian format", () => {
   it.each<[number, number, string]>([
-    [32.65, 1, "32.6"], // 653 kg × 5 % lands just below 32.65
-    [65.3, 1, "65.3"],
-    [2.1870000000000003, 2, "2.19"],
-    [185.895, 2, "185.90"], // held just above .895
-    [25, 2, "25.00"],
-    [0.05, 1, "0.1"], // 0.05 is held above its decimal value
-    [0.25, 1, "0.3"], // exact tie, away from zero
-    [-0.25, 1, "-0.3"],
-    [-0.001, 2, "0.00"],
-    [-5, 2, "-5.00"],
-    [2e21, 1, "2000000000000000000000.0"],
+    [32.65, 1, "32,7"], // 653 kg × 5 %: the half of the decimal value rounds up
+    [65.3, 1, "65,3"],
+    [2.1870000000000003, 2, "2,19"],
+    [185.895, 2, "185,90"],
+    [25, 2, "25,00"],
+    [0.05, 1, "0,1"],
+    [0.25, 1, "0,3"], // a tie, away from zero
+    [-0.25, 1, "-0,3"],
+    [-0.001, 2, "0,00"], // rounds to zero: no sign
+    [-5, 2, "-5,00"],
+    [1234.5, 2, `1${S}234,50`],
+    [2e21, 1, `2${S}000${S}000${S}000${S}000${S}000${S}000${S}000,0`],
   ])("%s to %i decimals → %s", (x, d, want) => {
-    expect(fixedExact(x, d)).toBe(want);
+    expect(fmtFixed(x, d)).toBe(want);
+  });
+
+  it("never writes NaN or Infinity as such", () => {
+    expect(fmtFixed(NaN, 2)).toBe("—");
+    expect(fmtFixed(-Infinity, 2)).toBe("-∞");
+  });
+});
+
+describe("fmtTyped and fmtPercent: a typed number as it reads back, a rate", () => {
+  it.each<[number, string]>([
+    [100.5, "100,5"],
+    [80.5, "80,5"],
+    [12700, `12${S}700`],
+    [0.00001, "0,00001"],
+    [612.36, "612,36"],
+    [-3.25, "-3,25"],
+    [-0, "0"],
+  ])("%s → %s", (x, want) => expect(fmtTyped(x)).toBe(want));
+
+  it("a rate with a comma and a no-break space before the sign", () => {
+    expect([2.5, 20, 7.5].map(fmtPercent)).toEqual([`2,5${S}%`, `20${S}%`, `7,5${S}%`]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { financeDefaults, setFinance, finance } from "./store";
 import { CURRENCIES, curHintText, effectiveRate, fmtCur, fmtLocal, fromUSD, getCur, rateFieldText, toUSD } from "./money";
-import { NISAB_SILVER_USD } from "./zakat";
+import { nisabUSD } from "./prices";
 
 const S = "\u00A0";
 
@@ -54,14 +54,17 @@ describe("effective rate and conversions", () => {
 
 describe("money texts", () => {
   it.each<[string, number, number, string]>([
-    ["RUB", 80.5, 100, `$100.00 / 8${S}050 ₽`],
-    ["RUB", 80.5, 18.633540372670808, `$18.63 / 1${S}500 ₽`],
-    ["RUB", 80.5, -5, "$-5.00 / -402,5 ₽"],
-    ["RUB", 80.5, 0.125, "$0.13 / 10,06 ₽"],
-    ["USD", 0, 100, "$100.00"],
-    ["USD", 2, 100, "$100.00"],
-    ["XYZ", 0, 7.5, "$7.50"],
-    ["UZS", 0, 1, `$1.00 / 12${S}700 сўм`],
+    ["RUB", 80.5, 100, `100,00 $ / 8${S}050 ₽`],
+    ["RUB", 80.5, 18.633540372670808, `18,63 $ / 1${S}500 ₽`],
+    ["RUB", 80.5, -5, "-5,00 $ / -402,5 ₽"],
+    ["RUB", 80.5, 0.125, "0,13 $ / 10,06 ₽"],
+    ["RUB", 80.5, -0.001, "0,00 $ / -0,08 ₽"],
+    ["RUB", 80.5, -0.00001, "0,00 $ / 0 ₽"], // rounds to zero: no sign
+    ["USD", 0, 100, `100,00 $`],
+    ["USD", 2, 100, `100,00 $`],
+    ["USD", 0, 1234567.891, `1${S}234${S}567,89 $`],
+    ["XYZ", 0, 7.5, "7,50 $"],
+    ["UZS", 0, 1, `1,00 $ / 12${S}700 сўм`],
   ])("fmtCur in %s at %s: %s USD → %s", (code, rate, usd, want) => {
     use(code, rate);
     expect(fmtCur(usd)).toBe(want);
@@ -78,17 +81,17 @@ describe("money texts", () => {
 
 describe("currency bar hint and rate field", () => {
   it.each<[string, number, string, string]>([
-    ["RUB", 80.5, `1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
-    ["UZS", 12700, `1 $ = 12700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`, "12700"],
-    ["RUB", 0, `1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
+    ["RUB", 80.5, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
+    ["UZS", 12700, `1 $ = 12${S}700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`, "12700"],
+    ["RUB", 0, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
     ["RUB", 100, `1 $ = 100 ₽ | Нисаб ≈ 67${S}360 ₽`, "100"],
-    ["EEK", 0.92, "1 $ = 0.92 € | Нисаб ≈ 620 €", "0.92"],
+    ["EEK", 0.92, "1 $ = 0,92 € | Нисаб ≈ 620 €", "0.92"],
     ["USD", 0, "1 $ = 1 $ | Нисаб ≈ 674 $", "1"],
     ["XYZ", 0, "1 $ = 1 $ | Нисаб ≈ 674 $", "1"],
-    ["RUB", 0.00001, "1 $ = 0.00001 ₽ | Нисаб ≈ 0 ₽", "0.00001"],
+    ["RUB", 0.00001, "1 $ = 0,00001 ₽ | Нисаб ≈ 0 ₽", "0.00001"],
   ])("%s at stored rate %s: %s, field shows %s", (code, rate, hint, field) => {
     use(code, rate);
-    expect(curHintText(NISAB_SILVER_USD)).toBe(hint);
+    expect(curHintText(nisabUSD())).toBe(hint);
     expect(rateFieldText()).toBe(field);
   });
 

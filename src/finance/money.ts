@@ -1,7 +1,7 @@
 // The money model: amounts are typed in the local currency, zakat arithmetic runs in US dollars,
 // and the effective rate links the two.
 import { finance } from "./store";
-import { fixedExact, fmtRu, plainNum } from "./format";
+import { fmtFixed, fmtRu, fmtTyped, plainNum } from "./format";
 import type { Currency } from "./types";
 
 export const CURRENCIES: readonly Currency[] = [
@@ -43,11 +43,20 @@ export function fromUSD(amount: number): number {
   return amount * effectiveRate();
 }
 
+/** Dollars with two decimals: "18,63 $". */
+export function fmtUsd(usdAmount: number): string {
+  return `${fmtFixed(usdAmount, 2)} $`;
+}
+
+/** A dollar sum's two texts: "18,63 $" and, unless the dollar is chosen, the local "1 500 ₽". */
+export function curParts(usdAmount: number): [usd: string, local: string | null] {
+  return [fmtUsd(usdAmount), getCur().code === "USD" ? null : fmtLocal(fromUSD(usdAmount))];
+}
+
+/** Dollars, and the local amount unless the dollar is chosen: "18,63 $ / 1 500 ₽". */
 export function fmtCur(usdAmount: number): string {
-  const usd = "$" + fixedExact(usdAmount, 2);
-  const cur = getCur();
-  if (cur.code === "USD") return usd;
-  return usd + " / " + fmtRu(fromUSD(usdAmount), 2) + " " + cur.sym;
+  const [usd, local] = curParts(usdAmount);
+  return local === null ? usd : `${usd} / ${local}`;
 }
 
 /** A local amount with at most two fraction digits and the chosen currency's symbol. */
@@ -55,10 +64,10 @@ export function fmtLocal(amount: number): string {
   return fmtRu(amount, 2) + " " + getCur().sym;
 }
 
-/** The hint line of the currency bar: "1 $ = 80.5 ₽ | Нисаб ≈ 54 224 ₽". */
+/** The hint line of the currency bar: "1 $ = 80,5 ₽ | Нисаб ≈ 54 224 ₽". */
 export function curHintText(nisabUSD: number): string {
   const sym = getCur().sym;
-  return `1 $ = ${plainNum(effectiveRate())} ${sym} | Нисаб ≈ ${fmtRu(fromUSD(nisabUSD), 0)} ${sym}`;
+  return `1 $ = ${fmtTyped(effectiveRate())} ${sym} | Нисаб ≈ ${fmtRu(fromUSD(nisabUSD), 0)} ${sym}`;
 }
 
 /** What the rate field shows when drawn: the stored rate, or the table rate when none is set. */

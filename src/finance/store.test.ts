@@ -96,8 +96,22 @@ describe("saveFinance", () => {
     saveFinance();
     expect(JSON.parse(localStorage.getItem(FINANCE_KEY)!)).toEqual({
       expenses: [food()], zakatType: "total", zakatData: { money: { cash: "1", bank: "", debts: "" } },
-      currency: "RUB", exchangeRate: 80.5,
+      currency: "RUB", exchangeRate: 80.5, goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "",
     });
+  });
+
+  it.each<[string, Record<string, unknown>, { goldPriceUSD: number; silverPriceUSD: number; pricesSetOn: string }]>([
+    ["own prices and their day", { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" },
+      { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" }],
+    ["prices that cannot be one are the defaults", { goldPriceUSD: -3, silverPriceUSD: "1.2", pricesSetOn: "2026-12-01" },
+      { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" }],
+    ["an overflowed price is the default, the other stays", { goldPriceUSD: 1e400, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" },
+      { goldPriceUSD: 0, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" }],
+    ["a day that is not one", { goldPriceUSD: 90, pricesSetOn: "вчера" }, { goldPriceUSD: 90, silverPriceUSD: 0, pricesSetOn: "" }],
+    ["an older store without prices", {}, { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" }],
+  ])("metal prices: %s", (_label, doc, want) => {
+    stored(JSON.stringify(doc));
+    expect(finance).toMatchObject(want);
   });
 
   it("a refused write is ignored", () => {

@@ -1,12 +1,15 @@
 import { isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { uid } from "../app/state";
+import { uid } from "../app/text";
 import type { Expense, FinanceStore, ZakatData } from "./types";
 
 export const FINANCE_KEY = "velmira.finance.v1";
 
 export function financeDefaults(): FinanceStore {
-  return { expenses: [], zakatType: "total", zakatData: {}, currency: "RUB", exchangeRate: 80.5 };
+  return {
+    expenses: [], zakatType: "total", zakatData: {}, currency: "RUB", exchangeRate: 80.5,
+    goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "",
+  };
 }
 
 /** The finance store of the run; replaced whole by `loadFinance`. */
@@ -62,7 +65,9 @@ function readZakatData(raw: unknown): ZakatData {
 export function financeFrom(doc: unknown): FinanceStore {
   const d = financeDefaults();
   if (!isRecord(doc)) return d;
-  return {
+  // A price that cannot be one (not a positive finite number) is the default price.
+  const price = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+  const f: FinanceStore = {
     expenses: readExpenses(doc.expenses ?? d.expenses),
     zakatData: readZakatData(doc.zakatData),
     zakatType: typeof doc.zakatType === "string" ? doc.zakatType : d.zakatType,
@@ -71,7 +76,12 @@ export function financeFrom(doc: unknown): FinanceStore {
     exchangeRate: !("exchangeRate" in doc)
       ? d.exchangeRate
       : typeof doc.exchangeRate === "number" && Number.isFinite(doc.exchangeRate) ? doc.exchangeRate : 0,
+    goldPriceUSD: price(doc.goldPriceUSD),
+    silverPriceUSD: price(doc.silverPriceUSD),
+    pricesSetOn: typeof doc.pricesSetOn === "string" && /^\d{4}-\d{2}-\d{2}$/.test(doc.pricesSetOn) ? doc.pricesSetOn : "",
   };
+  if (!f.goldPriceUSD && !f.silverPriceUSD) f.pricesSetOn = "";
+  return f;
 }
 
 const financeStore = registerStore({

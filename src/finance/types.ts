@@ -18,6 +18,11 @@ export interface FinanceStore {
   currency: string;
   /** Local units for 1 US dollar as set by the user; 0 means no rate set. */
   exchangeRate: number;
+  /** US dollars per gram as set by the user; 0 means the app's default price. */
+  goldPriceUSD: number;
+  silverPriceUSD: number;
+  /** The local day ("YYYY-MM-DD") a metal price was last set; empty while both are the defaults. */
+  pricesSetOn: string;
 }
 
 export interface Currency {
@@ -27,9 +32,26 @@ export interface Currency {
   rate: number;
 }
 
+/** One line of the zakat calculation as the result table shows it. */
+export interface ZakatLine {
+  /** What the line counts: "Наличные", "Золото, 100 г", "Нисаб (612,36 г серебра)". */
+  item: string;
+  /** A money amount in US dollars, shown in dollars and in the local currency. */
+  usd?: number;
+  /** A deduction: its amount is shown with the minus sign. */
+  minus?: boolean;
+  /** An amount that is not money ("45 голов", "65,3 кг"), shown as it is. */
+  text?: string;
+}
+
 export interface ZakatResult {
   /** US dollars for the money kinds, head for livestock, kilograms for crops. */
   zakatUSD: number;
   belowNisab: boolean;
+  /** The calculation, line by line; empty for a kind we do not know. */
+  lines: ZakatLine[];
+  /** The remark under the table: below the nisab, when to pay. */
+  note: string;
+  /** The whole calculation as text, one line per table line, then the remark: what is copied. */
   detail: string;
 }

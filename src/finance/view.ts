@@ -4,13 +4,17 @@ import { keyed } from "lit-html/directives/keyed.js";
 import { live } from "lit-html/directives/live.js";
 import { classMap } from "lit-html/directives/class-map.js";
 import { repeat } from "lit-html/directives/repeat.js";
-import { uid } from "../app/state";
+import { uid } from "../app/text";
+import { todayStr } from "../app/dates";
 import { sndTick, toast } from "../app/feedback";
+import { copyText } from "../platform/clipboard";
 import { finance, saveFinance } from "./store";
-import { CURRENCIES, curHintText, getCur, rateFieldText } from "./money";
-import { calcZakat, NISAB_SILVER_USD, ZAKAT_TYPES } from "./zakat";
+import { CURRENCIES, curHintText, fmtLocal, fromUSD, getCur, rateFieldText } from "./money";
+import { calcZakat, ZAKAT_TYPES } from "./zakat";
+import { isOwnPrice, metalPrice, nisabUSD, setMetalPrice, type Metal } from "./prices";
 import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./fields";
-import { fmtRu, leadingDecimal, plainNum } from "./format";
+import { deduction, fmtFixed, fmtRu, fmtTyped, leadingDecimal, plainNum } from "./format";
+import type { ZakatLine, ZakatResult } from "./types";
 import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
 import { commaAsPoint } from "./comma";
 import { isRepeatedDelete } from "../app/repeat";
@@ -34,6 +38,7 @@ function skeleton(): TemplateResult {
       </div>
       <p class="fin-intro">Закят обязателен при достижении нисаба и прохождении хаула (лунного года).</p>
       <div id="finCurBar"></div>
+      <div id="finPrices"></div>
       <div id="finZakTabs" class="fin-tabs" role="tablist" aria-label="Тип имущества"></div>
       <div id="finZakForm"></div>
       <div id="finZakResult"></div>
@@ -57,12 +62,46 @@ function skeleton(): TemplateResult {
   </div>`;
 }
 
-function resultTemplate(below: boolean, value: string, detail: string): TemplateResult {
+function lineRow(l: ZakatLine, local: boolean): TemplateResult {
+  if (l.usd === undefined) {
+    return html`<tr><th scope="row">${l.item}</th><td colspan=${local ? 2 : 1}>${l.text ?? ""}</td></tr>`;
+  }
+  const cell = (t: string) => (l.minus ? deduction(t) : t);
+  return html`<tr><th scope="row">${l.item}</th><td>${cell(fmtFixed(l.usd, 2))}</td>${local
+    ? html`<td>${cell(fmtRu(fromUSD(l.usd), 2))}</td>`
+    : nothing}</tr>`;
+}
+
+/** The calculation as a table: item, amount in dollars and, unless the dollar is chosen, in the local currency. */
+function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
+  if (!r.lines.length) return nothing;
+  const money = r.lines.some((l) => l.usd !== undefined);
+  const cur = getCur();
+  const local = money && cur.code !== "USD";
+  return html`<div class="fin-result-scroll"><table class="fin-result-table">
+    <thead><tr>
+      <th scope="col">Статья</th>
+      ${money ? html`<th scope="col">$</th>${local ? html`<th scope="col">${cur.sym}</th>` : nothing}` : html`<th scope="col">Количество</th>`}
+    </tr></thead>
+    <tbody>${r.lines.map((l) => lineRow(l, local))}</tbody>
+  </table></div>`;
+}
+
+function resultTemplate(below: boolean, value: string, r: ZakatResult | null, note: string): TemplateResult {
   return html`<div class=${classMap({ "fin-result": true, "is-below": below, "is-due": !below })} aria-live="polite">
     <div class="fin-result-label">Закят к выплате</div>
     <div class="fin-result-value">${value}</div>
-    <div class="fin-result-detail">${detail}</div>
+    ${r ? resultTable(r) : nothing}
+    ${note ? html`<div class="fin-result-detail">${note}</div>` : nothing}
+    ${r?.detail
+      ? html`<button type="button" class="btn btn-sm fin-result-copy" title="Копировать расчёт"
+          @click=${() => void copyCalculation(r.detail)}><span aria-hidden="true">📋</span> Копировать расчёт</button>`
+      : nothing}
   </div>`;
+}
+
+async function copyCalculation(detail: string): Promise<void> {
+  if (await copyText(detail)) toast("Скопировано 📋");
 }
 
 function ensureSkeleton(): boolean {
@@ -71,7 +110,7 @@ function ensureSkeleton(): boolean {
   if (!byId("finCurBar")) {
     render(skeleton(), sec);
     const box = byId("finZakResult");
-    if (box) render(resultTemplate(true, "—", "Выберите тип имущества и заполните данные"), box);
+    if (box) render(resultTemplate(true, "—", null, "Выберите тип имущества и заполните данные"), box);
   }
   return true;
 }
@@ -98,6 +137,58 @@ function onRate(e: Event): void {
   updateZakatResult();
 }
 
+// ---- metal prices ----
+
+function onPrice(metal: Metal, e: Event): void {
+  setMetalPrice(metal, leadingDecimal((e.target as HTMLInputElement).value), todayStr());
+  saveFinance();
+  updatePricesNote();
+  updateCurHint();
+  updateZakatResult();
+}
+
+const DATE_LONG = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric" });
+
+/** Where the prices come from, and that they should be today's. */
+export function pricesNoteText(): string {
+  const day = finance.pricesSetOn;
+  if (!day) return "Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.";
+  const [y, m, d] = day.split("-").map(Number);
+  // The long date ends in «г.», which ends the sentence too.
+  return `Цены указаны вами ${DATE_LONG.format(new Date(y, m - 1, d))} Введите сегодняшние, если они изменились.`;
+}
+
+function updatePricesNote(): void {
+  const el = byId("finPricesNote");
+  if (el) el.textContent = pricesNoteText();
+}
+
+function priceField(metal: Metal, id: string, label: string): TemplateResult {
+  // An own price shows as typed; the default shows as the placeholder, so typing replaces it.
+  const text = isOwnPrice(metal) ? plainNum(metalPrice(metal)) : "";
+  return html`<div class="fin-field">
+    <label class="field-label" for=${id}>${label}</label>
+    <input
+      id=${id} class="field" type="number" min="0" step="any" placeholder=${fmtTyped(metalPrice(metal))}
+      .value=${live(text)} @input=${(e: Event) => onPrice(metal, e)} @beforeinput=${commaAsPoint}
+    />
+  </div>`;
+}
+
+export function renderPrices(): void {
+  const el = byId("finPrices");
+  if (!el) return;
+  render(
+    html`<div class="fin-row fin-pair fin-prices">
+        ${priceField("gold", "finGoldPrice", "Цена золота, $/г")}
+        ${priceField("silver", "finSilverPrice", "Цена серебра, $/г")}
+      </div>
+      <p id="finPricesNote" class="fin-fhint fin-prices-note"></p>`,
+    el,
+  );
+  updatePricesNote();
+}
+
 export function renderCurrencyBar(): void {
   const el = byId("finCurBar");
   if (!el) return;
@@ -115,7 +206,7 @@ export function renderCurrencyBar(): void {
         <div class="fin-field">
           <label class="field-label" for="finRate">Курс к $ (за 1 $)</label>
           <input
-            id="finRate" class="field" type="number" min="0.0001" step="any" placeholder="Напр. 80.5"
+            id="finRate" class="field" type="number" min="0.0001" step="any" placeholder="Напр. 80,5"
             .value=${live(rateFieldText())} @input=${onRate} @beforeinput=${commaAsPoint}
           />
         </div>
@@ -128,7 +219,7 @@ export function renderCurrencyBar(): void {
 
 export function updateCurHint(): void {
   const el = byId("finCurHint");
-  if (el) el.textContent = curHintText(NISAB_SILVER_USD);
+  if (el) el.textContent = curHintText(nisabUSD());
 }
 
 // ---- zakat tabs, form and result ----
@@ -218,7 +309,7 @@ export function updateZakatResult(): void {
   if (KNOWN_KINDS.has(kind)) finance.zakatData[kind] = data;
   saveFinance();
   const r = calcZakat(kind, data);
-  render(resultTemplate(r.belowNisab, valueLine(kind, r), r.detail), box);
+  render(resultTemplate(r.belowNisab, valueLine(kind, r), r, r.note), box);
 }
 
 // ---- expenses ----
@@ -236,7 +327,7 @@ function addExpense(): void {
   renderExpenses();
   input.value = "";
   sndTick();
-  toast(`Расход ${plainNum(amount)} ${getCur().sym} добавлен`);
+  toast(`Расход ${fmtLocal(amount)} добавлен`);
 }
 
 /** The ✕ buttons of the list as drawn, newest first. */
@@ -263,10 +354,9 @@ function deleteExpense(id: string): void {
 export function renderExpenses(): void {
   const el = byId("finExpList");
   if (!el) return;
-  const sym = getCur().sym;
   const month = monthExpenses(finance.expenses, currentMonthKey());
   const newestFirst = month.slice().reverse();
-  const money = (x: number) => `${fmtRu(x, 2)} ${sym}`;
+  const money = fmtLocal;
   render(
     html`${newestFirst.length === 0
         ? html`<p class="fin-exp-empty">Нет расходов за этот месяц</p>`
@@ -297,6 +387,7 @@ export function renderExpenses(): void {
 export function renderFinance(): void {
   if (!ensureSkeleton()) return;
   renderCurrencyBar();
+  renderPrices();
   renderZakatTabs();
   renderZakatForm();
   renderExpenses();

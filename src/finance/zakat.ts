@@ -1,8 +1,12 @@
-// Zakat rules: pure, apart from reading the chosen currency and rate through the money model.
-import { plural } from "../app/state";
-import { fixedExact, plainNum, readCount, readNum } from "./format";
-import { fmtCur, toUSD } from "./money";
-import type { ZakatResult } from "./types";
+// Zakat rules: pure, apart from reading the chosen currency, the rate and the metal prices of the
+// finance store.
+import { plural } from "../app/text";
+import { deduction, fmtFixed, fmtPercent, fmtTyped, readCount, readNum } from "./format";
+import { curParts, toUSD } from "./money";
+import { metalPrice, nisabUSD, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./prices";
+import type { ZakatLine, ZakatResult } from "./types";
+
+export { GOLD_PRICE_GR_USD, SILVER_PRICE_GR_USD, NISAB_GOLD_GR, NISAB_SILVER_GR, nisabUSD } from "./prices";
 
 export interface ZakatType {
   id: string;
@@ -13,23 +17,16 @@ export interface ZakatType {
 export const ZAKAT_TYPES: readonly ZakatType[] = [
   { id: "total", name: "💰 Общий расчёт", desc: "Деньги + золото + серебро + товары" },
   { id: "money", name: "💰 Деньги", desc: "Наличные, счета, депозиты" },
-  { id: "gold", name: "🥇 Золото", desc: "Слитки, монеты, украшения (ханафиты)" },
+  { id: "gold", name: "🥇 Золото", desc: "Слитки, монеты, украшения" },
   { id: "silver", name: "🥈 Серебро", desc: "Слитки, монеты, посуда" },
   { id: "trade", name: "🏢 Торговые товары", desc: "Товары для перепродажи" },
   { id: "sheep", name: "🐑 Овцы / козы", desc: "Свободный выпас (саима)" },
   { id: "cattle", name: "🐄 Коровы", desc: "Свободный выпас (саима)" },
   { id: "camels", name: "🐪 Верблюды", desc: "Свободный выпас (саима)" },
   { id: "crops", name: "🌾 Урожай", desc: "Зерновые, финики, виноград" },
-  { id: "rikaz", name: "⛏️ Риказ (клад)", desc: "Найденные сокровища, недра" },
+  { id: "rikaz", name: "⛏️ Риказ (клад)", desc: "Найденные древние клады" },
 ];
 
-export const SILVER_PRICE_GR_USD = 1.1;
-export const GOLD_PRICE_GR_USD = 85;
-export const NISAB_SILVER_GR = 612.36;
-export const NISAB_GOLD_GR = 87.48;
-// 612.36 × 1.10 written out: the double product lands a hair above 673.596, which would
-// put a holding of exactly 673.596 USD below its own threshold.
-export const NISAB_SILVER_USD = 673.596;
 export const WASQ_KG = 130.6;
 export const NISAB_CROPS_KG = 5 * WASQ_KG;
 
@@ -44,22 +41,46 @@ function field(data: Inputs, name: string): unknown {
 const money = (data: Inputs, name: string) => toUSD(readNum(field(data, name)));
 const num = (data: Inputs, name: string) => readNum(field(data, name));
 
-const below = (detail: string): ZakatResult => ({ zakatUSD: 0, belowNisab: true, detail });
-const due = (zakatUSD: number, detail: string): ZakatResult => ({ zakatUSD, belowNisab: false, detail });
+const heads = (n: number) => `${fmtTyped(n)} ${plural(n, "голова", "головы", "голов")}`;
+const grams = (g: number) => `${fmtTyped(g)} г`;
+
+/** A money line's text for copying: "Долги: −50,00 $ / 4 025 ₽". */
+function lineText(l: ZakatLine): string {
+  if (l.usd === undefined) return `${l.item}: ${l.text ?? ""}`;
+  const [usd, local] = curParts(l.usd).map((t) => (t !== null && l.minus ? deduction(t) : t));
+  return `${l.item}: ${usd}${local === null ? "" : ` / ${local}`}`;
+}
+
+function result(zakatUSD: number, belowNisab: boolean, lines: ZakatLine[], note: string): ZakatResult {
+  const detail = [...lines.map(lineText), ...(note ? [note] : [])].join("\n");
+  return { zakatUSD, belowNisab, lines, note, detail };
+}
 
 // `!(x >= t)` rather than `x < t`: an undefined net (∞ − ∞) counts as below, never as due.
 const isBelow = (x: number, threshold: number) => !(x >= threshold);
 
-const NISAB_TXT = () => fmtCur(NISAB_SILVER_USD);
+const BELOW_NOTE = "Ниже нисаба — закят не обязателен.";
+const HAWL_NOTE = "Нисаб достигнут: закят выплачивается, когда над имуществом прошёл лунный год (хаул).";
+const nisabLine = (): ZakatLine => ({ item: `Нисаб (${fmtTyped(NISAB_SILVER_GR)} г серебра)`, usd: nisabUSD() });
+const zakatLine = (usd: number, rate = MONEY_RATE): ZakatLine => ({ item: `Закят (${fmtPercent(rate * 100)})`, usd });
 
-function metal(grams: number, nisabGr: number, priceUSD: number, metalWord: string): ZakatResult {
-  if (isBelow(grams, nisabGr)) return below(`${plainNum(grams)} г < нисаб ${plainNum(nisabGr)} г`);
-  const dueGr = grams * MONEY_RATE;
-  const zakat = grams * MONEY_RATE * priceUSD;
-  return due(
-    zakat,
-    `${plainNum(grams)} г × 2.5% = ${fixedExact(dueGr, 2)} г ${metalWord} (${fmtCur(zakat)}) | Нисаб: ${plainNum(nisabGr)} г`,
-  );
+/** Lines that end in a net tested against the money nisab. */
+function moneyKind(lines: ZakatLine[], net: number): ZakatResult {
+  const all = [...lines, { item: "Нетто", usd: net }, nisabLine()];
+  if (isBelow(net, nisabUSD())) return result(0, true, all, BELOW_NOTE);
+  const zakat = net * MONEY_RATE;
+  return result(zakat, false, [...all, zakatLine(zakat)], HAWL_NOTE);
+}
+
+function metal(g: number, nisabGr: number, metalName: string, metalWord: string, price: number): ZakatResult {
+  const lines: ZakatLine[] = [
+    { item: `${metalName}, ${grams(g)}`, usd: g * price },
+    { item: `Нисаб, ${grams(nisabGr)}`, usd: nisabGr * price },
+  ];
+  if (isBelow(g, nisabGr)) return result(0, true, lines, BELOW_NOTE);
+  const zakat = g * MONEY_RATE * price;
+  const dueGr = `${fmtFixed(g * MONEY_RATE, 2)} г ${metalWord}`;
+  return result(zakat, false, [...lines, { item: `Закят (${fmtPercent(2.5)}), ${dueGr}`, usd: zakat }], HAWL_NOTE);
 }
 
 function sheepDue(n: number): number {
@@ -75,7 +96,7 @@ function cattleDue(n: number): [number, string] {
   if (n <= 69) return [2, "2 телёнка"];
   if (n <= 79) return [2, "1 телёнок + 1 двухлетка"];
   const z = Math.floor(n / 30) + Math.floor(n / 40);
-  return [z, `по формуле: ${plainNum(z)} голов`];
+  return [z, `${heads(z)} (по формуле)`];
 }
 
 const CAMEL_STEPS: ReadonlyArray<[upTo: number, z: number, desc: string]> = [
@@ -95,61 +116,62 @@ function camelsDue(n: number): [number, string] {
   for (const [upTo, z, desc] of CAMEL_STEPS) if (n <= upTo) return [z, desc];
   // An herd too large for a double has no remainder to speak of.
   const z = Number.isFinite(n) ? Math.floor(n / 40) * 2 + Math.floor((n % 40) / 30) : n;
-  return [z, `${plainNum(z)} голов (по формуле)`];
+  return [z, `${heads(z)} (по формуле)`];
 }
 
 function livestock(n: number, nisab: number, rule: (n: number) => [number, string]): ZakatResult {
-  const tail = `нисаб ${nisab} голов`;
-  if (n < nisab) return below(`${plainNum(n)} голов < ${tail}`);
+  const lines: ZakatLine[] = [
+    { item: "Поголовье", text: heads(n) },
+    { item: "Нисаб", text: heads(nisab) },
+  ];
+  if (n < nisab) return result(0, true, lines, BELOW_NOTE);
   const [z, desc] = rule(n);
-  return due(z, `${plainNum(n)} голов → ${desc} | Нисаб: ${nisab} голов`);
+  return result(z, false, [...lines, { item: "Закят", text: desc }], HAWL_NOTE);
 }
 
 export function calcZakat(type: string, data?: Inputs): ZakatResult {
   switch (type) {
     case "total": {
-      const cash = money(data, "cash");
-      const bank = money(data, "bank");
-      const trade = money(data, "tradeVal");
-      const debts = money(data, "debts");
       const goldGr = num(data, "goldGr");
       const silverGr = num(data, "silverGr");
-      const goldVal = goldGr * GOLD_PRICE_GR_USD;
-      const silverVal = silverGr * SILVER_PRICE_GR_USD;
-      const net = cash + bank + goldVal + silverVal + trade - debts;
-      if (isBelow(net, NISAB_SILVER_USD)) {
-        return below(
-          `Совокупность активов: ${fmtCur(net)} < нисаб ${NISAB_TXT()} (${plainNum(NISAB_SILVER_GR)} г серебра). Закят не обязателен.`,
-        );
-      }
-      return due(
-        net * MONEY_RATE,
-        `Наличные: ${fmtCur(cash)} | Счета: ${fmtCur(bank)} | Золото: ${plainNum(goldGr)} г (${fmtCur(goldVal)})` +
-          ` | Серебро: ${plainNum(silverGr)} г (${fmtCur(silverVal)}) | Товары: ${fmtCur(trade)}` +
-          ` | Долги: \u2212${fmtCur(debts)} | Нетто: ${fmtCur(net)} × 2.5%`,
-      );
+      const debts = money(data, "debts");
+      const lines: ZakatLine[] = [
+        { item: "Наличные", usd: money(data, "cash") },
+        { item: "Банковские счета", usd: money(data, "bank") },
+        { item: `Золото, ${grams(goldGr)}`, usd: goldGr * metalPrice("gold") },
+        { item: `Серебро, ${grams(silverGr)}`, usd: silverGr * metalPrice("silver") },
+        { item: "Торговые товары", usd: money(data, "tradeVal") },
+      ];
+      const assets = lines.reduce((sum, l) => sum + (l.usd ?? 0), 0);
+      // Gold and silver count here by their value against the silver nisab, not by the gold nisab.
+      return moneyKind([...lines, { item: "Долги", usd: debts, minus: true }], assets - debts);
     }
     case "money": {
-      const net = money(data, "cash") + money(data, "bank") - money(data, "debts");
-      if (isBelow(net, NISAB_SILVER_USD)) {
-        return below(`Нетто: ${fmtCur(net)} < нисаб ${NISAB_TXT()} (${plainNum(NISAB_SILVER_GR)} г серебра)`);
-      }
-      return due(net * MONEY_RATE, `Нетто: ${fmtCur(net)} × 2.5% | Нисаб: ${NISAB_TXT()}`);
+      const cash = money(data, "cash");
+      const bank = money(data, "bank");
+      const debts = money(data, "debts");
+      return moneyKind(
+        [{ item: "Наличные", usd: cash }, { item: "Банковские счета", usd: bank }, { item: "Долги", usd: debts, minus: true }],
+        cash + bank - debts,
+      );
     }
     case "gold":
-      return metal(num(data, "grams"), NISAB_GOLD_GR, GOLD_PRICE_GR_USD, "золота");
+      return metal(num(data, "grams"), NISAB_GOLD_GR, "Золото", "золота", metalPrice("gold"));
     case "silver":
-      return metal(num(data, "grams"), NISAB_SILVER_GR, SILVER_PRICE_GR_USD, "серебра");
+      return metal(num(data, "grams"), NISAB_SILVER_GR, "Серебро", "серебра", metalPrice("silver"));
     case "trade": {
-      const net = money(data, "value") - money(data, "debts");
-      if (isBelow(net, NISAB_SILVER_USD)) return below(`Стоимость: ${fmtCur(net)} < нисаб ${NISAB_TXT()}`);
-      return due(net * MONEY_RATE, `Рыночная стоимость: ${fmtCur(net)} × 2.5%`);
+      const value = money(data, "value");
+      const debts = money(data, "debts");
+      return moneyKind(
+        [{ item: "Рыночная стоимость товаров", usd: value }, { item: "Долги бизнеса", usd: debts, minus: true }],
+        value - debts,
+      );
     }
     case "sheep": {
       const n = readCount(field(data, "count"));
       return livestock(n, 40, (k) => {
         const z = sheepDue(k);
-        return [z, `${plainNum(z)} ${plural(z, "овца", "овцы", "овец")}`];
+        return [z, `${fmtTyped(z)} ${plural(z, "овца", "овцы", "овец")}`];
       });
     }
     case "cattle":
@@ -160,22 +182,23 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
       const kg = num(data, "kg");
       const irrigated = field(data, "irrigated") === "yes";
       const rate = irrigated ? 5 : 10;
-      if (isBelow(kg, NISAB_CROPS_KG)) {
-        return below(`${plainNum(kg)} кг < нисаб ${plainNum(NISAB_CROPS_KG)} кг (5 васков)`);
-      }
+      const lines: ZakatLine[] = [
+        { item: "Урожай", text: `${fmtTyped(kg)} кг` },
+        { item: "Нисаб (5 васков)", text: `${fmtTyped(NISAB_CROPS_KG)} кг` },
+      ];
+      if (isBelow(kg, NISAB_CROPS_KG)) return result(0, true, lines, BELOW_NOTE);
       const z = (kg * rate) / 100;
       const how = irrigated ? "искусственный полив" : "дождевой полив";
-      return due(z, `${plainNum(kg)} кг × ${rate}% (${how}) = ${fixedExact(z, 1)} кг | Нисаб: ${plainNum(NISAB_CROPS_KG)} кг`);
+      return result(z, false, [...lines, { item: `Закят (${fmtPercent(rate)}, ${how})`, text: `${fmtFixed(z, 1)} кг` }],
+        "Закят с урожая выплачивается после сбора, хаул не нужен.");
     }
     case "rikaz": {
       const value = money(data, "value");
-      if (!(value > 0)) return below("Укажите стоимость найденного");
-      return due(
-        value * 0.2,
-        `${fmtCur(value)} × 20% (нет нисаба, выплачивается немедленно при находке. Включает древние клады и полезные ископаемые)`,
-      );
+      if (!(value > 0)) return result(0, true, [], "Укажите стоимость найденного");
+      return result(value * 0.2, false, [{ item: "Стоимость найденного", usd: value }, zakatLine(value * 0.2, 0.2)],
+        "Нисаба нет, выплачивается сразу при находке. Полезные ископаемые (ма`дин) — не риказ.");
     }
     default:
-      return { zakatUSD: 0, belowNisab: false, detail: "" };
+      return result(0, false, [], "");
   }
 }

@@ -1,7 +1,7 @@
 // The focus timer's actions and its countdown.
 import { render } from "lit-html";
 import { nowMs } from "../app/clock";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 import { FXC, burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
 import { cancelEvery, every } from "../platform/timers";
 import { focusState, loadFocusRecord, onFocusChangedElsewhere, saveFocus } from "./store";

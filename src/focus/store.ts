@@ -1,7 +1,7 @@
 // The focus timer's store: one record under its key, mended field by field on load.
 import { isRecord, readJson } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 import {
   BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, focusDefaults, periodSeconds, readMinutes,
   type FocusRecord,

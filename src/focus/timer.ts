@@ -1,5 +1,5 @@
 // Focus timer rules: no DOM, no storage, no clock of its own — "now" is always passed in.
-import { ymd } from "../app/state";
+import { ymd, pad2 } from "../app/dates";
 
 export interface FocusRecord {
   workMin: number;
@@ -36,12 +36,10 @@ export function focusDefaults(): FocusRecord {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** 1500 → "25:00", 65 → "01:05", 7200 → "120:00". */
 export function fmtTime(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+  return `${pad2(Math.floor(s / 60))}:${pad2(s % 60)}`;
 }
 
 /**

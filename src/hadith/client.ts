@@ -76,9 +76,3 @@ export async function fetchHadith(book: string, num: number): Promise<HadithReco
   hadithState.cache.set(key, record);
   return record;
 }
-
-/** The failure's text as shown under an error: the status code, or the transport's own words. */
-export function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}

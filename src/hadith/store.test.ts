@@ -86,7 +86,7 @@ describe("last-read position", () => {
     ["a number too large to hold exactly", '{"book":"bukhari","num":1e23}'],
   ])("%s: none", (_l, raw) => {
     if (raw !== null) localStorage.setItem(LAST_READ_KEY, raw);
-    expect(getHadithLastRead()).toBeUndefined();
+    expect(getHadithLastRead()).toBeNull();
   });
 
   it("is written with the current time and read back", () => {

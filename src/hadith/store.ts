@@ -1,5 +1,6 @@
 // Hadith bookmarks and the last-read position, kept in storage.
 import { nowMs } from "../app/clock";
+import { flipInList, newestFirst } from "../app/bookmarks";
 import { isRecord, readJson, writeJson } from "../platform/storage";
 import { registerStore } from "../app/stores";
 import { head } from "./text";
@@ -52,25 +53,26 @@ export function isHadithBookmarked(book: string, num: number): boolean {
 
 /** Adds or removes the bookmark of a hadith; true when it is bookmarked afterwards. */
 export function flipHadithBookmark(book: string, num: number, arabic: string, text: string): boolean {
-  const all = getHadithBookmarks();
-  // A hand-edited or damaged list may hold a hadith twice: removing takes every copy.
-  const list = all.filter((b) => b.book !== book || b.num !== num);
-  const adding = list.length === all.length;
-  if (adding) list.push({ book, num, arabic: head(arabic ?? "", 120), text: head(text ?? "", 140), time: nowMs() });
+  const list = getHadithBookmarks();
+  const added = flipInList(
+    list,
+    (b) => b.book === book && b.num === num,
+    () => ({ book, num, arabic: head(arabic ?? "", 120), text: head(text ?? "", 140), time: nowMs() }),
+  );
   saveHadithBookmarks(list);
-  return adding;
+  return added;
 }
 
 /** Newest first; the stored order is left as it is. */
 export function bookmarksNewestFirst(list: HadithBookmark[]): HadithBookmark[] {
-  return [...list].sort((a, b) => b.time - a.time);
+  return newestFirst(list);
 }
 
-export function getHadithLastRead(): HadithLastRead | undefined {
+export function getHadithLastRead(): HadithLastRead | null {
   const r = readJson(LAST_READ_KEY);
-  if (!isRecord(r) || typeof r.book !== "string") return undefined;
+  if (!isRecord(r) || typeof r.book !== "string") return null;
   const num = r.num;
-  if (!isHadithNum(num)) return undefined;
+  if (!isHadithNum(num)) return null;
   return { book: r.book, num, time: time(r.time) };
 }
 

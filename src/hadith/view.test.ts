@@ -5,7 +5,7 @@ import { hadithFullCache } from "./search";
 import { BOOKMARKS_KEY, LAST_READ_KEY } from "./store";
 import { DAY_BOOK_KEY, DAY_DATE_KEY, DAY_NUM_KEY } from "./day";
 import { openHadith, performHadithSearch, renderHadith, renderHadithOfDay, _resetHadithView } from "./view";
-import { dayText } from "../quran";
+import { dayText } from "../app/dates";
 import { installHadithFetch, held, P, type HadithFetch } from "../../tests/fixtures/hadith-fetch";
 // @ts-expect-error plain JS fixture module
 import { singleHadithDoc } from "../../tests/fixtures/hadith-data.mjs";

@@ -2,9 +2,9 @@
 // It owns no data: every figure is read from its module each time the screen is drawn.
 import "../styles/home.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { state, plural, todayStr } from "../app/state";
+import { plural } from "../app/text";
 import { SECTIONS } from "../app/sections";
-import { streakDays, openTaskCount, doneTodayCount } from "../tasks";
+import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
@@ -14,11 +14,6 @@ import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
 import { backupReminder, onReminderDismissed } from "../settings/reminder";
-
-/** The task streak over all tasks. */
-export function taskStreak(): number {
-  return streakDays(state.tasks, todayStr());
-}
 
 interface StatCard {
   icon: string;
@@ -107,12 +102,17 @@ function tileLine(id: string): TemplateResult {
       return parts.length ? joined(DOT, parts) : html`Бухари, Муслим, Абу Дауд`;
     }
     case "azkar":
-      return joined(DOT, [`${getAzkarCounts().categories} разделов`, "100 дуа", html`сегодня: <b>${dhikrDoneToday()}</b>`]);
+    {
+      const { categories, duas } = getAzkarCounts();
+      return joined(DOT, [
+        `${categories} ${plural(categories, "раздел", "раздела", "разделов")}`, `${duas} дуа`, html`сегодня: <b>${dhikrDoneToday()}</b>`,
+      ]);
+    }
     case "finance":
       return html`Расходы за месяц: <b class="hm-nw">${fmtLocal(monthTotal())}</b>`;
     case "gratitude": {
       const n = diaryNotes();
-      return html`${plural(n, "Запись", "Записи", "Записей")}: <b>${n}</b>`;
+      return html`<b>${n}</b> ${plural(n, "запись", "записи", "записей")}`;
     }
     case "focus":
       return joined(SEP, [html`Сессий сегодня: <b>${focusState.sessionsToday}</b>`, `${focusState.totalMinToday} мин`]);

@@ -1,7 +1,7 @@
 // Today's times on screen, and the one-second tick that counts down and notices arrivals.
 import { now } from "../app/clock";
 import { steadyMs } from "../platform/timers";
-import { ymd } from "../app/state";
+import { ymd } from "../app/dates";
 import { toast } from "../app/feedback";
 import { prayerState, type TimesRecord } from "./state";
 import { calcOptions, optionsSignature } from "./settings";

@@ -45,6 +45,17 @@ describe("bookmarks store", () => {
     expect(flipBookmark(list, 2, 255)).toBe(false);
     expect(list.map((b) => `${b.surah}:${b.ayah}`)).toEqual(["1:1"]);
   });
+
+  it("removing a verse stored twice removes both copies", () => {
+    put(BOOKMARKS_KEY, JSON.stringify([
+      { surah: 2, ayah: 255, time: 1 }, { surah: 1, ayah: 1, time: 2 }, { surah: 2, ayah: 255, time: 3 },
+    ]));
+    const list = getBookmarks();
+    expect(flipBookmark(list, 2, 255)).toBe(false);
+    saveBookmarks(list);
+    expect(isBookmarked(2, 255)).toBe(false);
+    expect(getBookmarks().map((b) => `${b.surah}:${b.ayah}`)).toEqual(["1:1"]);
+  });
 });
 
 describe("last-read record", () => {

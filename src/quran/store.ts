@@ -2,6 +2,7 @@
 import { readJson, writeJson, readText, isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
 import { nowMs } from "../app/clock";
+import { flipInList } from "../app/bookmarks";
 import { quranState, infoChapter, textOf } from "./client";
 
 export const BOOKMARKS_KEY = "velmira.quran.bookmarks";
@@ -49,21 +50,19 @@ export function isBookmarked(surah: number, ayah: number): boolean {
   return getBookmarks().some((b) => b.surah === surah && b.ayah === ayah);
 }
 
-/** Adds the verse's bookmark, or removes it when present; answers whether it was added. */
+/** Adds the verse's bookmark, or removes every copy of it; answers whether it was added. */
 export function flipBookmark(list: Bookmark[], surah: number, ayah: number, arabic = "", trans = ""): boolean {
-  const i = list.findIndex((b) => b.surah === surah && b.ayah === ayah);
-  if (i >= 0) {
-    list.splice(i, 1);
-    return false;
-  }
-  list.push({
-    surah,
-    ayah,
-    arabic: String(arabic ?? "").slice(0, BOOKMARK_TEXT_MAX),
-    trans: String(trans ?? "").slice(0, BOOKMARK_TEXT_MAX),
-    time: nowMs(),
-  });
-  return true;
+  return flipInList(
+    list,
+    (b) => b.surah === surah && b.ayah === ayah,
+    () => ({
+      surah,
+      ayah,
+      arabic: String(arabic ?? "").slice(0, BOOKMARK_TEXT_MAX),
+      trans: String(trans ?? "").slice(0, BOOKMARK_TEXT_MAX),
+      time: nowMs(),
+    }),
+  );
 }
 
 export function getLastRead(): LastRead | null {
@@ -79,6 +78,12 @@ export function writeLastRead(surah: number, ayah = 1): void {
 
 export function readTransChoice(): string {
   return readText(TRANS_KEY) ?? "";
+}
+
+/** The stored translation choice into the shared state; an empty record keeps the default. */
+export function restoreTranslation(): void {
+  const stored = readTransChoice();
+  if (stored) quranState.trans = stored;
 }
 
 // Read from storage on every use; registered for the backup and for other windows' changes.

@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { installFakeFetch, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API } from "../app/config";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
+import { dayText } from "../app/dates";
 
 type Verses = typeof import("./verses");
 type Client = typeof import("./client");
@@ -32,7 +33,7 @@ const files = (ar: string[], ru: string[]) => {
   f.on(AR_FILE, { body: ar.join("\n") + "\n" });
   f.on(RU_FILE, { body: ru.join("\n") + "\n" });
 };
-const today = () => V.dayText(new Date());
+const today = () => dayText(new Date());
 const info114 = () => ({
   chapters: Array.from({ length: 114 }, (_, i) => ({ chapter: i + 1, verses: [{ verse: 1 }, { verse: 2 }] })),
 });
@@ -40,15 +41,6 @@ const singleVerse = (s: number, a: number, ar: unknown, ru: unknown) => {
   f.on(`${P}/editions/ara-quranacademy/${s}/${a}.json`, { json: ar });
   f.on(`${P}/editions/rus-elmirkuliev/${s}/${a}.json`, { json: ru });
 };
-
-describe("day text", () => {
-  it.each<[Date, string]>([
-    [new Date(2025, 11, 19, 23, 59), "Fri Dec 19 2025"],
-    [new Date(2026, 0, 5, 0, 0), "Mon Jan 05 2026"],
-  ])("%s", (d, text) => {
-    expect(V.dayText(d)).toBe(text);
-  });
-});
 
 describe("loadVerseFiles", () => {
   it("trims, splits at line feeds, keeps at most 6236 lines, and loads only once", async () => {

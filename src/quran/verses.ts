@@ -3,7 +3,7 @@ import { html, render, type TemplateResult } from "lit-html";
 import { fetchTextOnce, FetchFailure } from "../platform/http";
 import { readText, writeText, isRecord } from "../platform/storage";
 import { after, cancel } from "../platform/timers";
-import { now } from "../app/clock";
+import { dayText } from "../app/dates";
 import { QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
 import { quranState, loadQuranInfo, infoChapters, fetchSingleVerse, textOf, toInt } from "./client";
 import { parseVerseLine, makeCorpus, type SearchCorpus } from "./search";
@@ -59,14 +59,6 @@ export function loadVerseFiles(): Promise<void> {
     loading = null;
   });
   return loading;
-}
-
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** "Fri Dec 19 2025": the local date that marks a day's stored pick. */
-export function dayText(d: Date = now()): string {
-  return `${WEEKDAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${String(d.getDate()).padStart(2, "0")} ${String(d.getFullYear()).padStart(4, "0")}`;
 }
 
 export const API_SURAH_KEY = "velmira_api_surah";

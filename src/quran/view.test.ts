@@ -148,6 +148,19 @@ describe("bookmarks in the reader and the list", () => {
     vi.spyOn(Date, "now").mockImplementation(() => (clock += 1000));
   });
 
+  it("one tap on a verse stored twice removes it, and its star goes out", async () => {
+    const copy = { surah: 1, ayah: 1, arabic: "ا", trans: "один", time: 1 };
+    localStorage.setItem("velmira.quran.bookmarks", JSON.stringify([copy, { ...copy, time: 2 }]));
+    serveSurah(1, ["ا"], ["один"]);
+    await Q.openQuranSurah(1);
+    const button = () => rows()[0].querySelector<HTMLElement>("[data-bm]")!;
+    expect(button().textContent!.trim()).toBe("★ В закладках");
+    button().click();
+    expect(toastText()).toBe("Закладка удалена 🔖");
+    expect(button().textContent!.trim()).toBe("☆ Закладка");
+    expect(JSON.parse(localStorage.getItem("velmira.quran.bookmarks")!)).toEqual([]);
+  });
+
   it("a verse's button adds then removes the bookmark, with two messages and updated buttons", async () => {
     serveSurah(1, ["ا", "ب"], ["один", "два"]);
     await Q.openQuranSurah(1);

@@ -1,6 +1,7 @@
 // What the user does on the task board: each action changes `state`, saves, redraws, then answers.
 import type { Prio, Task } from "../app/types";
-import { state, save, uid, byId, catById } from "../app/state";
+import { state, save, byId, catById } from "../app/state";
+import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";

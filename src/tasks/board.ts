@@ -2,7 +2,9 @@
 import { html, render, nothing } from "lit-html";
 import { classMap } from "lit-html/directives/class-map.js";
 import type { Category, Task } from "../app/types";
-import { state, plural, todayStr } from "../app/state";
+import { state } from "../app/state";
+import { todayStr } from "../app/dates";
+import { plural } from "../app/text";
 import { PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays } from "./logic";
 import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";

@@ -1,5 +1,6 @@
 // The "new category" dialog.
-import { state, save, uid } from "../app/state";
+import { state, save } from "../app/state";
+import { uid } from "../app/text";
 import { burst, toast } from "../app/feedback";
 import { createPickDialog } from "../app/pickDialog";
 import { CAT_NAME_MAX } from "./logic";

@@ -1,6 +1,7 @@
 // Task board: board, actions, category dialog, reminders.
 import "../styles/tasks.css";
-import { state, todayStr, ymd } from "../app/state";
+import { state } from "../app/state";
+import { todayStr, ymd } from "../app/dates";
 import { ensureSkeleton } from "./board";
 import { cancelEdit } from "./actions";
 import { buildCatDialog, openCatDialog } from "./catDialog";

@@ -1,6 +1,6 @@
 // Pure rules of the task board: filters, order, due chips, share and streak. No DOM, no storage.
 import type { Prio, Task } from "../app/types";
-import { ymd } from "../app/state";
+import { ymd } from "../app/dates";
 
 export const PRIO: Record<Prio, { name: string; color: string }> = {
   low: { name: "Низкий", color: "#8FA0AE" },
@@ -14,7 +14,7 @@ export const ALL_CAT = { id: "all", emoji: "🗂️", name: "Все задачи
 export const TEXT_MAX = 140;
 export const CAT_NAME_MAX = 20;
 
-export { clip } from "../app/state";
+export { clip } from "../app/text";
 
 export interface Filters {
   filter: string;

@@ -2,7 +2,8 @@
 import "../styles/worship.css";
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
-import { plural, todayStr, ymd } from "../app/state";
+import { todayStr, ymd } from "../app/dates";
+import { plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
 import { renderPrayerTimes } from "../prayer/times";

@@ -2,7 +2,7 @@
 // the log's streaks never depend on it.
 import { isRecord, storedCount, MAX_STORED_COUNT } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { todayStr } from "../app/state";
+import { todayStr } from "../app/dates";
 import { SALAH_LIST, type SalahId } from "./store";
 
 export const QADA_KEY = "velmira.qada.v1";

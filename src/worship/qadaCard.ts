@@ -1,7 +1,7 @@
 // The worship screen's card of missed prayers to make up.
 import { html, render, nothing } from "lit-html";
 import { toast, sndTick } from "../app/feedback";
-import { plural } from "../app/state";
+import { plural } from "../app/text";
 import {
   qada, qadaPrayers, qadaTotal, madeToday, changeQada, markQadaMade, setQadaWitr, estimateDays, addEstimate,
   snapshotQada, restoreQada, type QadaId,

@@ -5,7 +5,7 @@ import {
   IBADAT_KEY, completeDays, getDay, ibadat, loadIbadat, parseIbadat, parsePages, salahStreak, saveIbadat,
   weekDays, type IbadatStore,
 } from "./store";
-import { ymd } from "../app/state";
+import { ymd } from "../app/dates";
 
 const ALL = { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true };
 const FOUR = { ...ALL, isha: false };

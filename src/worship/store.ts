@@ -1,7 +1,7 @@
 // Worship log store: per day, the five prayers ticked and the Quran pages read.
 import { isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { ymd } from "../app/state";
+import { ymd } from "../app/dates";
 
 export const IBADAT_KEY = "velmira.ibadat.v1";
 

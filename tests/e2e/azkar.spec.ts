@@ -5,7 +5,7 @@ import { installSpies, readSpies } from "./spies";
 // The catalogue the build ships (public/azkar/azkar.json), read from the app under test.
 interface Dua {
   id: string; title: string; arabic: string; translation: string; transliteration: string;
-  source: string; count?: string; audio: string;
+  source: string; count?: string; audio: string; playlist?: string[];
 }
 interface Category { id: string; title: string; duas: Dua[] }
 
@@ -57,7 +57,7 @@ async function failLocal(page: Page, how: (route: Route) => Promise<void> = (r) 
 }
 
 test.describe("azkar categories", () => {
-  test("first entry loads the catalogue once and lists its 26 categories", async ({ page, request }) => {
+  test("first entry loads the catalogue once and lists its 27 categories", async ({ page, request }) => {
     const cat = await catalogue(request);
     const seen = watchCatalogue(page);
     await start(page);
@@ -69,16 +69,16 @@ test.describe("azkar categories", () => {
     await expect(field).toHaveAttribute("placeholder", "Поиск по азкарам...");
     await expect(field).toHaveAttribute("autocomplete", "off");
 
-    await expect(cards(page)).toHaveCount(26);
-    expect(cat).toHaveLength(26);
+    await expect(cards(page)).toHaveCount(27);
+    expect(cat).toHaveLength(27);
     await expect(page.locator(".az-cat-title")).toHaveText(cat.map((c) => flat(c.title)));
     await expect(page.locator(".az-cat-count")).toHaveText(cat.map((c) => `${c.duas.length} дуа`));
     // The longest title stays on one line, cut by the ellipsis.
-    const long = page.locator(".az-cat-title").nth(22);
+    const long = page.locator(".az-cat-title").nth(23);
     expect(await long.evaluate((e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === "ellipsis")).toBe(true);
 
     await leaveAndEnter(page);
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
     expect(seen).toEqual(["/azkar/azkar.json"]);
   });
 
@@ -110,7 +110,7 @@ test.describe("azkar categories", () => {
 
     await start(page);
     await enterAzkar(page);
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
     const field = page.locator("#azkarSearch");
 
     await field.fill(word!.toUpperCase());
@@ -122,7 +122,7 @@ test.describe("azkar categories", () => {
     await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
 
     await field.fill("   ");
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
 
     await field.fill("утренние");
     await expect(page.locator(".az-cat-title").first()).toHaveText("Утренние азкары");
@@ -165,7 +165,7 @@ test.describe("azkar reader", () => {
     expect(await ar.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(/^"?Amiri/);
 
     await page.getByRole("button", { name: "← Назад" }).click();
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
     await expect(page.locator("#azkarReaderView")).toBeHidden();
   });
 
@@ -177,7 +177,9 @@ test.describe("azkar reader", () => {
     await enterAzkar(page);
     await page.locator('.az-cat[data-category="morning"]').click();
     await expect(duas(page)).toHaveCount(morning.duas.length);
-    await expect(duas(page).locator(".az-count")).toHaveText(counted.map((d) => d.count!));
+    // Stored as "3 раз", said in the number's own form.
+    expect(counted.map((d) => d.count)).toEqual(["3 раз", "3 раз", "7 раз", "3 раз", "3 раз", "100 раз", "100 раз", "3 раз", "10 раз"]);
+    await expect(duas(page).locator(".az-count")).toHaveText(["3 раза", "3 раза", "7 раз", "3 раза", "3 раза", "100 раз", "100 раз", "3 раза", "10 раз"]);
     const first = dua(page, counted[0].id);
     const [title, count] = [first.locator(".az-dua-title"), first.locator(".az-count")];
     expect((await count.boundingBox())!.x).toBeGreaterThan((await title.boundingBox())!.x + 40);
@@ -206,7 +208,7 @@ test.describe("azkar reader", () => {
     await expect(page.locator("#azkarReaderView")).toBeVisible();
     await leaveAndEnter(page);
     await expect(page.locator("#azkarReaderView")).toBeHidden();
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
   });
 });
 
@@ -218,7 +220,7 @@ test.describe("azkar loading failures", () => {
     await page.route((u) => u.pathname === "/dist/azkar/azkar.json", (r) => r.fulfill({ status: 200, contentType: "application/json", body }));
     await start(page);
     await enterAzkar(page);
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
     await expect(page.locator(".az-error")).toHaveCount(0);
     await expect(toast(page)).toHaveCount(0);
     expect(seen).toEqual(["/azkar/azkar.json", "/dist/azkar/azkar.json"]);
@@ -244,7 +246,7 @@ test.describe("azkar loading failures", () => {
     mirror.clearFault(MIRROR_PATH);
     seen.length = 0;
     await leaveAndEnter(page);
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
     expect(seen).toEqual(["/azkar/azkar.json"]);
   });
 
@@ -252,7 +254,7 @@ test.describe("azkar loading failures", () => {
     await failLocal(page, (r) => r.abort());
     await start(page);
     await enterAzkar(page);
-    await expect(cards(page)).toHaveCount(26);
+    await expect(cards(page)).toHaveCount(27);
     expect(mirror.log).toEqual([MIRROR_PATH]);
   });
 
@@ -310,6 +312,37 @@ test.describe("azkar actions", () => {
     await expect(page.locator("audio")).toHaveCount(0);
     expect((await readSpies(page)).audio.filter((r) => r.action === "pause").length).toBeGreaterThanOrEqual(2);
     expect(media).toEqual([]);
+  });
+
+  test("a passage of several verses plays every verse in order, and from its first verse again", async ({ page, request }) => {
+    const d = category(await catalogue(request), "quran").duas.find((x) => x.id === "quran-19")!;
+    const verses = ["020025", "020026", "020027", "020028"].map((v) => `https://everyayah.com/data/Alafasy_128kbps/${v}.mp3`);
+    expect(d.playlist).toEqual(verses);
+    await installSpies(page, { audio: "ok" });
+    await start(page);
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="quran"]').click();
+    const btn = dua(page, d.id).getByRole("button", { name: "▶️ Аудио" });
+    const end = () => page.evaluate(() => (window as unknown as { __endAudio: () => void }).__endAudio());
+    const played = async () => (await readSpies(page)).audio.map((r) => `${r.action} ${r.src}`);
+
+    await btn.click();
+    await expect(btn).toHaveAttribute("aria-pressed", "true");
+    for (let i = 1; i < verses.length; i++) {
+      await end();
+      await expect.poll(played).toEqual(verses.slice(0, i + 1).map((v) => `play ${v}`));
+      await expect(btn).toHaveAttribute("aria-pressed", "true");
+    }
+    // A pause in the middle of a verse resumes that verse.
+    await btn.click();
+    await btn.click();
+    expect((await played()).slice(-2)).toEqual([`pause ${verses[3]}`, `play ${verses[3]}`]);
+    await end();
+    await expect(btn).toHaveAttribute("aria-pressed", "false");
+    expect(await played()).toHaveLength(6);
+    await btn.click();
+    expect((await played()).at(-1)).toBe(`play ${verses[0]}`);
+    await expect(page.locator("audio")).toHaveCount(1);
   });
 
   test("audio that cannot start: 'Не удалось воспроизвести', and the card stays usable", async ({ page, request }) => {
@@ -427,7 +460,7 @@ test.describe("dhikr counter", () => {
     );
     await page.reload();
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("26 разделов • 100 дуа • сегодня: 1");
+    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("27 разделов • 112 дуа • сегодня: 1");
     await page.clock.runFor(3 * 60_000); // past midnight
     await enterAzkar(page);
     await expect(page.locator('.az-cat[data-category="morning"] .az-cat-progress')).toHaveCount(0);

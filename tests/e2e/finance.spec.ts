@@ -21,6 +21,15 @@ const tab = (page: Page, kind: string) => page.locator(`#finZakTabs [data-kind="
 const field = (page: Page, name: string) => page.locator(`#finZakForm [name="${name}"]`);
 const value = (page: Page) => page.locator("#finZakResult .fin-result-value");
 const detail = (page: Page) => page.locator("#finZakResult .fin-result-detail");
+/** The result table's body, one "item | amount | amount" text per row. */
+const table = (page: Page) =>
+  page.locator("#finZakResult .fin-result-table tbody tr").evaluateAll((rows) =>
+    rows.map((r) => [...r.children].map((c) => (c.textContent ?? "").trim()).join(" | ")),
+  );
+const tableHead = (page: Page) => page.locator("#finZakResult .fin-result-table thead th");
+const BELOW = "Ниже нисаба — закят не обязателен.";
+const DUE = "Нисаб достигнут: закят выплачивается, когда над имуществом прошёл лунный год (хаул).";
+const NISAB_ROW = `Нисаб (612,36 г серебра) | 673,60 | 54${S}224,48`;
 const hint = (page: Page) => page.locator("#finCurHint");
 const items = (page: Page) => page.locator("#finExpList .fin-exp-item");
 const chips = (page: Page) => page.locator("#finExpList .fin-chip:not(.fin-chip-total)");
@@ -37,7 +46,7 @@ test.describe("zakat calculator", () => {
   test("first entry: general kind chosen, empty fields, below nisab for a zero net", async ({ page }) => {
     await openFinance(page);
     await expect(page.locator("#sec-finance .fin-zakat .card-title")).toHaveText(/Калькулятор закята/);
-    await expect(hint(page)).toHaveText(`1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
     await expect(page.locator("#finCurrency")).toHaveValue("RUB");
     await expect(page.locator("#finRate")).toHaveValue("80.5");
     await expect(page.locator("#finZakTabs .fin-tab")).toHaveCount(10);
@@ -48,9 +57,12 @@ test.describe("zakat calculator", () => {
     for (const name of ["cash", "bank", "goldGr", "silverGr", "tradeVal", "debts"]) await expect(field(page, name)).toHaveValue("");
     await expect(value(page)).toHaveText("Ниже нисаба");
     await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-below/);
-    await expect(detail(page)).toHaveText(
-      `Совокупность активов: $0.00 / 0 ₽ < нисаб $673.60 / 54${S}224,48 ₽ (612.36 г серебра). Закят не обязателен.`,
-    );
+    await expect(detail(page)).toHaveText(BELOW);
+    await expect(tableHead(page)).toHaveText(["Статья", "$", "₽"]);
+    expect(await table(page)).toEqual([
+      "Наличные | 0,00 | 0", "Банковские счета | 0,00 | 0", "Золото, 0 г | 0,00 | 0", "Серебро, 0 г | 0,00 | 0",
+      "Торговые товары | 0,00 | 0", "Долги | 0,00 | 0", "Нетто | 0,00 | 0", NISAB_ROW,
+    ]);
     expect((await stored(page)).zakatData).toEqual({
       total: { cash: "", bank: "", goldGr: "", silverGr: "", tradeVal: "", debts: "" },
     });
@@ -63,20 +75,27 @@ test.describe("zakat calculator", () => {
     await expect(tab(page, "money")).toHaveClass(/active/);
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
     await field(page, "cash").pressSequentially("60000");
-    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
     await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-due/);
-    await expect(detail(page)).toHaveText(`Нетто: $745.34 / 60${S}000 ₽ × 2.5% | Нисаб: $673.60 / 54${S}224,48 ₽`);
+    expect(await table(page)).toEqual([
+      `Наличные | 745,34 | 60${S}000`, "Банковские счета | 0,00 | 0", "Долги | 0,00 | 0", `Нетто | 745,34 | 60${S}000`, NISAB_ROW,
+      `Закят (2,5${S}%) | 18,63 | 1${S}500`,
+    ]);
+    await expect(detail(page)).toHaveText(DUE);
 
     await tab(page, "gold").click();
     await expect(field(page, "grams")).toHaveValue("");
     await field(page, "grams").fill("87.48");
-    await expect(detail(page)).toHaveText(`87.48 г × 2.5% = 2.19 г золота ($185.90 / 14${S}964,55 ₽) | Нисаб: 87.48 г`);
+    expect(await table(page)).toEqual([
+      `Золото, 87,48 г | 7${S}435,80 | 598${S}581,9`, `Нисаб, 87,48 г | 7${S}435,80 | 598${S}581,9`,
+      `Закят (2,5${S}%), 2,19 г золота | 185,90 | 14${S}964,55`,
+    ]);
     await tab(page, "total").click();
     // "total" has a cash field of its own
     await expect(field(page, "cash")).toHaveValue("");
     await tab(page, "money").click();
     await expect(field(page, "cash")).toHaveValue("60000");
-    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
 
     const doc = await stored(page);
     expect(doc.zakatType).toBe("money");
@@ -96,15 +115,68 @@ test.describe("zakat calculator", () => {
     await tab(page, "crops").click();
     await expect(page.locator("#finZakForm label")).toHaveText(["Вес урожая (кг)", "Тип полива"]);
     expect((await stored(page)).zakatData.crops).toEqual({ kg: "", irrigated: "no" });
-    await expect(detail(page)).toHaveText("0 кг < нисаб 653 кг (5 васков)");
+    await expect(tableHead(page)).toHaveText(["Статья", "Количество"]);
+    expect(await table(page)).toEqual(["Урожай | 0 кг", "Нисаб (5 васков) | 653 кг"]);
+    await expect(detail(page)).toHaveText(BELOW);
     await field(page, "kg").fill("652.9");
     await expect(value(page)).toHaveText("Ниже нисаба");
     await field(page, "kg").fill("653");
-    await expect(value(page)).toHaveText("65.3 кг");
+    await expect(value(page)).toHaveText("65,3 кг");
     await field(page, "irrigated").selectOption("yes");
-    await expect(value(page)).toHaveText("32.6 кг");
-    await expect(detail(page)).toHaveText("653 кг × 5% (искусственный полив) = 32.6 кг | Нисаб: 653 кг");
+    // 653 × 5 % is 32,65 kg: its half rounds up, as it does on paper.
+    await expect(value(page)).toHaveText("32,7 кг");
+    expect(await table(page)).toEqual(["Урожай | 653 кг", "Нисаб (5 васков) | 653 кг", `Закят (5${S}%, искусственный полив) | 32,7 кг`]);
     expect((await stored(page)).zakatData.crops).toEqual({ kg: "653", irrigated: "yes" });
+  });
+
+  test("metal prices typed on the form move the nisab and the values, stay after a reload, and the table copies", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openFinance(page);
+    const gold = page.locator("#finGoldPrice");
+    const silver = page.locator("#finSilverPrice");
+    const note = page.locator("#finPricesNote");
+    await expect(page.locator("#finPrices label")).toHaveText(["Цена золота, $/г", "Цена серебра, $/г"]);
+    await expect(gold).toHaveValue("");
+    await expect(gold).toHaveAttribute("placeholder", "85");
+    await expect(silver).toHaveAttribute("placeholder", "1,1");
+    await expect(note).toHaveText("Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.");
+
+    await gold.fill("90");
+    await silver.pressSequentially("0,95");
+    await expect(note).toHaveText("Цены указаны вами 19 декабря 2025 г. Введите сегодняшние, если они изменились.");
+    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 46${S}830 ₽`);
+    expect(await stored(page)).toMatchObject({ goldPriceUSD: 90, silverPriceUSD: 0.95, pricesSetOn: "2025-12-19" });
+
+    await field(page, "goldGr").fill("100");
+    await field(page, "silverGr").fill("1000");
+    await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
+    expect(await table(page)).toEqual([
+      "Наличные | 0,00 | 0", "Банковские счета | 0,00 | 0", `Золото, 100 г | 9${S}000,00 | 724${S}500`,
+      `Серебро, 1${S}000 г | 950,00 | 76${S}475`, "Торговые товары | 0,00 | 0", "Долги | 0,00 | 0",
+      `Нетто | 9${S}950,00 | 800${S}975`, `Нисаб (612,36 г серебра) | 581,74 | 46${S}830,23`, `Закят (2,5${S}%) | 248,75 | 20${S}024,38`,
+    ]);
+    await page.getByRole("button", { name: "Копировать расчёт" }).click();
+    await expect(page.locator("#toast .toast-msg")).toHaveText("Скопировано 📋");
+    expect((await page.evaluate(() => navigator.clipboard.readText())).split("\n")).toEqual([
+      "Наличные: 0,00 $ / 0 ₽", "Банковские счета: 0,00 $ / 0 ₽", `Золото, 100 г: 9${S}000,00 $ / 724${S}500 ₽`,
+      `Серебро, 1${S}000 г: 950,00 $ / 76${S}475 ₽`, "Торговые товары: 0,00 $ / 0 ₽", "Долги: 0,00 $ / 0 ₽",
+      `Нетто: 9${S}950,00 $ / 800${S}975 ₽`, `Нисаб (612,36 г серебра): 581,74 $ / 46${S}830,23 ₽`,
+      `Закят (2,5${S}%): 248,75 $ / 20${S}024,38 ₽`, DUE,
+    ]);
+
+    await page.reload();
+    await page.locator('#sideNav [data-nav="finance"]').click();
+    await expect(gold).toHaveValue("90");
+    await expect(silver).toHaveValue("0.95");
+    await expect(note).toHaveText("Цены указаны вами 19 декабря 2025 г. Введите сегодняшние, если они изменились.");
+    await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
+
+    // Cleared, both are the app's again.
+    await gold.fill("");
+    await silver.fill("");
+    await expect(note).toHaveText(/^Цены — значения приложения по умолчанию/);
+    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    expect(await stored(page)).toMatchObject({ goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" });
   });
 
   test("livestock shows head with their word", async ({ page }) => {
@@ -115,7 +187,7 @@ test.describe("zakat calculator", () => {
     await tab(page, "camels").click();
     await field(page, "count").fill("3");
     await expect(value(page)).toHaveText("Ниже нисаба");
-    await expect(detail(page)).toHaveText("3 голов < нисаб 5 голов");
+    expect(await table(page)).toEqual(["Поголовье | 3 головы", "Нисаб | 5 голов"]);
     await field(page, "count").fill("121");
     await expect(value(page)).toHaveText("6 голов");
   });
@@ -135,17 +207,18 @@ test.describe("currency and rate", () => {
     await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
     // the same typed number is now dollars, and there is no local part
     await expect(field(page, "cash")).toHaveValue("60000");
-    await expect(value(page)).toHaveText("$1500.00");
+    await expect(value(page)).toHaveText(`1${S}500,00 $`);
+    await expect(tableHead(page)).toHaveText(["Статья", "$"]);
 
     await page.locator("#finCurrency").selectOption("UZS");
     await expect(page.locator("#finRate")).toHaveValue("12700");
-    await expect(hint(page)).toHaveText(`1 $ = 12700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`);
+    await expect(hint(page)).toHaveText(`1 $ = 12${S}700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`);
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (сўм)");
 
     // back to the rouble: the table rate, not the 90 typed earlier
     await page.locator("#finCurrency").selectOption("RUB");
     await expect(page.locator("#finRate")).toHaveValue("80.5");
-    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
     expect(await stored(page)).toMatchObject({ currency: "RUB", exchangeRate: 80.5 });
 
     await page.locator("#finCurrency").selectOption("EEK");
@@ -159,14 +232,14 @@ test.describe("currency and rate", () => {
     await field(page, "cash").fill("60000");
     const rate = page.locator("#finRate");
     await rate.fill("50");
-    await expect(value(page)).toHaveText(`$30.00 / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`30,00 $ / 1${S}500 ₽`);
     await rate.fill("0");
     await expect(rate).toHaveValue("0"); // the user's text is not rewritten while typing
-    await expect(hint(page)).toHaveText(`1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`);
-    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
     expect((await stored(page)).exchangeRate).toBe(0);
     await rate.fill("");
-    await expect(value(page)).toHaveText(`$18.63 / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
 
     await page.locator('#sideNav [data-nav="home"]').click();
     await page.locator('#sideNav [data-nav="finance"]').click();
@@ -179,19 +252,19 @@ test.describe("currency and rate", () => {
     await page.locator("#finRate").fill("2");
     await tab(page, "money").click();
     await field(page, "cash").fill("2000");
-    await expect(value(page)).toHaveText("$25.00");
-    await expect(detail(page)).toHaveText("Нетто: $1000.00 × 2.5% | Нисаб: $673.60");
+    await expect(value(page)).toHaveText("25,00 $");
+    expect((await table(page)).slice(3)).toEqual([`Нетто | 1${S}000,00`, "Нисаб (612,36 г серебра) | 673,60", `Закят (2,5${S}%) | 25,00`]);
   });
 
   test("odd rates: exponents and long decimals are read, a negative one is kept, an overflow counts as none", async ({ page }) => {
     await openFinance(page);
     const rate = page.locator("#finRate");
     const cases: Array<[typed: string, stored: number, hintText: string]> = [
-      ["1e3", 1000, `1 $ = 1000 ₽ | Нисаб ≈ 673${S}596 ₽`],
-      ["80.123456789", 80.123456789, `1 $ = 80.123456789 ₽ | Нисаб ≈ 53${S}971 ₽`],
+      ["1e3", 1000, `1 $ = 1${S}000 ₽ | Нисаб ≈ 673${S}596 ₽`],
+      ["80.123456789", 80.123456789, `1 $ = 80,123456789 ₽ | Нисаб ≈ 53${S}971 ₽`],
       ["-5", -5, `1 $ = -5 ₽ | Нисаб ≈ -3${S}368 ₽`],
       // too large for a number: the field yields nothing, and nothing unwritable is stored
-      ["1e400", 0, `1 $ = 80.5 ₽ | Нисаб ≈ 54${S}224 ₽`],
+      ["1e400", 0, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`],
     ];
     for (const [typed, want, hintText] of cases) {
       await rate.fill(typed);
@@ -238,9 +311,10 @@ test.describe("monthly expenses", () => {
     await expect(items(page)).toHaveCount(0);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
     await addExpense(page, "12.5", "health");
-    await expect(page.locator("#toast")).toHaveText("Расход 12.5 ₽ добавлен");
+    await expect(page.locator("#toast")).toHaveText("Расход 12,5 ₽ добавлен");
     await addExpense(page, "1500", "other");
     await addExpense(page, "1e3", "other");
+    await expect(page.locator("#toast")).toHaveText(`Расход 1${S}000 ₽ добавлен`);
     await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}000 ₽`, `1${S}500 ₽`, "12,5 ₽"]);
     await expect(total(page)).toHaveText(`📊 Итого: 2${S}512,5 ₽`);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([12.5, 1500, 1000]);
@@ -282,7 +356,7 @@ test.describe("monthly expenses", () => {
     await openFinance(page);
     await page.locator("#finExpAmount").pressSequentially("12,5");
     await page.locator("#finExpAmount").press("Enter");
-    await expect(page.locator("#toast")).toHaveText("Расход 12.5 ₽ добавлен");
+    await expect(page.locator("#toast")).toHaveText("Расход 12,5 ₽ добавлен");
     await expect(items(page).locator(".fin-exp-amt")).toHaveText(["12,5 ₽"]);
     // A comma typed into the middle of the figure.
     await page.locator("#finExpAmount").fill("10025");
@@ -293,7 +367,7 @@ test.describe("monthly expenses", () => {
 
     await page.locator("#finRate").fill("");
     await page.locator("#finRate").pressSequentially("90,5");
-    await expect(hint(page)).toHaveText(`1 $ = 90.5 ₽ | Нисаб ≈ 60${S}960 ₽`);
+    await expect(hint(page)).toHaveText(`1 $ = 90,5 ₽ | Нисаб ≈ 60${S}960 ₽`);
     expect((await stored(page)).exchangeRate).toBe(90.5);
 
     await tab(page, "gold").click();
@@ -301,7 +375,7 @@ test.describe("monthly expenses", () => {
     await field(page, "grams").focus();
     await page.keyboard.press("ControlOrMeta+V");
     await expect(field(page, "grams")).toHaveValue("100.5");
-    await expect(detail(page)).toHaveText(/^100\.5 г × 2\.5% = /);
+    expect((await table(page))[0]).toMatch(/^Золото, 100,5 г \| /);
   });
 
   test("deleting by keyboard: the focus moves to the line that takes the deleted one's place", async ({ page }) => {
@@ -384,8 +458,9 @@ test.describe("stored finance documents of the wrong shape", () => {
     await openFinance(page);
     await expect(page.locator("#finZakTabs .active")).toHaveCount(0);
     await expect(page.locator("#finZakForm [name]")).toHaveCount(0);
-    await expect(value(page)).toHaveText("$0.00");
-    await expect(detail(page)).toHaveText("");
+    await expect(value(page)).toHaveText("0,00 $");
+    await expect(detail(page)).toHaveCount(0);
+    await expect(page.locator("#finZakResult .fin-result-table")).toHaveCount(0);
     await expect(page.locator("#finCurrency")).toHaveValue("USD");
     await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
     // the record without an amount is gone; the odd category shows literally

@@ -38,8 +38,8 @@ async function firstStartFigures(page: Page): Promise<void> {
     ibadat: "Намазы: 0/5 · Коран: 0 стр.",
     quran: "114 сур • чтение с переводом",
     hadith: "Бухари, Муслим, Абу Дауд",
-    azkar: "26 разделов • 100 дуа • сегодня: 0",
-    gratitude: "Записей: 0",
+    azkar: "27 разделов • 112 дуа • сегодня: 0",
+    gratitude: "0 записей",
     focus: "Сессий сегодня: 0 · 0 мин",
   };
   for (const [id, text] of Object.entries(lines)) {
@@ -146,13 +146,13 @@ test.describe("home dashboard", () => {
       ["ibadat", "Намазы: 3/5 · Коран: 4 стр."],
       ["focus", "Сессий сегодня: 3 · 75 мин"],
     ]) expect(await exact(page, id)).toBe(text);
-    await expect(line(page, "gratitude")).toHaveText("Запись: 1");
+    await expect(line(page, "gratitude")).toHaveText("1 запись");
   });
 
   for (const [n, card, tile] of [
-    [3, "записи в дневнике", "Записи: 3"],
-    [21, "запись в дневнике", "Запись: 21"],
-    [300, "записей в дневнике", "Записей: 300"],
+    [3, "записи в дневнике", "3 записи"],
+    [21, "запись в дневнике", "21 запись"],
+    [300, "записей в дневнике", "300 записей"],
   ] as const) {
     test(`${n} diary notes across topics: «${tile}»`, async ({ page }) => {
       await open(page, { "velmira.gratitude.v1": JSON.stringify([...notes(n - 1), ...notes(1, "worldly")]) });
@@ -226,15 +226,15 @@ test.describe("home dashboard", () => {
     await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 0\s₽$/);
   });
 
-  test("the azkar tile shows the loaded catalogue's number of categories", async ({ page }) => {
+  test("the azkar tile shows the loaded catalogue's numbers of categories and texts", async ({ page }) => {
     const small = ["a", "b", "c"].map((id) => ({ id, title: `Раздел ${id}`, duas: [{ id: `${id}-1`, title: "Дуа", arabic: "سُبْحَانَ اللَّهِ", translation: "Пречист Аллах", transliteration: "", source: "", audio: "" }] }));
     await page.route("**/azkar/azkar.json", (r) => r.fulfill({ json: small }));
     await open(page);
-    await expect(line(page, "azkar")).toHaveText("26 разделов • 100 дуа • сегодня: 0");
+    await expect(line(page, "azkar")).toHaveText("27 разделов • 112 дуа • сегодня: 0");
     await page.locator('#tiles [data-tile="azkar"]').click();
     await expect(page.locator("#sec-azkar [data-category]")).toHaveCount(3);
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(line(page, "azkar")).toHaveText("3 разделов • 100 дуа • сегодня: 0");
+    await expect(line(page, "azkar")).toHaveText("3 раздела • 3 дуа • сегодня: 0");
   });
 
   test("a thousand tasks: correct counts", async ({ page }) => {
@@ -280,7 +280,7 @@ test.describe("home dashboard", () => {
     });
     await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("5");
     await expect(stat(page, 3)).toContainText("записей в дневнике");
-    await expect(line(page, "gratitude")).toHaveText("Записей: 5");
+    await expect(line(page, "gratitude")).toHaveText("5 записей");
   });
 
   test("a user topic's notes count on home until the topic is deleted", async ({ page }) => {
@@ -293,14 +293,14 @@ test.describe("home dashboard", () => {
       "velmira.diary.topics.v1": JSON.stringify(topics),
       "velmira.gratitude.v1": JSON.stringify([...notes(1), ...notes(2, "diary-abc")]),
     });
-    await expect(line(page, "gratitude")).toHaveText("Записи: 3");
+    await expect(line(page, "gratitude")).toHaveText("3 записи");
     await page.locator('#tiles [data-tile="gratitude"]').click();
     await page.locator("#diaryTopicList .dy-card", { hasText: "Поездка" }).click();
     await page.locator("#diaryTopicView .dy-del").click();
     await page.locator(".confirm-modal").getByRole("button", { name: "Удалить" }).click();
     await expect(page.locator("#diaryListView")).toBeVisible();
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(line(page, "gratitude")).toHaveText("Запись: 1");
+    await expect(line(page, "gratitude")).toHaveText("1 запись");
     await expect(stat(page, 3)).toContainText("запись в дневнике");
   });
 
@@ -392,7 +392,7 @@ test.describe("home dashboard", () => {
     await home();
     await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("1");
     await expect(stat(page, 3)).toContainText("запись в дневнике");
-    await expect(line(page, "gratitude")).toHaveText("Запись: 1");
+    await expect(line(page, "gratitude")).toHaveText("1 запись");
     // The section comes back on the topic it was left on.
     await page.locator('#tiles [data-tile="gratitude"]').click();
     await expect(page.locator("#diaryEntries .dy-note-text")).toHaveText(["Первая"]);
@@ -404,7 +404,7 @@ test.describe("home dashboard", () => {
     await home();
     await expect(stat(page, 3).locator(".hm-stat-value")).toHaveText("3");
     await expect(stat(page, 3)).toContainText("записи в дневнике");
-    await expect(line(page, "gratitude")).toHaveText("Записи: 3");
+    await expect(line(page, "gratitude")).toHaveText("3 записи");
 
     // Two Quran bookmarks in surah 2, which is then the last read.
     await page.locator('#tiles [data-tile="quran"]').click();

@@ -14,7 +14,7 @@ test.describe("first start and navigation", () => {
     }
     await expect(page.locator("#sideNav")).toContainText("Главная");
     await expect(page.locator("#sideNav")).toContainText("Фокус");
-    await expect(page.locator(".greet")).toHaveText(/Доброе утро! ☀️\s*нажми — впиши своё имя/);
+    await expect(page.locator(".greet")).toHaveText(/Доброе утро! ☀️\s*нажмите — впишите своё имя/);
     await expect(page.locator(".date-line")).toHaveText("Пятница, 19 декабря · 09:05");
     await expect(page.locator(".quote")).toHaveText(/«/);
     await expect(page.locator(".app-footer")).toHaveText("✦ Вельмира — пусть каждый день будет благословенным");
@@ -165,7 +165,7 @@ test.describe("name in the greeting", () => {
     await greet.click();
     const field = page.locator(".name-field");
     await expect(field).toBeFocused();
-    await expect(field).toHaveAttribute("placeholder", "Твоё имя");
+    await expect(field).toHaveAttribute("placeholder", "Ваше имя");
     await field.fill("  Амина  ");
     await field.press("Enter");
     await expect(greet).toHaveText("Добрый вечер, Амина 🌆");

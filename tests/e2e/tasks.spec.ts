@@ -11,9 +11,11 @@ interface SeedTask {
 }
 const mk = (t: SeedTask) => ({ catId: "general", prio: null, due: null, done: false, createdAt: T0 - 1000, ...t });
 
-async function openBoard(page: Page, tasks: SeedTask[] = [], extra: Record<string, unknown> = {}) {
+async function openBoard(page: Page, tasks: SeedTask[] = [], extra: Record<string, unknown> = {}, paused = false) {
   await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "tasks", tasks: tasks.map(mk), ...extra }) });
   await page.clock.install({ time: T0 });
+  // Held still while the page loads, so that a slow load cannot carry the clock past the test's next step.
+  if (paused) await page.clock.pauseAt(T0 + 500);
   await page.goto("/");
   await expect(page.locator("#taskList")).toBeVisible();
 }
@@ -431,7 +433,7 @@ test.describe("reminders", () => {
 
   test("granted: a task added with a due two minutes ahead notifies once, with the pop", async ({ page }) => {
     await installSpies(page, { notification: "granted" });
-    await openBoard(page);
+    await openBoard(page, [], {}, true);
     await page.clock.pauseAt(T0 + 1000);
     await page.locator("#taskInput").fill("Выпить воды");
     await page.locator("#taskDue").fill(due2min);
@@ -483,7 +485,7 @@ test.describe("reminders", () => {
     await openBoard(page, [
       { id: "a", text: "Передумала", due: due2min },
       { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
-    ]);
+    ], {}, true);
     await page.clock.pauseAt(T0 + 1000);
     await item(page, "Передумала").locator(".tk-check").click();
     await page.clock.runFor(600);

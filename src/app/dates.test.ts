@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { dayText, ymd } from "./dates";
+
+describe("day keys", () => {
+  it("ymd pads month and day", () => {
+    expect(ymd(new Date(2025, 0, 5, 23, 59))).toBe("2025-01-05");
+  });
+});
+
+describe("day text", () => {
+  it.each<[Date, string]>([
+    [new Date(2025, 11, 19, 23, 59), "Fri Dec 19 2025"],
+    [new Date(2026, 0, 5, 0, 0), "Mon Jan 05 2026"],
+  ])("%s", (d, text) => {
+    expect(dayText(d)).toBe(text);
+  });
+});

@@ -1,0 +1,38 @@
+// Small DOM helpers shared by the section views: lookup by id, show/hide, keeping the keyboard focus,
+// the text of a failure shown under an error.
+
+export const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+export function setHidden(id: string, hidden: boolean): void {
+  const el = $(id);
+  if (el) el.hidden = hidden;
+}
+
+/** Focus has fallen to the page: on nothing, or on a control that a view change has hidden. */
+export function focusLost(): boolean {
+  const a = document.activeElement as HTMLElement | null;
+  return !a || a === document.body || !a.isConnected || !!a.closest("[hidden]");
+}
+
+/** Gives the focus to `el` when the last action took it away, so the keyboard keeps its place. */
+export function keepFocus(el: HTMLElement | null | undefined): void {
+  if (el && !el.closest("[hidden]") && focusLost()) el.focus({ preventScroll: true });
+}
+
+/** The failure's text as shown under an error: the status code, or the transport's own words. */
+export function failureText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+/** The screens of a section, one showing at a time: the mode names each view's element id. */
+export function screenSet<M extends string>(views: Record<M, string>, first: M) {
+  let mode = first;
+  return {
+    mode: (): M => mode,
+    show(next: M): void {
+      mode = next;
+      for (const m of Object.keys(views) as M[]) setHidden(views[m], m !== next);
+    },
+  };
+}

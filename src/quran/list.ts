@@ -1,0 +1,174 @@
+// The Quran surah list: the grid of 114 surahs, its filter and the verse search results.
+import { html, render, type TemplateResult } from "lit-html";
+import { $, setHidden, failureText } from "../platform/dom";
+import { quranState, loadQuranInfo, infoChapters, infoChapter, textOf } from "./client";
+import { surahRu } from "./surahs";
+import { filterChapters } from "./filter";
+import { searchVerses, searchHeader, excerpt, type ExcerptPart } from "./search";
+import { loadVerseFiles, verseCorpus, verseInitialized } from "./verses";
+import { renderBookmarks, renderContinueCard } from "./bookmarks";
+import { quranMode, showMode } from "./screen";
+
+export function listFrame(): TemplateResult {
+  return html`
+    <div id="quranListView" class="qr-list-view">
+      <div class="sec-head qr-sec-head">
+        <h2><span aria-hidden="true">📖</span> Коран — 114 сур</h2>
+      </div>
+      <div class="qr-search-wrap">
+        <span class="qr-search-icon" aria-hidden="true">🔍</span>
+        <input
+          id="quranSearch"
+          class="field qr-search"
+          type="search"
+          autocomplete="off"
+          spellcheck="false"
+          aria-label="Поиск"
+          placeholder="Поиск по сурам и тексту аятов..."
+          @input=${onSearchInput}
+        />
+      </div>
+      <div id="surahGrid" class="qr-grid"></div>
+      <div id="quranSearchResults" class="qr-results" hidden></div>
+    </div>
+  `;
+}
+
+/** Shows the list screen and fills it; the section's frame is drawn. */
+export async function showList(): Promise<void> {
+  showMode("list");
+  renderContinueCard();
+  renderBookmarks();
+  const grid = $("surahGrid");
+  if (quranState.info == null && grid) {
+    render(html`<p class="qr-note">Загрузка списка сур...</p>`, grid);
+    try {
+      await loadQuranInfo();
+    } catch (e) {
+      // Entries overlap when the user leaves and comes back while the index loads; a late failure
+      // must not cover a list that another request has filled since.
+      if (quranState.info == null) {
+        grid.hidden = false;
+        setHidden("quranSearchResults", true);
+        render(
+          html`<div class="error-box qr-error">
+            Не удалось загрузить список сур<span class="detail">${failureText(e)}</span>
+          </div>`,
+          grid,
+        );
+        return;
+      }
+    }
+    // The card was drawn before the info came; now it can carry the Arabic name.
+    renderContinueCard();
+  }
+  renderSurahGrid(searchText());
+  if (!verseInitialized()) {
+    // A search typed while the files were loading gets its verse results once they are in.
+    void loadVerseFiles().then(() => {
+      if (verseInitialized() && quranMode() === "list" && searchText().trim().length >= 2) renderSurahGrid(searchText());
+    });
+  }
+}
+
+function searchText(): string {
+  return $<HTMLInputElement>("quranSearch")?.value ?? "";
+}
+
+function onSearchInput(e: Event): void {
+  const v = (e.currentTarget as HTMLInputElement).value;
+  if (v.trim().length >= 2) renderSearchResults(v);
+  renderSurahGrid(v);
+}
+
+function renderSurahGrid(filter = ""): void {
+  const grid = $("surahGrid");
+  if (!grid) return;
+  const chapters = infoChapters();
+  if (chapters.length === 0) {
+    // Without the surah list the verse search still works from the shipped files; once the text
+    // is too short to search, its earlier results must not linger.
+    if (filter.trim().length < 2) {
+      setHidden("quranSearchResults", true);
+      grid.hidden = false;
+    }
+    render(html`<p class="qr-note">Нет данных</p>`, grid);
+    return;
+  }
+  if (filter.trim().length >= 2 && verseCorpus()) {
+    if (renderSearchResults(filter)) return;
+  }
+  setHidden("quranSearchResults", true);
+  grid.hidden = false;
+  const kept = filterChapters(chapters, filter);
+  if (kept.length === 0) {
+    render(html`<p class="qr-note">Ничего не найдено</p>`, grid);
+    return;
+  }
+  render(
+    html`${kept.map((c) => {
+      const n = Number(c.chapter);
+      const count = Array.isArray(c.verses) ? c.verses.length : 0;
+      const mecca = c.revelation === "Mecca";
+      return html`<button type="button" class="qr-surah" data-surah=${String(c.chapter)}>
+        <span class="qr-surah-num">${String(c.chapter)}</span>
+        <span class="qr-surah-main">
+          <span class="qr-surah-name">${surahRu(n)}</span>
+          <span class="qr-surah-sub"
+            ><span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • ${count} аятов •
+            ${mecca ? "Мекка" : "Медина"}</span
+          >
+        </span>
+        <span class="qr-surah-side">
+          <span class="qr-place ${mecca ? "is-mecca" : "is-medina"}">${mecca ? "Мекканская" : "Мединская"}</span>
+          <span class="qr-count">${count}</span>
+        </span>
+      </button>`;
+    })}`,
+    grid,
+  );
+}
+
+/** The verse text search; answers whether verses were found (and are now shown). */
+function renderSearchResults(query: string): boolean {
+  const res = $("quranSearchResults");
+  const grid = $("surahGrid");
+  if (!res || !grid) return false;
+  if (query.trim().length < 2) {
+    res.hidden = true;
+    grid.hidden = false;
+    return false;
+  }
+  const corpus = verseCorpus();
+  if (!corpus) {
+    res.hidden = true;
+    return false;
+  }
+  const found = searchVerses(corpus, query);
+  const hits = found?.hits ?? [];
+  if (!found || hits.length === 0) {
+    res.hidden = true;
+    grid.hidden = false;
+    return false;
+  }
+  grid.hidden = true;
+  res.hidden = false;
+  render(
+    html`<p class="qr-results-head">${searchHeader(hits.length, found.more)}</p>
+      ${hits.map(
+        (h) => html`<div class="qr-hit" role="button" tabindex="0" data-goto=${`${h.surah}:${h.ayah}`}>
+          <div class="qr-hit-head">
+            <b>${h.surah}:${h.ayah}</b>
+            <span class="qr-hit-en">${textOf(infoChapter(h.surah)?.englishname)}</span>
+          </div>
+          <p class="arabic qr-hit-ar" lang="ar">${marked(excerpt(h.arabic, found.query, 120))}</p>
+          <p class="qr-hit-tr">${marked(excerpt(h.trans, found.query, 140))}</p>
+        </div>`,
+      )}`,
+    res,
+  );
+  return true;
+}
+
+/** The excerpt's pieces as text, the matches inside a mark made here. */
+const marked = (parts: ExcerptPart[]) => parts.map((p) => (p.mark ? html`<mark>${p.text}</mark>` : p.text));

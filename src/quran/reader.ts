@@ -1,0 +1,316 @@
+// The Quran reader: one surah with its translation, the pager, verse audio and copying.
+import { html, render, type TemplateResult } from "lit-html";
+import { toast } from "../app/feedback";
+import { after } from "../platform/timers";
+import { writeText } from "../platform/storage";
+import { copyText } from "../platform/clipboard";
+import { scrollMotion } from "../platform/motion";
+import { $, setHidden, keepFocus, failureText } from "../platform/dom";
+import {
+  QURAN_AUDIO_BASE, QURAN_DEFAULT_TRANS, QURAN_DEFAULT_TRANS_LABEL, QURAN_SECOND_TRANS, QURAN_SECOND_TRANS_LABEL,
+} from "../app/config";
+import {
+  quranState, infoChapter, extractVerses, verseNumber, textOf, fetchArabicSurah, fetchTranslationSurah,
+} from "./client";
+import { surahRu } from "./surahs";
+import { getBookmarks, TRANS_KEY } from "./store";
+import { saveLastRead } from "./bookmarks";
+import { showMode } from "./screen";
+
+export interface Row {
+  ayah: number;
+  arabic: string;
+  trans: string;
+}
+
+/** The surah whose rows the reader shows now, or null while loading or after a failure. */
+let shown: { surah: number; rows: Row[] } | null = null;
+/** Each opening takes a number; only the latest may fill the reader. */
+let openSeq = 0;
+let quranAudioKey = "";
+/** Whether the player is sounding quranAudioKey now. */
+let audioOn = false;
+
+const OFFERED = [
+  { id: QURAN_DEFAULT_TRANS, label: QURAN_DEFAULT_TRANS_LABEL },
+  { id: QURAN_SECOND_TRANS, label: QURAN_SECOND_TRANS_LABEL },
+];
+
+/** The reader's head, rows and pager; `back` belongs to the section, which knows every screen. */
+export function readerFrame(on: { back: () => void }): TemplateResult {
+  return html`
+    <div id="quranReaderView" class="qr-reader" hidden>
+      <div class="card qr-reader-head">
+        <div class="qr-head-row">
+          <button type="button" class="btn btn-sm btn-ghost qr-back" @click=${() => on.back()}>← Список</button>
+          <h2 id="quranReaderTitle" class="qr-title"></h2>
+          <div class="qr-pager">
+            <button type="button" id="quranPrevTop" class="btn btn-sm qr-step" title="Предыдущая сура" aria-label="Предыдущая сура" @click=${prevSurah}>‹</button>
+            <button type="button" id="quranNextTop" class="btn btn-sm qr-step" title="Следующая сура" aria-label="Следующая сура" @click=${nextSurah}>›</button>
+          </div>
+        </div>
+        <div class="qr-controls">
+          <label class="qr-trans-label" for="quranTransSelect">Перевод</label>
+          <select id="quranTransSelect" class="field qr-trans" @change=${onTransChange}>
+            ${OFFERED.map((o) => html`<option value=${o.id}>${o.label}</option>`)}
+          </select>
+          <button type="button" class="btn btn-sm qr-audio-toggle" title="Вкл/выкл аудио" aria-label="Вкл/выкл аудио" @click=${toggleAudioBar}>🔊</button>
+        </div>
+        <div id="quranAudioBar" class="qr-audio-bar" hidden>
+          <audio id="quranAudio" controls preload="none"></audio>
+          <button type="button" class="btn btn-sm btn-ghost" title="Закрыть" aria-label="Закрыть" @click=${closeAudioBar}>✕</button>
+        </div>
+      </div>
+      <div id="quranReaderContent" class="qr-content"></div>
+      <div class="qr-bottom-row">
+        <button type="button" id="quranPrevBottom" class="btn" @click=${prevSurah}>← Предыдущая</button>
+        <button type="button" id="quranNextBottom" class="btn" @click=${nextSurah}>Следующая →</button>
+      </div>
+    </div>
+  `;
+}
+
+/** Once the frame is drawn: the select shows the choice, and the player reports what it sounds. */
+export function wireReader(): void {
+  syncSelect();
+  const audio = $<HTMLAudioElement>("quranAudio");
+  // Only sound that has really started counts as playing; a source that fails never does.
+  audio?.addEventListener("playing", () => setAudioOn(true));
+  for (const ev of ["pause", "ended", "error"]) audio?.addEventListener(ev, () => setAudioOn(false));
+}
+
+// ---- translation choice ----
+
+/** The edition the reader asks for: the held choice when it is offered, else "" for none. */
+function transChoice(): string {
+  // An identifier that is not offered selects nothing; the reader then falls back to the default.
+  return OFFERED.some((o) => o.id === quranState.trans) ? quranState.trans : "";
+}
+
+export function syncSelect(): void {
+  const sel = $<HTMLSelectElement>("quranTransSelect");
+  if (sel) sel.value = transChoice();
+}
+
+function onTransChange(e: Event): void {
+  const v = (e.currentTarget as HTMLSelectElement).value;
+  quranState.trans = v;
+  writeText(TRANS_KEY, v);
+  void openSurah(quranState.current);
+}
+
+// ---- opening a surah ----
+
+function setPagerState(n: number): void {
+  for (const id of ["quranPrevTop", "quranPrevBottom"]) {
+    const b = $<HTMLButtonElement>(id);
+    if (b) b.disabled = n <= 1;
+  }
+  for (const id of ["quranNextTop", "quranNextBottom"]) {
+    const b = $<HTMLButtonElement>(id);
+    if (b) b.disabled = n >= 114;
+  }
+}
+
+function prevSurah(): void {
+  if (quranState.current > 1) void openSurah(quranState.current - 1);
+}
+function nextSurah(): void {
+  if (quranState.current < 114) void openSurah(quranState.current + 1);
+}
+
+/** The surah number of an input (a number or a text starting with one), or null. */
+export function surahOf(input: unknown): number | null {
+  const n = parseInt(String(input), 10);
+  return n >= 1 && n <= 114 ? n : null;
+}
+
+/** Opens the reader at surah n; the section's frame is drawn. Never rejects. */
+export async function openSurah(n: number): Promise<void> {
+  quranState.current = n;
+  saveLastRead(n, 1);
+  const trans = transChoice();
+  quranState.trans = trans;
+  showMode("reader");
+  const content = $("quranReaderContent");
+  if (!content) return;
+  shown = null;
+  render(html`<p class="qr-note qr-loading">Загрузка суры...</p>`, content);
+  const title = $("quranReaderTitle");
+  const ch = infoChapter(n);
+  if (title) {
+    render(
+      ch
+        ? html`${n}. ${surahRu(n)} <span class="qr-title-ar" lang="ar">(${textOf(ch.arabicname)})</span>`
+        : html`Сура ${n}`,
+      title,
+    );
+  }
+  setPagerState(n);
+  keepFocus(document.querySelector<HTMLElement>("#quranReaderView .qr-back"));
+  const seq = ++openSeq;
+  try {
+    const [arDoc, trDoc] = await Promise.all([fetchArabicSurah(n), fetchTranslationSurah(n, trans)]);
+    if (seq !== openSeq) return;
+    const arabic = extractVerses(arDoc);
+    if (arabic.length === 0) throw new Error("Пустой ответ");
+    const tr = extractVerses(trDoc);
+    shown = {
+      surah: n,
+      rows: arabic.map((v, i) => ({ ayah: verseNumber(v, i), arabic: textOf(v.text), trans: textOf(tr[i]?.text) })),
+    };
+    drawRows();
+    content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+  } catch (e) {
+    // A later opening owns the reader now; this one's failure is not shown.
+    if (seq !== openSeq) return;
+    shown = null;
+    render(
+      html`<div class="error-box qr-error">
+        Не удалось загрузить суру. Проверьте интернет.<span class="detail">${failureText(e)}</span>
+        <button type="button" class="btn btn-primary btn-sm" @click=${() => openSurah(n)}>Повторить</button>
+      </div>`,
+      content,
+    );
+  }
+}
+
+/** The surah the reader shows, or null while loading or after a failure. */
+export const shownSurah = (): number | null => shown?.surah ?? null;
+
+/** The row behind a row button's index, with its surah. */
+export function rowAt(v: string | undefined): { surah: number; row: Row } | undefined {
+  const row = shown?.rows[Number(v)];
+  return shown && row ? { surah: shown.surah, row } : undefined;
+}
+
+/** Draws the rows of the surah shown, with their bookmark stars as stored now. */
+export function drawRows(): void {
+  const content = $("quranReaderContent");
+  if (!content || !shown) return;
+  const { surah, rows } = shown;
+  const marked = new Set(getBookmarks().map((b) => `${b.surah}:${b.ayah}`));
+  render(
+    html`<p class="qr-surah-line">${surahRu(surah)} • ${rows.length} аятов</p>
+      ${rows.map((r, i) => {
+        const on = marked.has(`${surah}:${r.ayah}`);
+        return html`<article class="qr-ayah" data-ayah-row=${`${surah}:${r.ayah}`}>
+          <div class="qr-ayah-head">
+            <span class="qr-num">${r.ayah}</span>
+            <span class="qr-ref">${surah}:${r.ayah}</span>
+          </div>
+          <p class="arabic qr-ar" lang="ar">${r.arabic}</p>
+          <p class="qr-tr">${r.trans}</p>
+          <div class="qr-actions">
+            <button type="button" class="btn btn-sm qr-act ${on ? "active" : ""}" data-bm=${i} title="Закладка" aria-pressed=${on ? "true" : "false"}>
+              ${on ? "★ В закладках" : "☆ Закладка"}
+            </button>
+            <button type="button" class="btn btn-sm qr-act" data-audio=${i} title="Слушать">▶️ Аудио</button>
+            <button type="button" class="btn btn-sm qr-act" data-copy=${i} title="Копировать">📋 Копировать</button>
+          </div>
+        </article>`;
+      })}`,
+    content,
+  );
+  // Rows are reused from surah to surah; the playing mark must follow the verse, not the place.
+  syncAudioButtons();
+}
+
+/** Opens surah s and, 600 ms after the opening has finished, centres and outlines verse a. */
+export async function goToVerse(s: number, a: number): Promise<void> {
+  if (surahOf(s) != null) await openSurah(s);
+  after(600, () => {
+    if (!shown || shown.surah !== s) return;
+    const key = `${s}:${a}`;
+    const row = [...document.querySelectorAll<HTMLElement>("#quranReaderContent [data-ayah-row]")].find(
+      (el) => el.dataset.ayahRow === key,
+    );
+    if (!row) return;
+    row.scrollIntoView({ behavior: scrollMotion(), block: "center" });
+    row.classList.add("qr-flash");
+    after(1800, () => row.classList.remove("qr-flash"));
+  });
+}
+
+// ---- audio ----
+
+const pad3 = (n: number) => String(n).padStart(3, "0");
+
+export function audioUrl(surah: number, ayah: number): string {
+  return `${QURAN_AUDIO_BASE}/${pad3(surah)}${pad3(ayah)}.mp3`;
+}
+
+export function playAyahAudio(surah: number, ayah: number): void {
+  const audio = $<HTMLAudioElement>("quranAudio");
+  if (!audio) return;
+  const key = `${surah}:${ayah}`;
+  if (key === quranAudioKey && !audio.paused) {
+    audio.pause();
+    return;
+  }
+  quranAudioKey = key;
+  setAudioOn(false);
+  setHidden("quranAudioBar", false);
+  // A fresh source restarts from the beginning, also for the same verse after a pause.
+  audio.src = audioUrl(surah, ayah);
+  audio.load();
+  let started: Promise<void> | undefined;
+  try {
+    started = audio.play();
+  } catch (e) {
+    console.warn("audio play failed", e);
+    toast("Не удалось загрузить аудио");
+    return;
+  }
+  started?.catch((e: unknown) => {
+    // Interrupted by a pause or by the next verse: not a failure to report.
+    if (e instanceof DOMException && e.name === "AbortError") return;
+    console.warn("audio play failed", e);
+    toast("Не удалось загрузить аудио");
+  });
+}
+
+function toggleAudioBar(): void {
+  const bar = $("quranAudioBar");
+  if (!bar) return;
+  if (bar.hidden) {
+    bar.hidden = false;
+    return;
+  }
+  $<HTMLAudioElement>("quranAudio")?.pause();
+  bar.hidden = true;
+}
+
+function closeAudioBar(): void {
+  $<HTMLAudioElement>("quranAudio")?.pause();
+  setHidden("quranAudioBar", true);
+}
+
+/** Marks the audio button of the verse that is playing: the bar may be far above, off screen. */
+function setAudioOn(on: boolean): void {
+  audioOn = on;
+  syncAudioButtons();
+}
+
+function syncAudioButtons(): void {
+  const playingKey = audioOn ? quranAudioKey : "";
+  for (const row of document.querySelectorAll<HTMLElement>("#quranReaderContent [data-ayah-row]")) {
+    const btn = row.querySelector<HTMLElement>("[data-audio]");
+    if (!btn) continue;
+    const on = playingKey !== "" && row.dataset.ayahRow === playingKey;
+    btn.classList.toggle("playing", on);
+    btn.setAttribute("aria-pressed", on ? "true" : "false");
+  }
+}
+
+// ---- copy ----
+
+function clipboardAvailable(): boolean {
+  return typeof navigator.clipboard?.writeText === "function" || typeof document.execCommand === "function";
+}
+
+export async function copyRow(surah: number, row: Row): Promise<void> {
+  if (!clipboardAvailable()) return;
+  const ok = await copyText(`${row.arabic}\n${row.trans}\n(${surah}:${row.ayah})`);
+  toast(ok ? "Скопировано 📋" : `${row.arabic}\n${row.trans}`.slice(0, 80));
+}
