@@ -600,7 +600,7 @@ test.describe("search and the / shortcut", () => {
 test.describe("the shell's feedback, through task actions", () => {
   test("with sound off, no action of the board makes a sound: adding, ticking, the last task's fanfare, a reminder", async ({ page }) => {
     await installSpies(page, { notification: "denied" });
-    await openBoard(page, [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }], { settings: { sound: false } });
+    await openBoard(page, [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }], { settings: { sound: false } }, true);
     await page.locator("#taskInput").fill("Купить хлеб");
     await page.locator("#taskInput").press("Enter");
     await item(page, "Купить хлеб").locator(".tk-check").click();
