@@ -64,7 +64,8 @@ export default defineConfig(({ mode }) => {
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       VitePWA({
         injectRegister: null,
-        registerType: "autoUpdate",
+        // A new version waits for the user («Обновить») or the next cold start: never a reload by itself.
+        registerType: "prompt",
         includeAssets: ["icons/*", "theme-boot.js", "sounds/*"],
         manifest: {
           name: "Вельмира — трекер задач",
