@@ -90,6 +90,9 @@ export default defineConfig(({ mode }) => {
           globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json"],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",
+          // The first version takes over the open page at once (offline from the first visit); a
+          // later one waits until «Обновить» is tapped, then takes over every window.
+          clientsClaim: true,
         },
       }),
     ],
