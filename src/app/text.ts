@@ -10,6 +10,25 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
+/**
+ * The words shown after a number, in their three forms: for 1 and 21, for 2–4 and 22, for 0,
+ * 5–20 and 11. One table, so that every screen says «3 раза», «43 аята», «1 закладка» alike.
+ */
+export const NOUN = {
+  time: ["раз", "раза", "раз"],
+  verse: ["аят", "аята", "аятов"],
+  page: ["страница", "страницы", "страниц"],
+  bookmark: ["закладка", "закладки", "закладок"],
+  head: ["голова", "головы", "голов"],
+  sheep: ["овца", "овцы", "овец"],
+  note: ["запись", "записи", "записей"],
+  section: ["раздел", "раздела", "разделов"],
+  day: ["день", "дня", "дней"],
+  prayer: ["намаз", "намаза", "намазов"],
+  activeTask: ["активная", "активные", "активных"],
+  left: ["остался", "осталось", "осталось"],
+} as const satisfies Record<string, readonly [one: string, few: string, many: string]>;
+
 /** Cuts to `max` UTF-16 units without leaving half of a surrogate pair at the end. */
 export function clip(text: string, max: number): string {
   if (text.length <= max) return text;

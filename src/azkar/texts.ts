@@ -1,6 +1,6 @@
 // Texts made from a dua: what its card shows and what copy and share hand on.
 import type { AzkarDua } from "./data";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 
 /** Runs of white space (line breaks and tabs too) read as one space on screen. */
 export const flat = (s: string): string => s.replace(/\s+/g, " ").trim();
@@ -15,7 +15,7 @@ export function countText(count: string): string {
   const m = /^\s*(\d+)\s*раз\s*$/.exec(count);
   if (!m) return flat(count);
   const n = Number(m[1]);
-  return `${n} ${plural(n, "раз", "раза", "раз")}`;
+  return `${n} ${plural(n, ...NOUN.time)}`;
 }
 
 /** Five lines: title, Arabic, translation, transliteration, and the dash with the source. */

@@ -72,10 +72,14 @@ describe("categories view", () => {
   });
 
   it("a failed load shows its text; the next entry tries again from the first path", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     f.on("./dist/azkar/azkar.json", "unreachable");
     await V.renderAzkar();
     expect(text($("#azkarList .az-error-title"))).toBe("Не удалось загрузить азкары");
-    expect(text($("#azkarList .az-error .detail"))).toBe("unreachable: ./dist/azkar/azkar.json");
+    // No answer at all is said in Russian; the browser's own words go to the log.
+    expect(text($("#azkarList .az-error .detail"))).toBe("Нет соединения с сервером");
+    expect(warn.mock.calls.flat().map(String).join(" ")).toContain("unreachable: ./dist/azkar/azkar.json");
+    warn.mockRestore();
     const before = f.calls.length;
     await enterWith();
     expect(f.urls()[before]).toBe("azkar/azkar.json");

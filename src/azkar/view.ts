@@ -14,7 +14,7 @@ import {
   countDhikr, resetDhikr, saidOf, isDhikrDone, dhikrTarget, doneAmong,
   tasbihState, countTasbih, setTasbihTarget, resetTasbih, TASBIH_TARGETS,
 } from "./counter";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 /** The collections named in the subtitle, in the genitive after «Подборка из»; a build setting, like the mirror address. */
@@ -239,7 +239,7 @@ function counterOf(d: AzkarDua, count: string): TemplateResult | typeof nothing 
         redrawCounts();
       }}>
       <span class="az-tap-n">${done ? "✓" : left}</span>
-      <span class="az-tap-l">${done ? "готово" : plural(left, "остался", "осталось", "осталось")}</span>
+      <span class="az-tap-l">${done ? "готово" : plural(left, ...NOUN.left)}</span>
     </button>
     ${said > 0
       ? html`<button type="button" class="btn btn-sm btn-ghost az-reset" aria-label=${`Сбросить счёт: ${flat(d.title) || "дуа"}`}

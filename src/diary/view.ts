@@ -1,6 +1,6 @@
 // The Diary section: the topic list and the open topic with its notes.
 import { html, render, nothing, type TemplateResult } from "lit-html";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { now } from "../app/clock";
 import { sndTick, toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";
@@ -25,7 +25,7 @@ function topicCard(t: DiaryTopic): TemplateResult {
     <span class="dy-emoji" aria-hidden="true">${t.emoji}</span>
     <span class="dy-card-body">
       <span class="dy-card-name">${t.name}</span>
-      <span class="dy-card-count">${n} ${plural(n, "запись", "записи", "записей")}</span>
+      <span class="dy-card-count">${n} ${plural(n, ...NOUN.note)}</span>
     </span>
     <span class="dy-arrow" aria-hidden="true">→</span>
   </button>`;

@@ -2,7 +2,7 @@
 import { NISAB_CROPS_KG, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./zakat";
 import { fmtFixed, fmtPercent, fmtRu, fmtTyped } from "./format";
 import { fmtCur } from "./money";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import type { ZakatResult } from "./types";
 
 export interface ZakatField {
@@ -139,7 +139,7 @@ export function formTexts(kind: string, stored: Record<string, string> | undefin
 export function valueLine(kind: string, r: Pick<ZakatResult, "zakatUSD" | "belowNisab">): string {
   if (r.belowNisab) return "Ниже нисаба";
   if (kind === "sheep" || kind === "cattle" || kind === "camels") {
-    return `${fmtTyped(r.zakatUSD)} ${plural(r.zakatUSD, "голова", "головы", "голов")}`;
+    return `${fmtTyped(r.zakatUSD)} ${plural(r.zakatUSD, ...NOUN.head)}`;
   }
   if (kind === "crops") return `${fmtFixed(r.zakatUSD, 1)} кг`;
   return fmtCur(r.zakatUSD);

@@ -1,6 +1,6 @@
 // Zakat rules: pure, apart from reading the chosen currency, the rate and the metal prices of the
 // finance store.
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { deduction, fmtFixed, fmtPercent, fmtTyped, readCount, readNum } from "./format";
 import { curParts, toUSD } from "./money";
 import { metalPrice, nisabUSD, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./prices";
@@ -41,7 +41,7 @@ function field(data: Inputs, name: string): unknown {
 const money = (data: Inputs, name: string) => toUSD(readNum(field(data, name)));
 const num = (data: Inputs, name: string) => readNum(field(data, name));
 
-const heads = (n: number) => `${fmtTyped(n)} ${plural(n, "голова", "головы", "голов")}`;
+const heads = (n: number) => `${fmtTyped(n)} ${plural(n, ...NOUN.head)}`;
 const grams = (g: number) => `${fmtTyped(g)} г`;
 
 /** A money line's text for copying: "Долги: −50,00 $ / 4 025 ₽". */
@@ -171,7 +171,7 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
       const n = readCount(field(data, "count"));
       return livestock(n, 40, (k) => {
         const z = sheepDue(k);
-        return [z, `${fmtTyped(z)} ${plural(z, "овца", "овцы", "овец")}`];
+        return [z, `${fmtTyped(z)} ${plural(z, ...NOUN.sheep)}`];
       });
     }
     case "cattle":

@@ -52,7 +52,7 @@ describe("the screen", () => {
   it("first start: 25:00, ready, Старт and Сброс only, empty bar, both figures 0", () => {
     boot();
     expect(text("focusTime")).toBe("25:00");
-    expect(text("focusLabel")).toBe("Готов к работе");
+    expect(text("focusLabel")).toBe("Готовы к работе");
     expect($("focusStart").hidden).toBe(false);
     expect($("focusPause").hidden).toBe(true);
     expect($("focusReset").hidden).toBe(false);
@@ -161,9 +161,9 @@ describe("the countdown", () => {
     expect(text("focusTime")).toBe("00:59");
     vi.advanceTimersByTime(59_000);
     expect(sndPop).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenLastCalledWith("☕ Перерыв окончен! Готов к работе");
+    expect(toast).toHaveBeenLastCalledWith("☕ Перерыв окончен! Готовы к работе");
     expect(text("focusTime")).toBe("01:00");
-    expect(text("focusLabel")).toBe("Готов к работе");
+    expect(text("focusLabel")).toBe("Готовы к работе");
     expect(focusCountdownActive()).toBe(false);
     expect(stored()).toMatchObject({ isRunning: false, isBreak: false, secondsLeft: 60, sessionsToday: 1, totalMinToday: 1, endsAt: null });
     expect(sndFanfare).toHaveBeenCalledTimes(1);
@@ -175,7 +175,7 @@ describe("the countdown", () => {
     vi.advanceTimersByTime((1500 - 754) * 1000);
     expect(text("focusTime")).toBe("12:34");
     pauseFocus();
-    expect(text("focusLabel")).toBe("Готов к работе");
+    expect(text("focusLabel")).toBe("Готовы к работе");
     vi.advanceTimersByTime(120_000);
     expect(text("focusTime")).toBe("12:34");
     expect(stored()).toMatchObject({ isRunning: false, secondsLeft: 754, endsAt: null });
@@ -193,7 +193,7 @@ describe("the countdown", () => {
     expect(text("focusTime")).toBe("04:50");
     resetFocus();
     expect(text("focusTime")).toBe("01:00");
-    expect(text("focusLabel")).toBe("Готов к работе");
+    expect(text("focusLabel")).toBe("Готовы к работе");
     expect(focusState).toMatchObject({ isRunning: false, isBreak: false, sessionsToday: 3, totalMinToday: 51 });
     vi.advanceTimersByTime(5_000);
     expect(text("focusTime")).toBe("01:00");
@@ -255,8 +255,8 @@ describe("start-up with a record stored while running", () => {
     boot({ workMin: 25, breakMin: 5, isRunning: true, secondsLeft: 600, endsAt: T0 - 3600_000, lastDate: TODAY });
     expect(focusState).toMatchObject({ isRunning: false, isBreak: false, secondsLeft: 1500, sessionsToday: 1, totalMinToday: 25 });
     expect(focusCountdownActive()).toBe(false);
-    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(["🍅 Сессия завершена! +25 мин фокуса", "☕ Перерыв окончен! Готов к работе"]);
-    expect(text("focusLabel")).toBe("Готов к работе");
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(["🍅 Сессия завершена! +25 мин фокуса", "☕ Перерыв окончен! Готовы к работе"]);
+    expect(text("focusLabel")).toBe("Готовы к работе");
     expect($("focusStart").hidden).toBe(false);
   });
 

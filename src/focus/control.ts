@@ -37,7 +37,7 @@ function announce(events: FocusEvent[]): void {
       toast(`🍅 Сессия завершена! +${e.min} мин фокуса`);
     } else {
       sndPop();
-      toast("☕ Перерыв окончен! Готов к работе");
+      toast("☕ Перерыв окончен! Готовы к работе");
     }
   }
 }

@@ -13,7 +13,7 @@ export interface FocusHandlers {
 
 export function stateLabel(r: FocusRecord): string {
   if (r.isBreak) return "☕ Перерыв";
-  return r.isRunning ? "🎯 Фокус" : "Готов к работе";
+  return r.isRunning ? "🎯 Фокус" : "Готовы к работе";
 }
 
 function phase(r: FocusRecord): string {

@@ -2,11 +2,12 @@
 // everywhere it shows (reader, day card, list).
 import { html, render, nothing, type TemplateResult } from "lit-html";
 import { toast } from "../app/feedback";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { confirmDialog } from "../platform/confirm";
 import { $, setHidden, keepFocus } from "../platform/dom";
 import { bookmarksNewestFirst, flipHadithBookmark, getHadithBookmarks, saveHadithBookmarks } from "./store";
 import { head } from "./text";
+import { hadithRef } from "./books";
 import { drawReader, renderHadithContinue } from "./reader";
 import { renderDayActions } from "./dayCard";
 import { showMode } from "./screen";
@@ -51,7 +52,7 @@ export function renderHadithBookmarks(): void {
   const n = list.length;
   setHidden("hadithBookmarksCard", n === 0);
   const count = $("hadithBookmarksCount");
-  if (count) count.textContent = n ? `• ${n} ${plural(n, "закладка", "закладки", "закладок")}` : "";
+  if (count) count.textContent = n ? `• ${n} ${plural(n, ...NOUN.bookmark)}` : "";
   const box = $("hadithBookmarksList");
   if (!box) return;
   if (!n) {
@@ -64,7 +65,7 @@ export function renderHadithBookmarks(): void {
     html`${list.slice(0, 30).map(
       (b) => html`<div class="hd-row hd-bm-row" role="button" tabindex="0" data-hd-open data-book=${b.book} data-num=${String(b.num)}>
         <div class="hd-row-main">
-          <div class="hd-row-ref">${b.book} ${b.num}</div>
+          <div class="hd-row-ref">${hadithRef(b.book, b.num)}</div>
           ${b.arabic ? html`<div class="arabic hd-bm-ar" lang="ar" dir="rtl">${head(b.arabic, 50)}…</div>` : nothing}
           <div class="hd-one-line">${head(b.text, 80)}</div>
         </div>

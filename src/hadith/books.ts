@@ -39,3 +39,9 @@ export function hadithTitle(id: string, num: number): string {
   const b = bookById(id);
   return b ? `${b.name} • ${num}` : `${id} ${num}`;
 }
+
+/** A hadith's reference as text: "Сахих аль-Бухари, 1"; a collection we do not know keeps its id. */
+export function hadithRef(id: string, num: number): string {
+  const b = bookById(id);
+  return b ? `${b.name}, ${num}` : `Хадис ${id} ${num}`;
+}

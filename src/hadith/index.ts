@@ -1,7 +1,7 @@
 // Hadith: service client and reader, hadith of the day, search, bookmarks.
 import "../styles/hadith.css";
 
-export { HADITH_BOOKS, bookById, type HadithBook } from "./books";
+export { HADITH_BOOKS, bookById, hadithRef, type HadithBook } from "./books";
 export { hadithState, hadithCacheKey, fetchHadithJson, fetchHadith, type HadithRecord } from "./client";
 export {
   getHadithBookmarks, saveHadithBookmarks, isHadithBookmarked, getHadithLastRead,

@@ -116,7 +116,7 @@ export async function performHadithSearch(query: string): Promise<void> {
   show(html`<p class="hd-note">Поиск по тексту...</p>`);
   const hits = await searchByWords(q);
   if (!hits.length) {
-    show(html`<p class="hd-note">Ничего не найдено по запросу "${q}"</p>`);
+    show(html`<p class="hd-note">Ничего не найдено по запросу «${q}»</p>`);
     return;
   }
   show(html`<p class="hd-found">Найдено: ${hits.length}${hits.length === WORD_HIT_LIMIT ? " (показано 20)" : ""}</p>

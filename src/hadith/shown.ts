@@ -4,6 +4,7 @@ import { toast } from "../app/feedback";
 import { copyText } from "../platform/clipboard";
 import type { HadithRecord } from "./client";
 import { displayText, gradeText } from "./text";
+import { hadithRef } from "./books";
 
 /** A hadith on screen, in display form, for the buttons that act on it. */
 export interface Shown {
@@ -18,7 +19,7 @@ export function shownOf(r: HadithRecord): Shown {
   return { book: r.book, num: r.num, arabic: displayText(r.arabic), text: displayText(r.text), grade: gradeText(r.grades) };
 }
 
-const copyForm = (s: Shown) => `${s.arabic}\n${s.text}\n(${s.book} ${s.num})`;
+const copyForm = (s: Shown) => `${s.arabic}\n${s.text}\n(${hadithRef(s.book, s.num)})`;
 
 export async function copyShown(s: Shown | null): Promise<void> {
   if (!s) return;
@@ -30,6 +31,6 @@ export function hadithBody(s: Shown): TemplateResult {
     <p class="hd-text">${s.text}</p>
     <div class="hd-meta">
       ${s.grade ? html`<span class="badge hd-grade">${s.grade}</span>` : nothing}
-      <span class="hd-ref">${s.book} ${s.num}</span>
+      <span class="hd-ref">${hadithRef(s.book, s.num)}</span>
     </div>`;
 }

@@ -72,7 +72,7 @@ describe("section entry and reader", () => {
     await openHadith("bukhari", 6);
     expect($(".hd-text").textContent).toBe("Тестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].");
     expect($(".hd-arabic").textContent).toBe('قال: "نص تجريبي" 6');
-    expect(text(".hd-meta")).toBe("bukhari 6");
+    expect(text(".hd-meta")).toBe("Сахих аль-Бухари, 6");
   });
 
   it.each<[string, string, unknown, string, string]>([
@@ -155,7 +155,7 @@ describe("section entry and reader", () => {
     expect(text("#toast")).toBe("Закладка удалена 🔖");
     click($('[data-hd-act="copy"]'));
     await vi.waitFor(() => expect(writes).toHaveLength(1));
-    expect(writes[0]).toBe('قال: "نص تجريبي" 6\nТестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].\n(bukhari 6)');
+    expect(writes[0]).toBe('قال: "نص تجريبي" 6\nТестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].\n(Сахих аль-Бухари, 6)');
     await vi.waitFor(() => expect(text("#toast")).toBe("Скопировано 📋"));
   });
 });
@@ -176,7 +176,7 @@ describe("bookmarks view", () => {
     expect($("#hadithCollectionsView").hidden).toBe(true);
     const rows = document.querySelectorAll(".hd-bm-row");
     expect(rows).toHaveLength(30);
-    expect(text(".hd-bm-row .hd-row-ref")).toBe("muslim 31");
+    expect(text(".hd-bm-row .hd-row-ref")).toBe("Сахих Муслим, 31");
     expect($(".hd-bm-ar").textContent).toBe("ع".repeat(50) + "…");
     expect($(".hd-bm-row .hd-one-line").textContent).toBe("т".repeat(80));
   });
@@ -307,12 +307,12 @@ describe("hadith of the day", () => {
   it("walks past missing numbers, stores the hadith found and shows it next time with no request", async () => {
     localStorage.setItem(DAY_NUM_KEY, "14"); // 14 is empty, 15 is missing, 16 has a text
     renderHadith();
-    await vi.waitFor(() => expect(text("#hadithOfDayContent .hd-ref")).toBe("bukhari 16"));
+    await vi.waitFor(() => expect(text("#hadithOfDayContent .hd-ref")).toBe("Сахих аль-Бухари, 16"));
     expect(localStorage.getItem(DAY_NUM_KEY)).toBe("16");
     expect(localStorage.getItem(DAY_DATE_KEY)).toBe(dayText());
     const n = f.urls.length;
     renderHadith();
-    await vi.waitFor(() => expect(text("#hadithOfDayContent .hd-ref")).toBe("bukhari 16"));
+    await vi.waitFor(() => expect(text("#hadithOfDayContent .hd-ref")).toBe("Сахих аль-Бухари, 16"));
     expect(f.urls.length).toBe(n);
   });
 
@@ -330,7 +330,7 @@ describe("hadith of the day", () => {
     f.clear();
     vi.spyOn(Math, "random").mockReturnValue(0);
     click($(".hd-day-retry"));
-    await vi.waitFor(() => expect(text("#hadithOfDayContent .hd-ref")).toBe("bukhari 1"));
+    await vi.waitFor(() => expect(text("#hadithOfDayContent .hd-ref")).toBe("Сахих аль-Бухари, 1"));
     expect(localStorage.getItem(DAY_DATE_KEY)).toBe(dayText());
   });
 
@@ -345,7 +345,7 @@ describe("hadith of the day", () => {
     // Let the first walk finish: its Arabic request comes last.
     await vi.waitFor(() => expect(f.urls.some((u) => u.endsWith("ara-bukhari/20.json"))).toBe(true));
     await new Promise((r) => setTimeout(r, 20));
-    expect(text("#hadithOfDayContent .hd-ref")).toBe("bukhari 21");
+    expect(text("#hadithOfDayContent .hd-ref")).toBe("Сахих аль-Бухари, 21");
     expect(localStorage.getItem(DAY_NUM_KEY)).toBe("21");
     click($(".hd-day-bookmark"));
     expect(JSON.parse(localStorage.getItem(BOOKMARKS_KEY)!)).toMatchObject([{ book: "bukhari", num: 21 }]);
@@ -405,7 +405,7 @@ describe("search", () => {
     expect(text(".hd-found")).toBe("Найдено: 20 (показано 20)");
     expect(document.querySelectorAll(".hd-result")).toHaveLength(20);
     await performHadithSearch('<img src=x onerror="alert(1)">');
-    expect(text("#hadithSearchResults")).toBe('Ничего не найдено по запросу "<img src=x onerror="alert(1)">"');
+    expect(text("#hadithSearchResults")).toBe('Ничего не найдено по запросу «<img src=x onerror="alert(1)">»');
     expect(document.querySelector("#hadithSearchResults img")).toBeNull();
   });
 

@@ -2,13 +2,13 @@
 // It owns no data: every figure is read from its module each time the screen is drawn.
 import "../styles/home.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { SECTIONS } from "../app/sections";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
-import { getHadithBookmarks, getHadithLastRead } from "../hadith";
+import { getHadithBookmarks, getHadithLastRead, hadithRef } from "../hadith";
 import { getAzkarCounts, dhikrDoneToday } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
@@ -30,10 +30,10 @@ function statCards(): StatCard[] {
   const streak = taskStreak();
   const notes = diaryNotes();
   return [
-    { icon: "🔥", color: "#E8A23B", value: `${streak} ${plural(streak, "день", "дня", "дней")}`, label: "серия задач" },
+    { icon: "🔥", color: "#E8A23B", value: `${streak} ${plural(streak, ...NOUN.day)}`, label: "серия задач" },
     { icon: "🕌", color: "#2BB3A5", value: `${todaySalahCount()} / 5`, label: "намазов сегодня", salah: true },
     { icon: "⏱️", color: "#4A8DF7", value: `${focusState.totalMinToday} мин`, label: "фокус сегодня" },
-    { icon: "🤲", color: "#9A6FE0", value: String(notes), label: `${plural(notes, "запись", "записи", "записей")} в дневнике` },
+    { icon: "🤲", color: "#9A6FE0", value: String(notes), label: `${plural(notes, ...NOUN.note)} в дневнике` },
   ];
 }
 
@@ -78,7 +78,7 @@ function tileLine(id: string): TemplateResult {
     case "tasks": {
       const open = openTaskCount();
       return joined(SEP, [
-        html`<b>${open}</b> ${plural(open, "активная", "активные", "активных")}`,
+        html`<b>${open}</b> ${plural(open, ...NOUN.activeTask)}`,
         html`сегодня ${nw(`выполнено: ${doneTodayCount()}`)}`,
       ]);
     }
@@ -89,7 +89,7 @@ function tileLine(id: string): TemplateResult {
       const last = getLastRead();
       if (!marks && !last) return joined(DOT, ["114 сур", "чтение с переводом"]);
       const parts: unknown[] = ["114 сур"];
-      if (marks) parts.push(`${marks} закладок`);
+      if (marks) parts.push(`${marks} ${plural(marks, ...NOUN.bookmark)}`);
       if (last) parts.push(html`<b>${last.surah}:${last.ayah}</b>`);
       return joined(DOT, parts);
     }
@@ -97,22 +97,22 @@ function tileLine(id: string): TemplateResult {
       const marks = getHadithBookmarks().length;
       const last = getHadithLastRead();
       const parts: unknown[] = [];
-      if (last) parts.push(`Хадис ${last.book} ${last.num}`);
-      if (marks) parts.push(`${marks} закладок`);
+      if (last) parts.push(hadithRef(last.book, last.num));
+      if (marks) parts.push(`${marks} ${plural(marks, ...NOUN.bookmark)}`);
       return parts.length ? joined(DOT, parts) : html`Бухари, Муслим, Абу Дауд`;
     }
     case "azkar":
     {
       const { categories, duas } = getAzkarCounts();
       return joined(DOT, [
-        `${categories} ${plural(categories, "раздел", "раздела", "разделов")}`, `${duas} дуа`, html`сегодня: <b>${dhikrDoneToday()}</b>`,
+        `${categories} ${plural(categories, ...NOUN.section)}`, `${duas} дуа`, html`сегодня: <b>${dhikrDoneToday()}</b>`,
       ]);
     }
     case "finance":
       return html`Расходы за месяц: <b class="hm-nw">${fmtLocal(monthTotal())}</b>`;
     case "gratitude": {
       const n = diaryNotes();
-      return html`<b>${n}</b> ${plural(n, "запись", "записи", "записей")}`;
+      return html`<b>${n}</b> ${plural(n, ...NOUN.note)}`;
     }
     case "focus":
       return joined(SEP, [html`Сессий сегодня: <b>${focusState.sessionsToday}</b>`, `${focusState.totalMinToday} мин`]);

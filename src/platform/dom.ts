@@ -1,5 +1,6 @@
 // Small DOM helpers shared by the section views: lookup by id, show/hide, keeping the keyboard focus,
 // the text of a failure shown under an error.
+import { TransportFailure } from "./http";
 
 export const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -19,8 +20,12 @@ export function keepFocus(el: HTMLElement | null | undefined): void {
   if (el && !el.closest("[hidden]") && focusLost()) el.focus({ preventScroll: true });
 }
 
-/** The failure's text as shown under an error: the status code, or the transport's own words. */
+/**
+ * The failure's text as shown under an error: the status code, or the parser's words; a request
+ * that got no answer is said in Russian, its browser's words going to the log only.
+ */
 export function failureText(e: unknown): string {
+  if (e instanceof TransportFailure) return "Нет соединения с сервером";
   if (e instanceof Error) return e.message || e.name;
   return String(e);
 }

@@ -2,12 +2,28 @@
 
 export class FetchFailure extends Error {}
 
+/**
+ * No answer at all: no network, the server unreachable, the address refused. Its message is the
+ * browser's own words, for the log; the screen says it in Russian (failureText).
+ */
+export class TransportFailure extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "TransportFailure";
+  }
+}
+
+function transportFailure(url: string, e: unknown): TransportFailure {
+  console.warn("no answer from", url, e);
+  return new TransportFailure(e instanceof Error ? e.message || e.name : String(e), { cause: e });
+}
+
 async function getJson(url: string, init?: RequestInit): Promise<{ ok: true; value: unknown } | { ok: false; err: Error; status?: number }> {
   let res: Response;
   try {
     res = await fetch(url, init);
   } catch (e) {
-    return { ok: false, err: e instanceof Error ? e : new Error(String(e)) };
+    return { ok: false, err: transportFailure(url, e) };
   }
   if (res.status < 200 || res.status > 299) {
     return { ok: false, err: new FetchFailure(String(res.status)), status: res.status };
@@ -47,7 +63,12 @@ export async function fetchJsonOnce(url: string, init?: RequestInit): Promise<un
 
 /** One GET of a text file; an unsuccessful status fails with its code as the text. */
 export async function fetchTextOnce(url: string): Promise<string> {
-  const res = await fetch(url);
+  let res: Response;
+  try {
+    res = await fetch(url);
+  } catch (e) {
+    throw transportFailure(url, e);
+  }
   if (res.status < 200 || res.status > 299) throw new FetchFailure(String(res.status));
   return res.text();
 }

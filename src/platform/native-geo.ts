@@ -53,7 +53,7 @@ export function hasLocationService(): boolean {
 /** One request to the standard service; a thrown call or an error callback is a failure. */
 function standardAnswer(options: PositionOptions): Promise<GeoAnswer> {
   const geo = standardService();
-  if (!geo) return Promise.resolve({ failure: { code: 0, message: "Геолокация не поддерживается" } });
+  if (!geo) return Promise.resolve({ failure: { code: 0, message: "Определение местоположения не поддерживается" } });
   return nativeCall(
     () =>
       new Promise<GeoAnswer>((resolve) => {
@@ -117,7 +117,7 @@ export async function nativeGeoPosition(): Promise<GeoFix | null> {
 export async function locate(fresh: boolean): Promise<GeoAnswer> {
   if (isNative()) {
     const fix = await nativeGeoPosition();
-    return fix ? { fix } : { failure: { code: 1, message: "Доступ к геолокации не выдан" } };
+    return fix ? { fix } : { failure: { code: 1, message: "Доступ к местоположению не выдан" } };
   }
   return standardAnswer({ enableHighAccuracy: true, timeout: 9000, maximumAge: fresh ? 0 : 600000 });
 }

@@ -216,7 +216,7 @@ describe("syncPrayerAlarms", () => {
     expect(ln.current.createChannel).toHaveBeenCalledWith({
       id: "velmira-prayer-v4",
       name: "Наступление намаза",
-      description: "Пуш и сигнал о времени намаза (звук только в обычном режиме)",
+      description: "Уведомление и сигнал о времени намаза (звук только в обычном режиме)",
       sound: "thalmic_powerup.mp3",
       importance: 4,
       vibration: true,

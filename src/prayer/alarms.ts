@@ -25,7 +25,7 @@ const PN_MIN_AHEAD_MS = 30000;
 export const PN_CHANNEL: Channel = {
   id: "velmira-prayer-v4",
   name: "Наступление намаза",
-  description: "Пуш и сигнал о времени намаза (звук только в обычном режиме)",
+  description: "Уведомление и сигнал о времени намаза (звук только в обычном режиме)",
   sound: "thalmic_powerup.mp3",
   importance: 4,
   vibration: true,
@@ -37,7 +37,7 @@ const QUICK_MS = 10000;
 const PROMPT_MS = 60000;
 
 export const MSG_SCHEDULE_FAILED =
-  "Не удалось настроить уведомления: проверьте разрешения Вельмира в настройках Android";
+  "Не удалось настроить уведомления: проверьте разрешения приложения «Вельмира» в настройках Android";
 export const MSG_NO_PERMISSION = "Нет разрешения на уведомления — разрешите в настройках 🔕";
 export const MSG_EXACT = "Для точного времени азана разрешите «Будильники и напоминания»";
 export const MSG_WEB_ONLY = "Фоновый звук доступен в Android-приложении 📱";

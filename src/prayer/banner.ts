@@ -39,7 +39,7 @@ function bannerView() {
     </div>
     <div class="pr-mini" id="prMini"></div>
     <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
-      <span>📍 Включите доступ к геолокации</span>
+      <span>📍 Включите доступ к местоположению</span>
       <span class="pr-hint-actions">
         <button type="button" class="btn btn-sm pr-hint-btn" @click=${retryLocation}>Повторить</button>
         <span class="pr-hint-or">или</span>
@@ -49,9 +49,9 @@ function bannerView() {
     <form class="pr-form" id="prForm" data-noroute ?hidden=${!formShown} @submit=${onSave} novalidate>
       <div class="pr-form-row">
         <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Широта (55.75)" aria-label="Широта" />
+          placeholder="Широта (55,75)" aria-label="Широта" />
         <input id="prLon" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Долгота (37.62)" aria-label="Долгота" />
+          placeholder="Долгота (37,62)" aria-label="Долгота" />
         <button type="submit" class="btn btn-primary pr-save">Сохранить</button>
       </div>
       <div class="pr-presets" id="prPresets" data-noroute>

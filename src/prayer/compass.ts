@@ -53,8 +53,8 @@ export function compassView() {
     </div>
     <div class="pr-compass" aria-hidden="true">
       <div class="pr-rose" id="prRose">
-        <span class="pr-rose-l pr-n">N</span><span class="pr-rose-l pr-e">E</span>
-        <span class="pr-rose-l pr-s">S</span><span class="pr-rose-l pr-w">W</span>
+        <span class="pr-rose-l pr-n">С</span><span class="pr-rose-l pr-e">В</span>
+        <span class="pr-rose-l pr-s">Ю</span><span class="pr-rose-l pr-w">З</span>
       </div>
       <div class="pr-disc" id="prDisc">
         <div class="pr-arrow"><span class="pr-kaaba">🕋</span></div>

@@ -1,5 +1,6 @@
 // Getting, entering and applying the position.
 import { toast } from "../app/feedback";
+import { fmtFixed } from "../app/numbers";
 import { hasLocationService, locate } from "../platform/native-geo";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
@@ -27,8 +28,9 @@ export function applyLocation(): void {
   const lat = prayerState.latitude;
   const lon = prayerState.longitude;
   if (lat === null || lon === null) return;
-  setLocationLine("✅", `Широта ${lat.toFixed(3)}, долгота ${lon.toFixed(3)}`, false);
-  setBannerLocation(`📍 ${lat.toFixed(2)}, ${lon.toFixed(2)}`);
+  // Decimal commas, so the two figures stand apart by a semicolon.
+  setLocationLine("✅", `Широта ${fmtFixed(lat, 3)}; долгота ${fmtFixed(lon, 3)}`, false);
+  setBannerLocation(`📍 ${fmtFixed(lat, 2)}; ${fmtFixed(lon, 2)}`);
   showLocationHint(false);
   prayerState.qiblaAngle = calculateQibla(lat, lon);
   setQiblaFigure(prayerState.qiblaAngle);
@@ -67,7 +69,7 @@ function takeFix(lat: unknown, lon: unknown): void {
   prayerState.longitude = lon as number;
   saveGeo();
   applyLocation();
-  toast("Локация обновлена 📍");
+  toast("Местоположение обновлено 📍");
 }
 
 export function initGeolocation(force = false): void {
@@ -78,7 +80,7 @@ export function initGeolocation(force = false): void {
   if (!force && geoRequested) return;
   geoRequested = true;
   if (!hasLocationService()) {
-    failLocation({ code: 0, message: "Геолокация не поддерживается" });
+    failLocation({ code: 0, message: "Определение местоположения не поддерживается" });
     return;
   }
   setBusy(true);

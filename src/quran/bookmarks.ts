@@ -1,6 +1,6 @@
 // The Quran bookmarks: the card with their count, the bookmarks view, and the continue card.
 import { html, render, nothing, type TemplateResult } from "lit-html";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { newestFirst } from "../app/bookmarks";
 import { $, keepFocus } from "../platform/dom";
 import { scrollMotion } from "../platform/motion";
@@ -45,7 +45,7 @@ export function renderBookmarks(): void {
   if (card) card.hidden = list.length === 0;
   if (count) {
     const n = list.length;
-    render(n ? `• ${n} ${plural(n, "закладка", "закладки", "закладок")}` : nothing, count);
+    render(n ? `• ${n} ${plural(n, ...NOUN.bookmark)}` : nothing, count);
   }
   if (!box) return;
   if (list.length === 0) {
@@ -99,7 +99,7 @@ export function renderContinueCard(): void {
       <div class="qr-cont-body">
         <div class="qr-cont-label">Продолжить чтение</div>
         <div class="qr-cont-name"><b>${lr.surah}. ${surahRu(lr.surah)}</b> <span class="qr-ar-inline" lang="ar">${ar}</span></div>
-        <div class="qr-cont-ref">Сура ${lr.surah}:${lr.ayah}</div>
+        <div class="qr-cont-ref">Сура ${lr.surah}, аят ${lr.ayah}</div>
       </div>
       <span class="btn btn-primary btn-sm qr-cont-open">Открыть</span>
     </div>`,

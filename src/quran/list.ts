@@ -1,8 +1,9 @@
 // The Quran surah list: the grid of 114 surahs, its filter and the verse search results.
 import { html, render, type TemplateResult } from "lit-html";
 import { $, setHidden, failureText } from "../platform/dom";
-import { quranState, loadQuranInfo, infoChapters, infoChapter, textOf } from "./client";
+import { quranState, loadQuranInfo, infoChapters, textOf } from "./client";
 import { surahRu } from "./surahs";
+import { NOUN, plural } from "../app/text";
 import { filterChapters } from "./filter";
 import { searchVerses, searchHeader, excerpt, type ExcerptPart } from "./search";
 import { loadVerseFiles, verseCorpus, verseInitialized } from "./verses";
@@ -115,7 +116,7 @@ function renderSurahGrid(filter = ""): void {
         <span class="qr-surah-main">
           <span class="qr-surah-name">${surahRu(n)}</span>
           <span class="qr-surah-sub"
-            ><span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • ${count} аятов •
+            ><span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • ${count} ${plural(count, ...NOUN.verse)} •
             ${mecca ? "Мекка" : "Медина"}</span
           >
         </span>
@@ -159,7 +160,7 @@ function renderSearchResults(query: string): boolean {
         (h) => html`<div class="qr-hit" role="button" tabindex="0" data-goto=${`${h.surah}:${h.ayah}`}>
           <div class="qr-hit-head">
             <b>${h.surah}:${h.ayah}</b>
-            <span class="qr-hit-en">${textOf(infoChapter(h.surah)?.englishname)}</span>
+            <span class="qr-hit-name">${surahRu(h.surah)}</span>
           </div>
           <p class="arabic qr-hit-ar" lang="ar">${marked(excerpt(h.arabic, found.query, 120))}</p>
           <p class="qr-hit-tr">${marked(excerpt(h.trans, found.query, 140))}</p>

@@ -1,6 +1,7 @@
 // The Quran reader: one surah with its translation, the pager, verse audio and copying.
 import { html, render, type TemplateResult } from "lit-html";
 import { toast } from "../app/feedback";
+import { NOUN, plural } from "../app/text";
 import { after } from "../platform/timers";
 import { writeText } from "../platform/storage";
 import { copyText } from "../platform/clipboard";
@@ -191,7 +192,7 @@ export function drawRows(): void {
   const { surah, rows } = shown;
   const marked = new Set(getBookmarks().map((b) => `${b.surah}:${b.ayah}`));
   render(
-    html`<p class="qr-surah-line">${surahRu(surah)} • ${rows.length} аятов</p>
+    html`<p class="qr-surah-line">${surahRu(surah)} • ${rows.length} ${plural(rows.length, ...NOUN.verse)}</p>
       ${rows.map((r, i) => {
         const on = marked.has(`${surah}:${r.ayah}`);
         return html`<article class="qr-ayah" data-ayah-row=${`${surah}:${r.ayah}`}>

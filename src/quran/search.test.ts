@@ -123,8 +123,8 @@ describe("verse text search", () => {
     expect(found.hits).toHaveLength(20);
     expect(found.more).toBe(true);
     expect(found.hits[0]).toMatchObject({ surah: 1, ayah: 1 });
-    expect(searchHeader(found.hits.length, found.more)).toBe("Показаны первые 20 — нажмите чтобы открыть");
-    expect(searchHeader(3)).toBe("Найдено аятов: 3 — нажмите чтобы открыть");
+    expect(searchHeader(found.hits.length, found.more)).toBe("Показаны первые 20 — нажмите, чтобы открыть");
+    expect(searchHeader(3)).toBe("Найдено аятов: 3 — нажмите, чтобы открыть");
   });
 
   it("gives the exact count when exactly 20 or fewer verses match", () => {
@@ -132,7 +132,7 @@ describe("verse text search", () => {
     for (const n of [19, 20]) {
       const found = searchVerses(makeCorpus(lines(n, "نور"), lines(n, "свет")), "свет")!;
       expect([found.hits.length, found.more]).toEqual([n, false]);
-      expect(searchHeader(found.hits.length, found.more)).toBe(`Найдено аятов: ${n} — нажмите чтобы открыть`);
+      expect(searchHeader(found.hits.length, found.more)).toBe(`Найдено аятов: ${n} — нажмите, чтобы открыть`);
     }
     const found = searchVerses(makeCorpus(lines(21, "نور"), lines(21, "свет")), "نُور")!;
     expect([found.hits.length, found.more]).toEqual([20, true]);

@@ -153,7 +153,7 @@ export function searchVerses(corpus: SearchCorpus, query: string): SearchResult 
 
 /** Header line above the verse results. */
 export function searchHeader(n: number, more = false): string {
-  return (more ? "Показаны первые " + n : "Найдено аятов: " + n) + " — нажмите чтобы открыть";
+  return (more ? "Показаны первые " + n : "Найдено аятов: " + n) + " — нажмите, чтобы открыть";
 }
 
 /** A piece of an excerpt; `mark` pieces are the match. */

@@ -73,10 +73,10 @@ describe("verse of the day, local path", () => {
   };
 
   it.each<[string, string[], string, string, string, string]>([
-    ["a text with bars shows whole", ["7|3|نص | مع | خط"], "0", "نص | مع | خط", "перевод | с чертой", "Сура 7, Аят 3"],
-    ["a line without any bar", ["broken line"], "0", "...", "перевод | с чертой", "Сура broken line, Аят ?"],
-    ["a position beyond the lines", ["1|1|a"], "5", "...", "...", "Сура ?, Аят ?"],
-    ["markup characters show literally", ["1|1|<b>x</b>"], "0", "<b>x</b>", "перевод | с чертой", "Сура 1, Аят 1"],
+    ["a text with bars shows whole", ["7|3|نص | مع | خط"], "0", "نص | مع | خط", "перевод | с чертой", "Сура 7, аят 3"],
+    ["a line without any bar", ["broken line"], "0", "...", "перевод | с чертой", "Сура broken line, аят ?"],
+    ["a position beyond the lines", ["1|1|a"], "5", "...", "...", "Сура ?, аят ?"],
+    ["markup characters show literally", ["1|1|<b>x</b>"], "0", "<b>x</b>", "перевод | с чертой", "Сура 1, аят 1"],
   ])("%s", async (_label, arLines, index, ar, ru, ref) => {
     files(arLines, ["9|9|перевод | с чертой"]);
     seedLocal(index);
@@ -145,7 +145,7 @@ describe("verse of the day, service path", () => {
     singleVerse(114, 2, { text: "نص" }, { text: "Перевод" });
     await V.renderVerseOfDay();
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("نص");
-    expect(region().querySelector(".qr-vod-ref")!.textContent).toContain("Сура 114, Аят 2");
+    expect(region().querySelector(".qr-vod-ref")!.textContent).toContain("Сура 114, аят 2");
     expect([V.API_SURAH_KEY, V.API_AYAH_KEY, V.API_DATE_KEY].map((k) => localStorage.getItem(k))).toEqual(["114", "2", today()]);
     expect(localStorage.getItem(V.VERSE_INDEX_KEY)).toBeNull();
     expect(f.urls().some((u) => u.endsWith(".txt"))).toBe(false);
@@ -263,7 +263,7 @@ describe("stored daily picks that are unreadable count as absent", () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     singleVerse(1, 1, { text: "بسم" }, { text: "Во имя" });
     await V.renderVerseOfDay();
-    expect(region().querySelector(".qr-vod-ref")!.textContent).toContain("Сура 1, Аят 1");
+    expect(region().querySelector(".qr-vod-ref")!.textContent).toContain("Сура 1, аят 1");
     expect([localStorage.getItem(V.API_SURAH_KEY), localStorage.getItem(V.API_AYAH_KEY)]).toEqual(["1", "1"]);
   });
 

@@ -151,7 +151,7 @@ function verseCard(arabic: string, trans: string, surah: number | string, ayah: 
   return html`<div class="qr-vod ${home ? "qr-vod-home" : ""}">
     <p class="arabic qr-vod-ar" lang="ar">${arabic}</p>
     <p class="qr-vod-tr">${trans}</p>
-    <p class="qr-vod-ref">Сура ${surah}, Аят ${ayah}</p>
+    <p class="qr-vod-ref">Сура ${surah}, аят ${ayah}</p>
   </div>`;
 }
 

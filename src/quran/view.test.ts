@@ -54,7 +54,7 @@ describe("openQuranSurah", () => {
     await Q.openQuranSurah("2abc");
     expect(JSON.parse(localStorage.getItem("velmira.quran.lastRead")!)).toMatchObject({ surah: 2, ayah: 1 });
     expect(f.urls().slice(0, 2)).toEqual([`${P}/editions/ara-quranacademy/2.json`, `${P}/editions/rus-elmirkuliev/2.json`]);
-    expect(text(".qr-surah-line")).toBe("Аль-Бакара • 2 аятов");
+    expect(text(".qr-surah-line")).toBe("Аль-Бакара • 2 аята");
     expect(rowTexts()).toEqual([["2:1", "ا", "один"], ["2:2", "ب", "два"]]);
     expect(text("#quranReaderTitle")).toBe("Сура 2");
   });
@@ -212,7 +212,7 @@ describe("continue card", () => {
     serveSurah(5, ["ا"], ["т"]);
     await Q.openQuranSurah(5);
     expect($("#quranContinueCard")!.hidden).toBe(false);
-    expect(text("#quranContinueCard")).toContain("Сура 5:1");
+    expect(text("#quranContinueCard")).toContain("Сура 5, аят 1");
     expect(text("#quranContinueCard")).toContain("5. Аль-Маида");
     await Q.renderQuran();
     $("#quranContinueCard .qr-cont")!.click();
@@ -289,7 +289,7 @@ describe("list view", () => {
     };
     type("English 2"); // matches verse 1:2 and also surah 2's English name
     expect($("#surahGrid")!.hidden).toBe(true);
-    expect(text(".qr-results-head")).toBe("Найдено аятов: 1 — нажмите чтобы открыть");
+    expect(text(".qr-results-head")).toBe("Найдено аятов: 1 — нажмите, чтобы открыть");
     expect([...document.querySelectorAll<HTMLElement>(".qr-hit")].map((h) => h.dataset.goto)).toEqual(["1:2"]);
     type("English 13"); // no verse: the grid shows the surah
     expect($("#quranSearchResults")!.hidden).toBe(true);

@@ -107,7 +107,7 @@ function celebrate(): void {
   burst(w * 0.2, h * 0.4, FXC, 30, 1.3);
   burst(w * 0.8, h * 0.4, FXC, 30, 1.3);
   sndFanfare();
-  toast("МашаАлла! Все задачи выполнены 🎉");
+  toast("Ма ша Аллах! Все задачи выполнены 🎉");
 }
 
 export function toggleDone(id: string, item?: Element | null): void {

@@ -4,7 +4,7 @@ import { classMap } from "lit-html/directives/class-map.js";
 import type { Category, Task } from "../app/types";
 import { state } from "../app/state";
 import { todayStr } from "../app/dates";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays } from "./logic";
 import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";
@@ -316,7 +316,7 @@ export function renderStats(): void {
         <div class="tk-prog-title">Прогресс</div>
         <div class="tk-prog-sub">${done} из ${total} выполнено</div>
         <div class="tk-pills">
-          <span class="tk-pill tk-pill-streak">🔥 серия: ${streak} ${plural(streak, "день", "дня", "дней")}</span>
+          <span class="tk-pill tk-pill-streak">🔥 серия: ${streak} ${plural(streak, ...NOUN.day)}</span>
           <span class="tk-pill tk-pill-total">✅ всего: ${doneAll}</span>
         </div>
       </div>`,

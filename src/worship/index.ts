@@ -3,7 +3,7 @@ import "../styles/worship.css";
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
 import { todayStr, ymd } from "../app/dates";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
 import { renderPrayerTimes } from "../prayer/times";
@@ -43,7 +43,7 @@ function toggleSalah(id: SalahId, e: Event): void {
     after(200, () => {
       burst(window.innerWidth / 2, window.innerHeight * 0.35, FXC, 60, 1.5);
       sndFanfare();
-      toast("МашаАлла! Все намазы выполнены 🤲");
+      toast("Ма ша Аллах! Все намазы выполнены 🤲");
     });
   }
 }
@@ -58,7 +58,7 @@ function addPages(): void {
   renderIbadat();
   field.value = "";
   sndTick();
-  toast(`+${n} ${plural(n, "страница", "страницы", "страниц")} Корана 📖`);
+  toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
 }
 
 function weekGridView(today: Date) {
@@ -87,7 +87,7 @@ export function renderWeekGrid(): void {
 
 function statsView(today: Date) {
   const streak = salahStreak(ibadat, today);
-  return html`<span class="ib-stat">🔥 серия намазов: <b>${streak} ${plural(streak, "день", "дня", "дней")}</b></span>
+  return html`<span class="ib-stat">🔥 серия намазов: <b>${streak} ${plural(streak, ...NOUN.day)}</b></span>
     <span class="ib-stat">✅ полных дней: <b>${completeDays(ibadat)}</b></span>`;
 }
 
@@ -139,7 +139,7 @@ function sectionView(today: Date) {
           </label>
           <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}><span class="plus">＋</span></button>
         </div>
-        <p class="ib-total">Всего прочитано: <b>${day.quran}</b> страниц</p>
+        <p class="ib-total">Всего прочитано: <b>${day.quran}</b> ${plural(day.quran, ...NOUN.page)}</p>
       </div>
     </div>
 

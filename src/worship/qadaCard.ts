@@ -1,7 +1,7 @@
 // The worship screen's card of missed prayers to make up.
 import { html, render, nothing } from "lit-html";
 import { toast, sndTick } from "../app/feedback";
-import { plural } from "../app/text";
+import { NOUN, plural } from "../app/text";
 import {
   qada, qadaPrayers, qadaTotal, madeToday, changeQada, markQadaMade, setQadaWitr, estimateDays, addEstimate,
   snapshotQada, restoreQada, type QadaId,
@@ -82,7 +82,7 @@ function cardView() {
         </div>`;
       })}
     </div>
-    ${today > 0 ? html`<p class="ib-qada-today">Сегодня восполнено: <b>${fmt(today)}</b> ${plural(today, "намаз", "намаза", "намазов")}</p>` : nothing}
+    ${today > 0 ? html`<p class="ib-qada-today">Сегодня восполнено: <b>${fmt(today)}</b> ${plural(today, ...NOUN.prayer)}</p>` : nothing}
     <details class="ib-qada-est">
       <summary>Оценить пропущенное по сроку</summary>
       <div class="ib-qada-form">

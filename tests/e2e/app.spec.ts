@@ -18,7 +18,7 @@ async function homeFigures(page: Page): Promise<void> {
   await expect(line(page, "tasks")).toHaveText("0 активных · сегодня выполнено: 1");
   await expect(line(page, "ibadat")).toHaveText("Намазы: 1/5 · Коран: 0 стр.");
   await expect(line(page, "quran")).toHaveText("114 сур • 1:1");
-  await expect(line(page, "hadith")).toHaveText("Хадис bukhari 1");
+  await expect(line(page, "hadith")).toHaveText("Сахих аль-Бухари, 1");
   await expect(line(page, "azkar")).toHaveText("27 разделов • 112 дуа • сегодня: 0");
   await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 350\s₽$/);
   await expect(line(page, "gratitude")).toHaveText("1 запись");
@@ -37,8 +37,8 @@ test("a new user's first day: every section once, the home figures, and all of i
   // Home first: location allowed, so the banner counts down to a real prayer time.
   await expect(page.locator("#sec-home")).toBeVisible();
   await expect(line(page, "quran")).toHaveText("114 сур • чтение с переводом");
-  await expect(page.locator("#toast .toast-msg")).toHaveText("Локация обновлена 📍");
-  await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.76, 37.62");
+  await expect(page.locator("#toast .toast-msg")).toHaveText("Местоположение обновлено 📍");
+  await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,76; 37,62");
   await expect(page.locator("#homeBanner")).toContainText(/\d\d:\d\d:\d\d/);
 
   // A task, added and completed.
@@ -48,7 +48,7 @@ test("a new user's first day: every section once, the home figures, and all of i
   const item = page.locator("#taskList .tk-item", { hasText: "Позвонить маме" });
   await expect(item).toBeVisible();
   await item.locator(".tk-check").click();
-  await expect(page.locator("#toast .toast-msg")).toHaveText("МашаАлла! Все задачи выполнены 🎉");
+  await expect(page.locator("#toast .toast-msg")).toHaveText("Ма ша Аллах! Все задачи выполнены 🎉");
 
   // The morning prayer ticked.
   await go(page, "ibadat");
@@ -102,7 +102,7 @@ test("a new user's first day: every section once, the home figures, and all of i
   expect(JSON.parse((await readStorage(page, "velmira.geo.v1")) ?? "null")).toEqual({ lat: MOSCOW.latitude, lon: MOSCOW.longitude });
   await page.reload();
   await expect(page.locator("#sec-home")).toBeVisible();
-  await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.76, 37.62");
+  await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,76; 37,62");
   await expect(page.locator("#homeBanner")).toContainText(/\d\d:\d\d:\d\d/);
   await homeFigures(page);
   await go(page, "tasks");

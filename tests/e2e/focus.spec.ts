@@ -59,7 +59,7 @@ test.describe("focus timer", () => {
     await open(page);
     await expect(page.locator(".fc-title")).toHaveText(/⏱️\s*Фокус-таймер/);
     await expect(time(page)).toHaveText("25:00");
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
     await expect(page.locator("#focusStart")).toBeVisible();
     await expect(page.locator("#focusPause")).toBeHidden();
     await expect(page.locator("#focusReset")).toBeVisible();
@@ -98,10 +98,10 @@ test.describe("focus timer", () => {
     await page.clock.runFor(900);
     await expect(time(page)).toHaveText("00:59");
     await page.clock.runFor(59_000);
-    await expect(message(page)).toHaveText("☕ Перерыв окончен! Готов к работе");
+    await expect(message(page)).toHaveText("☕ Перерыв окончен! Готовы к работе");
     expect((await freqs(page)).slice(5)).toEqual([740, 988]);
     await expect(time(page)).toHaveText("01:00");
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
     await expect(page.locator("#focusStart")).toBeVisible();
     await figures(page, 1, 1);
     expect(await stored(page)).toMatchObject({
@@ -119,7 +119,7 @@ test.describe("focus timer", () => {
     await page.clock.runFor((1500 - 754) * 1000);
     await expect(time(page)).toHaveText("12:34");
     await page.locator("#focusPause").click();
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
     await expect(page.locator("#focusStart")).toBeVisible();
     await page.clock.runFor(90_000);
     await expect(time(page)).toHaveText("12:34");
@@ -129,7 +129,7 @@ test.describe("focus timer", () => {
     await page.reload();
     await page.locator('#sideNav [data-nav="focus"]').click();
     await expect(time(page)).toHaveText("12:34");
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
 
     await page.locator("#focusStart").click();
     await page.clock.runFor(1_000);
@@ -148,14 +148,14 @@ test.describe("focus timer", () => {
     await expect(page.locator("#focusPause")).toBeFocused();
     await page.clock.runFor(3_000);
     await page.keyboard.press("Enter");
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
     await expect(time(page)).toHaveText("00:57");
     await expect(page.locator("#focusStart")).toBeFocused();
     await page.keyboard.press("Space");
     await expect(page.locator("#focusPause")).toBeFocused();
     // Work, then the break, run out while Pause holds the focus.
     await page.clock.runFor(120_000);
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
     await expect(page.locator("#focusStart")).toBeFocused();
   });
 
@@ -192,7 +192,7 @@ test.describe("focus timer", () => {
     await figures(page, 3, 51);
     await page.locator("#focusReset").click();
     await expect(time(page)).toHaveText("01:00");
-    await expect(label(page)).toHaveText("Готов к работе");
+    await expect(label(page)).toHaveText("Готовы к работе");
     await expect(page.locator("#focusStart")).toBeVisible();
     await expect(page.locator("#focusBar .fc-bar-fill")).toHaveAttribute("style", "width:0%");
     await figures(page, 3, 51);
@@ -243,10 +243,10 @@ test.describe("focus timer", () => {
       await setHidden(page, true);
       await page.clock.fastForward(600_000);
       await setHidden(page, false);
-      await expect(label(page)).toHaveText("Готов к работе");
+      await expect(label(page)).toHaveText("Готовы к работе");
       await expect(time(page)).toHaveText("03:00");
       await expect(page.locator("#focusStart")).toBeVisible();
-      await expect(message(page)).toHaveText("☕ Перерыв окончен! Готов к работе");
+      await expect(message(page)).toHaveText("☕ Перерыв окончен! Готовы к работе");
       await figures(page, 1, 3);
       expect((await freqs(page)).slice(1)).toEqual([523, 659, 784, 1047, 740, 988]);
       await page.clock.runFor(5_000);

@@ -35,7 +35,7 @@ test.describe("hadith section", () => {
     await enterHadith(page);
     const day = page.locator("#hadithOfDayCard");
     await expect(day.locator(".card-title")).toHaveText("📜 Хадис дня");
-    await expect(day.locator(".hd-ref")).toHaveText("bukhari 1");
+    await expect(day.locator(".hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     // The service's backslash-n shows as a line break; no backslash is left on screen.
     const shown = await day.locator(".hd-text").innerText();
     expect(shown).toBe("Тестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].");
@@ -47,13 +47,13 @@ test.describe("hadith section", () => {
 
     await page.locator('#sideNav [data-nav="home"]').click();
     await enterHadith(page);
-    await expect(day.locator(".hd-ref")).toHaveText("bukhari 1");
+    await expect(day.locator(".hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     expect(count(primary.log, "/hadith/editions/rus-bukhari/1.json")).toBe(1);
 
     await day.getByRole("button", { name: "Копировать", exact: true }).click();
     await expect(page.locator("#toast")).toContainText("Скопировано 📋");
     expect(await copied(page)).toEqual([
-      "نص تجريبي 1\nТестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].\n(bukhari 1)",
+      "نص تجريبي 1\nТестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].\n(Сахих аль-Бухари, 1)",
     ]);
   });
 
@@ -61,7 +61,7 @@ test.describe("hadith section", () => {
     await seedStorage(page, { velmira_hadith_book: "muslim", velmira_hadith_num: "6999", velmira_hadith_date: TODAY });
     await page.goto("/");
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("abudawud 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сунан Абу Дауд, 1");
     await expect(page.locator("#hadithOfDayContent .hd-grade")).toHaveText("Sahih");
     const russian = primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p));
     expect(russian).toEqual(["/hadith/editions/rus-muslim/6999.json", "/hadith/editions/rus-muslim/7000.json", "/hadith/editions/rus-abudawud/1.json"]);
@@ -73,7 +73,7 @@ test.describe("hadith section", () => {
     primary.reset();
     await page.reload();
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("abudawud 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сунан Абу Дауд, 1");
     expect(primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p))).toEqual(["/hadith/editions/rus-abudawud/1.json"]);
   });
 
@@ -81,9 +81,9 @@ test.describe("hadith section", () => {
     await seedStorage(page, { velmira_hadith_book: "muslim", velmira_hadith_num: "9", velmira_hadith_date: TODAY });
     await page.goto("/");
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("muslim 9");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих Муслим, 9");
     await page.getByRole("button", { name: "Другой хадис", exact: true }).click();
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     expect(await readStorage(page, "velmira_hadith_date")).toBe(TODAY);
   });
 
@@ -129,6 +129,8 @@ test.describe("hadith section", () => {
     for (let i = 0; i < 6; i++) await page.locator(".hd-next").click();
     await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 7");
     await expect(page.locator("#hadithReaderContent .hd-text")).toContainText("bukhari №7");
+    // The collection by its Russian name under the text too, never by the service's id.
+    await expect(page.locator("#hadithReaderContent .hd-ref")).toHaveText("Сахих аль-Бухари, 7");
     await expect(page.locator("#hadithReaderContent .hd-arabic")).toHaveCount(0);
     for (let i = 0; i < 8; i++) await page.locator(".hd-next").click();
     await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 15");
@@ -138,7 +140,7 @@ test.describe("hadith section", () => {
   test("bookmarks from the reader and from the hadith of the day; the list with ✕ and «Очистить»", async ({ page }) => {
     await page.goto("/");
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     const dayStar = page.locator(".hd-day-bookmark");
     await expect(dayStar).toHaveText("☆ В закладки");
     await dayStar.click();
@@ -159,9 +161,9 @@ test.describe("hadith section", () => {
     await page.locator("#hadithBookmarksCard").click();
     const rows = page.locator("#hadithBookmarksList .hd-bm-row");
     await expect(rows).toHaveCount(2);
-    await expect(rows.first().locator(".hd-row-ref")).toHaveText("abudawud 2");
+    await expect(rows.first().locator(".hd-row-ref")).toHaveText("Сунан Абу Дауд, 2");
 
-    await rows.filter({ hasText: "bukhari 1" }).getByRole("button", { name: "Удалить закладку" }).click();
+    await rows.filter({ hasText: "Сахих аль-Бухари, 1" }).getByRole("button", { name: "Удалить закладку" }).click();
     await expect(rows).toHaveCount(1);
     await expect(page.locator("#hadithBookmarksView")).toBeVisible();
     await expect(page.locator("#hadithReaderView")).toBeHidden();
@@ -249,7 +251,7 @@ test.describe("hadith section", () => {
   test("search by number and by words, typed with the debounce", async ({ page, primary }) => {
     await page.goto("/");
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     const field = page.getByPlaceholder("Поиск по хадисам...");
     const results = page.locator("#hadithSearchResults");
     // Only the test moves time from here on, so the 400 ms can be measured exactly.
@@ -296,7 +298,7 @@ test.describe("hadith service failures", () => {
     primary.fault("*", { status: 503 });
     await page.goto("/");
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     await page.locator(".hd-book", { hasText: "Сахих Муслим" }).click();
     await expect(page.locator("#hadithReaderContent .hd-text")).toContainText("muslim №1");
     await expect(page.locator("#hadithReaderContent .hd-arabic")).toHaveText("نص تجريبي 1");
@@ -316,14 +318,14 @@ test.describe("hadith service failures", () => {
     const search = page.getByPlaceholder("Поиск по хадисам...");
     await search.fill("слово");
     await page.getByRole("button", { name: "Найти" }).click();
-    await expect(page.locator("#hadithSearchResults")).toHaveText('Ничего не найдено по запросу "слово"');
+    await expect(page.locator("#hadithSearchResults")).toHaveText("Ничего не найдено по запросу «слово»");
     await search.fill("12");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults")).toHaveText("Хадис №12 не найден");
 
     await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
-    // The mirror's dropped connection is a transport failure: reported as itself, not as the 503.
-    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(/Не удалось загрузить хадис 1\s*Failed to fetch\s*Повторить/);
+    // The mirror's dropped connection is a transport failure: reported as itself, not as the 503, and in Russian.
+    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(/Не удалось загрузить хадис 1\s*Нет соединения с сервером\s*Повторить/);
 
     primary.clearFault("*");
     mirror.clearFault("*");
@@ -335,6 +337,6 @@ test.describe("hadith service failures", () => {
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText(/^Найдено: \d+/);
     await page.getByRole("button", { name: "Попробовать другой" }).click();
-    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("bukhari 1");
+    await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
   });
 });

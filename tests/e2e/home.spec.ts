@@ -171,11 +171,11 @@ test.describe("home dashboard", () => {
       "velmira.hadith.lastRead": JSON.stringify({ book: "bukhari", num: 12, time: MS_TODAY }),
       "velmira.hadith.bookmarks": JSON.stringify([hmark]),
     });
-    await expect(line(page, "quran")).toHaveText("114 сур • 2 закладок • 2:1");
-    expect(await exact(page, "quran")).toBe("114 сур • 2 закладок • 2:1");
+    await expect(line(page, "quran")).toHaveText("114 сур • 2 закладки • 2:1");
+    expect(await exact(page, "quran")).toBe("114 сур • 2 закладки • 2:1");
     await expect(line(page, "quran").locator("b")).toHaveText("2:1");
-    await expect(line(page, "hadith")).toHaveText("Хадис bukhari 12 • 1 закладок");
-    expect(await exact(page, "hadith")).toBe("Хадис bukhari 12 • 1 закладок");
+    await expect(line(page, "hadith")).toHaveText("Сахих аль-Бухари, 12 • 1 закладка");
+    expect(await exact(page, "hadith")).toBe("Сахих аль-Бухари, 12 • 1 закладка");
 
     await page.evaluate(() => {
       localStorage.removeItem("velmira.quran.bookmarks");
@@ -197,7 +197,7 @@ test.describe("home dashboard", () => {
       ]));
     });
     await page.locator("#sec-home").click({ position: { x: 2, y: 2 } });
-    await expect(line(page, "hadith")).toHaveText("3 закладок");
+    await expect(line(page, "hadith")).toHaveText("3 закладки");
   });
 
   test("finance tile: this month's expenses only, in the chosen currency", async ({ page }) => {
@@ -257,7 +257,7 @@ test.describe("home dashboard", () => {
       ),
     });
     expect(await exact(page, "focus")).toBe("Сессий сегодня: 123 · 123 мин");
-    expect(await exact(page, "hadith")).toBe("Хадис abudawud 5274 • 123 закладок");
+    expect(await exact(page, "hadith")).toBe("Сунан Абу Дауд, 5274 • 123 закладки");
     // A mark on a line below the end of the words before it hangs there alone.
     const hanging = await page.locator("#tiles").evaluate((root) =>
       [...root.querySelectorAll(".hm-mark")].filter((mark) => {
@@ -414,7 +414,7 @@ test.describe("home dashboard", () => {
       await expect(page.locator(`.qr-ayah[data-ayah-row="${ref}"] [data-bm]`)).toHaveText("★ В закладках");
     }
     await home();
-    await expect(line(page, "quran")).toHaveText("114 сур • 2 закладок • 2:1");
+    await expect(line(page, "quran")).toHaveText("114 сур • 2 закладки • 2:1");
     await expect(line(page, "quran").locator("b")).toHaveText("2:1");
 
     // A hadith read and bookmarked.
@@ -424,7 +424,7 @@ test.describe("home dashboard", () => {
     await page.locator('#hadithReaderContent [data-hd-act="bookmark"]').click();
     await expect(page.locator('#hadithReaderContent [data-hd-act="bookmark"]')).toHaveText("★ В закладках");
     await home();
-    await expect(line(page, "hadith")).toHaveText("Хадис bukhari 1 • 1 закладок");
+    await expect(line(page, "hadith")).toHaveText("Сахих аль-Бухари, 1 • 1 закладка");
 
     // An expense in dollars: the tile sums in the currency chosen there.
     await page.locator('#tiles [data-tile="finance"]').click();

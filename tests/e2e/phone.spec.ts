@@ -16,7 +16,7 @@ const MSG = {
   off: "Звук намаза в фоне выключен 🔇",
   noPerm: "Нет разрешения на уведомления — разрешите в настройках 🔕",
   exact: "Для точного времени азана разрешите «Будильники и напоминания»",
-  failed: "Не удалось настроить уведомления: проверьте разрешения Вельмира в настройках Android",
+  failed: "Не удалось настроить уведомления: проверьте разрешения приложения «Вельмира» в настройках Android",
   web: "Фоновый звук доступен в Android-приложении 📱",
 };
 
@@ -124,7 +124,7 @@ test.describe("background prayer alarms", () => {
     expect(ln.filter((c) => c.method === "createChannel").map((c) => c.options)).toEqual([{
       id: "velmira-prayer-v4",
       name: "Наступление намаза",
-      description: "Пуш и сигнал о времени намаза (звук только в обычном режиме)",
+      description: "Уведомление и сигнал о времени намаза (звук только в обычном режиме)",
       sound: "thalmic_powerup.mp3",
       importance: 4,
       vibration: true,
@@ -301,8 +301,8 @@ test.describe("native location", () => {
         },
       },
     });
-    await expect(page.locator("#prLocLine")).toContainText("Широта 43.238, долгота 76.945");
-    await expect(page.locator("#toast")).toHaveText("Локация обновлена 📍");
+    await expect(page.locator("#prLocLine")).toContainText("Широта 43,238; долгота 76,945");
+    await expect(page.locator("#toast")).toHaveText("Местоположение обновлено 📍");
     expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toEqual({ lat: 43.238, lon: 76.945 });
     expect((await nativeCalls(page, "Geolocation.getCurrentPosition")).map((c) => c.options)).toEqual([
       { enableHighAccuracy: true, timeout: 9000 },
@@ -319,7 +319,7 @@ test.describe("native location", () => {
         geo: null,
         bridge: { answers: { "Geolocation.checkPermissions": refused, "Geolocation.requestPermissions": refused } },
       });
-      await expect(page.locator("#prLocLine")).toContainText("Широта 59.931, долгота 30.361");
+      await expect(page.locator("#prLocLine")).toContainText("Широта 59,931; долгота 30,361");
       expect((await nativeCalls(page, "Geolocation.requestPermissions")).length).toBe(1);
       expect(await nativeCalls(page, "Geolocation.getCurrentPosition")).toEqual([]);
     });
@@ -414,7 +414,7 @@ test.describe("installable build", () => {
     await recordToasts(page);
     await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "ibadat", settings: { prayerNotif: true } }) });
     await page.goto("/");
-    await expect(page.locator("#prLocLine")).toContainText("Широта 55.756");
+    await expect(page.locator("#prLocLine")).toContainText("Широта 55,756");
     await expect(page.locator("#prayerBgBtn")).toBeHidden();
 
     await page.locator("#prayerBgBtn").dispatchEvent("click");
@@ -424,6 +424,6 @@ test.describe("installable build", () => {
     await page.locator('.side-nav-item[data-nav="ibadat"]').click();
     await page.clock.runFor(5000);
     expect(await nativeCalls(page)).toEqual([]);
-    expect(await toasts(page)).toEqual(["Локация обновлена 📍", MSG.web]);
+    expect(await toasts(page)).toEqual(["Местоположение обновлено 📍", MSG.web]);
   });
 });

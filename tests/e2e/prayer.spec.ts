@@ -38,8 +38,8 @@ test.describe("home banner and location", () => {
   test("first start with location granted: position stored, banner counts down to Asr", async ({ page }) => {
     await startPaused(page, new Date("2024-03-20T13:00:00+03:00"));
     await page.goto("/");
-    await expect(page.locator("#toast")).toHaveText("Локация обновлена 📍");
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55.76, 37.62");
+    await expect(page.locator("#toast")).toHaveText("Местоположение обновлено 📍");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,76; 37,62");
     await expect(page.locator("#prName")).toHaveText("Аср");
     await expect(page.locator("#prIcon")).toHaveText("🌤️");
     await expect(page.locator("#prTime")).toHaveText("в 15:50");
@@ -65,9 +65,9 @@ test.describe("home banner and location", () => {
     await expect(page.locator("#prMethod")).toHaveValue("1");
     await expect(page.locator("#prMethod option:checked")).toHaveText("Всемирная исламская лига");
     await expect(page.locator(".pr-tile-t")).toHaveText(["04:24", "06:31", "12:37", "15:50", "18:44", "20:44"]);
-    await expect(page.locator("#prLocLine")).toHaveText(/✅\s*Широта 55\.756, долгота 37\.617/);
+    await expect(page.locator("#prLocLine")).toHaveText(/✅\s*Широта 55,756; долгота 37,617/);
     await expect(page.locator("#prQiblaDeg")).toHaveText("176°");
-    await expect(page.locator("#toast")).not.toHaveText("Локация обновлена 📍");
+    await expect(page.locator("#toast")).not.toHaveText("Местоположение обновлено 📍");
 
     // Switching the method recomputes the list and stores the choice.
     await page.locator("#prMethod").selectOption("5");
@@ -105,7 +105,7 @@ test.describe("home banner and location", () => {
       await seedStorage(page, { "velmira.geo.v1": raw });
       await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
       await page.goto("/");
-      await expect(page.locator("#toast")).toHaveText("Локация обновлена 📍");
+      await expect(page.locator("#toast")).toHaveText("Местоположение обновлено 📍");
       expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toEqual({ lat: 55.7558, lon: 37.6173 });
     });
   }
@@ -119,14 +119,14 @@ test.describe("location refused", () => {
     await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
     await page.goto("/");
     await expect(page.locator("#prHint")).toBeVisible();
-    await expect(page.locator("#prHint")).toContainText("📍 Включите доступ к геолокации");
+    await expect(page.locator("#prHint")).toContainText("📍 Включите доступ к местоположению");
     await expect(page.locator("#prBannerLoc")).toHaveText("📍 определяем…");
     await expect(page.locator("#prCountdown")).toHaveText("--:--:--");
     expect(warnings()).toBe(1);
 
     await page.getByRole("button", { name: "введите город вручную" }).click();
     await expect(page.locator("#prForm")).toBeVisible();
-    await expect(page.locator("#prLat")).toHaveAttribute("placeholder", "Широта (55.75)");
+    await expect(page.locator("#prLat")).toHaveAttribute("placeholder", "Широта (55,75)");
     // Clicks inside the hint and the form do not re-enter the home section (no new location request).
     await page.locator("#prLat").click();
     await page.locator("#prPresets").click({ position: { x: 2, y: 2 } });
@@ -147,8 +147,8 @@ test.describe("location refused", () => {
 
   // At the pole only Dhuhr exists, long past at 13:00 in Moscow: no next prayer, so the banner keeps its placeholders.
   const VALID: [string, string, string, string, { lat: number; lon: number }, string][] = [
-    ["comma decimals", "55,75", "37,62", "📍 55.75, 37.62", { lat: 55.75, lon: 37.62 }, "Аср"],
-    ["the bounds themselves", "90", "-180", "📍 90.00, -180.00", { lat: 90, lon: -180 }, "—"],
+    ["comma decimals", "55,75", "37,62", "📍 55,75; 37,62", { lat: 55.75, lon: 37.62 }, "Аср"],
+    ["the bounds themselves", "90", "-180", "📍 90,00; -180,00", { lat: 90, lon: -180 }, "—"],
   ];
   for (const [label, lat, lon, line, stored, name] of VALID) {
     test(`manual entry accepted: ${label}`, async ({ page }) => {
@@ -175,7 +175,7 @@ test.describe("location refused", () => {
     await page.locator("#prLat").fill("12");
     await page.getByRole("button", { name: "Ташкент" }).click();
     await expect(page.locator("#toast")).toHaveText("Координаты сохранены 📍");
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41.30, 69.24");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,30; 69,24");
     await expect(page.locator("#prForm")).toBeHidden();
     await expect(page.locator("#prLat")).toHaveValue("12");
     expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toEqual({ lat: 41.2995, lon: 69.2401 });

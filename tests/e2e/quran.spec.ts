@@ -251,7 +251,7 @@ test.describe("bookmarks, continue and search", () => {
     const card = page.locator("#quranContinueCard");
     await expect(card).toContainText("Продолжить чтение");
     await expect(card).toContainText("5. Аль-Маида");
-    await expect(card).toContainText("Сура 5:1");
+    await expect(card).toContainText("Сура 5, аят 1");
     await card.getByText("Открыть").click();
     await expect(page.locator("#quranReaderTitle")).toHaveText(/^5\. Аль-Маида/);
     await expect(page.locator(".qr-ayah")).toHaveCount(120);
@@ -262,10 +262,13 @@ test.describe("bookmarks, continue and search", () => {
     await page.locator("#quranSearch").fill("милост");
     const hits = page.locator(".qr-hit");
     await expect(hits).toHaveCount(20);
-    await expect(page.locator(".qr-results-head")).toHaveText("Показаны первые 20 — нажмите чтобы открыть");
+    await expect(page.locator(".qr-results-head")).toHaveText("Показаны первые 20 — нажмите, чтобы открыть");
     await expect(page.locator("#surahGrid")).toBeHidden();
     await expect(hits.first().locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, 0));
     await expect(hits.first().locator(".qr-hit-tr mark")).toHaveText(["Милост"]);
+    // Each hit names its surah as the surah list does, in Russian.
+    await expect(hits.first().locator(".qr-hit-head")).toHaveText("1:1 Аль-Фатиха");
+    await expect(hits.nth(12).locator(".qr-hit-name")).toHaveText("Аль-Бакара");
 
     const target = (await hits.nth(12).getAttribute("data-goto"))!;
     expect(target.startsWith("2:")).toBe(true);
@@ -295,7 +298,7 @@ test.describe("verse of the day", () => {
     await expect(shownText(page)).toBeVisible();
     const s = Number(await readStorage(page, "velmira_api_surah"));
     const a = Number(await readStorage(page, "velmira_api_ayah"));
-    await expect(shownRef(page)).toHaveText(`Сура ${s}, Аят ${a}`);
+    await expect(shownRef(page)).toHaveText(`Сура ${s}, аят ${a}`);
     await expect(shownText(page)).toHaveText(textAt(ARABIC, lineOf(s, a)));
     expect(primary.log).toContain(`/quran/editions/rus-elmirkuliev/${s}/${a}.json`);
     expect(await readStorage(page, "velmira_verse_index")).toBeNull();
@@ -310,7 +313,7 @@ test.describe("verse of the day", () => {
     expect(await readStorage(page, "velmira_verse_date")).toBe("Fri Dec 19 2025");
     const idx = Number(await readStorage(page, "velmira_verse_index"));
     const [s, a] = ARABIC[idx].split("|");
-    await expect(shownRef(page)).toHaveText(`Сура ${s}, Аят ${a}`);
+    await expect(shownRef(page)).toHaveText(`Сура ${s}, аят ${a}`);
     await expect(shownText(page)).toHaveText(textAt(ARABIC, idx));
     await expect(page.locator("#verseOfDayContainer .qr-vod-tr")).toHaveText(textAt(RUSSIAN, idx));
 

@@ -101,7 +101,7 @@ test.describe("completing", () => {
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
     expect([await paintedNear(0.5, 0.32), await paintedNear(0.8, 0.4)]).toEqual([0, 0]);
     await page.clock.runFor(1);
-    await expect(toastMsg(page)).toHaveText("МашаАлла! Все задачи выполнены 🎉");
+    await expect(toastMsg(page)).toHaveText("Ма ша Аллах! Все задачи выполнены 🎉");
     await page.clock.runFor(20);
     expect(await paintedNear(0.5, 0.32)).toBeGreaterThan(0);
     expect(await paintedNear(0.8, 0.4)).toBeGreaterThan(0);
@@ -131,7 +131,7 @@ test.describe("completing", () => {
     await page.clock.runFor(100);
     await item(page, "Вторая").locator(".tk-check").click();
     await page.clock.runFor(2000);
-    await expect(toastMsg(page)).toHaveText("МашаАлла! Все задачи выполнены 🎉");
+    await expect(toastMsg(page)).toHaveText("Ма ша Аллах! Все задачи выполнены 🎉");
     expect((await readSpies(page)).tones.filter((t) => t.freq === 1047)).toHaveLength(1);
   });
 
@@ -608,7 +608,7 @@ test.describe("the shell's feedback, through task actions", () => {
     await expect(toastMsg(page)).toHaveText("⏰ Срок: Позвонить маме");
     await item(page, "Позвонить маме").locator(".tk-check").click();
     await page.clock.runFor(700);
-    await expect(toastMsg(page)).toHaveText("МашаАлла! Все задачи выполнены 🎉");
+    await expect(toastMsg(page)).toHaveText("Ма ша Аллах! Все задачи выполнены 🎉");
     expect((await readSpies(page)).tones).toEqual([]);
   });
 

@@ -51,9 +51,9 @@ test.describe("worship log", () => {
 
     for (const id of ["dhuhr", "asr", "maghrib"]) await page.locator(`[data-salah="${id}"]`).click();
     await page.locator('[data-salah="isha"]').click();
-    await expect(page.locator("#toast")).not.toHaveText(/МашаАлла/);
+    await expect(page.locator("#toast")).not.toHaveText(/Ма ша Аллах/);
     await page.clock.runFor(250);
-    await expect(page.locator("#toast")).toHaveText("МашаАлла! Все намазы выполнены 🤲");
+    await expect(page.locator("#toast")).toHaveText("Ма ша Аллах! Все намазы выполнены 🤲");
     tones = (await readSpies(page)).tones.map((t) => t.freq);
     expect(tones.slice(-4)).toEqual([523, 659, 784, 1047]);
     await expect(page.locator("#ibStats")).toHaveText(/серия намазов: 3 дня\s*✅ полных дней: 3/);
@@ -80,7 +80,7 @@ test.describe("worship log", () => {
     await field.fill("21");
     await page.locator(".ib-add").click();
     await expect(page.locator("#toast")).toHaveText("+21 страница Корана 📖");
-    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страниц");
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страница");
     await expect(field).toHaveValue("");
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
 
@@ -88,7 +88,7 @@ test.describe("worship log", () => {
     await page.locator(".ib-add").click();
     await field.fill("");
     await field.press("Enter");
-    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страниц");
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 21 страница");
     await expect(page.locator("#toast")).toHaveText("+21 страница Корана 📖");
 
     await field.fill("12");
