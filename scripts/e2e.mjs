@@ -48,7 +48,8 @@ export function runPlaywright(extraArgs = [], { dist } = {}) {
     cwd: ROOT, stdio: "inherit",
     env: { ...process.env, APP_DIST: appDist, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
   });
-  let passed = 0, failed = 0;
+  let passed = 0;
+  let failed;
   try {
     const j = JSON.parse(fs.readFileSync(report, "utf8"));
     passed = (j.stats?.expected ?? 0) + (j.stats?.flaky ?? 0);

@@ -27,6 +27,12 @@ if (sh("npx tsc --noEmit").status !== 0) {
   failed++;
 }
 
+console.log("\n== lint ==");
+if (sh("npx eslint .").status !== 0) {
+  console.log("lint failed");
+  failed++;
+}
+
 console.log("\n== unit tests ==");
 const unitReport = path.join(os.tmpdir(), `velmira-unit-${process.pid}.json`);
 const unit = sh(`npx vitest run --reporter=default --reporter=json --outputFile=${unitReport}`);

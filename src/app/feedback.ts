@@ -4,7 +4,6 @@ import { playNote } from "../platform/audio";
 import { writeFailedThisTurn } from "../platform/storage";
 import { after, cancel, frame, type TimerId } from "../platform/timers";
 import { now } from "./clock";
-import { renderPrayerSoundBtn, renderPrayerBgBtn } from "../prayer";
 
 // ---- sounds ----
 
@@ -198,8 +197,14 @@ export function applyToggles(): void {
     b.textContent = state.settings.sound ? "🔊" : "🔇";
     b.setAttribute("aria-pressed", String(state.settings.sound));
   });
-  renderPrayerSoundBtn();
-  renderPrayerBgBtn();
+  for (const hook of togglesHooks) hook();
+}
+
+const togglesHooks: (() => void)[] = [];
+
+/** Runs after the theme and sound switches are drawn, for switches a section draws itself. */
+export function onTogglesApplied(hook: () => void): void {
+  togglesHooks.push(hook);
 }
 
 export function toggleTheme(): void {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it, vi } from "vitest";
 import { defaults, setState, state, STATE_KEY } from "./state";
-import { SECTIONS, switchSection } from "./sections";
+import { switchSection } from "./sections";
+import { SECTIONS } from "./sectionList";
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,74 +1,12 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { after } from "../platform/timers";
-import { renderHome } from "../home";
-import { renderAll } from "../tasks";
-import { renderIbadat } from "../worship";
-import { initGeolocation, initCompass, tickPrayer } from "../prayer";
-import { renderGratitude } from "../diary";
-import { renderFocus } from "../focus";
 import { scrollMotion } from "../platform/motion";
+import { SECTIONS, isSectionId, type Section } from "./sectionList";
+import { sectionEntry, runSectionShown } from "./registry";
 
-export interface Section {
-  id: string;
-  name: string;
-  emoji: string;
-  color: string;
-}
-
-export const SECTIONS: readonly Section[] = [
-  { id: "home", name: "Главная", emoji: "🏠", color: "#34B87E" },
-  { id: "tasks", name: "Задачи", emoji: "📋", color: "#2E7D5B" },
-  { id: "ibadat", name: "Ибадат", emoji: "🕌", color: "#2BB3A5" },
-  { id: "quran", name: "Коран", emoji: "📖", color: "#1B8A5A" },
-  { id: "hadith", name: "Хадисы", emoji: "📜", color: "#8B5A2B" },
-  { id: "azkar", name: "Азкары", emoji: "📿", color: "#2E7D5B" },
-  { id: "finance", name: "Финансы", emoji: "💰", color: "#E8A23B" },
-  { id: "gratitude", name: "Дневник", emoji: "📔", color: "#9A6FE0" },
-  { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
-];
-
-// The larger readers load on first entry, which keeps the first screen's script small.
-// A failed load (offline before the app was cached) leaves the section empty, never throws.
-function lazy(name: string, load: () => Promise<void>): () => void {
-  return () => {
-    load().catch((e) => console.warn("section failed to load", name, e));
-  };
-}
-
-// Wrapped in arrows so that the imported operations are looked up at call time.
-export const SECTION_RENDER: Record<string, () => void> = {
-  home: () => renderHome(),
-  tasks: () => renderAll(),
-  ibadat: () => {
-    renderIbadat();
-    initGeolocation();
-    initCompass();
-  },
-  quran: lazy("quran", () => import("../quran/view").then((m) => m.renderQuran())),
-  hadith: lazy("hadith", () => import("../hadith/view").then((m) => m.renderHadith())),
-  azkar: lazy("azkar", () => import("../azkar/view").then((m) => m.renderAzkar())),
-  finance: lazy("finance", () => import("../finance/view").then((m) => m.renderFinance())),
-  gratitude: () => renderGratitude(),
-  focus: () => renderFocus(),
-  // Reached from the gear beside the theme and sound switches, not from the section bars.
-  settings: lazy("settings", () => import("../settings").then((m) => m.renderSettings())),
-};
-
-/** Draws the open section again (another window changed what it shows). */
-export function redrawSection(): void {
-  const id = state.section;
-  try {
-    if (id === "ibadat") renderIbadat();
-    else SECTION_RENDER[id]?.();
-  } catch (e) {
-    console.warn("section drawing failed", id, e);
-  }
-}
-
-export function isSectionId(id: unknown): id is string {
-  return typeof id === "string" && Object.prototype.hasOwnProperty.call(SECTION_RENDER, id);
-}
+/** The section shown now, whose `leave` runs when another takes its place. */
+let shownId: string | null = null;
 
 function navEntry(s: Section, cls: string) {
   return html`<button
@@ -90,7 +28,7 @@ export function buildSectionNav(): void {
 }
 
 export function switchSection(requested: string): void {
-  const id = Object.prototype.hasOwnProperty.call(SECTION_RENDER, requested) ? requested : "home";
+  const id = isSectionId(requested) ? requested : "home";
   state.section = id;
   save();
   document.querySelectorAll<HTMLElement>("section[data-section]").forEach((el) => {
@@ -113,13 +51,37 @@ export function switchSection(requested: string): void {
     el.hidden = id !== "tasks";
   });
   document.body.dataset.current = id;
+  const left = shownId;
+  shownId = id;
+  const entry = sectionEntry(id);
+  if (left !== null && left !== id) {
+    try {
+      sectionEntry(left)?.leave?.();
+    } catch (e) {
+      console.warn("section leave failed", left, e);
+    }
+  }
   try {
-    SECTION_RENDER[id]();
+    entry?.render();
   } catch (e) {
     console.warn("section drawing failed", id, e);
   }
-  if (id === "home") initGeolocation();
-  tickPrayer();
+  try {
+    entry?.enter?.();
+  } catch (e) {
+    console.warn("section entry failed", id, e);
+  }
+  runSectionShown(id);
+}
+
+/** Draws the open section again (another window changed what it shows); its sensors stay as they are. */
+export function redrawSection(): void {
+  const id = state.section;
+  try {
+    sectionEntry(id)?.render();
+  } catch (e) {
+    console.warn("section drawing failed", id, e);
+  }
 }
 
 /** Shows the worship section and brings "Намазы сегодня" into view. */

@@ -208,7 +208,7 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
       if (id === "quran") {
         const refs = s.quran ?? [];
         const verses = refs.flatMap((r) => parseVerseRef(r));
-        const [[surah, first]] = verses;
+        const [[, first]] = verses;
         const last = verses[verses.length - 1][1];
         const arabic = verses.map(([a, b]) => ARABIC.get(`${a}:${b}`)).join("\n");
         const russian = verses.map(([a, b]) => RUSSIAN.get(`${a}:${b}`)).join("\n");

@@ -72,14 +72,12 @@ describe("categories view", () => {
   });
 
   it("a failed load shows its text; the next entry tries again from the first path", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     f.on("./dist/azkar/azkar.json", "unreachable");
     await V.renderAzkar();
     expect(text($("#azkarList .az-error-title"))).toBe("Не удалось загрузить азкары");
     // No answer at all is said in Russian; the browser's own words go to the log.
     expect(text($("#azkarList .az-error .detail"))).toBe("Нет соединения с сервером");
-    expect(warn.mock.calls.flat().map(String).join(" ")).toContain("unreachable: ./dist/azkar/azkar.json");
-    warn.mockRestore();
+    expect(vi.mocked(console.warn).mock.calls.flat().map(String).join(" ")).toContain("unreachable: ./dist/azkar/azkar.json");
     const before = f.calls.length;
     await enterWith();
     expect(f.urls()[before]).toBe("azkar/azkar.json");
@@ -259,6 +257,47 @@ describe("audio", () => {
     click(audioBtn("morning-1"));
     expect(play).toHaveBeenCalledTimes(2);
     expect(HTMLMediaElement.prototype.pause).not.toHaveBeenCalled();
+  });
+
+  it("a passage plays its verses in turn; a verse that cannot start says so, and the next press tries that verse", async () => {
+    const doc = smallCatalogue();
+    const verses = ["https://r.test/020025.mp3", "https://r.test/020026.mp3", "https://r.test/020027.mp3"];
+    Object.assign(doc[0].duas[0], { audio: verses[0], playlist: verses });
+    await enterWith(doc);
+    V.openAzkarCategory("morning");
+    const src = () => players()[0].getAttribute("src");
+    const endVerse = () => {
+      // A browser pauses at the end of a recording before it tells of the end.
+      Object.defineProperty(players()[0], "ended", { configurable: true, value: true });
+      players()[0].dispatchEvent(new Event("pause"));
+      players()[0].dispatchEvent(new Event("ended"));
+    };
+    click(audioBtn("morning-1"));
+    await flush();
+    expect(src()).toBe(verses[0]);
+    play.mockImplementationOnce(async () => {
+      throw new DOMException("no source", "NotSupportedError");
+    });
+    endVerse();
+    await flush();
+    expect(src()).toBe(verses[1]);
+    expect(toastText()).toBe("Не удалось воспроизвести");
+    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("false");
+    click(audioBtn("morning-1"));
+    await flush();
+    expect(src()).toBe(verses[1]);
+    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("true");
+    endVerse();
+    await flush();
+    expect(src()).toBe(verses[2]);
+    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("true");
+    endVerse();
+    await flush();
+    // The passage heard to its end: the button is free, and the element is back at the first verse.
+    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("false");
+    expect(src()).toBe(verses[0]);
+    // Started: the first verse, the second (failed), the second again, the third.
+    expect(play).toHaveBeenCalledTimes(4);
   });
 
   it("a start that fails says so and leaves the card usable", async () => {

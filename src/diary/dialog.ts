@@ -3,7 +3,13 @@ import { toast } from "../app/feedback";
 import { createPickDialog } from "../app/pickDialog";
 import { DIARY_COLORS, DIARY_EMOJIS, diaryTopics, newTopicId, saveDiaryTopics } from "./store";
 import { TOPIC_NAME_MAX } from "./format";
-import { renderDiaryTopics } from "./view";
+
+/** Redraws the topics once one is created; set by the list's view, which opens the dialog. */
+let topicsChanged: () => void = () => {};
+
+export function onTopicCreated(redraw: () => void): void {
+  topicsChanged = redraw;
+}
 
 const dlg = createPickDialog({
   ids: {
@@ -22,7 +28,7 @@ const dlg = createPickDialog({
   onCreate(name, { emoji, color }) {
     diaryTopics.push({ id: newTopicId(), name, emoji, color });
     saveDiaryTopics();
-    renderDiaryTopics();
+    topicsChanged();
     toast(`Тема «${name}» создана`);
   },
 });

@@ -9,7 +9,7 @@ import {
   saveDiaryTopics, saveGratitude, setCurrentDiaryTopic, setDiaryTopics, setGratitudeEntries, topicById, topicOf,
 } from "./store";
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
-import { openTopicDialog } from "./dialog";
+import { openTopicDialog, onTopicCreated } from "./dialog";
 import type { DiaryTopic } from "./types";
 import { isRepeatedDelete } from "../app/repeat";
 
@@ -114,6 +114,8 @@ export function renderGratitude(): void {
 export function renderDiaryTopics(): void {
   draw();
 }
+
+onTopicCreated(() => renderDiaryTopics());
 
 export function renderDiaryTopicEntries(): void {
   draw();

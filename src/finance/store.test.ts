@@ -105,7 +105,7 @@ describe("saveFinance", () => {
       { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" }],
     ["prices that cannot be one are the defaults", { goldPriceUSD: -3, silverPriceUSD: "1.2", pricesSetOn: "2026-12-01" },
       { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" }],
-    ["an overflowed price is the default, the other stays", { goldPriceUSD: 1e400, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" },
+    ["an overflowed price is the default, the other stays", { goldPriceUSD: Infinity, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" },
       { goldPriceUSD: 0, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" }],
     ["a day that is not one", { goldPriceUSD: 90, pricesSetOn: "вчера" }, { goldPriceUSD: 90, silverPriceUSD: 0, pricesSetOn: "" }],
     ["an older store without prices", {}, { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" }],

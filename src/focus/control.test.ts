@@ -12,7 +12,7 @@ vi.mock("../app/feedback", () => ({
 
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
 import {
-  focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, setBreakMinutes, setWorkMinutes, startFocus,
+  focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus,
 } from "./control";
 import { FOCUS_KEY, focusState } from "./store";
 

@@ -3,17 +3,18 @@
 import "../styles/home.css";
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
-import { SECTIONS } from "../app/sections";
+import { SECTIONS } from "../app/sectionList";
+import { registerSection } from "../app/registry";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
-import { renderDashMini } from "../prayer";
+import { renderDashMini, initGeolocation } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
 import { getHadithBookmarks, getHadithLastRead, hadithRef } from "../hadith";
 import { getAzkarCounts, dhikrDoneToday } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
-import { backupReminder, onReminderDismissed } from "../settings/reminder";
+import { backupReminder, onReminderDismissed } from "../settings";
 
 interface StatCard {
   icon: string;
@@ -162,3 +163,5 @@ export function renderHome(): void {
     }
   }
 }
+
+registerSection({ id: "home", render: () => renderHome(), enter: () => initGeolocation() });

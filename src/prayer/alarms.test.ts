@@ -36,7 +36,7 @@ vi.mock("@capacitor/local-notifications", () => ({
 vi.mock("../app/feedback", () => ({ toast: (m: string) => env.toasts.push(m) }));
 
 import {
-  PN_CHANNEL, pnAllIds, buildPrayerAlarms, syncPrayerAlarms, ensurePrayerPerms, onPrayerBgTap,
+  pnAllIds, buildPrayerAlarms, syncPrayerAlarms, ensurePrayerPerms, onPrayerBgTap,
   renderPrayerBgBtn, _resetAlarms, pnChannelReady,
   MSG_SCHEDULE_FAILED, MSG_NO_PERMISSION, MSG_EXACT, MSG_WEB_ONLY, MSG_ON, MSG_OFF,
 } from "./alarms";

@@ -5,7 +5,7 @@ import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey } from "./schedule";
 import { byIdCached, setText } from "./dom";
-import { retryLocation, saveManualEntry, usePreset } from "./location";
+import { retryLocation, saveManualEntry, usePreset } from "./locationActions";
 
 let locText = "📍 определяем…";
 let hintShown = false;

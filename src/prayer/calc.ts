@@ -1,6 +1,7 @@
 // Prayer time astronomy: pure code, no DOM, no storage.
 import type { PrayerKey, PrayerTime, TimesRecord } from "./state";
 import { now } from "../app/clock";
+import { pad2 } from "../app/dates";
 
 export interface PrayerMethod {
   name: string;
@@ -170,8 +171,6 @@ export function applyHighLatitude(day: SolarDay, method: PrayerMethod, rule: Hig
   }
   return { ...day, fajr, isha };
 }
-
-const pad2 = (n: number) => (n < 10 ? "0" + n : String(n));
 
 /** "HH:MM" of clock hours, minutes rounded half up; 23:59:30 and later is "24:00". */
 export function clockText(hours: number): string {

@@ -17,6 +17,9 @@ import { prayerState } from "./state";
 import { prayerOptions } from "./settings";
 import { ensurePrayerDay, prayerDayRuns, refreshPrayerDay, renderPrayerTimes } from "./times";
 import { switchSection } from "../app/sections";
+// The sections switched between register themselves as their folders load.
+import "../worship";
+import "../home";
 
 const runs = () => prayerDayRuns;
 

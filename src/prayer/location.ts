@@ -12,6 +12,7 @@ import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
 import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
+import { provideLocationActions } from "./locationActions";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -145,3 +146,5 @@ export function onMethodChange(e: Event): void {
   savePrayerSettings();
   if (prayerState.latitude !== null) renderPrayerTimes();
 }
+
+provideLocationActions({ onRefreshTap, onMethodChange, saveManualEntry, usePreset, retryLocation });

@@ -7,7 +7,7 @@ import { P_NAMES, type NightTimes } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { prayerSoundOn, togglePrayerSound } from "./chime";
 import { renderCompass } from "./compass";
-import { onMethodChange, onRefreshTap } from "./location";
+import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
 
 let loc = { icon: "📍", text: "Определение местоположения...", err: false };
@@ -15,7 +15,7 @@ let busy = false;
 let list: { times: TimesRecord; marked: PrayerKey | null } | null = null;
 let night: NightTimes = { middle: "--:--", lastThird: "--:--" };
 /** The next-prayer line as six parts: text, name, text, time, text, duration (the odd ones bold). */
-let nextParts: string[] = ["", "", "", "", "", ""];
+const nextParts: string[] = ["", "", "", "", "", ""];
 
 function soundBtn() {
   const on = prayerSoundOn();

@@ -25,7 +25,7 @@ export function compassHeadingDeg(alpha: number, beta: number, gamma: number): n
   const b = beta * RAD;
   const g = gamma * RAD;
   const cA = Math.cos(a), sA = Math.sin(a);
-  const cB = Math.cos(b), sB = Math.sin(b);
+  const sB = Math.sin(b);
   const cG = Math.cos(g), sG = Math.sin(g);
   // Rear-camera direction in earth coordinates (east, north), from the Z-X'-Y'' rotation.
   const vx = -cA * sG - sA * sB * cG;

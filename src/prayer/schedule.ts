@@ -1,6 +1,7 @@
 // The day's schedule read against the clock: next prayer, list mark, night times, arrivals. Pure code.
 import { PRAYER_KEYS, prayerState, type PrayerKey, type TimesRecord } from "./state";
 import { now } from "../app/clock";
+import { pad2 } from "../app/dates";
 
 export const P_NAMES: Readonly<Record<PrayerKey, { name: string; icon: string }>> = {
   fajr: { name: "Фаджр", icon: "🌅" },
@@ -18,8 +19,6 @@ export interface NextPrayer {
   time: string;
   tomorrow?: true;
 }
-
-const pad2 = (n: number) => (n < 10 ? "0" + n : String(n));
 
 /** 3725 → "01:02:05", 125 → "02:05". */
 export function fmtDur(sec: number): string {

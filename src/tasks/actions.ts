@@ -7,7 +7,7 @@ import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback"
 import { after } from "../platform/timers";
 import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
 import { finishing, removing } from "./ui";
-import { renderAll, renderList, renderPicker, renderTabs } from "./board";
+import { renderAll, renderList, renderPicker, renderTabs } from "./redraw";
 import { scheduleNotification, disarm } from "./reminders";
 import { openCatDialog } from "./catDialog";
 import { isRepeatedDelete } from "../app/repeat";

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import type { Task } from "../app/types";
 import { defaults, load, setState, state, STATE_KEY } from "../app/state";
-import { renderAll, deleteCat, toggleDone, addTask } from "./index";
+import { renderAll } from "./board";
+import { deleteCat, toggleDone, addTask } from "./actions";
 
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 const items = () => [...document.querySelectorAll<HTMLElement>("#taskList .tk-item")];

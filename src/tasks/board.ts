@@ -14,6 +14,7 @@ import {
   onSearch, navClick, setTab,
 } from "./actions";
 import { onDragStart } from "./drag";
+import { provideBoardDrawing } from "./redraw";
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -331,3 +332,5 @@ export function renderAll(): void {
   renderList();
   renderStats();
 }
+
+provideBoardDrawing({ all: renderAll, list: renderList, picker: renderPicker, tabs: renderTabs });

@@ -4,7 +4,7 @@ import { uid } from "../app/text";
 import { burst, toast } from "../app/feedback";
 import { createPickDialog } from "../app/pickDialog";
 import { CAT_NAME_MAX } from "./logic";
-import { renderAll } from "./board";
+import { renderAll } from "./redraw";
 
 export const EMOJIS = ["✨", "🌙", "🕌", "📚", "💪", "🧺", "🎯", "🎨", "🧠", "🍎", "💰", "🌿", "🤲", "🎁", "🌟", "📞", "🚗", "✈️", "🧹", "💡"];
 export const PALETTE = [

@@ -5,7 +5,7 @@ import { state, save } from "../app/state";
 import { frame } from "../platform/timers";
 import { drag } from "./ui";
 import { reorderTasks } from "./logic";
-import { renderList } from "./board";
+import { renderList } from "./redraw";
 import { itemBlocks } from "./list";
 
 /** Movement before a press becomes a drag, so a tap on the tick box stays a tap. */

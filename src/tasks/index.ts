@@ -2,18 +2,17 @@
 import "../styles/tasks.css";
 import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
-import { ensureSkeleton } from "./board";
+import { ensureSkeleton, renderAll } from "./board";
+import { registerSection } from "../app/registry";
 import { cancelEdit } from "./actions";
 import { buildCatDialog, openCatDialog } from "./catDialog";
 import { requestNotifPermission } from "./reminders";
 import { wireDrag } from "./drag";
 import { streakDays } from "./logic";
 
-export { renderAll, renderNav, renderPicker, renderTabs, renderList, renderStats } from "./board";
-export { addTask, toggleDone, removeTask, commitEdit, navClick, deleteCat, clearDone } from "./actions";
-export { openCatDialog, isCategoryDialogOpen, EMOJIS, PALETTE } from "./catDialog";
-export { notifTimers, scheduleNotification, rescheduleAllNotifications, requestNotifPermission, NOTIF_ICON } from "./reminders";
-export { streakDays, PRIO } from "./logic";
+export { renderAll } from "./board";
+export { isCategoryDialogOpen } from "./catDialog";
+export { rescheduleAllNotifications } from "./reminders";
 
 let wired = false;
 
@@ -65,3 +64,5 @@ export function doneTodayCount(): number {
 export function taskStreak(): number {
   return streakDays(state.tasks, todayStr());
 }
+
+registerSection({ id: "tasks", render: () => renderAll() });

@@ -6,7 +6,8 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
-import { renderPrayerTimes } from "../prayer/times";
+import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
+import { registerSection } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import {
@@ -14,9 +15,8 @@ import {
   salahStreak, saveIbadat, weekDays, type SalahId,
 } from "./store";
 
-export { loadQada, QADA_KEY } from "./qada";
-export { loadIbadat, saveIbadat, getDay, SALAH_LIST, IBADAT_KEY, salahStreak } from "./store";
-export type { DayRecord, SalahId } from "./store";
+export { loadQada } from "./qada";
+export { loadIbadat } from "./store";
 
 /** Today's prayers marked performed (for the home dashboard). */
 export function todaySalahCount(): number {
@@ -163,3 +163,13 @@ export function renderIbadat(): void {
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
 }
+
+registerSection({
+  id: "ibadat",
+  render: () => renderIbadat(),
+  // The prayer card needs the position, and the Qibla figure the compass, while the section shows.
+  enter: () => {
+    initGeolocation();
+    initCompass();
+  },
+});

@@ -455,7 +455,7 @@ test.describe("reminders", () => {
 
   test("denied: the message «⏰ Срок: » with the text, and the pop", async ({ page }) => {
     await installSpies(page, { notification: "denied" });
-    await openBoard(page, [{ id: "a", text: "Забрать посылку", due: due2min }]);
+    await openBoard(page, [{ id: "a", text: "Забрать посылку", due: due2min }], {}, true);
     await page.clock.runFor(2 * MIN + 1000);
     await expect(toastMsg(page)).toHaveText("⏰ Срок: Забрать посылку");
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);

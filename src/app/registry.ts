@@ -1,0 +1,42 @@
+// The section registry: each section registers its entry from its own folder, and the navigation
+// calls the entries by id, knowing no section by name.
+
+export interface SectionEntry {
+  id: string;
+  /** Draws the section; called on every entry. */
+  render: () => void;
+  /** After the drawing, on every entry: sensors and lookups the section needs while shown. */
+  enter?: () => void;
+  /** When another section is shown in its place. */
+  leave?: () => void;
+}
+
+const entries = new Map<string, SectionEntry>();
+const shownHooks: ((id: string) => void)[] = [];
+
+export function registerSection(entry: SectionEntry): void {
+  entries.set(entry.id, entry);
+}
+
+export function sectionEntry(id: string): SectionEntry | undefined {
+  return entries.get(id);
+}
+
+/** Runs after every switch, whichever section is shown (parts drawn outside the sections). */
+export function onSectionShown(hook: (id: string) => void): void {
+  shownHooks.push(hook);
+}
+
+export function runSectionShown(id: string): void {
+  for (const hook of shownHooks) hook(id);
+}
+
+/**
+ * A render for a section whose view loads on first entry, which keeps the first screen's script
+ * small. A failed load (offline before the app was cached) leaves the section empty, never throws.
+ */
+export function lazyRender(name: string, load: () => Promise<void>): () => void {
+  return () => {
+    load().catch((e) => console.warn("section failed to load", name, e));
+  };
+}
