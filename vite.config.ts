@@ -78,16 +78,32 @@ export default defineConfig(({ mode }) => {
           theme_color: "#F2F4EF",
           start_url: "./",
           scope: "./",
+          id: "./",
           icons: [
-            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
-            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+            { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+            { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+            { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+            { src: "icons/icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
             { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+            { src: "icons/icon-monochrome-512.png", sizes: "512x512", type: "image/png", purpose: "monochrome" },
+          ],
+          // Long-press the home-screen icon: straight to the section (the app reads ?section= at start).
+          shortcuts: [
+            { name: "Задачи", short_name: "Задачи", url: "./?section=tasks", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+            { name: "Намазы", short_name: "Намазы", url: "./?section=ibadat", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+            { name: "Коран", short_name: "Коран", url: "./?section=quran", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+          ],
+          // Taken from the app itself by scripts/make-screenshots.mjs.
+          screenshots: [
+            { src: "screenshots/narrow.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Главная на телефоне" },
+            { src: "screenshots/wide.png", sizes: "1280x800", type: "image/png", form_factor: "wide", label: "Главная на компьютере" },
           ],
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,svg,png,woff2,mp3,json,txt}"],
-          // Copies of the catalogue for other readers; the app itself never fetches them.
-          globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json"],
+          // Copies of the catalogue for other readers, and the install dialog's pictures: the app
+          // itself never fetches them.
+          globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json", "screenshots/**"],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",
           // The first version takes over the open page at once (offline from the first visit); a

@@ -54,11 +54,11 @@ export function renderHello(): void {
   const name = state.settings.name.trim();
   const greetLine = editing
     ? nameField()
-    : html`<h1 class="greet" title="Нажмите, чтобы изменить имя" tabindex="0" @click=${editName} @keydown=${onGreetKey}>
+    : html`<p class="greet" role="button" title="Нажмите, чтобы изменить имя" tabindex="0" @click=${editName} @keydown=${onGreetKey}>
         ${name
           ? html`${g.text}, <span class="greet-name">${name}</span> ${g.emoji}`
           : html`${g.text}! ${g.emoji}<span class="greet-hint">нажмите — впишите своё имя</span>`}
-      </h1>`;
+      </p>`;
   render(
     html`<div class="date-line">${dateLine(d)} · <span id="clock" class="clock"></span></div>
       ${greetLine}

@@ -8,23 +8,84 @@ import { sectionEntry, runSectionShown } from "./registry";
 /** The section shown now, whose `leave` runs when another takes its place. */
 let shownId: string | null = null;
 
-function navEntry(s: Section, cls: string) {
+function navEntry(s: Section, cls: string, after?: () => void) {
   return html`<button
     type="button"
     class=${cls}
     data-nav=${s.id}
     style=${`--sec-color:${s.color}`}
-    @click=${() => switchSection(s.id)}
+    @click=${() => {
+      after?.();
+      switchSection(s.id);
+    }}
   >
     <span class="nav-emoji" aria-hidden="true">${s.emoji}</span><span class="nav-name">${s.name}</span>
   </button>`;
 }
 
+// The phone's bottom bar holds these; the rest are one tap away in the «Ещё» sheet.
+const BAR_IDS = ["home", "tasks", "ibadat", "quran"];
+
+const sheet = () => document.getElementById("navSheet") as HTMLDialogElement | null;
+
+function closeSheet(): void {
+  const d = sheet();
+  if (d?.open) d.close();
+}
+
+function openSheet(): void {
+  const d = sheet();
+  if (!d || d.open) return;
+  if (typeof d.showModal === "function") d.showModal();
+  else d.setAttribute("open", "");
+  d.querySelector<HTMLElement>(".nav-sheet-item.active, .nav-sheet-item")?.focus();
+}
+
+// Shows the current section in the «Ещё» place when it is not one of the bar's own four.
+function moreView(current: string) {
+  const extra = BAR_IDS.includes(current) ? undefined : SECTIONS.find((s) => s.id === current);
+  return html`<button
+    type="button"
+    class="bottom-nav-item nav-more ${extra ? "active" : ""}"
+    style=${extra ? `--sec-color:${extra.color}` : ""}
+    aria-haspopup="dialog"
+    aria-controls="navSheet"
+    aria-label=${extra ? `${extra.name}: ещё разделы` : "Ещё разделы"}
+    aria-current=${extra ? "page" : "false"}
+    @click=${openSheet}
+  >
+    ${extra
+      ? html`<span class="nav-emoji" aria-hidden="true">${extra.emoji}</span><span class="nav-name">${extra.name}</span>`
+      : html`<span class="nav-emoji nav-more-dots" aria-hidden="true"><i></i><i></i><i></i></span><span class="nav-name">Ещё</span>`}
+  </button>`;
+}
+
+function drawBottomBar(current: string): void {
+  const bottom = document.getElementById("bottomNav");
+  if (!bottom) return;
+  const own = SECTIONS.filter((s) => BAR_IDS.includes(s.id));
+  render(html`${own.map((s) => navEntry(s, "bottom-nav-item"))}${moreView(current)}`, bottom);
+}
+
 export function buildSectionNav(): void {
   const side = document.getElementById("sideNav");
-  const bottom = document.getElementById("bottomNav");
   if (side) render(html`${SECTIONS.map((s) => navEntry(s, "side-nav-item"))}`, side);
-  if (bottom) render(html`${SECTIONS.map((s) => navEntry(s, "bottom-nav-item"))}`, bottom);
+  drawBottomBar(state.section);
+  const d = sheet();
+  if (d) {
+    render(
+      html`<div class="nav-sheet-head">
+          <h2 id="navSheetTitle">Все разделы</h2>
+          <button type="button" class="btn btn-ghost btn-sm" @click=${closeSheet}>Закрыть</button>
+        </div>
+        <div class="nav-sheet-grid">${SECTIONS.map((s) => navEntry(s, "nav-sheet-item", closeSheet))}</div>`,
+      d,
+    );
+    // A tap on the dimmed page around the sheet closes it.
+    d.addEventListener("click", (e) => {
+      if (e.target === d) closeSheet();
+    });
+  }
 }
 
 export function switchSection(requested: string): void {
@@ -40,13 +101,7 @@ export function switchSection(requested: string): void {
     if (on) el.setAttribute("aria-current", "page");
     else el.removeAttribute("aria-current");
   });
-  // The bottom bar scrolls sideways on small phones: keep the current entry in view.
-  const cur = document.querySelector<HTMLElement>(`#bottomNav [data-nav="${id}"]`);
-  const bar = cur?.parentElement;
-  // Only measured where the bar is shown: reading its width forces a layout of the page.
-  if (cur && bar && window.matchMedia?.("(max-width: 960px)").matches && bar.scrollWidth > bar.clientWidth) {
-    bar.scrollLeft = Math.max(0, cur.offsetLeft - (bar.clientWidth - cur.offsetWidth) / 2);
-  }
+  drawBottomBar(id);
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
     el.hidden = id !== "tasks";
   });
@@ -94,6 +149,13 @@ export function goToSalah(): void {
 
 /** Click routing: the prayers card anywhere, and the home screen's tiles and cards. */
 export function wireSectionClicks(): void {
+  // The skip link lands on the section on screen, past the day header.
+  document.querySelector(".skip-link")?.addEventListener("click", (e) => {
+    const sec = document.querySelector<HTMLElement>("section[data-section]:not([hidden])");
+    if (!sec) return;
+    e.preventDefault();
+    sec.focus();
+  });
   document.addEventListener(
     "click",
     (e) => {

@@ -2,6 +2,7 @@ import { state, load } from "./state";
 import { todayStr } from "./dates";
 import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
 import { renderHello, tickClock } from "./header";
+import { launchParam } from "../platform/launch";
 import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
 import { isSectionId } from "./sectionList";
 import { every } from "../platform/timers";
@@ -97,7 +98,9 @@ export function start(): void {
   loadGratitude();
   loadFocus();
   loadDhikr();
-  // 6.
+  // 6. A home-screen shortcut opens its own section.
+  const asked = launchParam("section");
+  if (isSectionId(asked)) state.section = asked;
   if (!isSectionId(state.section)) state.section = "home";
   // 7–11
   applyToggles();

@@ -98,8 +98,8 @@ function bringReaderIntoView(): void {
   const view = $("hadithReaderView");
   if (!view || typeof view.getBoundingClientRect !== "function") return;
   const top = view.getBoundingClientRect().top;
-  // Only when the reader starts off screen or above it (opened from far down the page).
-  if (top < 0 || top > window.innerHeight * 0.6) view.scrollIntoView?.({ block: "start", behavior: scrollMotion() });
+  // The reader's top goes to the top of the screen, unless it stands there already.
+  if (top < 0 || top > window.innerHeight / 4) view.scrollIntoView?.({ block: "start", behavior: scrollMotion() });
 }
 
 const prevHadith = () => void showHadith(hadithState.currentBook, hadithState.currentNum - 1);

@@ -37,6 +37,8 @@ interface Row {
   done: boolean;
   pressed: boolean;
   label: string;
+  /** The task text the buttons' names were made from. */
+  named: string | null;
   catText: string;
   prioKey: Prio | null;
   dueText: string | null;
@@ -106,7 +108,7 @@ function makeRow(id: string, place: number, catText: string, prio: Prio | null, 
   const cat = meta.firstElementChild as HTMLElement;
   return {
     el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, edit: null,
-    cls: "", done, pressed: done, label: "", catText, prioKey: prio, dueText: null, dueKind: "",
+    cls: "", done, pressed: done, label: "", named: null, catText, prioKey: prio, dueText: null, dueKind: "",
   };
 }
 
@@ -154,8 +156,16 @@ function update(row: Row, t: Task, today: string, ci: number, catText: string, p
   if (dv && dv.id === t.id && dv.lifted) cls += " tk-lifted";
   if (editing) cls += " tk-editing";
   if (row.cls !== cls) row.el.className = row.cls = cls;
-  if (row.done !== t.done) {
+  const label = editing ? "" : t.text;
+  if (row.done !== t.done || row.named !== t.text) {
     row.check.title = checkTip(t.done);
+    // Each button names its task, so a list of «Удалить» read aloud says which one is which.
+    row.check.setAttribute("aria-label", `${checkTip(t.done)}: «${t.text}»`);
+    if (row.named !== t.text) {
+      row.el.querySelector(".tk-act-edit")?.setAttribute("aria-label", `Редактировать задачу «${t.text}»`);
+      row.el.querySelector(".tk-act-del")?.setAttribute("aria-label", `Удалить задачу «${t.text}»`);
+      row.named = t.text;
+    }
     row.done = t.done;
   }
   const pressed = t.done || fin;
@@ -163,7 +173,6 @@ function update(row: Row, t: Task, today: string, ci: number, catText: string, p
     row.check.setAttribute("aria-pressed", pressed ? "true" : "false");
     row.pressed = pressed;
   }
-  const label = editing ? "" : t.text;
   if (row.label !== label) row.text.textContent = row.label = label;
   if (editing) {
     if (!row.edit) {

@@ -64,18 +64,18 @@ function addPages(): void {
 function weekGridView(today: Date) {
   const todayKey = ymd(today);
   return html`<div class="ib-week" role="table" aria-label="Эта неделя">
-    ${weekDays(today).map((d, i) => {
+    <div class="ib-wrow" role="row">${weekDays(today).map((d, i) => {
       const key = ymd(d);
       const rec = peekDay(ibadat, key);
       const k = salahCount(rec);
       return html`<div class="ib-wcol ${key === todayKey ? "today" : ""} ${k === 5 ? "full" : ""}" role="cell" data-day=${key}>
         <span class="ib-wlabel">${WEEK_LABELS[i]}</span>
-        <span class="ib-wdots">
+        <span class="ib-wdots" aria-hidden="true">
           ${SALAH_LIST.map((p) => html`<i class="ib-dot ${rec?.salah[p.id] ? "on" : ""}" title=${p.name}></i>`)}
         </span>
         <span class="ib-wscore">${k}/5</span>
       </div>`;
-    })}
+    })}</div>
   </div>`;
 }
 

@@ -477,7 +477,8 @@ test.describe("layout", () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.clock.install({ time: DEC_2025 });
     await page.goto("/");
-    await page.locator('#bottomNav [data-nav="finance"]').click();
+    await page.locator("#bottomNav .nav-more").click();
+    await page.locator('#navSheet [data-nav="finance"]').click();
     await expect(page.locator("#sec-finance")).toBeVisible();
     await tab(page, "money").click();
     const [cash, bank] = [await field(page, "cash").boundingBox(), await field(page, "bank").boundingBox()];
@@ -490,7 +491,8 @@ test.describe("layout", () => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.clock.install({ time: DEC_2025 });
     await page.goto("/");
-    await page.locator('#bottomNav [data-nav="finance"]').click();
+    await page.locator("#bottomNav .nav-more").click();
+    await page.locator('#navSheet [data-nav="finance"]').click();
     await addExpense(page, "1e30", "other");
     await expect(total(page)).toContainText(`1${S}000${S}000`);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

@@ -35,7 +35,34 @@ test("the manifest describes the installable app", async ({ page, request }) => 
     theme_color: "#F2F4EF",
     lang: "ru",
   });
-  expect(m.icons.length).toBeGreaterThan(0);
+  expect(m.id).toBeTruthy();
+  expect(m.icons.map((i: { purpose: string }) => i.purpose).sort()).toEqual(
+    ["any", "any", "any", "maskable", "maskable", "monochrome"],
+  );
+  expect(m.shortcuts.map((s: { name: string }) => s.name)).toEqual(["Задачи", "Намазы", "Коран"]);
+  expect(m.screenshots.map((s: { form_factor: string }) => s.form_factor)).toEqual(["narrow", "wide"]);
+  // Every picture it names is served and has the size it claims.
+  const pictures = [...m.icons, ...m.screenshots].filter((p: { sizes: string }) => p.sizes !== "any");
+  for (const p of pictures as { src: string; sizes: string }[]) {
+    const url = new URL(p.src, res.url()).toString();
+    const size = await page.evaluate(async (u) => {
+      const img = new Image();
+      img.src = u;
+      await img.decode();
+      return `${img.naturalWidth}x${img.naturalHeight}`;
+    }, url);
+    expect(size, p.src).toBe(p.sizes);
+  }
+});
+
+test("a home-screen shortcut opens its section, and only a known one", async ({ page }) => {
+  await page.goto("/?section=quran");
+  await expect(page.locator("#sec-quran")).toBeVisible();
+  await page.goto("/?section=nowhere");
+  // an unknown name leaves the stored section, which the visit before made Коран
+  await expect(page.locator("#sec-quran")).toBeVisible();
+  await page.goto("/?section=tasks");
+  await expect(page.locator("#sec-tasks")).toBeVisible();
 });
 
 test("a Content-Security-Policy allows scripts only from the app itself", async ({ page }) => {

@@ -8,10 +8,12 @@ test.describe("first start and navigation", () => {
     await page.clock.install({ time: MSK_MORNING });
     await page.goto("/");
     await expect(page.locator("#sec-home")).toBeVisible();
-    for (const bar of ["#sideNav", "#bottomNav"]) {
-      await expect(page.locator(`${bar} [data-nav]`)).toHaveCount(9);
+    // The side panel and the phone's sheet list all nine; the bottom bar four and «Ещё».
+    for (const [bar, n] of [["#sideNav", 9], ["#navSheet", 9], ["#bottomNav", 4]] as const) {
+      await expect(page.locator(`${bar} [data-nav]`)).toHaveCount(n);
       await expect(page.locator(`${bar} [data-nav="home"]`)).toHaveClass(/active/);
     }
+    await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Ещё");
     await expect(page.locator("#sideNav")).toContainText("Главная");
     await expect(page.locator("#sideNav")).toContainText("Фокус");
     await expect(page.locator(".greet")).toHaveText(/Доброе утро! ☀️\s*нажмите — впишите своё имя/);
@@ -28,7 +30,10 @@ test.describe("first start and navigation", () => {
     await page.locator('#sideNav [data-nav="focus"]').click();
     await expect(page.locator("#sec-focus")).not.toHaveAttribute("hidden");
     await expect(page.locator("#sec-home")).toBeHidden();
-    await expect(page.locator('#bottomNav [data-nav="focus"]')).toHaveClass(/active/);
+    // Фокус is not one of the bar's four: the «Ещё» place shows it as the current section.
+    await expect(page.locator("#bottomNav .nav-more")).toHaveClass(/active/);
+    await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Фокус");
+    await expect(page.locator('#navSheet [data-nav="focus"]')).toHaveClass(/active/);
     await expect(page.locator('#bottomNav [data-nav="home"]')).not.toHaveClass(/active/);
     expect(JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("focus");
     await page.reload();
@@ -57,6 +62,18 @@ test.describe("first start and navigation", () => {
     await page.locator('#bottomNav [data-nav="quran"]').click();
     await expect(page.locator("#sec-quran")).not.toHaveAttribute("hidden");
     await expect(page.locator('#sideNav [data-nav="quran"]')).toHaveClass(/active/);
+    // The other five through «Ещё»: the sheet opens with the focus inside and closes on a choice.
+    await page.locator("#bottomNav .nav-more").click();
+    await expect(page.locator("#navSheet")).toBeVisible();
+    await expect(page.locator("#navSheet [data-nav]").first()).toBeVisible();
+    await page.locator('#navSheet [data-nav="azkar"]').click();
+    await expect(page.locator("#navSheet")).toBeHidden();
+    await expect(page.locator("#sec-azkar")).toBeVisible();
+    await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Азкары");
+    await page.locator("#bottomNav .nav-more").click();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#navSheet")).toBeHidden();
+    await expect(page.locator("#sec-azkar")).toBeVisible();
   });
 
   test("a stored unknown section starts on home", async ({ page }) => {

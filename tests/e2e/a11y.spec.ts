@@ -1,0 +1,107 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { test, expect, seedStorage } from "./fixtures";
+
+// WCAG 2.2 A and AA over every section, the open readers and the dialogs, on a phone and a desktop
+// window, in both themes. No rule is switched off.
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+const NOON = new Date("2026-03-10T12:00:00+03:00");
+
+// What each section shows once it is drawn: the audit waits for it.
+const READY: Record<string, string> = {
+  home: "#tiles [data-tile]",
+  tasks: "#taskList .tk-item",
+  ibadat: '#salahCard [data-salah="fajr"]',
+  quran: '.qr-surah[data-surah="114"]',
+  hadith: ".hd-book",
+  azkar: "[data-category]",
+  finance: "#finZakForm",
+  gratitude: "#diaryTopicList .dy-card",
+  focus: "#focusTime",
+};
+
+async function go(page: Page, id: string, phone: boolean): Promise<void> {
+  if (!phone) await page.locator(`#sideNav [data-nav="${id}"]`).click();
+  else if (await page.locator(`#bottomNav [data-nav="${id}"]`).count()) await page.locator(`#bottomNav [data-nav="${id}"]`).click();
+  else {
+    await page.locator("#bottomNav .nav-more").click();
+    await page.locator(`#navSheet [data-nav="${id}"]`).click();
+  }
+  await expect(page.locator(READY[id]).first()).toBeVisible();
+}
+
+async function open(page: Page, theme: "light" | "dark", width: number, height: number): Promise<string[]> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.setViewportSize({ width, height });
+  await page.clock.install({ time: NOON });
+  await seedStorage(page, {
+    "velmira.v1": JSON.stringify({
+      settings: { theme, name: "Амина" },
+      tasks: [
+        { id: "t1", text: "Позвонить маме", done: false, cat: "general", prio: "high", created: 1, due: "2026-03-10T18:00" },
+        { id: "t2", text: "Купить финики", done: true, cat: "personal", prio: "low", created: 2, completedAt: NOON.getTime() },
+      ],
+    }),
+  });
+  await page.goto("/");
+  return [];
+}
+
+async function audit(page: Page, where: string, found: string[]): Promise<void> {
+  const r = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  for (const v of r.violations) {
+    const nodes = v.nodes.slice(0, 4).map((n) => n.target.join(" ")).join(", ");
+    found.push(`${where}: ${v.id} (${v.impact}, ${v.nodes.length}) ${nodes}`);
+  }
+}
+
+for (const theme of ["light", "dark"] as const) {
+  for (const [width, height] of [[360, 780], [1280, 800]] as const) {
+    const phone = width < 961;
+    const where = `${width} px in the ${theme} theme`;
+
+    test(`axe: every section at ${where}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const found = await open(page, theme, width, height);
+      for (const id of Object.keys(READY)) {
+        await go(page, id, phone);
+        await audit(page, id, found);
+      }
+      expect(found).toEqual([]);
+    });
+
+    test(`axe: the open readers and dialogs at ${where}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const found = await open(page, theme, width, height);
+      await go(page, "quran", phone);
+      await page.locator('.qr-surah[data-surah="1"]').click();
+      await expect(page.locator(".qr-ayah")).toHaveCount(7);
+      await audit(page, "quran reader", found);
+      await go(page, "hadith", phone);
+      await page.locator(".hd-book", { hasText: "Сахих аль-Бухари" }).click();
+      await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 1");
+      await audit(page, "hadith reader", found);
+      await go(page, "azkar", phone);
+      await page.locator('[data-category="morning"]').click();
+      await expect(page.locator(".az-dua").first()).toBeVisible();
+      await audit(page, "azkar reader", found);
+      await go(page, "gratitude", phone);
+      await page.locator("#diaryTopicList .dy-card").first().click();
+      await expect(page.locator("#diaryInput")).toBeVisible();
+      await audit(page, "diary topic", found);
+
+      await go(page, "tasks", phone);
+      await page.locator(phone ? ".tk-fchip-new" : "#newCatBtn").click();
+      await expect(page.locator("dialog[open]")).toBeVisible();
+      await audit(page, "category dialog", found);
+      await page.keyboard.press("Escape");
+      if (phone) {
+        await page.locator("#bottomNav .nav-more").click();
+        await expect(page.locator("#navSheet")).toBeVisible();
+        await audit(page, "sections sheet", found);
+        await page.keyboard.press("Escape");
+      }
+      expect(found).toEqual([]);
+    });
+  }
+}
