@@ -1,12 +1,14 @@
 // The Quran surah list: the grid of 114 surahs, its filter and the verse search results.
 import { html, render, type TemplateResult } from "lit-html";
 import { $, setHidden, failureText } from "../platform/dom";
+import { after, cancel } from "../platform/timers";
 import { quranState, loadQuranInfo, infoChapters, textOf } from "./client";
 import { surahRu } from "./surahs";
 import { NOUN, plural } from "../app/text";
 import { filterChapters } from "./filter";
 import { searchVerses, searchHeader, excerpt, type ExcerptPart } from "./search";
-import { loadVerseFiles, verseCorpus, verseInitialized } from "./verses";
+import { loadVerseFiles, verseCorpus, verseInitialized, verseData } from "./verses";
+import { shippedChapters, type ShippedChapter } from "./shipped";
 import { renderBookmarks, renderContinueCard } from "./bookmarks";
 import { quranMode, showMode } from "./screen";
 
@@ -29,10 +31,35 @@ export function listFrame(): TemplateResult {
           @input=${onSearchInput}
         />
       </div>
+      <p id="quranOfflineNote" class="qr-offline" hidden>
+        <span class="qr-offline-tag">офлайн</span>
+        <span class="qr-offline-text">Список сур — из текста приложения</span>
+        <button type="button" class="btn btn-sm qr-offline-retry" @click=${() => void showList()}>Повторить</button>
+      </p>
       <div id="surahGrid" class="qr-grid"></div>
       <div id="quranSearchResults" class="qr-results" hidden></div>
     </div>
   `;
+}
+
+/** How long the service's surah list is waited for before the shipped one shows meanwhile. */
+const SHIPPED_LIST_AFTER_MS = 3000;
+
+/** The surah list made from the shipped files when the service's could not be had; null until then. */
+let offlineChapters: ShippedChapter[] | null = null;
+
+/** The service's surah list, else the shipped one. */
+function listChapters(): readonly unknown[] {
+  const chapters = infoChapters();
+  return chapters.length ? chapters : (offlineChapters ?? []);
+}
+
+/** The list from the shipped files, once they are in; null when they are missing or damaged. */
+async function shippedList(): Promise<ShippedChapter[] | null> {
+  await loadVerseFiles();
+  if (!verseInitialized()) return null;
+  offlineChapters ??= shippedChapters(verseData.arabic);
+  return offlineChapters;
 }
 
 /** Shows the list screen and fills it; the section's frame is drawn. */
@@ -41,32 +68,57 @@ export async function showList(): Promise<void> {
   renderContinueCard();
   renderBookmarks();
   const grid = $("surahGrid");
+  // The verse files serve the search, and the list itself when the service cannot be reached.
+  const files = verseInitialized() ? null : loadVerseFiles();
   if (quranState.info == null && grid) {
-    render(html`<p class="qr-note">Загрузка списка сур...</p>`, grid);
+    if (!offlineChapters) render(html`<p class="qr-note">Загрузка списка сур...</p>`, grid);
+    // A service that answers slowly (or only after its time-outs) need not leave the list empty:
+    // the shipped one shows meanwhile, and the service's replaces it when it comes.
+    const early = after(SHIPPED_LIST_AFTER_MS, () => {
+      void shippedList().then((shipped) => {
+        if (!shipped || quranState.info != null || quranMode() !== "list") return;
+        setHidden("quranOfflineNote", false);
+        renderSurahGrid(searchText());
+      });
+    });
     try {
       await loadQuranInfo();
+      cancel(early);
     } catch (e) {
+      cancel(early);
       // Entries overlap when the user leaves and comes back while the index loads; a late failure
       // must not cover a list that another request has filled since.
       if (quranState.info == null) {
-        grid.hidden = false;
-        setHidden("quranSearchResults", true);
-        render(
-          html`<div class="error-box qr-error">
-            Не удалось загрузить список сур<span class="detail">${failureText(e)}</span>
-          </div>`,
-          grid,
-        );
-        return;
+        const shipped = await shippedList();
+        if (quranState.info == null) {
+          if (!shipped) {
+            setHidden("quranOfflineNote", true);
+            grid.hidden = false;
+            setHidden("quranSearchResults", true);
+            render(
+              html`<div class="error-box qr-error">
+                Не удалось загрузить список сур<span class="detail">${failureText(e)}</span>
+                <span class="qr-error-offline">Текст недоступен офлайн</span>
+                <button type="button" class="btn btn-primary btn-sm" @click=${() => void showList()}>Повторить</button>
+              </div>`,
+              grid,
+            );
+            return;
+          }
+          setHidden("quranOfflineNote", false);
+          if (quranMode() === "list") renderSurahGrid(searchText());
+          return;
+        }
       }
     }
     // The card was drawn before the info came; now it can carry the Arabic name.
     renderContinueCard();
   }
+  setHidden("quranOfflineNote", true);
   renderSurahGrid(searchText());
-  if (!verseInitialized()) {
+  if (files) {
     // A search typed while the files were loading gets its verse results once they are in.
-    void loadVerseFiles().then(() => {
+    void files.then(() => {
       if (verseInitialized() && quranMode() === "list" && searchText().trim().length >= 2) renderSurahGrid(searchText());
     });
   }
@@ -85,7 +137,7 @@ function onSearchInput(e: Event): void {
 function renderSurahGrid(filter = ""): void {
   const grid = $("surahGrid");
   if (!grid) return;
-  const chapters = infoChapters();
+  const chapters = listChapters();
   if (chapters.length === 0) {
     // Without the surah list the verse search still works from the shipped files; once the text
     // is too short to search, its earlier results must not linger.
@@ -116,8 +168,9 @@ function renderSurahGrid(filter = ""): void {
         <span class="qr-surah-main">
           <span class="qr-surah-name">${surahRu(n)}</span>
           <span class="qr-surah-sub"
-            ><span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • ${count} ${plural(count, ...NOUN.verse)} •
-            ${mecca ? "Мекка" : "Медина"}</span
+            >${textOf(c.arabicname)
+              ? html`<span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • `
+              : ""}${count} ${plural(count, ...NOUN.verse)} • ${mecca ? "Мекка" : "Медина"}</span
           >
         </span>
         <span class="qr-surah-side">

@@ -16,7 +16,12 @@ import {
 import { surahRu } from "./surahs";
 import { getBookmarks, TRANS_KEY } from "./store";
 import { saveLastRead } from "./bookmarks";
-import { showMode } from "./screen";
+import { showMode, quranMode } from "./screen";
+import { loadVerseFiles, verseData, verseInitialized } from "./verses";
+import { shippedSurah } from "./shipped";
+import {
+  playVerses, pauseRecitation, resumeRecitation, recitation, currentVerse, onRecitationChange, setVerseAudioUrl,
+} from "./recitation";
 
 export interface Row {
   ayah: number;
@@ -24,8 +29,11 @@ export interface Row {
   trans: string;
 }
 
-/** The surah whose rows the reader shows now, or null while loading or after a failure. */
-let shown: { surah: number; rows: Row[] } | null = null;
+/**
+ * The surah whose rows the reader shows now, or null while loading or after a failure; `shipped`
+ * when they come from the app's own verse files because the service could not be reached.
+ */
+let shown: { surah: number; rows: Row[]; shipped?: boolean } | null = null;
 /** Each opening takes a number; only the latest may fill the reader. */
 let openSeq = 0;
 let quranAudioKey = "";
@@ -57,6 +65,9 @@ export function readerFrame(on: { back: () => void }): TemplateResult {
           </select>
           <button type="button" class="btn btn-sm qr-audio-toggle" title="Вкл/выкл аудио" aria-label="Вкл/выкл аудио" @click=${toggleAudioBar}>🔊</button>
         </div>
+        <div class="qr-listen-row">
+          <button type="button" id="quranListen" class="btn btn-sm qr-listen" @click=${onListen}>▶ Слушать суру</button>
+        </div>
         <div id="quranAudioBar" class="qr-audio-bar" hidden>
           <audio id="quranAudio" controls preload="none"></audio>
           <button type="button" class="btn btn-sm btn-ghost" title="Закрыть" aria-label="Закрыть" @click=${closeAudioBar}>✕</button>
@@ -78,6 +89,11 @@ export function wireReader(): void {
   // Only sound that has really started counts as playing; a source that fails never does.
   audio?.addEventListener("playing", () => setAudioOn(true));
   for (const ev of ["pause", "ended", "error"]) audio?.addEventListener(ev, () => setAudioOn(false));
+  // One sound at a time: a single verse started stops the surah's recitation.
+  audio?.addEventListener("play", () => {
+    if (currentVerse()) pauseRecitation();
+  });
+  onRecitationChange(syncRecitation);
 }
 
 // ---- translation choice ----
@@ -165,10 +181,22 @@ export async function openSurah(n: number): Promise<void> {
   } catch (e) {
     // A later opening owns the reader now; this one's failure is not shown.
     if (seq !== openSeq) return;
+    // The text ships with the app: the surah in Arabic with Kuliev's translation.
+    await loadVerseFiles();
+    if (seq !== openSeq) return;
+    const rows = verseInitialized() ? shippedSurah(verseData.arabic, verseData.russian, n) : null;
+    if (rows) {
+      console.warn("surah from the shipped files:", e);
+      shown = { surah: n, rows, shipped: true };
+      drawRows();
+      content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+      return;
+    }
     shown = null;
     render(
       html`<div class="error-box qr-error">
         Не удалось загрузить суру. Проверьте интернет.<span class="detail">${failureText(e)}</span>
+        <span class="qr-error-offline">Текст недоступен офлайн</span>
         <button type="button" class="btn btn-primary btn-sm" @click=${() => openSurah(n)}>Повторить</button>
       </div>`,
       content,
@@ -189,10 +217,17 @@ export function rowAt(v: string | undefined): { surah: number; row: Row } | unde
 export function drawRows(): void {
   const content = $("quranReaderContent");
   if (!content || !shown) return;
-  const { surah, rows } = shown;
+  const { surah, rows, shipped } = shown;
   const marked = new Set(getBookmarks().map((b) => `${b.surah}:${b.ayah}`));
   render(
-    html`<p class="qr-surah-line">${surahRu(surah)} • ${rows.length} ${plural(rows.length, ...NOUN.verse)}</p>
+    html`${shipped
+        ? html`<p class="qr-offline qr-reader-offline">
+            <span class="qr-offline-tag">офлайн</span>
+            <span class="qr-offline-text">Текст из приложения — перевод Кулиева</span>
+            <button type="button" class="btn btn-sm qr-offline-retry" @click=${() => openSurah(surah)}>Повторить</button>
+          </p>`
+        : ""}
+      <p class="qr-surah-line">${surahRu(surah)} • ${rows.length} ${plural(rows.length, ...NOUN.verse)}</p>
       ${rows.map((r, i) => {
         const on = marked.has(`${surah}:${r.ayah}`);
         return html`<article class="qr-ayah" data-ayah-row=${`${surah}:${r.ayah}`}>
@@ -215,6 +250,7 @@ export function drawRows(): void {
   );
   // Rows are reused from surah to surah; the playing mark must follow the verse, not the place.
   syncAudioButtons();
+  syncRecitation();
 }
 
 /** Opens surah s and, 600 ms after the opening has finished, centres and outlines verse a. */
@@ -302,6 +338,70 @@ function syncAudioButtons(): void {
     btn.classList.toggle("playing", on);
     btn.setAttribute("aria-pressed", on ? "true" : "false");
   }
+}
+
+// ---- continuous recitation ----
+
+setVerseAudioUrl((v) => audioUrl(v.surah, v.ayah));
+
+/** The first verse row whose text is in view under the sticky head: where listening starts. */
+function firstVisibleRow(): number {
+  const rows = [...document.querySelectorAll<HTMLElement>("#quranReaderContent [data-ayah-row]")];
+  const top = ($("quranReaderView")?.querySelector(".qr-reader-head")?.getBoundingClientRect().bottom ?? 0) + 8;
+  const i = rows.findIndex((r) => r.getBoundingClientRect().bottom > top);
+  return Math.max(0, i);
+}
+
+function onListen(): void {
+  if (!shown) return;
+  const r = recitation();
+  const mine = currentVerse()?.surah === shown.surah && r.verses.length === shown.rows.length;
+  if (mine && (r.status === "playing" || r.status === "loading")) {
+    pauseRecitation();
+    return;
+  }
+  if (mine && (r.status === "paused" || r.status === "failed")) {
+    resumeRecitation();
+    return;
+  }
+  $<HTMLAudioElement>("quranAudio")?.pause();
+  const surah = shown.surah;
+  playVerses(
+    shown.rows.map((row) => ({ surah, ayah: row.ayah })),
+    firstVisibleRow(),
+    { title: `${surah}. ${surahRu(surah)}`, onVerse: followVerse, onOpen: openAt },
+  );
+}
+
+/** The verse being read, marked in the reader and brought into view when the reader shows it. */
+function followVerse(v: { surah: number; ayah: number }): void {
+  if (!shown || shown.surah !== v.surah || quranMode() !== "reader") return;
+  const row = document.querySelector<HTMLElement>(`#quranReaderContent [data-ayah-row="${v.surah}:${v.ayah}"]`);
+  if (row && !row.closest("[hidden]")) row.scrollIntoView({ behavior: scrollMotion(), block: "center" });
+}
+
+/** The bar's text pressed: to the Quran section, at the verse being read. */
+function openAt(v: { surah: number; ayah: number }): void {
+  document.querySelector<HTMLElement>('[data-nav="quran"]')?.click();
+  void goToVerse(v.surah, v.ayah);
+}
+
+/** The mark of the verse being read and the listen button's words follow the recitation. */
+function syncRecitation(): void {
+  const v = currentVerse();
+  const key = v ? `${v.surah}:${v.ayah}` : "";
+  for (const row of document.querySelectorAll<HTMLElement>("#quranReaderContent [data-ayah-row]")) {
+    const on = key !== "" && row.dataset.ayahRow === key;
+    row.classList.toggle("qr-reciting", on);
+    if (on) row.setAttribute("aria-current", "true");
+    else row.removeAttribute("aria-current");
+  }
+  const btn = $("quranListen");
+  if (!btn) return;
+  const status = recitation().status;
+  const here = !!v && !!shown && v.surah === shown.surah;
+  btn.textContent = here && (status === "playing" || status === "loading") ? "⏸ Пауза" : here && status !== "idle" ? "▶ Продолжить" : "▶ Слушать суру";
+  btn.setAttribute("aria-pressed", here && status !== "idle" ? "true" : "false");
 }
 
 // ---- copy ----

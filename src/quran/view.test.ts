@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeEach, vi } from "vitest";
+import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { installFakeFetch, deferred, jsonResponse, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { QURAN_API, QURAN_FALLBACK } from "../app/config";
 
@@ -27,6 +27,8 @@ const rows = () => [...document.querySelectorAll<HTMLElement>("#quranReaderConte
 const rowTexts = () => rows().map((r) => [r.dataset.ayahRow, r.querySelector(".qr-ar")!.textContent, r.querySelector(".qr-tr")!.textContent]);
 const toastText = () => text("#toast");
 const flush = () => new Promise((r) => setTimeout(r, 0));
+// A shared machine may hold a worker still for more than the default second.
+const settle = { timeout: 5000 };
 
 beforeEach(async () => {
   vi.resetModules();
@@ -38,6 +40,9 @@ beforeEach(async () => {
   Q = await import("./view");
   C = await import("./client");
 });
+
+// A message's hide timer must not outlive the page it was shown on.
+afterEach(async () => (await import("../app/feedback")).hideToast());
 
 describe("openQuranSurah", () => {
   it.each<[unknown]>([[0], [115], ["abc"], [-3], [""], [undefined]])("%j changes nothing", async (n) => {
@@ -113,7 +118,7 @@ describe("openQuranSurah", () => {
     expect(rows()).toHaveLength(0);
     serveSurah(5, ["ا"], ["перевод"]);
     $("#quranReaderContent button")!.click();
-    await vi.waitFor(() => expect(rowTexts()).toEqual([["5:1", "ا", "перевод"]]));
+    await vi.waitFor(() => expect(rowTexts()).toEqual([["5:1", "ا", "перевод"]]), settle);
   });
 
   it.each<[string, unknown]>([
@@ -216,7 +221,7 @@ describe("continue card", () => {
     expect(text("#quranContinueCard")).toContain("5. Аль-Маида");
     await Q.renderQuran();
     $("#quranContinueCard .qr-cont")!.click();
-    await vi.waitFor(() => expect($("#quranReaderView")!.hidden).toBe(false));
+    await vi.waitFor(() => expect($("#quranReaderView")!.hidden).toBe(false), settle);
     localStorage.removeItem("velmira.quran.lastRead");
     Q.renderContinueCard();
     expect($("#quranContinueCard")!.hidden).toBe(true);
@@ -238,7 +243,7 @@ describe("copy", () => {
     serveSurah(1, [ar], ["перевод ".repeat(10)]);
     await Q.openQuranSurah(1);
     rows()[0].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).not.toBe(""));
+    await vi.waitFor(() => expect(toastText()).not.toBe(""), settle);
     expect($("#toast .toast-msg")!.textContent).toBe(`${ar}\n${"перевод ".repeat(10)}`.slice(0, 80));
   });
 
@@ -248,7 +253,7 @@ describe("copy", () => {
     serveSurah(2, ["ا", "ب"], ["один", "два"]);
     await Q.openQuranSurah(2);
     rows()[1].querySelector<HTMLElement>("[data-copy]")!.click();
-    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"));
+    await vi.waitFor(() => expect(toastText()).toBe("Скопировано 📋"), settle);
     expect(writeText).toHaveBeenCalledWith("ب\nдва\n(2:2)");
   });
 });
@@ -281,7 +286,7 @@ describe("list view", () => {
     f.on("database/chapterverse/ara-quranacademy.txt", { body: "1|1|ا\n1|2|ب\n2|1|ت" });
     f.on("database/chapterverse/rus-elmirkuliev.txt", { body: "1|1|Нас сотворил\n1|2|English 2\n2|1|нет" });
     await Q.renderQuran();
-    await vi.waitFor(async () => expect((await import("./verses")).verseInitialized()).toBe(true));
+    await vi.waitFor(async () => expect((await import("./verses")).verseInitialized()).toBe(true), settle);
     const input = $("#quranSearch") as HTMLInputElement;
     const type = (v: string) => {
       input.value = v;
@@ -322,5 +327,127 @@ describe("audio address", () => {
     [114, 6, "/114006.mp3"],
   ])("%i:%i", (s, a, tail) => {
     expect(Q.audioUrl(s, a).endsWith(tail)).toBe(true);
+  });
+});
+
+describe("offline: the shipped verse files", () => {
+  const AR = "database/chapterverse/ara-quranacademy.txt";
+  const RU = "database/chapterverse/rus-elmirkuliev.txt";
+  // A whole Quran in shape: 114 surahs of two verses, except surah 1 of three.
+  const lines = (mark: string) =>
+    Array.from({ length: 114 }, (_, i) => {
+      const n = i + 1;
+      return Array.from({ length: n === 1 ? 3 : 2 }, (_, j) => `${n}|${j + 1}|${mark}${n}.${j + 1}`).join("\n");
+    }).join("\n");
+  const shipFiles = () => {
+    f.on(AR, { body: lines("ар") });
+    f.on(RU, { body: lines("ру") });
+  };
+
+  it("the surah list from the files, with «офлайн» and «Повторить», which reaches the service once it is back", async () => {
+    shipFiles();
+    await Q.renderQuran();
+    expect($("#quranOfflineNote")!.hidden).toBe(false);
+    expect(text("#quranOfflineNote")).toBe("офлайн Список сур — из текста приложения Повторить");
+    const cards = [...document.querySelectorAll<HTMLElement>(".qr-surah")];
+    expect(cards).toHaveLength(114);
+    expect(text('.qr-surah[data-surah="1"] .qr-surah-sub')).toBe("3 аята • Мекка");
+    expect(text('.qr-surah[data-surah="2"] .qr-place')).toBe("Мединская");
+    f.on(`${P}/info.json`, { json: info() });
+    $("#quranOfflineNote button")!.click();
+    await vi.waitFor(() => expect($("#quranOfflineNote")!.hidden).toBe(true));
+    expect(text('.qr-surah[data-surah="1"] .qr-surah-sub')).toBe("1 аят • Мекка");
+  });
+
+  it("a surah the service cannot give comes from the files, said in one line, and «Повторить» tries the service", async () => {
+    shipFiles();
+    C.quranState.info = info();
+    await Q.openQuranSurah(1);
+    expect(text(".qr-reader-offline")).toBe("офлайн Текст из приложения — перевод Кулиева Повторить");
+    expect(rowTexts()).toEqual([["1:1", "ар1.1", "ру1.1"], ["1:2", "ар1.2", "ру1.2"], ["1:3", "ар1.3", "ру1.3"]]);
+    expect(document.querySelectorAll("#quranReaderContent [data-audio]")).toHaveLength(3);
+    serveSurah(1, ["س"], ["сервис"]);
+    $(".qr-reader-offline button")!.click();
+    await vi.waitFor(() => expect(rowTexts()).toEqual([["1:1", "س", "сервис"]]));
+    expect($(".qr-reader-offline")).toBeNull();
+  });
+
+  it("a verse search hit opens its surah from the files", async () => {
+    shipFiles();
+    await Q.renderQuran();
+    const input = $("#quranSearch") as HTMLInputElement;
+    input.value = "ру36.2";
+    input.dispatchEvent(new Event("input"));
+    expect([...document.querySelectorAll<HTMLElement>(".qr-hit")].map((h) => h.dataset.goto)).toEqual(["36:2"]);
+    $(".qr-hit")!.click();
+    await vi.waitFor(() => expect(rowTexts().map((r) => r[0])).toEqual(["36:1", "36:2"]));
+    expect(text(".qr-reader-offline")).toContain("Текст из приложения — перевод Кулиева");
+  });
+
+  it.each<[string, () => void]>([
+    ["missing", () => undefined],
+    ["damaged", () => {
+      f.on(AR, { body: "1|1|a\n1|3|b" });
+      f.on(RU, { body: "1|1|x\n1|3|y" });
+    }],
+  ])("verse files %s: the list and the reader say the text is unavailable offline, with «Повторить»", async (_l, setUp) => {
+    setUp();
+    await Q.renderQuran();
+    expect(text("#surahGrid")).toMatch(/^Не удалось загрузить список сур.*Текст недоступен офлайн Повторить$/);
+    await Q.openQuranSurah(2);
+    expect(text("#quranReaderContent")).toMatch(/^Не удалось загрузить суру\. Проверьте интернет\..*Текст недоступен офлайн Повторить$/);
+  });
+});
+
+describe("listening to a surah", () => {
+  it("«▶ Слушать суру» recites from the verse in view, marks it, pauses and continues, and the bar stays after leaving", async () => {
+    const R = await import("./recitation");
+    const made: { src: string; paused: boolean; ended: boolean; on: Record<string, (() => void)[]> }[] = [];
+    R.setAudioFactory(() => {
+      const a = {
+        src: "", preload: "", paused: true, ended: false, on: {} as Record<string, (() => void)[]>,
+        addEventListener(ev: string, fn: () => void) { (a.on[ev] ??= []).push(fn); },
+        removeAttribute() { a.src = ""; },
+        load() {},
+        play() { a.paused = false; return Promise.resolve(); },
+        pause() { a.paused = true; },
+      };
+      made.push(a);
+      return a as unknown as HTMLAudioElement;
+    });
+    serveSurah(1, ["ا", "ب", "ت"], ["один", "два", "три"]);
+    await Q.openQuranSurah(1);
+    const listen = $("#quranListen")!;
+    expect(text("#quranListen")).toBe("▶ Слушать суру");
+    listen.click();
+    await flush();
+    const sounding = () => made.find((a) => !a.paused)?.src ?? "";
+    expect(sounding()).toMatch(/001001\.mp3$/);
+    expect(text("#quranListen")).toBe("⏸ Пауза");
+    expect(rows()[0].classList.contains("qr-reciting")).toBe(true);
+    const end = () => {
+      const a = made.find((x) => !x.paused)!;
+      a.paused = true;
+      a.ended = true;
+      for (const fn of a.on.ended ?? []) fn();
+    };
+    end();
+    await flush();
+    expect(sounding()).toMatch(/001002\.mp3$/);
+    expect(rows().map((r) => r.classList.contains("qr-reciting"))).toEqual([false, true, false]);
+    listen.click();
+    expect(sounding()).toBe("");
+    expect(text("#quranListen")).toBe("▶ Продолжить");
+    listen.click();
+    await flush();
+    expect(sounding()).toMatch(/001002\.mp3$/);
+    await Q.renderQuran(); // back to the list
+    expect($("#recitationBar")!.hidden).toBe(false);
+    expect(text("#recitationBar")).toContain("1. Аль-Фатиха");
+    end();
+    await flush();
+    end();
+    await flush();
+    expect($("#recitationBar")!.hidden).toBe(true);
   });
 });

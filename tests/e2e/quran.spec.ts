@@ -66,31 +66,52 @@ test.describe("surah list and reader", () => {
     ]));
   });
 
-  test("both services down: the failure and 'Повторить', which works once the service is back", async ({ page, primary, mirror }) => {
+  test("both services down: the surah from the shipped files, said in one line; 'Повторить' reaches the service once it is back", async ({ page, primary, mirror }) => {
     await openQuran(page);
     primary.fault("/quran/editions/*", { drop: true });
     mirror.fault("/quran/editions/*", { status: 503 });
     await page.locator('.qr-surah[data-surah="1"]').click();
     const content = page.locator("#quranReaderContent");
-    await expect(content).toContainText("Не удалось загрузить суру. Проверьте интернет.");
-    await expect(content.locator(".detail")).not.toBeEmpty();
+    await expect(content.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева", { timeout: 15_000 });
+    await expect(page.locator(".qr-ayah")).toHaveCount(7);
+    await expect(row(page, "1:7").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, 6));
+    await expect(row(page, "1:7").getByRole("button", { name: /Аудио/ })).toBeVisible();
     await expect(page.locator("#quranReaderTitle")).toHaveText("1. Аль-Фатиха (الفاتحة)");
     primary.clearFault("/quran/editions/*");
     await content.getByRole("button", { name: "Повторить" }).click();
+    await expect(content.locator(".qr-reader-offline")).toHaveCount(0);
     await expect(page.locator(".qr-ayah")).toHaveCount(7);
   });
 
-  test("the surah list failure shows its text, and entering again retries", async ({ page, primary, mirror }) => {
+  test("the surah list failing: the list from the shipped files with «офлайн»; «Повторить» reaches the service once it is back", async ({ page, primary, mirror }) => {
     primary.fault("/quran/info*", { status: 404 });
     mirror.fault("/quran/info*", { status: 500 });
     await seedStorage(page, { "velmira.v1": START("quran") });
     await page.goto("/");
-    await expect(page.locator("#surahGrid")).toContainText("Не удалось загрузить список сур");
-    await expect(page.locator("#surahGrid .detail")).toHaveText("404");
+    // The failed list request and the shipped files come first: a cold start under load is slow.
+    await expect(page.locator(".qr-surah")).toHaveCount(114, { timeout: 15_000 });
+    await expect(page.locator("#quranOfflineNote")).toBeVisible();
+    await expect(page.locator("#quranOfflineNote")).toContainText("офлайн");
+    await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toHaveText("286 аятов • Медина");
     primary.clearFault("/quran/info*");
-    await page.locator('[data-nav="home"]:visible').click();
-    await page.locator('[data-nav="quran"]:visible').click();
-    await expect(page.locator(".qr-surah")).toHaveCount(114);
+    await page.locator("#quranOfflineNote").getByRole("button", { name: "Повторить" }).click();
+    await expect(page.locator("#quranOfflineNote")).toBeHidden();
+    await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toContainText("البقرة");
+  });
+
+  test("every service down: the list, a verse search hit and its surah, all from the shipped files", async ({ page, primary, mirror }) => {
+    primary.fault("/quran/*", { status: 503 });
+    mirror.fault("/quran/*", { drop: true });
+    await seedStorage(page, { "velmira.v1": START("quran") });
+    await page.goto("/");
+    await expect(page.locator(".qr-surah")).toHaveCount(114, { timeout: 15_000 });
+    await page.locator("#quranSearch").fill("Им не овладевают ни дремота");
+    const hit = page.locator(".qr-hit").first();
+    await expect(hit).toHaveAttribute("data-goto", "2:255");
+    await hit.click();
+    await expect(page.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева");
+    await expect(row(page, "2:255")).toBeInViewport();
+    await expect(row(page, "2:255").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, lineOf(2, 255)));
   });
 
   test("the audio button plays its verse, a second press pauses, a third restarts", async ({ page }) => {
@@ -118,6 +139,39 @@ test.describe("surah list and reader", () => {
     expect((await readSpies(page)).audio.at(-1)?.action).toBe("play");
     await page.locator("#quranAudioBar").getByRole("button", { name: "Закрыть" }).click();
     await expect(page.locator("#quranAudioBar")).toBeHidden();
+    expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
+  });
+
+  test("«▶ Слушать суру» recites verse after verse, pauses and continues from the bar, and keeps going after leaving the reader until stopped", async ({ page, media }) => {
+    // Each verse's file is a real (short) recording, so no element reports a failed source.
+    media.fault("/audio/*", { json: fs.readFileSync("public/sounds/thalmic_powerup.mp3") });
+    await installSpies(page);
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="112"]').click();
+    await expect(page.locator(".qr-ayah")).toHaveCount(4);
+    await page.getByRole("button", { name: "▶ Слушать суру" }).click();
+    const bar = page.locator("#recitationBar");
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText("112. Аль-Ихляс");
+    await expect(row(page, "112:1")).toHaveClass(/qr-reciting/);
+    const plays = async () =>
+      (await readSpies(page)).audio.filter((a) => a.action === "play").map((a) => a.src.replace(/^.*\//, ""));
+    // The verse that sounds comes to its end (only that one: the next is loading beside it).
+    const endVerse = () =>
+      page.evaluate(() => [...document.querySelectorAll("audio")].filter((a) => !a.paused).forEach((a) => a.dispatchEvent(new Event("ended"))));
+    await endVerse();
+    await expect(row(page, "112:2")).toHaveClass(/qr-reciting/);
+    await bar.getByRole("button", { name: "Пауза" }).click();
+    await expect(bar).toContainText("пауза");
+    await bar.getByRole("button", { name: "Продолжить" }).click();
+    await page.locator('[data-nav="home"]:visible').click();
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText("аят 2 · 2 из 4");
+    await endVerse();
+    await expect(bar).toContainText("аят 3 · 3 из 4");
+    expect(await plays()).toEqual(["112001.mp3", "112002.mp3", "112002.mp3", "112003.mp3"]);
+    await bar.getByRole("button", { name: "Остановить" }).click();
+    await expect(bar).toBeHidden();
     expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
   });
 
@@ -293,7 +347,10 @@ test.describe("verse of the day", () => {
   const shownRef = (page: Page) => page.locator("#verseOfDayContainer .qr-vod-ref");
 
   test("comes from the service when it answers in time", async ({ page, primary }) => {
-    await seedStorage(page, { "velmira.v1": START("ibadat") });
+    // The surah list kept from an earlier visit, so only the two verse requests race the bound
+    // (the list itself may take longer than its 1.2 s on a busy machine).
+    const info = await (await page.request.get(`${primary.url}/quran/info.json`)).text();
+    await seedStorage(page, { "velmira.v1": START("ibadat"), "velmira.quran.info": info });
     await page.goto("/");
     await expect(shownText(page)).toBeVisible();
     const s = Number(await readStorage(page, "velmira_api_surah"));
