@@ -3,6 +3,7 @@ import { todayStr } from "./dates";
 import { applyToggles, sizeConfetti, wireToggles } from "./feedback";
 import { renderHello, tickClock } from "./header";
 import { launchParam } from "../platform/launch";
+import { wireTabKeys } from "./tabs";
 import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
 import { isSectionId } from "./sectionList";
 import { every } from "../platform/timers";
@@ -80,6 +81,7 @@ export function start(): void {
   // 4. wiring
   wireToggles();
   wireSectionClicks();
+  wireTabKeys();
   sizeConfetti();
   window.addEventListener("resize", sizeConfetti);
   wirePrayer();

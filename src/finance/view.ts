@@ -40,7 +40,7 @@ function skeleton(): TemplateResult {
       <div id="finCurBar"></div>
       <div id="finPrices"></div>
       <div id="finZakTabs" class="fin-tabs" role="tablist" aria-label="Тип имущества"></div>
-      <div id="finZakForm"></div>
+      <div id="finZakForm" role="tabpanel" aria-label="Данные для расчёта"></div>
       <div id="finZakResult"></div>
     </div>
     <div class="card fin-card fin-exp">
@@ -240,7 +240,8 @@ export function renderZakatTabs(): void {
     html`${ZAKAT_TYPES.map(
       (t) => html`<button
         type="button" role="tab" class=${classMap({ chip: true, "fin-tab": true, active: t.id === chosen })}
-        aria-selected=${t.id === chosen ? "true" : "false"} data-kind=${t.id} @click=${() => chooseKind(t.id)}
+        aria-selected=${t.id === chosen ? "true" : "false"} tabindex=${t.id === chosen ? "0" : "-1"} aria-controls="finZakForm"
+        data-kind=${t.id} @click=${() => chooseKind(t.id)}
       >${t.name}</button>`,
     )}`,
     el,

@@ -169,11 +169,12 @@ export function renderPicker(): void {
   const prio = $("tkPrio");
   if (prio) {
     render(
-      html`${PRIO_KEYS.map((k) => {
+      html`${PRIO_KEYS.map((k, i) => {
         const on = state.newPrio === k;
         return html`<button type="button" class=${classMap({ "tk-flag": true, active: on })} data-prio=${k}
           title=${PRIO[k].name} aria-label=${`Приоритет: ${PRIO[k].name}`} aria-pressed=${on ? "true" : "false"}
-          style=${`--p:${PRIO[k].color}`}>${icoFlag(PRIO[k].color, on)}</button>`;
+          style=${`--p:${PRIO[k].color}`}>${icoFlag(PRIO[k].color, on)}<span class="tk-flag-mark" aria-hidden="true"
+            >${"!".repeat(i + 1)}</span></button>`;
       })}`,
       prio,
     );
@@ -190,7 +191,8 @@ export function renderTabs(): void {
   const open = s.length - done;
   const tab = (id: "active" | "done", label: string, n: number) =>
     html`<button type="button" role="tab" class=${classMap({ "tk-tab": true, active: state.tab === id })}
-      data-tab=${id} aria-selected=${state.tab === id ? "true" : "false"} @click=${() => setTab(id)}>
+      data-tab=${id} aria-selected=${state.tab === id ? "true" : "false"} tabindex=${state.tab === id ? "0" : "-1"}
+      @click=${() => setTab(id)}>
       ${label}<span class="tk-tab-count">${n}</span></button>`;
   render(
     html`<div class="tk-tabset" role="tablist">${tab("active", "Активные", open)}${tab("done", "Выполненные", done)}</div>
@@ -244,7 +246,7 @@ function heldFocus(list: HTMLElement): HeldFocus | null {
 
 // A redraw must not drop the keyboard's place: a moved control gets the focus back, a closed edit
 // row hands it to its item's edit button, and an item that left the list (finished, deleted) to
-// the tick box of the item now standing in its place.
+// the tick box of the item now standing in its place (the composer when none is left).
 function restoreFocus(list: HTMLElement, held: HeldFocus): void {
   const now = document.activeElement;
   if (now === held.el || (now && now !== document.body && now.isConnected)) return;
@@ -262,7 +264,9 @@ function restoreFocus(list: HTMLElement, held: HeldFocus): void {
     return;
   }
   const next = items[Math.min(held.place, items.length - 1)];
-  next?.querySelector<HTMLElement>(".tk-check")?.focus(opts);
+  // The list emptied: the composer, not the page, takes the keyboard.
+  if (next) next.querySelector<HTMLElement>(".tk-check")?.focus(opts);
+  else $("taskInput")?.focus(opts);
 }
 
 export function renderList(): void {
