@@ -2,7 +2,7 @@
 import { html, render, type TemplateResult } from "lit-html";
 import { toast } from "../app/feedback";
 import { NOUN, plural } from "../app/text";
-import { after } from "../platform/timers";
+import { after, cancel } from "../platform/timers";
 import { writeText } from "../platform/storage";
 import { copyText } from "../platform/clipboard";
 import { scrollMotion } from "../platform/motion";
@@ -34,6 +34,9 @@ export interface Row {
  * when they come from the app's own verse files because the service could not be reached.
  */
 let shown: { surah: number; rows: Row[]; shipped?: boolean } | null = null;
+/** How long the service is waited for before the shipped text shows instead. */
+const SHIPPED_SURAH_AFTER_MS = 4000;
+
 /** Each opening takes a number; only the latest may fill the reader. */
 let openSeq = 0;
 let quranAudioKey = "";
@@ -166,12 +169,30 @@ export async function openSurah(n: number): Promise<void> {
   setPagerState(n);
   keepFocus(document.querySelector<HTMLElement>("#quranReaderView .qr-back"));
   const seq = ++openSeq;
+  // The text ships with the app: the surah in Arabic with Kuliev's translation, drawn when the
+  // service fails, or meanwhile when it keeps the reader waiting (its time-outs are long).
+  let settled = false;
+  const showShipped = async (): Promise<boolean> => {
+    await loadVerseFiles();
+    if (seq !== openSeq || settled) return settled;
+    const rows = verseInitialized() ? shippedSurah(verseData.arabic, verseData.russian, n) : null;
+    if (!rows) return false;
+    settled = true;
+    shown = { surah: n, rows, shipped: true };
+    drawRows();
+    content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+    return true;
+  };
+  const early = after(SHIPPED_SURAH_AFTER_MS, () => void showShipped());
   try {
     const [arDoc, trDoc] = await Promise.all([fetchArabicSurah(n), fetchTranslationSurah(n, trans)]);
-    if (seq !== openSeq) return;
+    cancel(early);
+    // A later opening owns the reader now, or the shipped text is being read: left as it is.
+    if (seq !== openSeq || settled) return;
     const arabic = extractVerses(arDoc);
     if (arabic.length === 0) throw new Error("Пустой ответ");
     const tr = extractVerses(trDoc);
+    settled = true;
     shown = {
       surah: n,
       rows: arabic.map((v, i) => ({ ayah: verseNumber(v, i), arabic: textOf(v.text), trans: textOf(tr[i]?.text) })),
@@ -179,19 +200,14 @@ export async function openSurah(n: number): Promise<void> {
     drawRows();
     content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
   } catch (e) {
+    cancel(early);
     // A later opening owns the reader now; this one's failure is not shown.
-    if (seq !== openSeq) return;
-    // The text ships with the app: the surah in Arabic with Kuliev's translation.
-    await loadVerseFiles();
-    if (seq !== openSeq) return;
-    const rows = verseInitialized() ? shippedSurah(verseData.arabic, verseData.russian, n) : null;
-    if (rows) {
+    if (seq !== openSeq || settled) return;
+    if (await showShipped()) {
       console.warn("surah from the shipped files:", e);
-      shown = { surah: n, rows, shipped: true };
-      drawRows();
-      content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
       return;
     }
+    if (seq !== openSeq) return;
     shown = null;
     render(
       html`<div class="error-box qr-error">

@@ -372,6 +372,20 @@ describe("offline: the shipped verse files", () => {
     expect($(".qr-reader-offline")).toBeNull();
   });
 
+  it("a service that keeps the reader waiting: the shipped text at 4 s, and its late answer does not replace it", async () => {
+    shipFiles();
+    C.quranState.info = info();
+    const late = deferred<Response>();
+    serveSurah(3, [], ["перевод"]); // the translation answers; the Arabic hangs
+    f.on(`${P}/editions/ara-quranacademy/3.json`, () => late.promise);
+    const opening = Q.openQuranSurah(3);
+    await vi.waitFor(() => expect(text(".qr-reader-offline")).toContain("Текст из приложения — перевод Кулиева"), { timeout: 6000, interval: 100 });
+    expect(rowTexts()).toEqual([["3:1", "ар3.1", "ру3.1"], ["3:2", "ар3.2", "ру3.2"]]);
+    late.resolve(jsonResponse(surahDoc(3, ["سرفيس"])));
+    await opening;
+    expect(rowTexts()[0]).toEqual(["3:1", "ар3.1", "ру3.1"]);
+  }, 10_000);
+
   it("a verse search hit opens its surah from the files", async () => {
     shipFiles();
     await Q.renderQuran();
