@@ -27,6 +27,7 @@ function bannerView() {
     <div class="pr-b-main">
       <div class="pr-b-left">
         <div class="pr-b-count" id="prCountdown" aria-live="off">--:--:--</div>
+        <div class="visually-hidden" id="prCountdownSay" role="status"></div>
         <div class="pr-b-under" id="prUnder">осталось до намаза</div>
       </div>
       <div class="pr-b-right">
@@ -97,6 +98,17 @@ export function writeBannerTick(count: string, name: string, icon: string, time:
   setText(byIdCached("prIcon"), icon);
   setText(byIdCached("prTime"), time);
   setText(byIdCached("prUnder"), under);
+  // Screen readers hear the countdown once a minute, not at every second's tick.
+  setText(byIdCached("prCountdownSay"), spokenCount(count, name, under));
+}
+
+/** "02:59:45" as the words a screen reader says: whole hours and minutes, the seconds left out. */
+export function spokenCount(count: string, name: string, under: string): string {
+  const m = /^(\d+):(\d\d):\d\d$/.exec(count);
+  if (!m) return "";
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return `${under} ${name}: ${h ? `${h} ч ` : ""}${min} мин`;
 }
 
 let cells: HTMLElement[] = [];

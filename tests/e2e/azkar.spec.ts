@@ -73,9 +73,14 @@ test.describe("azkar categories", () => {
     expect(cat).toHaveLength(27);
     await expect(page.locator(".az-cat-title")).toHaveText(cat.map((c) => flat(c.title)));
     await expect(page.locator(".az-cat-count")).toHaveText(cat.map((c) => `${c.duas.length} дуа`));
-    // The longest title stays on one line, cut by the ellipsis.
+    // The longest title wraps and shows whole.
     const long = page.locator(".az-cat-title").nth(23);
-    expect(await long.evaluate((e) => e.scrollWidth > e.clientWidth && getComputedStyle(e).textOverflow === "ellipsis")).toBe(true);
+    const fit = await long.evaluate((e) => ({
+      lines: Math.round(e.clientHeight / parseFloat(getComputedStyle(e).lineHeight)),
+      whole: e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1,
+    }));
+    expect(fit.whole).toBe(true);
+    expect(fit.lines).toBeGreaterThanOrEqual(2);
 
     await leaveAndEnter(page);
     await expect(cards(page)).toHaveCount(27);

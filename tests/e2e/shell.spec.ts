@@ -275,3 +275,15 @@ test.describe("reduced motion", () => {
     });
   }
 });
+
+test("«ﷺ» in a text is drawn from the shipped Amiri", async ({ page }) => {
+  const marks = () =>
+    page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Velmira Marks")?.status ?? "none");
+  await page.goto("/");
+  await page.locator('#sideNav [data-nav="tasks"]').click();
+  await expect(page.locator("#taskInput")).toBeVisible();
+  await page.locator("#taskInput").fill("Салават Пророку ﷺ");
+  await page.locator("#taskAdd").click();
+  await expect(page.locator("#taskList .tk-text")).toHaveText("Салават Пророку ﷺ");
+  await expect.poll(marks).toBe("loaded");
+});
