@@ -66,7 +66,8 @@ export default defineConfig(({ mode }) => {
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       VitePWA({
         injectRegister: null,
-        registerType: "autoUpdate",
+        // A new version waits for the user («Обновить») or the next cold start: never a reload by itself.
+        registerType: "prompt",
         includeAssets: ["icons/*", "theme-boot.js", "sounds/*"],
         manifest: {
           name: "Вельмира — трекер задач",
@@ -107,6 +108,9 @@ export default defineConfig(({ mode }) => {
           globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json", "screenshots/**"],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",
+          // The first version takes over the open page at once (offline from the first visit); a
+          // later one waits until «Обновить» is tapped, then takes over every window.
+          clientsClaim: true,
         },
       }),
     ],

@@ -4,8 +4,9 @@ import "./styles/base.css";
 import { registerSW } from "virtual:pwa-register";
 import { setupOfflineCache } from "./platform/offline";
 import { start } from "./app/startup";
+import { watchUpdates } from "./app/update";
 
 void setupOfflineCache(() => {
-  registerSW({ immediate: true });
+  watchUpdates(registerSW);
 });
 start();

@@ -1,6 +1,7 @@
 import { render, html } from "lit-html";
 import { state, save } from "./state";
 import { playNote } from "../platform/audio";
+import { writeFailedThisTurn } from "../platform/storage";
 import { after, cancel, frame, type TimerId } from "../platform/timers";
 import { now } from "./clock";
 
@@ -115,9 +116,27 @@ function step(): void {
 
 let toastTimer: TimerId | null = null;
 
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+/** A message in the strip, with an undo when given. Not shown when the action's save just failed. */
 export function toast(message: string, undo?: () => void): void {
+  // The change is only in memory: "saved" would not be true, and the failure has been said.
+  if (writeFailedThisTurn()) return;
+  showStrip(message, undo ? { label: "Отменить", run: undo } : null, 4200);
+}
+
+/** A message that is shown whatever happened before it, for `ms`, with an optional button. */
+export function notice(message: string, action: ToastAction | null, ms: number): void {
+  showStrip(message, action, ms);
+}
+
+function showStrip(message: string, action: ToastAction | null, ms: number): void {
   const el = document.getElementById("toast");
   if (!el) return;
+  const undo = action?.run;
   let used = false;
   const was = document.activeElement;
   const back = was instanceof HTMLElement && was !== document.body && !el.contains(was) ? was : null;
@@ -132,8 +151,8 @@ export function toast(message: string, undo?: () => void): void {
     if (fromStrip && back?.isConnected) back.focus({ preventScroll: true });
   };
   render(
-    html`<span class="toast-msg">${message}</span>${undo
-      ? html`<button type="button" class="toast-undo" @click=${onUndo}>Отменить</button>`
+    html`<span class="toast-msg">${message}</span>${action
+      ? html`<button type="button" class="toast-undo" @click=${onUndo}>${action.label}</button>`
       : null}`,
     el,
   );
@@ -141,7 +160,7 @@ export function toast(message: string, undo?: () => void): void {
   el.removeAttribute("inert");
   el.setAttribute("aria-hidden", "false");
   cancel(toastTimer);
-  toastTimer = after(4200, hideToast);
+  toastTimer = after(ms, hideToast);
 }
 
 export function hideToast(): void {

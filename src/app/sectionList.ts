@@ -1,3 +1,5 @@
+import { sectionEntry } from "./registry";
+
 // The app's sections in navigation order; read by the navigation and by the home screen's tiles.
 
 export interface Section {
@@ -19,6 +21,7 @@ export const SECTIONS: readonly Section[] = [
   { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
 ];
 
+/** A section of the bars, or one reached otherwise (the gear's «Настройки») that has registered. */
 export function isSectionId(id: unknown): id is string {
-  return typeof id === "string" && SECTIONS.some((s) => s.id === id);
+  return typeof id === "string" && (SECTIONS.some((s) => s.id === id) || sectionEntry(id) !== undefined);
 }

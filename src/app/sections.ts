@@ -129,6 +129,16 @@ export function switchSection(requested: string): void {
   runSectionShown(id);
 }
 
+/** Draws the open section again (another window changed what it shows); its sensors stay as they are. */
+export function redrawSection(): void {
+  const id = state.section;
+  try {
+    sectionEntry(id)?.render();
+  } catch (e) {
+    console.warn("section drawing failed", id, e);
+  }
+}
+
 /** Shows the worship section and brings "Намазы сегодня" into view. */
 export function goToSalah(): void {
   switchSection("ibadat");
@@ -150,6 +160,10 @@ export function wireSectionClicks(): void {
     "click",
     (e) => {
       const t = e.target as Element | null;
+      if (t?.closest?.(".settings-btn")) {
+        switchSection("settings");
+        return;
+      }
       if (t?.closest?.('[data-action="salah"]')) {
         e.preventDefault();
         e.stopPropagation();

@@ -24,7 +24,11 @@ import { loadFocus } from "../focus";
 // Every section registers its entry as its folder loads; these two have nothing else to start.
 import "../hadith";
 import "../azkar";
+import "../settings";
 import { loadDhikr } from "../azkar";
+import { watchOtherWindows } from "./stores";
+import { watchWrites } from "./keeping";
+import { redrawSection } from "./sections";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -63,6 +67,15 @@ function installShortcuts(): void {
   });
 }
 
+/** Another window changed a store: everything that shows stored data is drawn again. */
+function redrawAll(): void {
+  applyToggles();
+  renderHello();
+  rescheduleAllNotifications();
+  redrawSection();
+  tickPrayer();
+}
+
 /** Start-up steps 3 to 14; the theme (1) is set by the head script, the cache (2) by main. */
 export function start(): void {
   // 4. wiring
@@ -81,6 +94,7 @@ export function start(): void {
   });
   installShortcuts();
   // 5. stores
+  watchWrites(() => switchSection("settings"));
   load();
   loadIbadat();
   loadQada();
@@ -111,6 +125,7 @@ export function start(): void {
   });
   // 14.
   switchSection(state.section);
+  watchOtherWindows(redrawAll);
   // The page's content is shown from its first full drawing on (see .booting in base.css).
   document.body.classList.remove("booting");
 }

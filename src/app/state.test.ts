@@ -105,9 +105,16 @@ describe("load", () => {
     expect(state.search).toBe("хлеб");
   });
 
-  it("takes over fields it does not know", () => {
-    stored('{"future":{"x":1}}');
-    expect(state.future).toEqual({ x: 1 });
+  it("leaves fields it does not know behind, so a value nested past what JSON can write never blocks a save", () => {
+    const deep = "[".repeat(20000) + "]".repeat(20000);
+    stored(`{"future":${deep},"tasks":[{"id":"a","text":"молоко","x":${deep}}]}`);
+    expect(state.future).toBeUndefined();
+    state.tasks[0].text = "хлеб";
+    expect(save()).toBe(true);
+    const back = JSON.parse(localStorage.getItem(STATE_KEY)!);
+    expect(back.future).toBeUndefined();
+    expect(back.tasks).toEqual([expect.objectContaining({ id: "a", text: "хлеб" })]);
+    expect(back.tasks[0].x).toBeUndefined();
   });
 
   it("repairs tasks with duplicate ids, missing fields and an unreadable due without losing them", () => {

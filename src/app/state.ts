@@ -1,5 +1,6 @@
 import type { AppState, Category, Task } from "./types";
-import { readText, writeJson, isRecord } from "../platform/storage";
+import { isRecord } from "../platform/storage";
+import { registerStore } from "./stores";
 import { uid, clip } from "./text";
 import { repairPlan } from "../tasks/plan";
 
@@ -49,81 +50,114 @@ export function seed(): void {
 }
 
 // A stored record of the wrong field types is repaired field by field, so one bad field
-// never costs the user the rest of their data.
-function repair(s: AppState): void {
-  const d = defaults();
-  if (!Array.isArray(s.cats)) s.cats = d.cats;
-  s.cats = s.cats.filter(
-    (c): c is Category => isRecord(c) && typeof c.id === "string" && c.id !== "",
-  );
-  for (const c of s.cats) {
-    if (typeof c.name !== "string") c.name = String(c.name ?? "");
-    if (typeof c.emoji !== "string") c.emoji = "✨";
-    if (typeof c.color !== "string" || !/^#[0-9a-fA-F]{6}$/.test(c.color)) c.color = "#9AA7B2";
-  }
-  if (!Array.isArray(s.tasks)) s.tasks = [];
-  const seen = new Set<string>();
-  s.tasks = s.tasks.filter((t): t is Task => isRecord(t));
-  for (const t of s.tasks) {
-    if (typeof t.text !== "string") t.text = t.text == null ? "" : String(t.text);
-    // Duplicate or missing ids would make two tasks act as one; give the later one a fresh id.
-    if (typeof t.id !== "string" || t.id === "" || seen.has(t.id)) t.id = uid();
-    seen.add(t.id);
-    if (typeof t.catId !== "string") t.catId = "general";
-    if (t.prio !== "low" && t.prio !== "mid" && t.prio !== "high") t.prio = null;
-    if (typeof t.due !== "string" || t.due === "") t.due = null;
-    t.done = t.done === true;
-    if (typeof t.createdAt !== "number" || !Number.isFinite(t.createdAt)) t.createdAt = 0;
-    if (t.completedAt != null && (typeof t.completedAt !== "number" || !Number.isFinite(t.completedAt))) {
-      t.completedAt = null;
-    }
-    repairPlan(t as unknown as Record<string, unknown>);
-  }
-  if (typeof s.filter !== "string") s.filter = d.filter;
-  if (s.tab !== "active" && s.tab !== "done" && s.tab !== "today") s.tab = d.tab;
-  if (typeof s.newCat !== "string") s.newCat = d.newCat;
-  if (s.newPrio !== "low" && s.newPrio !== "mid" && s.newPrio !== "high") s.newPrio = null;
-  if (s.section != null && typeof s.section !== "string") s.section = d.section;
-  const st = s.settings;
-  if (st.theme !== "light" && st.theme !== "dark") st.theme = null;
-  if (typeof st.sound !== "boolean") st.sound = d.settings.sound;
-  if (typeof st.name !== "string") st.name = "";
-  st.name = clip(st.name, 20);
-  if (typeof st.prayerSound !== "boolean") st.prayerSound = st.prayerSound !== false;
-  if (typeof st.prayerNotif !== "boolean") st.prayerNotif = st.prayerNotif === true;
+// never costs the user the rest of their data. Only the fields this app knows are kept: an
+// unknown value (even one nested past what JSON can write back) never reaches the next save.
+function readCat(c: unknown): Category | null {
+  if (!isRecord(c) || typeof c.id !== "string" || c.id === "") return null;
+  const out: Category = {
+    id: c.id,
+    name: typeof c.name === "string" ? c.name : String(c.name ?? ""),
+    emoji: typeof c.emoji === "string" ? c.emoji : "✨",
+    color: typeof c.color === "string" && /^#[0-9a-fA-F]{6}$/.test(c.color) ? c.color : "#9AA7B2",
+  };
+  if (c.fixed === true) out.fixed = true;
+  return out;
 }
+
+const finiteOr = <T>(v: unknown, d: T): number | T => (typeof v === "number" && Number.isFinite(v) ? v : d);
+const isPrio = (v: unknown): v is Task["prio"] => v === "low" || v === "mid" || v === "high";
+
+function readTask(t: Record<string, unknown>): Task {
+  const out: Task = {
+    id: typeof t.id === "string" ? t.id : "",
+    text: typeof t.text === "string" ? t.text : t.text == null ? "" : String(t.text),
+    catId: typeof t.catId === "string" ? t.catId : "general",
+    prio: isPrio(t.prio) ? t.prio : null,
+    due: typeof t.due === "string" && t.due !== "" ? t.due : null,
+    done: t.done === true,
+    createdAt: finiteOr(t.createdAt, 0),
+  };
+  if (t.completedAt != null) out.completedAt = finiteOr(t.completedAt, null);
+  // Repetition, prayer anchor and the log of done occurrences: kept only in a shape they can be read.
+  const plan: Record<string, unknown> = {};
+  for (const f of ["repeat", "anchor", "doneLog"]) if (f in t) plan[f] = t[f];
+  repairPlan(plan);
+  Object.assign(out, plan);
+  return out;
+}
+
+function repairTasks(raw: unknown): Task[] {
+  if (!Array.isArray(raw)) return [];
+  const seen = new Set<string>();
+  const out: Task[] = [];
+  for (const r of raw) {
+    if (!isRecord(r)) continue;
+    const t = readTask(r);
+    // Duplicate or missing ids would make two tasks act as one; give the later one a fresh id.
+    if (t.id === "" || seen.has(t.id)) t.id = uid();
+    seen.add(t.id);
+    out.push(t);
+  }
+  return out;
+}
+
+/** Any stored document as the app's state: repaired, defaults where it says nothing usable. */
+export function stateFrom(doc: unknown): AppState {
+  const d = defaults();
+  if (!isRecord(doc)) {
+    seed();
+    return d;
+  }
+  const st = isRecord(doc.settings) ? doc.settings : {};
+  const name = typeof st.name === "string" ? clip(st.name, 20) : "";
+  const s: AppState = {
+    v: 1,
+    filter: typeof doc.filter === "string" ? doc.filter : d.filter,
+    tab: doc.tab === "active" || doc.tab === "done" || doc.tab === "today" ? doc.tab : d.tab,
+    search: "",
+    newCat: typeof doc.newCat === "string" ? doc.newCat : d.newCat,
+    newPrio: isPrio(doc.newPrio) ? doc.newPrio : null,
+    // No section at all is a first start (home); an emptied one came from an old version (tasks).
+    section: !("section" in doc) ? d.section : typeof doc.section === "string" && doc.section !== "" ? doc.section : "tasks",
+    settings: {
+      theme: st.theme === "light" || st.theme === "dark" ? st.theme : null,
+      sound: typeof st.sound === "boolean" ? st.sound : d.settings.sound,
+      name,
+      prayerSound: st.prayerSound !== false,
+      prayerNotif: st.prayerNotif === true,
+    },
+    cats: Array.isArray(doc.cats) ? doc.cats.map(readCat).filter((c): c is Category => c !== null) : d.cats,
+    tasks: repairTasks(doc.tasks),
+  };
+  if (typeof doc.editing === "string") s.editing = doc.editing;
+  const general = s.cats.find((c) => c.id === "general");
+  // "general" can never be deleted, even when a stored copy lost its mark
+  if (general) general.fixed = true;
+  else s.cats.unshift({ ...GENERAL });
+  const ids = new Set(s.cats.map((c) => c.id));
+  for (const t of s.tasks) if (!ids.has(t.catId)) t.catId = "general";
+  return s;
+}
+
+const stateStore = registerStore({
+  key: STATE_KEY,
+  apply: (doc) => {
+    state = stateFrom(doc);
+  },
+  snapshot: () => ({ ...state, search: "" }),
+  // Which section and filter a window shows is its own; the tasks and settings are shared.
+  local: ["section", "filter", "tab", "search", "newCat", "newPrio", "editing"],
+  count: (doc) => (isRecord(doc) && Array.isArray(doc.tasks) ? doc.tasks.length : 0),
+  noun: ["задача", "задачи", "задач"],
+});
 
 export function load(): void {
-  const text = readText(STATE_KEY);
-  if (text == null || text === "") {
-    state = defaults();
-    seed();
-    return;
-  }
-  try {
-    const doc: unknown = JSON.parse(text);
-    if (!isRecord(doc)) throw new Error("not a record");
-    const d = defaults();
-    const s = { ...d, ...doc } as AppState;
-    s.settings = { ...d.settings, ...(isRecord(doc.settings) ? doc.settings : {}) } as AppState["settings"];
-    s.search = "";
-    repair(s);
-    const general = s.cats.find((c) => c.id === "general");
-    // "general" can never be deleted, even when a stored copy lost its mark
-    if (general) general.fixed = true;
-    else s.cats.unshift({ ...GENERAL });
-    const ids = new Set(s.cats.map((c) => c.id));
-    for (const t of s.tasks) if (!ids.has(t.catId)) t.catId = "general";
-    if (s.section == null || s.section === "") s.section = "tasks";
-    state = s;
-  } catch {
-    state = defaults();
-    seed();
-  }
+  stateStore.load();
 }
 
-export function save(): void {
-  writeJson(STATE_KEY, { ...state, search: "" });
+/** Writes the state; false when storage refused it (the user has been told). */
+export function save(): boolean {
+  return stateStore.save();
 }
 
 const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };

@@ -1,6 +1,7 @@
 // The dhikr counter of the azkar reader and the free tasbih: what was said today, per card.
 // Stored under a key of its own; a new day starts from nothing (yesterday's counts are dropped).
-import { readJson, writeJson, isRecord, storedCount } from "../platform/storage";
+import { isRecord, storedCount } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { todayStr } from "../app/dates";
 
 export const DHIKR_KEY = "velmira.dhikr.v1";
@@ -54,12 +55,20 @@ export function parseDhikr(doc: unknown, today: string): DhikrStore {
   return out;
 }
 
+const dhikrStore = registerStore({
+  key: DHIKR_KEY,
+  apply: (doc) => {
+    store = parseDhikr(doc, todayStr());
+  },
+  snapshot: () => store,
+});
+
 export function loadDhikr(): void {
-  store = parseDhikr(readJson(DHIKR_KEY), todayStr());
+  dhikrStore.load();
 }
 
 function saveDhikr(): void {
-  writeJson(DHIKR_KEY, store);
+  dhikrStore.save();
 }
 
 /** Today's store; one left open across midnight starts the new day empty. */

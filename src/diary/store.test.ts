@@ -76,8 +76,8 @@ describe("stored values the diary must survive", () => {
   it("good notes next to bad ones are kept in their order", () => {
     stored([{ text: "первая", date: "d1", topicId: "worldly" }, null, { date: "d" }, { text: "вторая", date: 5 }], null);
     expect(gratitudeEntries).toEqual([
-      { text: "первая", date: "d1", topicId: "worldly" },
-      { text: "вторая", date: "", topicId: "gratitude" },
+      { id: expect.any(String), text: "первая", date: "d1", topicId: "worldly" },
+      { id: expect.any(String), text: "вторая", date: "", topicId: "gratitude" },
     ]);
   });
 });
@@ -90,16 +90,22 @@ describe("loading", () => {
     expect(countOfTopic("gratitude")).toBe(2);
     expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual(old);
     saveGratitude();
-    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual([
-      { text: "за утро", date: "5 марта 2025 г. 09:07", topicId: "gratitude" },
-      { text: "за вечер", date: "d", topicId: "gratitude" },
+    const saved = JSON.parse(localStorage.getItem(GRATITUDE_KEY)!);
+    expect(saved).toEqual([
+      { id: expect.any(String), text: "за утро", date: "5 марта 2025 г. 09:07", topicId: "gratitude" },
+      { id: expect.any(String), text: "за вечер", date: "d", topicId: "gratitude" },
     ]);
+    // A note stored without an id gets the same one in every window that reads the same list.
+    const first = saved.map((n: { id: string }) => n.id);
+    stored(old, null);
+    expect(gratitudeEntries.map((e) => e.id)).toEqual(first);
+    expect(new Set(first).size).toBe(2);
   });
 
-  it("fields of a note unknown to us ride along to the next save", () => {
-    stored([{ text: "т", date: "d", topicId: "worldly", mood: 3 }], null);
+  it("fields of a note unknown to us are left behind; its own id is kept", () => {
+    stored([{ id: "n-1", text: "т", date: "d", topicId: "worldly", mood: 3 }], null);
     saveGratitude();
-    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)[0]).toEqual({ text: "т", date: "d", topicId: "worldly", mood: 3 });
+    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)[0]).toEqual({ id: "n-1", text: "т", date: "d", topicId: "worldly" });
   });
 
   it.each([
@@ -130,7 +136,7 @@ describe("loading", () => {
     localStorage.clear();
     saveGratitude();
     saveDiaryTopics();
-    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual([{ text: "a", date: "d", topicId: "worldly" }]);
+    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual([{ id: expect.any(String), text: "a", date: "d", topicId: "worldly" }]);
     expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!)).toEqual([GRAT, WORLD, WORK]);
   });
 });

@@ -1,5 +1,7 @@
-/** A note; addressed by its position in `gratitudeEntries`, it has no id of its own. */
+/** A note; the views address it by its position in `gratitudeEntries`. */
 export interface DiaryEntry {
+  /** Given at the first save; what two windows' lists and a backup merge by. */
+  id?: string;
   text: string;
   /** Display text of the moment of writing ("5 марта 2025 г. 09:07"), never parsed. */
   date: string;

@@ -14,7 +14,12 @@ const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const field = () => $<HTMLTextAreaElement>("#diaryInput")!;
 const toastText = () => $("#toast .toast-msg")?.textContent ?? "";
 const notes = () => $$("#diaryEntries .dy-note-text").map((n) => n.textContent);
-const storedNotes = () => JSON.parse(localStorage.getItem(GRATITUDE_KEY) ?? "[]");
+// Each stored note carries an id of its own; these tests look at what the user wrote.
+const storedNotes = () =>
+  (JSON.parse(localStorage.getItem(GRATITUDE_KEY) ?? "[]") as Array<{ id: unknown; text: string }>).map(({ id, ...n }) => {
+    expect(typeof id).toBe("string");
+    return n;
+  });
 
 function start(entries?: unknown[], topics?: unknown[]): void {
   localStorage.clear();

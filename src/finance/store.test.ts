@@ -45,11 +45,11 @@ describe("loadFinance", () => {
     }
   });
 
-  it("lays stored fields over the defaults and carries unknown ones along", () => {
+  it("lays stored fields over the defaults and leaves unknown ones behind", () => {
     stored(JSON.stringify({ currency: "UZS", future: { x: 1 } }));
-    expect(finance).toMatchObject({ currency: "UZS", exchangeRate: 80.5, zakatType: "total", future: { x: 1 } });
+    expect(finance).toMatchObject({ currency: "UZS", exchangeRate: 80.5, zakatType: "total" });
     saveFinance();
-    expect(JSON.parse(localStorage.getItem(FINANCE_KEY)!).future).toEqual({ x: 1 });
+    expect(JSON.parse(localStorage.getItem(FINANCE_KEY)!).future).toBeUndefined();
   });
 
   it("an unknown currency or kind is kept as stored (USD row, empty form)", () => {
@@ -73,7 +73,7 @@ describe("loadFinance", () => {
       ],
     }));
     expect(finance.expenses.map((e) => e.amount)).toEqual([150, 150, 150, 7]);
-    expect(finance.expenses[1]).toMatchObject({ id: "e6", cat: "gifts", note: "kept" });
+    expect(finance.expenses[1]).toEqual({ id: "e6", amount: 150, cat: "gifts", month: "2025-12", desc: "" });
     // a repeated id would make one delete remove two lines
     const ids = finance.expenses.map((e) => e.id);
     expect(new Set(ids).size).toBe(4);

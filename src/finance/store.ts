@@ -1,4 +1,5 @@
-import { readJson, writeJson, isRecord } from "../platform/storage";
+import { isRecord } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { uid } from "../app/text";
 import type { Expense, FinanceStore, ZakatData } from "./types";
 
@@ -33,7 +34,6 @@ function readExpenses(raw: unknown): Expense[] {
     if (id === "" || seen.has(id)) id = uid();
     seen.add(id);
     out.push({
-      ...e,
       id,
       amount,
       cat: typeof e.cat === "string" ? e.cat : "other",
@@ -61,30 +61,46 @@ function readZakatData(raw: unknown): ZakatData {
   return out;
 }
 
-export function loadFinance(): void {
-  const doc = readJson(FINANCE_KEY);
+/** Any stored document as the finance store: only the fields this app knows, each repaired. */
+export function financeFrom(doc: unknown): FinanceStore {
   const d = financeDefaults();
-  if (!isRecord(doc)) {
-    finance = d;
-    return;
-  }
-  const f: FinanceStore = { ...d, ...doc } as FinanceStore;
-  f.expenses = readExpenses(doc.expenses ?? d.expenses);
-  f.zakatData = readZakatData(doc.zakatData);
-  if (typeof f.zakatType !== "string") f.zakatType = d.zakatType;
-  // A code we do not know shows and computes as USD (getCur); a non-text one is no code at all.
-  if (typeof f.currency !== "string") f.currency = "";
-  if (typeof f.exchangeRate !== "number" || !Number.isFinite(f.exchangeRate)) f.exchangeRate = 0;
+  if (!isRecord(doc)) return d;
   // A price that cannot be one (not a positive finite number) is the default price.
-  for (const k of ["goldPriceUSD", "silverPriceUSD"] as const) {
-    const v = f[k];
-    if (typeof v !== "number" || !Number.isFinite(v) || v <= 0) f[k] = 0;
-  }
-  if (typeof f.pricesSetOn !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(f.pricesSetOn)) f.pricesSetOn = "";
+  const price = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+  const f: FinanceStore = {
+    expenses: readExpenses(doc.expenses ?? d.expenses),
+    zakatData: readZakatData(doc.zakatData),
+    zakatType: typeof doc.zakatType === "string" ? doc.zakatType : d.zakatType,
+    // A code we do not know shows and computes as USD (getCur); a non-text one is no code at all.
+    currency: !("currency" in doc) ? d.currency : typeof doc.currency === "string" ? doc.currency : "",
+    exchangeRate: !("exchangeRate" in doc)
+      ? d.exchangeRate
+      : typeof doc.exchangeRate === "number" && Number.isFinite(doc.exchangeRate) ? doc.exchangeRate : 0,
+    goldPriceUSD: price(doc.goldPriceUSD),
+    silverPriceUSD: price(doc.silverPriceUSD),
+    pricesSetOn: typeof doc.pricesSetOn === "string" && /^\d{4}-\d{2}-\d{2}$/.test(doc.pricesSetOn) ? doc.pricesSetOn : "",
+  };
   if (!f.goldPriceUSD && !f.silverPriceUSD) f.pricesSetOn = "";
-  finance = f;
+  return f;
 }
 
-export function saveFinance(): void {
-  writeJson(FINANCE_KEY, finance);
+const financeStore = registerStore({
+  key: FINANCE_KEY,
+  apply: (doc) => {
+    finance = financeFrom(doc);
+  },
+  snapshot: () => finance,
+  // Which zakat kind is open is this window's own; the form, the prices and the expenses are shared.
+  local: ["zakatType"],
+  count: (doc) => (isRecord(doc) && Array.isArray(doc.expenses) ? doc.expenses.length : 0),
+  noun: ["расход", "расхода", "расходов"],
+});
+
+export function loadFinance(): void {
+  financeStore.load();
+}
+
+/** False when storage refused the write (the user has been told). */
+export function saveFinance(): boolean {
+  return financeStore.save();
 }

@@ -23,8 +23,6 @@ export interface FinanceStore {
   silverPriceUSD: number;
   /** The local day ("YYYY-MM-DD") a metal price was last set; empty while both are the defaults. */
   pricesSetOn: string;
-  /** Stored fields we do not know are carried along untouched. */
-  [extra: string]: unknown;
 }
 
 export interface Currency {

@@ -49,3 +49,28 @@ describe("finance section drawing", () => {
     expect(finance.zakatData.total.cash).toBe("");
   });
 });
+
+describe("a month of many expenses", () => {
+  it("the newest 100 lines first, a hundred more a tap, the totals of all of them from the start", () => {
+    region();
+    const d = new Date();
+    const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+    for (let i = 0; i < 250; i++) finance.expenses.push({ id: `e${i}`, amount: 2, cat: "food", month: key, desc: "" });
+    finance.expenses.push({ id: "old", amount: 1000, cat: "food", month: "2000-01", desc: "" });
+    renderFinance();
+    const items = () => document.querySelectorAll("#finExpList .fin-exp-item");
+    const more = () => document.querySelector<HTMLButtonElement>("#finExpList .fin-exp-more");
+    expect(items()).toHaveLength(100);
+    expect(items()[0].querySelector(".fin-exp-del")).not.toBeNull();
+    expect(more()!.textContent).toBe("Показать ещё 100 из 150");
+    expect(document.querySelector(".fin-chip-total")!.textContent).toContain("500");
+    const first = items()[0];
+    more()!.click();
+    expect(items()).toHaveLength(200);
+    // The lines already drawn are the same elements, not new ones.
+    expect(items()[0]).toBe(first);
+    more()!.click();
+    expect(items()).toHaveLength(250);
+    expect(more()).toBeNull();
+  });
+});

@@ -15,7 +15,7 @@ import { calcZakat, ZAKAT_TYPES } from "./zakat";
 import { isOwnPrice, metalPrice, nisabUSD, setMetalPrice, type Metal } from "./prices";
 import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./fields";
 import { deduction, fmtFixed, fmtRu, fmtTyped, leadingDecimal, plainNum } from "./format";
-import type { ZakatLine, ZakatResult } from "./types";
+import type { Expense, ZakatLine, ZakatResult } from "./types";
 import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
 import { commaAsPoint } from "./comma";
 import { isRepeatedDelete } from "../app/repeat";
@@ -353,11 +353,22 @@ function deleteExpense(id: string): void {
   });
 }
 
+/** Lines drawn at first, and added by each «Показать ещё»: a month of thousands opens as fast as a short one. */
+export const EXPENSE_PAGE = 100;
+let shownLines = EXPENSE_PAGE;
+
+function showMore(): void {
+  shownLines += EXPENSE_PAGE;
+  renderExpenses();
+}
+
 export function renderExpenses(): void {
   const el = byId("finExpList");
   if (!el) return;
   const month = monthExpenses(finance.expenses, currentMonthKey());
-  const newestFirst = month.slice().reverse();
+  const newestFirst: Expense[] = [];
+  for (let i = month.length - 1; i >= 0 && newestFirst.length < shownLines; i--) newestFirst.push(month[i]);
+  const rest = month.length - newestFirst.length;
   const money = fmtLocal;
   render(
     html`${newestFirst.length === 0
@@ -374,6 +385,9 @@ export function renderExpenses(): void {
               </li>`,
             )}
           </ul>`}
+      ${rest > 0
+        ? html`<button type="button" class="btn btn-sm fin-exp-more" @click=${showMore}>Показать ещё ${Math.min(EXPENSE_PAGE, rest)} из ${rest}</button>`
+        : nothing}
       <div class="fin-exp-sum">
         <span class="chip fin-chip fin-chip-total">📊 Итого: <b>${money(sumAmounts(month))}</b></span>
         ${categorySums(month).map(
@@ -388,6 +402,7 @@ export function renderExpenses(): void {
 
 export function renderFinance(): void {
   if (!ensureSkeleton()) return;
+  shownLines = EXPENSE_PAGE;
   renderCurrencyBar();
   renderPrices();
   renderZakatTabs();

@@ -4,7 +4,7 @@ import { nowMs } from "../app/clock";
 import { todayStr } from "../app/dates";
 import { FXC, burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
 import { cancelEvery, every } from "../platform/timers";
-import { focusState, readStoredFocus, saveFocus, setFocusState } from "./store";
+import { focusState, loadFocusRecord, onFocusChangedElsewhere, saveFocus } from "./store";
 import {
   BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, advance, periodSeconds, readMinutes, type FocusEvent,
 } from "./timer";
@@ -66,10 +66,14 @@ function onVisibility(): void {
  */
 export function loadFocus(): void {
   stopCountdown();
-  setFocusState(readStoredFocus());
+  loadFocusRecord();
   if (!watching && typeof document !== "undefined") {
     watching = true;
     document.addEventListener("visibilitychange", onVisibility);
+    onFocusChangedElsewhere(() => {
+      if (focusState.isRunning) startCountdown();
+      else stopCountdown();
+    });
   }
   if (!focusState.isRunning) return;
   const events = advance(focusState, nowMs(), todayStr());

@@ -1,5 +1,6 @@
 // The focus timer's store: one record under its key, mended field by field on load.
-import { isRecord, readJson, writeJson } from "../platform/storage";
+import { isRecord, readJson } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { todayStr } from "../app/dates";
 import {
   BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, focusDefaults, periodSeconds, readMinutes,
@@ -47,9 +48,29 @@ export function setFocusState(next: FocusRecord): void {
   Object.assign(focusState, next);
 }
 
-export function saveFocus(): void {
+let changedElsewhere: (() => void) | null = null;
+
+/** Called when another window changed the record (it may have started or stopped the timer). */
+export function onFocusChangedElsewhere(fn: () => void): void {
+  changedElsewhere = fn;
+}
+
+const focusStore = registerStore({
+  key: FOCUS_KEY,
+  apply: (doc) => setFocusState(readFocusRecord(doc, todayStr())),
+  snapshot: () => focusState,
+  changed: () => changedElsewhere?.(),
+});
+
+/** Reads the stored record into `focusState`. */
+export function loadFocusRecord(): void {
+  focusStore.load();
+}
+
+/** False when storage refused the write (the user has been told). */
+export function saveFocus(): boolean {
   focusState.lastDate = todayStr();
-  writeJson(FOCUS_KEY, focusState);
+  return focusStore.save();
 }
 
 export function readStoredFocus(): FocusRecord {

@@ -2,6 +2,7 @@
 import { nowMs } from "../app/clock";
 import { flipInList, newestFirst } from "../app/bookmarks";
 import { isRecord, readJson, writeJson } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { head } from "./text";
 
 export const BOOKMARKS_KEY = "velmira.hadith.bookmarks";
@@ -78,3 +79,13 @@ export function getHadithLastRead(): HadithLastRead | null {
 export function writeHadithLastRead(book: string, num: number): void {
   writeJson(LAST_READ_KEY, { book, num, time: nowMs() });
 }
+
+// Read from storage on every use; registered for the backup and for other windows' changes.
+registerStore({
+  key: BOOKMARKS_KEY,
+  snapshot: getHadithBookmarks,
+  idOf: (b) => (isRecord(b) && typeof b.book === "string" && isHadithNum(b.num) ? `${b.book}:${b.num}` : null),
+  count: (doc) => (Array.isArray(doc) ? doc.length : 0),
+  noun: ["закладка хадисов", "закладки хадисов", "закладок хадисов"],
+});
+registerStore({ key: LAST_READ_KEY, snapshot: () => getHadithLastRead() ?? null });

@@ -14,6 +14,7 @@ import { getAzkarCounts, dhikrDoneToday } from "../azkar";
 import { monthTotal, fmtLocal } from "../finance";
 import { gratitudeEntries } from "../diary";
 import { focusState } from "../focus";
+import { backupReminder, onReminderDismissed } from "../settings";
 
 interface StatCard {
   icon: string;
@@ -140,12 +141,20 @@ export function renderTiles(): void {
 }
 
 /** Draws the home screen; each part is guarded so one failing module leaves the rest drawn. */
+function renderBackupReminder(): void {
+  const host = document.getElementById("homeBackup");
+  if (host) render(backupReminder(), host);
+}
+
+onReminderDismissed(() => renderBackupReminder());
+
 export function renderHome(): void {
   for (const [name, part] of [
     ["stats", renderDashStats],
     ["tiles", renderTiles],
     ["verse", () => renderVerseOfDay("verseOfDayHome")],
     ["times", renderDashMini],
+    ["backup", renderBackupReminder],
   ] as const) {
     try {
       part();

@@ -44,3 +44,18 @@ export async function shareText(title: string, text: string): Promise<ShareResul
     return "failed";
   }
 }
+
+/** Files already written on the phone (by their URIs) to the native share sheet. */
+export async function shareFiles(title: string, uris: string[]): Promise<ShareResult> {
+  const Share = (await shareService.get())?.plugin;
+  if (!Share) return "unavailable";
+  try {
+    await Share.share({ title, files: uris, dialogTitle: title });
+    return "shared";
+  } catch (e) {
+    const msg = String((e as Error)?.message ?? e);
+    if (/cancel/i.test(msg)) return "cancelled";
+    console.warn("native share failed", e);
+    return "failed";
+  }
+}

@@ -1,5 +1,51 @@
-// Key-value storage of texts. Reads and writes never throw: a disabled or full
-// storage simply answers "nothing" and drops the write.
+// Key-value storage of texts. Reads and writes never throw: a disabled or full storage answers
+// "nothing" and keeps what it held. A failed write is told to whoever listens (the app says it
+// once to the user), and the caller learns it from the result.
+
+export type WriteFailure = "quota" | "unavailable" | "unserialisable";
+
+type FailureListener = (key: string, kind: WriteFailure) => void;
+type SuccessListener = (key: string) => void;
+
+let onFailure: FailureListener | null = null;
+let onSuccess: SuccessListener | null = null;
+// Set by a failed write and cleared when the current task has run: whatever the same action
+// says next (its "saved" message) is not true.
+let failedThisTurn = false;
+
+export function listenWrites(failure: FailureListener | null, success: SuccessListener | null = null): void {
+  onFailure = failure;
+  onSuccess = success;
+}
+
+/** True from a failed write until the end of the task that made it. */
+export function writeFailedThisTurn(): boolean {
+  return failedThisTurn;
+}
+
+function failed(key: string, kind: WriteFailure): false {
+  if (!failedThisTurn) {
+    failedThisTurn = true;
+    setTimeout(() => {
+      failedThisTurn = false;
+    }, 0);
+  }
+  try {
+    onFailure?.(key, kind);
+  } catch (e) {
+    console.warn("storage failure listener", e);
+  }
+  return false;
+}
+
+function kindOf(e: unknown): WriteFailure {
+  const name = (e as { name?: unknown })?.name;
+  const code = (e as { code?: unknown })?.code;
+  if (name === "QuotaExceededError" || name === "NS_ERROR_DOM_QUOTA_REACHED" || code === 22 || code === 1014) {
+    return "quota";
+  }
+  return "unavailable";
+}
 
 export function readText(key: string): string | null {
   try {
@@ -11,12 +57,19 @@ export function readText(key: string): string | null {
 
 export function writeText(key: string, value: string): boolean {
   try {
-    globalThis.localStorage?.setItem(key, value);
-    return true;
+    const ls = globalThis.localStorage;
+    if (!ls) return failed(key, "unavailable");
+    ls.setItem(key, value);
   } catch (e) {
     console.warn("storage write failed", key, e);
-    return false;
+    return failed(key, kindOf(e));
   }
+  try {
+    onSuccess?.(key);
+  } catch (e) {
+    console.warn("storage success listener", e);
+  }
+  return true;
 }
 
 export function removeKey(key: string): void {
@@ -27,9 +80,8 @@ export function removeKey(key: string): void {
   }
 }
 
-/** Parsed JSON under a key, or undefined when missing or unreadable. */
-export function readJson(key: string): unknown {
-  const t = readText(key);
+/** Parsed JSON of a text, or undefined when missing or unreadable. */
+export function parseJson(t: string | null | undefined): unknown {
   if (t == null || t === "") return undefined;
   try {
     return JSON.parse(t);
@@ -38,15 +90,26 @@ export function readJson(key: string): unknown {
   }
 }
 
-export function writeJson(key: string, value: unknown): boolean {
-  let text: string;
+/** Parsed JSON under a key, or undefined when missing or unreadable. */
+export function readJson(key: string): unknown {
+  return parseJson(readText(key));
+}
+
+/** The JSON text of a value, or null (reported as a failed write of `key`) when it has none. */
+export function toJson(key: string, value: unknown): string | null {
   try {
-    text = JSON.stringify(value);
+    const text = JSON.stringify(value);
+    if (typeof text === "string") return text;
   } catch (e) {
     console.warn("storage serialise failed", key, e);
-    return false;
   }
-  return writeText(key, text);
+  failed(key, "unserialisable");
+  return null;
+}
+
+export function writeJson(key: string, value: unknown): boolean {
+  const text = toJson(key, value);
+  return text != null && writeText(key, text);
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {

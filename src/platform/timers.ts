@@ -16,3 +16,7 @@ export function cancelEvery(id: ReturnType<typeof setInterval> | null | undefine
 export function frame(fn: (t: number) => void): number {
   return requestAnimationFrame(fn);
 }
+/** A clock that only moves forward, whatever the device's clock is set to. */
+export function steadyMs(): number {
+  return globalThis.performance?.now?.() ?? Date.now();
+}

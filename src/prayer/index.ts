@@ -6,6 +6,7 @@ import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
 import { setDateExtra } from "../app/header";
 import { hijriHeaderText } from "./hijri-view";
+import "./stored";
 import { renderPrayerBgBtn } from "./alarms";
 import { tickPrayer } from "./times";
 import { provideOptionsForm } from "./optionsSlot";

@@ -137,3 +137,39 @@ describe("reminders before prayer while the app is open, and the per-prayer swit
     expect(text("prName")).toBe("Аср");
   });
 });
+
+describe("a clock that is set", () => {
+  const toastText = () => text("toast") ?? "";
+  function walk(h: number, m0: number, m1: number): void {
+    for (let s = m0 * 60; s <= m1 * 60; s++) {
+      at(h, Math.floor(s / 60), s % 60);
+      tickPrayer();
+    }
+  }
+
+  it("back two hours at 12:45: no announcement then, and Зухр is not announced a second time", () => {
+    at(12, 30, 0);
+    renderPrayerTimes();
+    walk(12, 30, 40);
+    expect(toastText()).toBe("🕌 Время намаза: Зухр");
+    document.getElementById("toast")!.replaceChildren();
+    walk(12, 44, 45);
+    at(10, 45, 0);
+    tickPrayer();
+    expect(toastText()).toBe("");
+    expect(text("prName")).toBe("Зухр");
+    walk(10, 45, 46);
+    walk(12, 30, 40);
+    expect(toastText()).toBe("");
+  });
+
+  it("forward by more than a minute past an arrival: the countdown goes on, silently", () => {
+    at(12, 30, 0);
+    renderPrayerTimes();
+    tickPrayer();
+    at(12, 50, 0);
+    tickPrayer();
+    expect(toastText()).toBe("");
+    expect(text("prName")).toBe("Аср");
+  });
+});

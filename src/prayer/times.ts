@@ -1,5 +1,6 @@
 // Today's times on screen, and the one-second tick that counts down and notices arrivals.
 import { now } from "../app/clock";
+import { steadyMs } from "../platform/timers";
 import { ymd } from "../app/dates";
 import { toast } from "../app/feedback";
 import { prayerState, type TimesRecord } from "./state";
@@ -22,6 +23,28 @@ export const nextMemory: NextMemory = { id: null, key: null };
 export function resetPrayerMemory(): void {
   nextMemory.id = null;
   nextMemory.key = null;
+}
+
+// The wall clock of the last tick beside a steady one: when the two part (the clock was set
+// back, or forward by more than a minute), the memory starts over as at a change of day.
+const lastTick = { wall: NaN, steady: 0 };
+// Arrivals already announced today, so that a clock set back never announces one twice.
+const announced = new Set<string>();
+
+function clockJumped(wall: number): boolean {
+  const steady = steadyMs();
+  const drift = wall - lastTick.wall - (steady - lastTick.steady);
+  lastTick.wall = wall;
+  lastTick.steady = steady;
+  return drift < -1000 || drift > 60_000;
+}
+
+function firstAnnouncement(day: string, key: string): boolean {
+  const id = day + "|" + key;
+  if (announced.has(id)) return false;
+  for (const k of announced) if (!k.startsWith(day + "|")) announced.delete(k);
+  announced.add(id);
+  return true;
 }
 
 function startAlarmSync(): void {
@@ -137,10 +160,11 @@ export function tickPrayer(): void {
   const times = prayerState.times;
   if (!times) return;
   const at = now();
+  if (clockJumped(at.getTime())) resetPrayerMemory();
   const next = nextPrayerInfo(times, at);
   if (next) {
     const started = advanceMemory(nextMemory, ymd(at), next);
-    if (started && started !== "sunrise" && prayerSoundOn() && prayerOptions.alert[started]) {
+    if (started && started !== "sunrise" && firstAnnouncement(ymd(at), started) && prayerSoundOn() && prayerOptions.alert[started]) {
       prayerChime();
       toast("🕌 Время намаза: " + P_NAMES[started].name);
     }

@@ -1,5 +1,6 @@
 // Stored Quran records: bookmarks, the last-read position and the translation choice.
 import { readJson, writeJson, readText, isRecord } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { nowMs } from "../app/clock";
 import { flipInList } from "../app/bookmarks";
 import { quranState, infoChapter, textOf } from "./client";
@@ -84,3 +85,13 @@ export function restoreTranslation(): void {
   const stored = readTransChoice();
   if (stored) quranState.trans = stored;
 }
+
+// Read from storage on every use; registered for the backup and for other windows' changes.
+registerStore({
+  key: BOOKMARKS_KEY,
+  snapshot: getBookmarks,
+  idOf: (b) => (isRecord(b) && isSurah(b.surah) && isAyah(b.ayah) ? `${b.surah}:${b.ayah}` : null),
+  count: (doc) => (Array.isArray(doc) ? doc.length : 0),
+  noun: ["закладка Корана", "закладки Корана", "закладок Корана"],
+});
+registerStore({ key: LAST_READ_KEY, snapshot: getLastRead });

@@ -104,6 +104,24 @@ describe("when a reminder fires", () => {
   });
 });
 
+describe("a clock set back", () => {
+  it("two hours back after arming: nothing when the timer ends, the reminder at the due moment on the new clock", async () => {
+    fakeNotification("granted");
+    const t = task({ due: dueIn(5 * MIN) });
+    state.tasks.push(t);
+    scheduleNotification(t);
+    await vi.advanceTimersByTimeAsync(MIN);
+    // The device clock is set back: the timer's wait counts on, the wall clock is two hours behind.
+    vi.setSystemTime(new Date(Date.now() - 120 * MIN));
+    await vi.advanceTimersByTimeAsync(4 * MIN);
+    expect(shown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(120 * MIN - 1000);
+    expect(shown).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toHaveLength(1);
+  });
+});
+
 describe("arming", () => {
   it("a due 30 days ahead reminds after 30 days, not at once and not earlier", async () => {
     fakeNotification("granted");

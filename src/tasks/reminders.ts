@@ -51,6 +51,12 @@ function arm(id: string, at: number): void {
   notifTimers.set(
     id,
     after(Math.max(0, wait), () => {
+      // Timers count elapsed time: after the clock was set back the wait ends before the due
+      // moment on the clock the user sees, so the reminder waits again for the rest.
+      if (nowMs() < at) {
+        arm(id, at);
+        return;
+      }
       notifTimers.delete(id);
       remind(id);
     }),

@@ -1,6 +1,7 @@
 // Missed prayers to make up (qada): a count per prayer, kept apart from the daily log so that
 // the log's streaks never depend on it.
-import { readJson, writeJson, isRecord, storedCount, MAX_STORED_COUNT } from "../platform/storage";
+import { isRecord, storedCount, MAX_STORED_COUNT } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { todayStr } from "../app/dates";
 import { SALAH_LIST, type SalahId } from "./store";
 
@@ -39,12 +40,20 @@ export function parseQada(doc: unknown): QadaStore {
   };
 }
 
+const qadaStore = registerStore({
+  key: QADA_KEY,
+  apply: (doc) => {
+    qada = parseQada(doc);
+  },
+  snapshot: () => qada,
+});
+
 export function loadQada(): void {
-  qada = parseQada(readJson(QADA_KEY));
+  qadaStore.load();
 }
 
 function saveQada(): void {
-  writeJson(QADA_KEY, qada);
+  qadaStore.save();
 }
 
 /** The prayers counted: the five, and witr when chosen. */

@@ -1,5 +1,6 @@
 // Worship log store: per day, the five prayers ticked and the Quran pages read.
-import { readJson, writeJson, isRecord } from "../platform/storage";
+import { isRecord } from "../platform/storage";
+import { registerStore } from "../app/stores";
 import { ymd } from "../app/dates";
 
 export const IBADAT_KEY = "velmira.ibadat.v1";
@@ -49,12 +50,43 @@ export function parseIbadat(doc: unknown): IbadatStore {
   return { days };
 }
 
-export function loadIbadat(): void {
-  ibadat = parseIbadat(readJson(IBADAT_KEY));
+// A backup merged in keeps every prayer ticked on either side and the larger page count.
+function mergeDays(cur: unknown, inc: unknown): IbadatStore {
+  const a = parseIbadat(cur);
+  const b = parseIbadat(inc);
+  for (const [k, d] of Object.entries(b.days)) {
+    const mine = a.days[k];
+    if (!mine) {
+      a.days[k] = d;
+      continue;
+    }
+    for (const p of SALAH_LIST) mine.salah[p.id] = mine.salah[p.id] || d.salah[p.id];
+    mine.quran = Math.max(mine.quran, d.quran);
+  }
+  return a;
 }
 
-export function saveIbadat(): void {
-  writeJson(IBADAT_KEY, ibadat);
+const ibadatStore = registerStore({
+  key: IBADAT_KEY,
+  apply: (doc) => {
+    ibadat = parseIbadat(doc);
+  },
+  snapshot: () => ibadat,
+  count: (doc) => {
+    const s = parseIbadat(doc);
+    return Object.values(s.days).filter((d) => salahCount(d) > 0 || d.quran > 0).length;
+  },
+  noun: ["день ибадата", "дня ибадата", "дней ибадата"],
+  mergeIn: mergeDays,
+});
+
+export function loadIbadat(): void {
+  ibadatStore.load();
+}
+
+/** False when storage refused the write (the user has been told). */
+export function saveIbadat(): boolean {
+  return ibadatStore.save();
 }
 
 /** The day's record, created with the defaults when missing. */

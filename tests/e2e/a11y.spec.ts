@@ -18,10 +18,13 @@ const READY: Record<string, string> = {
   finance: "#finZakForm",
   gratitude: "#diaryTopicList .dy-card",
   focus: "#focusTime",
+  settings: "#bkSave",
 };
 
 async function go(page: Page, id: string, phone: boolean): Promise<void> {
-  if (!phone) await page.locator(`#sideNav [data-nav="${id}"]`).click();
+  // «Настройки» is the gear beside the theme and sound switches.
+  if (id === "settings") await page.locator(`${phone ? "#topBar" : "#sidePanel"} .settings-btn`).click();
+  else if (!phone) await page.locator(`#sideNav [data-nav="${id}"]`).click();
   else if (await page.locator(`#bottomNav [data-nav="${id}"]`).count()) await page.locator(`#bottomNav [data-nav="${id}"]`).click();
   else {
     await page.locator("#bottomNav .nav-more").click();

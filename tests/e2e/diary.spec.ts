@@ -26,6 +26,9 @@ const delTopic = (page: Page) => page.locator("#diaryTopicView .dy-del");
 const dialog = (page: Page) => page.locator("#diaryTopicDialog");
 const nameField = (page: Page) => page.locator("#diaryTopicName");
 const stored = async (page: Page, key: string) => JSON.parse((await readStorage(page, key)) ?? "null");
+/** The stored notes as written, each without the id it gets when stored. */
+const storedNotes = async (page: Page): Promise<any[]> =>
+  ((await stored(page, NOTES)) as Array<Record<string, unknown>> | null)?.map(({ id: _id, ...n }) => n) ?? [];
 
 function notes(n: number, topicId: string) {
   return Array.from({ length: n }, (_, i) => ({ text: `запись ${i + 1}`, date: "1 марта 2025 г. 08:00", topicId }));
@@ -112,7 +115,7 @@ test.describe("topics", () => {
       await field(page).press("Enter");
       await expect(noteTexts(page).first()).toHaveText(t);
     }
-    expect(await stored(page, NOTES)).toHaveLength(4);
+    expect(await storedNotes(page)).toHaveLength(4);
 
     await delTopic(page).click();
     const ask = page.locator(".confirm-modal");
@@ -120,14 +123,14 @@ test.describe("topics", () => {
     await ask.getByRole("button", { name: "Отмена" }).click();
     await expect(ask).toBeHidden();
     await expect(page.locator("#diaryTopicTitle")).toHaveText(`🌙 ${thirty}`);
-    expect(await stored(page, NOTES)).toHaveLength(4);
+    expect(await storedNotes(page)).toHaveLength(4);
 
     // The prompt opens on "Отмена": a stray Enter keeps the topic and its notes.
     await delTopic(page).click();
     await expect(ask.getByRole("button", { name: "Отмена" })).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(ask).toBeHidden();
-    expect(await stored(page, NOTES)).toHaveLength(4);
+    expect(await storedNotes(page)).toHaveLength(4);
 
     await delTopic(page).click();
     await ask.getByRole("button", { name: "Удалить" }).click();
@@ -138,7 +141,7 @@ test.describe("topics", () => {
     // The last topic gone, the focus lands on the card above it, not on the page.
     await expect(card(page, "Мирское")).toBeFocused();
     expect((await stored(page, TOPICS)).map((t: { id: string }) => t.id)).toEqual(["gratitude", "worldly"]);
-    expect(await stored(page, NOTES)).toEqual(notes(2, "worldly"));
+    expect(await storedNotes(page)).toEqual(notes(2, "worldly"));
   });
 
   test("the open topic survives a section switch but not a restart", async ({ page }) => {
@@ -187,7 +190,7 @@ test.describe("notes", () => {
     await expect(page.locator("#diaryEntries img, #diaryEntries b")).toHaveCount(0);
     await expect(page.locator("#diaryCount")).toHaveText("Всего записей: 2");
 
-    expect(await stored(page, NOTES)).toEqual([
+    expect(await storedNotes(page)).toEqual([
       { text: "За утро\nи за вечер", date: "5 марта 2025 г. 09:07", topicId: "gratitude" },
       { text: '<img src=x onerror="document.title=1"><b>жирный</b>', date: "5 марта 2025 г. 09:07", topicId: "gratitude" },
     ]);
@@ -206,7 +209,7 @@ test.describe("notes", () => {
     await expect(field(page)).toHaveValue(five);
     await field(page).press("Enter");
     await expect(noteTexts(page)).toHaveCount(1);
-    expect((await stored(page, NOTES))[0].text).toBe(five);
+    expect((await storedNotes(page))[0].text).toBe(five);
   });
 
   test("delete the second newest of three and undo it back into its place", async ({ page }) => {
@@ -227,10 +230,10 @@ test.describe("notes", () => {
     await expect(noteTexts(page)).toHaveText(["третья", "первая"]);
     await expect(page.locator("#diaryCount")).toHaveText("Всего записей: 2");
     await expect(toastMsg(page)).toHaveText("Запись удалена");
-    expect((await stored(page, NOTES)).map((e: { text: string }) => e.text)).toEqual(["первая", "третья"]);
+    expect((await storedNotes(page)).map((e: { text: string }) => e.text)).toEqual(["первая", "третья"]);
     await page.locator("#toast .toast-undo").click();
     await expect(noteTexts(page)).toHaveText(["третья", "вторая", "первая"]);
-    expect((await stored(page, NOTES)).map((e: { text: string }) => e.text)).toEqual(["первая", "вторая", "третья"]);
+    expect((await storedNotes(page)).map((e: { text: string }) => e.text)).toEqual(["первая", "вторая", "третья"]);
   });
 
   test("deleting by keyboard: the focus stays among the notes, and goes to the field when none is left", async ({ page }) => {
@@ -267,7 +270,7 @@ test.describe("notes", () => {
     await card(page, "Мирское").click();
     await field(page).fill("новая");
     await field(page).press("Enter");
-    expect(await stored(page, NOTES)).toEqual([
+    expect(await storedNotes(page)).toEqual([
       { text: "старая запись", date: "1 января 2024 г. 10:00", topicId: "gratitude" },
       { text: "новая", date: "5 марта 2025 г. 09:07", topicId: "worldly" },
     ]);
@@ -292,7 +295,7 @@ test.describe("stored values", () => {
       await card(page, "Мирское").click();
       await field(page).fill("после сбоя");
       await field(page).press("Enter");
-      expect(await stored(page, NOTES)).toEqual([{ text: "после сбоя", date: "5 марта 2025 г. 09:07", topicId: "worldly" }]);
+      expect(await storedNotes(page)).toEqual([{ text: "после сбоя", date: "5 марта 2025 г. 09:07", topicId: "worldly" }]);
       expect(errors).toEqual([]);
     });
   }

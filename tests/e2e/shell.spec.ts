@@ -92,7 +92,7 @@ test.describe("first start and navigation", () => {
     expect(doc.cats).toHaveLength(8);
   });
 
-  test("storage that refuses every write: the app keeps working from memory, no message", async ({ page }) => {
+  test("storage that refuses every write: the app keeps working from memory and says so once", async ({ page }) => {
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException("full", "QuotaExceededError");
@@ -101,6 +101,9 @@ test.describe("first start and navigation", () => {
     await page.goto("/");
     await page.locator('#sideNav [data-nav="focus"]').click();
     await expect(page.locator("#sec-focus")).not.toHaveAttribute("hidden");
+    await expect(page.locator("#toast .toast-msg")).toHaveText(/изменения сохранятся только до закрытия приложения/);
+    await page.locator("#toast .toast-undo").click();
+    await expect(page.locator("#toast")).not.toHaveClass(/show/);
     await page.locator("#sidePanel .theme-btn").click();
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
   });

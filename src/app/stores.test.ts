@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+// Two windows of the app share one storage: here "the other window" writes storage directly.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
+import { defaults, load, save, setState, state, STATE_KEY } from "./state";
+import { storageChanged } from "./stores";
+import { hideToast, toast } from "./feedback";
+import { watchWrites, FAILURE_TEXT } from "./keeping";
+import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
+
+const task = (id: string, text = id) => ({ id, text, catId: "general", prio: null, due: null, done: false, createdAt: 1 });
+const storedTasks = () => JSON.parse(localStorage.getItem(STATE_KEY)!).tasks.map((t: { id: string }) => t.id);
+
+function otherWindow(key: string, change: (doc: Record<string, unknown>) => void): void {
+  const doc = JSON.parse(localStorage.getItem(key) ?? "{}");
+  change(doc);
+  localStorage.setItem(key, JSON.stringify(doc));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  localStorage.setItem(STATE_KEY, JSON.stringify({ section: "home", tasks: [task("a")] }));
+  setState(defaults());
+  load();
+  document.body.innerHTML = '<div id="toast" class="toast" inert aria-hidden="true"></div>';
+});
+
+describe("a save after another window's write", () => {
+  it("a section switch here keeps the task added there, and keeps this window's section", () => {
+    otherWindow(STATE_KEY, (d) => {
+      (d.tasks as unknown[]).push(task("b"));
+      d.section = "finance";
+    });
+    state.section = "tasks";
+    expect(save()).toBe(true);
+    expect(storedTasks()).toEqual(["a", "b"]);
+    expect(state.tasks.map((t) => t.id)).toEqual(["a", "b"]);
+    expect(state.section).toBe("tasks");
+  });
+
+  it("a task added here and one deleted there: both changes stay", () => {
+    otherWindow(STATE_KEY, (d) => {
+      d.tasks = [];
+    });
+    state.tasks.unshift(task("c"));
+    save();
+    expect(storedTasks()).toEqual(["c"]);
+  });
+
+  it("the same task edited in both: the later (this) edit wins, nothing is duplicated", () => {
+    otherWindow(STATE_KEY, (d) => {
+      (d.tasks as Array<Record<string, unknown>>)[0].text = "там";
+    });
+    state.tasks[0].text = "здесь";
+    save();
+    expect(JSON.parse(localStorage.getItem(STATE_KEY)!).tasks.map((t: { text: string }) => t.text)).toEqual(["здесь"]);
+  });
+
+  it("expenses of both windows are kept", () => {
+    localStorage.setItem(FINANCE_KEY, JSON.stringify({ expenses: [{ id: "e1", amount: 5, cat: "food", month: "2025-03", desc: "" }] }));
+    loadFinance();
+    otherWindow(FINANCE_KEY, (d) => (d.expenses as unknown[]).push({ id: "e2", amount: 7, cat: "food", month: "2025-03", desc: "" }));
+    finance.expenses.push({ id: "e3", amount: 9, cat: "food", month: "2025-03", desc: "" });
+    saveFinance();
+    expect(finance.expenses.map((e) => e.id)).toEqual(["e1", "e2", "e3"]);
+  });
+});
+
+describe("another window's change arriving", () => {
+  it("is read into memory at once, the open section of this window kept", () => {
+    otherWindow(STATE_KEY, (d) => {
+      (d.tasks as unknown[]).push(task("b"));
+      d.section = "focus";
+    });
+    storageChanged(STATE_KEY);
+    expect(state.tasks.map((t) => t.id)).toEqual(["a", "b"]);
+    expect(state.section).toBe("home");
+  });
+
+  it.each(BAD_STORED_VALUES)("garbage (%s) is repaired as at start-up", (_l, raw) => {
+    if (raw === null) localStorage.removeItem(STATE_KEY);
+    else localStorage.setItem(STATE_KEY, raw);
+    expect(() => storageChanged(STATE_KEY)).not.toThrow();
+    expect(Array.isArray(state.tasks)).toBe(true);
+    expect(state.cats[0].id).toBe("general");
+  });
+
+  it("storage cleared elsewhere: every store read again", () => {
+    localStorage.clear();
+    storageChanged(null);
+    expect(state.tasks).toEqual([]);
+  });
+});
+
+describe("a write that fails", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("no success message; one failure message, again only after a later failure that follows a success", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    watchWrites(() => {});
+    const quota = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const spy = vi.spyOn(localStorage, "setItem").mockImplementation(quota);
+    const text = () => document.getElementById("toast")!.textContent;
+    state.tasks.push(task("b"));
+    expect(save()).toBe(false);
+    toast("Задача добавлена ✨");
+    expect(text()).toContain(FAILURE_TEXT.quota);
+    expect(text()).not.toContain("добавлена");
+    await new Promise((r) => setTimeout(r, 0));
+    hideToast();
+    // Still failing: the message is not repeated and success is still not claimed.
+    expect(save()).toBe(false);
+    toast("Задача добавлена ✨");
+    expect(text()).toBe("");
+    await new Promise((r) => setTimeout(r, 0));
+    spy.mockRestore();
+    expect(save()).toBe(true);
+    expect(storedTasks()).toEqual(["a", "b"]);
+    vi.spyOn(localStorage, "setItem").mockImplementation(quota);
+    save();
+    expect(text()).toContain(FAILURE_TEXT.quota);
+  });
+});

@@ -1,0 +1,81 @@
+// A new version of the installable app: installed in the background, announced, and applied only
+// on the user's tap (or at the next cold start, when no window of the old one is open).
+import { html, nothing, render } from "lit-html";
+import type { RegisterSWOptions } from "vite-plugin-pwa/types";
+import { every } from "../platform/timers";
+
+type Register = (options?: RegisterSWOptions) => (reload?: boolean) => Promise<void>;
+
+const CHECK_EVERY_MS = 60 * 60 * 1000;
+
+interface Bar {
+  text: string;
+  label: string;
+  run: () => void;
+}
+
+let bar: Bar | null = null;
+let busy = false;
+
+function draw(): void {
+  const host = document.getElementById("updateBar");
+  if (!host) return;
+  host.hidden = bar === null;
+  render(
+    bar
+      ? html`<span class="update-text">${bar.text}</span>
+          <button type="button" class="btn btn-primary btn-sm update-btn" ?disabled=${busy} @click=${bar.run}>${bar.label}</button>
+          <button type="button" class="icon-btn update-close" title="Позже" aria-label="Позже" @click=${later}>✕</button>`
+      : nothing,
+    host,
+  );
+}
+
+function later(): void {
+  // The new version stays installed and waits: the next cold start takes it.
+  bar = null;
+  draw();
+}
+
+export function watchUpdates(register: Register): void {
+  let tapped = false;
+  const update = register({
+    immediate: true,
+    onNeedRefresh() {
+      bar = {
+        text: "Доступна новая версия",
+        label: "Обновить",
+        run: () => {
+          tapped = true;
+          busy = true;
+          draw();
+          void update(true);
+        },
+      };
+      draw();
+    },
+    onNeedReload() {
+      // This window asked for the new version; another window's tap only tells this one.
+      if (tapped) {
+        window.location.reload();
+        return;
+      }
+      busy = false;
+      bar = { text: "Установлена новая версия", label: "Перезагрузить", run: () => window.location.reload() };
+      draw();
+    },
+    onRegisteredSW(_url, reg) {
+      if (!reg) return;
+      const check = () => {
+        reg.update().catch(() => undefined);
+      };
+      every(CHECK_EVERY_MS, check);
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible") check();
+      });
+    },
+    onRegisterError(e) {
+      console.warn("service worker registration failed", e);
+    },
+  });
+}

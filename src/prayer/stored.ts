@@ -1,0 +1,28 @@
+// The prayer method and the saved position in the table of stores (backup, other windows).
+import { readJson, isRecord } from "../platform/storage";
+import { registerStore } from "../app/stores";
+import { GEO_KEY, PRAYER_KEY, readPrayerOptions, readStoredMethod, validPosition } from "./settings";
+import { applySavedLocation, loadPrayerSettings } from "./location";
+
+const changed = () => {
+  loadPrayerSettings();
+  applySavedLocation();
+};
+
+registerStore({
+  key: PRAYER_KEY,
+  snapshot: () => {
+    const m = readStoredMethod();
+    return m === null ? null : { method: m, ...readPrayerOptions(readJson(PRAYER_KEY)) };
+  },
+  changed,
+});
+
+registerStore({
+  key: GEO_KEY,
+  snapshot: () => {
+    const d = readJson(GEO_KEY);
+    return isRecord(d) && validPosition(d.lat, d.lon) ? { lat: d.lat, lon: d.lon } : null;
+  },
+  changed,
+});

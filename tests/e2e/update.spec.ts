@@ -1,0 +1,107 @@
+// A new version on the same address: announced in every open window, applied only where the user
+// taps «Обновить», with nothing reloaded by itself; a cold start takes it as well.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { BrowserContext, Page } from "@playwright/test";
+import { test, expect } from "./fixtures";
+// @ts-expect-error plain JS helper module
+import { serveStatic } from "../../scripts/serve.mjs";
+
+test.use({ serviceWorkers: "allow" });
+
+const MARK = '<meta name="velmira-build" content="2" />';
+
+/** The next version: a changed page, and a worker whose list carries the page's new revision. */
+function publishNext(dir: string): void {
+  const page = path.join(dir, "index.html");
+  fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${MARK}</head>`));
+  const sw = path.join(dir, "sw.js");
+  const text = fs.readFileSync(sw, "utf8");
+  const next = text.replace(/(url:"index\.html",revision:")[^"]*"/, '$1next-version"');
+  if (next === text) throw new Error("the worker's list has no index.html");
+  fs.writeFileSync(sw, next);
+}
+
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The first version takes the page over at its next load.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+const build = (page: Page) =>
+  page
+    .evaluate(() => document.querySelector('meta[name="velmira-build"]')?.getAttribute("content") ?? "1")
+    .catch(() => "loading");
+const stay = (page: Page) => page.evaluate(() => (window as unknown as { __stay?: number }).__stay === 1);
+const checkForUpdate = (page: Page) =>
+  page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+
+let dir = "";
+let server: { url: string; close(): Promise<void> } | null = null;
+
+test.beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmira-update-"));
+  fs.cpSync(process.env.APP_DIST!, dir, { recursive: true });
+  server = await serveStatic(dir);
+});
+test.afterEach(async () => {
+  await server?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(context: BrowserContext): Promise<Page> {
+  const p = await context.newPage();
+  await p.goto(server!.url + "/");
+  return p;
+}
+
+test("announced in both windows; typed text kept; only the window that taps reloads", async ({ context }) => {
+  test.setTimeout(60_000);
+  const a = await open(context);
+  await controlled(a);
+  const b = await open(context);
+  for (const p of [a, b]) {
+    await p.locator('#sideNav [data-nav="tasks"]').click();
+    await p.evaluate(() => ((window as unknown as { __stay?: number }).__stay = 1));
+  }
+  await b.locator("#taskInput").fill("пишу и не хочу потерять");
+
+  publishNext(dir);
+  await checkForUpdate(a);
+  for (const p of [a, b]) await expect(p.locator("#updateBar")).toContainText("Доступна новая версия");
+  // Installed and waiting: nothing has reloaded.
+  expect([await stay(a), await stay(b)]).toEqual([true, true]);
+  expect(await build(a)).toBe("1");
+
+  await a.locator("#updateBar").getByRole("button", { name: "Обновить" }).click();
+  await expect.poll(() => build(a)).toBe("2");
+  // The other window is told, and keeps what is typed in it.
+  await expect(b.locator("#updateBar")).toContainText("Установлена новая версия");
+  expect(await stay(b)).toBe(true);
+  await expect(b.locator("#taskInput")).toHaveValue("пишу и не хочу потерять");
+});
+
+test("left unanswered, the new version comes with the next cold start", async ({ browser }) => {
+  test.setTimeout(60_000);
+  const context = await browser.newContext({ serviceWorkers: "allow" });
+  const a = await open(context);
+  await controlled(a);
+  publishNext(dir);
+  await checkForUpdate(a);
+  await expect(a.locator("#updateBar")).toContainText("Доступна новая версия");
+  await a.reload();
+  // A reload of the only window is not a cold start: the old version still serves it.
+  expect(await build(a)).toBe("1");
+  await a.close();
+  await expect
+    .poll(async () => {
+      const p = await open(context);
+      const v = await build(p);
+      await p.close();
+      return v;
+    }, { timeout: 20_000 })
+    .toBe("2");
+  await context.close();
+});
