@@ -265,7 +265,7 @@ describe("topics", () => {
 });
 
 describe("a long topic", () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ text: `запись ${i}`, date: "d", topicId: "gratitude" }));
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `n-${i}`, text: `запись ${i}`, date: "d", topicId: "gratitude" }));
 
   it("the topic list draws no note; an open topic draws its newest notes at once and the rest after", async () => {
     // More than one batch: happy-dom builds elements slowly, so a few hundred show the batching.
@@ -295,6 +295,8 @@ describe("a long topic", () => {
     expect(notes()[0]).toBe("свежая");
     // The element of «запись 50» now stands for index 50 still; deleting it removes that note.
     const fifty = after.find((el) => el.textContent?.includes("запись 50"))!;
+    // Well apart from any earlier test's delete, so the double-tap guard lets this one through.
+    vi.spyOn(clock, "nowMs").mockReturnValue(Date.now() + 60_000);
     fifty.querySelector<HTMLElement>(".dy-note-del")!.click();
     expect(storedNotes().map((n: { text: string }) => n.text)).not.toContain("запись 50");
     expect(storedNotes()).toHaveLength(60);
@@ -312,7 +314,7 @@ describe("editing a note", () => {
     ["the same text changes nothing", "за утро", "за утро", false],
     ["a longer paste is cut to 500", "ж".repeat(600), "ж".repeat(500), true],
   ])("%s", (_l, typed, stored, marked) => {
-    start([{ text: "за утро", date: "5 марта 2025 г. 09:07", topicId: "gratitude" }]);
+    start([{ id: "n-1", text: "за утро", date: "5 марта 2025 г. 09:07", topicId: "gratitude" }]);
     openDiaryTopic("gratitude");
     vi.spyOn(clock, "nowMs").mockReturnValue(new Date(2025, 2, 5, 10, 15).getTime());
     edit(0);
