@@ -20,8 +20,13 @@ export default defineConfig({
     launchOptions: {
       executablePath: chromium,
       args: [
-        "--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking",
-        "--disable-component-update", "--disable-sync", "--autoplay-policy=no-user-gesture-required",
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--autoplay-policy=no-user-gesture-required",
       ],
     },
     viewport: { width: 1280, height: 860 },

@@ -25,7 +25,13 @@ function cspPlugin(env: Record<string, string>): Plugin {
   const val = (k: string) => env[k] ?? DEFAULTS[k] ?? "";
   const list = (keys: string[]) =>
     [...new Set(keys.map((k) => origin(val(k))).filter((o): o is string => !!o))].join(" ");
-  const connect = list(["VITE_QURAN_API", "VITE_QURAN_FALLBACK", "VITE_HADITH_API", "VITE_HADITH_FALLBACK", "VITE_AZKAR_MIRROR"]);
+  const connect = list([
+    "VITE_QURAN_API",
+    "VITE_QURAN_FALLBACK",
+    "VITE_HADITH_API",
+    "VITE_HADITH_FALLBACK",
+    "VITE_AZKAR_MIRROR",
+  ]);
   const media = list(["VITE_QURAN_AUDIO_BASE", "VITE_AZKAR_AUDIO_BASE"]);
   const csp = [
     "default-src 'self'",
@@ -91,14 +97,41 @@ export default defineConfig(({ mode }) => {
           ],
           // Long-press the home-screen icon: straight to the section (the app reads ?section= at start).
           shortcuts: [
-            { name: "Задачи", short_name: "Задачи", url: "./?section=tasks", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
-            { name: "Намазы", short_name: "Намазы", url: "./?section=ibadat", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
-            { name: "Коран", short_name: "Коран", url: "./?section=quran", icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }] },
+            {
+              name: "Задачи",
+              short_name: "Задачи",
+              url: "./?section=tasks",
+              icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+            },
+            {
+              name: "Намазы",
+              short_name: "Намазы",
+              url: "./?section=ibadat",
+              icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+            },
+            {
+              name: "Коран",
+              short_name: "Коран",
+              url: "./?section=quran",
+              icons: [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }],
+            },
           ],
           // Taken from the app itself by scripts/make-screenshots.mjs.
           screenshots: [
-            { src: "screenshots/narrow.png", sizes: "412x915", type: "image/png", form_factor: "narrow", label: "Главная на телефоне" },
-            { src: "screenshots/wide.png", sizes: "1280x800", type: "image/png", form_factor: "wide", label: "Главная на компьютере" },
+            {
+              src: "screenshots/narrow.png",
+              sizes: "412x915",
+              type: "image/png",
+              form_factor: "narrow",
+              label: "Главная на телефоне",
+            },
+            {
+              src: "screenshots/wide.png",
+              sizes: "1280x800",
+              type: "image/png",
+              form_factor: "wide",
+              label: "Главная на компьютере",
+            },
           ],
         },
         workbox: {

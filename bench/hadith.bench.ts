@@ -6,9 +6,36 @@ import { report } from "./report";
 import { hadithFullCache, searchByWords } from "../src/hadith/search";
 
 const WORDS = [
-  "сообщается", "что", "посланник", "сказал", "люди", "дела", "намерение", "молитва", "пост", "милостыня",
-  "сподвижник", "спросил", "ответил", "однажды", "когда", "тот", "кто", "будет", "день", "путь",
-  "знание", "доброта", "слово", "сердце", "вода", "хлеб", "город", "дом", "сосед", "гость",
+  "сообщается",
+  "что",
+  "посланник",
+  "сказал",
+  "люди",
+  "дела",
+  "намерение",
+  "молитва",
+  "пост",
+  "милостыня",
+  "сподвижник",
+  "спросил",
+  "ответил",
+  "однажды",
+  "когда",
+  "тот",
+  "кто",
+  "будет",
+  "день",
+  "путь",
+  "знание",
+  "доброта",
+  "слово",
+  "сердце",
+  "вода",
+  "хлеб",
+  "город",
+  "дом",
+  "сосед",
+  "гость",
 ];
 
 /** A repeatable stream of numbers in [0, 1). */
@@ -69,9 +96,19 @@ it("hadith word search over one loaded collection", async () => {
   if ((await searchByWords("намерение", load)).length !== 20) throw new Error("the benchmark query must fill the page");
 
   const scan = await medianAsyncMs(() => searchByWords(miss, load), 30, 3);
-  report({ name: "hadith word search, 7000 hadiths, finding nothing", value: +scan.toFixed(3), unit: "ms", budget: 16 });
+  report({
+    name: "hadith word search, 7000 hadiths, finding nothing",
+    value: +scan.toFixed(3),
+    unit: "ms",
+    budget: 16,
+  });
   const arabic = await medianAsyncMs(() => searchByWords("الصبر", load), 30, 3);
-  report({ name: "hadith word search, Arabic query, finding nothing", value: +arabic.toFixed(3), unit: "ms", budget: 16 });
+  report({
+    name: "hadith word search, Arabic query, finding nothing",
+    value: +arabic.toFixed(3),
+    unit: "ms",
+    budget: 16,
+  });
   const page = await medianAsyncMs(() => searchByWords("намерение", load), 30, 3);
   report({ name: "hadith word search, 20 hits found early", value: +page.toFixed(3), unit: "ms", budget: 16 });
 
@@ -106,7 +143,12 @@ it("hadith word search over one loaded collection", async () => {
     ticking = false;
     if (run > 0) longest = Math.max(longest, hold);
   }
-  report({ name: "hadith first search: longest hold of the screen", value: +longest.toFixed(1), unit: "ms", budget: 25 });
+  report({
+    name: "hadith first search: longest hold of the screen",
+    value: +longest.toFixed(1),
+    unit: "ms",
+    budget: 25,
+  });
   report({ name: "hadith first search: time to results", value: +total.toFixed(1), unit: "ms", budget: 250 });
   hadithFullCache.clear();
 });

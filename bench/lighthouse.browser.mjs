@@ -12,9 +12,17 @@ export async function run({ appUrl }) {
   const scores = [];
   const runs = [];
   for (let i = 0; i < RUNS; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"] });
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
+    });
     try {
-      const r = await lighthouse(appUrl + "/", { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+      const r = await lighthouse(appUrl + "/", {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance"],
+      });
       const a = r.lhr.audits;
       scores.push(r.lhr.categories.performance.score);
       runs.push({
@@ -30,5 +38,7 @@ export async function run({ appUrl }) {
   }
   const mid = [...runs].sort((x, y) => x.score - y.score)[Math.floor(runs.length / 2)];
   const note = `median of ${RUNS} (${scores.join(", ")}); FCP ${(mid.fcp / 1000).toFixed(1)} s, LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${Math.round(mid.tbt)} ms, CLS ${mid.cls.toFixed(3)}`;
-  return [{ name: "Lighthouse mobile performance score", value: mid.score, unit: "", budget: 0.95, atLeast: true, note }];
+  return [
+    { name: "Lighthouse mobile performance score", value: mid.score, unit: "", budget: 0.95, atLeast: true, note },
+  ];
 }

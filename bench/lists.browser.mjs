@@ -9,8 +9,13 @@ function boardDoc() {
   const tasks = [];
   for (let i = 0; i < N; i++) {
     tasks.push({
-      id: `t${i}`, text: `Задача номер ${i}: купить, позвонить, прочитать`, catId: cats[i % cats.length],
-      prio: ["low", "mid", "high", null][i % 4], due: null, done: false, createdAt: now - i * 1000,
+      id: `t${i}`,
+      text: `Задача номер ${i}: купить, позвонить, прочитать`,
+      catId: cats[i % cats.length],
+      prio: ["low", "mid", "high", null][i % 4],
+      due: null,
+      done: false,
+      createdAt: now - i * 1000,
     });
   }
   return JSON.stringify({ section: "home", settings: { sound: false }, tasks });
@@ -20,7 +25,11 @@ function diaryDoc() {
   const notes = [];
   // All in one topic: the worst case for the topic that is opened.
   for (let i = 0; i < N; i++) {
-    notes.push({ text: `Запись номер ${i}: сегодня было хорошо, альхамдулиллях`, date: "5 марта 2025 г. 09:07", topicId: "gratitude" });
+    notes.push({
+      text: `Запись номер ${i}: сегодня было хорошо, альхамдулиллях`,
+      date: "5 марта 2025 г. 09:07",
+      topicId: "gratitude",
+    });
   }
   return JSON.stringify(notes);
 }
@@ -65,7 +74,12 @@ export async function run({ browser, appUrl }) {
     return { ok: first === "Новая задача", why: `first task ${first}`, open, add };
   });
   const diary = await measure(
-    browser, appUrl, { "velmira.v1": JSON.stringify({ section: "home", settings: { sound: false } }), "velmira.gratitude.v1": diaryDoc() },
+    browser,
+    appUrl,
+    {
+      "velmira.v1": JSON.stringify({ section: "home", settings: { sound: false } }),
+      "velmira.gratitude.v1": diaryDoc(),
+    },
     async () => {
       const t0 = performance.now();
       document.querySelector('#sideNav [data-nav="gratitude"]').click();
@@ -85,14 +99,31 @@ export async function run({ browser, appUrl }) {
       const add = performance.now() - t2;
       const first = document.querySelector("#diaryEntries .dy-note-text")?.textContent;
       const count = document.getElementById("diaryCount")?.textContent;
-      return { ok: first === "Новая запись" && count === "Всего записей: 20001", why: `first note ${first}, ${count}`, open, add };
+      return {
+        ok: first === "Новая запись" && count === "Всего записей: 20001",
+        why: `first note ${first}, ${count}`,
+        open,
+        add,
+      };
     },
   );
   const note = "Chromium, with layout; median of 7 loads";
   return [
     { name: "task board, 20 000 tasks: open", value: +board.open.toFixed(1), unit: "ms", budget: 400, note },
     { name: "task board, 20 000 tasks: add one", value: +board.add.toFixed(1), unit: "ms", budget: 500, note },
-    { name: "diary, 20 000 notes: open the section and the topic", value: +diary.open.toFixed(1), unit: "ms", budget: +board.open.toFixed(1), note: "budget: the task board's open, same run" },
-    { name: "diary, 20 000 notes: add one", value: +diary.add.toFixed(1), unit: "ms", budget: +board.add.toFixed(1), note: "budget: the task board's add, same run" },
+    {
+      name: "diary, 20 000 notes: open the section and the topic",
+      value: +diary.open.toFixed(1),
+      unit: "ms",
+      budget: +board.open.toFixed(1),
+      note: "budget: the task board's open, same run",
+    },
+    {
+      name: "diary, 20 000 notes: add one",
+      value: +diary.add.toFixed(1),
+      unit: "ms",
+      budget: +board.add.toFixed(1),
+      note: "budget: the task board's add, same run",
+    },
   ];
 }

@@ -19,9 +19,14 @@ function tasksDoc(n) {
   for (let i = 0; i < n; i++) {
     const done = i % 4 === 0;
     tasks.push({
-      id: `t${i}`, text: `Задача номер ${i}: купить, позвонить, прочитать`, catId: cats[i % cats.length],
-      prio: ["low", "mid", "high", null][i % 4], due: i % 3 === 0 ? new Date(now + (i - 500) * 3_600_000).toISOString().slice(0, 16) : null,
-      done, createdAt: now - i * 1000, ...(done ? { completedAt: now - i * 60_000 } : {}),
+      id: `t${i}`,
+      text: `Задача номер ${i}: купить, позвонить, прочитать`,
+      catId: cats[i % cats.length],
+      prio: ["low", "mid", "high", null][i % 4],
+      due: i % 3 === 0 ? new Date(now + (i - 500) * 3_600_000).toISOString().slice(0, 16) : null,
+      done,
+      createdAt: now - i * 1000,
+      ...(done ? { completedAt: now - i * 60_000 } : {}),
     });
   }
   return JSON.stringify({ section: "home", settings: { sound: false }, tasks });
@@ -41,7 +46,11 @@ function observers() {
       for (const e of l.getEntries()) {
         if (e.hadRecentInput) continue;
         p.shift += e.value;
-        p.shifts.push({ at: e.startTime, value: e.value, nodes: (e.sources ?? []).map((s) => s.node?.id || s.node?.className || s.node?.nodeName || "?") });
+        p.shifts.push({
+          at: e.startTime,
+          value: e.value,
+          nodes: (e.sources ?? []).map((s) => s.node?.id || s.node?.className || s.node?.nodeName || "?"),
+        });
       }
     }).observe({ type: "layout-shift", buffered: true });
     new PerformanceObserver((l) => {
@@ -59,7 +68,12 @@ function observers() {
       performance.mark("velmira-countdown");
     }
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
 }
 
 async function phoneContext(browser, { serviceWorkers = "block", doc = null } = {}) {
@@ -108,7 +122,10 @@ async function longestBeforeCountdown(page) {
 }
 
 async function startUp(browser, appUrl) {
-  const first = [], second = [], longest = [], shift = [];
+  const first = [],
+    second = [],
+    longest = [],
+    shift = [];
   let factor = 0;
   let shiftNote = "";
   for (let r = 0; r < ROUNDS; r++) {
@@ -126,12 +143,15 @@ async function startUp(browser, appUrl) {
     await page.waitForTimeout(2500);
     const s = await page.evaluate(() => window.__phone);
     shift.push(s.shift);
-    if (s.shifts.length) shiftNote = s.shifts.map((x) => `${x.value.toFixed(3)}@${Math.round(x.at)}ms ${x.nodes.join("+")}`).join(", ");
+    if (s.shifts.length)
+      shiftNote = s.shifts.map((x) => `${x.value.toFixed(3)}@${Math.round(x.at)}ms ${x.nodes.join("+")}`).join(", ");
     // Installed and in control: the second visit comes from the offline cache.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
-        await new Promise((res) => navigator.serviceWorker.addEventListener("controllerchange", () => res(), { once: true }));
+        await new Promise((res) =>
+          navigator.serviceWorker.addEventListener("controllerchange", () => res(), { once: true }),
+        );
       }
     });
     await page.goto(appUrl + "/");
@@ -142,10 +162,28 @@ async function startUp(browser, appUrl) {
   }
   const note = `median of ${ROUNDS}; CPU measured ${factor.toFixed(1)}× slower`;
   return [
-    { name: "phone: longest main-thread task, launch to countdown", value: Math.max(...longest), unit: "ms", budget: 100, note: "worst of both visits; tasks under 50 ms are not reported by the browser, so 0 means none over 50" },
+    {
+      name: "phone: longest main-thread task, launch to countdown",
+      value: Math.max(...longest),
+      unit: "ms",
+      budget: 100,
+      note: "worst of both visits; tasks under 50 ms are not reported by the browser, so 0 means none over 50",
+    },
     { name: "phone: live countdown, first visit", value: +median(first).toFixed(0), unit: "ms", budget: 1200, note },
-    { name: "phone: live countdown, cached second visit", value: +median(second).toFixed(0), unit: "ms", budget: 500, note },
-    { name: "phone: layout shift, first visit", value: +Math.max(...shift).toFixed(3), unit: "", budget: 0.02, note: shiftNote ? `worst of ${ROUNDS}: ${shiftNote}` : `worst of ${ROUNDS}` },
+    {
+      name: "phone: live countdown, cached second visit",
+      value: +median(second).toFixed(0),
+      unit: "ms",
+      budget: 500,
+      note,
+    },
+    {
+      name: "phone: layout shift, first visit",
+      value: +Math.max(...shift).toFixed(3),
+      unit: "",
+      budget: 0.02,
+      note: shiftNote ? `worst of ${ROUNDS}: ${shiftNote}` : `worst of ${ROUNDS}`,
+    },
   ];
 }
 
@@ -172,42 +210,87 @@ async function sectionEntries(browser, appUrl) {
       await waitCountdown(page);
       await page.waitForTimeout(600);
       // From the tap to the first frame painted with the section's content in it.
-      const ms = await page.evaluate(async ({ id, sel }) => {
-        // The bar's own entries, else the entry in its «Ещё» sheet.
-        const btn = document.querySelector(`#bottomNav [data-nav="${id}"]`) ?? document.querySelector(`#navSheet [data-nav="${id}"]`);
-        const t0 = performance.now();
-        btn.click();
-        const deadline = t0 + 15_000;
-        while (!document.querySelector(sel)) {
-          if (performance.now() > deadline) return -1;
-          await new Promise((res) => setTimeout(res, 0));
-        }
-        await new Promise((res) => requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => res();
-          ch.port2.postMessage(0);
-        }));
-        return performance.now() - t0;
-      }, { id, sel: READY[id] });
+      const ms = await page.evaluate(
+        async ({ id, sel }) => {
+          // The bar's own entries, else the entry in its «Ещё» sheet.
+          const btn =
+            document.querySelector(`#bottomNav [data-nav="${id}"]`) ??
+            document.querySelector(`#navSheet [data-nav="${id}"]`);
+          const t0 = performance.now();
+          btn.click();
+          const deadline = t0 + 15_000;
+          while (!document.querySelector(sel)) {
+            if (performance.now() > deadline) return -1;
+            await new Promise((res) => setTimeout(res, 0));
+          }
+          await new Promise((res) =>
+            requestAnimationFrame(() => {
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => res();
+              ch.port2.postMessage(0);
+            }),
+          );
+          return performance.now() - t0;
+        },
+        { id, sel: READY[id] },
+      );
       if (ms < 0) throw new Error(`section ${id} drew nothing matching ${READY[id]}`);
       times[id].push(ms);
       // Back to the home screen for the next start.
-      await page.evaluate(() => localStorage.setItem("velmira.v1", JSON.stringify({ ...JSON.parse(localStorage.getItem("velmira.v1") ?? "{}"), section: "home" })));
+      await page.evaluate(() =>
+        localStorage.setItem(
+          "velmira.v1",
+          JSON.stringify({ ...JSON.parse(localStorage.getItem("velmira.v1") ?? "{}"), section: "home" }),
+        ),
+      );
     }
   }
   await ctx.close();
-  const names = { tasks: "Задачи (1000 tasks)", ibadat: "Ибадат", quran: "Коран", hadith: "Хадисы", azkar: "Азкары", finance: "Финансы", gratitude: "Дневник", focus: "Фокус" };
+  const names = {
+    tasks: "Задачи (1000 tasks)",
+    ibadat: "Ибадат",
+    quran: "Коран",
+    hadith: "Хадисы",
+    azkar: "Азкары",
+    finance: "Финансы",
+    gratitude: "Дневник",
+    focus: "Фокус",
+  };
   return Object.keys(READY).map((id) => ({
-    name: `phone: first entry to ${names[id]}`, value: +median(times[id]).toFixed(0), unit: "ms", budget: 200, note: `median of ${ROUNDS}, tap to painted`,
+    name: `phone: first entry to ${names[id]}`,
+    value: +median(times[id]).toFixed(0),
+    unit: "ms",
+    budget: 200,
+    note: `median of ${ROUNDS}, tap to painted`,
   }));
 }
 
 // Made-up Russian texts of the real editions' sizes (about 37 MB together), not real hadiths.
-const WORDS = ["сообщается", "что", "посланник", "сказал", "люди", "дела", "намерение", "молитва", "пост", "милостыня",
-  "сподвижник", "спросил", "ответил", "однажды", "когда", "тот", "кто", "будет", "день", "путь"];
+const WORDS = [
+  "сообщается",
+  "что",
+  "посланник",
+  "сказал",
+  "люди",
+  "дела",
+  "намерение",
+  "молитва",
+  "пост",
+  "милостыня",
+  "сподвижник",
+  "спросил",
+  "ответил",
+  "однажды",
+  "когда",
+  "тот",
+  "кто",
+  "будет",
+  "день",
+  "путь",
+];
 function bigEdition(count, seed) {
   let x = seed >>> 0;
-  const rnd = () => ((x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  const rnd = () => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   const hadiths = [];
   for (let n = 1; n <= count; n++) {
     const words = [];
@@ -218,7 +301,13 @@ function bigEdition(count, seed) {
       words.push(w);
       len += w.length + 1;
     }
-    hadiths.push({ hadithnumber: n, arabicnumber: n, text: words.join(" ") + ".\\n[1]", grades: [], reference: { book: 1, hadith: n } });
+    hadiths.push({
+      hadithnumber: n,
+      arabicnumber: n,
+      text: words.join(" ") + ".\\n[1]",
+      grades: [],
+      reference: { book: 1, hadith: n },
+    });
   }
   return JSON.stringify({ metadata: { name: "bench" }, hadiths });
 }
@@ -232,7 +321,9 @@ async function hadithSearch(browser, appUrl, services) {
     bytes += Buffer.byteLength(body);
     services.primary.fault(`/hadith/editions/${ed}.json`, { body });
   }
-  const times = [], holds = [], heaps = [];
+  const times = [],
+    holds = [],
+    heaps = [];
   for (let r = 0; r < ROUNDS; r++) {
     const ctx = await phoneContext(browser, {});
     const page = await ctx.newPage();
@@ -249,8 +340,15 @@ async function hadithSearch(browser, appUrl, services) {
       return performance.now();
     });
     await page.click(".hd-search button[type=submit], .hd-search button");
-    await page.waitForFunction(() => /Ничего не найдено/.test(document.getElementById("hadithSearchResults")?.textContent ?? ""), null, { timeout: 120_000, polling: 50 });
-    const { t1, hold } = await page.evaluate(() => ({ t1: performance.now(), hold: Math.max(0, ...window.__phone.longTasks.map((t) => t.duration)) }));
+    await page.waitForFunction(
+      () => /Ничего не найдено/.test(document.getElementById("hadithSearchResults")?.textContent ?? ""),
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+    const { t1, hold } = await page.evaluate(() => ({
+      t1: performance.now(),
+      hold: Math.max(0, ...window.__phone.longTasks.map((t) => t.duration)),
+    }));
     times.push(t1 - t0);
     holds.push(hold);
     heaps.push(await heapMB(browser, appUrl, cdp));
@@ -259,9 +357,27 @@ async function hadithSearch(browser, appUrl, services) {
   services.primary.reset?.();
   const note = `all three collections, ${(bytes / 1e6).toFixed(0)} MB, finding nothing; median of ${ROUNDS}`;
   return [
-    { name: "phone: hadith search over all three, time to answer", value: +median(times).toFixed(0), unit: "ms", budget: 3000, note },
-    { name: "phone: hadith search, longest hold of the screen", value: +median(holds).toFixed(0), unit: "ms", budget: 50, note: "0 means no task over 50 ms" },
-    { name: "phone: heap after a search over all three", value: +median(heaps).toFixed(1), unit: "MB", budget: 40, note: "page and its workers, after garbage collection" },
+    {
+      name: "phone: hadith search over all three, time to answer",
+      value: +median(times).toFixed(0),
+      unit: "ms",
+      budget: 3000,
+      note,
+    },
+    {
+      name: "phone: hadith search, longest hold of the screen",
+      value: +median(holds).toFixed(0),
+      unit: "ms",
+      budget: 50,
+      note: "0 means no task over 50 ms",
+    },
+    {
+      name: "phone: heap after a search over all three",
+      value: +median(heaps).toFixed(1),
+      unit: "MB",
+      budget: 40,
+      note: "page and its workers, after garbage collection",
+    },
   ];
 }
 
@@ -315,6 +431,12 @@ export async function run({ browser, appUrl, dist, services }) {
   if (parts.includes("sections")) figures.push(...(await sectionEntries(browser, appUrl)));
   if (services && parts.includes("hadith")) figures.push(...(await hadithSearch(browser, appUrl, services)));
   const pc = precacheSize(dist);
-  figures.push({ name: "offline cache (precache) size", value: +(pc.total / 1e6).toFixed(2), unit: "MB", budget: 3.8, note: `${pc.count} files, uncompressed` });
+  figures.push({
+    name: "offline cache (precache) size",
+    value: +(pc.total / 1e6).toFixed(2),
+    unit: "MB",
+    budget: 3.8,
+    note: `${pc.count} files, uncompressed`,
+  });
   return figures;
 }

@@ -15,7 +15,12 @@ it("verse search keystroke", () => {
     searchVerses(corpus, miss);
     searchVerses(corpus, miss);
   };
-  report({ name: "verse search, one keystroke finding nothing (2 full scans)", value: +medianMs(keystroke, 40, 5).toFixed(3), unit: "ms", budget: 5 });
+  report({
+    name: "verse search, one keystroke finding nothing (2 full scans)",
+    value: +medianMs(keystroke, 40, 5).toFixed(3),
+    unit: "ms",
+    budget: 5,
+  });
   // Arabic with marks is folded before the scan, so a marked query costs the same as a bare one.
   const arMiss = "قَقَقَ";
   if (searchVerses(corpus, arMiss)!.hits.length !== 0) throw new Error("the Arabic benchmark query must find nothing");
@@ -23,10 +28,20 @@ it("verse search keystroke", () => {
     searchVerses(corpus, arMiss);
     searchVerses(corpus, arMiss);
   };
-  report({ name: "verse search, Arabic keystroke finding nothing (2 full scans)", value: +medianMs(arKeystroke, 40, 5).toFixed(3), unit: "ms", budget: 5 });
+  report({
+    name: "verse search, Arabic keystroke finding nothing (2 full scans)",
+    value: +medianMs(arKeystroke, 40, 5).toFixed(3),
+    unit: "ms",
+    budget: 5,
+  });
   const hit20 = () => {
     searchVerses(corpus, "милост");
     searchVerses(corpus, "милост");
   };
-  report({ name: "verse search, one keystroke finding 20 verses", value: +medianMs(hit20, 40, 5).toFixed(3), unit: "ms", budget: 5 });
+  report({
+    name: "verse search, one keystroke finding 20 verses",
+    value: +medianMs(hit20, 40, 5).toFixed(3),
+    unit: "ms",
+    budget: 5,
+  });
 });

@@ -19,7 +19,15 @@ function tasksDoc() {
   const now = Date.now();
   const tasks = [];
   for (let i = 0; i < N; i++) {
-    tasks.push({ id: `t${i}`, text: `Задача номер ${i}`, catId: "general", prio: null, due: null, done: i % 4 === 0, createdAt: now - i * 1000 });
+    tasks.push({
+      id: `t${i}`,
+      text: `Задача номер ${i}`,
+      catId: "general",
+      prio: null,
+      due: null,
+      done: i % 4 === 0,
+      createdAt: now - i * 1000,
+    });
   }
   return JSON.stringify({ section: "home", settings: { sound: false }, tasks });
 }
@@ -79,14 +87,26 @@ async function measure(browser, appUrl, seed, section, add) {
 export async function run({ browser, appUrl }) {
   const month = new Date().toISOString().slice(0, 7);
   const tasks = await measure(browser, appUrl, { "velmira.v1": tasksDoc() }, "tasks", {
-    ready: "#taskList .tk-item", item: "#taskList .tk-item", field: "#taskInput", value: "Ещё одна",
+    ready: "#taskList .tk-item",
+    item: "#taskList .tk-item",
+    field: "#taskInput",
+    value: "Ещё одна",
   });
   const exp = await measure(browser, appUrl, { "velmira.finance.v1": expensesDoc(month) }, "finance", {
-    ready: "#finExpList .fin-exp-item", item: "#finExpList .fin-exp-item", field: "#finExpAmount", value: "55",
+    ready: "#finExpList .fin-exp-item",
+    item: "#finExpList .fin-exp-item",
+    field: "#finExpAmount",
+    value: "55",
   });
   const note = "Chromium, median of 5; with layout";
   return [
-    { name: "task board, 20 000 tasks: open the section", value: +tasks.open.toFixed(1), unit: "ms", budget: 500, note },
+    {
+      name: "task board, 20 000 tasks: open the section",
+      value: +tasks.open.toFixed(1),
+      unit: "ms",
+      budget: 500,
+      note,
+    },
     { name: "task board, 20 000 tasks: add one", value: +tasks.add.toFixed(1), unit: "ms", budget: 500, note },
     { name: "expenses, 20 000 rows: open the section", value: +exp.open.toFixed(1), unit: "ms", budget: 500, note },
     { name: "expenses, 20 000 rows: add one", value: +exp.add.toFixed(1), unit: "ms", budget: 500, note },

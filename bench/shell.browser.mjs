@@ -48,13 +48,24 @@ export async function run({ browser, appUrl, dist }) {
     if (i > 0) times.push(ms);
   }
   times.sort((a, b) => a - b);
-  figures.push({ name: "start to home screen with countdown", value: +times[Math.floor(times.length / 2)].toFixed(1), unit: "ms", budget: 300 });
+  figures.push({
+    name: "start to home screen with countdown",
+    value: +times[Math.floor(times.length / 2)].toFixed(1),
+    unit: "ms",
+    budget: 300,
+  });
 
   // Idle: after everything has settled, and again once a burst of confetti has faded, no
   // animation frames are requested.
   const idle = await ctx.newPage();
   const tasks = ["Первая", "Вторая"].map((text, i) => ({
-    id: `b${i}`, text, catId: "general", prio: null, due: null, done: false, createdAt: 1,
+    id: `b${i}`,
+    text,
+    catId: "general",
+    prio: null,
+    due: null,
+    done: false,
+    createdAt: 1,
   }));
   await idle.addInitScript((doc) => localStorage.setItem("velmira.v1", doc), JSON.stringify({ tasks }));
   await idle.addInitScript(() => {
@@ -72,7 +83,12 @@ export async function run({ browser, appUrl, dist }) {
   const before = await idle.evaluate(() => window.__raf);
   await idle.waitForTimeout(3000);
   const after = await idle.evaluate(() => window.__raf);
-  figures.push({ name: "idle app: animation frames requested in 3 s", value: after - before, unit: "frames", budget: 0 });
+  figures.push({
+    name: "idle app: animation frames requested in 3 s",
+    value: after - before,
+    unit: "frames",
+    budget: 0,
+  });
 
   await idle.click('#sideNav [data-nav="tasks"]');
   await idle.click("#taskList .tk-check");
@@ -89,7 +105,12 @@ export async function run({ browser, appUrl, dist }) {
   const faded = await idle.evaluate(() => window.__raf);
   await idle.waitForTimeout(3000);
   const later = await idle.evaluate(() => window.__raf);
-  figures.push({ name: "idle app after confetti faded: frames requested in 3 s", value: later - faded, unit: "frames", budget: 0 });
+  figures.push({
+    name: "idle app after confetti faded: frames requested in 3 s",
+    value: later - faded,
+    unit: "frames",
+    budget: 0,
+  });
 
   await ctx.close();
   return figures;

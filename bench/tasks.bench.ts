@@ -66,5 +66,11 @@ it("renderAll with 1000 tasks, after one change", () => {
     const b = performance.now();
     if (run >= 5) times.push(b - a);
   }
-  report({ name: "task board, 1000 tasks: renderAll after one change", value: +median(times).toFixed(2), unit: "ms", budget: 40, note: "happy-dom" });
+  report({
+    name: "task board, 1000 tasks: renderAll after one change",
+    value: +median(times).toFixed(2),
+    unit: "ms",
+    budget: 40,
+    note: "happy-dom",
+  });
 });

@@ -19,7 +19,11 @@ function seed() {
       createdAt: now - i * 1000,
       ...(done ? { completedAt: now - i * 60_000 } : {}),
       // A third of the board repeats or is due after a prayer.
-      ...(i % 3 === 1 ? (i % 2 ? { repeat: { kind: "weekly", days: [5] } } : { anchor: { prayer: "asr", min: 15 }, due: new Date(now).toISOString().slice(0, 10) }) : {}),
+      ...(i % 3 === 1
+        ? i % 2
+          ? { repeat: { kind: "weekly", days: [5] } }
+          : { anchor: { prayer: "asr", min: 15 }, due: new Date(now).toISOString().slice(0, 10) }
+        : {}),
     });
   }
   return JSON.stringify({ section: "home", settings: { sound: false }, tasks });
@@ -67,15 +71,24 @@ export async function run({ browser, appUrl }) {
   return [
     {
       name: "task board, 1000 tasks: first drawing, screen held",
-      value: +median(first).toFixed(2), unit: "ms", budget: 40, note: "Chromium, with layout and the section switch",
+      value: +median(first).toFixed(2),
+      unit: "ms",
+      budget: 40,
+      note: "Chromium, with layout and the section switch",
     },
     {
       name: "task board, 1000 tasks: all 750 items in place",
-      value: +median(whole).toFixed(2), unit: "ms", budget: 150, note: "Chromium; includes the screen's first paint between batches",
+      value: +median(whole).toFixed(2),
+      unit: "ms",
+      budget: 150,
+      note: "Chromium; includes the screen's first paint between batches",
     },
     {
       name: "task board, 1000 tasks: renderAll on returning",
-      value: +median(again).toFixed(2), unit: "ms", budget: 40, note: "Chromium, with layout and the section switch",
+      value: +median(again).toFixed(2),
+      unit: "ms",
+      budget: 40,
+      note: "Chromium, with layout and the section switch",
     },
   ];
 }

@@ -9,10 +9,15 @@ import { ROOT, ensureNodeModules, ensureChromium, sh } from "./setup.mjs";
 ensureNodeModules();
 const out = path.join(os.tmpdir(), `velmira-bench-${process.pid}.jsonl`);
 fs.writeFileSync(out, "");
-const r = process.argv.length > 2
-  ? { status: 0 }
-  : sh(`npx vitest run --config vitest.bench.config.ts --reporter=dot`, { env: { ...process.env, BENCH_OUT: out } });
-const figures = fs.readFileSync(out, "utf8").split("\n").filter(Boolean).map((l) => JSON.parse(l));
+const r =
+  process.argv.length > 2
+    ? { status: 0 }
+    : sh(`npx vitest run --config vitest.bench.config.ts --reporter=dot`, { env: { ...process.env, BENCH_OUT: out } });
+const figures = fs
+  .readFileSync(out, "utf8")
+  .split("\n")
+  .filter(Boolean)
+  .map((l) => JSON.parse(l));
 let broken = r.status !== 0;
 
 // `npm run bench -- phone` runs only the browser benches whose names contain "phone" (and no unit ones).
@@ -44,7 +49,14 @@ if (browserBenches.length) {
   });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
   });
   for (const f of browserBenches) {
     try {
@@ -69,7 +81,12 @@ for (const f of figures) {
   if (!ok) missed++;
   const v = `${+f.value.toPrecision(4)} ${f.unit}`;
   const bud = `${f.atLeast ? "≥" : "≤"} ${f.budget} ${f.unit}`;
-  console.log(`${ok ? "ok  " : "MISS"} ${f.name}`.padEnd(60) + v.padStart(14) + bud.padStart(14) + (f.note ? `   (${f.note})` : ""));
+  console.log(
+    `${ok ? "ok  " : "MISS"} ${f.name}`.padEnd(60) +
+      v.padStart(14) +
+      bud.padStart(14) +
+      (f.note ? `   (${f.note})` : ""),
+  );
 }
 fs.rmSync(out, { force: true });
 console.log(`\n${figures.length} figures, ${missed} over budget${broken ? ", some benchmarks failed to run" : ""}`);

@@ -29,7 +29,9 @@ export function testBuildEnv() {
 export function buildForTests() {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), "velmira-e2e-"));
   const r = spawnSync("npx vite build --logLevel warn", {
-    shell: true, cwd: ROOT, stdio: "inherit",
+    shell: true,
+    cwd: ROOT,
+    stdio: "inherit",
     env: { ...process.env, ...testBuildEnv(), VELMIRA_OUT_DIR: out },
   });
   if (r.status !== 0) {
@@ -45,7 +47,8 @@ export function runPlaywright(extraArgs = [], { dist } = {}) {
   const appDist = dist ?? buildForTests();
   const report = path.join(os.tmpdir(), `velmira-pw-${process.pid}-${Date.now()}.json`);
   const r = spawnSync("npx", ["playwright", "test", ...extraArgs], {
-    cwd: ROOT, stdio: "inherit",
+    cwd: ROOT,
+    stdio: "inherit",
     env: { ...process.env, APP_DIST: appDist, CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
   });
   let passed = 0;

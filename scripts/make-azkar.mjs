@@ -110,7 +110,8 @@ export function buildCatalogue(categories, { arabic, russian, surahNames, quranA
   const passage = (map, refs) =>
     refs.flatMap((ref) => parseVerseRef(ref).map(([s, v]) => verse(map, s, v, ref))).join("\n");
 
-  const recitation = (refs) => refs.flatMap((ref) => parseVerseRef(ref).map(([s, v]) => verseAudio(quranAudioBase, s, v)));
+  const recitation = (refs) =>
+    refs.flatMap((ref) => parseVerseRef(ref).map(([s, v]) => verseAudio(quranAudioBase, s, v)));
   const ids = new Set();
 
   return categories.map((cat) => {
@@ -121,7 +122,8 @@ export function buildCatalogue(categories, { arabic, russian, surahNames, quranA
       if (ids.has(id)) throw new Error(`${where}: id used twice`);
       ids.add(id);
       const refs = d.quran;
-      if (refs !== undefined && (!Array.isArray(refs) || refs.length === 0)) throw new Error(`${where}: quran must list references`);
+      if (refs !== undefined && (!Array.isArray(refs) || refs.length === 0))
+        throw new Error(`${where}: quran must list references`);
       if (refs && d.arabic !== undefined) throw new Error(`${where}: give either arabic or quran, not both`);
 
       let title, translation, recordings;
@@ -137,7 +139,8 @@ export function buildCatalogue(categories, { arabic, russian, surahNames, quranA
       } else {
         title = text(d.title, `${where} title`);
         translation = text(d.translation, `${where} translation`);
-        if (d.hisn !== null && !(Number.isInteger(d.hisn) && d.hisn > 0)) throw new Error(`${where}: hisn must be a number or null`);
+        if (d.hisn !== null && !(Number.isInteger(d.hisn) && d.hisn > 0))
+          throw new Error(`${where}: hisn must be a number or null`);
         if (d.recite !== undefined && d.recite !== true) throw new Error(`${where}: recite must be true or absent`);
         if (d.recite && !refs) throw new Error(`${where}: recite needs quran references`);
         if (d.recite && d.hisn !== null) throw new Error(`${where}: give either hisn or recite, not both`);

@@ -19,8 +19,10 @@ function crescent(cx, cy, r, dx, dy, ri) {
   const d = Math.hypot(dx, dy);
   const a = (r * r - ri * ri + d * d) / (2 * d);
   const h = Math.sqrt(r * r - a * a);
-  const ux = dx / d, uy = dy / d;
-  const mx = cx + a * ux, my = cy + a * uy;
+  const ux = dx / d,
+    uy = dy / d;
+  const mx = cx + a * ux,
+    my = cy + a * uy;
   const p1 = [mx - h * uy, my + h * ux];
   const p2 = [mx + h * uy, my - h * ux];
   return `M${f(p1[0])} ${f(p1[1])}A${r} ${r} 0 1 1 ${f(p2[0])} ${f(p2[1])}A${ri} ${ri} 0 0 0 ${f(p1[0])} ${f(p1[1])}Z`;

@@ -22,7 +22,15 @@ const STORE = {
     settings: { theme: "light", name: "Амина" },
     tasks: [
       { id: "a", text: "Прочитать суру аль-Кахф", done: false, cat: "general", prio: "high", created: 3 },
-      { id: "b", text: "Позвонить маме", done: true, cat: "personal", prio: "mid", created: 2, completedAt: MORNING.getTime() },
+      {
+        id: "b",
+        text: "Позвонить маме",
+        done: true,
+        cat: "personal",
+        prio: "mid",
+        created: 2,
+        completedAt: MORNING.getTime(),
+      },
       { id: "c", text: "Садака в пятницу", done: false, cat: "general", prio: null, created: 1 },
     ],
   }),
@@ -32,16 +40,26 @@ const STORE = {
 
 fs.mkdirSync(OUT, { recursive: true });
 const dist = buildForTests();
-const [primary, mirror, media] = await Promise.all(["primary", "mirror", "media"].map((role) => startFakeService({ role })));
+const [primary, mirror, media] = await Promise.all(
+  ["primary", "mirror", "media"].map((role) => startFakeService({ role })),
+);
 const app = await serveStatic(dist, {
-  rewrite: { [PLACEHOLDERS.primary]: primary.host, [PLACEHOLDERS.mirror]: mirror.host, [PLACEHOLDERS.media]: media.host },
+  rewrite: {
+    [PLACEHOLDERS.primary]: primary.host,
+    [PLACEHOLDERS.mirror]: mirror.host,
+    [PLACEHOLDERS.media]: media.host,
+  },
 });
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: ["--disable-gpu"] });
 try {
   for (const [name, width, height] of SHOTS) {
     const ctx = await browser.newContext({
-      viewport: { width, height }, deviceScaleFactor: 1, locale: "ru-RU", timezoneId: "Europe/Moscow",
-      serviceWorkers: "block", reducedMotion: "reduce",
+      viewport: { width, height },
+      deviceScaleFactor: 1,
+      locale: "ru-RU",
+      timezoneId: "Europe/Moscow",
+      serviceWorkers: "block",
+      reducedMotion: "reduce",
     });
     const page = await ctx.newPage();
     await page.clock.install({ time: MORNING });

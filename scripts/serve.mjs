@@ -89,7 +89,12 @@ export function serveStatic(root, { port = 0, host = "127.0.0.1", rewrite = null
       for (const [from, to] of Object.entries(rewrite)) text = text.split(from).join(to);
       body = Buffer.from(text, "utf8");
     }
-    const fresh = { key, body, etag: `"${body.length.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`, encoded: new Map() };
+    const fresh = {
+      key,
+      body,
+      etag: `"${body.length.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}"`,
+      encoded: new Map(),
+    };
     cache.set(file, fresh);
     return fresh;
   }

@@ -7,5 +7,7 @@ const build = sh("npx vite build", { env: { ...process.env, VELMIRA_OUT_DIR: "di
 if (build.status !== 0) process.exit(build.status ?? 1);
 const { serveStatic } = await import("./serve.mjs");
 const port = Number(process.env.PORT ?? 4173);
-const srv = await serveStatic(path.join(ROOT, "dist"), { port }).catch(() => serveStatic(path.join(ROOT, "dist"), { port: 0 }));
+const srv = await serveStatic(path.join(ROOT, "dist"), { port }).catch(() =>
+  serveStatic(path.join(ROOT, "dist"), { port: 0 }),
+);
 console.log(`\nВельмира is served at ${srv.url}/  (Ctrl+C to stop)`);

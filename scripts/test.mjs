@@ -32,6 +32,10 @@ if (sh("npx eslint .").status !== 0) {
   console.log("lint failed");
   failed++;
 }
+if (sh("npm run --silent format:check").status !== 0) {
+  console.log("format check failed: npm run format");
+  failed++;
+}
 
 console.log("\n== unit tests ==");
 const unitReport = path.join(os.tmpdir(), `velmira-unit-${process.pid}.json`);

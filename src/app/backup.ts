@@ -44,7 +44,11 @@ export function makeBackup(at: Date = now()): { name: string; text: string } {
     if (doc !== null && doc !== undefined) stores[s.spec.key] = doc;
   }
   const text = JSON.stringify({
-    app: BACKUP_APP, format: BACKUP_FORMAT, appVersion: APP_VERSION, createdAt: at.toISOString(), stores,
+    app: BACKUP_APP,
+    format: BACKUP_FORMAT,
+    appVersion: APP_VERSION,
+    createdAt: at.toISOString(),
+    stores,
   });
   return { name: `velmira-backup-${ymd(at)}.json`, text };
 }
@@ -85,22 +89,31 @@ export function summarise(stores: Map<Store, unknown>): SummaryLine[] {
 
 /** A picked file checked whole; nothing is changed by reading it. */
 export function readBackup(text: string | null, bytes: number): ReadResult {
-  if (bytes > MAX_BACKUP_BYTES) return { ok: false, message: "Файл слишком большой для резервной копии (больше 20 МБ). Ничего не изменено." };
+  if (bytes > MAX_BACKUP_BYTES)
+    return { ok: false, message: "Файл слишком большой для резервной копии (больше 20 МБ). Ничего не изменено." };
   if (text === null) return { ok: false, message: "Файл не удалось прочитать. Ничего не изменено." };
   if (text.trim() === "") return { ok: false, message: "Файл пуст. Ничего не изменено." };
   let doc: unknown;
   try {
     doc = JSON.parse(text);
   } catch {
-    return { ok: false, message: "Файл повреждён или это не резервная копия: его нельзя прочитать. Ничего не изменено." };
+    return {
+      ok: false,
+      message: "Файл повреждён или это не резервная копия: его нельзя прочитать. Ничего не изменено.",
+    };
   }
   if (!isRecord(doc) || doc.app !== BACKUP_APP || !isRecord(doc.stores)) return { ok: false, message: NOT_OURS };
   const format = doc.format;
   if (typeof format !== "number" || !Number.isInteger(format) || format < 1) return { ok: false, message: NOT_OURS };
   if (format > BACKUP_FORMAT) {
-    return { ok: false, message: "Копия сделана более новой версией приложения. Обновите приложение и попробуйте снова. Ничего не изменено." };
+    return {
+      ok: false,
+      message:
+        "Копия сделана более новой версией приложения. Обновите приложение и попробуйте снова. Ничего не изменено.",
+    };
   }
-  if (!depthWithin(doc.stores, MAX_DEPTH)) return { ok: false, message: "Копия повреждена: в ней есть данные непонятного вида. Ничего не изменено." };
+  if (!depthWithin(doc.stores, MAX_DEPTH))
+    return { ok: false, message: "Копия повреждена: в ней есть данные непонятного вида. Ничего не изменено." };
   const stores = new Map<Store, unknown>();
   for (const s of allStores()) {
     const key = s.spec.key;

@@ -16,6 +16,9 @@ export const QURAN_SECOND_TRANS = pick("VITE_QURAN_SECOND_TRANS", "rus-vporokhov
 export const QURAN_SECOND_TRANS_LABEL = pick("VITE_QURAN_SECOND_TRANS_LABEL", "Валерия Порохова");
 export const QURAN_AUDIO_BASE = pick("VITE_QURAN_AUDIO_BASE", "https://everyayah.com/data/Alafasy_128kbps");
 export const HADITH_API = pick("VITE_HADITH_API", "https://cdn.jsdelivr.net/gh/fawazahmed0/hadith-api@1");
-export const HADITH_FALLBACK = pick("VITE_HADITH_FALLBACK", "https://raw.githubusercontent.com/fawazahmed0/hadith-api/1");
+export const HADITH_FALLBACK = pick(
+  "VITE_HADITH_FALLBACK",
+  "https://raw.githubusercontent.com/fawazahmed0/hadith-api/1",
+);
 /** Web mirror of the azkar catalogue; empty means the mirror attempt is skipped. */
 export const AZKAR_MIRROR = pick("VITE_AZKAR_MIRROR", "");

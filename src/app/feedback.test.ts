@@ -4,7 +4,11 @@ import { greetingFor, dateLine, quoteIndex, clockText } from "./header";
 
 describe("theme by the hour", () => {
   it.each([
-    [6, 59, "dark"], [7, 0, "light"], [18, 59, "light"], [19, 0, "dark"], [0, 0, "dark"],
+    [6, 59, "dark"],
+    [7, 0, "light"],
+    [18, 59, "light"],
+    [19, 0, "dark"],
+    [0, 0, "dark"],
   ])("%i:%i is %s", (h, _m, want) => {
     expect(themeByHour(h)).toBe(want);
   });
@@ -12,8 +16,15 @@ describe("theme by the hour", () => {
 
 describe("day header texts", () => {
   it.each([
-    [4, "Доброй ночи"], [5, "Доброе утро"], [10, "Доброе утро"], [11, "Добрый день"], [16, "Добрый день"],
-    [17, "Добрый вечер"], [22, "Добрый вечер"], [23, "Доброй ночи"], [0, "Доброй ночи"],
+    [4, "Доброй ночи"],
+    [5, "Доброе утро"],
+    [10, "Доброе утро"],
+    [11, "Добрый день"],
+    [16, "Добрый день"],
+    [17, "Добрый вечер"],
+    [22, "Добрый вечер"],
+    [23, "Доброй ночи"],
+    [0, "Доброй ночи"],
   ])("greeting at %i:xx is %s", (h, want) => {
     expect(greetingFor(h).text).toBe(want);
   });

@@ -30,8 +30,17 @@ export function sndFanfare(): void {
 export const FXC = ["#F0645C", "#E8A23B", "#34B87E", "#4A8DF7", "#2BB3A5", "#E86FB0", "#F2C14E"];
 
 interface Particle {
-  x: number; y: number; vx: number; vy: number; g: number;
-  s: number; r: number; vr: number; c: string; life: number; decay: number;
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  g: number;
+  s: number;
+  r: number;
+  vr: number;
+  c: string;
+  life: number;
+  decay: number;
 }
 
 const particles: Particle[] = [];
@@ -63,7 +72,8 @@ export function burst(x: number, y: number, colors: string[], count = 26, power 
   if (!c || colors.length === 0) return;
   for (let i = 0; i < count; i++) {
     particles.push({
-      x, y,
+      x,
+      y,
       vx: (Math.random() - 0.5) * 9 * power,
       vy: (-6 * Math.random() - 2) * power,
       g: 0.19,
@@ -151,9 +161,9 @@ function showStrip(message: string, action: ToastAction | null, ms: number): voi
     if (fromStrip && back?.isConnected) back.focus({ preventScroll: true });
   };
   render(
-    html`<span class="toast-msg">${message}</span>${action
-      ? html`<button type="button" class="toast-undo" @click=${onUndo}>${action.label}</button>`
-      : null}`,
+    html`<span class="toast-msg">${message}</span>${
+      action ? html`<button type="button" class="toast-undo" @click=${onUndo}>${action.label}</button>` : null
+    }`,
     el,
   );
   el.classList.add("show");

@@ -19,8 +19,18 @@ export const QUOTES = [
 
 const WEEKDAYS = ["воскресенье", "понедельник", "вторник", "среда", "четверг", "пятница", "суббота"];
 export const MONTHS_GEN = [
-  "января", "февраля", "марта", "апреля", "мая", "июня",
-  "июля", "августа", "сентября", "октября", "ноября", "декабря",
+  "января",
+  "февраля",
+  "марта",
+  "апреля",
+  "мая",
+  "июня",
+  "июля",
+  "августа",
+  "сентября",
+  "октября",
+  "ноября",
+  "декабря",
 ];
 
 export function greetingFor(hour: number): { text: string; emoji: string } {
@@ -73,9 +83,11 @@ export function renderHello(): void {
   const greetLine = editing
     ? nameField()
     : html`<p class="greet" role="button" title="Нажмите, чтобы изменить имя" tabindex="0" @click=${editName} @keydown=${onGreetKey}>
-        ${name
-          ? html`${g.text}, <span class="greet-name">${name}</span> ${g.emoji}`
-          : html`${g.text}! ${g.emoji}<span class="greet-hint">нажмите — впишите своё имя</span>`}
+        ${
+          name
+            ? html`${g.text}, <span class="greet-name">${name}</span> ${g.emoji}`
+            : html`${g.text}! ${g.emoji}<span class="greet-hint">нажмите — впишите своё имя</span>`
+        }
       </p>`;
   render(
     html`<div class="date-row">
@@ -153,5 +165,3 @@ export function editName(): void {
   f?.focus();
   f?.select();
 }
-
-

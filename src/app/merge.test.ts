@@ -31,7 +31,10 @@ describe("merge3: this window's save over another window's write", () => {
   it("records of days merge per field, scalars of one side win only where that side changed", () => {
     const base = { section: "home", days: { "2025-03-05": { fajr: false, dhuhr: false } } };
     const ours = { section: "tasks", days: { "2025-03-05": { fajr: true, dhuhr: false } } };
-    const theirs = { section: "home", days: { "2025-03-05": { fajr: false, dhuhr: true }, "2025-03-06": { fajr: true } } };
+    const theirs = {
+      section: "home",
+      days: { "2025-03-05": { fajr: false, dhuhr: true }, "2025-03-06": { fajr: true } },
+    };
     expect(merge3(base, ours, theirs)).toEqual({
       section: "tasks",
       days: { "2025-03-05": { fajr: true, dhuhr: true }, "2025-03-06": { fajr: true } },
@@ -56,7 +59,11 @@ describe("mergeIn: a backup into the device", () => {
   it("records of both kept once; the same id: the newer by its own times, the device's on a tie", () => {
     const cur = [t("a", "old", { createdAt: 1 }), t("b", "mine", { createdAt: 5 })];
     const inc = [t("a", "new", { createdAt: 1, completedAt: 9 }), t("b", "theirs", { createdAt: 5 }), t("c")];
-    expect(mergeIn(cur, inc)).toEqual([t("a", "new", { createdAt: 1, completedAt: 9 }), t("b", "mine", { createdAt: 5 }), t("c")]);
+    expect(mergeIn(cur, inc)).toEqual([
+      t("a", "new", { createdAt: 1, completedAt: 9 }),
+      t("b", "mine", { createdAt: 5 }),
+      t("c"),
+    ]);
   });
 
   it("merging a backup twice duplicates nothing", () => {

@@ -53,7 +53,13 @@ function index(list: unknown[], idOf: IdOf): Map<string, unknown> {
 }
 
 /** Puts `extra` items into `out` after the item that precedes each in `from`. */
-function insertAfterPrev(out: unknown[], from: unknown[], extra: Set<string>, idOf: IdOf, items: Map<string, unknown>): void {
+function insertAfterPrev(
+  out: unknown[],
+  from: unknown[],
+  extra: Set<string>,
+  idOf: IdOf,
+  items: Map<string, unknown>,
+): void {
   const pos = new Map<string, number>();
   out.forEach((x, i) => pos.set(idOf(x) as string, i));
   let prev: string | null = null;
@@ -80,7 +86,9 @@ function merge3Lists(base: unknown, ours: unknown[], theirs: unknown[], idOf: Id
   const t = index(theirs, idOf);
   const resolved = new Map<string, unknown>();
   const keep = (id: string): boolean => {
-    const inB = b.has(id), inO = o.has(id), inT = t.has(id);
+    const inB = b.has(id),
+      inO = o.has(id),
+      inT = t.has(id);
     if (inO && inT) {
       resolved.set(id, inB ? merge3(b.get(id), o.get(id), t.get(id), idOf) : o.get(id));
       return true;
@@ -134,7 +142,9 @@ export function merge3(base: unknown, ours: unknown, theirs: unknown, idOf: IdOf
     const b = isRecord(base) ? base : {};
     const out: Record<string, unknown> = {};
     for (const k of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
-      const inO = own(ours, k), inT = own(theirs, k), inB = own(b, k);
+      const inO = own(ours, k),
+        inT = own(theirs, k),
+        inB = own(b, k);
       if (!inO) {
         if (!(inB && same(b[k], theirs[k]))) put(out, k, theirs[k]);
       } else if (!inT) {
@@ -173,7 +183,11 @@ export function mergeIn(current: unknown, incoming: unknown, idOf: IdOf = record
   if (isRecord(current) && isRecord(incoming)) {
     const out: Record<string, unknown> = {};
     for (const k of new Set([...Object.keys(current), ...Object.keys(incoming)])) {
-      put(out, k, own(current, k) ? mergeIn(current[k], own(incoming, k) ? incoming[k] : undefined, idOf) : incoming[k]);
+      put(
+        out,
+        k,
+        own(current, k) ? mergeIn(current[k], own(incoming, k) ? incoming[k] : undefined, idOf) : incoming[k],
+      );
     }
     return out;
   }
@@ -202,7 +216,8 @@ export function depthWithin(v: unknown, max: number): boolean {
     const [x, d] = stack.pop()!;
     if (typeof x !== "object" || x === null) continue;
     if (d >= max) return false;
-    for (const c of Array.isArray(x) ? x : Object.values(x)) if (typeof c === "object" && c !== null) stack.push([c, d + 1]);
+    for (const c of Array.isArray(x) ? x : Object.values(x))
+      if (typeof c === "object" && c !== null) stack.push([c, d + 1]);
   }
   return true;
 }

@@ -15,8 +15,16 @@ export interface PickDialogOptions {
   ids: { dialog: string; title: string; name: string; emojiLabel: string; colorLabel: string };
   /** Class names of each part, so each section keeps its own look. */
   cls: {
-    host: string; dialog: string; form: string; label: string; emojiGrid: string; emoji: string;
-    swatches: string; swatch: string; cancel: string; ok: string;
+    host: string;
+    dialog: string;
+    form: string;
+    label: string;
+    emojiGrid: string;
+    emoji: string;
+    swatches: string;
+    swatch: string;
+    cancel: string;
+    ok: string;
   };
   title: string;
   placeholder: string;
@@ -78,7 +86,9 @@ export function createPickDialog(o: PickDialogOptions): PickDialog {
           <div class="field-label pick-label ${cls.label}" id=${ids.emojiLabel}>Эмодзи</div>
           <div class="pick-emoji-grid ${cls.emojiGrid}" role="group" aria-labelledby=${ids.emojiLabel}>
             ${o.emojis.map(
-              (e) => html`<button type="button" class=${classMap({ "pick-emoji": true, [cls.emoji]: true, active: pick.emoji === e })}
+              (
+                e,
+              ) => html`<button type="button" class=${classMap({ "pick-emoji": true, [cls.emoji]: true, active: pick.emoji === e })}
                 aria-pressed=${pick.emoji === e ? "true" : "false"} data-emoji=${e}
                 @click=${() => choose({ emoji: e })}>${e}</button>`,
             )}
@@ -86,7 +96,9 @@ export function createPickDialog(o: PickDialogOptions): PickDialog {
           <div class="field-label pick-label ${cls.label}" id=${ids.colorLabel}>Цвет</div>
           <div class="pick-swatches ${cls.swatches}" role="group" aria-labelledby=${ids.colorLabel}>
             ${o.colors.map(
-              (c) => html`<button type="button" class=${classMap({ "pick-swatch": true, [cls.swatch]: true, active: pick.color === c })}
+              (
+                c,
+              ) => html`<button type="button" class=${classMap({ "pick-swatch": true, [cls.swatch]: true, active: pick.color === c })}
                 style=${`--c:${c}`} aria-label=${c} aria-pressed=${pick.color === c ? "true" : "false"} data-color=${c}
                 @click=${() => choose({ color: c })}></button>`,
             )}

@@ -54,9 +54,11 @@ function moreView(current: string) {
     aria-current=${extra ? "page" : "false"}
     @click=${openSheet}
   >
-    ${extra
-      ? html`<span class="nav-emoji" aria-hidden="true">${extra.emoji}</span><span class="nav-name">${extra.name}</span>`
-      : html`<span class="nav-emoji nav-more-dots" aria-hidden="true"><i></i><i></i><i></i></span><span class="nav-name">Ещё</span>`}
+    ${
+      extra
+        ? html`<span class="nav-emoji" aria-hidden="true">${extra.emoji}</span><span class="nav-name">${extra.name}</span>`
+        : html`<span class="nav-emoji nav-more-dots" aria-hidden="true"><i></i><i></i><i></i></span><span class="nav-name">Ещё</span>`
+    }
   </button>`;
 }
 

@@ -10,11 +10,22 @@ import { every } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
 import {
-  wireTasks, rescheduleAllNotifications, focusTaskSearch, cancelTaskEdit, isCategoryDialogOpen, tickTaskAnchors,
+  wireTasks,
+  rescheduleAllNotifications,
+  focusTaskSearch,
+  cancelTaskEdit,
+  isCategoryDialogOpen,
+  tickTaskAnchors,
 } from "../tasks";
 import {
-  wirePrayer, loadPrayerSettings, applySavedLocation, tickPrayer, resetPrayerMemory,
-  redrawPrayerDay, refreshPrayerDay, syncPrayerAlarms,
+  wirePrayer,
+  loadPrayerSettings,
+  applySavedLocation,
+  tickPrayer,
+  resetPrayerMemory,
+  redrawPrayerDay,
+  refreshPrayerDay,
+  syncPrayerAlarms,
 } from "../prayer";
 import { loadIbadat, loadQada, renderIbadat } from "../worship";
 import { restoreTranslation } from "../quran";

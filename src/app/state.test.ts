@@ -15,7 +15,16 @@ beforeEach(() => localStorage.clear());
 describe("load", () => {
   it("first start: eight categories, no tasks, home, sound on, automatic theme, chime on, alarms off", () => {
     stored(null);
-    expect(state.cats.map((c) => c.id)).toEqual(["general", "c-pers", "c-work", "c-shop", "c-deen", "c-hlth", "c-stdy", "c-home"]);
+    expect(state.cats.map((c) => c.id)).toEqual([
+      "general",
+      "c-pers",
+      "c-work",
+      "c-shop",
+      "c-deen",
+      "c-hlth",
+      "c-stdy",
+      "c-home",
+    ]);
     expect(state.tasks).toEqual([]);
     expect(state.section).toBe("home");
     expect(state.settings).toEqual({ theme: null, sound: true, name: "", prayerSound: true, prayerNotif: false });
@@ -46,7 +55,12 @@ describe("load", () => {
   });
 
   it("keeps what is sound when one field is broken", () => {
-    stored(JSON.stringify({ cats: "broken", tasks: [{ id: "a", text: "Купить хлеб", catId: "c-shop", prio: "high", due: null, done: false, createdAt: 5 }] }));
+    stored(
+      JSON.stringify({
+        cats: "broken",
+        tasks: [{ id: "a", text: "Купить хлеб", catId: "c-shop", prio: "high", due: null, done: false, createdAt: 5 }],
+      }),
+    );
     expect(state.tasks).toHaveLength(1);
     expect(state.tasks[0].text).toBe("Купить хлеб");
     // the category list fell back to the defaults, so the task keeps its category
@@ -55,7 +69,13 @@ describe("load", () => {
 
   it("a settings record missing the alarm and chime flags gets their defaults, the rest stays", () => {
     stored(JSON.stringify({ settings: { theme: "dark", sound: false, name: "Амина" } }));
-    expect(state.settings).toEqual({ theme: "dark", sound: false, name: "Амина", prayerSound: true, prayerNotif: false });
+    expect(state.settings).toEqual({
+      theme: "dark",
+      sound: false,
+      name: "Амина",
+      prayerSound: true,
+      prayerNotif: false,
+    });
   });
 
   it("a stored name past 20 units is cut without leaving half an emoji", () => {
@@ -64,26 +84,33 @@ describe("load", () => {
   });
 
   it("restores a missing general category at the front and moves orphaned tasks to it", () => {
-    stored(JSON.stringify({
-      cats: [{ id: "c-work", name: "Работа", emoji: "💼", color: "#4A8DF7" }],
-      tasks: [
-        { id: "t1", text: "отчёт", catId: "c-work", prio: null, due: null, done: false, createdAt: 1 },
-        { id: "t2", text: "сирота", catId: "c-gone", prio: null, due: null, done: false, createdAt: 2 },
-      ],
-    }));
+    stored(
+      JSON.stringify({
+        cats: [{ id: "c-work", name: "Работа", emoji: "💼", color: "#4A8DF7" }],
+        tasks: [
+          { id: "t1", text: "отчёт", catId: "c-work", prio: null, due: null, done: false, createdAt: 1 },
+          { id: "t2", text: "сирота", catId: "c-gone", prio: null, due: null, done: false, createdAt: 2 },
+        ],
+      }),
+    );
     expect(state.cats.map((c) => c.id)).toEqual(["general", "c-work"]);
     expect(state.cats[0]).toMatchObject({ name: "Общие", emoji: "✨", color: "#9AA7B2", fixed: true });
     expect(state.tasks.map((t) => t.catId)).toEqual(["c-work", "general"]);
   });
 
   it("a stored general category without its mark gets it back, in its place", () => {
-    stored(JSON.stringify({
-      cats: [
-        { id: "c-work", name: "Работа", emoji: "💼", color: "#4A8DF7" },
-        { id: "general", name: "Общие", emoji: "✨", color: "#9AA7B2" },
-      ],
-    }));
-    expect(state.cats.map((c) => [c.id, c.fixed])).toEqual([["c-work", undefined], ["general", true]]);
+    stored(
+      JSON.stringify({
+        cats: [
+          { id: "c-work", name: "Работа", emoji: "💼", color: "#4A8DF7" },
+          { id: "general", name: "Общие", emoji: "✨", color: "#9AA7B2" },
+        ],
+      }),
+    );
+    expect(state.cats.map((c) => [c.id, c.fixed])).toEqual([
+      ["c-work", undefined],
+      ["general", true],
+    ]);
   });
 
   it.each([
@@ -118,12 +145,14 @@ describe("load", () => {
   });
 
   it("repairs tasks with duplicate ids, missing fields and an unreadable due without losing them", () => {
-    stored(JSON.stringify({
-      tasks: [
-        { id: "d", text: "один", catId: "general" },
-        { id: "d", text: "два", catId: "general", due: 17, prio: "urgent", done: "yes" },
-      ],
-    }));
+    stored(
+      JSON.stringify({
+        tasks: [
+          { id: "d", text: "один", catId: "general" },
+          { id: "d", text: "два", catId: "general", due: 17, prio: "urgent", done: "yes" },
+        ],
+      }),
+    );
     expect(state.tasks.map((t) => t.text)).toEqual(["один", "два"]);
     expect(new Set(state.tasks.map((t) => t.id)).size).toBe(2);
     expect(state.tasks[1]).toMatchObject({ due: null, prio: null, done: false });
@@ -165,7 +194,9 @@ describe("storage that throws", () => {
 
 describe("esc", () => {
   it("replaces the five markup characters and nothing else", () => {
-    expect(esc(`<b a="x">Tom & 'Jerry'</b> — ок`)).toBe("&lt;b a=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/b&gt; — ок");
+    expect(esc(`<b a="x">Tom & 'Jerry'</b> — ок`)).toBe(
+      "&lt;b a=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/b&gt; — ок",
+    );
     expect(esc("&amp;")).toBe("&amp;amp;");
   });
 });

@@ -118,7 +118,11 @@ export function stateFrom(doc: unknown): AppState {
     newCat: typeof doc.newCat === "string" ? doc.newCat : d.newCat,
     newPrio: isPrio(doc.newPrio) ? doc.newPrio : null,
     // No section at all is a first start (home); an emptied one came from an old version (tasks).
-    section: !("section" in doc) ? d.section : typeof doc.section === "string" && doc.section !== "" ? doc.section : "tasks",
+    section: !("section" in doc)
+      ? d.section
+      : typeof doc.section === "string" && doc.section !== ""
+        ? doc.section
+        : "tasks",
     settings: {
       theme: st.theme === "light" || st.theme === "dark" ? st.theme : null,
       sound: typeof st.sound === "boolean" ? st.sound : d.settings.sound,

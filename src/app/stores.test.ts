@@ -8,7 +8,15 @@ import { hideToast, toast } from "./feedback";
 import { watchWrites, FAILURE_TEXT } from "./keeping";
 import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
 
-const task = (id: string, text = id) => ({ id, text, catId: "general", prio: null, due: null, done: false, createdAt: 1 });
+const task = (id: string, text = id) => ({
+  id,
+  text,
+  catId: "general",
+  prio: null,
+  due: null,
+  done: false,
+  createdAt: 1,
+});
 const storedTasks = () => JSON.parse(localStorage.getItem(STATE_KEY)!).tasks.map((t: { id: string }) => t.id);
 
 function otherWindow(key: string, change: (doc: Record<string, unknown>) => void): void {
@@ -57,9 +65,14 @@ describe("a save after another window's write", () => {
   });
 
   it("expenses of both windows are kept", () => {
-    localStorage.setItem(FINANCE_KEY, JSON.stringify({ expenses: [{ id: "e1", amount: 5, cat: "food", month: "2025-03", desc: "" }] }));
+    localStorage.setItem(
+      FINANCE_KEY,
+      JSON.stringify({ expenses: [{ id: "e1", amount: 5, cat: "food", month: "2025-03", desc: "" }] }),
+    );
     loadFinance();
-    otherWindow(FINANCE_KEY, (d) => (d.expenses as unknown[]).push({ id: "e2", amount: 7, cat: "food", month: "2025-03", desc: "" }));
+    otherWindow(FINANCE_KEY, (d) =>
+      (d.expenses as unknown[]).push({ id: "e2", amount: 7, cat: "food", month: "2025-03", desc: "" }),
+    );
     finance.expenses.push({ id: "e3", amount: 9, cat: "food", month: "2025-03", desc: "" });
     saveFinance();
     expect(finance.expenses.map((e) => e.id)).toEqual(["e1", "e2", "e3"]);

@@ -11,7 +11,9 @@ const KEYS: Record<string, (i: number, n: number) => number> = {
 };
 
 const tabsOf = (list: Element) =>
-  [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter((t) => t.closest('[role="tablist"]') === list && !t.hasAttribute("disabled"));
+  [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter(
+    (t) => t.closest('[role="tablist"]') === list && !t.hasAttribute("disabled"),
+  );
 
 export function onTabKey(e: KeyboardEvent): void {
   const step = KEYS[e.key];

@@ -3,6 +3,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+// prettier-ignore
 // @ts-expect-error plain JS build script
 import { AZKAR_FILES, COUNT_VALUES, SUMMARY_FILE, balanceQuotes, buildAzkar, buildCatalogue, hisnAudio, parseVerseRef, readQuranAudioBase, readSurahNames, readVerseFile, verseAudio } from "../../scripts/make-azkar.mjs";
 // @ts-expect-error plain JS source module
@@ -52,17 +53,38 @@ const CATEGORY_TABLE: [string, string, number][] = [
 
 // How many texts of a category may leave a field empty (or carry a count); absent means none.
 const EMPTY_TRANSLITERATION: Record<string, number> = { quran: 27, after_prayer: 1 };
-const EMPTY_SOURCE: Record<string, number> = { quran: 28, protection: 8, evening: 1, after_prayer: 1, "zikr-posle-azana": 1 };
+const EMPTY_SOURCE: Record<string, number> = {
+  quran: 28,
+  protection: 8,
+  evening: 1,
+  after_prayer: 1,
+  "zikr-posle-azana": 1,
+};
 const WITH_COUNT: Record<string, number> = { morning: 9, evening: 9 };
 // Texts with a recording: every Quranic text but the evening's three suras read as the book's no. 76,
 // and the texts whose words a book entry's recording reads (90 in all).
 const WITH_AUDIO: Record<string, number> = {
-  morning: 21, evening: 15, "pered-snom": 1, after_prayer: 7, quran: 28, protection: 3,
-  "zikr-pri-oblachenii-v-novuyu-odezhdu": 1, "zikr-pri-vhode-v-ubornuyu": 1, "zikr-pri-vyhode-iz-ubornoy": 1,
-  "zikr-proiznosimyy-posle-omoveniya": 1, "dua-pri-vyhode-iz-doma": 1, "zikr-pri-vhode-v-dom": 1,
-  "zikr-pri-vhode-v-mechet": 1, "zikr-pri-vyhode-iz-mecheti": 1, "zikr-vo-vremya-azana": 1, "zikr-posle-azana": 1,
-  "zikr-posle-edy": 1, "dua-putnika": 1, "slova-molby-kotorye-sleduet-proiznesti-pri-vezde-v-selenie-i": 1,
-  "dua-pered-sovokupleniem-s-zhenoy": 1, "dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki": 1,
+  morning: 21,
+  evening: 15,
+  "pered-snom": 1,
+  after_prayer: 7,
+  quran: 28,
+  protection: 3,
+  "zikr-pri-oblachenii-v-novuyu-odezhdu": 1,
+  "zikr-pri-vhode-v-ubornuyu": 1,
+  "zikr-pri-vyhode-iz-ubornoy": 1,
+  "zikr-proiznosimyy-posle-omoveniya": 1,
+  "dua-pri-vyhode-iz-doma": 1,
+  "zikr-pri-vhode-v-dom": 1,
+  "zikr-pri-vhode-v-mechet": 1,
+  "zikr-pri-vyhode-iz-mecheti": 1,
+  "zikr-vo-vremya-azana": 1,
+  "zikr-posle-azana": 1,
+  "zikr-posle-edy": 1,
+  "dua-putnika": 1,
+  "slova-molby-kotorye-sleduet-proiznesti-pri-vezde-v-selenie-i": 1,
+  "dua-pered-sovokupleniem-s-zhenoy": 1,
+  "dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki": 1,
 };
 
 // The recordings of the cards checked word by word against the published book: "hisn N" is that
@@ -101,7 +123,10 @@ function expandRecording(spec: string): string[] {
 
 const DUA_KEYS = ["id", "title", "arabic", "translation", "transliteration", "source", "audio"];
 const keysOf = (d: Dua) => [
-  ...DUA_KEYS.slice(0, 6), ...("count" in d ? ["count"] : []), "audio", ...("playlist" in d ? ["playlist"] : []),
+  ...DUA_KEYS.slice(0, 6),
+  ...("count" in d ? ["count"] : []),
+  "audio",
+  ...("playlist" in d ? ["playlist"] : []),
 ];
 
 const ARABIC_WORD = /[\u0621-\u064A\u0671-\u06D3\u064B-\u065F\u0670\u06D6-\u06ED]+/g;
@@ -110,7 +135,14 @@ const HISN_URL = /^https:\/\/www\.hisnmuslim\.com\/audio\/ar\/[1-9]\d*\.mp3$/;
 
 type Dua = Record<string, unknown>;
 type Category = { id: unknown; title: unknown; duas: Dua[] } & Record<string, unknown>;
-type SourceDua = { id?: string; quran?: string[]; hisn?: number | null; recite?: boolean; source?: string; ref?: string };
+type SourceDua = {
+  id?: string;
+  quran?: string[];
+  hisn?: number | null;
+  recite?: boolean;
+  source?: string;
+  ref?: string;
+};
 type SourceCategory = { id: string; duas: SourceDua[] };
 
 const str = (v: unknown) => (typeof v === "string" ? v : "");
@@ -138,7 +170,8 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
 
   cats.forEach((cat, ci) => {
     const [id, title, size] = CATEGORY_TABLE[ci] ?? ["?", "?", -1];
-    if (JSON.stringify(Object.keys(cat)) !== JSON.stringify(["id", "title", "duas"])) p.push(`category ${ci + 1}: keys ${Object.keys(cat)}`);
+    if (JSON.stringify(Object.keys(cat)) !== JSON.stringify(["id", "title", "duas"]))
+      p.push(`category ${ci + 1}: keys ${Object.keys(cat)}`);
     if (cat.id !== id) p.push(`category ${ci + 1}: id ${String(cat.id)}, expected ${id}`);
     if (cat.title !== title) p.push(`${id}: title ${String(cat.title)}`);
     if (!Array.isArray(cat.duas)) {
@@ -182,7 +215,8 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
       if (!ar.match(ARABIC_WORD)) p.push(`${did}: no Arabic text`);
       else if (unmarked.length) p.push(`${did}: words without vowel marks: ${unmarked.join(" ")}`);
       if (/[A-Za-z\u0600-\u06FF]/.test(str(d.transliteration))) p.push(`${did}: transliteration is not Cyrillic`);
-      if (/[A-Za-z\u0600-\u06FF]/.test(str(d.translation)) || !/[А-яЁё]/.test(str(d.translation))) p.push(`${did}: translation is not Russian`);
+      if (/[A-Za-z\u0600-\u06FF]/.test(str(d.translation)) || !/[А-яЁё]/.test(str(d.translation)))
+        p.push(`${did}: translation is not Russian`);
 
       const audio = str(d.audio);
       const recordings = recordingsOf(d);
@@ -214,21 +248,29 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
         const russian = verses.map(([a, b]) => RUSSIAN.get(`${a}:${b}`)).join("\n");
         if (d.arabic !== arabic) p.push(`${did}: Arabic differs from the verse file`);
         if (d.translation !== balanceQuotes(russian)) p.push(`${did}: translation differs from the verse file`);
-        if (!new RegExp(`^\\S.*, ${first}${first === last ? "" : `–${last}`}$`).test(str(d.title))) p.push(`${did}: title ${String(d.title)}`);
+        if (!new RegExp(`^\\S.*, ${first}${first === last ? "" : `–${last}`}$`).test(str(d.title)))
+          p.push(`${did}: title ${String(d.title)}`);
         const recited = verses.map(([a, b]) => verseAudio(AUDIO_BASE, a, b)).join(" ");
-        if (recordings.join(" ") !== recited) p.push(`${did}: recordings ${recordings.join(" ") || "(none)"}, not every verse in order`);
-        if (!recordings.every((r) => r.startsWith(`${AUDIO_BASE}/`))) p.push(`${did}: recording outside the recitation`);
+        if (recordings.join(" ") !== recited)
+          p.push(`${did}: recordings ${recordings.join(" ") || "(none)"}, not every verse in order`);
+        if (!recordings.every((r) => r.startsWith(`${AUDIO_BASE}/`)))
+          p.push(`${did}: recording outside the recitation`);
       } else if (s.recite) {
-        const recited = (s.quran ?? []).flatMap((r) => parseVerseRef(r)).map(([a, b]: [number, number]) => verseAudio(AUDIO_BASE, a, b));
-        if (recordings.join(" ") !== recited.join(" ")) p.push(`${did}: recordings ${recordings.join(" ") || "(none)"}, not every verse in order`);
+        const recited = (s.quran ?? [])
+          .flatMap((r) => parseVerseRef(r))
+          .map(([a, b]: [number, number]) => verseAudio(AUDIO_BASE, a, b));
+        if (recordings.join(" ") !== recited.join(" "))
+          p.push(`${did}: recordings ${recordings.join(" ") || "(none)"}, not every verse in order`);
       } else {
         const n = s.hisn;
-        if (typeof n === "number" && (audio !== hisnAudio(n) || recordings.length !== 1)) p.push(`${did}: audio ${audio || "(empty)"}, the source records no. ${n}`);
+        if (typeof n === "number" && (audio !== hisnAudio(n) || recordings.length !== 1))
+          p.push(`${did}: audio ${audio || "(empty)"}, the source records no. ${n}`);
         if (n === null && audio) p.push(`${did}: audio without a recorded number`);
         if (audio && !HISN_URL.test(audio)) p.push(`${did}: audio address ${audio}`);
         // A text cut short ends mid-sentence.
         if (!/[.!?»]$/.test(str(d.translation))) p.push(`${did}: translation ends without a full stop`);
-        if (str(d.transliteration) && !/[.!?]$/.test(str(d.transliteration))) p.push(`${did}: transliteration ends without a full stop`);
+        if (str(d.transliteration) && !/[.!?]$/.test(str(d.transliteration)))
+          p.push(`${did}: transliteration ends without a full stop`);
         if (/[،,\s]$/.test(str(d.arabic))) p.push(`${did}: Arabic ends mid-sentence`);
       }
     });
@@ -260,7 +302,11 @@ describe("shipped azkar catalogue", () => {
     expect(shippedText).toBe(JSON.stringify(shipped, null, 2) + "\n");
     expect(read(AZKAR_FILES[1])).toBe(shippedText);
     const summary = JSON.parse(read(SUMMARY_FILE));
-    expect(summary).toEqual({ sections: 27, duas: 112, files: ["public/azkar/azkar.json", "public/azkar/azkar.full.json"] });
+    expect(summary).toEqual({
+      sections: 27,
+      duas: 112,
+      files: ["public/azkar/azkar.json", "public/azkar/azkar.full.json"],
+    });
     for (const f of summary.files) expect(fs.existsSync(path.join(ROOT, f))).toBe(true);
   });
 
@@ -316,36 +362,96 @@ describe("shipped azkar catalogue", () => {
     ["a category one text short", (doc) => void doc[5].duas.pop(), "protection: 7 duas, expected 8"],
     ["a renamed category", (doc) => void (doc[1].title = "Вечерние зикры"), "evening: title"],
     ["a missing translation", (doc) => void delete dua(doc, "morning-3").translation, "morning-3: keys"],
-    ["keys out of order", (doc) => {
-      const d = dua(doc, "after_prayer-2");
-      const audio = d.audio;
-      delete d.audio;
-      doc[3].duas[1] = { audio, ...d };
-    }, "after_prayer-2: keys"],
+    [
+      "keys out of order",
+      (doc) => {
+        const d = dua(doc, "after_prayer-2");
+        const audio = d.audio;
+        delete d.audio;
+        doc[3].duas[1] = { audio, ...d };
+      },
+      "after_prayer-2: keys",
+    ],
     ["a duplicate id", (doc) => void (dua(doc, "evening-2").id = "evening-1"), "duplicate id evening-1"],
-    ["an empty recording where a number is recorded", (doc) => void (dua(doc, "morning-2").audio = ""), "morning-2: audio (empty), the source records no. 77"],
-    ["a recording where none is known", (doc) => void (dua(doc, "azkar-pered-edoy-1").audio = hisnAudio(200)), "azkar-pered-edoy-1: audio without a recorded number"],
-    ["a passage that stops after its first verse", (doc) => void delete dua(doc, "quran-19").playlist, "quran-19: recordings https://everyayah.com/data/Alafasy_128kbps/020025.mp3, not every verse in order"],
-    ["verses out of order", (doc) => void (dua(doc, "evening-15").playlist as string[]).reverse(), "evening-15: audio is not the playlist's first"],
-    ["a verse recited twice", (doc) => {
-      const d = dua(doc, "quran-14");
-      d.playlist = [d.audio, d.audio];
-    }, "quran-14: a recording twice on one card"],
-    ["a morning text copied into another category", (doc) => void (dua(doc, "protection-1").arabic = dua(doc, "morning-4").arabic), "protection-1: same Arabic as"],
-    ["a quotation left open", (doc) => void (dua(doc, "quran-1").translation = "Скажи: «Господь наш!"), "quran-1: quotation marks out of balance"],
-    ["another spelling of a surah", (doc) => void (dua(doc, "evening-1").title = "Суры Аль-Ихлас, Аль-Фаляк и Ан-Нас"), "evening-1: Аль-Ихлас is not the reader's spelling"],
-    ["a count outside morning and evening", (doc) => {
-      const d = dua(doc, "after_prayer-1");
-      const { audio, ...rest } = d;
-      doc[3].duas[0] = { ...rest, count: "3 раз", audio };
-    }, "after_prayer: 1 counts"],
+    [
+      "an empty recording where a number is recorded",
+      (doc) => void (dua(doc, "morning-2").audio = ""),
+      "morning-2: audio (empty), the source records no. 77",
+    ],
+    [
+      "a recording where none is known",
+      (doc) => void (dua(doc, "azkar-pered-edoy-1").audio = hisnAudio(200)),
+      "azkar-pered-edoy-1: audio without a recorded number",
+    ],
+    [
+      "a passage that stops after its first verse",
+      (doc) => void delete dua(doc, "quran-19").playlist,
+      "quran-19: recordings https://everyayah.com/data/Alafasy_128kbps/020025.mp3, not every verse in order",
+    ],
+    [
+      "verses out of order",
+      (doc) => void (dua(doc, "evening-15").playlist as string[]).reverse(),
+      "evening-15: audio is not the playlist's first",
+    ],
+    [
+      "a verse recited twice",
+      (doc) => {
+        const d = dua(doc, "quran-14");
+        d.playlist = [d.audio, d.audio];
+      },
+      "quran-14: a recording twice on one card",
+    ],
+    [
+      "a morning text copied into another category",
+      (doc) => void (dua(doc, "protection-1").arabic = dua(doc, "morning-4").arabic),
+      "protection-1: same Arabic as",
+    ],
+    [
+      "a quotation left open",
+      (doc) => void (dua(doc, "quran-1").translation = "Скажи: «Господь наш!"),
+      "quran-1: quotation marks out of balance",
+    ],
+    [
+      "another spelling of a surah",
+      (doc) => void (dua(doc, "evening-1").title = "Суры Аль-Ихлас, Аль-Фаляк и Ан-Нас"),
+      "evening-1: Аль-Ихлас is not the reader's spelling",
+    ],
+    [
+      "a count outside morning and evening",
+      (doc) => {
+        const d = dua(doc, "after_prayer-1");
+        const { audio, ...rest } = d;
+        doc[3].duas[0] = { ...rest, count: "3 раз", audio };
+      },
+      "after_prayer: 1 counts",
+    ],
     ["a count of another form", (doc) => void (dua(doc, "morning-7").count = "7 раза"), "morning-7: count 7 раза"],
     ["an extra empty source", (doc) => void (dua(doc, "morning-4").source = ""), "morning: 1 empty sources"],
-    ["a verse cut short", (doc) => void (dua(doc, "quran-3").arabic = str(dua(doc, "quran-3").arabic).slice(0, -6)), "quran-3: Arabic differs"],
-    ["Arabic without vowel marks", (doc) => void (dua(doc, "zikr-pri-vhode-v-dom-1").arabic = "بسم الله ولجنا"), "zikr-pri-vhode-v-dom-1: words without vowel marks"],
-    ["a text repeated", (doc) => void (dua(doc, "evening-12").arabic = dua(doc, "protection-1").arabic), "same Arabic as"],
-    ["a Latin letter in a transliteration", (doc) => void (dua(doc, "evening-8").transliteration = "Allahumma"), "evening-8: transliteration is not Cyrillic"],
-    ["a translation cut short", (doc) => void (dua(doc, "dua-putnika-1").translation = "Аллах велик, Аллах велик,"), "dua-putnika-1: translation ends without a full stop"],
+    [
+      "a verse cut short",
+      (doc) => void (dua(doc, "quran-3").arabic = str(dua(doc, "quran-3").arabic).slice(0, -6)),
+      "quran-3: Arabic differs",
+    ],
+    [
+      "Arabic without vowel marks",
+      (doc) => void (dua(doc, "zikr-pri-vhode-v-dom-1").arabic = "بسم الله ولجنا"),
+      "zikr-pri-vhode-v-dom-1: words without vowel marks",
+    ],
+    [
+      "a text repeated",
+      (doc) => void (dua(doc, "evening-12").arabic = dua(doc, "protection-1").arabic),
+      "same Arabic as",
+    ],
+    [
+      "a Latin letter in a transliteration",
+      (doc) => void (dua(doc, "evening-8").transliteration = "Allahumma"),
+      "evening-8: transliteration is not Cyrillic",
+    ],
+    [
+      "a translation cut short",
+      (doc) => void (dua(doc, "dua-putnika-1").translation = "Аллах велик, Аллах велик,"),
+      "dua-putnika-1: translation ends without a full stop",
+    ],
   ])("catches %s", (_name, breakIt, expected) => {
     const doc = copy();
     breakIt(doc);
@@ -354,8 +460,20 @@ describe("shipped azkar catalogue", () => {
 });
 
 describe("azkar builder", () => {
-  const ctx = { arabic: ARABIC, russian: RUSSIAN, surahNames: ["", "Аль-Фатиха", "Аль-Бакара"], quranAudioBase: "https://a.example/r" };
-  const base = { title: "Т", arabic: "بِسْمِ اللَّهِ", translation: "С именем Аллаха.", transliteration: "Бисми-Ллях.", source: "Муслим", hisn: null };
+  const ctx = {
+    arabic: ARABIC,
+    russian: RUSSIAN,
+    surahNames: ["", "Аль-Фатиха", "Аль-Бакара"],
+    quranAudioBase: "https://a.example/r",
+  };
+  const base = {
+    title: "Т",
+    arabic: "بِسْمِ اللَّهِ",
+    translation: "С именем Аллаха.",
+    transliteration: "Бисми-Ллях.",
+    source: "Муслим",
+    hisn: null,
+  };
 
   it("takes a Quran dua's texts, title and recitation from the verse reference", () => {
     const [cat] = buildCatalogue([{ id: "quran", title: "Дуа из Корана", duas: [{ quran: ["2:285-286"] }] }], ctx);
@@ -373,11 +491,26 @@ describe("azkar builder", () => {
 
   it("closes a quotation the passage opens, opens one it closes, and recites a text's verses on request", () => {
     const [cat] = buildCatalogue(
-      [{ id: "quran", title: "Дуа из Корана", duas: [{ quran: ["2:127"] }, { quran: ["3:53"] }, { quran: ["2:201"] }] }],
+      [
+        {
+          id: "quran",
+          title: "Дуа из Корана",
+          duas: [{ quran: ["2:127"] }, { quran: ["3:53"] }, { quran: ["2:201"] }],
+        },
+      ],
       { ...ctx, surahNames: readSurahNames(ROOT) },
     );
     expect(cat.duas.map((d: Dua) => str(d.translation).replace(/[^«»]/g, ""))).toEqual(["«»", "«»", "«»"]);
-    const [morning] = buildCatalogue([{ id: "morning", title: "У", duas: [{ ...base, arabic: undefined, quran: ["2:285-286"], hisn: null, recite: true }] }], ctx);
+    const [morning] = buildCatalogue(
+      [
+        {
+          id: "morning",
+          title: "У",
+          duas: [{ ...base, arabic: undefined, quran: ["2:285-286"], hisn: null, recite: true }],
+        },
+      ],
+      ctx,
+    );
     expect(morning.duas[0].playlist).toEqual(["https://a.example/r/002285.mp3", "https://a.example/r/002286.mp3"]);
     expect(morning.duas[0].audio).toBe("https://a.example/r/002285.mp3");
     const [single] = buildCatalogue([{ id: "morning", title: "У", duas: [{ ...base, hisn: 9 }] }], ctx);
@@ -391,12 +524,18 @@ describe("azkar builder", () => {
     ["no recorded book number", { ...base, hisn: undefined }, /hisn must be a number or null/],
     ["a missing translation", { ...base, translation: undefined }, /translation: expected a text/],
     ["a recitation without verses", { ...base, recite: true }, /recite needs quran references/],
-    ["a recitation and a book number at once", { ...base, arabic: undefined, quran: ["2:201"], hisn: 5, recite: true }, /either hisn or recite/],
+    [
+      "a recitation and a book number at once",
+      { ...base, arabic: undefined, quran: ["2:201"], hisn: 5, recite: true },
+      /either hisn or recite/,
+    ],
   ])("refuses %s", (_name, d, message) => {
     expect(() => buildCatalogue([{ id: "morning", title: "Утренние азкары", duas: [d] }], ctx)).toThrow(message);
   });
 
   it("refuses an id used twice, the explicit one included", () => {
-    expect(() => buildCatalogue([{ id: "morning", title: "У", duas: [base, { ...base, id: "morning-1", arabic: "ا" }] }], ctx)).toThrow(/morning-1: id used twice/);
+    expect(() =>
+      buildCatalogue([{ id: "morning", title: "У", duas: [base, { ...base, id: "morning-1", arabic: "ا" }] }], ctx),
+    ).toThrow(/morning-1: id used twice/);
   });
 });

@@ -56,7 +56,11 @@ describe("dhikr counter", () => {
     C.setTasbihTarget(99);
     C.countTasbih();
     await reload();
-    expect([C.saidOf("m-1"), C.isDhikrDone("m-2"), C.tasbihState()]).toEqual([1, true, { target: 99, count: 1, rounds: 0 }]);
+    expect([C.saidOf("m-1"), C.isDhikrDone("m-2"), C.tasbihState()]).toEqual([
+      1,
+      true,
+      { target: 99, count: 1, rounds: 0 },
+    ]);
 
     vi.setSystemTime(new Date(2026, 2, 6, 0, 1)); // the app left open past midnight
     expect([C.saidOf("m-1"), C.dhikrDoneToday()]).toEqual([0, 0]);
@@ -114,7 +118,9 @@ describe("a stored counter of any shape", () => {
       done: ["ok", "b"],
       tasbih: { target: 33, count: 33, rounds: 0 },
     });
-    expect(C.parseDhikr({ ...doc, said: [1, 2], done: "ok", tasbih: { target: 100, count: 12, rounds: 2 } }, today)).toEqual({
+    expect(
+      C.parseDhikr({ ...doc, said: [1, 2], done: "ok", tasbih: { target: 100, count: 12, rounds: 2 } }, today),
+    ).toEqual({
       day: today,
       said: {},
       done: [],

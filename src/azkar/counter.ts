@@ -33,7 +33,7 @@ function emptyStore(day: string, target: number): DhikrStore {
   return { day, said: {}, done: [], tasbih: { target, count: 0, rounds: 0 } };
 }
 
-const validTarget = (v: unknown): number => (TASBIH_TARGETS as readonly unknown[]).includes(v) ? (v as number) : 33;
+const validTarget = (v: unknown): number => ((TASBIH_TARGETS as readonly unknown[]).includes(v) ? (v as number) : 33);
 
 /** A stored document of any shape as a store, field by field; today's date decides what is kept. */
 export function parseDhikr(doc: unknown, today: string): DhikrStore {
@@ -48,7 +48,8 @@ export function parseDhikr(doc: unknown, today: string): DhikrStore {
       if (id && c > 0) out.said[id] = c;
     }
   }
-  if (Array.isArray(d.done)) out.done = [...new Set(d.done.filter((id): id is string => typeof id === "string" && id !== ""))];
+  if (Array.isArray(d.done))
+    out.done = [...new Set(d.done.filter((id): id is string => typeof id === "string" && id !== ""))];
   out.tasbih.count = storedCount(t.count);
   out.tasbih.rounds = storedCount(t.rounds);
   if (out.tasbih.target > 0 && out.tasbih.count > out.tasbih.target) out.tasbih.count = out.tasbih.target;

@@ -6,7 +6,11 @@ type Data = typeof import("./data");
 let f: FakeFetch;
 
 const LOCAL = [
-  "azkar/azkar.json", "dist/azkar/azkar.json", "public/azkar/azkar.json", "./azkar/azkar.json", "./dist/azkar/azkar.json",
+  "azkar/azkar.json",
+  "dist/azkar/azkar.json",
+  "public/azkar/azkar.json",
+  "./azkar/azkar.json",
+  "./dist/azkar/azkar.json",
 ];
 const MIRROR = "https://mirror.test/velmira/azkar/azkar.json";
 
@@ -73,26 +77,94 @@ describe("normaliseAzkar", () => {
   it.each<[string, unknown, unknown]>([
     ["not a list", { duas: [] }, []],
     ["null", null, []],
-    ["entries that are not objects are left out", [1, "x", null, [], { id: "a", title: "A", duas: [] }], [{ id: "a", title: "A", duas: [] }]],
+    [
+      "entries that are not objects are left out",
+      [1, "x", null, [], { id: "a", title: "A", duas: [] }],
+      [{ id: "a", title: "A", duas: [] }],
+    ],
     ["a category without duas has none", [{ id: "a", title: "A" }], [{ id: "a", title: "A", duas: [] }]],
     ["duas not a list", [{ id: "a", title: "A", duas: { x: 1 } }], [{ id: "a", title: "A", duas: [] }]],
     [
       "a dua without text fields reads as empty texts; numbers read as text",
       [{ id: 7, duas: [{ id: "a-1", arabic: ["x"], count: 3, audio: { url: "x" } }, "junk"] }],
-      [{ id: "7", title: "", duas: [{ id: "a-1", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "3", audio: "", playlist: [] }] }],
+      [
+        {
+          id: "7",
+          title: "",
+          duas: [
+            {
+              id: "a-1",
+              title: "",
+              arabic: "",
+              translation: "",
+              transliteration: "",
+              source: "",
+              count: "3",
+              audio: "",
+              playlist: [],
+            },
+          ],
+        },
+      ],
     ],
     [
       "one recording is a list of one; a playlist keeps its order and drops what is not an address",
-      [{ id: "a", title: "A", duas: [
-        { id: "a-1", audio: " https://r.test/1.mp3 " },
-        { id: "a-2", audio: "https://r.test/2.mp3", playlist: ["https://r.test/2.mp3", 5, "", "https://r.test/3.mp3"] },
-        { id: "a-3", audio: "", playlist: "https://r.test/4.mp3" },
-      ] }],
-      [{ id: "a", title: "A", duas: [
-        { id: "a-1", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "", audio: " https://r.test/1.mp3 ", playlist: ["https://r.test/1.mp3"] },
-        { id: "a-2", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "", audio: "https://r.test/2.mp3", playlist: ["https://r.test/2.mp3", "https://r.test/3.mp3"] },
-        { id: "a-3", title: "", arabic: "", translation: "", transliteration: "", source: "", count: "", audio: "", playlist: [] },
-      ] }],
+      [
+        {
+          id: "a",
+          title: "A",
+          duas: [
+            { id: "a-1", audio: " https://r.test/1.mp3 " },
+            {
+              id: "a-2",
+              audio: "https://r.test/2.mp3",
+              playlist: ["https://r.test/2.mp3", 5, "", "https://r.test/3.mp3"],
+            },
+            { id: "a-3", audio: "", playlist: "https://r.test/4.mp3" },
+          ],
+        },
+      ],
+      [
+        {
+          id: "a",
+          title: "A",
+          duas: [
+            {
+              id: "a-1",
+              title: "",
+              arabic: "",
+              translation: "",
+              transliteration: "",
+              source: "",
+              count: "",
+              audio: " https://r.test/1.mp3 ",
+              playlist: ["https://r.test/1.mp3"],
+            },
+            {
+              id: "a-2",
+              title: "",
+              arabic: "",
+              translation: "",
+              transliteration: "",
+              source: "",
+              count: "",
+              audio: "https://r.test/2.mp3",
+              playlist: ["https://r.test/2.mp3", "https://r.test/3.mp3"],
+            },
+            {
+              id: "a-3",
+              title: "",
+              arabic: "",
+              translation: "",
+              transliteration: "",
+              source: "",
+              count: "",
+              audio: "",
+              playlist: [],
+            },
+          ],
+        },
+      ],
     ],
   ])("%s", (_name, doc, expected) => {
     return fresh().then((D) => expect(D.normaliseAzkar(doc)).toEqual(expected));

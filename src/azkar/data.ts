@@ -61,7 +61,10 @@ const text = (v: unknown): string =>
 /** A file of one recording per text has `audio` only; a longer passage lists them all in `playlist`. */
 function playlistOf(audio: string, list: unknown): string[] {
   const listed = Array.isArray(list)
-    ? list.filter((s): s is string => typeof s === "string").map((s) => s.trim()).filter(Boolean)
+    ? list
+        .filter((s): s is string => typeof s === "string")
+        .map((s) => s.trim())
+        .filter(Boolean)
     : [];
   if (listed.length) return listed;
   return audio.trim() ? [audio.trim()] : [];

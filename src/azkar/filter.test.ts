@@ -30,14 +30,18 @@ describe("filterAzkar", () => {
   });
 
   it("an empty dua title, Arabic or translation never matches by itself", () => {
-    const bare = normaliseAzkar([{ id: "x", title: "Категория", duas: [{ id: "x-1", title: "", arabic: "", translation: "" }] }]);
+    const bare = normaliseAzkar([
+      { id: "x", title: "Категория", duas: [{ id: "x-1", title: "", arabic: "", translation: "" }] },
+    ]);
     expect(filterAzkar(bare, "zzz")).toEqual([]);
     expect(filterAzkar(bare, "категория").map((c) => c.id)).toEqual(["x"]);
   });
 });
 
 describe("filterAzkar on the shipped catalogue", () => {
-  const shipped = normaliseAzkar(JSON.parse(fs.readFileSync(new URL("../../public/azkar/azkar.json", import.meta.url), "utf8")));
+  const shipped = normaliseAzkar(
+    JSON.parse(fs.readFileSync(new URL("../../public/azkar/azkar.json", import.meta.url), "utf8")),
+  );
   const quran = shipped.find((c) => c.id === "quran")!;
   const titles = (filter: string) => filterAzkar(shipped, filter).map((c) => c.title);
 
@@ -48,7 +52,10 @@ describe("filterAzkar on the shipped catalogue", () => {
   it("a phrase found only in one quran translation lists that category alone, with all 28 texts", () => {
     const searched = (c: (typeof shipped)[number]) =>
       [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])].join("\n").toLowerCase();
-    const others = shipped.filter((c) => c !== quran).map(searched).join("\n");
+    const others = shipped
+      .filter((c) => c !== quran)
+      .map(searched)
+      .join("\n");
     const phrase = quran.duas
       .flatMap((d) => d.translation.toLowerCase().match(/[а-яё]{4,} [а-яё]{4,}/g) ?? [])
       .find((p) => !others.includes(p) && !quran.title.toLowerCase().includes(p));
@@ -70,9 +77,14 @@ describe("filterAzkar on the shipped catalogue", () => {
   });
 
   it("е and ё are different letters", () => {
-    const haystack = shipped.flatMap((c) => [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])]).join("\n").toLowerCase();
+    const haystack = shipped
+      .flatMap((c) => [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])])
+      .join("\n")
+      .toLowerCase();
     // A word written with ё whose е-spelling appears nowhere in the searched texts.
-    const withYo = [...new Set(haystack.match(/[а-я]*ё[а-яё]*/g) ?? [])].find((w) => !haystack.includes(w.replace(/ё/g, "е")));
+    const withYo = [...new Set(haystack.match(/[а-я]*ё[а-яё]*/g) ?? [])].find(
+      (w) => !haystack.includes(w.replace(/ё/g, "е")),
+    );
     expect(withYo).toBeTruthy();
     expect(titles(withYo!).length).toBeGreaterThan(0);
     expect(titles(withYo!.replace(/ё/g, "е"))).toEqual([]);

@@ -3,14 +3,26 @@ import { countText, duaCopyText, duaHeading, duaShareFallback, duaShareText, fla
 import type { AzkarDua } from "./data";
 
 const dua = (over: Partial<AzkarDua> = {}): AzkarDua => ({
-  id: "c-1", title: "Заголовок", arabic: "سُبْحَانَ\nاللَّهِ", translation: "Пречист Аллах",
-  transliteration: "Субхана-Ллах", source: "Муслим", count: "", audio: "", playlist: [], ...over,
+  id: "c-1",
+  title: "Заголовок",
+  arabic: "سُبْحَانَ\nاللَّهِ",
+  translation: "Пречист Аллах",
+  transliteration: "Субхана-Ллах",
+  source: "Муслим",
+  count: "",
+  audio: "",
+  playlist: [],
+  ...over,
 });
 
 describe("copy and share texts", () => {
   it("copy: five lines in the order title, Arabic, translation, transliteration, source", () => {
     expect(duaCopyText(dua({ arabic: "سُبْحَانَ اللَّهِ" })).split("\n")).toEqual([
-      "Заголовок", "سُبْحَانَ اللَّهِ", "Пречист Аллах", "Субхана-Ллах", "— Муслим",
+      "Заголовок",
+      "سُبْحَانَ اللَّهِ",
+      "Пречист Аллах",
+      "Субхана-Ллах",
+      "— Муслим",
     ]);
   });
 
@@ -42,9 +54,18 @@ describe("display forms", () => {
 describe("repetitions", () => {
   // The stored text keeps one form ("3 раз"); the card says it in the number's own form.
   it.each<[string, string]>([
-    ["0 раз", "0 раз"], ["1 раз", "1 раз"], ["2 раз", "2 раза"], ["3 раз", "3 раза"], ["5 раз", "5 раз"],
-    ["11 раз", "11 раз"], ["21 раз", "21 раз"], ["22 раз", "22 раза"], ["43 раз", "43 раза"],
-    ["101 раз", "101 раз"], ["111 раз", "111 раз"], ["100 раз", "100 раз"],
+    ["0 раз", "0 раз"],
+    ["1 раз", "1 раз"],
+    ["2 раз", "2 раза"],
+    ["3 раз", "3 раза"],
+    ["5 раз", "5 раз"],
+    ["11 раз", "11 раз"],
+    ["21 раз", "21 раз"],
+    ["22 раз", "22 раза"],
+    ["43 раз", "43 раза"],
+    ["101 раз", "101 раз"],
+    ["111 раз", "111 раз"],
+    ["100 раз", "100 раз"],
   ])("%j shows as %j", (stored, shown) => expect(countText(stored)).toBe(shown));
 
   it("a count of another shape is shown as stored", () => {

@@ -46,7 +46,9 @@ beforeEach(async () => {
   f = installFakeFetch({ status: 404 });
   V = await import("./view");
   copyText = vi.mocked((await import("../platform/clipboard")).copyText);
-  shareText = vi.mocked((await import("../platform/share")).shareText) as Mock<(title: string, text: string) => Promise<string>>;
+  shareText = vi.mocked((await import("../platform/share")).shareText) as Mock<
+    (title: string, text: string) => Promise<string>
+  >;
   copyText.mockReset().mockResolvedValue(true);
   shareText.mockReset().mockResolvedValue("shared");
 });
@@ -63,7 +65,9 @@ describe("categories view", () => {
     late.resolve(jsonResponse(smallCatalogue()));
     await entry;
     expect(text($(".az-head h2"))).toBe("📿 Азкары и дуа");
-    expect(text($(".az-sub"))).toBe("Подборка из «Крепости мусульманина» и Корана — утренние, вечерние, после намаза и тематические зикры");
+    expect(text($(".az-sub"))).toBe(
+      "Подборка из «Крепости мусульманина» и Корана — утренние, вечерние, после намаза и тематические зикры",
+    );
     const input = $("#azkarSearch") as HTMLInputElement;
     expect([input.placeholder, input.getAttribute("autocomplete")]).toEqual(["Поиск по азкарам...", "off"]);
     expect(cardTitles()).toEqual(["Утренние азкары", "Азкары после намаза", "Дуа из Корана", "Дуа в защиту"]);
@@ -77,7 +81,9 @@ describe("categories view", () => {
     expect(text($("#azkarList .az-error-title"))).toBe("Не удалось загрузить азкары");
     // No answer at all is said in Russian; the browser's own words go to the log.
     expect(text($("#azkarList .az-error .detail"))).toBe("Нет соединения с сервером");
-    expect(vi.mocked(console.warn).mock.calls.flat().map(String).join(" ")).toContain("unreachable: ./dist/azkar/azkar.json");
+    expect(vi.mocked(console.warn).mock.calls.flat().map(String).join(" ")).toContain(
+      "unreachable: ./dist/azkar/azkar.json",
+    );
     const before = f.calls.length;
     await enterWith();
     expect(f.urls()[before]).toBe("azkar/azkar.json");
@@ -163,7 +169,9 @@ describe("reader", () => {
     expect(second.querySelector(".az-arabic")!.textContent).toBe("أَصْبَحْنَا وَأَصْبَحَ الْمُلْكُ لِلَّهِ");
     expect(second.querySelector(".az-translation")!.textContent).toBe("Мы дожили до утра, и власть принадлежит Аллаху");
     expect(second.querySelector(".az-audio")).toBeNull();
-    expect(all(".az-dua .az-actions").map((a) => [...a.querySelectorAll("button")].map((b) => `${text(b)}|${b.title}`))).toEqual([
+    expect(
+      all(".az-dua .az-actions").map((a) => [...a.querySelectorAll("button")].map((b) => `${text(b)}|${b.title}`)),
+    ).toEqual([
       ["▶️ Аудио|Слушать", "📋 Копировать|Копировать", "↗️ Поделиться|Поделиться"],
       ["📋 Копировать|Копировать", "↗️ Поделиться|Поделиться"],
     ]);
@@ -196,7 +204,9 @@ describe("reader", () => {
     expect(cardTitles()[0]).toBe('<b id="inj">Утро</b>');
     V.openAzkarCategory("morning");
     expect($("#sec-azkar img")).toBeNull();
-    expect(card("morning-1").querySelector(".az-translation")!.textContent).toBe('<img src=x onerror="window.__hit=1">');
+    expect(card("morning-1").querySelector(".az-translation")!.textContent).toBe(
+      '<img src=x onerror="window.__hit=1">',
+    );
   });
 
   it("a catalogue of another shape draws what it can, without throwing", async () => {
@@ -206,7 +216,10 @@ describe("reader", () => {
     vi.resetModules();
     document.body.innerHTML = `<section id="sec-azkar"></section><div id="toast"></div>`;
     V = await import("./view");
-    await enterWith([{ id: "bare", title: "Без дуа" }, { id: "odd", title: "Странная", duas: [{}, 5, { id: "odd-2", arabic: 3 }] }]);
+    await enterWith([
+      { id: "bare", title: "Без дуа" },
+      { id: "odd", title: "Странная", duas: [{}, 5, { id: "odd-2", arabic: 3 }] },
+    ]);
     expect(all(".az-cat-count").map((e) => text(e))).toEqual(["0 дуа", "2 дуа"]);
     click(all(".az-cat")[0]);
     expect(all(".az-dua")).toHaveLength(0);
@@ -231,14 +244,20 @@ describe("audio", () => {
     click(audioBtn("morning-1"));
     click(audioBtn("morning-2"));
     await flush();
-    expect(players().map((a) => a.getAttribute("src"))).toEqual(["https://audio.test/1.mp3", "https://audio.test/9.mp3"]);
+    expect(players().map((a) => a.getAttribute("src"))).toEqual([
+      "https://audio.test/1.mp3",
+      "https://audio.test/9.mp3",
+    ]);
     expect(players().every((a) => a.preload === "none")).toBe(true);
     expect(play).toHaveBeenCalledTimes(2);
     expect(all(".az-audio").map((b) => b.getAttribute("aria-pressed"))).toEqual(["true", "true"]);
     // Pausing one leaves the other playing; the label never changes.
     click(audioBtn("morning-1"));
     expect(HTMLMediaElement.prototype.pause).toHaveBeenCalledTimes(1);
-    expect(all(".az-audio").map((b) => `${text(b)}|${b.getAttribute("aria-pressed")}`)).toEqual(["▶️ Аудио|false", "▶️ Аудио|true"]);
+    expect(all(".az-audio").map((b) => `${text(b)}|${b.getAttribute("aria-pressed")}`)).toEqual([
+      "▶️ Аудио|false",
+      "▶️ Аудио|true",
+    ]);
     // Pressed again, the same player resumes.
     click(audioBtn("morning-1"));
     await flush();
@@ -318,9 +337,11 @@ describe("audio", () => {
 
   it("a start cut short by the user's own pause is not reported, even once started again", async () => {
     const started = deferred<void>();
-    play.mockImplementationOnce(() => started.promise.then(() => {
-      throw new DOMException("interrupted", "AbortError");
-    }));
+    play.mockImplementationOnce(() =>
+      started.promise.then(() => {
+        throw new DOMException("interrupted", "AbortError");
+      }),
+    );
     await enterWith();
     V.openAzkarCategory("morning");
     click(audioBtn("morning-1"));
@@ -371,7 +392,12 @@ describe("copy and share", () => {
   it.each<[string, string, string[] | null, string]>([
     ["shared", "shared", null, ""],
     ["cancelled", "cancelled", null, ""],
-    ["without a share facility", "unavailable", ["Тасбих\nسُبْحَانَ اللَّهِ وَبِحَمْدِهِ\nПречист Аллах, и хвала Ему"], "Скопировано для отправки"],
+    [
+      "without a share facility",
+      "unavailable",
+      ["Тасбих\nسُبْحَانَ اللَّهِ وَبِحَمْدِهِ\nПречист Аллах, и хвала Ему"],
+      "Скопировано для отправки",
+    ],
   ])("share %s", async (_name, result, copied, message) => {
     shareText.mockResolvedValueOnce(result);
     await enterWith();

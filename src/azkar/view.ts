@@ -12,8 +12,17 @@ import { scrollMotion } from "../platform/motion";
 import { $, setHidden, keepFocus, failureText } from "../platform/dom";
 import { vibrate } from "../platform/haptics";
 import {
-  countDhikr, resetDhikr, saidOf, isDhikrDone, dhikrTarget, doneAmong,
-  tasbihState, countTasbih, setTasbihTarget, resetTasbih, TASBIH_TARGETS,
+  countDhikr,
+  resetDhikr,
+  saidOf,
+  isDhikrDone,
+  dhikrTarget,
+  doneAmong,
+  tasbihState,
+  countTasbih,
+  setTasbihTarget,
+  resetTasbih,
+  TASBIH_TARGETS,
 } from "./counter";
 import { NOUN, plural } from "../app/text";
 
@@ -33,7 +42,6 @@ interface Player {
 let readerCat: AzkarCategory | null = null;
 /** One player per dua of the open category, made when it is first started. */
 let players = new Map<AzkarDua, Player>();
-
 
 // ---- frame ----
 
@@ -131,7 +139,9 @@ function backToCategories(): void {
   showCategoriesView();
   // Back to the card of the category read, else to the search field.
   const id = readerCat?.id;
-  const card = [...($("azkarList")?.querySelectorAll<HTMLElement>(".az-cat") ?? [])].find((el) => el.dataset.category === id);
+  const card = [...($("azkarList")?.querySelectorAll<HTMLElement>(".az-cat") ?? [])].find(
+    (el) => el.dataset.category === id,
+  );
   keepFocus(card ?? $("azkarSearch"));
 }
 
@@ -143,7 +153,10 @@ export async function renderAzkar(): Promise<void> {
   drawTasbih();
   const list = $("azkarList");
   if (!azkarData && list) {
-    render(html`<p class="az-note az-loading"><span class="az-spinner" aria-hidden="true"></span>Загрузка азкаров...</p>`, list);
+    render(
+      html`<p class="az-note az-loading"><span class="az-spinner" aria-hidden="true"></span>Загрузка азкаров...</p>`,
+      list,
+    );
     try {
       await loadAzkarData();
     } catch (e) {
@@ -170,9 +183,11 @@ function categoryCard(c: AzkarCategory): TemplateResult {
     <span class="az-cat-icon" aria-hidden="true">📿</span>
     <span class="az-cat-body">
       <span class="az-cat-title">${title}</span>
-      <span class="az-cat-count">${total} дуа${done > 0
-        ? html` · <span class="az-cat-progress" aria-label=${`${title}: ${done} из ${total}`}>сегодня ${done} из ${total}</span>`
-        : nothing}</span>
+      <span class="az-cat-count">${total} дуа${
+        done > 0
+          ? html` · <span class="az-cat-progress" aria-label=${`${title}: ${done} из ${total}`}>сегодня ${done} из ${total}</span>`
+          : nothing
+      }</span>
       ${done > 0 ? html`<span class="az-cat-bar" aria-hidden="true"><span style=${`width:${Math.round((done / total) * 100)}%`}></span></span>` : nothing}
     </span>
     <span class="az-cat-arrow" aria-hidden="true">→</span>
@@ -242,13 +257,15 @@ function counterOf(d: AzkarDua, count: string): TemplateResult | typeof nothing 
       <span class="az-tap-n">${done ? "✓" : left}</span>
       <span class="az-tap-l">${done ? "готово" : plural(left, ...NOUN.left)}</span>
     </button>
-    ${said > 0
-      ? html`<button type="button" class="btn btn-sm btn-ghost az-reset" aria-label=${`Сбросить счёт: ${flat(d.title) || "дуа"}`}
+    ${
+      said > 0
+        ? html`<button type="button" class="btn btn-sm btn-ghost az-reset" aria-label=${`Сбросить счёт: ${flat(d.title) || "дуа"}`}
           @click=${() => {
             resetDhikr(d.id);
             redrawCounts();
           }}>↺ Сбросить</button>`
-      : nothing}
+        : nothing
+    }
   </div>`;
 }
 
@@ -273,10 +290,12 @@ function duaCard(d: AzkarDua, i: number): TemplateResult {
     ${source ? html`<p class="az-source">— ${source}</p>` : nothing}
     ${counterOf(d, count)}
     <div class="az-actions">
-      ${d.playlist.length
-        ? html`<button type="button" class=${playing ? "btn btn-sm az-audio az-playing" : "btn btn-sm az-audio"}
+      ${
+        d.playlist.length
+          ? html`<button type="button" class=${playing ? "btn btn-sm az-audio az-playing" : "btn btn-sm az-audio"}
             title="Слушать" aria-pressed=${playing ? "true" : "false"} @click=${() => toggleDuaAudio(d)}>${act("▶️", "Аудио")}</button>`
-        : nothing}
+          : nothing
+      }
       <button type="button" class="btn btn-sm az-copy" title="Копировать" @click=${() => void copyDua(d)}>${act("📋", "Копировать")}</button>
       <button type="button" class="btn btn-sm az-share" title="Поделиться" @click=${() => void shareDua(d)}>${act("↗️", "Поделиться")}</button>
     </div>

@@ -13,12 +13,23 @@ export function onTopicCreated(redraw: () => void): void {
 
 const dlg = createPickDialog({
   ids: {
-    dialog: "diaryTopicDialog", title: "diaryTopicDialogTitle", name: "diaryTopicName",
-    emojiLabel: "diaryEmojiLabel", colorLabel: "diaryColorLabel",
+    dialog: "diaryTopicDialog",
+    title: "diaryTopicDialogTitle",
+    name: "diaryTopicName",
+    emojiLabel: "diaryEmojiLabel",
+    colorLabel: "diaryColorLabel",
   },
   cls: {
-    host: "dy-dialog-host", dialog: "dy-dialog", form: "dy-form", label: "dy-dlg-label", emojiGrid: "dy-emoji-grid",
-    emoji: "dy-pick-emoji", swatches: "dy-swatches", swatch: "dy-swatch", cancel: "dy-dlg-cancel", ok: "dy-dlg-ok",
+    host: "dy-dialog-host",
+    dialog: "dy-dialog",
+    form: "dy-form",
+    label: "dy-dlg-label",
+    emojiGrid: "dy-emoji-grid",
+    emoji: "dy-pick-emoji",
+    swatches: "dy-swatches",
+    swatch: "dy-swatch",
+    cancel: "dy-dlg-cancel",
+    ok: "dy-dlg-ok",
   },
   title: "Новая тема",
   placeholder: "Например: Работа",

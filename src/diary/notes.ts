@@ -71,8 +71,16 @@ function noteEl(e: DiaryEntry): NoteEl {
   if (!n) {
     const el = prototype().cloneNode(true) as HTMLElement;
     n = {
-      el, date: el.firstElementChild as HTMLElement, text: el.children[1] as HTMLElement,
-      shownDate: "", shownText: null, index: -1, src: "", srcDate: "", srcEdited: undefined, wasEditing: false,
+      el,
+      date: el.firstElementChild as HTMLElement,
+      text: el.children[1] as HTMLElement,
+      shownDate: "",
+      shownText: null,
+      index: -1,
+      src: "",
+      srcDate: "",
+      srcEdited: undefined,
+      wasEditing: false,
     };
     made.set(e, n);
   }
@@ -86,7 +94,13 @@ function update(n: NoteEl, s: Shown, editing: DiaryEntry | null, editedText: (ms
   }
   const e = s.entry;
   const isEditing = editing === e;
-  if (n.src === e.text && n.srcDate === e.date && n.srcEdited === e.editedAt && n.wasEditing === isEditing && n.shownText !== null) {
+  if (
+    n.src === e.text &&
+    n.srcDate === e.date &&
+    n.srcEdited === e.editedAt &&
+    n.wasEditing === isEditing &&
+    n.shownText !== null
+  ) {
     return;
   }
   n.src = e.text;
@@ -112,7 +126,10 @@ export function elementOf(e: DiaryEntry): HTMLElement | null {
  * `emptyText` is shown when there are none.
  */
 export function drawNotes(
-  list: HTMLElement, shown: readonly Shown[], emptyText: string, editing: DiaryEntry | null,
+  list: HTMLElement,
+  shown: readonly Shown[],
+  emptyText: string,
+  editing: DiaryEntry | null,
   editedText: (ms: number) => string,
 ): void {
   if (host !== list) {
@@ -150,7 +167,11 @@ export function drawNotes(
 
 /** Fills the blocks from `from` down to the oldest, making at most `batch` new elements now. */
 function fill(
-  shown: readonly Shown[], from: number, editing: DiaryEntry | null, editedText: (ms: number) => string, batch: number,
+  shown: readonly Shown[],
+  from: number,
+  editing: DiaryEntry | null,
+  editedText: (ms: number) => string,
+  batch: number,
 ): void {
   let fresh = 0;
   for (let b = from; b >= 0; b--) {

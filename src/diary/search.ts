@@ -20,7 +20,10 @@ function foldedText(e: DiaryEntry): string {
 }
 
 /** The notes holding `query` (white space runs read as one space), newest first. */
-export function searchNotes(entries: readonly DiaryEntry[], query: string): { hits: Array<{ entry: DiaryEntry; index: number }>; total: number } {
+export function searchNotes(
+  entries: readonly DiaryEntry[],
+  query: string,
+): { hits: Array<{ entry: DiaryEntry; index: number }>; total: number } {
   const q = fold(query.trim().replace(/\s+/g, " "));
   const hits: Array<{ entry: DiaryEntry; index: number }> = [];
   if (q === "") return { hits, total: 0 };

@@ -3,8 +3,17 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import * as clock from "../app/clock";
 import {
-  currentDiaryTopic, DIARY_TOPICS_KEY, diaryTopics, gratitudeEntries, GRATITUDE_KEY,
-  loadGratitude, newTopicId, saveDiaryTopics, saveGratitude, setCurrentDiaryTopic, countOfTopic,
+  currentDiaryTopic,
+  DIARY_TOPICS_KEY,
+  diaryTopics,
+  gratitudeEntries,
+  GRATITUDE_KEY,
+  loadGratitude,
+  newTopicId,
+  saveDiaryTopics,
+  saveGratitude,
+  setCurrentDiaryTopic,
+  countOfTopic,
 } from "./store";
 
 const GRAT = { id: "gratitude", name: "Благодарность Аллаху", emoji: "🤲", color: "#2BB3A5" };
@@ -52,7 +61,15 @@ describe("stored values the diary must survive", () => {
   });
 
   it("topics without an id, or not records, are left out; the rest are kept", () => {
-    stored(null, [GRAT, WORLD, { name: "Без id", emoji: "🎯", color: "#4A8DF7" }, { id: "", name: "x" }, null, 5, WORK]);
+    stored(null, [
+      GRAT,
+      WORLD,
+      { name: "Без id", emoji: "🎯", color: "#4A8DF7" },
+      { id: "", name: "x" },
+      null,
+      5,
+      WORK,
+    ]);
     expect(diaryTopics).toEqual([GRAT, WORLD, WORK]);
   });
 
@@ -63,7 +80,8 @@ describe("stored values the diary must survive", () => {
 
   it("wrong field types get usable values; a colour that is not #RRGGBB never reaches a style", () => {
     stored(null, [
-      GRAT, WORLD,
+      GRAT,
+      WORLD,
       { id: "diary-1", name: 42, emoji: null, color: "red;background:url(//evil.example/x)" },
       { id: "diary-2", name: "Учёба", emoji: "📚", color: "#12345" },
     ]);
@@ -74,7 +92,10 @@ describe("stored values the diary must survive", () => {
   });
 
   it("good notes next to bad ones are kept in their order", () => {
-    stored([{ text: "первая", date: "d1", topicId: "worldly" }, null, { date: "d" }, { text: "вторая", date: 5 }], null);
+    stored(
+      [{ text: "первая", date: "d1", topicId: "worldly" }, null, { date: "d" }, { text: "вторая", date: 5 }],
+      null,
+    );
     expect(gratitudeEntries).toEqual([
       { id: expect.any(String), text: "первая", date: "d1", topicId: "worldly" },
       { id: expect.any(String), text: "вторая", date: "", topicId: "gratitude" },
@@ -84,7 +105,10 @@ describe("stored values the diary must survive", () => {
 
 describe("loading", () => {
   it("notes without a topic belong to gratitude in memory; storage changes only at the next save", () => {
-    const old = [{ text: "за утро", date: "5 марта 2025 г. 09:07" }, { text: "за вечер", date: "d", topicId: "" }];
+    const old = [
+      { text: "за утро", date: "5 марта 2025 г. 09:07" },
+      { text: "за вечер", date: "d", topicId: "" },
+    ];
     stored(old, null);
     expect(gratitudeEntries.map((e) => e.topicId)).toEqual(["gratitude", "gratitude"]);
     expect(countOfTopic("gratitude")).toBe(2);
@@ -105,7 +129,12 @@ describe("loading", () => {
   it("fields of a note unknown to us are left behind; its own id is kept", () => {
     stored([{ id: "n-1", text: "т", date: "d", topicId: "worldly", mood: 3 }], null);
     saveGratitude();
-    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)[0]).toEqual({ id: "n-1", text: "т", date: "d", topicId: "worldly" });
+    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)[0]).toEqual({
+      id: "n-1",
+      text: "т",
+      date: "d",
+      topicId: "worldly",
+    });
   });
 
   it.each([
@@ -136,7 +165,9 @@ describe("loading", () => {
     localStorage.clear();
     saveGratitude();
     saveDiaryTopics();
-    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual([{ id: expect.any(String), text: "a", date: "d", topicId: "worldly" }]);
+    expect(JSON.parse(localStorage.getItem(GRATITUDE_KEY)!)).toEqual([
+      { id: expect.any(String), text: "a", date: "d", topicId: "worldly" },
+    ]);
     expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!)).toEqual([GRAT, WORLD, WORK]);
   });
 });

@@ -9,11 +9,35 @@ export const GRATITUDE_KEY = "velmira.gratitude.v1";
 export const DIARY_TOPICS_KEY = "velmira.diary.topics.v1";
 
 export const DIARY_EMOJIS = [
-  "🤲", "🌿", "💚", "📔", "🌙", "✨", "🎯", "💪", "🧠", "❤️", "🌟", "📚", "💡", "🕌", "🌸", "🍎",
+  "🤲",
+  "🌿",
+  "💚",
+  "📔",
+  "🌙",
+  "✨",
+  "🎯",
+  "💪",
+  "🧠",
+  "❤️",
+  "🌟",
+  "📚",
+  "💡",
+  "🕌",
+  "🌸",
+  "🍎",
 ] as const;
 
 export const DIARY_COLORS = [
-  "#2BB3A5", "#7BC142", "#34B87E", "#2E7D5B", "#4A8DF7", "#9A6FE0", "#E8A23B", "#F0645C", "#9AA7B2", "#E86FB0",
+  "#2BB3A5",
+  "#7BC142",
+  "#34B87E",
+  "#2E7D5B",
+  "#4A8DF7",
+  "#9A6FE0",
+  "#E8A23B",
+  "#F0645C",
+  "#9AA7B2",
+  "#E86FB0",
 ] as const;
 
 export const BUILTIN_TOPIC_IDS = ["gratitude", "worldly"] as const;

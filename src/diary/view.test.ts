@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as confirm from "../platform/confirm";
 import * as clock from "../app/clock";
 import {
-  currentDiaryTopic, DIARY_TOPICS_KEY, diaryTopics, gratitudeEntries, GRATITUDE_KEY, loadGratitude, setCurrentDiaryTopic,
+  currentDiaryTopic,
+  DIARY_TOPICS_KEY,
+  diaryTopics,
+  gratitudeEntries,
+  GRATITUDE_KEY,
+  loadGratitude,
+  setCurrentDiaryTopic,
 } from "./store";
 import { closeDiaryTopic, deleteDiaryTopic, openDiaryTopic, renderGratitude } from "./view";
 import { isTopicDialogOpen, openTopicDialog } from "./dialog";
@@ -16,10 +22,12 @@ const toastText = () => $("#toast .toast-msg")?.textContent ?? "";
 const notes = () => $$("#diaryEntries .dy-note-text").map((n) => n.textContent);
 // Each stored note carries an id of its own; these tests look at what the user wrote.
 const storedNotes = () =>
-  (JSON.parse(localStorage.getItem(GRATITUDE_KEY) ?? "[]") as Array<{ id: unknown; text: string }>).map(({ id, ...n }) => {
-    expect(typeof id).toBe("string");
-    return n;
-  });
+  (JSON.parse(localStorage.getItem(GRATITUDE_KEY) ?? "[]") as Array<{ id: unknown; text: string }>).map(
+    ({ id, ...n }) => {
+      expect(typeof id).toBe("string");
+      return n;
+    },
+  );
 
 function start(entries?: unknown[], topics?: unknown[]): void {
   localStorage.clear();
@@ -40,7 +48,11 @@ function type(text: string, key: Partial<KeyboardEventInit> | null = { key: "Ent
 
 beforeEach(() => {
   document.body.replaceChildren();
-  for (const [tag, id] of [["section", "sec-gratitude"], ["div", "toast"], ["div", "dialogs"]]) {
+  for (const [tag, id] of [
+    ["section", "sec-gratitude"],
+    ["div", "toast"],
+    ["div", "dialogs"],
+  ]) {
     const el = document.createElement(tag);
     el.id = id;
     document.body.append(el);
@@ -77,7 +89,10 @@ describe("topic list", () => {
     renderGratitude();
     expect($("#diaryTopicTitle")!.textContent).toBe("🎯 Работа");
     expect($(".dy-del")!.hidden).toBe(false);
-    diaryTopics.splice(diaryTopics.findIndex((t) => t.id === "diary-abc"), 1);
+    diaryTopics.splice(
+      diaryTopics.findIndex((t) => t.id === "diary-abc"),
+      1,
+    );
     renderGratitude();
     expect(currentDiaryTopic).toBeNull();
     expect($("#diaryListView")!.hidden).toBe(false);
@@ -191,7 +206,10 @@ describe("topics", () => {
     dialogName().value = "  Путешествия в горы и к морю!  ";
     submit();
     expect(diaryTopics.at(-1)).toEqual({
-      id: `diary-${(1_741_155_000_000).toString(36)}`, name: "Путешествия в горы и к морю!", emoji: "🌙", color: "#E86FB0",
+      id: `diary-${(1_741_155_000_000).toString(36)}`,
+      name: "Путешествия в горы и к морю!",
+      emoji: "🌙",
+      color: "#E86FB0",
     });
     expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!)).toEqual(diaryTopics);
     expect($$(".dy-card-name").at(-1)!.textContent).toBe("Путешествия в горы и к морю!");
@@ -231,7 +249,13 @@ describe("topics", () => {
 
   it("deleting a user topic asks first; a refusal keeps everything", async () => {
     const ask = vi.spyOn(confirm, "confirmDialog").mockResolvedValue(false);
-    start([{ text: "отчёт", date: "d", topicId: "diary-abc" }, { text: "мир", date: "d", topicId: "worldly" }], [WORK]);
+    start(
+      [
+        { text: "отчёт", date: "d", topicId: "diary-abc" },
+        { text: "мир", date: "d", topicId: "worldly" },
+      ],
+      [WORK],
+    );
     openDiaryTopic("diary-abc");
     await deleteDiaryTopic();
     expect(ask).toHaveBeenCalledWith("Удалить тему и все её записи?", expect.anything());
@@ -242,10 +266,19 @@ describe("topics", () => {
 
   it("a confirmed deletion takes the topic and its notes, saves both and shows the list", async () => {
     vi.spyOn(confirm, "confirmDialog").mockResolvedValue(true);
-    start([{ text: "отчёт", date: "d", topicId: "diary-abc" }, { text: "мир", date: "d", topicId: "worldly" }], [WORK]);
+    start(
+      [
+        { text: "отчёт", date: "d", topicId: "diary-abc" },
+        { text: "мир", date: "d", topicId: "worldly" },
+      ],
+      [WORK],
+    );
     openDiaryTopic("diary-abc");
     await deleteDiaryTopic();
-    expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!).map((t: { id: string }) => t.id)).toEqual(["worldly", "gratitude"]);
+    expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!).map((t: { id: string }) => t.id)).toEqual([
+      "worldly",
+      "gratitude",
+    ]);
     expect(storedNotes()).toEqual([{ text: "мир", date: "d", topicId: "worldly" }]);
     expect(currentDiaryTopic).toBeNull();
     expect($("#diaryListView")!.hidden).toBe(false);
@@ -265,7 +298,8 @@ describe("topics", () => {
 });
 
 describe("a long topic", () => {
-  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `n-${i}`, text: `запись ${i}`, date: "d", topicId: "gratitude" }));
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `n-${i}`, text: `запись ${i}`, date: "d", topicId: "gratitude" }));
 
   it("the topic list draws no note; an open topic draws its newest notes at once and the rest after", async () => {
     // More than one batch: happy-dom builds elements slowly, so a few hundred show the batching.
@@ -306,7 +340,8 @@ describe("a long topic", () => {
 describe("editing a note", () => {
   const edit = (i: number) => $$(".dy-note-edit")[i].click();
   const box = () => $<HTMLTextAreaElement>(".dy-edit-input")!;
-  const key = (k: Partial<KeyboardEventInit>) => box().dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...k }));
+  const key = (k: Partial<KeyboardEventInit>) =>
+    box().dispatchEvent(new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...k }));
 
   it.each<[string, string, string, boolean]>([
     ["Enter saves a trimmed text", "  за чай  ", "за чай", true],
@@ -323,7 +358,9 @@ describe("editing a note", () => {
     key({ key: "Enter" });
     expect($(".dy-edit-input")).toBeNull();
     expect(storedNotes().length === 0 ? "за утро" : storedNotes()[0].text).toBe(stored);
-    expect($(".dy-note-date")!.textContent).toBe(marked ? "5 марта 2025 г. 09:07 · изменено 10:15" : "5 марта 2025 г. 09:07");
+    expect($(".dy-note-date")!.textContent).toBe(
+      marked ? "5 марта 2025 г. 09:07 · изменено 10:15" : "5 марта 2025 г. 09:07",
+    );
   });
 
   it("Escape cancels; Shift+Enter is a new line, not a save", () => {
@@ -336,7 +373,9 @@ describe("editing a note", () => {
     key({ key: "Escape" });
     expect($(".dy-edit-input")).toBeNull();
     expect(notes()).toEqual(["за утро"]);
-    expect(localStorage.getItem(GRATITUDE_KEY)).toBe(JSON.stringify([{ text: "за утро", date: "d", topicId: "gratitude" }]));
+    expect(localStorage.getItem(GRATITUDE_KEY)).toBe(
+      JSON.stringify([{ text: "за утро", date: "d", topicId: "gratitude" }]),
+    );
   });
 
   it("a stored change moment that is not a number reads as a note never changed", () => {

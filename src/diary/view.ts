@@ -6,8 +6,19 @@ import { copyText } from "../platform/clipboard";
 import { sndTick, toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";
 import {
-  currentDiaryTopic, topicCounts, diaryTopics, entriesOfTopic, gratitudeEntries, isBuiltinTopic,
-  saveDiaryTopics, saveGratitude, setCurrentDiaryTopic, setDiaryTopics, setGratitudeEntries, topicById, topicOf,
+  currentDiaryTopic,
+  topicCounts,
+  diaryTopics,
+  entriesOfTopic,
+  gratitudeEntries,
+  isBuiltinTopic,
+  saveDiaryTopics,
+  saveGratitude,
+  setCurrentDiaryTopic,
+  setDiaryTopics,
+  setGratitudeEntries,
+  topicById,
+  topicOf,
 } from "./store";
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
 import { openTopicDialog, onTopicCreated } from "./dialog";
@@ -46,7 +57,8 @@ function hitsView(): TemplateResult {
   const { hits, total } = searchNotes(gratitudeEntries, query);
   if (total === 0) return html`<p class="dy-hits-none">Ничего не найдено</p>`;
   return html`<p class="dy-hits-count" role="status">Найдено: ${total} ${plural(total, ...NOUN.note)}${
-      total > SEARCH_SHOWN ? `, показаны первые ${SEARCH_SHOWN}` : ""}</p>
+    total > SEARCH_SHOWN ? `, показаны первые ${SEARCH_SHOWN}` : ""
+  }</p>
     <ul class="dy-hits">
       ${hits.map(({ entry }) => {
         const t = topicById(topicOf(entry));
@@ -217,7 +229,8 @@ export async function copyTopicNotes(): Promise<void> {
     toast("В этой теме пока нет записей");
     return;
   }
-  const text = `${t.emoji} ${t.name}\n\n` + notes.map(({ entry }) => `${dateLine(entry, editedText)}\n${entry.text}`).join("\n\n");
+  const text =
+    `${t.emoji} ${t.name}\n\n` + notes.map(({ entry }) => `${dateLine(entry, editedText)}\n${entry.text}`).join("\n\n");
   const ok = await copyText(text);
   toast(ok ? `Скопировано: ${notes.length} ${plural(notes.length, ...NOUN.note)} 📋` : "Не удалось скопировать записи");
 }
@@ -225,9 +238,9 @@ export async function copyTopicNotes(): Promise<void> {
 function topicView(t: DiaryTopic | undefined): TemplateResult {
   return html`<div class="dy-topic-head" style=${t ? tint(t) : nothing}>
       <button type="button" class="btn btn-ghost btn-sm dy-back" @click=${closeDiaryTopic}>← Назад</button>
-      <h2 id="diaryTopicTitle" class="dy-title" tabindex="-1">${t
-        ? html`<span class="dy-title-emoji">${t.emoji}</span> ${t.name}`
-        : nothing}</h2>
+      <h2 id="diaryTopicTitle" class="dy-title" tabindex="-1">${
+        t ? html`<span class="dy-title-emoji">${t.emoji}</span> ${t.name}` : nothing
+      }</h2>
       <button type="button" class="icon-btn dy-copy" title="Скопировать записи темы" aria-label="Скопировать записи темы"
         @click=${copyTopicNotes}>📋</button>
       <button type="button" class="icon-btn dy-del" title="Удалить тему" aria-label="Удалить тему"
@@ -290,7 +303,10 @@ export function closeDiaryTopic(): void {
   const was = currentDiaryTopic;
   setCurrentDiaryTopic(null);
   draw();
-  if (was) region()?.querySelector<HTMLElement>(`.dy-card[data-topic="${CSS.escape(was)}"]`)?.focus({ preventScroll: true });
+  if (was)
+    region()
+      ?.querySelector<HTMLElement>(`.dy-card[data-topic="${CSS.escape(was)}"]`)
+      ?.focus({ preventScroll: true });
 }
 
 export function saveNote(): void {

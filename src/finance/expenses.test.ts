@@ -1,10 +1,25 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { catLabel, categorySums, currentMonthKey, EXP_CATS, getExpenses, monthExpenses, monthKey, monthTotal } from "./expenses";
+import {
+  catLabel,
+  categorySums,
+  currentMonthKey,
+  EXP_CATS,
+  getExpenses,
+  monthExpenses,
+  monthKey,
+  monthTotal,
+} from "./expenses";
 import { financeDefaults, setFinance } from "./store";
 import type { Expense } from "./types";
 
 let n = 0;
-const exp = (cat: string, amount: number, month = "2025-12"): Expense => ({ id: `e${++n}`, amount, cat, month, desc: "" });
+const exp = (cat: string, amount: number, month = "2025-12"): Expense => ({
+  id: `e${++n}`,
+  amount,
+  cat,
+  month,
+  desc: "",
+});
 
 afterEach(() => vi.useRealTimers());
 

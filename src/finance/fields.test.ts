@@ -32,10 +32,23 @@ describe("form layout", () => {
     expect(fieldLabel(cash, "₽")).toBe("Наличные (₽)");
     expect(fieldLabel(cash, "$")).toBe("Наличные ($)");
     expect(fieldLabel(gold, "₽")).toBe("Золото (граммы)");
-    const money = ZAKAT_TYPES.flatMap((t) => fieldsOf(t.id).flat().filter((f) => f.money).map((f) => `${t.id}.${f.name}`));
+    const money = ZAKAT_TYPES.flatMap((t) =>
+      fieldsOf(t.id)
+        .flat()
+        .filter((f) => f.money)
+        .map((f) => `${t.id}.${f.name}`),
+    );
     expect(money).toEqual([
-      "total.cash", "total.bank", "total.tradeVal", "total.debts", "money.cash", "money.bank", "money.debts",
-      "trade.value", "trade.debts", "rikaz.value",
+      "total.cash",
+      "total.bank",
+      "total.tradeVal",
+      "total.debts",
+      "money.cash",
+      "money.bank",
+      "money.debts",
+      "trade.value",
+      "trade.debts",
+      "rikaz.value",
     ]);
   });
 
@@ -51,13 +64,19 @@ describe("form layout", () => {
     expect(hint("crops", 1)).toContain(`7,5${S}% (три четверти десятины)`);
     // One rule for the debts, in the same words wherever debts are asked for.
     expect(hint("total", 5)).toBe(hint("money", 2));
-    expect(hint("money", 2)).toMatch(/^Долги, которые нужно вернуть сейчас: ханафиты, маликиты и ханбалиты вычитают их, шафииты/);
+    expect(hint("money", 2)).toMatch(
+      /^Долги, которые нужно вернуть сейчас: ханафиты, маликиты и ханбалиты вычитают их, шафииты/,
+    );
     expect(hint("sheep")).toContain("(ма\u0060луфа); маликиты — и со скота на кормлении.");
     // Minerals are not rikaz: the hadith names them apart, and the schools differ on their rate.
     expect(hint("rikaz")).toContain(`пятая часть (20${S}%)`);
     expect(hint("rikaz")).toContain("Полезные ископаемые (ма\u0060дин) — не риказ");
     expect(hint("rikaz")).toContain(`маликиты, шафииты и ханбалиты берут 2,5${S}% при нисабе, ханафиты — 20${S}%.`);
-    const all = ZAKAT_TYPES.flatMap((t) => fieldsOf(t.id).flat().map((f) => f.hint ?? "")).join(" ");
+    const all = ZAKAT_TYPES.flatMap((t) =>
+      fieldsOf(t.id)
+        .flat()
+        .map((f) => f.hint ?? ""),
+    ).join(" ");
     expect(all).not.toMatch(/№|Ляджна|Кудама|Усмани|\d\.\d/);
   });
 });

@@ -7,4 +7,7 @@ export { fmtLocal } from "./money";
 export { monthTotal } from "./expenses";
 
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.
-registerSection({ id: "finance", render: lazyRender("finance", () => import("./view").then((m) => m.renderFinance())) });
+registerSection({
+  id: "finance",
+  render: lazyRender("finance", () => import("./view").then((m) => m.renderFinance())),
+});

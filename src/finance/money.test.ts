@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { financeDefaults, setFinance, finance } from "./store";
-import { CURRENCIES, curHintText, effectiveRate, fmtCur, fmtLocal, fromUSD, getCur, rateFieldText, toUSD } from "./money";
+import {
+  CURRENCIES,
+  curHintText,
+  effectiveRate,
+  fmtCur,
+  fmtLocal,
+  fromUSD,
+  getCur,
+  rateFieldText,
+  toUSD,
+} from "./money";
 import { nisabUSD } from "./prices";
 
 const S = "\u00A0";
@@ -14,20 +24,39 @@ beforeEach(() => setFinance(financeDefaults()));
 describe("currency table", () => {
   it("has the seventeen rows in order, the last three with the euro's symbol and rate", () => {
     expect(CURRENCIES.map((c) => c.code)).toEqual([
-      "USD", "EUR", "RUB", "UAH", "BYN", "KZT", "UZS", "KGS", "TJS", "TMT", "AZN", "GEL", "AMD", "MDL", "EEK", "LVL", "LTL",
+      "USD",
+      "EUR",
+      "RUB",
+      "UAH",
+      "BYN",
+      "KZT",
+      "UZS",
+      "KGS",
+      "TJS",
+      "TMT",
+      "AZN",
+      "GEL",
+      "AMD",
+      "MDL",
+      "EEK",
+      "LVL",
+      "LTL",
     ]);
     for (const code of ["EEK", "LVL", "LTL"]) {
       expect(CURRENCIES.find((c) => c.code === code)).toMatchObject({ sym: "€", rate: 0.92 });
     }
   });
 
-  it.each<[string, string]>([["RUB", "RUB"], ["EEK", "EEK"], ["XYZ", "USD"], ["", "USD"], ["rub", "USD"]])(
-    "currency %j gives the row %s",
-    (code, row) => {
-      use(code, 0);
-      expect(getCur().code).toBe(row);
-    },
-  );
+  it.each<[string, string]>([
+    ["RUB", "RUB"],
+    ["EEK", "EEK"],
+    ["XYZ", "USD"],
+    ["", "USD"],
+    ["rub", "USD"],
+  ])("currency %j gives the row %s", (code, row) => {
+    use(code, 0);
+    expect(getCur().code).toBe(row);
+  });
 });
 
 describe("effective rate and conversions", () => {
@@ -96,6 +125,12 @@ describe("currency bar hint and rate field", () => {
   });
 
   it("starts from RUB at 80.5", () => {
-    expect(finance).toMatchObject({ currency: "RUB", exchangeRate: 80.5, zakatType: "total", expenses: [], zakatData: {} });
+    expect(finance).toMatchObject({
+      currency: "RUB",
+      exchangeRate: 80.5,
+      zakatType: "total",
+      expenses: [],
+      zakatData: {},
+    });
   });
 });

@@ -11,7 +11,14 @@ function stored(raw: string | null): void {
   loadFinance();
 }
 
-const food = (extra: Record<string, unknown> = {}) => ({ id: "e1", amount: 150, cat: "food", month: "2025-12", desc: "", ...extra });
+const food = (extra: Record<string, unknown> = {}) => ({
+  id: "e1",
+  amount: 150,
+  cat: "food",
+  month: "2025-12",
+  desc: "",
+  ...extra,
+});
 
 beforeEach(() => localStorage.clear());
 
@@ -60,18 +67,20 @@ describe("loadFinance", () => {
   });
 
   it("keeps sound expenses, drops those with no usable amount, mends the rest", () => {
-    stored(JSON.stringify({
-      expenses: [
-        food(),
-        food({ id: "e2", amount: undefined }),
-        food({ id: "e3", amount: "150" }),
-        food({ id: "e4", amount: 0 }),
-        food({ id: "e5", amount: -3 }),
-        food({ id: "e6", cat: "gifts", note: "kept" }),
-        food({ id: "e1", cat: 5, month: 202512, desc: null }),
-        { amount: 7 },
-      ],
-    }));
+    stored(
+      JSON.stringify({
+        expenses: [
+          food(),
+          food({ id: "e2", amount: undefined }),
+          food({ id: "e3", amount: "150" }),
+          food({ id: "e4", amount: 0 }),
+          food({ id: "e5", amount: -3 }),
+          food({ id: "e6", cat: "gifts", note: "kept" }),
+          food({ id: "e1", cat: 5, month: 202512, desc: null }),
+          { amount: 7 },
+        ],
+      }),
+    );
     expect(finance.expenses.map((e) => e.amount)).toEqual([150, 150, 150, 7]);
     expect(finance.expenses[1]).toEqual({ id: "e6", amount: 150, cat: "gifts", month: "2025-12", desc: "" });
     // a repeated id would make one delete remove two lines
@@ -95,19 +104,38 @@ describe("saveFinance", () => {
     finance.zakatData.money = { cash: "1", bank: "", debts: "" };
     saveFinance();
     expect(JSON.parse(localStorage.getItem(FINANCE_KEY)!)).toEqual({
-      expenses: [food()], zakatType: "total", zakatData: { money: { cash: "1", bank: "", debts: "" } },
-      currency: "RUB", exchangeRate: 80.5, goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "",
+      expenses: [food()],
+      zakatType: "total",
+      zakatData: { money: { cash: "1", bank: "", debts: "" } },
+      currency: "RUB",
+      exchangeRate: 80.5,
+      goldPriceUSD: 0,
+      silverPriceUSD: 0,
+      pricesSetOn: "",
     });
   });
 
   it.each<[string, Record<string, unknown>, { goldPriceUSD: number; silverPriceUSD: number; pricesSetOn: string }]>([
-    ["own prices and their day", { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" },
-      { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" }],
-    ["prices that cannot be one are the defaults", { goldPriceUSD: -3, silverPriceUSD: "1.2", pricesSetOn: "2026-12-01" },
-      { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" }],
-    ["an overflowed price is the default, the other stays", { goldPriceUSD: Infinity, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" },
-      { goldPriceUSD: 0, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" }],
-    ["a day that is not one", { goldPriceUSD: 90, pricesSetOn: "вчера" }, { goldPriceUSD: 90, silverPriceUSD: 0, pricesSetOn: "" }],
+    [
+      "own prices and their day",
+      { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" },
+      { goldPriceUSD: 92.5, silverPriceUSD: 1.05, pricesSetOn: "2026-12-01" },
+    ],
+    [
+      "prices that cannot be one are the defaults",
+      { goldPriceUSD: -3, silverPriceUSD: "1.2", pricesSetOn: "2026-12-01" },
+      { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" },
+    ],
+    [
+      "an overflowed price is the default, the other stays",
+      { goldPriceUSD: Infinity, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" },
+      { goldPriceUSD: 0, silverPriceUSD: 0.9, pricesSetOn: "2026-12-01" },
+    ],
+    [
+      "a day that is not one",
+      { goldPriceUSD: 90, pricesSetOn: "вчера" },
+      { goldPriceUSD: 90, silverPriceUSD: 0, pricesSetOn: "" },
+    ],
     ["an older store without prices", {}, { goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" }],
   ])("metal prices: %s", (_label, doc, want) => {
     stored(JSON.stringify(doc));

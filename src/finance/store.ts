@@ -7,8 +7,14 @@ export const FINANCE_KEY = "velmira.finance.v1";
 
 export function financeDefaults(): FinanceStore {
   return {
-    expenses: [], zakatType: "total", zakatData: {}, currency: "RUB", exchangeRate: 80.5,
-    goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "",
+    expenses: [],
+    zakatType: "total",
+    zakatData: {},
+    currency: "RUB",
+    exchangeRate: 80.5,
+    goldPriceUSD: 0,
+    silverPriceUSD: 0,
+    pricesSetOn: "",
   };
 }
 
@@ -75,10 +81,13 @@ export function financeFrom(doc: unknown): FinanceStore {
     currency: !("currency" in doc) ? d.currency : typeof doc.currency === "string" ? doc.currency : "",
     exchangeRate: !("exchangeRate" in doc)
       ? d.exchangeRate
-      : typeof doc.exchangeRate === "number" && Number.isFinite(doc.exchangeRate) ? doc.exchangeRate : 0,
+      : typeof doc.exchangeRate === "number" && Number.isFinite(doc.exchangeRate)
+        ? doc.exchangeRate
+        : 0,
     goldPriceUSD: price(doc.goldPriceUSD),
     silverPriceUSD: price(doc.silverPriceUSD),
-    pricesSetOn: typeof doc.pricesSetOn === "string" && /^\d{4}-\d{2}-\d{2}$/.test(doc.pricesSetOn) ? doc.pricesSetOn : "",
+    pricesSetOn:
+      typeof doc.pricesSetOn === "string" && /^\d{4}-\d{2}-\d{2}$/.test(doc.pricesSetOn) ? doc.pricesSetOn : "",
   };
   if (!f.goldPriceUSD && !f.silverPriceUSD) f.pricesSetOn = "";
   return f;

@@ -68,9 +68,9 @@ function lineRow(l: ZakatLine, local: boolean): TemplateResult {
     return html`<tr><th scope="row">${l.item}</th><td colspan=${local ? 2 : 1}>${l.text ?? ""}</td></tr>`;
   }
   const cell = (t: string) => (l.minus ? deduction(t) : t);
-  return html`<tr><th scope="row">${l.item}</th><td>${cell(fmtFixed(l.usd, 2))}</td>${local
-    ? html`<td>${cell(fmtRu(fromUSD(l.usd), 2))}</td>`
-    : nothing}</tr>`;
+  return html`<tr><th scope="row">${l.item}</th><td>${cell(fmtFixed(l.usd, 2))}</td>${
+    local ? html`<td>${cell(fmtRu(fromUSD(l.usd), 2))}</td>` : nothing
+  }</tr>`;
 }
 
 /** The calculation as a table: item, amount in dollars and, unless the dollar is chosen, in the local currency. */
@@ -94,10 +94,12 @@ function resultTemplate(below: boolean, value: string, r: ZakatResult | null, no
     <div class="fin-result-value">${value}</div>
     ${r ? resultTable(r) : nothing}
     ${note ? html`<div class="fin-result-detail">${note}</div>` : nothing}
-    ${r?.detail
-      ? html`<button type="button" class="btn btn-sm fin-result-copy" title="Копировать расчёт"
+    ${
+      r?.detail
+        ? html`<button type="button" class="btn btn-sm fin-result-copy" title="Копировать расчёт"
           @click=${() => void copyCalculation(r.detail)}><span aria-hidden="true">📋</span> Копировать расчёт</button>`
-      : nothing}
+        : nothing
+    }
   </div>`;
 }
 
@@ -371,7 +373,8 @@ export function renderExpenses(): void {
   const rest = month.length - newestFirst.length;
   const money = fmtLocal;
   render(
-    html`${newestFirst.length === 0
+    html`${
+      newestFirst.length === 0
         ? html`<p class="fin-exp-empty">Нет расходов за этот месяц</p>`
         : html`<ul class="fin-exp-list">
             ${repeat(
@@ -384,10 +387,13 @@ export function renderExpenses(): void {
                   @click=${() => isRepeatedDelete() || deleteExpense(e.id)}>✕</button>
               </li>`,
             )}
-          </ul>`}
-      ${rest > 0
-        ? html`<button type="button" class="btn btn-sm fin-exp-more" @click=${showMore}>Показать ещё ${Math.min(EXPENSE_PAGE, rest)} из ${rest}</button>`
-        : nothing}
+          </ul>`
+    }
+      ${
+        rest > 0
+          ? html`<button type="button" class="btn btn-sm fin-exp-more" @click=${showMore}>Показать ещё ${Math.min(EXPENSE_PAGE, rest)} из ${rest}</button>`
+          : nothing
+      }
       <div class="fin-exp-sum">
         <span class="chip fin-chip fin-chip-total">📊 Итого: <b>${money(sumAmounts(month))}</b></span>
         ${categorySums(month).map(

@@ -17,7 +17,16 @@ beforeEach(() => setFinance(financeDefaults()));
 describe("kinds and constants", () => {
   it("ten kinds in tab order", () => {
     expect(ZAKAT_TYPES.map((t) => t.id)).toEqual([
-      "total", "money", "gold", "silver", "trade", "sheep", "cattle", "camels", "crops", "rikaz",
+      "total",
+      "money",
+      "gold",
+      "silver",
+      "trade",
+      "sheep",
+      "cattle",
+      "camels",
+      "crops",
+      "rikaz",
     ]);
   });
   it("nisab values", () => {
@@ -28,50 +37,201 @@ describe("kinds and constants", () => {
 
 describe("money kinds at RUB 80.5: the calculation line by line", () => {
   it.each<[string, string, Record<string, string>, boolean, string[]]>([
-    ["money 60 000 ₽", "money", { cash: "60000" }, false,
-      [`Наличные: 745,34 $ / 60${S}000 ₽`, `Банковские счета: ${ZERO}`, `Долги: ${ZERO}`, `Нетто: 745,34 $ / 60${S}000 ₽`, NISAB,
-        `Закят (2,5${S}%): 18,63 $ / 1${S}500 ₽`, DUE]],
-    ["money 54 224 ₽ (673.59 USD)", "money", { cash: "54224" }, true,
-      [`Наличные: 673,59 $ / 54${S}224 ₽`, `Банковские счета: ${ZERO}`, `Долги: ${ZERO}`, `Нетто: 673,59 $ / 54${S}224 ₽`, NISAB, BELOW]],
-    ["money: debts before the test", "money", { cash: "100000", debts: "50000" }, true,
-      [`Наличные: 1${S}242,24 $ / 100${S}000 ₽`, `Банковские счета: ${ZERO}`, `Долги: ${M}621,12 $ / ${M}50${S}000 ₽`,
-        `Нетто: 621,12 $ / 50${S}000 ₽`, NISAB, BELOW]],
-    ["money: negative net shown as is", "money", { cash: "1000", debts: "100000" }, true,
-      [`Наличные: 12,42 $ / 1${S}000 ₽`, `Банковские счета: ${ZERO}`, `Долги: ${M}1${S}242,24 $ / ${M}100${S}000 ₽`,
-        `Нетто: -1${S}229,81 $ / -99${S}000 ₽`, NISAB, BELOW]],
-    ["total empty", "total", {}, true,
-      [`Наличные: ${ZERO}`, `Банковские счета: ${ZERO}`, `Золото, 0 г: ${ZERO}`, `Серебро, 0 г: ${ZERO}`, `Торговые товары: ${ZERO}`,
-        `Долги: ${ZERO}`, `Нетто: ${ZERO}`, NISAB, BELOW]],
-    ["total, every field", "total",
-      { cash: "8050", bank: "16100", goldGr: "10.50", silverGr: "1000", tradeVal: "80500", debts: "4025" }, false,
-      [`Наличные: 100,00 $ / 8${S}050 ₽`, `Банковские счета: 200,00 $ / 16${S}100 ₽`, `Золото, 10,5 г: 892,50 $ / 71${S}846,25 ₽`,
-        `Серебро, 1${S}000 г: 1${S}100,00 $ / 88${S}550 ₽`, `Торговые товары: 1${S}000,00 $ / 80${S}500 ₽`,
-        `Долги: ${M}50,00 $ / ${M}4${S}025 ₽`, `Нетто: 3${S}242,50 $ / 261${S}021,25 ₽`, NISAB,
-        `Закят (2,5${S}%): 81,06 $ / 6${S}525,53 ₽`, DUE]],
-    ["total: gold below the gold nisab still counts by value", "total", { goldGr: "8" }, false,
-      [`Наличные: ${ZERO}`, `Банковские счета: ${ZERO}`, `Золото, 8 г: 680,00 $ / 54${S}740 ₽`, `Серебро, 0 г: ${ZERO}`,
-        `Торговые товары: ${ZERO}`, `Долги: ${ZERO}`, `Нетто: 680,00 $ / 54${S}740 ₽`, NISAB, `Закят (2,5${S}%): 17,00 $ / 1${S}368,5 ₽`, DUE]],
-    ["gold 87.47 g", "gold", { grams: "87.47" }, true,
-      [`Золото, 87,47 г: 7${S}434,95 $ / 598${S}513,48 ₽`, `Нисаб, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`, BELOW]],
-    ["gold 87.48 g", "gold", { grams: "87.48" }, false,
-      [`Золото, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`, `Нисаб, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`,
-        `Закят (2,5${S}%), 2,19 г золота: 185,90 $ / 14${S}964,55 ₽`, DUE]],
-    ["gold: no data", "gold", {}, true, [`Золото, 0 г: ${ZERO}`, `Нисаб, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`, BELOW]],
-    ["silver: typed 100.50 shows 100,5", "silver", { grams: "100.50" }, true,
-      [`Серебро, 100,5 г: 110,55 $ / 8${S}899,28 ₽`, `Нисаб, 612,36 г: 673,60 $ / 54${S}224,48 ₽`, BELOW]],
-    ["silver 1000 g", "silver", { grams: "1000" }, false,
-      [`Серебро, 1${S}000 г: 1${S}100,00 $ / 88${S}550 ₽`, `Нисаб, 612,36 г: 673,60 $ / 54${S}224,48 ₽`,
-        `Закят (2,5${S}%), 25,00 г серебра: 27,50 $ / 2${S}213,75 ₽`, DUE]],
-    ["trade below", "trade", { value: "50000" }, true,
-      [`Рыночная стоимость товаров: 621,12 $ / 50${S}000 ₽`, `Долги бизнеса: ${ZERO}`, `Нетто: 621,12 $ / 50${S}000 ₽`, NISAB, BELOW]],
-    ["trade net of debts", "trade", { value: "100000", debts: "19500" }, false,
-      [`Рыночная стоимость товаров: 1${S}242,24 $ / 100${S}000 ₽`, `Долги бизнеса: ${M}242,24 $ / ${M}19${S}500 ₽`,
-        `Нетто: 1${S}000,00 $ / 80${S}500 ₽`, NISAB, `Закят (2,5${S}%): 25,00 $ / 2${S}012,5 ₽`, DUE]],
+    [
+      "money 60 000 ₽",
+      "money",
+      { cash: "60000" },
+      false,
+      [
+        `Наличные: 745,34 $ / 60${S}000 ₽`,
+        `Банковские счета: ${ZERO}`,
+        `Долги: ${ZERO}`,
+        `Нетто: 745,34 $ / 60${S}000 ₽`,
+        NISAB,
+        `Закят (2,5${S}%): 18,63 $ / 1${S}500 ₽`,
+        DUE,
+      ],
+    ],
+    [
+      "money 54 224 ₽ (673.59 USD)",
+      "money",
+      { cash: "54224" },
+      true,
+      [
+        `Наличные: 673,59 $ / 54${S}224 ₽`,
+        `Банковские счета: ${ZERO}`,
+        `Долги: ${ZERO}`,
+        `Нетто: 673,59 $ / 54${S}224 ₽`,
+        NISAB,
+        BELOW,
+      ],
+    ],
+    [
+      "money: debts before the test",
+      "money",
+      { cash: "100000", debts: "50000" },
+      true,
+      [
+        `Наличные: 1${S}242,24 $ / 100${S}000 ₽`,
+        `Банковские счета: ${ZERO}`,
+        `Долги: ${M}621,12 $ / ${M}50${S}000 ₽`,
+        `Нетто: 621,12 $ / 50${S}000 ₽`,
+        NISAB,
+        BELOW,
+      ],
+    ],
+    [
+      "money: negative net shown as is",
+      "money",
+      { cash: "1000", debts: "100000" },
+      true,
+      [
+        `Наличные: 12,42 $ / 1${S}000 ₽`,
+        `Банковские счета: ${ZERO}`,
+        `Долги: ${M}1${S}242,24 $ / ${M}100${S}000 ₽`,
+        `Нетто: -1${S}229,81 $ / -99${S}000 ₽`,
+        NISAB,
+        BELOW,
+      ],
+    ],
+    [
+      "total empty",
+      "total",
+      {},
+      true,
+      [
+        `Наличные: ${ZERO}`,
+        `Банковские счета: ${ZERO}`,
+        `Золото, 0 г: ${ZERO}`,
+        `Серебро, 0 г: ${ZERO}`,
+        `Торговые товары: ${ZERO}`,
+        `Долги: ${ZERO}`,
+        `Нетто: ${ZERO}`,
+        NISAB,
+        BELOW,
+      ],
+    ],
+    [
+      "total, every field",
+      "total",
+      { cash: "8050", bank: "16100", goldGr: "10.50", silverGr: "1000", tradeVal: "80500", debts: "4025" },
+      false,
+      [
+        `Наличные: 100,00 $ / 8${S}050 ₽`,
+        `Банковские счета: 200,00 $ / 16${S}100 ₽`,
+        `Золото, 10,5 г: 892,50 $ / 71${S}846,25 ₽`,
+        `Серебро, 1${S}000 г: 1${S}100,00 $ / 88${S}550 ₽`,
+        `Торговые товары: 1${S}000,00 $ / 80${S}500 ₽`,
+        `Долги: ${M}50,00 $ / ${M}4${S}025 ₽`,
+        `Нетто: 3${S}242,50 $ / 261${S}021,25 ₽`,
+        NISAB,
+        `Закят (2,5${S}%): 81,06 $ / 6${S}525,53 ₽`,
+        DUE,
+      ],
+    ],
+    [
+      "total: gold below the gold nisab still counts by value",
+      "total",
+      { goldGr: "8" },
+      false,
+      [
+        `Наличные: ${ZERO}`,
+        `Банковские счета: ${ZERO}`,
+        `Золото, 8 г: 680,00 $ / 54${S}740 ₽`,
+        `Серебро, 0 г: ${ZERO}`,
+        `Торговые товары: ${ZERO}`,
+        `Долги: ${ZERO}`,
+        `Нетто: 680,00 $ / 54${S}740 ₽`,
+        NISAB,
+        `Закят (2,5${S}%): 17,00 $ / 1${S}368,5 ₽`,
+        DUE,
+      ],
+    ],
+    [
+      "gold 87.47 g",
+      "gold",
+      { grams: "87.47" },
+      true,
+      [`Золото, 87,47 г: 7${S}434,95 $ / 598${S}513,48 ₽`, `Нисаб, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`, BELOW],
+    ],
+    [
+      "gold 87.48 g",
+      "gold",
+      { grams: "87.48" },
+      false,
+      [
+        `Золото, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`,
+        `Нисаб, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`,
+        `Закят (2,5${S}%), 2,19 г золота: 185,90 $ / 14${S}964,55 ₽`,
+        DUE,
+      ],
+    ],
+    [
+      "gold: no data",
+      "gold",
+      {},
+      true,
+      [`Золото, 0 г: ${ZERO}`, `Нисаб, 87,48 г: 7${S}435,80 $ / 598${S}581,9 ₽`, BELOW],
+    ],
+    [
+      "silver: typed 100.50 shows 100,5",
+      "silver",
+      { grams: "100.50" },
+      true,
+      [`Серебро, 100,5 г: 110,55 $ / 8${S}899,28 ₽`, `Нисаб, 612,36 г: 673,60 $ / 54${S}224,48 ₽`, BELOW],
+    ],
+    [
+      "silver 1000 g",
+      "silver",
+      { grams: "1000" },
+      false,
+      [
+        `Серебро, 1${S}000 г: 1${S}100,00 $ / 88${S}550 ₽`,
+        `Нисаб, 612,36 г: 673,60 $ / 54${S}224,48 ₽`,
+        `Закят (2,5${S}%), 25,00 г серебра: 27,50 $ / 2${S}213,75 ₽`,
+        DUE,
+      ],
+    ],
+    [
+      "trade below",
+      "trade",
+      { value: "50000" },
+      true,
+      [
+        `Рыночная стоимость товаров: 621,12 $ / 50${S}000 ₽`,
+        `Долги бизнеса: ${ZERO}`,
+        `Нетто: 621,12 $ / 50${S}000 ₽`,
+        NISAB,
+        BELOW,
+      ],
+    ],
+    [
+      "trade net of debts",
+      "trade",
+      { value: "100000", debts: "19500" },
+      false,
+      [
+        `Рыночная стоимость товаров: 1${S}242,24 $ / 100${S}000 ₽`,
+        `Долги бизнеса: ${M}242,24 $ / ${M}19${S}500 ₽`,
+        `Нетто: 1${S}000,00 $ / 80${S}500 ₽`,
+        NISAB,
+        `Закят (2,5${S}%): 25,00 $ / 2${S}012,5 ₽`,
+        DUE,
+      ],
+    ],
     ["rikaz 0", "rikaz", { value: "0" }, true, ["Укажите стоимость найденного"]],
     ["rikaz negative", "rikaz", { value: "-5" }, true, ["Укажите стоимость найденного"]],
-    ["rikaz 10 000 ₽", "rikaz", { value: "10000" }, false,
-      [`Стоимость найденного: 124,22 $ / 10${S}000 ₽`, `Закят (20${S}%): 24,84 $ / 2${S}000 ₽`,
-        "Нисаба нет, выплачивается сразу при находке. Полезные ископаемые (ма`дин) — не риказ."]],
+    [
+      "rikaz 10 000 ₽",
+      "rikaz",
+      { value: "10000" },
+      false,
+      [
+        `Стоимость найденного: 124,22 $ / 10${S}000 ₽`,
+        `Закят (20${S}%): 24,84 $ / 2${S}000 ₽`,
+        "Нисаба нет, выплачивается сразу при находке. Полезные ископаемые (ма`дин) — не риказ.",
+      ],
+    ],
   ])("%s", (_label, kind, data, isBelow, lines) => {
     const r = calcZakat(kind, data);
     expect(r.belowNisab).toBe(isBelow);
@@ -122,7 +282,11 @@ describe("currency and rate in the money kinds", () => {
   it("USD: no local part, and a typed rate of 2 still divides", () => {
     setFinance({ ...financeDefaults(), currency: "USD", exchangeRate: 2 });
     const r = calcZakat("money", { cash: "2000" });
-    expect(r.detail.split("\n").slice(3, 6)).toEqual([`Нетто: 1${S}000,00 $`, "Нисаб (612,36 г серебра): 673,60 $", `Закят (2,5${S}%): 25,00 $`]);
+    expect(r.detail.split("\n").slice(3, 6)).toEqual([
+      `Нетто: 1${S}000,00 $`,
+      "Нисаб (612,36 г серебра): 673,60 $",
+      `Закят (2,5${S}%): 25,00 $`,
+    ]);
     expect(r.zakatUSD).toBe(25);
   });
 
@@ -143,7 +307,12 @@ describe("currency and rate in the money kinds", () => {
     expect(huge.zakatUSD).toBe(Infinity);
     const undefinedNet = calcZakat("total", { cash: "1e400", debts: "1e400" });
     expect(undefinedNet.belowNisab).toBe(true);
-    for (const r of [huge, undefinedNet, calcZakat("gold", { grams: "1e400" }), calcZakat("camels", { count: "9".repeat(400) })]) {
+    for (const r of [
+      huge,
+      undefinedNet,
+      calcZakat("gold", { grams: "1e400" }),
+      calcZakat("camels", { count: "9".repeat(400) }),
+    ]) {
       expect(r.detail).not.toMatch(/NaN|Infinity/);
       expect(Number.isNaN(r.zakatUSD)).toBe(false);
     }
@@ -195,7 +364,9 @@ describe("livestock", () => {
     const r = calcZakat(kind, { count });
     expect(r).toMatchObject({ belowNisab: isBelow, zakatUSD: z });
     expect(r.detail.split("\n")).toEqual([
-      `Поголовье: ${herd}`, `Нисаб: ${NISAB_HEAD[kind]}`, ...(isBelow ? [BELOW] : [`Закят: ${due}`, DUE]),
+      `Поголовье: ${herd}`,
+      `Нисаб: ${NISAB_HEAD[kind]}`,
+      ...(isBelow ? [BELOW] : [`Закят: ${due}`, DUE]),
     ]);
   });
 });
@@ -205,13 +376,37 @@ describe("crops", () => {
   const AFTER_HARVEST = "Закят с урожая выплачивается после сбора, хаул не нужен.";
   it.each<[Record<string, string>, boolean, number, string[]]>([
     [{ kg: "652.9", irrigated: "no" }, true, 0, ["Урожай: 652,9 кг", CROPS_NISAB, BELOW]],
-    [{ kg: "653", irrigated: "no" }, false, 65.3, ["Урожай: 653 кг", CROPS_NISAB, `Закят (10${S}%, дождевой полив): 65,3 кг`, AFTER_HARVEST]],
+    [
+      { kg: "653", irrigated: "no" },
+      false,
+      65.3,
+      ["Урожай: 653 кг", CROPS_NISAB, `Закят (10${S}%, дождевой полив): 65,3 кг`, AFTER_HARVEST],
+    ],
     // 653 × 5 % is 32.65 exactly; the double just below it still reads 32,65, whose half rounds up.
-    [{ kg: "653", irrigated: "yes" }, false, 32.65, ["Урожай: 653 кг", CROPS_NISAB, `Закят (5${S}%, искусственный полив): 32,7 кг`, AFTER_HARVEST]],
-    [{ kg: "653" }, false, 65.3, ["Урожай: 653 кг", CROPS_NISAB, `Закят (10${S}%, дождевой полив): 65,3 кг`, AFTER_HARVEST]],
-    [{ kg: "653", irrigated: "YES" }, false, 65.3, ["Урожай: 653 кг", CROPS_NISAB, `Закят (10${S}%, дождевой полив): 65,3 кг`, AFTER_HARVEST]],
-    [{ kg: "1000.5", irrigated: "yes" }, false, 50.025,
-      [`Урожай: 1${S}000,5 кг`, CROPS_NISAB, `Закят (5${S}%, искусственный полив): 50,0 кг`, AFTER_HARVEST]],
+    [
+      { kg: "653", irrigated: "yes" },
+      false,
+      32.65,
+      ["Урожай: 653 кг", CROPS_NISAB, `Закят (5${S}%, искусственный полив): 32,7 кг`, AFTER_HARVEST],
+    ],
+    [
+      { kg: "653" },
+      false,
+      65.3,
+      ["Урожай: 653 кг", CROPS_NISAB, `Закят (10${S}%, дождевой полив): 65,3 кг`, AFTER_HARVEST],
+    ],
+    [
+      { kg: "653", irrigated: "YES" },
+      false,
+      65.3,
+      ["Урожай: 653 кг", CROPS_NISAB, `Закят (10${S}%, дождевой полив): 65,3 кг`, AFTER_HARVEST],
+    ],
+    [
+      { kg: "1000.5", irrigated: "yes" },
+      false,
+      50.025,
+      [`Урожай: 1${S}000,5 кг`, CROPS_NISAB, `Закят (5${S}%, искусственный полив): 50,0 кг`, AFTER_HARVEST],
+    ],
   ])("%j", (data, isBelow, z, lines) => {
     const r = calcZakat("crops", data);
     expect(r.belowNisab).toBe(isBelow);
@@ -227,7 +422,13 @@ describe("crops", () => {
 
 describe("odd inputs", () => {
   it("an unknown kind gives nothing due, not below nisab, no lines", () => {
-    expect(calcZakat("horses", { count: "100" })).toEqual({ zakatUSD: 0, belowNisab: false, lines: [], note: "", detail: "" });
+    expect(calcZakat("horses", { count: "100" })).toEqual({
+      zakatUSD: 0,
+      belowNisab: false,
+      lines: [],
+      note: "",
+      detail: "",
+    });
   });
   it("absent data reads as empty", () => {
     expect(calcZakat("rikaz").detail).toBe("Укажите стоимость найденного");

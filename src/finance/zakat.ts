@@ -151,7 +151,11 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
       const bank = money(data, "bank");
       const debts = money(data, "debts");
       return moneyKind(
-        [{ item: "Наличные", usd: cash }, { item: "Банковские счета", usd: bank }, { item: "Долги", usd: debts, minus: true }],
+        [
+          { item: "Наличные", usd: cash },
+          { item: "Банковские счета", usd: bank },
+          { item: "Долги", usd: debts, minus: true },
+        ],
         cash + bank - debts,
       );
     }
@@ -163,7 +167,10 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
       const value = money(data, "value");
       const debts = money(data, "debts");
       return moneyKind(
-        [{ item: "Рыночная стоимость товаров", usd: value }, { item: "Долги бизнеса", usd: debts, minus: true }],
+        [
+          { item: "Рыночная стоимость товаров", usd: value },
+          { item: "Долги бизнеса", usd: debts, minus: true },
+        ],
         value - debts,
       );
     }
@@ -189,14 +196,22 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
       if (isBelow(kg, NISAB_CROPS_KG)) return result(0, true, lines, BELOW_NOTE);
       const z = (kg * rate) / 100;
       const how = irrigated ? "искусственный полив" : "дождевой полив";
-      return result(z, false, [...lines, { item: `Закят (${fmtPercent(rate)}, ${how})`, text: `${fmtFixed(z, 1)} кг` }],
-        "Закят с урожая выплачивается после сбора, хаул не нужен.");
+      return result(
+        z,
+        false,
+        [...lines, { item: `Закят (${fmtPercent(rate)}, ${how})`, text: `${fmtFixed(z, 1)} кг` }],
+        "Закят с урожая выплачивается после сбора, хаул не нужен.",
+      );
     }
     case "rikaz": {
       const value = money(data, "value");
       if (!(value > 0)) return result(0, true, [], "Укажите стоимость найденного");
-      return result(value * 0.2, false, [{ item: "Стоимость найденного", usd: value }, zakatLine(value * 0.2, 0.2)],
-        "Нисаба нет, выплачивается сразу при находке. Полезные ископаемые (ма`дин) — не риказ.");
+      return result(
+        value * 0.2,
+        false,
+        [{ item: "Стоимость найденного", usd: value }, zakatLine(value * 0.2, 0.2)],
+        "Нисаба нет, выплачивается сразу при находке. Полезные ископаемые (ма`дин) — не риказ.",
+      );
     }
     default:
       return result(0, false, [], "");

@@ -11,9 +11,7 @@ vi.mock("../app/feedback", () => ({
 }));
 
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
-import {
-  focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus,
-} from "./control";
+import { focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
 import { FOCUS_KEY, focusState } from "./store";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();
@@ -83,17 +81,21 @@ describe("the screen", () => {
 });
 
 describe("the minute fields", () => {
-  it.each([["", 25], ["0", 25], ["150", 120], ["-5", 1], ["7.9", 7], ["45", 45]])(
-    "work %j while ready → %i minutes, shown at once",
-    (typed, min) => {
-      boot({ workMin: 30, secondsLeft: 1800, lastDate: TODAY });
-      commit("focusWork", typed);
-      expect(focusState.workMin).toBe(min);
-      expect($<HTMLInputElement>("focusWork").value).toBe(String(min));
-      expect(text("focusTime")).toBe(`${String(min).padStart(2, "0")}:00`);
-      expect(stored()).toMatchObject({ workMin: min, secondsLeft: min * 60 });
-    },
-  );
+  it.each([
+    ["", 25],
+    ["0", 25],
+    ["150", 120],
+    ["-5", 1],
+    ["7.9", 7],
+    ["45", 45],
+  ])("work %j while ready → %i minutes, shown at once", (typed, min) => {
+    boot({ workMin: 30, secondsLeft: 1800, lastDate: TODAY });
+    commit("focusWork", typed);
+    expect(focusState.workMin).toBe(min);
+    expect($<HTMLInputElement>("focusWork").value).toBe(String(min));
+    expect(text("focusTime")).toBe(`${String(min).padStart(2, "0")}:00`);
+    expect(stored()).toMatchObject({ workMin: min, secondsLeft: min * 60 });
+  });
 
   it("a paused work period starts over at the new length; a running one keeps its time", () => {
     boot();
@@ -151,7 +153,13 @@ describe("the countdown", () => {
     expect(stored().secondsLeft).toBe(1);
     vi.advanceTimersByTime(1_000);
     expect(sndFanfare).toHaveBeenCalledTimes(1);
-    expect(burst).toHaveBeenCalledWith(window.innerWidth / 2, window.innerHeight * 0.35, ["#F0645C", "#E8A23B"], 50, 1.5);
+    expect(burst).toHaveBeenCalledWith(
+      window.innerWidth / 2,
+      window.innerHeight * 0.35,
+      ["#F0645C", "#E8A23B"],
+      50,
+      1.5,
+    );
     expect(toast).toHaveBeenLastCalledWith("🍅 Сессия завершена! +1 мин фокуса");
     expect(text("focusLabel")).toBe("☕ Перерыв");
     expect(text("focusTime")).toBe("01:00");
@@ -165,7 +173,14 @@ describe("the countdown", () => {
     expect(text("focusTime")).toBe("01:00");
     expect(text("focusLabel")).toBe("Готовы к работе");
     expect(focusCountdownActive()).toBe(false);
-    expect(stored()).toMatchObject({ isRunning: false, isBreak: false, secondsLeft: 60, sessionsToday: 1, totalMinToday: 1, endsAt: null });
+    expect(stored()).toMatchObject({
+      isRunning: false,
+      isBreak: false,
+      secondsLeft: 60,
+      sessionsToday: 1,
+      totalMinToday: 1,
+      endsAt: null,
+    });
     expect(sndFanfare).toHaveBeenCalledTimes(1);
   });
 
@@ -239,8 +254,23 @@ describe("start-up with a record stored while running", () => {
   });
 
   it("a work period that ended while closed counts once, however often the app starts", () => {
-    boot({ workMin: 25, breakMin: 5, isRunning: true, secondsLeft: 60, endsAt: T0 - 60_000, sessionsToday: 1, totalMinToday: 25, lastDate: TODAY });
-    expect(focusState).toMatchObject({ isBreak: true, isRunning: true, secondsLeft: 240, sessionsToday: 2, totalMinToday: 50 });
+    boot({
+      workMin: 25,
+      breakMin: 5,
+      isRunning: true,
+      secondsLeft: 60,
+      endsAt: T0 - 60_000,
+      sessionsToday: 1,
+      totalMinToday: 25,
+      lastDate: TODAY,
+    });
+    expect(focusState).toMatchObject({
+      isBreak: true,
+      isRunning: true,
+      secondsLeft: 240,
+      sessionsToday: 2,
+      totalMinToday: 50,
+    });
     expect(toast).toHaveBeenLastCalledWith("🍅 Сессия завершена! +25 мин фокуса");
     const saved = localStorage.getItem(FOCUS_KEY)!;
     document.body.innerHTML = '<section id="sec-focus"></section>';
@@ -253,16 +283,33 @@ describe("start-up with a record stored while running", () => {
 
   it("work and break both ended while closed: ready, counted once, the break's message last", () => {
     boot({ workMin: 25, breakMin: 5, isRunning: true, secondsLeft: 600, endsAt: T0 - 3600_000, lastDate: TODAY });
-    expect(focusState).toMatchObject({ isRunning: false, isBreak: false, secondsLeft: 1500, sessionsToday: 1, totalMinToday: 25 });
+    expect(focusState).toMatchObject({
+      isRunning: false,
+      isBreak: false,
+      secondsLeft: 1500,
+      sessionsToday: 1,
+      totalMinToday: 25,
+    });
     expect(focusCountdownActive()).toBe(false);
-    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(["🍅 Сессия завершена! +25 мин фокуса", "☕ Перерыв окончен! Готовы к работе"]);
+    expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual([
+      "🍅 Сессия завершена! +25 мин фокуса",
+      "☕ Перерыв окончен! Готовы к работе",
+    ]);
     expect(text("focusLabel")).toBe("Готовы к работе");
     expect($("focusStart").hidden).toBe(false);
   });
 
   it("a work period that ended on an earlier day neither counts today nor celebrates", () => {
     const yesterday = new Date(2025, 2, 4, 18, 0).getTime();
-    boot({ workMin: 25, isRunning: true, secondsLeft: 60, endsAt: yesterday, sessionsToday: 3, totalMinToday: 75, lastDate: "2025-03-04" });
+    boot({
+      workMin: 25,
+      isRunning: true,
+      secondsLeft: 60,
+      endsAt: yesterday,
+      sessionsToday: 3,
+      totalMinToday: 75,
+      lastDate: "2025-03-04",
+    });
     expect(focusState).toMatchObject({ sessionsToday: 0, totalMinToday: 0, isRunning: false, lastDate: TODAY });
     expect(sndFanfare).not.toHaveBeenCalled();
   });

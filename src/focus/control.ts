@@ -6,7 +6,14 @@ import { FXC, burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback"
 import { cancelEvery, every } from "../platform/timers";
 import { focusState, loadFocusRecord, onFocusChangedElsewhere, saveFocus } from "./store";
 import {
-  BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, advance, periodSeconds, readMinutes, type FocusEvent,
+  BREAK_DEFAULT,
+  BREAK_MAX,
+  WORK_DEFAULT,
+  WORK_MAX,
+  advance,
+  periodSeconds,
+  readMinutes,
+  type FocusEvent,
 } from "./timer";
 import { focusView, type FocusHandlers } from "./view";
 

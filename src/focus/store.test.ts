@@ -50,12 +50,28 @@ describe("reading the stored record", () => {
     ["workMin 'abc' → the default", { workMin: "abc" }, { workMin: 25 }],
     ["workMin 7.9 → 7", { workMin: 7.9 }, { workMin: 7, secondsLeft: 420 }],
     ["breakMin 90 → 60", { breakMin: 90 }, { breakMin: 60 }],
-    ["secondsLeft negative in a work period → full work length", { workMin: 40, secondsLeft: -5 }, { secondsLeft: 2400 }],
-    ["secondsLeft 0 in a break → full break length", { isBreak: true, breakMin: 10, secondsLeft: 0 }, { secondsLeft: 600 }],
-    ["secondsLeft longer than the period is kept (break shortened mid-way)", { isBreak: true, breakMin: 1, secondsLeft: 240 }, { secondsLeft: 240 }],
+    [
+      "secondsLeft negative in a work period → full work length",
+      { workMin: 40, secondsLeft: -5 },
+      { secondsLeft: 2400 },
+    ],
+    [
+      "secondsLeft 0 in a break → full break length",
+      { isBreak: true, breakMin: 10, secondsLeft: 0 },
+      { secondsLeft: 600 },
+    ],
+    [
+      "secondsLeft longer than the period is kept (break shortened mid-way)",
+      { isBreak: true, breakMin: 1, secondsLeft: 240 },
+      { secondsLeft: 240 },
+    ],
     ["secondsLeft of the longest work period is kept", { workMin: 120, secondsLeft: 7200 }, { secondsLeft: 7200 }],
     ["secondsLeft beyond any period → full work length", { workMin: 30, secondsLeft: 7201 }, { secondsLeft: 1800 }],
-    ["secondsLeft of a huge number → full break length", { isBreak: true, breakMin: 10, secondsLeft: 1e300 }, { secondsLeft: 600 }],
+    [
+      "secondsLeft of a huge number → full break length",
+      { isBreak: true, breakMin: 10, secondsLeft: 1e300 },
+      { secondsLeft: 600 },
+    ],
     ["an end moment of a record at rest is dropped", { isRunning: false, endsAt: 123 }, { endsAt: null }],
   ])("%s", (_l, doc, expected) => {
     expect(readFocusRecord(doc, TODAY)).toMatchObject(expected);
@@ -63,15 +79,40 @@ describe("reading the stored record", () => {
 
   it("fields stand on their own: one bad field keeps the others", () => {
     const r = readFocusRecord(
-      { workMin: "abc", breakMin: 10, secondsLeft: 754, isRunning: true, isBreak: false, sessionsToday: 3, totalMinToday: 75, lastDate: TODAY, endsAt: 99 },
+      {
+        workMin: "abc",
+        breakMin: 10,
+        secondsLeft: 754,
+        isRunning: true,
+        isBreak: false,
+        sessionsToday: 3,
+        totalMinToday: 75,
+        lastDate: TODAY,
+        endsAt: 99,
+      },
       TODAY,
     );
-    expect(r).toEqual({ workMin: 25, breakMin: 10, secondsLeft: 754, isRunning: true, isBreak: false, sessionsToday: 3, totalMinToday: 75, lastDate: TODAY, endsAt: 99 });
+    expect(r).toEqual({
+      workMin: 25,
+      breakMin: 10,
+      secondsLeft: 754,
+      isRunning: true,
+      isBreak: false,
+      sessionsToday: 3,
+      totalMinToday: 75,
+      lastDate: TODAY,
+      endsAt: 99,
+    });
   });
 
   it("the counters of a past day start from 0; the same day keeps them", () => {
     const doc = { sessionsToday: 4, totalMinToday: 100, lastDate: "2025-03-04", workMin: 30 };
-    expect(readFocusRecord(doc, TODAY)).toMatchObject({ sessionsToday: 0, totalMinToday: 0, lastDate: TODAY, workMin: 30 });
+    expect(readFocusRecord(doc, TODAY)).toMatchObject({
+      sessionsToday: 0,
+      totalMinToday: 0,
+      lastDate: TODAY,
+      workMin: 30,
+    });
     expect(readFocusRecord({ ...doc, lastDate: TODAY }, TODAY)).toMatchObject({ sessionsToday: 4, totalMinToday: 100 });
   });
 });
@@ -88,7 +129,16 @@ describe("saveFocus and the stored key", () => {
     setFocusState({ ...focusDefaults(), sessionsToday: 2, totalMinToday: 50, lastDate: "2020-01-01" });
     saveFocus();
     const stored = JSON.parse(localStorage.getItem(FOCUS_KEY)!);
-    expect(stored).toMatchObject({ workMin: 25, breakMin: 5, secondsLeft: 1500, isRunning: false, isBreak: false, sessionsToday: 2, totalMinToday: 50, lastDate: TODAY });
+    expect(stored).toMatchObject({
+      workMin: 25,
+      breakMin: 5,
+      secondsLeft: 1500,
+      isRunning: false,
+      isBreak: false,
+      sessionsToday: 2,
+      totalMinToday: 50,
+      lastDate: TODAY,
+    });
     expect(readStoredFocus()).toEqual({ ...focusState });
   });
 

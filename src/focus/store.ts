@@ -3,7 +3,13 @@ import { isRecord, readJson } from "../platform/storage";
 import { registerStore } from "../app/stores";
 import { todayStr } from "../app/dates";
 import {
-  BREAK_DEFAULT, BREAK_MAX, WORK_DEFAULT, WORK_MAX, focusDefaults, periodSeconds, readMinutes,
+  BREAK_DEFAULT,
+  BREAK_MAX,
+  WORK_DEFAULT,
+  WORK_MAX,
+  focusDefaults,
+  periodSeconds,
+  readMinutes,
   type FocusRecord,
 } from "./timer";
 

@@ -17,12 +17,28 @@ describe("fmtTime", () => {
 
 describe("readMinutes", () => {
   it.each([
-    ["", 25], ["0", 25], ["150", 120], ["-5", 1], ["7.9", 7], ["45", 45], ["abc", 25], ["0.5", 25], ["-0.4", 25],
-    ["  12 ", 12], ["1e3", 120], ["120", 120], ["1", 1],
+    ["", 25],
+    ["0", 25],
+    ["150", 120],
+    ["-5", 1],
+    ["7.9", 7],
+    ["45", 45],
+    ["abc", 25],
+    ["0.5", 25],
+    ["-0.4", 25],
+    ["  12 ", 12],
+    ["1e3", 120],
+    ["120", 120],
+    ["1", 1],
   ])("work field %j → %i", (text, min) => expect(readMinutes(text, 25, 120)).toBe(min));
 
-  it.each([["", 5], ["0", 5], ["61", 60], ["-5", 1], ["9.99", 9]])("break field %j → %i", (text, min) =>
-    expect(readMinutes(text, 5, 60)).toBe(min));
+  it.each([
+    ["", 5],
+    ["0", 5],
+    ["61", 60],
+    ["-5", 1],
+    ["9.99", 9],
+  ])("break field %j → %i", (text, min) => expect(readMinutes(text, 5, 60)).toBe(min));
 
   it("stored values of other types fall back", () => {
     for (const v of [null, undefined, true, {}, [3], Number.NaN]) expect(readMinutes(v, 25, 120)).toBe(25);
@@ -53,10 +69,25 @@ describe("advance", () => {
   });
 
   it("a work period that ended: counted once, the break starts at the moment it ended", () => {
-    const r = rec({ workMin: 1, breakMin: 5, isRunning: true, secondsLeft: 60, endsAt: T0 + 60_000, sessionsToday: 2, totalMinToday: 50 });
+    const r = rec({
+      workMin: 1,
+      breakMin: 5,
+      isRunning: true,
+      secondsLeft: 60,
+      endsAt: T0 + 60_000,
+      sessionsToday: 2,
+      totalMinToday: 50,
+    });
     const ev = advance(r, T0 + 90_000);
     expect(ev).toEqual([{ kind: "work", at: T0 + 60_000, min: 1, counted: true }]);
-    expect(r).toMatchObject({ isRunning: true, isBreak: true, secondsLeft: 270, endsAt: T0 + 360_000, sessionsToday: 3, totalMinToday: 51 });
+    expect(r).toMatchObject({
+      isRunning: true,
+      isBreak: true,
+      secondsLeft: 270,
+      endsAt: T0 + 360_000,
+      sessionsToday: 3,
+      totalMinToday: 51,
+    });
     expect(advance(r, T0 + 91_000)).toEqual([]);
     expect(r.sessionsToday).toBe(3);
   });
@@ -66,7 +97,14 @@ describe("advance", () => {
     const ev = advance(r, T0 + 600_000);
     expect(ev.map((e) => e.kind)).toEqual(["work", "break"]);
     expect(ev[1]).toEqual({ kind: "break", at: T0 + 480_000 });
-    expect(r).toMatchObject({ isRunning: false, isBreak: false, secondsLeft: 180, endsAt: null, sessionsToday: 1, totalMinToday: 3 });
+    expect(r).toMatchObject({
+      isRunning: false,
+      isBreak: false,
+      secondsLeft: 180,
+      endsAt: null,
+      sessionsToday: 1,
+      totalMinToday: 3,
+    });
     expect(advance(r, T0 + 700_000)).toEqual([]);
     expect(r.sessionsToday).toBe(1);
   });

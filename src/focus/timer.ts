@@ -71,9 +71,7 @@ export function progressShare(r: FocusRecord): number {
   return Math.min(1, share);
 }
 
-export type FocusEvent =
-  | { kind: "work"; at: number; min: number; counted: boolean }
-  | { kind: "break"; at: number };
+export type FocusEvent = { kind: "work"; at: number; min: number; counted: boolean } | { kind: "break"; at: number };
 
 /**
  * Brings a running record up to `now`: every period whose end moment has passed ends, in order,

@@ -63,7 +63,9 @@ export function renderHadithBookmarks(): void {
   }
   render(
     html`${list.slice(0, 30).map(
-      (b) => html`<div class="hd-row hd-bm-row" role="button" tabindex="0" data-hd-open data-book=${b.book} data-num=${String(b.num)}>
+      (
+        b,
+      ) => html`<div class="hd-row hd-bm-row" role="button" tabindex="0" data-hd-open data-book=${b.book} data-num=${String(b.num)}>
         <div class="hd-row-main">
           <div class="hd-row-ref">${hadithRef(b.book, b.num)}</div>
           ${b.arabic ? html`<div class="arabic hd-bm-ar" lang="ar" dir="rtl">${head(b.arabic, 50)}…</div>` : nothing}

@@ -15,9 +15,30 @@ export interface HadithBook {
 }
 
 export const HADITH_BOOKS: readonly HadithBook[] = [
-  { id: "bukhari", name: "Сахих аль-Бухари", edition: "rus-bukhari", desc: "Самый достоверный сборник", color: "#8B5A2B", approxMB: 14 },
-  { id: "muslim", name: "Сахих Муслим", edition: "rus-muslim", desc: "Второй по достоверности", color: "#5D4037", approxMB: 15 },
-  { id: "abudawud", name: "Сунан Абу Дауд", edition: "rus-abudawud", desc: "Сборник хадисов", color: "#6D4C41", approxMB: 8 },
+  {
+    id: "bukhari",
+    name: "Сахих аль-Бухари",
+    edition: "rus-bukhari",
+    desc: "Самый достоверный сборник",
+    color: "#8B5A2B",
+    approxMB: 14,
+  },
+  {
+    id: "muslim",
+    name: "Сахих Муслим",
+    edition: "rus-muslim",
+    desc: "Второй по достоверности",
+    color: "#5D4037",
+    approxMB: 15,
+  },
+  {
+    id: "abudawud",
+    name: "Сунан Абу Дауд",
+    edition: "rus-abudawud",
+    desc: "Сборник хадисов",
+    color: "#6D4C41",
+    approxMB: 8,
+  },
 ];
 
 export function bookById(id: string): HadithBook | undefined {

@@ -24,7 +24,14 @@ describe("walk from the day's pick", () => {
     const g = getter();
     const r = await walkFromPick({ book: "muslim", num: 7000 }, g.get, () => 0.5);
     expect(r).toBeNull();
-    expect(g.calls).toEqual(["muslim:7000", "abudawud:251", "abudawud:252", "abudawud:253", "abudawud:254", "abudawud:255"]);
+    expect(g.calls).toEqual([
+      "muslim:7000",
+      "abudawud:251",
+      "abudawud:252",
+      "abudawud:253",
+      "abudawud:254",
+      "abudawud:255",
+    ]);
   });
 
   it.each([
@@ -97,9 +104,11 @@ describe("the day's pick in storage", () => {
     localStorage.setItem(DAY_BOOK_KEY, "muslim");
     localStorage.setItem(DAY_NUM_KEY, "42");
     localStorage.setItem(DAY_DATE_KEY, TODAY);
-    expect(dailyPick(TODAY, () => {
-      throw new Error("no random choice expected");
-    })).toEqual({ book: "muslim", num: 42 });
+    expect(
+      dailyPick(TODAY, () => {
+        throw new Error("no random choice expected");
+      }),
+    ).toEqual({ book: "muslim", num: 42 });
   });
 
   it("an earlier day's pick is replaced and stored with today's day text", () => {

@@ -80,7 +80,10 @@ export async function renderHadithOfDay(): Promise<void> {
     if (seq !== daySeq) return;
     dayShown = null;
     renderDayActions();
-    render(html`<div class="error-box hd-error">Не удалось загрузить хадис<span class="detail">${failureText(e)}</span></div>`, box);
+    render(
+      html`<div class="error-box hd-error">Не удалось загрузить хадис<span class="detail">${failureText(e)}</span></div>`,
+      box,
+    );
   }
 }
 

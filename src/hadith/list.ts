@@ -107,16 +107,18 @@ export async function performHadithSearch(query: string): Promise<void> {
       show(html`<p class="hd-note">Хадис №${digits} не найден</p>`);
       return;
     }
-    show(html`${hits.map(({ book, record }) => {
-      const s = shownOf(record);
-      return html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${book.id} data-num=${String(n)}>
+    show(
+      html`${hits.map(({ book, record }) => {
+        const s = shownOf(record);
+        return html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${book.id} data-num=${String(n)}>
         <div class="hd-row-main">
           <div class="hd-row-head"><span class="hd-row-ref">${book.name} ${n}</span>${gradeTag(s.grade)}</div>
           <div class="hd-row-text">${head(s.text, 180)}...</div>
           ${s.arabic ? html`<div class="arabic hd-row-ar" lang="ar" dir="rtl">${head(s.arabic, 120)}...</div>` : nothing}
         </div>
       </div>`;
-    })}`);
+      })}`,
+    );
     return;
   }
   const ahead = downloadAhead();
@@ -139,7 +141,9 @@ export async function performHadithSearch(query: string): Promise<void> {
   }
   show(html`<p class="hd-found">Найдено: ${hits.length}${hits.length === WORD_HIT_LIMIT ? " (показано 20)" : ""}</p>
     ${hits.map(
-      (h) => html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${h.book.id} data-num=${String(h.num)}>
+      (
+        h,
+      ) => html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${h.book.id} data-num=${String(h.num)}>
         <div class="hd-row-main">
           <div class="hd-row-head"><span class="hd-row-ref">${h.book.name} ${h.num}</span>${gradeTag(h.grade)}</div>
           <div class="hd-one-line">${head(h.text, 140)}</div>

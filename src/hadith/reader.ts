@@ -109,9 +109,12 @@ function backFromReader(): void {
   showMode("list");
   // Back to what opened the reader (a card or a result row), else to the collection's card.
   const view = $("hadithCollectionsView");
-  const usable = (el: HTMLElement | null | undefined) => !!el?.isConnected && !!view?.contains(el) && !el.closest("[hidden]");
+  const usable = (el: HTMLElement | null | undefined) =>
+    !!el?.isConnected && !!view?.contains(el) && !el.closest("[hidden]");
   // Compared, not put into a selector: an id from storage may hold any character.
-  const card = [...(view?.querySelectorAll<HTMLElement>(".hd-book") ?? [])].find((b) => b.dataset.book === hadithState.currentBook);
+  const card = [...(view?.querySelectorAll<HTMLElement>(".hd-book") ?? [])].find(
+    (b) => b.dataset.book === hadithState.currentBook,
+  );
   keepFocus(usable(readerOpener) ? readerOpener : usable(card) ? card : $("hadithSearch"));
 }
 

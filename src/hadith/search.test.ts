@@ -36,8 +36,10 @@ describe("loadHadithCollectionFull", () => {
     f.fault(P("/editions/rus-bukhari.min.json"), { status: 500 });
     expect(await loadHadithCollectionFull("bukhari")).toBeUndefined();
     expect(f.short()).toEqual([
-      "P/editions/rus-bukhari.json", "M/editions/rus-bukhari.json",
-      "P/editions/rus-bukhari.min.json", "M/editions/rus-bukhari.min.json",
+      "P/editions/rus-bukhari.json",
+      "M/editions/rus-bukhari.json",
+      "P/editions/rus-bukhari.min.json",
+      "M/editions/rus-bukhari.min.json",
     ]);
     expect(hadithFullCache.has("bukhari")).toBe(false);
     f.clear();
@@ -89,7 +91,9 @@ describe("search by words", () => {
   it("matches Cyrillic regardless of letter case, and shows the text with real line breaks", async () => {
     const hits = await searchByWords("МИЛОСЕРДИЕ К ЛЮДЯМ");
     expect(hits.map((h) => h.num)).toEqual([1, 5, 9, 17, 21, 25, 29, 33, 37, 41, 45, 49, 53]);
-    expect(hits[0].text).toBe("Тестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].");
+    expect(hits[0].text).toBe(
+      "Тестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].",
+    );
   });
 
   it("goes through the collections in order and skips one that cannot be loaded", async () => {
@@ -106,14 +110,20 @@ describe("search by words", () => {
   });
 
   it("an Arabic query against entries without Arabic reads their Russian text", async () => {
-    hadithFullCache.set("bukhari", [{ hadithnumber: 1, text: "без арабского الصبر" }, { hadithnumber: 2, text: "" }]);
+    hadithFullCache.set("bukhari", [
+      { hadithnumber: 1, text: "без арабского الصبر" },
+      { hadithnumber: 2, text: "" },
+    ]);
     hadithFullCache.set("muslim", []);
     hadithFullCache.set("abudawud", []);
     expect((await searchByWords("الصبر")).map((h) => h.num)).toEqual([1]);
   });
 
   it("a non-Arabic query also hits the Arabic text as typed", async () => {
-    hadithFullCache.set("bukhari", [{ hadithnumber: 8, text: "русский", arabic: "نص ABC" }, { hadithnumber: 9, arabic: "ABC" }]);
+    hadithFullCache.set("bukhari", [
+      { hadithnumber: 8, text: "русский", arabic: "نص ABC" },
+      { hadithnumber: 9, arabic: "ABC" },
+    ]);
     hadithFullCache.set("muslim", []);
     hadithFullCache.set("abudawud", []);
     // The entry without a Russian text has nothing to search for this query.
@@ -144,7 +154,10 @@ describe("search by words", () => {
   });
 
   it("lower-cases a large collection in slices, letting other work run in between", async () => {
-    const big = Array.from({ length: 4000 }, (_, i) => ({ hadithnumber: i + 1, text: "Слово о терпении. ".repeat(100) }));
+    const big = Array.from({ length: 4000 }, (_, i) => ({
+      hadithnumber: i + 1,
+      text: "Слово о терпении. ".repeat(100),
+    }));
     hadithFullCache.set("bukhari", big);
     hadithFullCache.set("muslim", []);
     hadithFullCache.set("abudawud", []);

@@ -101,7 +101,11 @@ export interface WordHit {
  * Hits of a trimmed query in collection and list order, stopping at the limit; collections
  * after the one that filled it are not loaded.
  */
-export async function searchByWords(q: string, load = loadHadithCollectionFull, limit = WORD_HIT_LIMIT): Promise<WordHit[]> {
+export async function searchByWords(
+  q: string,
+  load = loadHadithCollectionFull,
+  limit = WORD_HIT_LIMIT,
+): Promise<WordHit[]> {
   const query = prepareQuery(q);
   const hits: WordHit[] = [];
   for (const book of HADITH_BOOKS) {

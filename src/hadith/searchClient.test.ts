@@ -16,7 +16,9 @@ class InThreadWorker {
   onmessage: ((e: MessageEvent<SearchReply>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   terminated = false;
-  private service = createSearchService((r) => setTimeout(() => !this.terminated && this.onmessage?.({ data: r } as MessageEvent<SearchReply>), 0));
+  private service = createSearchService((r) =>
+    setTimeout(() => !this.terminated && this.onmessage?.({ data: r } as MessageEvent<SearchReply>), 0),
+  );
   constructor() {
     InThreadWorker.started++;
   }
@@ -47,7 +49,9 @@ afterEach(() => {
 });
 
 function bigEdition(n: number): string {
-  return JSON.stringify({ hadiths: Array.from({ length: n }, (_, i) => ({ hadithnumber: i + 1, text: `Слово о терпении ${i}. `.repeat(20) })) });
+  return JSON.stringify({
+    hadiths: Array.from({ length: n }, (_, i) => ({ hadithnumber: i + 1, text: `Слово о терпении ${i}. `.repeat(20) })),
+  });
 }
 
 describe.each([
@@ -67,7 +71,11 @@ describe.each([
     const few = await wordSearch(FEW_HITS_WORD);
     expect(few.map((h) => `${h.book.id}:${h.num}`)).toEqual(["bukhari:4", "muslim:10", "abudawud:20"]);
     expect(few[2].grade).toBe("Hasan");
-    expect(editions(f)).toEqual(["P/editions/rus-bukhari.json", "P/editions/rus-muslim.json", "P/editions/rus-abudawud.json"]);
+    expect(editions(f)).toEqual([
+      "P/editions/rus-bukhari.json",
+      "P/editions/rus-muslim.json",
+      "P/editions/rus-abudawud.json",
+    ]);
     expect(InThreadWorker.started).toBe(withWorker ? 1 : 0);
   });
 

@@ -62,10 +62,12 @@ function onReply(r: SearchReply): void {
   const p = pending.get(r.id);
   if (!p) return;
   pending.delete(r.id);
-  p.resolve(r.hits.flatMap((h) => {
-    const book = bookById(h.book);
-    return book ? [{ book, num: h.num, text: h.text, grade: h.grade }] : [];
-  }));
+  p.resolve(
+    r.hits.flatMap((h) => {
+      const book = bookById(h.book);
+      return book ? [{ book, num: h.num, text: h.text, grade: h.grade }] : [];
+    }),
+  );
 }
 
 function startWorker(): Worker | null {

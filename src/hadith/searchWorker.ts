@@ -80,7 +80,11 @@ export function createSearchService(post: (r: SearchReply) => void) {
 }
 
 // Started as a worker: answer the page's messages.
-const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; postMessage?: (m: unknown) => void; onmessage?: unknown };
+const scope = globalThis as unknown as {
+  WorkerGlobalScope?: unknown;
+  postMessage?: (m: unknown) => void;
+  onmessage?: unknown;
+};
 if (typeof scope.WorkerGlobalScope !== "undefined" && typeof scope.postMessage === "function") {
   const service = createSearchService((r) => scope.postMessage!(r));
   scope.onmessage = (e: MessageEvent<SearchRequest>) => {

@@ -16,7 +16,13 @@ export interface Shown {
 }
 
 export function shownOf(r: HadithRecord): Shown {
-  return { book: r.book, num: r.num, arabic: displayText(r.arabic), text: displayText(r.text), grade: gradeText(r.grades) };
+  return {
+    book: r.book,
+    num: r.num,
+    arabic: displayText(r.arabic),
+    text: displayText(r.text),
+    grade: gradeText(r.grades),
+  };
 }
 
 const copyForm = (s: Shown) => `${s.arabic}\n${s.text}\n(${hadithRef(s.book, s.num)})`;

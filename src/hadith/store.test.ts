@@ -2,8 +2,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import {
-  BOOKMARKS_KEY, LAST_READ_KEY, bookmarksNewestFirst, flipHadithBookmark, getHadithBookmarks, getHadithLastRead,
-  isHadithBookmarked, writeHadithLastRead,
+  BOOKMARKS_KEY,
+  LAST_READ_KEY,
+  bookmarksNewestFirst,
+  flipHadithBookmark,
+  getHadithBookmarks,
+  getHadithLastRead,
+  isHadithBookmarked,
+  writeHadithLastRead,
 } from "./store";
 
 beforeEach(() => {
@@ -14,8 +20,14 @@ beforeEach(() => {
 const BAD_BOOKMARKS: ReadonlyArray<[string, string | null]> = [
   ...BAD_STORED_VALUES,
   ["a record instead of a list", '{"book":"bukhari","num":1}'],
-  ["entries of the wrong shape", '[null, 5, "bukhari", [1], {"book":1,"num":1}, {"book":"bukhari"}, {"book":"","num":2}]'],
-  ["numbers that are not hadith numbers", '[{"book":"bukhari","num":0},{"book":"bukhari","num":-1},{"book":"bukhari","num":1.5},{"book":"bukhari","num":"3"},{"book":"bukhari","num":1e23}]'],
+  [
+    "entries of the wrong shape",
+    '[null, 5, "bukhari", [1], {"book":1,"num":1}, {"book":"bukhari"}, {"book":"","num":2}]',
+  ],
+  [
+    "numbers that are not hadith numbers",
+    '[{"book":"bukhari","num":0},{"book":"bukhari","num":-1},{"book":"bukhari","num":1.5},{"book":"bukhari","num":"3"},{"book":"bukhari","num":1e23}]',
+  ],
 ];
 
 describe("stored bookmarks", () => {
@@ -26,7 +38,10 @@ describe("stored bookmarks", () => {
   });
 
   it("keeps good records beside broken ones, with missing texts read as empty", () => {
-    localStorage.setItem(BOOKMARKS_KEY, '[7, {"book":"muslim","num":4,"time":5}, {"book":"bukhari","num":2,"arabic":3}]');
+    localStorage.setItem(
+      BOOKMARKS_KEY,
+      '[7, {"book":"muslim","num":4,"time":5}, {"book":"bukhari","num":2,"arabic":3}]',
+    );
     expect(getHadithBookmarks()).toEqual([
       { book: "muslim", num: 4, arabic: "", text: "", time: 5 },
       { book: "bukhari", num: 2, arabic: "", text: "", time: 0 },
@@ -37,7 +52,13 @@ describe("stored bookmarks", () => {
     vi.useFakeTimers({ now: 1_766_000_000_000 });
     expect(flipHadithBookmark("muslim", 9, "ع".repeat(200), "т".repeat(200))).toBe(true);
     const [b] = getHadithBookmarks();
-    expect(b).toEqual({ book: "muslim", num: 9, arabic: "ع".repeat(120), text: "т".repeat(140), time: 1_766_000_000_000 });
+    expect(b).toEqual({
+      book: "muslim",
+      num: 9,
+      arabic: "ع".repeat(120),
+      text: "т".repeat(140),
+      time: 1_766_000_000_000,
+    });
     expect(isHadithBookmarked("muslim", 9)).toBe(true);
     expect(isHadithBookmarked("bukhari", 9)).toBe(false);
     expect(flipHadithBookmark("muslim", 9, "", "")).toBe(false);
@@ -57,9 +78,14 @@ describe("stored bookmarks", () => {
   });
 
   it("removing a hadith stored twice removes both copies", () => {
-    localStorage.setItem(BOOKMARKS_KEY, JSON.stringify([
-      { book: "muslim", num: 4, time: 1 }, { book: "bukhari", num: 1, time: 2 }, { book: "muslim", num: 4, time: 3 },
-    ]));
+    localStorage.setItem(
+      BOOKMARKS_KEY,
+      JSON.stringify([
+        { book: "muslim", num: 4, time: 1 },
+        { book: "bukhari", num: 1, time: 2 },
+        { book: "muslim", num: 4, time: 3 },
+      ]),
+    );
     expect(flipHadithBookmark("muslim", 4, "", "")).toBe(false);
     expect(isHadithBookmarked("muslim", 4)).toBe(false);
     expect(getHadithBookmarks().map((b) => b.num)).toEqual([1]);

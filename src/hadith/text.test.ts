@@ -18,7 +18,14 @@ describe("display form of service texts", () => {
 
 describe("grade shown", () => {
   it.each<[string, unknown, string]>([
-    ["record with grade", [{ name: "Al-Albani", grade: "Hasan Sahih" }, { name: "X", grade: "Daif" }], "Hasan Sahih"],
+    [
+      "record with grade",
+      [
+        { name: "Al-Albani", grade: "Hasan Sahih" },
+        { name: "X", grade: "Daif" },
+      ],
+      "Hasan Sahih",
+    ],
     ["plain text", ["Сахих"], "Сахих"],
     ["empty list", [], ""],
     ["not a list", "Sahih", ""],
@@ -31,9 +38,21 @@ describe("grade shown", () => {
 
 describe("numbers read from documents", () => {
   it.each<[unknown, number]>([
-    [12, 12], ["12", 12], [" 7 ", 7], [0, 0], [-3, 0], [2.5, 0], ["abc", 0], ["12abc", 0], [null, 0], [undefined, 0],
+    [12, 12],
+    ["12", 12],
+    [" 7 ", 7],
+    [0, 0],
+    [-3, 0],
+    [2.5, 0],
+    ["abc", 0],
+    ["12abc", 0],
+    [null, 0],
+    [undefined, 0],
     // Too large to hold exactly: a number written 1e+23 is no hadith number.
-    [1e23, 0], [2 ** 53, 0], ["123456789012345678901234", 0], [2 ** 53 - 1, 2 ** 53 - 1],
+    [1e23, 0],
+    [2 ** 53, 0],
+    ["123456789012345678901234", 0],
+    [2 ** 53 - 1, 2 ** 53 - 1],
   ])("%j → %i", (v, n) => {
     expect(positiveInt(v)).toBe(n);
   });

@@ -50,7 +50,12 @@ describe("section entry and reader", () => {
     renderHadith();
     const ids = [...$("#sec-hadith").children].map((c) => c.id);
     expect(ids).toEqual([
-      "hadithOfDayCard", "hadithContinueCard", "hadithCollectionsView", "hadithReaderView", "hadithBookmarksCard", "hadithBookmarksView",
+      "hadithOfDayCard",
+      "hadithContinueCard",
+      "hadithCollectionsView",
+      "hadithReaderView",
+      "hadithBookmarksCard",
+      "hadithBookmarksView",
     ]);
     expect($("#hadithReaderView").hidden).toBe(true);
     const cards = document.querySelectorAll(".hd-book");
@@ -70,7 +75,9 @@ describe("section entry and reader", () => {
 
   it("shows line breaks for the service's backslash-n and drops the backslash before quotes, as plain text", async () => {
     await openHadith("bukhari", 6);
-    expect($(".hd-text").textContent).toBe("Тестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].");
+    expect($(".hd-text").textContent).toBe(
+      "Тестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].",
+    );
     expect($(".hd-arabic").textContent).toBe('قال: "نص تجريبي" 6');
     expect(text(".hd-meta")).toBe("Сахих аль-Бухари, 6");
   });
@@ -80,7 +87,13 @@ describe("section entry and reader", () => {
     ["a negative number", "muslim", -5, "Сахих Муслим • 1", "rus-muslim/1.json"],
     ["a text without digits", "abudawud", "abc", "Сунан Абу Дауд • 1", "rus-abudawud/1.json"],
     ["a text with leading digits", "abudawud", "12abc", "Сунан Абу Дауд • 12", "rus-abudawud/12.json"],
-    ["a number too long to hold exactly", "muslim", "123456789012345678901234", "Сахих Муслим • 1", "rus-muslim/1.json"],
+    [
+      "a number too long to hold exactly",
+      "muslim",
+      "123456789012345678901234",
+      "Сахих Муслим • 1",
+      "rus-muslim/1.json",
+    ],
     ["an unknown collection", "tirmidhi", 2, "tirmidhi 2", "rus-bukhari/2.json"],
     ["no collection: the current one", "", 4, "Сахих аль-Бухари • 4", "rus-bukhari/4.json"],
   ])("openHadith with %s", async (_l, book, num, title, path) => {
@@ -155,7 +168,9 @@ describe("section entry and reader", () => {
     expect(text("#toast")).toBe("Закладка удалена 🔖");
     click($('[data-hd-act="copy"]'));
     await vi.waitFor(() => expect(writes).toHaveLength(1));
-    expect(writes[0]).toBe('قال: "نص تجريبي" 6\nТестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].\n(Сахих аль-Бухари, 6)');
+    expect(writes[0]).toBe(
+      'قال: "نص تجريبي" 6\nТестовый текст bukhari №6 (фикстура, не настоящий хадис).\nВторая строка[1].\n(Сахих аль-Бухари, 6)',
+    );
     await vi.waitFor(() => expect(text("#toast")).toBe("Скопировано 📋"));
   });
 });
@@ -164,7 +179,15 @@ describe("bookmarks view", () => {
   const seed = (n: number) =>
     localStorage.setItem(
       BOOKMARKS_KEY,
-      JSON.stringify(Array.from({ length: n }, (_, i) => ({ book: "muslim", num: i + 1, arabic: "ع".repeat(60), text: "т".repeat(90), time: i }))),
+      JSON.stringify(
+        Array.from({ length: n }, (_, i) => ({
+          book: "muslim",
+          num: i + 1,
+          arabic: "ع".repeat(60),
+          text: "т".repeat(90),
+          time: i,
+        })),
+      ),
     );
 
   it("lists at most 30, newest first, with cut texts", () => {
@@ -228,15 +251,21 @@ describe("bookmarks view", () => {
 
 describe("a clipboard that refuses", () => {
   it.each([
-    ["the reader's copy", async () => {
-      await openHadith("bukhari", 6);
-      return $('[data-hd-act="copy"]');
-    }],
-    ["the day card's copy", async () => {
-      renderHadith();
-      await vi.waitFor(() => expect($("#hadithOfDayContent .hd-text")).toBeTruthy());
-      return $(".hd-day-copy");
-    }],
+    [
+      "the reader's copy",
+      async () => {
+        await openHadith("bukhari", 6);
+        return $('[data-hd-act="copy"]');
+      },
+    ],
+    [
+      "the day card's copy",
+      async () => {
+        renderHadith();
+        await vi.waitFor(() => expect($("#hadithOfDayContent .hd-text")).toBeTruthy());
+        return $(".hd-day-copy");
+      },
+    ],
   ])("%s shows no message", async (_l, open) => {
     const tried: string[] = [];
     vi.stubGlobal("navigator", {
@@ -321,7 +350,9 @@ describe("hadith of the day", () => {
     vi.stubGlobal("navigator", { clipboard: { writeText: async (t: string) => void writes.push(t) } });
     f.fault("*", "unreachable");
     renderHadith();
-    await vi.waitFor(() => expect(text("#hadithOfDayContent")).toBe("Не удалось загрузить хадис с переводом Попробовать другой"));
+    await vi.waitFor(() =>
+      expect(text("#hadithOfDayContent")).toBe("Не удалось загрузить хадис с переводом Попробовать другой"),
+    );
     click($(".hd-day-copy"));
     click($(".hd-day-bookmark"));
     await Promise.resolve();
@@ -377,10 +408,14 @@ describe("search", () => {
     expect(text("#hadithSearchResults")).toBe("Поиск хадиса №7...");
     await run;
     expect([...document.querySelectorAll(".hd-result .hd-row-ref")].map((e) => e.textContent)).toEqual([
-      "Сахих аль-Бухари 7", "Сахих Муслим 7", "Сунан Абу Дауд 7",
+      "Сахих аль-Бухари 7",
+      "Сахих Муслим 7",
+      "Сунан Абу Дауд 7",
     ]);
     expect(f.urls.filter((u) => u.includes("/rus-")).map((u) => u.replace(/.*editions\//, ""))).toEqual([
-      "rus-bukhari/7.json", "rus-muslim/7.json", "rus-abudawud/7.json",
+      "rus-bukhari/7.json",
+      "rus-muslim/7.json",
+      "rus-abudawud/7.json",
     ]);
     click($('.hd-result[data-book="muslim"]'));
     expect(text("#hadithReaderTitle")).toBe("Сахих Муслим • 7");

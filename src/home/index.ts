@@ -102,11 +102,12 @@ function tileLine(id: string): TemplateResult {
       if (marks) parts.push(`${marks} ${plural(marks, ...NOUN.bookmark)}`);
       return parts.length ? joined(DOT, parts) : html`Бухари, Муслим, Абу Дауд`;
     }
-    case "azkar":
-    {
+    case "azkar": {
       const { categories, duas } = getAzkarCounts();
       return joined(DOT, [
-        `${categories} ${plural(categories, ...NOUN.section)}`, `${duas} дуа`, html`сегодня: <b>${dhikrDoneToday()}</b>`,
+        `${categories} ${plural(categories, ...NOUN.section)}`,
+        `${duas} дуа`,
+        html`сегодня: <b>${dhikrDoneToday()}</b>`,
       ]);
     }
     case "finance":
@@ -127,7 +128,9 @@ export function renderTiles(): void {
   if (!host) return;
   render(
     html`${SECTIONS.filter((s) => s.id !== "home").map(
-      (s) => html`<div class="hm-tile" data-go=${s.id} data-tile=${s.id} tabindex="0" role="button" style=${`--hm-color:${s.color}`}>
+      (
+        s,
+      ) => html`<div class="hm-tile" data-go=${s.id} data-tile=${s.id} tabindex="0" role="button" style=${`--hm-color:${s.color}`}>
         <div class="hm-tile-top">
           <span class="hm-tile-icon" aria-hidden="true">${s.emoji}</span>
           <span class="hm-tile-arrow" aria-hidden="true">→</span>

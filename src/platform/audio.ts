@@ -36,7 +36,12 @@ export function unlockAudioContext(): void {
 
 /** Plays one oscillator note (`attack` seconds to full gain); every failure is silent. */
 export function playNote(
-  freq: number, len: number, type: OscillatorType, gain: number, delay: number, attack = 0.012,
+  freq: number,
+  len: number,
+  type: OscillatorType,
+  gain: number,
+  delay: number,
+  attack = 0.012,
 ): void {
   try {
     const c = audioContext();

@@ -23,7 +23,11 @@ export async function saveTextFile(name: string, text: string, type = "applicati
     if (!fs) return "failed";
     try {
       const { uri } = await fs.writeFile({
-        path: name, data: text, directory: CACHE, encoding: UTF8, recursive: true,
+        path: name,
+        data: text,
+        directory: CACHE,
+        encoding: UTF8,
+        recursive: true,
       });
       const r = await shareFiles(name, [uri]);
       return r === "shared" ? "shared" : r === "cancelled" ? "cancelled" : "failed";

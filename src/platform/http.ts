@@ -66,7 +66,12 @@ async function getJson(
  * A failing mirror status reports the primary's failure; a mirror transport or parse failure
  * is reported as itself. Throws an Error whose message is the failure's text.
  */
-export async function fetchJsonWithMirror(url: string, api: string, fallback: string, onBytes?: OnBytes): Promise<unknown> {
+export async function fetchJsonWithMirror(
+  url: string,
+  api: string,
+  fallback: string,
+  onBytes?: OnBytes,
+): Promise<unknown> {
   const first = await getJson(url, undefined, onBytes);
   if (first.ok) return first.value;
   const i = api ? url.indexOf(api) : -1;

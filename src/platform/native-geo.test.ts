@@ -66,7 +66,11 @@ describe("nativeGeoPosition", () => {
   it.each([
     ["precise granted", { location: "granted", coarseLocation: "granted" }, null],
     ["only approximate granted", { location: "denied", coarseLocation: "granted" }, null],
-    ["granted when asked (approximate)", { location: "prompt", coarseLocation: "prompt" }, { location: "denied", coarseLocation: "granted" }],
+    [
+      "granted when asked (approximate)",
+      { location: "prompt", coarseLocation: "prompt" },
+      { location: "denied", coarseLocation: "granted" },
+    ],
   ])("%s: the native service, high accuracy, 9000 ms", async (_l, check, request) => {
     geo.current.checkPermissions.mockResolvedValue(check);
     if (request) geo.current.requestPermissions.mockResolvedValue(request);
@@ -97,10 +101,13 @@ describe("nativeGeoPosition", () => {
 
   it.each([
     ["the check fails", () => geo.current.checkPermissions.mockRejectedValue(new Error("services off"))],
-    ["the request fails", () => {
-      geo.current.checkPermissions.mockResolvedValue({ location: "prompt", coarseLocation: "prompt" });
-      geo.current.requestPermissions.mockRejectedValue(new Error("x"));
-    }],
+    [
+      "the request fails",
+      () => {
+        geo.current.checkPermissions.mockResolvedValue({ location: "prompt", coarseLocation: "prompt" });
+        geo.current.requestPermissions.mockRejectedValue(new Error("x"));
+      },
+    ],
     ["the fix fails", () => geo.current.getCurrentPosition.mockRejectedValue(new Error("timeout"))],
     ["the fix has no coordinates", () => geo.current.getCurrentPosition.mockResolvedValue({ coords: {} })],
     ["the fix answers nothing", () => geo.current.getCurrentPosition.mockResolvedValue(undefined)],

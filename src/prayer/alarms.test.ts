@@ -36,9 +36,21 @@ vi.mock("@capacitor/local-notifications", () => ({
 vi.mock("../app/feedback", () => ({ toast: (m: string) => env.toasts.push(m) }));
 
 import {
-  pnAllIds, pnRemindIds, buildPrayerAlarms, syncPrayerAlarms, ensurePrayerPerms, onPrayerBgTap,
-  renderPrayerBgBtn, _resetAlarms, pnChannelReady,
-  MSG_SCHEDULE_FAILED, MSG_NO_PERMISSION, MSG_EXACT, MSG_WEB_ONLY, MSG_ON, MSG_OFF,
+  pnAllIds,
+  pnRemindIds,
+  buildPrayerAlarms,
+  syncPrayerAlarms,
+  ensurePrayerPerms,
+  onPrayerBgTap,
+  renderPrayerBgBtn,
+  _resetAlarms,
+  pnChannelReady,
+  MSG_SCHEDULE_FAILED,
+  MSG_NO_PERMISSION,
+  MSG_EXACT,
+  MSG_WEB_ONLY,
+  MSG_ON,
+  MSG_OFF,
 } from "./alarms";
 import { prayerState, type PrayerState, type TimesRecord } from "./state";
 import { calculatePrayerTimes } from "./calc";
@@ -55,8 +67,13 @@ function t(time: string, hours: number | null = time === "--:--" ? null : 1) {
 /** A day at Moscow in March, as the schedule keeps it. */
 function moscowDay(over: Partial<TimesRecord> = {}): TimesRecord {
   return {
-    fajr: t("04:51"), sunrise: t("06:50"), dhuhr: t("12:56"), asr: t("16:06"),
-    maghrib: t("19:02"), isha: t("20:49"), ...over,
+    fajr: t("04:51"),
+    sunrise: t("06:50"),
+    dhuhr: t("12:56"),
+    asr: t("16:06"),
+    maghrib: t("19:02"),
+    isha: t("20:49"),
+    ...over,
   };
 }
 
@@ -157,14 +174,18 @@ describe("buildPrayerAlarms", () => {
   });
 
   it("takes 24:00 as midnight at the end of that day", () => {
-    const list = buildPrayerAlarms(ps({ times: moscowDay({ isha: { time: "24:00", hours: 23.995, minutes: 1440 } }) }),
-      new Date(2024, 2, 20, 13, 0, 0));
+    const list = buildPrayerAlarms(
+      ps({ times: moscowDay({ isha: { time: "24:00", hours: 23.995, minutes: 1440 } }) }),
+      new Date(2024, 2, 20, 13, 0, 0),
+    );
     expect(list.find((n) => n.id === 4104)!.schedule?.at).toEqual(new Date(2024, 2, 21, 0, 0, 0));
   });
 
   it("without today's times skips today only; without a position nothing", () => {
     const at = new Date(2024, 2, 20, 13, 0, 0);
-    expect(ids(buildPrayerAlarms(ps({ times: null }), at))).toEqual([4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124]);
+    expect(ids(buildPrayerAlarms(ps({ times: null }), at))).toEqual([
+      4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124,
+    ]);
     expect(buildPrayerAlarms(ps({ latitude: null }), at)).toEqual([]);
   });
 
@@ -246,7 +267,8 @@ describe("reminders before prayer and per-prayer switches", () => {
       await syncPrayerAlarms();
       await syncPrayerAlarms();
       expect(ln.current.createChannel.mock.calls.map((c) => (c[0] as { id: string }).id)).toEqual([
-        "velmira-prayer-v4", "velmira-prayer-remind-v1",
+        "velmira-prayer-v4",
+        "velmira-prayer-remind-v1",
       ]);
       expect(ids(scheduled()).filter((id) => id >= 4200)).toEqual([4203, 4213, 4223]);
     } finally {
@@ -272,7 +294,9 @@ describe("syncPrayerAlarms", () => {
 
   it("with the feature off cancels all fifteen and stops", async () => {
     await syncPrayerAlarms();
-    expect(ln.current.cancel).toHaveBeenCalledWith({ notifications: [...pnAllIds(), ...pnRemindIds()].map((id) => ({ id })) });
+    expect(ln.current.cancel).toHaveBeenCalledWith({
+      notifications: [...pnAllIds(), ...pnRemindIds()].map((id) => ({ id })),
+    });
     expect(ln.current.createChannel).not.toHaveBeenCalled();
     expect(ln.current.schedule).not.toHaveBeenCalled();
   });
@@ -444,7 +468,13 @@ describe("the switch", () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    [true, true, "📢", "Звук намаза при закрытом приложении: включён — Android сам издаст сигнал в нужное время", false],
+    [
+      true,
+      true,
+      "📢",
+      "Звук намаза при закрытом приложении: включён — Android сам издаст сигнал в нужное время",
+      false,
+    ],
     [true, false, "🔇", "Звук намаза при закрытом приложении: выключен", true],
   ])("phone build, on=%s: drawn as %s", (_n, on, icon, title, dimmed) => {
     state.settings.prayerNotif = on;
@@ -484,7 +514,9 @@ describe("the switch", () => {
     await onPrayerBgTap();
     expect(stored()).toBe(false);
     expect(btn().textContent).toBe("🔇");
-    expect(ln.current.cancel).toHaveBeenCalledWith({ notifications: [...pnAllIds(), ...pnRemindIds()].map((id) => ({ id })) });
+    expect(ln.current.cancel).toHaveBeenCalledWith({
+      notifications: [...pnAllIds(), ...pnRemindIds()].map((id) => ({ id })),
+    });
     expect(ln.current.schedule).not.toHaveBeenCalled();
     expect(env.toasts).toEqual([MSG_OFF]);
   });

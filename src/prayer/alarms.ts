@@ -1,9 +1,7 @@
 // Exact background prayer alarms of the phone build: the next three days handed to the
 // phone's local-notification service, so the phone announces each prayer with the app closed.
 import { html, render } from "lit-html";
-import type {
-  Channel, LocalNotificationSchema, LocalNotificationsPlugin,
-} from "@capacitor/local-notifications";
+import type { Channel, LocalNotificationSchema, LocalNotificationsPlugin } from "@capacitor/local-notifications";
 import { state, save } from "../app/state";
 import { toast } from "../app/feedback";
 import { now } from "../app/clock";
@@ -123,7 +121,11 @@ export async function clearPrayerAlarms(): Promise<void> {
  * only prayers at least 30 s ahead. The later days are computed for their own calendar date, so a
  * clock change does not give a day the times of its neighbour.
  */
-export function buildPrayerAlarms(ps: PrayerState, at: Date, opts: PrayerOptions = prayerOptions): LocalNotificationSchema[] {
+export function buildPrayerAlarms(
+  ps: PrayerState,
+  at: Date,
+  opts: PrayerOptions = prayerOptions,
+): LocalNotificationSchema[] {
   const out: LocalNotificationSchema[] = [];
   const { latitude: lat, longitude: lon } = ps;
   if (lat === null || lon === null) return out;
@@ -313,9 +315,11 @@ export function renderPrayerBgBtn(): void {
   const on = prayerNotifOn();
   render(
     html`<button type="button" id="prayerBgBtn" class="icon-btn pr-bg ${on ? "" : "off"}" ?hidden=${!isNative()}
-      title=${on
-        ? "Звук намаза при закрытом приложении: включён — Android сам издаст сигнал в нужное время"
-        : "Звук намаза при закрытом приложении: выключен"}
+      title=${
+        on
+          ? "Звук намаза при закрытом приложении: включён — Android сам издаст сигнал в нужное время"
+          : "Звук намаза при закрытом приложении: выключен"
+      }
       aria-label="Звук намаза при закрытом приложении" aria-pressed=${on ? "true" : "false"}
       @click=${() => void onPrayerBgTap()}>${on ? "📢" : "🔇"}</button>`,
     slot,

@@ -47,13 +47,15 @@ function citySearch() {
     <input id="prCity" class="field pr-city-in" type="search" autocomplete="off" enterkeyhint="search"
       placeholder=${ready ? "Город: начните вводить название" : "Загрузка списка городов…"} aria-label="Поиск города"
       ?disabled=${!ready} .value=${cityQuery} @input=${onCityInput} />
-    ${ready && asked
-      ? found.length
-        ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
+    ${
+      ready && asked
+        ? found.length
+          ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
             ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cityLabel(c)}</button></li>`)}
           </ul>`
-        : html`<p class="pr-city-none" role="status">Город не найден</p>`
-      : null}
+          : html`<p class="pr-city-none" role="status">Город не найден</p>`
+        : null
+    }
   </div>`;
 }
 
@@ -109,7 +111,8 @@ function bannerView() {
       </div>
       <div class="pr-presets" id="prPresets" data-noroute>
         ${GEO_PRESETS.map(
-          (p: GeoPreset) => html`<button type="button" class="chip pr-preset" @click=${() => usePreset(p)}>${p.name}</button>`,
+          (p: GeoPreset) =>
+            html`<button type="button" class="chip pr-preset" @click=${() => usePreset(p)}>${p.name}</button>`,
         )}
       </div>
     </form>

@@ -1,7 +1,13 @@
 // Every method, both schools and the high-latitude rules against the adhan library over a whole year.
 import { describe, expect, it } from "vitest";
 import {
-  CalculationMethod, CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTimes, Rounding,
+  CalculationMethod,
+  CalculationParameters,
+  Coordinates,
+  HighLatitudeRule,
+  Madhab,
+  PrayerTimes,
+  Rounding,
 } from "adhan";
 import { METHOD_ORDER, methodRecord, prayerTimesFor, solarDay, type CalcOptions } from "./calc";
 import { PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
@@ -67,41 +73,52 @@ class Worst {
 }
 
 describe("agreement with adhan where the rules are the same", () => {
-  it.each(CITIES)("%s: every method, both schools, the 1/7 and angle rules, every day of 2025", (_n, lat, lon) => {
-    const coords = new Coordinates(lat, lon);
-    const worst = new Worst();
-    let portionDays = 0;
-    for (const [y, m, d] of year()) {
-      const date = new Date(y, m - 1, d);
-      for (const id of METHOD_ORDER) {
-        const cases: [CalcOptions, Rule][] = [
-          [{ highLat: "angle" }, HighLatitudeRule.TwilightAngle],
-          [{ highLat: "seventh" }, HighLatitudeRule.SeventhOfTheNight],
-        ];
-        const angle = prayerTimesFor(lat, lon, id, y, m, d, 0, cases[0][0]);
-        const portion = prayerTimesFor(lat, lon, id, y, m, d, 0);
-        // The original rule is the angle rule wherever it does not keep a far time (see below).
-        if (same(portion.fajr.hours, angle.fajr.hours) && same(portion.isha.hours, angle.isha.hours)) {
-          cases.push([{}, HighLatitudeRule.TwilightAngle]);
-          portionDays++;
-        }
-        for (const [opts, rule] of cases) {
-          const ours: TimesRecord = prayerTimesFor(lat, lon, id, y, m, d, 0, opts);
-          const theirs = new PrayerTimes(coords, date, adhanParams(id, rule, Madhab.Shafi));
-          for (const k of PRAYER_KEYS) {
-            worst.add(ours[k].hours, theirs[k], () => `${k} ${y}-${m}-${d} method ${id} ${opts.highLat ?? "portion"}`);
+  it.each(CITIES)(
+    "%s: every method, both schools, the 1/7 and angle rules, every day of 2025",
+    (_n, lat, lon) => {
+      const coords = new Coordinates(lat, lon);
+      const worst = new Worst();
+      let portionDays = 0;
+      for (const [y, m, d] of year()) {
+        const date = new Date(y, m - 1, d);
+        for (const id of METHOD_ORDER) {
+          const cases: [CalcOptions, Rule][] = [
+            [{ highLat: "angle" }, HighLatitudeRule.TwilightAngle],
+            [{ highLat: "seventh" }, HighLatitudeRule.SeventhOfTheNight],
+          ];
+          const angle = prayerTimesFor(lat, lon, id, y, m, d, 0, cases[0][0]);
+          const portion = prayerTimesFor(lat, lon, id, y, m, d, 0);
+          // The original rule is the angle rule wherever it does not keep a far time (see below).
+          if (same(portion.fajr.hours, angle.fajr.hours) && same(portion.isha.hours, angle.isha.hours)) {
+            cases.push([{}, HighLatitudeRule.TwilightAngle]);
+            portionDays++;
+          }
+          for (const [opts, rule] of cases) {
+            const ours: TimesRecord = prayerTimesFor(lat, lon, id, y, m, d, 0, opts);
+            const theirs = new PrayerTimes(coords, date, adhanParams(id, rule, Madhab.Shafi));
+            for (const k of PRAYER_KEYS) {
+              worst.add(
+                ours[k].hours,
+                theirs[k],
+                () => `${k} ${y}-${m}-${d} method ${id} ${opts.highLat ?? "portion"}`,
+              );
+            }
           }
         }
+        const hanafi = prayerTimesFor(lat, lon, 5, y, m, d, 0, { school: 2 });
+        worst.add(
+          hanafi.asr.hours,
+          new PrayerTimes(coords, date, adhanParams(5, HighLatitudeRule.TwilightAngle, Madhab.Hanafi)).asr,
+          () => `hanafi asr ${y}-${m}-${d}`,
+        );
       }
-      const hanafi = prayerTimesFor(lat, lon, 5, y, m, d, 0, { school: 2 });
-      worst.add(hanafi.asr.hours, new PrayerTimes(coords, date, adhanParams(5, HighLatitudeRule.TwilightAngle, Madhab.Hanafi)).asr,
-        () => `hanafi asr ${y}-${m}-${d}`);
-    }
-    expect(worst.compared).toBeGreaterThan(365 * METHOD_ORDER.length * 12);
-    expect(portionDays).toBeGreaterThan(0);
-    expect(worst.min, `worst at ${worst.at}`).toBeLessThanOrEqual(TOLERANCE_MIN);
-    // A whole year of every method per city: room for a busy machine.
-  }, 120_000);
+      expect(worst.compared).toBeGreaterThan(365 * METHOD_ORDER.length * 12);
+      expect(portionDays).toBeGreaterThan(0);
+      expect(worst.min, `worst at ${worst.at}`).toBeLessThanOrEqual(TOLERANCE_MIN);
+      // A whole year of every method per city: room for a busy machine.
+    },
+    120_000,
+  );
 });
 
 describe("where adhan differs from us by design", () => {
@@ -119,12 +136,18 @@ describe("where adhan differs from us by design", () => {
           if (same(ours.fajr.hours, angle.fajr.hours) && same(ours.isha.hours, angle.isha.hours)) continue;
           differing++;
           const raw = solarDay(lat, lon, methodRecord(id), y, m, d);
-          const theirs = new PrayerTimes(coords, new Date(y, m - 1, d), adhanParams(id, HighLatitudeRule.TwilightAngle, Madhab.Shafi));
+          const theirs = new PrayerTimes(
+            coords,
+            new Date(y, m - 1, d),
+            adhanParams(id, HighLatitudeRule.TwilightAngle, Madhab.Shafi),
+          );
           for (const k of ["fajr", "isha"] as const) {
             if (same(ours[k].hours, angle[k].hours)) continue;
             // Ours is the angle's own time, adhan's the capped one that our «по углу» gives too.
             expect(raw[k]).not.toBeNull();
-            expect(diffMin(angle[k].hours!, utcHours(theirs[k])), `${k} ${y}-${m}-${d}`).toBeLessThanOrEqual(TOLERANCE_MIN);
+            expect(diffMin(angle[k].hours!, utcHours(theirs[k])), `${k} ${y}-${m}-${d}`).toBeLessThanOrEqual(
+              TOLERANCE_MIN,
+            );
             farthest = Math.max(farthest, diffMin(ours[k].hours!, angle[k].hours!));
           }
         }
@@ -141,23 +164,31 @@ describe("where adhan differs from us by design", () => {
     ["Egyptian", 12, CalculationMethod.Egyptian(), 30.0444, 31.2357],
     ["Karachi", 13, CalculationMethod.Karachi(), 24.8607, 67.0011],
     ["Singapore", 18, CalculationMethod.Singapore(), 1.3521, 103.8198],
-  ] as const)("adhan's %s preset adds minutes of its own; ours leaves them to the user's adjustments", (_n, id, preset, lat, lon) => {
-    preset.rounding = Rounding.None;
-    preset.highLatitudeRule = HighLatitudeRule.TwilightAngle;
-    const ours = prayerTimesFor(lat, lon, id, 2025, 3, 20, 0, { highLat: "angle" });
-    const theirs = new PrayerTimes(new Coordinates(lat, lon), new Date(2025, 2, 20), preset);
-    const keyOf: Record<PrayerKey, keyof typeof preset.methodAdjustments> = {
-      fajr: "fajr", sunrise: "sunrise", dhuhr: "dhuhr", asr: "asr", maghrib: "maghrib", isha: "isha",
-    };
-    let anyMinutes = false;
-    for (const k of PRAYER_KEYS) {
-      const own = preset.methodAdjustments[keyOf[k]] ?? 0;
-      if (own !== 0) anyMinutes = true;
-      // With the preset's own minutes taken off, the times agree.
-      expect(diffMin(ours[k].hours! + own / 60, utcHours(theirs[k])), k).toBeLessThanOrEqual(TOLERANCE_MIN);
-    }
-    expect(anyMinutes).toBe(true);
-  });
+  ] as const)(
+    "adhan's %s preset adds minutes of its own; ours leaves them to the user's adjustments",
+    (_n, id, preset, lat, lon) => {
+      preset.rounding = Rounding.None;
+      preset.highLatitudeRule = HighLatitudeRule.TwilightAngle;
+      const ours = prayerTimesFor(lat, lon, id, 2025, 3, 20, 0, { highLat: "angle" });
+      const theirs = new PrayerTimes(new Coordinates(lat, lon), new Date(2025, 2, 20), preset);
+      const keyOf: Record<PrayerKey, keyof typeof preset.methodAdjustments> = {
+        fajr: "fajr",
+        sunrise: "sunrise",
+        dhuhr: "dhuhr",
+        asr: "asr",
+        maghrib: "maghrib",
+        isha: "isha",
+      };
+      let anyMinutes = false;
+      for (const k of PRAYER_KEYS) {
+        const own = preset.methodAdjustments[keyOf[k]] ?? 0;
+        if (own !== 0) anyMinutes = true;
+        // With the preset's own minutes taken off, the times agree.
+        expect(diffMin(ours[k].hours! + own / 60, utcHours(theirs[k])), k).toBeLessThanOrEqual(TOLERANCE_MIN);
+      }
+      expect(anyMinutes).toBe(true);
+    },
+  );
 
   it("adhan's Umm al-Qura counts Isha 90 minutes after Maghrib; our id 5 keeps its 18° angle", () => {
     const [lat, lon] = [21.4225, 39.8262];

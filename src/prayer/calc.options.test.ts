@@ -1,7 +1,13 @@
 // The choices on top of the original calculation: school, methods, high-latitude rules, adjustments, clock changes.
 import { afterAll, describe, expect, it } from "vitest";
 import {
-  applyHighLatitude, calculatePrayerTimes, methodRecord, prayerTimesFor, solarDay, METHOD_ORDER, PRAYER_METHODS,
+  applyHighLatitude,
+  calculatePrayerTimes,
+  methodRecord,
+  prayerTimesFor,
+  solarDay,
+  METHOD_ORDER,
+  PRAYER_METHODS,
   type HighLatRule,
 } from "./calc";
 import { PRAYER_KEYS } from "./state";
@@ -31,7 +37,11 @@ describe("methods", () => {
     expect(METHOD_ORDER.slice(0, 2)).toEqual([5, 1]);
     expect(new Set(METHOD_ORDER).size).toBe(METHOD_ORDER.length);
     for (const id of METHOD_ORDER) expect(PRAYER_METHODS[id].name.length).toBeGreaterThan(2);
-    expect(Object.keys(PRAYER_METHODS).map(Number).sort((a, b) => a - b)).toEqual([...METHOD_ORDER].sort((a, b) => a - b));
+    expect(
+      Object.keys(PRAYER_METHODS)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual([...METHOD_ORDER].sort((a, b) => a - b));
   });
 
   it("Qatar: Isha 90 minutes after Maghrib; Tehran: Maghrib at 4.5° after sunset", () => {
@@ -52,7 +62,9 @@ describe("methods", () => {
 
 describe("high-latitude rules", () => {
   const CITIES: [string, number, number, number][] = [
-    ["Moscow", 55.7558, 37.6173, 3], ["Kazan", ...KAZAN, 3], ["Saint Petersburg", 59.9311, 30.3609, 3],
+    ["Moscow", 55.7558, 37.6173, 3],
+    ["Kazan", ...KAZAN, 3],
+    ["Saint Petersburg", 59.9311, 30.3609, 3],
     ["Yekaterinburg", 56.8389, 60.6057, 5],
   ];
   const RULES: HighLatRule[] = ["portion", "seventh", "angle"];

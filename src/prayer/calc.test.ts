@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import {
-  calculatePrayerTimes, clockText, fixAngle, julianDate, methodRecord, prayerTimesFor, solarDay,
-  sunPosition, PRAYER_METHODS, toDegrees, toRadians,
+  calculatePrayerTimes,
+  clockText,
+  fixAngle,
+  julianDate,
+  methodRecord,
+  prayerTimesFor,
+  solarDay,
+  sunPosition,
+  PRAYER_METHODS,
+  toDegrees,
+  toRadians,
 } from "./calc";
 import { PRAYER_KEYS } from "./state";
 
@@ -97,7 +106,11 @@ describe("calculatePrayerTimes: rules", () => {
 
   it("poles and extreme latitudes give missing entries, never NaN or an exception", () => {
     for (const lat of [90, -90, 89.9, -80, 75]) {
-      for (const [m, d] of [[6, 21], [12, 21], [3, 20]]) {
+      for (const [m, d] of [
+        [6, 21],
+        [12, 21],
+        [3, 20],
+      ]) {
         const t = prayerTimesFor(lat, 0, 5, 2024, m, d, 0);
         for (const k of PRAYER_KEYS) {
           expect(t[k].time).toMatch(/^(\d\d:\d\d|--:--)$/);

@@ -113,7 +113,13 @@ export type SolarDay = Record<PrayerKey, number | null> & { sunset: number | nul
  * reaches is null. No night-portion rule is applied here.
  */
 export function solarDay(
-  lat: number, lon: number, method: PrayerMethod, y: number, m: number, d: number, school: AsrSchool = 1,
+  lat: number,
+  lon: number,
+  method: PrayerMethod,
+  y: number,
+  m: number,
+  d: number,
+  school: AsrSchool = 1,
 ): SolarDay {
   const jb = julianDate(y, m, d) - lon / 360;
   const sinLat = Math.sin(lat * RAD);
@@ -213,11 +219,21 @@ export type ZoneOffset = number | ((utcMs: number) => number);
 
 /** The day's times for an explicit calendar date and zone offset (hours east of UTC). */
 export function prayerTimesFor(
-  lat: number, lon: number, methodId: number, y: number, m: number, d: number, zone: ZoneOffset,
+  lat: number,
+  lon: number,
+  methodId: number,
+  y: number,
+  m: number,
+  d: number,
+  zone: ZoneOffset,
   opts: CalcOptions = {},
 ): TimesRecord {
   const method = methodRecord(methodId);
-  const day = applyHighLatitude(solarDay(lat, lon, method, y, m, d, opts.school ?? 1), method, opts.highLat ?? "portion");
+  const day = applyHighLatitude(
+    solarDay(lat, lon, method, y, m, d, opts.school ?? 1),
+    method,
+    opts.highLat ?? "portion",
+  );
   const adjust = opts.adjust;
   const dayUtc = typeof zone === "number" ? 0 : Date.UTC(y, m - 1, d);
   const entry = (k: PrayerKey): PrayerTime => {
@@ -251,7 +267,12 @@ const zoneAtMs = (ms: number) => -offsetMinutesAt(ms) / 60;
  * the offset in force at each time, so that the day a clock changes keeps its own times.
  * `hint` is the offset (minutes, as getTimezoneOffset gives it) of some instant of that day.
  */
-export function dayZone(y: number, m: number, d: number, hint: number = new Date(y, m - 1, d, 12).getTimezoneOffset()): ZoneOffset {
+export function dayZone(
+  y: number,
+  m: number,
+  d: number,
+  hint: number = new Date(y, m - 1, d, 12).getTimezoneOffset(),
+): ZoneOffset {
   const midnight = Date.UTC(y, m - 1, d) + hint * 60000;
   const start = offsetMinutesAt(midnight);
   const end = offsetMinutesAt(midnight + 86400000);
@@ -263,7 +284,11 @@ export function dayZone(y: number, m: number, d: number, hint: number = new Date
  * (not of the instant asked at: the night before a clock change must not shift the next day).
  */
 export function calculatePrayerTimes(
-  lat: number, lon: number, method: number, date: Date = now(), opts: CalcOptions = {},
+  lat: number,
+  lon: number,
+  method: number,
+  date: Date = now(),
+  opts: CalcOptions = {},
 ): TimesRecord {
   const y = date.getFullYear();
   const m = date.getMonth() + 1;

@@ -16,7 +16,11 @@ export function unlockAudio(): void {
 
 /** Three rising sine tones on the shared tone generator, for when the sound file is refused. */
 export function chimeFallback(): void {
-  for (const [freq, start, len] of [[659, 0, 0.22], [784, 0.25, 0.22], [1047, 0.5, 0.45]]) {
+  for (const [freq, start, len] of [
+    [659, 0, 0.22],
+    [784, 0.25, 0.22],
+    [1047, 0.5, 0.45],
+  ]) {
     playNote(freq, len, "sine", 0.14, start, 0.02);
   }
 }

@@ -23,7 +23,16 @@ export function parseCities(text: string): City[] {
     const lat = Number(f[3]);
     const lon = Number(f[4]);
     const name = f[0].trim();
-    if (!name || !f[3] || !f[4] || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) continue;
+    if (
+      !name ||
+      !f[3] ||
+      !f[4] ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lon) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lon) > 180
+    )
+      continue;
     out.push({ name, also: f[1] ? f[1].split(";").filter(Boolean) : [], cc: f[2], lat, lon });
   }
   return out;
@@ -33,21 +42,27 @@ let loading: Promise<City[] | null> | null = null;
 
 /** The list, fetched once; null when the file is missing or holds no city (the next call tries again). */
 export function loadCities(): Promise<City[] | null> {
-  loading ??= fetchTextOnce(CITIES_URL).then(
-    (text) => {
+  loading ??= fetchTextOnce(CITIES_URL)
+    .then((text) => {
       const list = parseCities(text);
       if (list.length === 0) throw new Error("no city in the file");
       return list;
-    },
-  ).catch((e) => {
-    console.warn("city list:", e);
-    loading = null;
-    return null;
-  });
+    })
+    .catch((e) => {
+      console.warn("city list:", e);
+      loading = null;
+      return null;
+    });
   return loading;
 }
 
-const fold = (s: string) => s.toLocaleLowerCase("ru").replace(/ё/g, "е").replace(/[-‐’'.]/g, " ").replace(/\s+/g, " ").trim();
+const fold = (s: string) =>
+  s
+    .toLocaleLowerCase("ru")
+    .replace(/ё/g, "е")
+    .replace(/[-‐’'.]/g, " ")
+    .replace(/\s+/g, " ")
+    .trim();
 
 /**
  * Cities whose shown name starts with the query, then those with another name that does, then

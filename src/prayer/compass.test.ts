@@ -43,13 +43,22 @@ afterEach(() => {
 describe("permission on tap", () => {
   function askingPlatform(answer: () => Promise<string>): void {
     restore.push(withoutAbsoluteStream());
-    vi.stubGlobal("DeviceOrientationEvent", Object.assign(function DOE() {}, { requestPermission: vi.fn(answer) }));
+    vi.stubGlobal(
+      "DeviceOrientationEvent",
+      Object.assign(function DOE() {}, { requestPermission: vi.fn(answer) }),
+    );
   }
 
   it.each([
     ["refused", () => Promise.resolve("denied"), "⚠️ Доступ к компасу запрещён"],
     ["the request fails", () => Promise.reject(new Error("no")), "⚠️ Ошибка доступа к компасу"],
-    ["the request throws", () => { throw new Error("no"); }, "⚠️ Ошибка доступа к компасу"],
+    [
+      "the request throws",
+      () => {
+        throw new Error("no");
+      },
+      "⚠️ Ошибка доступа к компасу",
+    ],
   ] as const)("%s: the error text, no tap left", async (_l, answer, text) => {
     askingPlatform(answer as () => Promise<string>);
     initCompass();

@@ -61,13 +61,15 @@ export function compassView() {
       </div>
       <div class="pr-dot"></div>
     </div>
-    ${status.tap
-      ? html`<button type="button" id="prCompassStatus" class="pr-cstatus tap ${status.kind}" @click=${status.tap}>
+    ${
+      status.tap
+        ? html`<button type="button" id="prCompassStatus" class="pr-cstatus tap ${status.kind}" @click=${status.tap}>
           <span aria-hidden="true">${status.icon}</span> ${status.text}
         </button>`
-      : html`<p id="prCompassStatus" class="pr-cstatus ${status.kind}" role="status">
+        : html`<p id="prCompassStatus" class="pr-cstatus ${status.kind}" role="status">
           <span aria-hidden="true">${status.icon}</span> ${status.text}
-        </p>`}`;
+        </p>`
+    }`;
 }
 
 /** Draws the compass into its place on the worship screen, when that is present. */
@@ -222,4 +224,3 @@ export function initCompass(): void {
     startSensor(gen);
   });
 }
-

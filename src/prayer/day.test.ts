@@ -14,7 +14,10 @@ vi.mock("./alarms", async (orig) => ({
 }));
 
 // The verse card of the worship section reads shipped files; not what is counted here.
-vi.mock("../quran", async (orig) => ({ ...(await orig<typeof import("../quran")>()), renderVerseOfDay: () => undefined }));
+vi.mock("../quran", async (orig) => ({
+  ...(await orig<typeof import("../quran")>()),
+  renderVerseOfDay: () => undefined,
+}));
 
 import { prayerState } from "./state";
 import { prayerOptions } from "./settings";

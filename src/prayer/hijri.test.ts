@@ -42,7 +42,10 @@ describe("the Hijri date by Umm al-Qura", () => {
 
 describe("coming occasions", () => {
   const list = (today: Date, shift = 0) =>
-    comingOccasions(today, shift).map((o) => `${o.name} ${o.date.getFullYear()}-${o.date.getMonth() + 1}-${o.date.getDate()} ${o.days}${o.ongoing ? " сейчас" : ""}`);
+    comingOccasions(today, shift).map(
+      (o) =>
+        `${o.name} ${o.date.getFullYear()}-${o.date.getMonth() + 1}-${o.date.getDate()} ${o.days}${o.ongoing ? " сейчас" : ""}`,
+    );
 
   it("across the turn of the Hijri year 1447 → 1448: this year's Ashura, next year's Ramadan", () => {
     // 10 June 2026 is 24 Dhu al-Hijjah 1447; 1 Muharram 1448 is 16 June 2026.

@@ -9,8 +9,18 @@ export interface HijriDate {
 
 /** Month names of our own, in the genitive as a date is written («1 рамадана»), the same on every platform. */
 export const HIJRI_MONTHS_GEN = [
-  "мухаррама", "сафара", "раби аль-авваля", "раби ас-сани", "джумада аль-уля", "джумада ас-сани",
-  "раджаба", "шаабана", "рамадана", "шавваля", "зуль-каады", "зуль-хиджи",
+  "мухаррама",
+  "сафара",
+  "раби аль-авваля",
+  "раби ас-сани",
+  "джумада аль-уля",
+  "джумада ас-сани",
+  "раджаба",
+  "шаабана",
+  "рамадана",
+  "шавваля",
+  "зуль-каады",
+  "зуль-хиджи",
 ];
 
 let fmt: Intl.DateTimeFormat | null | undefined;
@@ -18,7 +28,11 @@ let fmt: Intl.DateTimeFormat | null | undefined;
 function formatter(): Intl.DateTimeFormat | null {
   if (fmt !== undefined) return fmt;
   try {
-    const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", { day: "numeric", month: "numeric", year: "numeric" });
+    const f = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", {
+      day: "numeric",
+      month: "numeric",
+      year: "numeric",
+    });
     // A platform without the calendar falls back to another one silently: then show no Hijri date.
     fmt = f.resolvedOptions().calendar === "islamic-umalqura" ? f : null;
   } catch {
@@ -49,7 +63,12 @@ export function hijriOf(d: Date): HijriDate | null {
  * The Hijri date the user sees at `at`: the civil day moved by `shift` days (local moon sighting),
  * and one day on once Maghrib has passed when the day starts at Maghrib.
  */
-export function hijriToday(at: Date, shift: number, maghribStart: boolean, maghribHours: number | null): HijriDate | null {
+export function hijriToday(
+  at: Date,
+  shift: number,
+  maghribStart: boolean,
+  maghribHours: number | null,
+): HijriDate | null {
   const hour = at.getHours() + at.getMinutes() / 60 + at.getSeconds() / 3600;
   const evening = maghribStart && maghribHours !== null && hour >= maghribHours ? 1 : 0;
   return hijriOf(new Date(at.getFullYear(), at.getMonth(), at.getDate() + shift + evening, 12));
@@ -59,4 +78,3 @@ export function hijriToday(at: Date, shift: number, maghribStart: boolean, maghr
 export function hijriText(h: HijriDate): string {
   return `${h.day} ${HIJRI_MONTHS_GEN[h.month - 1]} ${h.year} г. х.`;
 }
-

@@ -48,11 +48,29 @@ describe("location failures of the installable build", () => {
   const fix = (lat: number, lon: number) => ({ coords: { latitude: lat, longitude: lon } }) as GeolocationPosition;
   const CASES: [string, Geo][] = [
     ["no location service", undefined],
-    ["the service throws", { getCurrentPosition: () => { throw new Error("blocked"); } } as unknown as Geolocation],
-    ["a time-out", { getCurrentPosition: (_ok: PositionCallback, err: PositionErrorCallback) =>
-      err({ code: 3, message: "Timeout" } as GeolocationPositionError) } as unknown as Geolocation],
-    ["a fix that is no position", { getCurrentPosition: (ok: PositionCallback) => ok(fix(NaN, 37)) } as unknown as Geolocation],
-    ["a fix out of bounds", { getCurrentPosition: (ok: PositionCallback) => ok(fix(95, 37)) } as unknown as Geolocation],
+    [
+      "the service throws",
+      {
+        getCurrentPosition: () => {
+          throw new Error("blocked");
+        },
+      } as unknown as Geolocation,
+    ],
+    [
+      "a time-out",
+      {
+        getCurrentPosition: (_ok: PositionCallback, err: PositionErrorCallback) =>
+          err({ code: 3, message: "Timeout" } as GeolocationPositionError),
+      } as unknown as Geolocation,
+    ],
+    [
+      "a fix that is no position",
+      { getCurrentPosition: (ok: PositionCallback) => ok(fix(NaN, 37)) } as unknown as Geolocation,
+    ],
+    [
+      "a fix out of bounds",
+      { getCurrentPosition: (ok: PositionCallback) => ok(fix(95, 37)) } as unknown as Geolocation,
+    ],
   ];
 
   let warn: { mock: { calls: unknown[][] }; mockRestore(): void };

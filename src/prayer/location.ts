@@ -6,7 +6,13 @@ import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { calculateQibla } from "./qibla";
 import {
-  loadGeo, loadPrayerOptions, parseManualPosition, readStoredMethod, saveGeo, validPosition, type GeoPreset,
+  loadGeo,
+  loadPrayerOptions,
+  parseManualPosition,
+  readStoredMethod,
+  saveGeo,
+  validPosition,
+  type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
 import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";

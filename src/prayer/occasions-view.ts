@@ -39,10 +39,11 @@ export function drawOccasions(): void {
               </li>`,
             )}
           </ul>
-          <p class="hj-note">Даты рассчитаны по календарю Умм аль-Кура${prayerOptions.hijriShift
-            ? ` с поправкой ${prayerOptions.hijriShift > 0 ? "+" : "−"}${Math.abs(prayerOptions.hijriShift)} дн.`
-            : ""}; местный муфтият может объявить их иначе.</p>`,
+          <p class="hj-note">Даты рассчитаны по календарю Умм аль-Кура${
+            prayerOptions.hijriShift
+              ? ` с поправкой ${prayerOptions.hijriShift > 0 ? "+" : "−"}${Math.abs(prayerOptions.hijriShift)} дн.`
+              : ""
+          }; местный муфтият может объявить их иначе.</p>`,
     host,
   );
 }
-

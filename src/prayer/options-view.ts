@@ -6,8 +6,14 @@ import { type PrayerKey } from "./state";
 import { P_NAMES } from "./schedule";
 import { ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, signed, type AlertKey } from "./settings";
 import {
-  onAdjustChange, onAlertChange, onHighLatChange, onHijriMaghribChange, onHijriShiftChange, onRemindAllChange,
-  onRemindChange, onSchoolChange,
+  onAdjustChange,
+  onAlertChange,
+  onHighLatChange,
+  onHijriMaghribChange,
+  onHijriShiftChange,
+  onRemindAllChange,
+  onRemindChange,
+  onSchoolChange,
 } from "./options";
 
 const REMIND_LABEL = (m: number) => (m === 0 ? "выкл" : String(m));
@@ -75,4 +81,3 @@ export function optionsContent() {
     <label class="pr-opt-line"><input type="checkbox" id="prHijriMaghrib" .checked=${live(o.hijriMaghrib)}
       @change=${onHijriMaghribChange} /> Новый день хиджры с Магриба</label>`;
 }
-

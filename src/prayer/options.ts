@@ -1,7 +1,13 @@
 // The user's prayer choices on the worship screen: each one is stored and takes effect at once.
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import {
-  ADJUST_LIMIT, ALERT_KEYS, HIGH_LAT_RULES, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, savePrayerSettings,
+  ADJUST_LIMIT,
+  ALERT_KEYS,
+  HIGH_LAT_RULES,
+  HIJRI_SHIFT_LIMIT,
+  REMIND_CHOICES,
+  prayerOptions,
+  savePrayerSettings,
   type AlertKey,
 } from "./settings";
 import type { HighLatRule } from "./calc";

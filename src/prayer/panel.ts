@@ -27,7 +27,6 @@ function soundBtn() {
     @click=${() => togglePrayerSound(renderPrayerPanel)}>${on ? "🔔" : "🔕"}</button>`;
 }
 
-
 function onOptsToggle(e: Event): void {
   if ((e.target as HTMLDetailsElement).open) loadOptionsForm(renderPrayerPanel);
 }
@@ -42,7 +41,9 @@ function tiles() {
   const { times, marked } = list;
   return html`<div class="pr-tiles">
     ${PRAYER_KEYS.map(
-      (k) => html`<div class="pr-tile ${k === marked ? "next" : ""} ${times[k].hours === null ? "none" : ""}" data-key=${k}>
+      (
+        k,
+      ) => html`<div class="pr-tile ${k === marked ? "next" : ""} ${times[k].hours === null ? "none" : ""}" data-key=${k}>
         <span class="pr-tile-i" aria-hidden="true">${P_NAMES[k].icon}</span>
         <span class="pr-tile-n">${P_NAMES[k].name}</span>
         <b class="pr-tile-t">${times[k].time}</b>
@@ -129,6 +130,11 @@ function writeNextLine(): void {
 
 export function setNextLine(a: string, name = "", b = "", time = "", c = "", dur = ""): void {
   const p = nextParts;
-  p[0] = a; p[1] = name; p[2] = b; p[3] = time; p[4] = c; p[5] = dur;
+  p[0] = a;
+  p[1] = name;
+  p[2] = b;
+  p[3] = time;
+  p[4] = c;
+  p[5] = dur;
   writeNextLine();
 }

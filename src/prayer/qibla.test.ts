@@ -17,14 +17,26 @@ describe("calculateQibla", () => {
   });
 
   it("agrees with adhan's bearing within 0.1°", () => {
-    for (const [lat, lon] of [[55.7558, 37.6173], [41.2995, 69.2401], [-33.92, 18.42], [64.1, -21.9], [35.68, 139.69]]) {
+    for (const [lat, lon] of [
+      [55.7558, 37.6173],
+      [41.2995, 69.2401],
+      [-33.92, 18.42],
+      [64.1, -21.9],
+      [35.68, 139.69],
+    ]) {
       const d = Math.abs(((calculateQibla(lat, lon) - Qibla(new Coordinates(lat, lon)) + 540) % 360) - 180);
       expect(d).toBeLessThan(0.1);
     }
   });
 
   it("is finite within 0…360 everywhere, the Kaaba and the poles included", () => {
-    for (const [lat, lon] of [[21.4225, 39.8262], [90, 0], [-90, 180], [-21.4225, -140.1738], [0, -180]]) {
+    for (const [lat, lon] of [
+      [21.4225, 39.8262],
+      [90, 0],
+      [-90, 180],
+      [-21.4225, -140.1738],
+      [0, -180],
+    ]) {
       const q = calculateQibla(lat, lon);
       expect(Number.isFinite(q)).toBe(true);
       expect(q).toBeGreaterThanOrEqual(0);

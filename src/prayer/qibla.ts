@@ -24,9 +24,11 @@ export function compassHeadingDeg(alpha: number, beta: number, gamma: number): n
   const a = alpha * RAD;
   const b = beta * RAD;
   const g = gamma * RAD;
-  const cA = Math.cos(a), sA = Math.sin(a);
+  const cA = Math.cos(a),
+    sA = Math.sin(a);
   const sB = Math.sin(b);
-  const cG = Math.cos(g), sG = Math.sin(g);
+  const cG = Math.cos(g),
+    sG = Math.sin(g);
   // Rear-camera direction in earth coordinates (east, north), from the Z-X'-Y'' rotation.
   const vx = -cA * sG - sA * sB * cG;
   const vy = -sA * sG + cA * sB * cG;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
-  advanceMemory, fmtDur, markedNextKey, miniCurrentKey, nextPrayerInfo, nightTimes, type NextMemory,
+  advanceMemory,
+  fmtDur,
+  markedNextKey,
+  miniCurrentKey,
+  nextPrayerInfo,
+  nightTimes,
+  type NextMemory,
 } from "./schedule";
 import { prayerTimesFor } from "./calc";
 import type { PrayerKey, TimesRecord } from "./state";
@@ -23,13 +29,24 @@ function rec(t: Partial<Record<PrayerKey, string | null>>): TimesRecord {
 }
 
 const MSK = rec({
-  fajr: "04:19:44", sunrise: "06:31:00", dhuhr: "12:37:00", asr: "15:50:00", maghrib: "18:43:56", isha: "20:52:00",
+  fajr: "04:19:44",
+  sunrise: "06:31:00",
+  dhuhr: "12:37:00",
+  asr: "15:50:00",
+  maghrib: "18:43:56",
+  isha: "20:52:00",
 });
 
 describe("fmtDur", () => {
   it.each([
-    [0, "00:00"], [5, "00:05"], [125, "02:05"], [3599, "59:59"], [3600, "01:00:00"], [3725, "01:02:05"],
-    [36000 * 10, "100:00:00"], [-4, "00:00"],
+    [0, "00:00"],
+    [5, "00:05"],
+    [125, "02:05"],
+    [3599, "59:59"],
+    [3600, "01:00:00"],
+    [3725, "01:02:05"],
+    [36000 * 10, "100:00:00"],
+    [-4, "00:00"],
   ])("%i s → %s", (s, want) => expect(fmtDur(s)).toBe(want));
 });
 
@@ -79,7 +96,11 @@ describe("list mark and mini row", () => {
   });
 
   it.each([
-    [at(3, 0), "isha"], [at(4, 19, 44), "fajr"], [at(6, 40), "sunrise"], [at(13), "dhuhr"], [at(23, 59), "isha"],
+    [at(3, 0), "isha"],
+    [at(4, 19, 44), "fajr"],
+    [at(6, 40), "sunrise"],
+    [at(13), "dhuhr"],
+    [at(23, 59), "isha"],
   ] as const)("mini row at %s marks %s", (when, key) => {
     expect(miniCurrentKey(MSK, when)).toBe(key);
   });

@@ -2,8 +2,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import {
-  GEO_KEY, PRAYER_KEY, defaultPrayerOptions, loadGeo, loadPrayerOptions, parseManualPosition, prayerOptions,
-  readPrayerOptions, readStoredMethod, saveGeo, savePrayerSettings,
+  GEO_KEY,
+  PRAYER_KEY,
+  defaultPrayerOptions,
+  loadGeo,
+  loadPrayerOptions,
+  parseManualPosition,
+  prayerOptions,
+  readPrayerOptions,
+  readStoredMethod,
+  saveGeo,
+  savePrayerSettings,
 } from "./settings";
 import { prayerState } from "./state";
 
@@ -115,11 +124,14 @@ describe("stored prayer options", () => {
 
   it("reads field by field: a wrong field is its default, the good ones stay", () => {
     const o = readPrayerOptions({
-      method: 13, school: 3, highLat: "seventh",
+      method: 13,
+      school: 3,
+      highLat: "seventh",
       adjust: { fajr: 2, sunrise: "5", dhuhr: 31, asr: -30, maghrib: 1.5, isha: -3 },
       remind: { fajr: 10, dhuhr: 7, asr: "15", maghrib: 30, isha: null },
       alert: { fajr: false, dhuhr: "no", asr: true },
-      hijriShift: 3, hijriMaghrib: "yes",
+      hijriShift: 3,
+      hijriMaghrib: "yes",
     });
     const want = defaultPrayerOptions();
     want.highLat = "seventh";
@@ -131,7 +143,10 @@ describe("stored prayer options", () => {
     want.alert.fajr = false;
     expect(o).toEqual(want);
     expect(readPrayerOptions({ school: 2, hijriShift: -2, hijriMaghrib: true, adjust: [1, 2] })).toMatchObject({
-      school: 2, hijriShift: -2, hijriMaghrib: true, adjust: defaultPrayerOptions().adjust,
+      school: 2,
+      hijriShift: -2,
+      hijriMaghrib: true,
+      adjust: defaultPrayerOptions().adjust,
     });
   });
 

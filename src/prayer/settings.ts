@@ -22,9 +22,12 @@ export const GEO_PRESETS: readonly GeoPreset[] = [
 
 export function validPosition(lat: unknown, lon: unknown): boolean {
   return (
-    typeof lat === "number" && typeof lon === "number" &&
-    Number.isFinite(lat) && Number.isFinite(lon) &&
-    Math.abs(lat) <= 90 && Math.abs(lon) <= 180
+    typeof lat === "number" &&
+    typeof lon === "number" &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lon) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lon) <= 180
   );
 }
 

@@ -49,8 +49,12 @@ describe("tickPrayer", () => {
   it("counts with the stored times only: it never recomputes them", () => {
     // A hand-made schedule that no astronomy would give for Moscow.
     const fake: TimesRecord = {
-      fajr: { time: "01:00", hours: 1 }, sunrise: { time: "02:00", hours: 2 }, dhuhr: { time: "03:00", hours: 3 },
-      asr: { time: "13:30", hours: 13.5 }, maghrib: { time: "14:00", hours: 14 }, isha: { time: "15:00", hours: 15 },
+      fajr: { time: "01:00", hours: 1 },
+      sunrise: { time: "02:00", hours: 2 },
+      dhuhr: { time: "03:00", hours: 3 },
+      asr: { time: "13:30", hours: 13.5 },
+      maghrib: { time: "14:00", hours: 14 },
+      isha: { time: "15:00", hours: 15 },
     };
     prayerState.times = fake;
     at(13, 0, 0);

@@ -9,7 +9,14 @@ import { renderOccasions } from "./hijri-view";
 import { playNote } from "../platform/audio";
 import { calculatePrayerTimes } from "./calc";
 import {
-  P_NAMES, advanceMemory, fmtDur, hourWithSeconds, markedNextKey, nextPrayerInfo, nightTimes, type NextMemory,
+  P_NAMES,
+  advanceMemory,
+  fmtDur,
+  hourWithSeconds,
+  markedNextKey,
+  nextPrayerInfo,
+  nightTimes,
+  type NextMemory,
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
@@ -110,7 +117,12 @@ export function renderPrayerTimes(): void {
 
 /** The previous tick's instant, for reminders falling between two ticks. */
 let lastTickMs: number | null = null;
-let dueCache: { times: TimesRecord; day: string; remind: string; due: { key: AlertKey; at: number; prayer: number }[] } | null = null;
+let dueCache: {
+  times: TimesRecord;
+  day: string;
+  remind: string;
+  due: { key: AlertKey; at: number; prayer: number }[];
+} | null = null;
 
 /** Today's reminder instants for the stored times, worked out once per schedule and choice. */
 function reminderDue(times: TimesRecord, at: Date) {
@@ -164,7 +176,13 @@ export function tickPrayer(): void {
   const next = nextPrayerInfo(times, at);
   if (next) {
     const started = advanceMemory(nextMemory, ymd(at), next);
-    if (started && started !== "sunrise" && firstAnnouncement(ymd(at), started) && prayerSoundOn() && prayerOptions.alert[started]) {
+    if (
+      started &&
+      started !== "sunrise" &&
+      firstAnnouncement(ymd(at), started) &&
+      prayerSoundOn() &&
+      prayerOptions.alert[started]
+    ) {
       prayerChime();
       toast("🕌 Время намаза: " + P_NAMES[started].name);
     }

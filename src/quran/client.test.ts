@@ -4,13 +4,22 @@ import { installFakeFetch } from "../../tests/fixtures/quran-fetch";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import { QURAN_API, QURAN_FALLBACK } from "../app/config";
 import {
-  fetchQuranJson, fetchArabicSurah, fetchTranslationSurah, fetchSingleVerse, loadQuranInfo, quranState,
-  extractVerses, verseNumber, INFO_KEY,
+  fetchQuranJson,
+  fetchArabicSurah,
+  fetchTranslationSurah,
+  fetchSingleVerse,
+  loadQuranInfo,
+  quranState,
+  extractVerses,
+  verseNumber,
+  INFO_KEY,
 } from "./client";
 
 const P = QURAN_API;
 const M = QURAN_FALLBACK;
-const info = (n: number) => ({ chapters: Array.from({ length: n }, (_, i) => ({ chapter: i + 1, verses: [{ verse: 1 }] })) });
+const info = (n: number) => ({
+  chapters: Array.from({ length: n }, (_, i) => ({ chapter: i + 1, verses: [{ verse: 1 }] })),
+});
 
 beforeEach(() => {
   localStorage.clear();
@@ -21,8 +30,18 @@ beforeEach(() => {
 describe("request with mirror fallback", () => {
   it.each([
     ["404 then 500 reports the primary's 404", { status: 404 }, { status: 500 }, "404"],
-    ["404 then an unreachable mirror reports the mirror's transport failure", { status: 404 }, "unreachable" as const, `unreachable: ${M}/info.json`],
-    ["an unreachable primary and a 503 mirror report the primary's transport failure", "unreachable" as const, { status: 503 }, `unreachable: ${P}/info.json`],
+    [
+      "404 then an unreachable mirror reports the mirror's transport failure",
+      { status: 404 },
+      "unreachable" as const,
+      `unreachable: ${M}/info.json`,
+    ],
+    [
+      "an unreachable primary and a 503 mirror report the primary's transport failure",
+      "unreachable" as const,
+      { status: 503 },
+      `unreachable: ${P}/info.json`,
+    ],
   ])("%s", async (_label, primary, mirror, text) => {
     const f = installFakeFetch();
     f.on(`${P}/info.json`, primary);
@@ -64,8 +83,16 @@ describe("request with mirror fallback", () => {
 describe("fallback chains, as request sequences when every attempt fails", () => {
   const ed = (e: string, tail: string) => [`${P}/editions/${e}/${tail}`, `${M}/editions/${e}/${tail}`];
   it.each([
-    ["info (via loadQuranInfo)", () => loadQuranInfo(), [`${P}/info.json`, `${M}/info.json`, `${P}/info.min.json`, `${M}/info.min.json`]],
-    ["Arabic surah", () => fetchArabicSurah(2), [...ed("ara-quranacademy", "2.json"), ...ed("ara-quranacademy", "2.min.json")]],
+    [
+      "info (via loadQuranInfo)",
+      () => loadQuranInfo(),
+      [`${P}/info.json`, `${M}/info.json`, `${P}/info.min.json`, `${M}/info.min.json`],
+    ],
+    [
+      "Arabic surah",
+      () => fetchArabicSurah(2),
+      [...ed("ara-quranacademy", "2.json"), ...ed("ara-quranacademy", "2.min.json")],
+    ],
     [
       "second translation, then the default's .json",
       () => fetchTranslationSurah(2, "rus-vporokhova"),

@@ -119,7 +119,8 @@ export async function showList(): Promise<void> {
   if (files) {
     // A search typed while the files were loading gets its verse results once they are in.
     void files.then(() => {
-      if (verseInitialized() && quranMode() === "list" && searchText().trim().length >= 2) renderSurahGrid(searchText());
+      if (verseInitialized() && quranMode() === "list" && searchText().trim().length >= 2)
+        renderSurahGrid(searchText());
     });
   }
 }
@@ -168,9 +169,11 @@ function renderSurahGrid(filter = ""): void {
         <span class="qr-surah-main">
           <span class="qr-surah-name">${surahRu(n)}</span>
           <span class="qr-surah-sub"
-            >${textOf(c.arabicname)
-              ? html`<span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • `
-              : ""}${count} ${plural(count, ...NOUN.verse)} • ${mecca ? "Мекка" : "Медина"}</span
+            >${
+              textOf(c.arabicname)
+                ? html`<span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • `
+                : ""
+            }${count} ${plural(count, ...NOUN.verse)} • ${mecca ? "Мекка" : "Медина"}</span
           >
         </span>
         <span class="qr-surah-side">

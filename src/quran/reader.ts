@@ -8,10 +8,20 @@ import { copyText } from "../platform/clipboard";
 import { scrollMotion } from "../platform/motion";
 import { $, setHidden, keepFocus, failureText } from "../platform/dom";
 import {
-  QURAN_AUDIO_BASE, QURAN_DEFAULT_TRANS, QURAN_DEFAULT_TRANS_LABEL, QURAN_SECOND_TRANS, QURAN_SECOND_TRANS_LABEL,
+  QURAN_AUDIO_BASE,
+  QURAN_DEFAULT_TRANS,
+  QURAN_DEFAULT_TRANS_LABEL,
+  QURAN_SECOND_TRANS,
+  QURAN_SECOND_TRANS_LABEL,
 } from "../app/config";
 import {
-  quranState, infoChapter, extractVerses, verseNumber, textOf, fetchArabicSurah, fetchTranslationSurah,
+  quranState,
+  infoChapter,
+  extractVerses,
+  verseNumber,
+  textOf,
+  fetchArabicSurah,
+  fetchTranslationSurah,
 } from "./client";
 import { surahRu } from "./surahs";
 import { getBookmarks, TRANS_KEY } from "./store";
@@ -20,7 +30,13 @@ import { showMode, quranMode } from "./screen";
 import { loadVerseFiles, verseData, verseInitialized } from "./verses";
 import { shippedSurah } from "./shipped";
 import {
-  playVerses, pauseRecitation, resumeRecitation, recitation, currentVerse, onRecitationChange, setVerseAudioUrl,
+  playVerses,
+  pauseRecitation,
+  resumeRecitation,
+  recitation,
+  currentVerse,
+  onRecitationChange,
+  setVerseAudioUrl,
 } from "./recitation";
 
 export interface Row {
@@ -236,13 +252,15 @@ export function drawRows(): void {
   const { surah, rows, shipped } = shown;
   const marked = new Set(getBookmarks().map((b) => `${b.surah}:${b.ayah}`));
   render(
-    html`${shipped
+    html`${
+      shipped
         ? html`<p class="qr-offline qr-reader-offline">
             <span class="qr-offline-tag">офлайн</span>
             <span class="qr-offline-text">Текст из приложения — перевод Кулиева</span>
             <button type="button" class="btn btn-sm qr-offline-retry" @click=${() => openSurah(surah)}>Повторить</button>
           </p>`
-        : ""}
+        : ""
+    }
       <p class="qr-surah-line">${surahRu(surah)} • ${rows.length} ${plural(rows.length, ...NOUN.verse)}</p>
       ${rows.map((r, i) => {
         const on = marked.has(`${surah}:${r.ayah}`);
@@ -416,7 +434,12 @@ function syncRecitation(): void {
   if (!btn) return;
   const status = recitation().status;
   const here = !!v && !!shown && v.surah === shown.surah;
-  btn.textContent = here && (status === "playing" || status === "loading") ? "⏸ Пауза" : here && status !== "idle" ? "▶ Продолжить" : "▶ Слушать суру";
+  btn.textContent =
+    here && (status === "playing" || status === "loading")
+      ? "⏸ Пауза"
+      : here && status !== "idle"
+        ? "▶ Продолжить"
+        : "▶ Слушать суру";
   btn.setAttribute("aria-pressed", here && status !== "idle" ? "true" : "false");
 }
 

@@ -30,7 +30,10 @@ export interface RecitationOptions {
   onEnd?: () => void;
 }
 
-type AudioLike = Pick<HTMLAudioElement, "src" | "preload" | "paused" | "ended" | "play" | "pause" | "load" | "addEventListener" | "removeAttribute">;
+type AudioLike = Pick<
+  HTMLAudioElement,
+  "src" | "preload" | "paused" | "ended" | "play" | "pause" | "load" | "addEventListener" | "removeAttribute"
+>;
 
 let makeAudio: () => AudioLike = () => document.createElement("audio");
 let urlOf: (v: Verse) => string = () => "";
@@ -108,7 +111,8 @@ function ensurePlayers(): NonNullable<typeof players> {
   };
   players = { now: mk(), next: mk(), nextSrc: "" };
   // In the page, unseen (no controls), so the system's media controls and tests can find them.
-  for (const a of [players.now, players.next]) if (typeof Node !== "undefined" && a instanceof Node) document.body.append(a);
+  for (const a of [players.now, players.next])
+    if (typeof Node !== "undefined" && a instanceof Node) document.body.append(a);
   return players;
 }
 
@@ -320,19 +324,23 @@ function drawBar(): void {
   const where = `аят ${v.ayah}` + (state.verses.length > 1 ? ` · ${state.index + 1} из ${state.verses.length}` : "");
   render(
     html`<div class="rc-inner">
-      ${s === "failed"
-        ? html`<button type="button" class="rc-btn rc-retry" @click=${resumeRecitation} aria-label="Повторить">↻</button>`
-        : html`<button type="button" class="rc-btn rc-toggle" aria-label=${s === "paused" ? "Продолжить" : "Пауза"}
-            @click=${() => (s === "paused" ? resumeRecitation() : pauseRecitation())}>${s === "paused" ? "▶" : "⏸"}</button>`}
+      ${
+        s === "failed"
+          ? html`<button type="button" class="rc-btn rc-retry" @click=${resumeRecitation} aria-label="Повторить">↻</button>`
+          : html`<button type="button" class="rc-btn rc-toggle" aria-label=${s === "paused" ? "Продолжить" : "Пауза"}
+            @click=${() => (s === "paused" ? resumeRecitation() : pauseRecitation())}>${s === "paused" ? "▶" : "⏸"}</button>`
+      }
       <button type="button" class="rc-text" @click=${() => opts.onOpen?.(v)} ?disabled=${!opts.onOpen}>
         <span class="rc-title">${state.title}</span>
-        <span class="rc-where" aria-live="polite">${s === "failed"
-          ? `Не удалось загрузить аят ${v.surah}:${v.ayah}`
-          : s === "loading"
-            ? `${where} · загрузка…`
-            : s === "paused"
-              ? `${where} · пауза`
-              : where}</span>
+        <span class="rc-where" aria-live="polite">${
+          s === "failed"
+            ? `Не удалось загрузить аят ${v.surah}:${v.ayah}`
+            : s === "loading"
+              ? `${where} · загрузка…`
+              : s === "paused"
+                ? `${where} · пауза`
+                : where
+        }</span>
       </button>
       ${s === "failed" ? html`<button type="button" class="btn btn-sm rc-skip-text" @click=${skipVerse}>Пропустить</button>` : nothing}
       <button type="button" class="rc-btn rc-stop" aria-label="Остановить" @click=${stopRecitation}>✕</button>

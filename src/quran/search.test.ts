@@ -63,7 +63,13 @@ describe("verse excerpts", () => {
     ["the match at the start", "Во имя Аллаха, Милостивого", "во имя", 140, "[Во имя] Аллаха, Милостивого"],
     ["every match marked", "Аллах, Аллах и Аллах", "аллах", 140, "[Аллах], [Аллах] и [Аллах]"],
     ["no match: the start, cut at a word", "один два три четыре", "пять", 11, "один два…"],
-    ["a match beyond the cut: words before it, cut at word ends", "раз два три четыре пять шесть семь восемь девять", "семь", 20, "…шесть [семь] во[семь]…"],
+    [
+      "a match beyond the cut: words before it, cut at word ends",
+      "раз два три четыре пять шесть семь восемь девять",
+      "семь",
+      20,
+      "…шесть [семь] во[семь]…",
+    ],
     ["Arabic match keeps its marks and its alef", "بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ", "لله", 140, "بِسۡمِ [ٱللَّهِ] ٱلرَّحۡمَٰنِ"],
   ])("%s", (_, text, q, max, shown) => {
     const parts = excerpt(text, foldText(q), max);
@@ -78,18 +84,8 @@ describe("verse excerpts", () => {
 });
 
 describe("verse text search", () => {
-  const arabic = [
-    "1|1|بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ",
-    "1|2|ٱلۡحَمۡدُ لِلَّهِ",
-    "1|3|بسم الله",
-    "2|1|ذَٰلِكَ ٱلۡكِتَٰبُ",
-  ];
-  const russian = [
-    "1|1|Во имя Аллаха, Милостивого",
-    "1|2|Хвала Аллаху | Господу",
-    "1|3|МИЛОСТЬ",
-    "2|1|Это Писание",
-  ];
+  const arabic = ["1|1|بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ", "1|2|ٱلۡحَمۡدُ لِلَّهِ", "1|3|بسم الله", "2|1|ذَٰلِكَ ٱلۡكِتَٰبُ"];
+  const russian = ["1|1|Во имя Аллаха, Милостивого", "1|2|Хвала Аллаху | Господу", "1|3|МИЛОСТЬ", "2|1|Это Писание"];
   const corpus = makeCorpus(arabic, russian);
   const refs = (q: string) => searchVerses(corpus, q)?.hits.map((h) => `${h.surah}:${h.ayah}`);
 

@@ -137,14 +137,19 @@ export function searchVerses(corpus: SearchCorpus, query: string): SearchResult 
   const hits: SearchHit[] = [];
   const { folded, starts } = corpus;
   let more = false;
-  for (let pos = folded.indexOf(q); pos >= 0; ) {
+  for (let pos = folded.indexOf(q); pos >= 0;) {
     if (hits.length === SEARCH_LIMIT) {
       more = true;
       break;
     }
     const i = lineAt(starts, pos);
     const r = corpus.refs[i];
-    hits.push({ surah: parseInt(r.surah, 10) || 0, ayah: parseInt(r.verse, 10) || 0, arabic: corpus.arabic[i], trans: corpus.trans[i] });
+    hits.push({
+      surah: parseInt(r.surah, 10) || 0,
+      ayah: parseInt(r.verse, 10) || 0,
+      arabic: corpus.arabic[i],
+      trans: corpus.trans[i],
+    });
     if (i + 1 >= starts.length) break;
     pos = folded.indexOf(q, starts[i + 1]);
   }

@@ -18,8 +18,20 @@ describe("the surah list from the shipped files", () => {
   });
 
   it.each<[number, string]>([
-    [1, "Mecca"], [2, "Madina"], [9, "Madina"], [12, "Mecca"], [18, "Mecca"], [24, "Madina"], [36, "Mecca"],
-    [47, "Madina"], [55, "Madina"], [67, "Mecca"], [76, "Madina"], [96, "Mecca"], [110, "Madina"], [114, "Mecca"],
+    [1, "Mecca"],
+    [2, "Madina"],
+    [9, "Madina"],
+    [12, "Mecca"],
+    [18, "Mecca"],
+    [24, "Madina"],
+    [36, "Mecca"],
+    [47, "Madina"],
+    [55, "Madina"],
+    [67, "Mecca"],
+    [76, "Madina"],
+    [96, "Mecca"],
+    [110, "Madina"],
+    [114, "Mecca"],
   ])("surah %i: %s", (n, place) => {
     expect(revelationOf(n)).toBe(place);
   });

@@ -50,7 +50,11 @@ export interface ShippedRow {
 }
 
 /** Surah n from the two files, paired by line; null when the files do not hold it whole. */
-export function shippedSurah(arabicLines: readonly string[], transLines: readonly string[], n: number): ShippedRow[] | null {
+export function shippedSurah(
+  arabicLines: readonly string[],
+  transLines: readonly string[],
+  n: number,
+): ShippedRow[] | null {
   const key = `${n}|`;
   const rows: ShippedRow[] = [];
   for (let i = 0; i < arabicLines.length; i++) {

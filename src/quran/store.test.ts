@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
-import { getBookmarks, flipBookmark, isBookmarked, saveBookmarks, getLastRead, writeLastRead, BOOKMARKS_KEY, LAST_READ_KEY } from "./store";
+import {
+  getBookmarks,
+  flipBookmark,
+  isBookmarked,
+  saveBookmarks,
+  getLastRead,
+  writeLastRead,
+  BOOKMARKS_KEY,
+  LAST_READ_KEY,
+} from "./store";
 import { quranState } from "./client";
 
 beforeEach(() => {
@@ -9,19 +18,26 @@ beforeEach(() => {
   quranState.info = null;
 });
 
-const put = (key: string, raw: string | null) => (raw == null ? localStorage.removeItem(key) : localStorage.setItem(key, raw));
+const put = (key: string, raw: string | null) =>
+  raw == null ? localStorage.removeItem(key) : localStorage.setItem(key, raw);
 
 describe("bookmarks store", () => {
   it.each<[string, string | null]>([
     ...BAD_STORED_VALUES,
-    ["a list of broken records", '[null, 3, {"surah":"2","ayah":1}, {"surah":0,"ayah":1}, {"surah":2,"ayah":0}, {"surah":2.5,"ayah":1}]'],
+    [
+      "a list of broken records",
+      '[null, 3, {"surah":"2","ayah":1}, {"surah":0,"ayah":1}, {"surah":2,"ayah":0}, {"surah":2.5,"ayah":1}]',
+    ],
   ])("a stored value that is %s gives no bookmarks", (_label, raw) => {
     put(BOOKMARKS_KEY, raw);
     expect(getBookmarks()).toEqual([]);
   });
 
   it("keeps good records among broken ones, with texts and time repaired", () => {
-    put(BOOKMARKS_KEY, '[{"surah":2,"ayah":255,"arabic":7,"time":"x"}, "junk", {"surah":1,"ayah":1,"arabic":"a","trans":"t","time":5}]');
+    put(
+      BOOKMARKS_KEY,
+      '[{"surah":2,"ayah":255,"arabic":7,"time":"x"}, "junk", {"surah":1,"ayah":1,"arabic":"a","trans":"t","time":5}]',
+    );
     expect(getBookmarks()).toEqual([
       { surah: 2, ayah: 255, arabic: "7", trans: "", time: 0 },
       { surah: 1, ayah: 1, arabic: "a", trans: "t", time: 5 },
@@ -47,9 +63,14 @@ describe("bookmarks store", () => {
   });
 
   it("removing a verse stored twice removes both copies", () => {
-    put(BOOKMARKS_KEY, JSON.stringify([
-      { surah: 2, ayah: 255, time: 1 }, { surah: 1, ayah: 1, time: 2 }, { surah: 2, ayah: 255, time: 3 },
-    ]));
+    put(
+      BOOKMARKS_KEY,
+      JSON.stringify([
+        { surah: 2, ayah: 255, time: 1 },
+        { surah: 1, ayah: 1, time: 2 },
+        { surah: 2, ayah: 255, time: 3 },
+      ]),
+    );
     const list = getBookmarks();
     expect(flipBookmark(list, 2, 255)).toBe(false);
     saveBookmarks(list);

@@ -37,7 +37,13 @@ export function getBookmarks(): Bookmark[] {
   const out: Bookmark[] = [];
   for (const b of v) {
     if (!isRecord(b) || !isSurah(b.surah) || !isAyah(b.ayah)) continue;
-    out.push({ surah: b.surah, ayah: b.ayah, arabic: textOf(b.arabic), trans: textOf(b.trans), time: finiteOr0(b.time) });
+    out.push({
+      surah: b.surah,
+      ayah: b.ayah,
+      arabic: textOf(b.arabic),
+      trans: textOf(b.trans),
+      time: finiteOr0(b.time),
+    });
   }
   return out;
 }

@@ -90,7 +90,11 @@ describe("verse of the day, local path", () => {
 
   it("a stored pick of an earlier day, or one that is not a line position, is replaced by a new pick", async () => {
     files(["1|1|a", "1|2|b", "1|3|c"], ["1|1|x", "1|2|y", "1|3|z"]);
-    for (const [index, date] of [["1", "Thu Jan 01 2015"], ["abc", today()], ["99999", today()]]) {
+    for (const [index, date] of [
+      ["1", "Thu Jan 01 2015"],
+      ["abc", today()],
+      ["99999", today()],
+    ]) {
       localStorage.setItem(V.VERSE_INDEX_KEY, index);
       localStorage.setItem(V.VERSE_DATE_KEY, date);
       vi.spyOn(Math, "random").mockReturnValue(0.0002); // position 1 of 6236
@@ -146,7 +150,11 @@ describe("verse of the day, service path", () => {
     await V.renderVerseOfDay();
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("نص");
     expect(region().querySelector(".qr-vod-ref")!.textContent).toContain("Сура 114, аят 2");
-    expect([V.API_SURAH_KEY, V.API_AYAH_KEY, V.API_DATE_KEY].map((k) => localStorage.getItem(k))).toEqual(["114", "2", today()]);
+    expect([V.API_SURAH_KEY, V.API_AYAH_KEY, V.API_DATE_KEY].map((k) => localStorage.getItem(k))).toEqual([
+      "114",
+      "2",
+      today(),
+    ]);
     expect(localStorage.getItem(V.VERSE_INDEX_KEY)).toBeNull();
     expect(f.urls().some((u) => u.endsWith(".txt"))).toBe(false);
   });
@@ -213,7 +221,9 @@ describe("verse of the day, service path", () => {
     await done;
     // the service was asked once, not again after the files
     const asked = f.urls().filter((u) => u.startsWith(P));
-    expect(asked.filter((u) => u.endsWith(which === "info" ? "/info.json" : "/1.json")).length).toBeLessThanOrEqual(which === "info" ? 1 : 2);
+    expect(asked.filter((u) => u.endsWith(which === "info" ? "/info.json" : "/1.json")).length).toBeLessThanOrEqual(
+      which === "info" ? 1 : 2,
+    );
     expect(vi.mocked(console.warn).mock.calls.map((c) => String(c[0]))).toContain(
       which === "info" ? "verse of the day: surah list timeout" : "verse of the day: service path failed",
     );

@@ -177,7 +177,10 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   if (chapters.length === 0) return false;
   const { surah, ayah } = serviceDailyPick(chapters, dayText());
   const [ar, tr] = await withTimeout(
-    Promise.all([fetchSingleVerse(QURAN_ARABIC_EDITION, surah, ayah), fetchSingleVerse(QURAN_DEFAULT_TRANS, surah, ayah)]),
+    Promise.all([
+      fetchSingleVerse(QURAN_ARABIC_EDITION, surah, ayah),
+      fetchSingleVerse(QURAN_DEFAULT_TRANS, surah, ayah),
+    ]),
     2200,
   );
   const arText = isRecord(ar) ? textOf(ar.text) : "";

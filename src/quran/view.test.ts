@@ -18,13 +18,22 @@ const serveSurah = (n: number, ar: string[], ru: string[]) => {
 };
 const info = () => ({
   chapters: Array.from({ length: 114 }, (_, i) => ({
-    chapter: i + 1, englishname: `English ${i + 1}`, arabicname: i === 1 ? "البقرة" : "", revelation: "Mecca", verses: [{ verse: 1 }],
+    chapter: i + 1,
+    englishname: `English ${i + 1}`,
+    arabicname: i === 1 ? "البقرة" : "",
+    revelation: "Mecca",
+    verses: [{ verse: 1 }],
   })),
 });
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
 const text = (sel: string) => ($(sel)?.textContent ?? "").replace(/\s+/g, " ").trim();
 const rows = () => [...document.querySelectorAll<HTMLElement>("#quranReaderContent .qr-ayah")];
-const rowTexts = () => rows().map((r) => [r.dataset.ayahRow, r.querySelector(".qr-ar")!.textContent, r.querySelector(".qr-tr")!.textContent]);
+const rowTexts = () =>
+  rows().map((r) => [
+    r.dataset.ayahRow,
+    r.querySelector(".qr-ar")!.textContent,
+    r.querySelector(".qr-tr")!.textContent,
+  ]);
 const toastText = () => text("#toast");
 const flush = () => new Promise((r) => setTimeout(r, 0));
 // A shared machine may hold a worker still for more than the default second.
@@ -58,9 +67,15 @@ describe("openQuranSurah", () => {
     serveSurah(2, ["ا", "ب"], ["один", "два"]);
     await Q.openQuranSurah("2abc");
     expect(JSON.parse(localStorage.getItem("velmira.quran.lastRead")!)).toMatchObject({ surah: 2, ayah: 1 });
-    expect(f.urls().slice(0, 2)).toEqual([`${P}/editions/ara-quranacademy/2.json`, `${P}/editions/rus-elmirkuliev/2.json`]);
+    expect(f.urls().slice(0, 2)).toEqual([
+      `${P}/editions/ara-quranacademy/2.json`,
+      `${P}/editions/rus-elmirkuliev/2.json`,
+    ]);
     expect(text(".qr-surah-line")).toBe("Аль-Бакара • 2 аята");
-    expect(rowTexts()).toEqual([["2:1", "ا", "один"], ["2:2", "ب", "два"]]);
+    expect(rowTexts()).toEqual([
+      ["2:1", "ا", "один"],
+      ["2:2", "ب", "два"],
+    ]);
     expect(text("#quranReaderTitle")).toBe("Сура 2");
   });
 
@@ -68,7 +83,10 @@ describe("openQuranSurah", () => {
     C.quranState.info = info();
     await Q.openQuranSurah(2);
     expect(text("#quranReaderTitle")).toBe("2. Аль-Бакара (البقرة)");
-    const disabled = () => ["#quranPrevTop", "#quranPrevBottom", "#quranNextTop", "#quranNextBottom"].map((s) => ($(s) as HTMLButtonElement).disabled);
+    const disabled = () =>
+      ["#quranPrevTop", "#quranPrevBottom", "#quranNextTop", "#quranNextBottom"].map(
+        (s) => ($(s) as HTMLButtonElement).disabled,
+      );
     expect(disabled()).toEqual([false, false, false, false]);
     await Q.openQuranSurah(1);
     expect(disabled()).toEqual([true, true, false, false]);
@@ -99,7 +117,11 @@ describe("openQuranSurah", () => {
     f.on(`${P}/editions/ara-quranacademy/3.json`, { json: surahDoc(3, ["a", "b", "c"], [5, 0, 0]) });
     f.on(`${P}/editions/rus-elmirkuliev/3.json`, { json: surahDoc(3, ["t1", "t2"], [40, 41]) });
     await Q.openQuranSurah(3);
-    expect(rowTexts()).toEqual([["3:5", "a", "t1"], ["3:2", "b", "t2"], ["3:3", "c", ""]]);
+    expect(rowTexts()).toEqual([
+      ["3:5", "a", "t1"],
+      ["3:2", "b", "t2"],
+      ["3:3", "c", ""],
+    ]);
   });
 
   it("shows service texts with markup characters literally", async () => {
@@ -139,8 +161,10 @@ describe("openQuranSurah", () => {
     await Q.openQuranSurah(1);
     expect(($("#quranTransSelect") as HTMLSelectElement).selectedIndex).toBe(-1);
     expect(f.urls().filter((u) => u.includes("/rus-") || u.includes("editions//"))).toEqual([
-      `${P}/editions//1.json`, `${QURAN_FALLBACK}/editions//1.json`,
-      `${P}/editions//1.min.json`, `${QURAN_FALLBACK}/editions//1.min.json`,
+      `${P}/editions//1.json`,
+      `${QURAN_FALLBACK}/editions//1.json`,
+      `${P}/editions//1.min.json`,
+      `${QURAN_FALLBACK}/editions//1.min.json`,
       `${P}/editions/rus-elmirkuliev/1.json`,
     ]);
     expect(rowTexts()[0][2]).toBe("по умолчанию");
@@ -174,7 +198,9 @@ describe("bookmarks in the reader and the list", () => {
     expect(toastText()).toBe("Добавлено в закладки ⭐");
     expect(button().textContent!.trim()).toBe("★ В закладках");
     expect(button().classList.contains("active")).toBe(true);
-    expect(JSON.parse(localStorage.getItem("velmira.quran.bookmarks")!)).toMatchObject([{ surah: 1, ayah: 2, arabic: "ب", trans: "два" }]);
+    expect(JSON.parse(localStorage.getItem("velmira.quran.bookmarks")!)).toMatchObject([
+      { surah: 1, ayah: 2, arabic: "ب", trans: "два" },
+    ]);
     expect(text("#quranBookmarksCount")).toBe("• 1 закладка");
     expect($("#quranBookmarksCard")!.hidden).toBe(false);
     button().click();
@@ -188,7 +214,9 @@ describe("bookmarks in the reader and the list", () => {
     Q.toggleBookmark(2, 255, long, "Аллах — нет божества, кроме Него");
     Q.toggleBookmark(1, 1, "بسم", "Во имя");
     Q.toggleBookmark(3, 7, "ق", "Третья");
-    expect(JSON.parse(localStorage.getItem("velmira.quran.bookmarks")!).map((b: { ayah: number }) => b.ayah)).toEqual([255, 1, 7]);
+    expect(JSON.parse(localStorage.getItem("velmira.quran.bookmarks")!).map((b: { ayah: number }) => b.ayah)).toEqual([
+      255, 1, 7,
+    ]);
     Q.openBookmarksView();
     const listed = () => [...document.querySelectorAll<HTMLElement>(".qr-bm-row")].map((r) => r.dataset.goto);
     expect(listed()).toEqual(["3:7", "1:1", "2:255"]);
@@ -237,7 +265,10 @@ describe("continue card", () => {
 
 describe("copy", () => {
   it("shows the first 80 characters of the texts when the clipboard refuses", async () => {
-    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: () => Promise.reject(new Error("no")) } });
+    Object.defineProperty(navigator, "clipboard", {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new Error("no")) },
+    });
     document.execCommand = () => false;
     const ar = "ا".repeat(50);
     serveSurah(1, [ar], ["перевод ".repeat(10)]);
@@ -311,7 +342,12 @@ describe("list view", () => {
     await Q.renderQuran();
     expect(text("#surahGrid")).toMatch(/^Не удалось загрузить список сур/);
     const input = $("#quranSearch") as HTMLInputElement;
-    for (const [typed, results] of [["нас", true], ["н", false], ["нас", true], ["", false]] as const) {
+    for (const [typed, results] of [
+      ["нас", true],
+      ["н", false],
+      ["нас", true],
+      ["", false],
+    ] as const) {
       input.value = typed;
       input.dispatchEvent(new Event("input"));
       expect([typed, $("#quranSearchResults")!.hidden, $("#surahGrid")!.hidden]).toEqual([typed, !results, results]);
@@ -364,7 +400,11 @@ describe("offline: the shipped verse files", () => {
     C.quranState.info = info();
     await Q.openQuranSurah(1);
     expect(text(".qr-reader-offline")).toBe("офлайн Текст из приложения — перевод Кулиева Повторить");
-    expect(rowTexts()).toEqual([["1:1", "ар1.1", "ру1.1"], ["1:2", "ар1.2", "ру1.2"], ["1:3", "ар1.3", "ру1.3"]]);
+    expect(rowTexts()).toEqual([
+      ["1:1", "ар1.1", "ру1.1"],
+      ["1:2", "ар1.2", "ру1.2"],
+      ["1:3", "ар1.3", "ру1.3"],
+    ]);
     expect(document.querySelectorAll("#quranReaderContent [data-audio]")).toHaveLength(3);
     serveSurah(1, ["س"], ["сервис"]);
     $(".qr-reader-offline button")!.click();
@@ -379,8 +419,14 @@ describe("offline: the shipped verse files", () => {
     serveSurah(3, [], ["перевод"]); // the translation answers; the Arabic hangs
     f.on(`${P}/editions/ara-quranacademy/3.json`, () => late.promise);
     const opening = Q.openQuranSurah(3);
-    await vi.waitFor(() => expect(text(".qr-reader-offline")).toContain("Текст из приложения — перевод Кулиева"), { timeout: 6000, interval: 100 });
-    expect(rowTexts()).toEqual([["3:1", "ар3.1", "ру3.1"], ["3:2", "ар3.2", "ру3.2"]]);
+    await vi.waitFor(() => expect(text(".qr-reader-offline")).toContain("Текст из приложения — перевод Кулиева"), {
+      timeout: 6000,
+      interval: 100,
+    });
+    expect(rowTexts()).toEqual([
+      ["3:1", "ар3.1", "ру3.1"],
+      ["3:2", "ар3.2", "ру3.2"],
+    ]);
     late.resolve(jsonResponse(surahDoc(3, ["سرفيس"])));
     await opening;
     expect(rowTexts()[0]).toEqual(["3:1", "ар3.1", "ру3.1"]);
@@ -400,17 +446,25 @@ describe("offline: the shipped verse files", () => {
 
   it.each<[string, () => void]>([
     ["missing", () => undefined],
-    ["damaged", () => {
-      f.on(AR, { body: "1|1|a\n1|3|b" });
-      f.on(RU, { body: "1|1|x\n1|3|y" });
-    }],
-  ])("verse files %s: the list and the reader say the text is unavailable offline, with «Повторить»", async (_l, setUp) => {
-    setUp();
-    await Q.renderQuran();
-    expect(text("#surahGrid")).toMatch(/^Не удалось загрузить список сур.*Текст недоступен офлайн Повторить$/);
-    await Q.openQuranSurah(2);
-    expect(text("#quranReaderContent")).toMatch(/^Не удалось загрузить суру\. Проверьте интернет\..*Текст недоступен офлайн Повторить$/);
-  });
+    [
+      "damaged",
+      () => {
+        f.on(AR, { body: "1|1|a\n1|3|b" });
+        f.on(RU, { body: "1|1|x\n1|3|y" });
+      },
+    ],
+  ])(
+    "verse files %s: the list and the reader say the text is unavailable offline, with «Повторить»",
+    async (_l, setUp) => {
+      setUp();
+      await Q.renderQuran();
+      expect(text("#surahGrid")).toMatch(/^Не удалось загрузить список сур.*Текст недоступен офлайн Повторить$/);
+      await Q.openQuranSurah(2);
+      expect(text("#quranReaderContent")).toMatch(
+        /^Не удалось загрузить суру\. Проверьте интернет\..*Текст недоступен офлайн Повторить$/,
+      );
+    },
+  );
 });
 
 describe("listening to a surah", () => {
@@ -419,12 +473,25 @@ describe("listening to a surah", () => {
     const made: { src: string; paused: boolean; ended: boolean; on: Record<string, (() => void)[]> }[] = [];
     R.setAudioFactory(() => {
       const a = {
-        src: "", preload: "", paused: true, ended: false, on: {} as Record<string, (() => void)[]>,
-        addEventListener(ev: string, fn: () => void) { (a.on[ev] ??= []).push(fn); },
-        removeAttribute() { a.src = ""; },
+        src: "",
+        preload: "",
+        paused: true,
+        ended: false,
+        on: {} as Record<string, (() => void)[]>,
+        addEventListener(ev: string, fn: () => void) {
+          (a.on[ev] ??= []).push(fn);
+        },
+        removeAttribute() {
+          a.src = "";
+        },
         load() {},
-        play() { a.paused = false; return Promise.resolve(); },
-        pause() { a.paused = true; },
+        play() {
+          a.paused = false;
+          return Promise.resolve();
+        },
+        pause() {
+          a.paused = true;
+        },
       };
       made.push(a);
       return a as unknown as HTMLAudioElement;

@@ -9,7 +9,19 @@ import { quranState } from "./client";
 import { getBookmarks, saveBookmarks, flipBookmark, restoreTranslation } from "./store";
 import { quranMode, showMode } from "./screen";
 import { listFrame, showList } from "./list";
-import { readerFrame, wireReader, syncSelect, surahOf, openSurah, goToVerse, drawRows, shownSurah, rowAt, playAyahAudio, copyRow } from "./reader";
+import {
+  readerFrame,
+  wireReader,
+  syncSelect,
+  surahOf,
+  openSurah,
+  goToVerse,
+  drawRows,
+  shownSurah,
+  rowAt,
+  playAyahAudio,
+  copyRow,
+} from "./reader";
 import { bookmarksFrame, renderBookmarks, renderContinueCard, openBookmarksView as showBookmarks } from "./bookmarks";
 
 export { audioUrl } from "./reader";
@@ -84,7 +96,8 @@ function backToList(): void {
   renderBookmarks();
   // Back to the card of the surah read, else to what opened it (a verse result), else the search.
   const list = $("quranListView");
-  const visible = (el: HTMLElement | null | undefined) => !!el?.isConnected && !!list?.contains(el) && !el.closest("[hidden]");
+  const visible = (el: HTMLElement | null | undefined) =>
+    !!el?.isConnected && !!list?.contains(el) && !el.closest("[hidden]");
   const card = list?.querySelector<HTMLElement>(`[data-surah="${quranState.current}"]`);
   keepFocus(visible(card) ? card : visible(listOpener) ? listOpener : $("quranSearch"));
 }

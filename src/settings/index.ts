@@ -3,4 +3,7 @@ import { registerSection, lazyRender } from "../app/registry";
 
 export { backupReminder, onReminderDismissed } from "./reminder";
 
-registerSection({ id: "settings", render: lazyRender("settings", () => import("./view").then((m) => m.renderSettings())) });
+registerSection({
+  id: "settings",
+  render: lazyRender("settings", () => import("./view").then((m) => m.renderSettings())),
+});

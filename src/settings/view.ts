@@ -2,7 +2,14 @@
 import "../styles/settings.css";
 import { html, nothing, render } from "lit-html";
 import {
-  makeBackup, readBackup, readBackupMeta, restoreBackup, writeBackupMeta, MAX_BACKUP_BYTES, type Backup, type RestoreMode,
+  makeBackup,
+  readBackup,
+  readBackupMeta,
+  restoreBackup,
+  writeBackupMeta,
+  MAX_BACKUP_BYTES,
+  type Backup,
+  type RestoreMode,
 } from "../app/backup";
 import { failingKeys } from "../app/keeping";
 import { notice, toast } from "../app/feedback";
@@ -15,7 +22,13 @@ let pending: { backup: Backup; name: string } | null = null;
 let refusal = "";
 
 const DATE = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric" });
-const DATE_TIME = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric", hour: "2-digit", minute: "2-digit" });
+const DATE_TIME = new Intl.DateTimeFormat("ru-RU", {
+  day: "numeric",
+  month: "long",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+});
 
 function lastLine(): string {
   const at = readBackupMeta().lastAt;
@@ -61,13 +74,17 @@ function apply(mode: RestoreMode): void {
     return;
   }
   renderSettings();
-  notice(mode === "merge" ? "Копия объединена с данными устройства" : "Данные заменены копией", {
-    label: "Отменить",
-    run: () => {
-      if (!undo()) notice("Не удалось вернуть прежние данные: память браузера заполнена.", null, 8000);
-      renderSettings();
+  notice(
+    mode === "merge" ? "Копия объединена с данными устройства" : "Данные заменены копией",
+    {
+      label: "Отменить",
+      run: () => {
+        if (!undo()) notice("Не удалось вернуть прежние данные: память браузера заполнена.", null, 8000);
+        renderSettings();
+      },
     },
-  }, 10000);
+    10000,
+  );
 }
 
 function cancel(): void {
@@ -101,9 +118,11 @@ export function renderSettings(): void {
         <div class="card-head"><h3 class="card-title"><span aria-hidden="true">💾</span> Резервная копия</h3></div>
         <p class="bk-text">Задачи, дневник, расходы, отметки ибадата, закладки и настройки хранятся только на этом устройстве${isNative() ? "" : ", в памяти браузера"}. Копия — один файл, с которым их можно перенести на другое устройство или вернуть после очистки.</p>
         <p id="bkLast" class="bk-last">${lastLine()}</p>
-        ${failing
-          ? html`<p class="bk-warn" role="alert">Последние изменения не сохранились: память заполнена. Сохраните копию, пока приложение открыто.</p>`
-          : nothing}
+        ${
+          failing
+            ? html`<p class="bk-warn" role="alert">Последние изменения не сохранились: память заполнена. Сохраните копию, пока приложение открыто.</p>`
+            : nothing
+        }
         <div class="bk-btns">
           <button type="button" id="bkSave" class="btn btn-primary" @click=${saveBackup}>Сохранить резервную копию</button>
           <label class="btn bk-pick">
@@ -117,4 +136,3 @@ export function renderSettings(): void {
     host,
   );
 }
-

@@ -26,7 +26,12 @@ function at(lat: number, lon: number, method: number): void {
 
 /** The same day's prayer by the adhan library: an independent reckoning. */
 function adhanTime(
-  lat: number, lon: number, day: Date, key: "fajr" | "dhuhr" | "asr" | "maghrib" | "isha", hanafi = false, adjust = 0,
+  lat: number,
+  lon: number,
+  day: Date,
+  key: "fajr" | "dhuhr" | "asr" | "maghrib" | "isha",
+  hanafi = false,
+  adjust = 0,
 ): Date {
   const p = new CalculationParameters("Other", 18, 17);
   p.madhab = hanafi ? Madhab.Hanafi : Madhab.Shafi;
@@ -37,7 +42,14 @@ function adhanTime(
 }
 
 const task = (over: Partial<Task>): Task => ({
-  id: "a", text: "т", catId: "general", prio: null, due: null, done: false, createdAt: 0, ...over,
+  id: "a",
+  text: "т",
+  catId: "general",
+  prio: null,
+  due: null,
+  done: false,
+  createdAt: 0,
+  ...over,
 });
 
 describe("the due moment of a task anchored to a prayer", () => {
@@ -84,7 +96,9 @@ describe("the due moment of a task anchored to a prayer", () => {
   it("without a position the time is unknown, and the task has no moment", () => {
     expect(anchorAt({ prayer: "asr", min: 0 }, "2025-12-19")).toEqual({ kind: "unknown" });
     expect(taskMoment(task({ due: "2025-12-19", anchor: { prayer: "asr", min: 0 } }))).toBeNull();
-    expect(anchorChip({ prayer: "asr", min: 0 }, "2025-12-19", { kind: "unknown" }, "2025-12-19", 0).text).toBe("🕌 после Асра");
+    expect(anchorChip({ prayer: "asr", min: 0 }, "2025-12-19", { kind: "unknown" }, "2025-12-19", 0).text).toBe(
+      "🕌 после Асра",
+    );
   });
 
   it("a prayer that does not come that day (Isha in a Tromsø midsummer) has no moment", () => {
@@ -92,7 +106,8 @@ describe("the due moment of a task anchored to a prayer", () => {
     const r = anchorAt({ prayer: "isha", min: 0 }, "2025-06-21");
     expect(r).toEqual({ kind: "none" });
     expect(anchorChip({ prayer: "isha", min: 0 }, "2025-06-21", r, "2025-06-21", 0)).toEqual({
-      kind: "today", text: "🕌 Иша сегодня не наступает",
+      kind: "today",
+      text: "🕌 Иша сегодня не наступает",
     });
   });
 });
@@ -109,6 +124,9 @@ describe("anchorChip", () => {
     expect(anchorChip(asr, day, { kind: "at", ms, time: "13:34" }, today, now)).toEqual(want);
   });
   it("a past day is overdue", () => {
-    expect(anchorChip(asr, "2025-12-18", { kind: "unknown" }, day, 0)).toEqual({ kind: "overdue", text: "⏰ Просрочено" });
+    expect(anchorChip(asr, "2025-12-18", { kind: "unknown" }, day, 0)).toEqual({
+      kind: "overdue",
+      text: "⏰ Просрочено",
+    });
   });
 });

@@ -13,7 +13,9 @@ const cache = new Map<string, TimesRecord | null>();
 /** What the anchors depend on besides the day; a change re-arms their reminders. */
 export function prayerInputs(): string {
   const { latitude, longitude, method } = prayerState;
-  return latitude === null || longitude === null ? "" : `${latitude}|${longitude}|${method}|${JSON.stringify(calcOptions())}`;
+  return latitude === null || longitude === null
+    ? ""
+    : `${latitude}|${longitude}|${method}|${JSON.stringify(calcOptions())}`;
 }
 
 /** The prayer times of a local day under the saved settings, or null while no position is known. */

@@ -9,7 +9,14 @@ import { deleteCat, toggleDone, addTask } from "./actions";
 const text = (sel: string) => document.querySelector(sel)?.textContent?.replace(/\s+/g, " ").trim() ?? "";
 const items = () => [...document.querySelectorAll<HTMLElement>("#taskList .tk-item")];
 const task = (over: Partial<Task>): Task => ({
-  id: Math.random().toString(36).slice(2), text: "t", catId: "general", prio: null, due: null, done: false, createdAt: 0, ...over,
+  id: Math.random().toString(36).slice(2),
+  text: "t",
+  catId: "general",
+  prio: null,
+  due: null,
+  done: false,
+  createdAt: 0,
+  ...over,
 });
 
 beforeEach(() => {
@@ -29,10 +36,21 @@ function fromStorage(raw: string | null) {
 describe("a stored record of any shape draws a board and loses no task", () => {
   const broken: Array<[string, string]> = [
     ["tasks of unknown categories", JSON.stringify({ tasks: [task({ id: "a", text: "сирота", catId: "c-gone" })] })],
-    ["duplicate ids", JSON.stringify({ tasks: [task({ id: "x", text: "первая" }), task({ id: "x", text: "вторая" })] })],
+    [
+      "duplicate ids",
+      JSON.stringify({ tasks: [task({ id: "x", text: "первая" }), task({ id: "x", text: "вторая" })] }),
+    ],
     ["missing fields", JSON.stringify({ tasks: [{ text: "только текст" }, { id: "n2" }] })],
-    ["a due that is not a date", JSON.stringify({ tasks: [task({ text: "когда-то", due: "скоро" }), task({ text: "число", due: 5 as unknown as string })] })],
-    ["a completedAt that is not a number", JSON.stringify({ tasks: [task({ done: true, completedAt: "вчера" as unknown as number })] })],
+    [
+      "a due that is not a date",
+      JSON.stringify({
+        tasks: [task({ text: "когда-то", due: "скоро" }), task({ text: "число", due: 5 as unknown as string })],
+      }),
+    ],
+    [
+      "a completedAt that is not a number",
+      JSON.stringify({ tasks: [task({ done: true, completedAt: "вчера" as unknown as number })] }),
+    ],
     ["a filter naming a deleted category", JSON.stringify({ filter: "c-gone", tasks: [task({})] })],
   ];
   it.each([...BAD_STORED_VALUES, ...broken])("%s", (_l, raw) => {
@@ -85,7 +103,9 @@ describe("board drawing", () => {
     expect(text(".tk-ring-val")).toBe("0%");
     expect(text(".tk-prog-sub")).toBe("0 из 0 выполнено");
     expect(text(".tk-pill-streak")).toBe("🔥 серия: 0 дней");
-    expect([...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent)).toEqual(["0", "0"]);
+    expect(
+      [...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent),
+    ).toEqual(["0", "0"]);
     state.tab = "done";
     renderAll();
     expect(text("#taskList")).toContain("Пока ничего не выполнено");
@@ -94,12 +114,17 @@ describe("board drawing", () => {
 
   it("filtered to a category with 1 done and 2 open: counts 2 and 1, 33%, total pill counts every category", () => {
     state.tasks = [
-      task({ catId: "c-work" }), task({ catId: "c-work" }), task({ catId: "c-work", done: true, completedAt: Date.now() }),
-      task({ catId: "c-shop", done: true, completedAt: Date.now() }), task({ catId: "c-shop" }),
+      task({ catId: "c-work" }),
+      task({ catId: "c-work" }),
+      task({ catId: "c-work", done: true, completedAt: Date.now() }),
+      task({ catId: "c-shop", done: true, completedAt: Date.now() }),
+      task({ catId: "c-shop" }),
     ];
     state.filter = "c-work";
     renderAll();
-    expect([...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent)).toEqual(["2", "1"]);
+    expect(
+      [...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent),
+    ).toEqual(["2", "1"]);
     expect(text(".tk-ring-val")).toBe("33%");
     expect(text(".tk-prog-sub")).toBe("1 из 3 выполнено");
     expect(text(".tk-pill-total")).toBe("✅ всего: 2");
@@ -118,7 +143,9 @@ describe("board drawing", () => {
       state.tab = tab;
       renderAll();
       expect(text("#taskList")).toContain("Ничего не найдено");
-      expect([...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent)).toEqual(["1", "1"]);
+      expect(
+        [...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent),
+      ).toEqual(["1", "1"]);
     }
   });
 

@@ -6,7 +6,16 @@ import { state } from "../app/state";
 import { todayStr } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import {
-  PRIO, PRIO_KEYS, ALL_CAT, TEXT_MAX, scoped, shownTasks, sharePercent, streakDays, dayView, type DaySep,
+  PRIO,
+  PRIO_KEYS,
+  ALL_CAT,
+  TEXT_MAX,
+  scoped,
+  shownTasks,
+  sharePercent,
+  streakDays,
+  dayView,
+  type DaySep,
 } from "./logic";
 import { planControls } from "./planControls";
 import { anchorAt, taskMoment } from "./anchor";
@@ -16,8 +25,19 @@ import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";
 import { icoCalendar, icoFlag, icoSearch, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
 import {
-  addTask, clearDone, onComposerChip, onPrio, onDueChange, onDueKey, openDuePicker, onListClick, onListKey, onListFocusOut,
-  onSearch, navClick, setTab,
+  addTask,
+  clearDone,
+  onComposerChip,
+  onPrio,
+  onDueChange,
+  onDueKey,
+  openDuePicker,
+  onListClick,
+  onListKey,
+  onListFocusOut,
+  onSearch,
+  navClick,
+  setTab,
 } from "./actions";
 import { onDragStart } from "./drag";
 import { provideBoardDrawing } from "./redraw";
@@ -99,10 +119,12 @@ function catRow(c: { id: string; emoji: string; name: string; color: string }, c
       <span class="tk-cat-name" dir="auto">${c.name}</span>
       <span class="tk-cat-count">${count}</span>
     </button>
-    ${deletable
-      ? html`<button type="button" class="tk-cat-del" data-del=${c.id} title="Удалить категорию"
+    ${
+      deletable
+        ? html`<button type="button" class="tk-cat-del" data-del=${c.id} title="Удалить категорию"
           aria-label=${`Удалить категорию ${c.name}`}></button>`
-      : nothing}
+        : nothing
+    }
   </div>`;
 }
 
@@ -116,9 +138,7 @@ export function renderNav(): void {
       list.addEventListener("click", navClick);
     }
     render(
-      html`${catRow(ALL_CAT, openAll, false)}${state.cats.map((c) =>
-        catRow(c, counts.get(c.id) ?? 0, !c.fixed),
-      )}`,
+      html`${catRow(ALL_CAT, openAll, false)}${state.cats.map((c) => catRow(c, counts.get(c.id) ?? 0, !c.fixed))}`,
       list,
     );
   }
@@ -215,11 +235,15 @@ export function renderTabs(): void {
       ${label}<span class="tk-tab-count">${n}</span></button>`;
   render(
     html`<div class="tk-tabset" role="tablist">${tab("today", "Сегодня", day)}${tab("active", "Активные", open)}${tab(
-      "done", "Выполненные", done,
+      "done",
+      "Выполненные",
+      done,
     )}</div>
-      ${state.tab === "done" && done > 0
-        ? html`<button type="button" class="btn btn-sm btn-ghost tk-clear" @click=${clearDone}>Очистить выполненные</button>`
-        : nothing}`,
+      ${
+        state.tab === "done" && done > 0
+          ? html`<button type="button" class="btn btn-sm btn-ghost tk-clear" @click=${clearDone}>Очистить выполненные</button>`
+          : nothing
+      }`,
     el,
   );
 }

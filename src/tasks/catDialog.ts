@@ -6,16 +6,60 @@ import { createPickDialog } from "../app/pickDialog";
 import { CAT_NAME_MAX } from "./logic";
 import { renderAll } from "./redraw";
 
-export const EMOJIS = ["✨", "🌙", "🕌", "📚", "💪", "🧺", "🎯", "🎨", "🧠", "🍎", "💰", "🌿", "🤲", "🎁", "🌟", "📞", "🚗", "✈️", "🧹", "💡"];
+export const EMOJIS = [
+  "✨",
+  "🌙",
+  "🕌",
+  "📚",
+  "💪",
+  "🧺",
+  "🎯",
+  "🎨",
+  "🧠",
+  "🍎",
+  "💰",
+  "🌿",
+  "🤲",
+  "🎁",
+  "🌟",
+  "📞",
+  "🚗",
+  "✈️",
+  "🧹",
+  "💡",
+];
 export const PALETTE = [
-  "#9AA7B2", "#F0645C", "#E86FB0", "#E8A23B", "#D97B29", "#7BC142", "#34B87E", "#2BB3A5", "#4A8DF7", "#9A6FE0",
+  "#9AA7B2",
+  "#F0645C",
+  "#E86FB0",
+  "#E8A23B",
+  "#D97B29",
+  "#7BC142",
+  "#34B87E",
+  "#2BB3A5",
+  "#4A8DF7",
+  "#9A6FE0",
 ];
 
 const dlg = createPickDialog({
-  ids: { dialog: "catDialog", title: "catDialogTitle", name: "catName", emojiLabel: "catEmojiLabel", colorLabel: "catColorLabel" },
+  ids: {
+    dialog: "catDialog",
+    title: "catDialogTitle",
+    name: "catName",
+    emojiLabel: "catEmojiLabel",
+    colorLabel: "catColorLabel",
+  },
   cls: {
-    host: "tk-dialog-host", dialog: "tk-dialog", form: "tk-cat-form", label: "tk-dlg-label", emojiGrid: "tk-emoji-grid",
-    emoji: "tk-emoji", swatches: "tk-swatches", swatch: "tk-swatch", cancel: "tk-dlg-cancel", ok: "tk-dlg-ok",
+    host: "tk-dialog-host",
+    dialog: "tk-dialog",
+    form: "tk-cat-form",
+    label: "tk-dlg-label",
+    emojiGrid: "tk-emoji-grid",
+    emoji: "tk-emoji",
+    swatches: "tk-swatches",
+    swatch: "tk-swatch",
+    cancel: "tk-dlg-cancel",
+    ok: "tk-dlg-ok",
   },
   title: "Новая категория",
   placeholder: "Например: Путешествия",

@@ -8,7 +8,14 @@ import { itemBelow } from "./drag";
 import { BLOCK, MAKE_AT_ONCE, MAKE_LATER } from "./list";
 
 const task = (id: string, over: Partial<Task> = {}): Task => ({
-  id, text: `задача ${id}`, catId: "general", prio: null, due: null, done: false, createdAt: 0, ...over,
+  id,
+  text: `задача ${id}`,
+  catId: "general",
+  prio: null,
+  due: null,
+  done: false,
+  createdAt: 0,
+  ...over,
 });
 const ids = () => [...document.querySelectorAll<HTMLElement>("#taskList .tk-item")].map((el) => el.dataset.id);
 const el = (id: string) => document.querySelector<HTMLElement>(`#taskList [data-id="${id}"]`)!;
@@ -69,7 +76,9 @@ describe("the list keeps one element per task across redraws", () => {
     vi.runAllTimers();
     expect(ids()).toEqual(state.tasks.map((t) => t.id));
     const sizes = [...document.querySelectorAll("#taskList .tk-block")].map((b) => b.children.length);
-    expect(sizes).toEqual([...Array(Math.floor((MAKE_AT_ONCE + 30) / BLOCK)).fill(BLOCK), (MAKE_AT_ONCE + 30) % BLOCK].filter((x) => x > 0));
+    expect(sizes).toEqual(
+      [...Array(Math.floor((MAKE_AT_ONCE + 30) / BLOCK)).fill(BLOCK), (MAKE_AT_ONCE + 30) % BLOCK].filter((x) => x > 0),
+    );
   });
 
   it("the entrance plays for new elements near the top only, and never again for a kept one", () => {
@@ -78,7 +87,8 @@ describe("the list keeps one element per task across redraws", () => {
     const risen = () => ids().filter((id) => el(id!).hasAttribute("data-rise"));
     expect(risen()).toEqual(state.tasks.slice(0, 16).map((t) => t.id));
     // the animation ran out everywhere
-    for (const id of ids()) el(id!).dispatchEvent(Object.assign(new Event("animationend", { bubbles: true }), { animationName: "tk-rise" }));
+    for (const id of ids())
+      el(id!).dispatchEvent(Object.assign(new Event("animationend", { bubbles: true }), { animationName: "tk-rise" }));
     expect(risen()).toEqual([]);
     state.tasks.unshift(task("new"));
     state.tasks.splice(5, 1);
@@ -156,8 +166,17 @@ describe("where a dragged item goes", () => {
     return b;
   }
   const blocks = () => [
-    block([["a", 0, 60], ["b", 70, 130]], true),
-    block([["c", 140, 200], ["d", 210, 270]]),
+    block(
+      [
+        ["a", 0, 60],
+        ["b", 70, 130],
+      ],
+      true,
+    ),
+    block([
+      ["c", 140, 200],
+      ["d", 210, 270],
+    ]),
     block([["e", 280, 340]]),
   ];
 

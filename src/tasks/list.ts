@@ -25,7 +25,11 @@ export const MAKE_AT_ONCE = 120;
 /** New items made in each later task: larger, as nobody waits for them, yet short of a long hold. */
 export const MAKE_LATER = 400;
 
-const PRIO_LABEL: Record<Prio, string> = { low: `⚑ ${PRIO.low.name}`, mid: `⚑ ${PRIO.mid.name}`, high: `⚑ ${PRIO.high.name}` };
+const PRIO_LABEL: Record<Prio, string> = {
+  low: `⚑ ${PRIO.low.name}`,
+  mid: `⚑ ${PRIO.mid.name}`,
+  high: `⚑ ${PRIO.high.name}`,
+};
 
 interface Row {
   el: HTMLElement;
@@ -115,8 +119,25 @@ function makeRow(id: string, place: number, catText: string, prio: Prio | null, 
   const meta = text.nextElementSibling as HTMLElement;
   const cat = meta.firstElementChild as HTMLElement;
   return {
-    el, check, text, meta, cat, prio: cat.nextElementSibling as HTMLElement | null, due: null, rep: null, edit: null,
-    cls: "", done, pressed: done, label: "", named: null, catText, prioKey: prio, dueText: null, dueKind: "", repText: null,
+    el,
+    check,
+    text,
+    meta,
+    cat,
+    prio: cat.nextElementSibling as HTMLElement | null,
+    due: null,
+    rep: null,
+    edit: null,
+    cls: "",
+    done,
+    pressed: done,
+    label: "",
+    named: null,
+    catText,
+    prioKey: prio,
+    dueText: null,
+    dueKind: "",
+    repText: null,
   };
 }
 
@@ -269,7 +290,10 @@ const isSep = (x: Task | DaySep): x is DaySep => (x as DaySep).sep === true;
 
 /** Draws `shown` into the list element, reusing the items of the tasks that were already there. */
 export function drawItems(
-  list: HTMLElement, sheet: HTMLElement | null, shown: readonly (Task | DaySep)[], today: string,
+  list: HTMLElement,
+  sheet: HTMLElement | null,
+  shown: readonly (Task | DaySep)[],
+  today: string,
 ): void {
   if (host !== list) {
     // A new list element (the section was built again): nothing of the old one can be reused.
@@ -323,7 +347,13 @@ export function drawItems(
 }
 
 /** Puts `shown` from `from` on into the blocks, making at most `batch` new items; the rest follows. */
-function place(shown: readonly (Task | DaySep)[], today: string, catIndex: Map<string, number>, from: number, batch = MAKE_AT_ONCE): void {
+function place(
+  shown: readonly (Task | DaySep)[],
+  today: string,
+  catIndex: Map<string, number>,
+  from: number,
+  batch = MAKE_AT_ONCE,
+): void {
   let made = 0;
   for (let i = from; i < shown.length; i++) {
     const t = shown[i];

@@ -22,7 +22,12 @@ describe("streakDays", () => {
     ["…and one today as well", "2025-12-19", done("2025-12-19T08:00", "2025-12-18T10:00", "2025-12-17T22:00"), 3],
     ["none yesterday, one today", "2025-12-19", done("2025-12-19T08:00", "2025-12-17T10:00"), 1],
     ["last completion two days ago", "2025-12-19", done("2025-12-17T10:00", "2025-12-16T10:00"), 0],
-    ["several on one day count once", "2025-12-19", done("2025-12-19T01:00", "2025-12-19T23:00", "2025-12-18T12:00"), 2],
+    [
+      "several on one day count once",
+      "2025-12-19",
+      done("2025-12-19T01:00", "2025-12-19T23:00", "2025-12-18T12:00"),
+      2,
+    ],
     ["a returned task no longer counts", "2025-12-19", [task({ completedAt: null }), ...done("2025-12-18T09:00")], 1],
     ["across a month end", "2025-12-01", done("2025-12-01T09:00", "2025-11-30T09:00", "2025-11-29T09:00"), 3],
     ["across a year end, none today", "2026-01-01", done("2025-12-31T20:00", "2025-12-30T20:00"), 2],
@@ -32,7 +37,10 @@ describe("streakDays", () => {
 
   it("uses local days: 00:30 local after a 23:30 completion is the next day", () => {
     // Both in local time, so the pair spans two calendar days whatever the zone.
-    const tasks = [task({ completedAt: new Date(2025, 11, 18, 23, 30).getTime() }), task({ completedAt: new Date(2025, 11, 19, 0, 30).getTime() })];
+    const tasks = [
+      task({ completedAt: new Date(2025, 11, 18, 23, 30).getTime() }),
+      task({ completedAt: new Date(2025, 11, 19, 0, 30).getTime() }),
+    ];
     expect(streakDays(tasks, "2025-12-19")).toBe(2);
   });
 });
@@ -65,7 +73,8 @@ describe("dueChip (today 2025-12-19)", () => {
     ["2025-02-30T10:00", "plain", "📅 2025-02-30T10:00"],
   ])("%s → %s %s", (due, kind, text) => expect(dueChip(due, T)).toEqual({ kind, text }));
 
-  it("tomorrow across a year end", () => expect(dueChip("2026-01-01T00:30", "2025-12-31").text).toBe("📅 Завтра, 00:30"));
+  it("tomorrow across a year end", () =>
+    expect(dueChip("2026-01-01T00:30", "2025-12-31").text).toBe("📅 Завтра, 00:30"));
 
   it("a time today that has passed is overdue with its time; a date alone only once its day is over", () => {
     const at = (h: number, m: number) => new Date(2025, 11, 19, h, m).getTime();
@@ -86,7 +95,12 @@ describe("shownTasks", () => {
     task({ id: "f", text: "хлеб ржаной", done: false, catId: "c-shop" }),
   ];
   it("done tab: latest completion first, missing completion last, ties keep stored order", () => {
-    expect(shownTasks(tasks, { tab: "done", filter: "all", search: "" }).map((t) => t.id)).toEqual(["c", "a", "e", "b"]);
+    expect(shownTasks(tasks, { tab: "done", filter: "all", search: "" }).map((t) => t.id)).toEqual([
+      "c",
+      "a",
+      "e",
+      "b",
+    ]);
   });
   it("active tab keeps stored order; filter and search narrow it", () => {
     expect(shownTasks(tasks, { tab: "active", filter: "all", search: "" }).map((t) => t.id)).toEqual(["d", "f"]);
@@ -121,7 +135,11 @@ describe("dueMoment", () => {
 describe("reorderTasks", () => {
   it("open tasks in the dragged order, then the done ones in their old relative order", () => {
     const tasks = [
-      task({ id: "o1" }), task({ id: "d1", done: true }), task({ id: "o2" }), task({ id: "d2", done: true }), task({ id: "o3" }),
+      task({ id: "o1" }),
+      task({ id: "d1", done: true }),
+      task({ id: "o2" }),
+      task({ id: "d2", done: true }),
+      task({ id: "o3" }),
     ];
     expect(reorderTasks(tasks, ["o3", "o1", "o2"]).map((t) => t.id)).toEqual(["o3", "o1", "o2", "d1", "d2"]);
   });

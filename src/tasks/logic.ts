@@ -55,8 +55,11 @@ export interface DaySep {
  * prayer order. `momentOf` gives a task's due moment (its prayer's for an anchored one).
  */
 export function dayView(
-  tasks: readonly Task[], f: Pick<Filters, "filter" | "search">, todayKey: string,
-  momentOf: (t: Task) => number | null, prayers: readonly DaySep[],
+  tasks: readonly Task[],
+  f: Pick<Filters, "filter" | "search">,
+  todayKey: string,
+  momentOf: (t: Task) => number | null,
+  prayers: readonly DaySep[],
 ): (Task | DaySep)[] {
   const past: Task[] = [];
   const timed: Array<{ t: Task; ms: number }> = [];
@@ -155,7 +158,13 @@ export function dueChip(due: string, todayKey: string, nowMs?: number): { kind: 
 }
 
 /** The chip of a task anchored to a prayer on `dueKey`, given where that prayer falls. */
-export function anchorChip(a: Anchor, dueKey: string, at: AnchorAt, todayKey: string, nowMs: number): { kind: DueKind; text: string } {
+export function anchorChip(
+  a: Anchor,
+  dueKey: string,
+  at: AnchorAt,
+  todayKey: string,
+  nowMs: number,
+): { kind: DueKind; text: string } {
   const day = parseDayKey(dueKey);
   if (!day) return { kind: "plain", text: "🕌 " + anchorText(a) };
   if (dueKey < todayKey) return { kind: "overdue", text: "⏰ Просрочено" };

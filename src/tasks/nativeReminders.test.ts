@@ -3,7 +3,14 @@ import type { Task } from "../app/types";
 import { buildTaskNotifications, TN_BASE, TN_MAX } from "./nativeReminders";
 
 const task = (id: string, over: Partial<Task> = {}): Task => ({
-  id, text: `задача ${id}`, catId: "general", prio: null, due: "2025-12-19", done: false, createdAt: 0, ...over,
+  id,
+  text: `задача ${id}`,
+  catId: "general",
+  prio: null,
+  due: "2025-12-19",
+  done: false,
+  createdAt: 0,
+  ...over,
 });
 
 describe("buildTaskNotifications", () => {
@@ -12,8 +19,15 @@ describe("buildTaskNotifications", () => {
     const moments: Record<string, number | null> = { a: now + 5000, b: now - 1, c: null, d: now + 10, e: now + 99 };
     const tasks = [task("a"), task("b"), task("c"), task("d"), task("e", { done: true }), task("f", { due: null })];
     const list = buildTaskNotifications(tasks, (t) => moments[t.id] ?? null, now, "⏰ T");
-    expect(list.map((n) => [n.id, n.body])).toEqual([[TN_BASE, "задача d"], [TN_BASE + 1, "задача a"]]);
-    expect(list[0]).toMatchObject({ title: "⏰ T", schedule: { at: new Date(now + 10), allowWhileIdle: true }, channelId: "velmira-tasks-v1" });
+    expect(list.map((n) => [n.id, n.body])).toEqual([
+      [TN_BASE, "задача d"],
+      [TN_BASE + 1, "задача a"],
+    ]);
+    expect(list[0]).toMatchObject({
+      title: "⏰ T",
+      schedule: { at: new Date(now + 10), allowWhileIdle: true },
+      channelId: "velmira-tasks-v1",
+    });
   });
 
   it("no more than the nearest TN_MAX", () => {

@@ -30,7 +30,10 @@ export function taskNotifIds(): number[] {
 
 /** The notifications for the open tasks whose moment lies ahead, nearest first. */
 export function buildTaskNotifications(
-  tasks: readonly Task[], momentOf: (t: Task) => number | null, nowMs: number, title: string,
+  tasks: readonly Task[],
+  momentOf: (t: Task) => number | null,
+  nowMs: number,
+  title: string,
 ): LocalNotificationSchema[] {
   const ahead: Array<{ t: Task; ms: number }> = [];
   for (const t of tasks) {
@@ -73,9 +76,7 @@ async function rebuild(build: () => LocalNotificationSchema[]): Promise<void> {
     const ours = (id: number) => id >= TN_BASE && id < TN_BASE + TN_MAX;
     const answer = await nativeCall(() => ln.getPending(), QUICK_MS).catch(() => null);
     // Not knowing what an earlier run left, every id of ours is cancelled once.
-    pendingIds = answer
-      ? new Set(answer.notifications.map((n) => Number(n.id)).filter(ours))
-      : new Set(taskNotifIds());
+    pendingIds = answer ? new Set(answer.notifications.map((n) => Number(n.id)).filter(ours)) : new Set(taskNotifIds());
   }
   if (pendingIds.size > 0) {
     const ids = [...pendingIds];

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Repeat } from "../app/types";
 import {
-  anchorMinutes, firstOccurrence, nextDue, nextOccurrence, readAnchor, readRepeat, repairPlan, repeatText, anchorText,
+  anchorMinutes,
+  firstOccurrence,
+  nextDue,
+  nextOccurrence,
+  readAnchor,
+  readRepeat,
+  repairPlan,
+  repeatText,
+  anchorText,
 } from "./plan";
 
 const fri: Repeat = { kind: "weekly", days: [5] };
@@ -83,11 +91,17 @@ describe("firstOccurrence", () => {
 describe("stored shapes", () => {
   it.each<[unknown, Repeat | null]>([
     [{ kind: "daily" }, { kind: "daily" }],
-    [{ kind: "weekly", days: [5, 1, 5, 9, "2", 1.5] }, { kind: "weekly", days: [1, 5] }],
+    [
+      { kind: "weekly", days: [5, 1, 5, 9, "2", 1.5] },
+      { kind: "weekly", days: [1, 5] },
+    ],
     [{ kind: "weekly", days: [] }, null],
     [{ kind: "weekly" }, null],
     [{ kind: "monthly", day: 32 }, null],
-    [{ kind: "monthly", day: 31 }, { kind: "monthly", day: 31 }],
+    [
+      { kind: "monthly", day: 31 },
+      { kind: "monthly", day: 31 },
+    ],
     [{ kind: "every", n: 0 }, null],
     [{ kind: "every", n: "3" }, null],
     [{ kind: "yearly" }, null],
@@ -98,7 +112,10 @@ describe("stored shapes", () => {
 
   it.each<[unknown, unknown]>([
     [{ prayer: "asr" }, { prayer: "asr", min: 0 }],
-    [{ prayer: "asr", min: 15 }, { prayer: "asr", min: 15 }],
+    [
+      { prayer: "asr", min: 15 },
+      { prayer: "asr", min: 15 },
+    ],
     [{ prayer: "sunrise" }, null],
     [{ prayer: "asr", min: -5 }, null],
     [{ prayer: "asr", min: 181 }, null],
@@ -108,7 +125,12 @@ describe("stored shapes", () => {
 
   it("a task with wrong plan fields keeps everything else; good ones are kept", () => {
     const t: Record<string, unknown> = {
-      id: "a", text: "т", repeat: { kind: "hourly" }, anchor: { prayer: "asr", min: 10 }, doneLog: ["x", 5, null], mood: 1,
+      id: "a",
+      text: "т",
+      repeat: { kind: "hourly" },
+      anchor: { prayer: "asr", min: 10 },
+      doneLog: ["x", 5, null],
+      mood: 1,
     };
     repairPlan(t);
     expect(t).toEqual({ id: "a", text: "т", anchor: { prayer: "asr", min: 10 }, doneLog: [5], mood: 1 });

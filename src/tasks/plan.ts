@@ -15,10 +15,18 @@ export const ANCHOR_PRAYERS: readonly AnchorPrayer[] = ["fajr", "dhuhr", "asr", 
 
 /** "после …" takes the genitive; Иша does not decline. */
 export const PRAYER_GEN: Record<AnchorPrayer, string> = {
-  fajr: "Фаджра", dhuhr: "Зухра", asr: "Асра", maghrib: "Магриба", isha: "Иша",
+  fajr: "Фаджра",
+  dhuhr: "Зухра",
+  asr: "Асра",
+  maghrib: "Магриба",
+  isha: "Иша",
 };
 export const PRAYER_NOM: Record<AnchorPrayer, string> = {
-  fajr: "Фаджр", dhuhr: "Зухр", asr: "Аср", maghrib: "Магриб", isha: "Иша",
+  fajr: "Фаджр",
+  dhuhr: "Зухр",
+  asr: "Аср",
+  maghrib: "Магриб",
+  isha: "Иша",
 };
 
 export const ANCHOR_MIN_MAX = 180;
@@ -74,7 +82,11 @@ export function readDoneLog(raw: unknown): number[] | null {
 
 /** Repairs the optional plan fields of a stored task in place; wrong shapes are dropped, the rest kept. */
 export function repairPlan(t: Record<string, unknown>): void {
-  for (const [field, read] of [["repeat", readRepeat], ["anchor", readAnchor], ["doneLog", readDoneLog]] as const) {
+  for (const [field, read] of [
+    ["repeat", readRepeat],
+    ["anchor", readAnchor],
+    ["doneLog", readDoneLog],
+  ] as const) {
     if (!(field in t)) continue;
     const v = read(t[field]);
     if (v === null) delete t[field];
@@ -189,7 +201,12 @@ export function repeatText(r: Repeat): string {
     case "weekly":
       if (r.days.length === 7) return "каждый день";
       if (r.days.length === 1) return "по " + WEEKDAY_DAT_PL[r.days[0]];
-      return "по " + WEEK_ORDER.filter((d) => r.days.includes(d)).map((d) => WEEKDAY_SHORT[d]).join(", ");
+      return (
+        "по " +
+        WEEK_ORDER.filter((d) => r.days.includes(d))
+          .map((d) => WEEKDAY_SHORT[d])
+          .join(", ")
+      );
     case "monthly":
       return `каждый месяц, ${r.day}-го`;
     case "every":

@@ -17,7 +17,12 @@ const WEEKDAY_NAMES = ["воскресенье", "понедельник", "вт
  * The controls, filled from `repeat` and `anchor`. `offDay` is the weekday preset for a new weekly
  * choice; `stopLabel` names the choice without repetition («Больше не повторять» for a recurring task).
  */
-export function planControls(repeat: Repeat | null, anchor: Anchor | null, offDay: number, stopLabel: string): TemplateResult {
+export function planControls(
+  repeat: Repeat | null,
+  anchor: Anchor | null,
+  offDay: number,
+  stopLabel: string,
+): TemplateResult {
   const kind = repeat?.kind ?? "";
   const days = repeat?.kind === "weekly" ? repeat.days : [offDay];
   const n = repeat?.kind === "every" ? repeat.n : 2;
@@ -64,7 +69,9 @@ export function readPlan(root: ParentNode, dueKey: string): { repeat: Repeat | n
       repeat = { kind };
       break;
     case "weekly": {
-      const days = [...root.querySelectorAll<HTMLInputElement>(".tk-rep-days input:checked")].map((i) => Number(i.value));
+      const days = [...root.querySelectorAll<HTMLInputElement>(".tk-rep-days input:checked")].map((i) =>
+        Number(i.value),
+      );
       const wd = weekdayOf(dueKey);
       repeat = { kind, days: days.length > 0 ? days.sort((a, b) => a - b) : [wd < 0 ? 5 : wd] };
       break;

@@ -22,7 +22,14 @@ const dueIn = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
 const task = (over: Partial<Task>): Task => ({
-  id: "t1", text: "Оплатить интернет", catId: "general", prio: null, due: null, done: false, createdAt: 0, ...over,
+  id: "t1",
+  text: "Оплатить интернет",
+  catId: "general",
+  prio: null,
+  due: null,
+  done: false,
+  createdAt: 0,
+  ...over,
 });
 
 let shown: Array<{ title: string; body?: string; icon?: string }> = [];
@@ -63,7 +70,9 @@ describe("when a reminder fires", () => {
     expect(shown).toHaveLength(0);
     t.text = "Оплатить интернет и свет"; // edited after arming
     await vi.advanceTimersByTimeAsync(1000);
-    expect(shown).toEqual([{ title: "⏰ Вельмира — срок задачи!", body: "Оплатить интернет и свет", icon: NOTIF_ICON }]);
+    expect(shown).toEqual([
+      { title: "⏰ Вельмира — срок задачи!", body: "Оплатить интернет и свет", icon: NOTIF_ICON },
+    ]);
     expect(sndPop).toHaveBeenCalledTimes(1);
     expect(toast).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(DAY);

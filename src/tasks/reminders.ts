@@ -45,7 +45,10 @@ export function disarmTask(id: string): void {
 function arm(id: string, at: number): void {
   const wait = at - nowMs();
   if (wait > MAX_TIMER_MS) {
-    notifTimers.set(id, after(MAX_TIMER_MS, () => arm(id, at)));
+    notifTimers.set(
+      id,
+      after(MAX_TIMER_MS, () => arm(id, at)),
+    );
     return;
   }
   notifTimers.set(

@@ -11,8 +11,19 @@ import { registerSection } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import {
-  SALAH_LIST, WEEK_LABELS, completeDays, getDay, ibadat, isComplete, parsePages, peekDay, salahCount,
-  salahStreak, saveIbadat, weekDays, type SalahId,
+  SALAH_LIST,
+  WEEK_LABELS,
+  completeDays,
+  getDay,
+  ibadat,
+  isComplete,
+  parsePages,
+  peekDay,
+  salahCount,
+  salahStreak,
+  saveIbadat,
+  weekDays,
+  type SalahId,
 } from "./store";
 
 export { loadQada } from "./qada";
@@ -135,7 +146,12 @@ function sectionView(today: Date) {
           <label class="ib-qfield">
             <input id="ibPages" class="field ib-pages" type="number" min="0" step="1" inputmode="numeric"
               placeholder="Количество страниц" aria-label="Количество страниц"
-              @keydown=${(e: KeyboardEvent) => { if (e.key === "Enter") { e.preventDefault(); addPages(); } }} />
+              @keydown=${(e: KeyboardEvent) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  addPages();
+                }
+              }} />
             <span class="ib-unit muted">страниц сегодня</span>
           </label>
           <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}><span class="plus">＋</span></button>

@@ -39,8 +39,16 @@ describe("a stored qada record of any shape", () => {
 
   it("is repaired field by field, counts clamped to 0…100 000", () => {
     expect(
-      Q.parseQada({ counts: { fajr: 12, dhuhr: -4, asr: 1e9, maghrib: "3", isha: 2.9, witr: 7, extra: 5 }, witr: "yes", made: { day: 5, n: -1 } }),
-    ).toEqual({ counts: { fajr: 12, dhuhr: 0, asr: 100_000, maghrib: 0, isha: 2, witr: 7 }, witr: false, made: { day: "", n: 0 } });
+      Q.parseQada({
+        counts: { fajr: 12, dhuhr: -4, asr: 1e9, maghrib: "3", isha: 2.9, witr: 7, extra: 5 },
+        witr: "yes",
+        made: { day: 5, n: -1 },
+      }),
+    ).toEqual({
+      counts: { fajr: 12, dhuhr: 0, asr: 100_000, maghrib: 0, isha: 2, witr: 7 },
+      witr: false,
+      made: { day: "", n: 0 },
+    });
     expect(Q.parseQada({ counts: [1, 2], witr: true }).counts).toEqual(ZERO);
   });
 });

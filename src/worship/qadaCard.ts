@@ -3,8 +3,18 @@ import { html, render, nothing } from "lit-html";
 import { toast, sndTick } from "../app/feedback";
 import { NOUN, plural } from "../app/text";
 import {
-  qada, qadaPrayers, qadaTotal, madeToday, changeQada, markQadaMade, setQadaWitr, estimateDays, addEstimate,
-  snapshotQada, restoreQada, type QadaId,
+  qada,
+  qadaPrayers,
+  qadaTotal,
+  madeToday,
+  changeQada,
+  markQadaMade,
+  setQadaWitr,
+  estimateDays,
+  addEstimate,
+  snapshotQada,
+  restoreQada,
+  type QadaId,
 } from "./qada";
 
 const NUM = new Intl.NumberFormat("ru-RU", { useGrouping: "always" } as Intl.NumberFormatOptions);
@@ -89,7 +99,12 @@ function cardView() {
         <label class="ib-qada-amount">
           <span>Пропущено</span>
           <input id="qadaAmount" class="field" type="number" min="0" step="any" inputmode="decimal" aria-label="Сколько пропущено"
-            @keydown=${(e: KeyboardEvent) => { if (e.key === "Enter") { e.preventDefault(); onEstimate(); } }} />
+            @keydown=${(e: KeyboardEvent) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                onEstimate();
+              }
+            }} />
           <select id="qadaUnit" class="field" aria-label="Лет или дней">
             <option value="years">лет</option>
             <option value="days">дней</option>
@@ -97,7 +112,10 @@ function cardView() {
         </label>
         <label class="ib-qada-witr">
           <input id="qadaWitr" type="checkbox" .checked=${qada.witr}
-            @change=${(e: Event) => { setQadaWitr((e.target as HTMLInputElement).checked); renderQada(); }} />
+            @change=${(e: Event) => {
+              setQadaWitr((e.target as HTMLInputElement).checked);
+              renderQada();
+            }} />
           <span>Считать витр (шесть намазов в день)</span>
         </label>
         <button type="button" class="btn btn-primary ib-qada-add" @click=${onEstimate}>Добавить к счёту</button>

@@ -2,8 +2,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import {
-  IBADAT_KEY, completeDays, getDay, ibadat, loadIbadat, parseIbadat, parsePages, salahStreak, saveIbadat,
-  weekDays, type IbadatStore,
+  IBADAT_KEY,
+  completeDays,
+  getDay,
+  ibadat,
+  loadIbadat,
+  parseIbadat,
+  parsePages,
+  salahStreak,
+  saveIbadat,
+  weekDays,
+  type IbadatStore,
 } from "./store";
 import { ymd } from "../app/dates";
 
@@ -30,19 +39,29 @@ describe("loading the log", () => {
   });
 
   it("a day of the wrong shape reads as an empty day; its good parts are kept", () => {
-    const s = parseIbadat(JSON.parse(JSON.stringify({
-      days: {
-        "2024-03-18": {},
-        "2024-03-19": { salah: "all", quran: "12" },
-        "2024-03-20": { salah: { fajr: true, dhuhr: 1, asr: "yes", extra: true }, quran: 7.9 },
-        "2024-03-21": null,
-        "2024-03-22": { salah: ALL, quran: -4 },
-        "not a day": { salah: ALL },
-      },
-    }).replace('"not a day"', '"__proto__":{"salah":{"fajr":true}},"not a day"')));
+    const s = parseIbadat(
+      JSON.parse(
+        JSON.stringify({
+          days: {
+            "2024-03-18": {},
+            "2024-03-19": { salah: "all", quran: "12" },
+            "2024-03-20": { salah: { fajr: true, dhuhr: 1, asr: "yes", extra: true }, quran: 7.9 },
+            "2024-03-21": null,
+            "2024-03-22": { salah: ALL, quran: -4 },
+            "not a day": { salah: ALL },
+          },
+        }).replace('"not a day"', '"__proto__":{"salah":{"fajr":true}},"not a day"'),
+      ),
+    );
     expect(Object.keys(s.days).sort()).toEqual(["2024-03-18", "2024-03-19", "2024-03-20", "2024-03-21", "2024-03-22"]);
-    expect(s.days["2024-03-19"]).toEqual({ salah: { ...ALL, fajr: false, dhuhr: false, asr: false, maghrib: false, isha: false }, quran: 0 });
-    expect(s.days["2024-03-20"]).toEqual({ salah: { fajr: true, dhuhr: false, asr: false, maghrib: false, isha: false }, quran: 7 });
+    expect(s.days["2024-03-19"]).toEqual({
+      salah: { ...ALL, fajr: false, dhuhr: false, asr: false, maghrib: false, isha: false },
+      quran: 0,
+    });
+    expect(s.days["2024-03-20"]).toEqual({
+      salah: { fajr: true, dhuhr: false, asr: false, maghrib: false, isha: false },
+      quran: 7,
+    });
     expect(s.days["2024-03-22"].quran).toBe(0);
     expect(completeDays(s)).toBe(1);
     expect(Object.getPrototypeOf(s.days)).toBe(Object.prototype);
@@ -67,10 +86,35 @@ describe("streak and complete days", () => {
   it.each([
     ["nothing stored", today, {}, 0],
     ["today complete only", today, { "2024-03-20": { salah: ALL } }, 1],
-    ["yesterday and the day before complete, today open", today, { "2024-03-19": { salah: ALL }, "2024-03-18": { salah: ALL }, "2024-03-20": { salah: FOUR } }, 2],
-    ["today, yesterday, and a gap before", today, { "2024-03-20": { salah: ALL }, "2024-03-19": { salah: ALL }, "2024-03-17": { salah: ALL } }, 2],
-    ["today and yesterday incomplete, complete days before them", today, { "2024-03-20": { salah: FOUR }, "2024-03-19": { salah: FOUR }, "2024-03-18": { salah: ALL }, "2024-03-17": { salah: ALL } }, 0],
-    ["across a month boundary, today open", new Date(2024, 2, 2, 9), { "2024-03-01": { salah: ALL }, "2024-02-29": { salah: ALL }, "2024-02-28": { salah: ALL } }, 3],
+    [
+      "yesterday and the day before complete, today open",
+      today,
+      { "2024-03-19": { salah: ALL }, "2024-03-18": { salah: ALL }, "2024-03-20": { salah: FOUR } },
+      2,
+    ],
+    [
+      "today, yesterday, and a gap before",
+      today,
+      { "2024-03-20": { salah: ALL }, "2024-03-19": { salah: ALL }, "2024-03-17": { salah: ALL } },
+      2,
+    ],
+    [
+      "today and yesterday incomplete, complete days before them",
+      today,
+      {
+        "2024-03-20": { salah: FOUR },
+        "2024-03-19": { salah: FOUR },
+        "2024-03-18": { salah: ALL },
+        "2024-03-17": { salah: ALL },
+      },
+      0,
+    ],
+    [
+      "across a month boundary, today open",
+      new Date(2024, 2, 2, 9),
+      { "2024-03-01": { salah: ALL }, "2024-02-29": { salah: ALL }, "2024-02-28": { salah: ALL } },
+      3,
+    ],
   ] as const)("%s → %i", (_l, t, days, want) => {
     expect(salahStreak(store(days), t)).toBe(want);
   });
@@ -83,7 +127,11 @@ describe("streak and complete days", () => {
   });
 
   it("complete days count every stored day, whatever its date", () => {
-    expect(completeDays(store({ "1999-01-01": { salah: ALL }, "2030-12-31": { salah: ALL }, "2024-03-20": { salah: FOUR } }))).toBe(2);
+    expect(
+      completeDays(
+        store({ "1999-01-01": { salah: ALL }, "2030-12-31": { salah: ALL }, "2024-03-20": { salah: FOUR } }),
+      ),
+    ).toBe(2);
   });
 });
 
@@ -103,7 +151,15 @@ describe("week grid days", () => {
 });
 
 describe("page count field", () => {
-  it.each([["21", 21], ["2.7", 2], ["", 0], ["abc", 0], ["-3", -3], [" 5 ", 5], ["12страниц", 12]])("%j → %i", (t, n) => {
+  it.each([
+    ["21", 21],
+    ["2.7", 2],
+    ["", 0],
+    ["abc", 0],
+    ["-3", -3],
+    [" 5 ", 5],
+    ["12страниц", 12],
+  ])("%j → %i", (t, n) => {
     expect(parsePages(t)).toBe(n);
   });
 });

@@ -25,7 +25,8 @@ async function go(page: Page, id: string, phone: boolean): Promise<void> {
   // «Настройки» is the gear beside the theme and sound switches.
   if (id === "settings") await page.locator(`${phone ? "#topBar" : "#sidePanel"} .settings-btn`).click();
   else if (!phone) await page.locator(`#sideNav [data-nav="${id}"]`).click();
-  else if (await page.locator(`#bottomNav [data-nav="${id}"]`).count()) await page.locator(`#bottomNav [data-nav="${id}"]`).click();
+  else if (await page.locator(`#bottomNav [data-nav="${id}"]`).count())
+    await page.locator(`#bottomNav [data-nav="${id}"]`).click();
   else {
     await page.locator("#bottomNav .nav-more").click();
     await page.locator(`#navSheet [data-nav="${id}"]`).click();
@@ -41,8 +42,24 @@ async function open(page: Page, theme: "light" | "dark", width: number, height: 
     "velmira.v1": JSON.stringify({
       settings: { theme, name: "Амина" },
       tasks: [
-        { id: "t1", text: "Позвонить маме", done: false, cat: "general", prio: "high", created: 1, due: "2026-03-10T18:00" },
-        { id: "t2", text: "Купить финики", done: true, cat: "personal", prio: "low", created: 2, completedAt: NOON.getTime() },
+        {
+          id: "t1",
+          text: "Позвонить маме",
+          done: false,
+          cat: "general",
+          prio: "high",
+          created: 1,
+          due: "2026-03-10T18:00",
+        },
+        {
+          id: "t2",
+          text: "Купить финики",
+          done: true,
+          cat: "personal",
+          prio: "low",
+          created: 2,
+          completedAt: NOON.getTime(),
+        },
       ],
     }),
   });
@@ -53,13 +70,19 @@ async function open(page: Page, theme: "light" | "dark", width: number, height: 
 async function audit(page: Page, where: string, found: string[]): Promise<void> {
   const r = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   for (const v of r.violations) {
-    const nodes = v.nodes.slice(0, 4).map((n) => n.target.join(" ")).join(", ");
+    const nodes = v.nodes
+      .slice(0, 4)
+      .map((n) => n.target.join(" "))
+      .join(", ");
     found.push(`${where}: ${v.id} (${v.impact}, ${v.nodes.length}) ${nodes}`);
   }
 }
 
 for (const theme of ["light", "dark"] as const) {
-  for (const [width, height] of [[360, 780], [1280, 800]] as const) {
+  for (const [width, height] of [
+    [360, 780],
+    [1280, 800],
+  ] as const) {
     const phone = width < 961;
     const where = `${width} px in the ${theme} theme`;
 

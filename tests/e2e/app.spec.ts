@@ -27,7 +27,9 @@ async function homeFigures(page: Page): Promise<void> {
 
 test.use({ geolocation: MOSCOW, permissions: ["geolocation"] });
 
-test("a new user's first day: every section once, the home figures, and all of it kept after a reload", async ({ page }) => {
+test("a new user's first day: every section once, the home figures, and all of it kept after a reload", async ({
+  page,
+}) => {
   // Every section's first entry, each loading its screen: the longest journey, given more time.
   test.slow();
   const errors: string[] = [];
@@ -101,7 +103,10 @@ test("a new user's first day: every section once, the home figures, and all of i
   await homeFigures(page);
 
   // A reload keeps all of it, the position too.
-  expect(JSON.parse((await readStorage(page, "velmira.geo.v1")) ?? "null")).toEqual({ lat: MOSCOW.latitude, lon: MOSCOW.longitude });
+  expect(JSON.parse((await readStorage(page, "velmira.geo.v1")) ?? "null")).toEqual({
+    lat: MOSCOW.latitude,
+    lon: MOSCOW.longitude,
+  });
   await page.reload();
   await expect(page.locator("#sec-home")).toBeVisible();
   await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,76; 37,62");

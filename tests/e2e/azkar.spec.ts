@@ -4,10 +4,21 @@ import { installSpies, readSpies } from "./spies";
 
 // The catalogue the build ships (public/azkar/azkar.json), read from the app under test.
 interface Dua {
-  id: string; title: string; arabic: string; translation: string; transliteration: string;
-  source: string; count?: string; audio: string; playlist?: string[];
+  id: string;
+  title: string;
+  arabic: string;
+  translation: string;
+  transliteration: string;
+  source: string;
+  count?: string;
+  audio: string;
+  playlist?: string[];
 }
-interface Category { id: string; title: string; duas: Dua[] }
+interface Category {
+  id: string;
+  title: string;
+  duas: Dua[];
+}
 
 let shipped: Category[] | null = null;
 async function catalogue(request: APIRequestContext): Promise<Category[]> {
@@ -46,13 +57,17 @@ function watchCatalogue(page: Page): string[] {
   const seen: string[] = [];
   page.on("request", (r) => {
     const u = new URL(r.url());
-    if (u.pathname.endsWith("/azkar/azkar.json")) seen.push(u.host === new URL(page.url() || "http://x").host ? u.pathname : `mirror:${u.pathname}`);
+    if (u.pathname.endsWith("/azkar/azkar.json"))
+      seen.push(u.host === new URL(page.url() || "http://x").host ? u.pathname : `mirror:${u.pathname}`);
   });
   return seen;
 }
 
 /** Makes every local catalogue path of the app fail; the mirror is left to the test. */
-async function failLocal(page: Page, how: (route: Route) => Promise<void> = (r) => r.fulfill({ status: 404, body: "nope" })) {
+async function failLocal(
+  page: Page,
+  how: (route: Route) => Promise<void> = (r) => r.fulfill({ status: 404, body: "nope" }),
+) {
   await page.route((url) => url.pathname.endsWith("/azkar/azkar.json") && url.pathname !== MIRROR_PATH, how);
 }
 
@@ -64,7 +79,9 @@ test.describe("azkar categories", () => {
     expect(seen).toEqual([]);
     await enterAzkar(page);
     await expect(page.locator("#sec-azkar h2").first()).toHaveText("📿 Азкары и дуа");
-    await expect(page.locator(".az-sub")).toHaveText(/^Подборка из .+ — утренние, вечерние, после намаза и тематические зикры$/);
+    await expect(page.locator(".az-sub")).toHaveText(
+      /^Подборка из .+ — утренние, вечерние, после намаза и тематические зикры$/,
+    );
     const field = page.locator("#azkarSearch");
     await expect(field).toHaveAttribute("placeholder", "Поиск по азкарам...");
     await expect(field).toHaveAttribute("autocomplete", "off");
@@ -87,13 +104,18 @@ test.describe("azkar categories", () => {
     expect(seen).toEqual(["/azkar/azkar.json"]);
   });
 
-  test("while the file loads: the loading text; the list then follows the search text of that moment", async ({ page }) => {
+  test("while the file loads: the loading text; the list then follows the search text of that moment", async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route((u) => u.pathname === "/azkar/azkar.json", async (route) => {
-      await held;
-      await route.continue();
-    });
+    await page.route(
+      (u) => u.pathname === "/azkar/azkar.json",
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await start(page);
     await enterAzkar(page);
     await expect(page.locator("#azkarList .az-loading")).toHaveText("Загрузка азкаров...");
@@ -103,13 +125,20 @@ test.describe("azkar categories", () => {
     await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
   });
 
-  test("search: whole categories by title, dua title or translation; spaces list all; no folding of Arabic marks", async ({ page, request }) => {
+  test("search: whole categories by title, dua title or translation; spaces list all; no folding of Arabic marks", async ({
+    page,
+    request,
+  }) => {
     const cat = await catalogue(request);
     const quran = category(cat, "quran");
     // A word of one quran translation that no other category has in its searched texts.
-    const others = cat.filter((c) => c.id !== "quran")
-      .flatMap((c) => [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])]).join("\n").toLowerCase();
-    const word = quran.duas.flatMap((d) => d.translation.toLowerCase().match(/[а-яё]{7,}/g) ?? [])
+    const others = cat
+      .filter((c) => c.id !== "quran")
+      .flatMap((c) => [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])])
+      .join("\n")
+      .toLowerCase();
+    const word = quran.duas
+      .flatMap((d) => d.translation.toLowerCase().match(/[а-яё]{7,}/g) ?? [])
       .find((w) => !others.includes(w) && !quran.title.toLowerCase().includes(w));
     expect(word, "a translation word found only in quran").toBeTruthy();
 
@@ -158,11 +187,15 @@ test.describe("azkar reader", () => {
     await expect(page.locator("#azkarReaderTitle")).toHaveText("Дуа из Корана");
     await expect(page.locator("#azkarCategoriesView")).toBeHidden();
     await expect(duas(page)).toHaveCount(28);
-    await expect(duas(page).locator(".az-dua-title")).toHaveText(quran.duas.map((d, i) => flat(d.title) || `Дуа ${i + 1}`));
+    await expect(duas(page).locator(".az-dua-title")).toHaveText(
+      quran.duas.map((d, i) => flat(d.title) || `Дуа ${i + 1}`),
+    );
     await expect(duas(page).locator(".az-arabic")).toHaveText(quran.duas.map((d) => flat(d.arabic)));
     await expect(duas(page).locator(".az-translation")).toHaveText(quran.duas.map((d) => flat(d.translation)));
     await expect(duas(page).locator(".az-translit")).toHaveCount(28);
-    expect(await duas(page).locator(".az-translit").allTextContents()).toEqual(quran.duas.map((d) => flat(d.transliteration)));
+    expect(await duas(page).locator(".az-translit").allTextContents()).toEqual(
+      quran.duas.map((d) => flat(d.transliteration)),
+    );
     await expect(duas(page).locator(".az-source")).toHaveCount(0);
     // The Arabic is drawn right to left in the Arabic typeface.
     const ar = duas(page).first().locator(".az-arabic");
@@ -174,7 +207,10 @@ test.describe("azkar reader", () => {
     await expect(page.locator("#azkarReaderView")).toBeHidden();
   });
 
-  test("a card with a count shows it at the right of its title; the source line shows the source", async ({ page, request }) => {
+  test("a card with a count shows it at the right of its title; the source line shows the source", async ({
+    page,
+    request,
+  }) => {
     const morning = category(await catalogue(request), "morning");
     const counted = morning.duas.filter((d) => d.count);
     expect(counted.length).toBeGreaterThan(0);
@@ -183,12 +219,33 @@ test.describe("azkar reader", () => {
     await page.locator('.az-cat[data-category="morning"]').click();
     await expect(duas(page)).toHaveCount(morning.duas.length);
     // Stored as "3 раз", said in the number's own form.
-    expect(counted.map((d) => d.count)).toEqual(["3 раз", "3 раз", "7 раз", "3 раз", "3 раз", "100 раз", "100 раз", "3 раз", "10 раз"]);
-    await expect(duas(page).locator(".az-count")).toHaveText(["3 раза", "3 раза", "7 раз", "3 раза", "3 раза", "100 раз", "100 раз", "3 раза", "10 раз"]);
+    expect(counted.map((d) => d.count)).toEqual([
+      "3 раз",
+      "3 раз",
+      "7 раз",
+      "3 раз",
+      "3 раз",
+      "100 раз",
+      "100 раз",
+      "3 раз",
+      "10 раз",
+    ]);
+    await expect(duas(page).locator(".az-count")).toHaveText([
+      "3 раза",
+      "3 раза",
+      "7 раз",
+      "3 раза",
+      "3 раза",
+      "100 раз",
+      "100 раз",
+      "3 раза",
+      "10 раз",
+    ]);
     const first = dua(page, counted[0].id);
     const [title, count] = [first.locator(".az-dua-title"), first.locator(".az-count")];
     expect((await count.boundingBox())!.x).toBeGreaterThan((await title.boundingBox())!.x + 40);
-    for (const d of morning.duas.filter((x) => !x.count)) await expect(dua(page, d.id).locator(".az-count")).toHaveCount(0);
+    for (const d of morning.duas.filter((x) => !x.count))
+      await expect(dua(page, d.id).locator(".az-count")).toHaveCount(0);
     const sourced = morning.duas.find((d) => d.source)!;
     await expect(dua(page, sourced.id).locator(".az-source")).toHaveText(`— ${flat(sourced.source)}`);
   });
@@ -218,11 +275,21 @@ test.describe("azkar reader", () => {
 });
 
 test.describe("azkar loading failures", () => {
-  test("azkar/azkar.json unreadable and dist/azkar/azkar.json present: loads from the latter without a message", async ({ page, request, mirror }) => {
+  test("azkar/azkar.json unreadable and dist/azkar/azkar.json present: loads from the latter without a message", async ({
+    page,
+    request,
+    mirror,
+  }) => {
     const body = JSON.stringify(await catalogue(request));
     const seen = watchCatalogue(page);
-    await page.route((u) => u.pathname === "/azkar/azkar.json", (r) => r.fulfill({ status: 200, contentType: "application/json", body: '[{"id": "morning", "ti' }));
-    await page.route((u) => u.pathname === "/dist/azkar/azkar.json", (r) => r.fulfill({ status: 200, contentType: "application/json", body }));
+    await page.route(
+      (u) => u.pathname === "/azkar/azkar.json",
+      (r) => r.fulfill({ status: 200, contentType: "application/json", body: '[{"id": "morning", "ti' }),
+    );
+    await page.route(
+      (u) => u.pathname === "/dist/azkar/azkar.json",
+      (r) => r.fulfill({ status: 200, contentType: "application/json", body }),
+    );
     await start(page);
     await enterAzkar(page);
     await expect(cards(page)).toHaveCount(27);
@@ -232,7 +299,10 @@ test.describe("azkar loading failures", () => {
     expect(mirror.log).toEqual([]);
   });
 
-  test("every source failing: the error with its text; the next entry tries again and recovers", async ({ page, mirror }) => {
+  test("every source failing: the error with its text; the next entry tries again and recovers", async ({
+    page,
+    mirror,
+  }) => {
     const seen = watchCatalogue(page);
     await failLocal(page);
     mirror.fault(MIRROR_PATH, { status: 503 });
@@ -242,7 +312,11 @@ test.describe("azkar loading failures", () => {
     await expect(err.locator(".az-error-title")).toHaveText("Не удалось загрузить азкары");
     await expect(err.locator(".detail")).toHaveText("503");
     expect(seen).toEqual([
-      "/azkar/azkar.json", "/dist/azkar/azkar.json", "/public/azkar/azkar.json", "/azkar/azkar.json", "/dist/azkar/azkar.json",
+      "/azkar/azkar.json",
+      "/dist/azkar/azkar.json",
+      "/public/azkar/azkar.json",
+      "/azkar/azkar.json",
+      "/dist/azkar/azkar.json",
       `mirror:${MIRROR_PATH}`,
     ]);
     await expect(toast(page)).toHaveCount(0);
@@ -281,7 +355,10 @@ test.describe("azkar actions", () => {
     await expect(duas(page).first()).toBeVisible();
   }
 
-  test("audio: one player per dua, nothing fetched before the start, play and pause, several at once", async ({ page, request }) => {
+  test("audio: one player per dua, nothing fetched before the start, play and pause, several at once", async ({
+    page,
+    request,
+  }) => {
     const withAudio = category(await catalogue(request), "morning").duas.filter((d) => d.audio);
     expect(withAudio.length).toBeGreaterThanOrEqual(2);
     const [a, b] = withAudio;
@@ -319,9 +396,14 @@ test.describe("azkar actions", () => {
     expect(media).toEqual([]);
   });
 
-  test("a passage of several verses plays every verse in order, and from its first verse again", async ({ page, request }) => {
+  test("a passage of several verses plays every verse in order, and from its first verse again", async ({
+    page,
+    request,
+  }) => {
     const d = category(await catalogue(request), "quran").duas.find((x) => x.id === "quran-19")!;
-    const verses = ["020025", "020026", "020027", "020028"].map((v) => `https://everyayah.com/data/Alafasy_128kbps/${v}.mp3`);
+    const verses = ["020025", "020026", "020027", "020028"].map(
+      (v) => `https://everyayah.com/data/Alafasy_128kbps/${v}.mp3`,
+    );
     expect(d.playlist).toEqual(verses);
     await installSpies(page, { audio: "ok" });
     await start(page);
@@ -418,7 +500,11 @@ test.describe("azkar actions", () => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, "clipboard", {
         configurable: true,
-        value: { writeText: async () => { throw new DOMException("denied", "NotAllowedError"); } },
+        value: {
+          writeText: async () => {
+            throw new DOMException("denied", "NotAllowedError");
+          },
+        },
       });
       document.execCommand = () => false;
     });
@@ -433,7 +519,8 @@ test.describe("azkar actions", () => {
       const w = window as unknown as { __copied: string[] };
       w.__copied = [];
       Object.defineProperty(navigator, "clipboard", {
-        configurable: true, value: { writeText: async (t: string) => void w.__copied.push(t) },
+        configurable: true,
+        value: { writeText: async (t: string) => void w.__copied.push(t) },
       });
     });
     await dua(page, quran.duas[0].id).getByRole("button", { name: "📋 Копировать" }).click();
@@ -444,7 +531,10 @@ test.describe("azkar actions", () => {
 });
 
 test.describe("dhikr counter", () => {
-  test("counts a card down to done, shows the day's progress and the home figure, across a reload; the next day starts again", async ({ page, request }) => {
+  test("counts a card down to done, shows the day's progress and the home figure, across a reload; the next day starts again", async ({
+    page,
+    request,
+  }) => {
     const morning = category(await catalogue(request), "morning");
     const counted = morning.duas.find((d) => d.count && parseInt(d.count, 10) === 3)!;
     await page.clock.install({ time: new Date("2024-03-20T23:58:00+03:00") });
@@ -461,7 +551,8 @@ test.describe("dhikr counter", () => {
     await expect(tap).toBeDisabled();
     await page.getByRole("button", { name: "← Назад" }).click();
     await expect(page.locator('.az-cat[data-category="morning"] .az-cat-progress')).toHaveAttribute(
-      "aria-label", `Утренние азкары: 1 из ${morning.duas.length}`,
+      "aria-label",
+      `Утренние азкары: 1 из ${morning.duas.length}`,
     );
     await page.reload();
     await page.locator('#sideNav [data-nav="home"]').click();
@@ -473,4 +564,3 @@ test.describe("dhikr counter", () => {
     await expect(dua(page, counted.id).locator(".az-tap")).toHaveText(/3\s*осталось/);
   });
 });
-

@@ -6,25 +6,43 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { test, expect, seedStorage } from "./fixtures";
 
-const task = (id: string, text: string, extra: Record<string, unknown> = {}) =>
-  ({ id, text, catId: "general", prio: null, due: null, done: false, createdAt: 1, ...extra });
+const task = (id: string, text: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  text,
+  catId: "general",
+  prio: null,
+  due: null,
+  done: false,
+  createdAt: 1,
+  ...extra,
+});
 
 const DATA: Record<string, unknown> = {
-  "velmira.v1": { section: "home", settings: { name: "Амина", theme: "light" }, tasks: [task("t1", "Купить хлеб"), task("t2", "Позвонить маме", { done: true, completedAt: 5 })] },
+  "velmira.v1": {
+    section: "home",
+    settings: { name: "Амина", theme: "light" },
+    tasks: [task("t1", "Купить хлеб"), task("t2", "Позвонить маме", { done: true, completedAt: 5 })],
+  },
   "velmira.gratitude.v1": [{ id: "n1", text: "За утро", date: "1 марта", topicId: "gratitude" }],
   "velmira.diary.topics.v1": [
     { id: "gratitude", name: "Благодарность Аллаху", emoji: "🤲", color: "#2BB3A5" },
     { id: "worldly", name: "Мирское", emoji: "🌿", color: "#7BC142" },
     { id: "diary-1", name: "Поездка", emoji: "🌙", color: "#E86FB0" },
   ],
-  "velmira.finance.v1": { expenses: [{ id: "e1", amount: 55, cat: "food", month: "2025-12", desc: "" }], zakatData: { money: { cash: "60000" } } },
-  "velmira.ibadat.v1": { days: { "2025-12-18": { salah: { fajr: true, dhuhr: true, asr: false, maghrib: false, isha: false }, quran: 3 } } },
+  "velmira.finance.v1": {
+    expenses: [{ id: "e1", amount: 55, cat: "food", month: "2025-12", desc: "" }],
+    zakatData: { money: { cash: "60000" } },
+  },
+  "velmira.ibadat.v1": {
+    days: { "2025-12-18": { salah: { fajr: true, dhuhr: true, asr: false, maghrib: false, isha: false }, quran: 3 } },
+  },
   "velmira.quran.bookmarks": [{ surah: 2, ayah: 255, arabic: "ٱللَّهُ", trans: "Аллах", time: 7 }],
   "velmira.hadith.bookmarks": [{ book: "bukhari", num: 1, arabic: "", text: "Дела по намерениям", time: 8 }],
   "velmira.geo.v1": { lat: 55.7558, lon: 37.6173 },
   "velmira.qada.v1": { counts: { fajr: 3 } },
 };
-const seedText = (d: Record<string, unknown>) => Object.fromEntries(Object.entries(d).map(([k, v]) => [k, JSON.stringify(v)]));
+const seedText = (d: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(d).map(([k, v]) => [k, JSON.stringify(v)]));
 
 const TODAY = new Date("2025-12-19T12:00:00+03:00");
 
@@ -43,7 +61,14 @@ async function saveBackup(page: Page): Promise<{ name: string; text: string; fil
 }
 
 const allStored = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k !== "velmira.backup.v1").sort().map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k !== "velmira.backup.v1")
+        .sort()
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 test("round trip: save, clear the storage, restore: every store as it was", async ({ page }) => {
   await page.clock.install({ time: TODAY });
@@ -66,7 +91,14 @@ test("round trip: save, clear the storage, restore: every store as it was", asyn
   // In the order of the table of stores; the figures are what matters.
   await expect(choice.locator(".bk-summary li")).toHaveCount(6);
   const lines = await choice.locator(".bk-summary li").allTextContents();
-  expect(lines.sort()).toEqual(["1 день ибадата", "1 закладка Корана", "1 закладка хадисов", "1 запись дневника", "1 расход", "2 задачи"]);
+  expect(lines.sort()).toEqual([
+    "1 день ибадата",
+    "1 закладка Корана",
+    "1 закладка хадисов",
+    "1 запись дневника",
+    "1 расход",
+    "2 задачи",
+  ]);
   await choice.getByRole("button", { name: "Заменить всё" }).click();
   await expect(page.locator("#toast .toast-msg")).toHaveText("Данные заменены копией");
 
@@ -86,7 +118,15 @@ test("merge: records of both sides once each, again and again; undo puts the dev
   // The device moves on: one task changed, one added, a note written.
   await page.evaluate(() => {
     const s = JSON.parse(localStorage.getItem("velmira.v1")!);
-    s.tasks.push({ id: "t3", text: "Новая на устройстве", catId: "general", prio: null, due: null, done: false, createdAt: 9 });
+    s.tasks.push({
+      id: "t3",
+      text: "Новая на устройстве",
+      catId: "general",
+      prio: null,
+      due: null,
+      done: false,
+      createdAt: 9,
+    });
     localStorage.setItem("velmira.v1", JSON.stringify(s));
   });
   await page.reload();
@@ -96,7 +136,9 @@ test("merge: records of both sides once each, again and again; undo puts the dev
     await page.locator("#bkChoice").getByRole("button", { name: "Объединить" }).click();
     await expect(page.locator("#toast .toast-msg")).toHaveText("Копия объединена с данными устройства");
   }
-  const tasks = await page.evaluate(() => JSON.parse(localStorage.getItem("velmira.v1")!).tasks.map((t: { id: string }) => t.id));
+  const tasks = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem("velmira.v1")!).tasks.map((t: { id: string }) => t.id),
+  );
   expect(tasks).toEqual(["t1", "t2", "t3"]);
   const bookmarks = await page.evaluate(() => JSON.parse(localStorage.getItem("velmira.quran.bookmarks")!).length);
   expect(bookmarks).toBe(1);
@@ -113,8 +155,16 @@ const BAD: Array<[string, string | Buffer, RegExp]> = [
   ["JSON of another shape", JSON.stringify({ tasks: [] }), /Это не резервная копия Вельмиры/],
   ["a newer format", JSON.stringify({ app: "velmira", format: 99, stores: {} }), /более новой версией приложения/],
   ["empty", "", /Файл пуст/],
-  ["a store of the wrong shape", JSON.stringify({ app: "velmira", format: 1, stores: { "velmira.v1": [1, 2] } }), /не того вида/],
-  ["nested without end", `{"app":"velmira","format":1,"stores":{"velmira.v1":{"tasks":${"[".repeat(5000)}${"]".repeat(5000)}}}}`, /данные непонятного вида/],
+  [
+    "a store of the wrong shape",
+    JSON.stringify({ app: "velmira", format: 1, stores: { "velmira.v1": [1, 2] } }),
+    /не того вида/,
+  ],
+  [
+    "nested without end",
+    `{"app":"velmira","format":1,"stores":{"velmira.v1":{"tasks":${"[".repeat(5000)}${"]".repeat(5000)}}}}`,
+    /данные непонятного вида/,
+  ],
 ];
 
 test.describe("bad files: a clear message and nothing changed", () => {
@@ -124,7 +174,9 @@ test.describe("bad files: a clear message and nothing changed", () => {
       await page.goto("/");
       await openSettings(page);
       const before = await allStored(page);
-      await page.locator("#bkFile").setInputFiles({ name: "copy.json", mimeType: "application/json", buffer: Buffer.from(content) });
+      await page
+        .locator("#bkFile")
+        .setInputFiles({ name: "copy.json", mimeType: "application/json", buffer: Buffer.from(content) });
       await expect(page.locator("#bkRefusal")).toHaveText(message);
       await expect(page.locator("#bkChoice")).toHaveCount(0);
       expect(await allStored(page)).toEqual(before);
@@ -147,14 +199,21 @@ test.describe("bad files: a clear message and nothing changed", () => {
     const evil = `{"app":"velmira","format":1,"stores":{"velmira.v1":{"__proto__":{"polluted":1},"tasks":[{"id":"x","text":"<img src=x onerror=\\"window.__hit=1\\">","catId":"general","createdAt":1}]},"velmira.gratitude.v1":[{"id":"n","text":"<script>window.__hit=2</script>","topicId":"worldly","__proto__":{"polluted":2}}]}}`;
     await page.goto("/");
     await openSettings(page);
-    await page.locator("#bkFile").setInputFiles({ name: "evil.json", mimeType: "application/json", buffer: Buffer.from(evil) });
+    await page
+      .locator("#bkFile")
+      .setInputFiles({ name: "evil.json", mimeType: "application/json", buffer: Buffer.from(evil) });
     await page.locator("#bkChoice").getByRole("button", { name: "Заменить всё" }).click();
     await page.locator('#sideNav [data-nav="tasks"]').click();
     await expect(page.locator(".tk-text")).toHaveText('<img src=x onerror="window.__hit=1">');
     await page.locator('#sideNav [data-nav="gratitude"]').click();
     await page.locator("#diaryTopicList .dy-card").filter({ hasText: "Мирское" }).click();
     await expect(page.locator("#diaryEntries .dy-note-text")).toHaveText("<script>window.__hit=2</script>");
-    expect(await page.evaluate(() => [(window as unknown as { __hit?: number }).__hit, ({} as { polluted?: number }).polluted])).toEqual([undefined, undefined]);
+    expect(
+      await page.evaluate(() => [
+        (window as unknown as { __hit?: number }).__hit,
+        ({} as { polluted?: number }).polluted,
+      ]),
+    ).toEqual([undefined, undefined]);
     expect(await page.locator("#sec-tasks img, #sec-gratitude script").count()).toBe(0);
   });
 });
@@ -162,7 +221,10 @@ test.describe("bad files: a clear message and nothing changed", () => {
 test("the home screen reminds after 30 days with data and no backup; «Не сейчас» puts it off", async ({ page }) => {
   const day = 86_400_000;
   await page.clock.install({ time: TODAY });
-  await seedStorage(page, { ...seedText(DATA), "velmira.backup.v1": JSON.stringify({ dataSince: TODAY.getTime() - 31 * day }) });
+  await seedStorage(page, {
+    ...seedText(DATA),
+    "velmira.backup.v1": JSON.stringify({ dataSince: TODAY.getTime() - 31 * day }),
+  });
   await page.goto("/");
   const card = page.locator("#backupReminder");
   await expect(card).toBeVisible();
@@ -177,7 +239,10 @@ test("the home screen reminds after 30 days with data and no backup; «Не се
 test("a fresh backup: no reminder; the reminder's button opens the backup", async ({ page }) => {
   const day = 86_400_000;
   await page.clock.install({ time: TODAY });
-  await seedStorage(page, { ...seedText(DATA), "velmira.backup.v1": JSON.stringify({ dataSince: 1, lastAt: TODAY.getTime() - 40 * day }) });
+  await seedStorage(page, {
+    ...seedText(DATA),
+    "velmira.backup.v1": JSON.stringify({ dataSince: 1, lastAt: TODAY.getTime() - 40 * day }),
+  });
   await page.goto("/");
   await page.locator("#backupReminder").getByRole("button", { name: "Сохранить" }).click();
   await expect(page.locator("#sec-settings h2")).toHaveText("⚙️ Настройки");

@@ -160,7 +160,9 @@ test.describe("topics", () => {
 });
 
 test.describe("notes", () => {
-  test("write with Enter, break a line with Shift+Enter, nothing for only spaces, markup as typed", async ({ page }) => {
+  test("write with Enter, break a line with Shift+Enter, nothing for only spaces, markup as typed", async ({
+    page,
+  }) => {
     await installSpies(page);
     await openDiary(page);
     await card(page, "Благодарность Аллаху").click();
@@ -192,7 +194,11 @@ test.describe("notes", () => {
 
     expect(await storedNotes(page)).toEqual([
       { text: "За утро\nи за вечер", date: "5 марта 2025 г. 09:07", topicId: "gratitude" },
-      { text: '<img src=x onerror="document.title=1"><b>жирный</b>', date: "5 марта 2025 г. 09:07", topicId: "gratitude" },
+      {
+        text: '<img src=x onerror="document.title=1"><b>жирный</b>',
+        date: "5 марта 2025 г. 09:07",
+        topicId: "gratitude",
+      },
     ]);
     await page.getByRole("button", { name: "← Назад" }).click();
     await expect(card(page, "Благодарность Аллаху").locator(".dy-card-count")).toHaveText("2 записи");
@@ -236,7 +242,9 @@ test.describe("notes", () => {
     expect((await storedNotes(page)).map((e: { text: string }) => e.text)).toEqual(["первая", "вторая", "третья"]);
   });
 
-  test("deleting by keyboard: the focus stays among the notes, and goes to the field when none is left", async ({ page }) => {
+  test("deleting by keyboard: the focus stays among the notes, and goes to the field when none is left", async ({
+    page,
+  }) => {
     await seedStorage(page, { [NOTES]: JSON.stringify(notes(3, "worldly")) });
     await openDiary(page);
     await card(page, "Мирское").click();
@@ -283,7 +291,12 @@ test.describe("stored values", () => {
     ["both unreadable", "{oops", "{oops", BOTH],
     ["not lists", '{"text":"x"}', '{"id":"gratitude"}', BOTH],
     // a list whose every topic is dropped lacks both built-ins: they return at the front, worldly first
-    ["entries without text and topics without id", '[{"date":"d","topicId":"worldly"},null,7]', '[{"name":"Без id"},null,"x"]', [...BOTH].reverse()],
+    [
+      "entries without text and topics without id",
+      '[{"date":"d","topicId":"worldly"},null,7]',
+      '[{"name":"Без id"},null,"x"]',
+      [...BOTH].reverse(),
+    ],
   ] as const) {
     test(`${label}: the diary draws with its built-in topics and keeps working`, async ({ page }) => {
       const errors: string[] = [];
@@ -295,14 +308,20 @@ test.describe("stored values", () => {
       await card(page, "Мирское").click();
       await field(page).fill("после сбоя");
       await field(page).press("Enter");
-      expect(await storedNotes(page)).toEqual([{ text: "после сбоя", date: "5 марта 2025 г. 09:07", topicId: "worldly" }]);
+      expect(await storedNotes(page)).toEqual([
+        { text: "после сбоя", date: "5 марта 2025 г. 09:07", topicId: "worldly" },
+      ]);
       expect(errors).toEqual([]);
     });
   }
 
   test("a stored colour that is not a plain hex colour never reaches the page", async ({ page }) => {
     await seedStorage(page, {
-      [TOPICS]: JSON.stringify([GRAT, WORLD, { id: "diary-x", name: "Чужая", emoji: "🎯", color: "red;background-image:url(/x.png)" }]),
+      [TOPICS]: JSON.stringify([
+        GRAT,
+        WORLD,
+        { id: "diary-x", name: "Чужая", emoji: "🎯", color: "red;background-image:url(/x.png)" },
+      ]),
     });
     await openDiary(page);
     await expect(card(page, "Чужая")).toHaveAttribute("style", "--dy-c:#9AA7B2");
@@ -310,11 +329,16 @@ test.describe("stored values", () => {
 });
 
 test.describe("notes edited, found and copied", () => {
-  test("a note edited in place keeps its date with «изменено»; Escape cancels; search finds it across topics, ё or not", async ({ page }) => {
+  test("a note edited in place keeps its date with «изменено»; Escape cancels; search finds it across topics, ё or not", async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __copied: string[] };
       w.__copied = [];
-      Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (t: string) => void w.__copied.push(t) } });
+      Object.defineProperty(navigator, "clipboard", {
+        configurable: true,
+        value: { writeText: async (t: string) => void w.__copied.push(t) },
+      });
     });
     await seedStorage(page, {
       [NOTES]: JSON.stringify([
@@ -344,7 +368,11 @@ test.describe("notes edited, found and copied", () => {
     await expect(noteTexts(page)).toHaveText(["Прочитал суру", "Утро без спешки, с чаем и Кораном"]);
     await expect(note.locator(".dy-note-date")).toHaveText("2 марта 2025 г. 08:00 · изменено 5 марта 2025 г. 09:07");
     const doc = await stored(page, NOTES);
-    expect(doc[1]).toMatchObject({ text: "Утро без спешки, с чаем и Кораном", date: "2 марта 2025 г. 08:00", topicId: "gratitude" });
+    expect(doc[1]).toMatchObject({
+      text: "Утро без спешки, с чаем и Кораном",
+      date: "2 марта 2025 г. 08:00",
+      topicId: "gratitude",
+    });
     // The clock runs on from 09:07:30 while the journey types.
     expect(doc[1].editedAt).toBeGreaterThanOrEqual(MARCH_5.getTime());
     expect(doc[1].editedAt).toBeLessThan(MARCH_5.getTime() + 29_000);

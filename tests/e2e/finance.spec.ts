@@ -23,9 +23,9 @@ const value = (page: Page) => page.locator("#finZakResult .fin-result-value");
 const detail = (page: Page) => page.locator("#finZakResult .fin-result-detail");
 /** The result table's body, one "item | amount | amount" text per row. */
 const table = (page: Page) =>
-  page.locator("#finZakResult .fin-result-table tbody tr").evaluateAll((rows) =>
-    rows.map((r) => [...r.children].map((c) => (c.textContent ?? "").trim()).join(" | ")),
-  );
+  page
+    .locator("#finZakResult .fin-result-table tbody tr")
+    .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => (c.textContent ?? "").trim()).join(" | ")));
 const tableHead = (page: Page) => page.locator("#finZakResult .fin-result-table thead th");
 const BELOW = "Ниже нисаба — закят не обязателен.";
 const DUE = "Нисаб достигнут: закят выплачивается, когда над имуществом прошёл лунный год (хаул).";
@@ -52,16 +52,28 @@ test.describe("zakat calculator", () => {
     await expect(page.locator("#finZakTabs .fin-tab")).toHaveCount(10);
     await expect(page.locator("#finZakTabs .active")).toHaveText("💰 Общий расчёт");
     await expect(page.locator("#finZakForm label")).toHaveText([
-      "Наличные (₽)", "Банковские счета (₽)", "Золото (граммы)", "Серебро (граммы)", "Торговые товары (₽)", "Срочные долги (₽)",
+      "Наличные (₽)",
+      "Банковские счета (₽)",
+      "Золото (граммы)",
+      "Серебро (граммы)",
+      "Торговые товары (₽)",
+      "Срочные долги (₽)",
     ]);
-    for (const name of ["cash", "bank", "goldGr", "silverGr", "tradeVal", "debts"]) await expect(field(page, name)).toHaveValue("");
+    for (const name of ["cash", "bank", "goldGr", "silverGr", "tradeVal", "debts"])
+      await expect(field(page, name)).toHaveValue("");
     await expect(value(page)).toHaveText("Ниже нисаба");
     await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-below/);
     await expect(detail(page)).toHaveText(BELOW);
     await expect(tableHead(page)).toHaveText(["Статья", "$", "₽"]);
     expect(await table(page)).toEqual([
-      "Наличные | 0,00 | 0", "Банковские счета | 0,00 | 0", "Золото, 0 г | 0,00 | 0", "Серебро, 0 г | 0,00 | 0",
-      "Торговые товары | 0,00 | 0", "Долги | 0,00 | 0", "Нетто | 0,00 | 0", NISAB_ROW,
+      "Наличные | 0,00 | 0",
+      "Банковские счета | 0,00 | 0",
+      "Золото, 0 г | 0,00 | 0",
+      "Серебро, 0 г | 0,00 | 0",
+      "Торговые товары | 0,00 | 0",
+      "Долги | 0,00 | 0",
+      "Нетто | 0,00 | 0",
+      NISAB_ROW,
     ]);
     expect((await stored(page)).zakatData).toEqual({
       total: { cash: "", bank: "", goldGr: "", silverGr: "", tradeVal: "", debts: "" },
@@ -78,7 +90,11 @@ test.describe("zakat calculator", () => {
     await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
     await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-due/);
     expect(await table(page)).toEqual([
-      `Наличные | 745,34 | 60${S}000`, "Банковские счета | 0,00 | 0", "Долги | 0,00 | 0", `Нетто | 745,34 | 60${S}000`, NISAB_ROW,
+      `Наличные | 745,34 | 60${S}000`,
+      "Банковские счета | 0,00 | 0",
+      "Долги | 0,00 | 0",
+      `Нетто | 745,34 | 60${S}000`,
+      NISAB_ROW,
       `Закят (2,5${S}%) | 18,63 | 1${S}500`,
     ]);
     await expect(detail(page)).toHaveText(DUE);
@@ -87,7 +103,8 @@ test.describe("zakat calculator", () => {
     await expect(field(page, "grams")).toHaveValue("");
     await field(page, "grams").fill("87.48");
     expect(await table(page)).toEqual([
-      `Золото, 87,48 г | 7${S}435,80 | 598${S}581,9`, `Нисаб, 87,48 г | 7${S}435,80 | 598${S}581,9`,
+      `Золото, 87,48 г | 7${S}435,80 | 598${S}581,9`,
+      `Нисаб, 87,48 г | 7${S}435,80 | 598${S}581,9`,
       `Закят (2,5${S}%), 2,19 г золота | 185,90 | 14${S}964,55`,
     ]);
     await tab(page, "total").click();
@@ -125,11 +142,18 @@ test.describe("zakat calculator", () => {
     await field(page, "irrigated").selectOption("yes");
     // 653 × 5 % is 32,65 kg: its half rounds up, as it does on paper.
     await expect(value(page)).toHaveText("32,7 кг");
-    expect(await table(page)).toEqual(["Урожай | 653 кг", "Нисаб (5 васков) | 653 кг", `Закят (5${S}%, искусственный полив) | 32,7 кг`]);
+    expect(await table(page)).toEqual([
+      "Урожай | 653 кг",
+      "Нисаб (5 васков) | 653 кг",
+      `Закят (5${S}%, искусственный полив) | 32,7 кг`,
+    ]);
     expect((await stored(page)).zakatData.crops).toEqual({ kg: "653", irrigated: "yes" });
   });
 
-  test("metal prices typed on the form move the nisab and the values, stay after a reload, and the table copies", async ({ page, context }) => {
+  test("metal prices typed on the form move the nisab and the values, stay after a reload, and the table copies", async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openFinance(page);
     const gold = page.locator("#finGoldPrice");
@@ -151,17 +175,29 @@ test.describe("zakat calculator", () => {
     await field(page, "silverGr").fill("1000");
     await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
     expect(await table(page)).toEqual([
-      "Наличные | 0,00 | 0", "Банковские счета | 0,00 | 0", `Золото, 100 г | 9${S}000,00 | 724${S}500`,
-      `Серебро, 1${S}000 г | 950,00 | 76${S}475`, "Торговые товары | 0,00 | 0", "Долги | 0,00 | 0",
-      `Нетто | 9${S}950,00 | 800${S}975`, `Нисаб (612,36 г серебра) | 581,74 | 46${S}830,23`, `Закят (2,5${S}%) | 248,75 | 20${S}024,38`,
+      "Наличные | 0,00 | 0",
+      "Банковские счета | 0,00 | 0",
+      `Золото, 100 г | 9${S}000,00 | 724${S}500`,
+      `Серебро, 1${S}000 г | 950,00 | 76${S}475`,
+      "Торговые товары | 0,00 | 0",
+      "Долги | 0,00 | 0",
+      `Нетто | 9${S}950,00 | 800${S}975`,
+      `Нисаб (612,36 г серебра) | 581,74 | 46${S}830,23`,
+      `Закят (2,5${S}%) | 248,75 | 20${S}024,38`,
     ]);
     await page.getByRole("button", { name: "Копировать расчёт" }).click();
     await expect(page.locator("#toast .toast-msg")).toHaveText("Скопировано 📋");
     expect((await page.evaluate(() => navigator.clipboard.readText())).split("\n")).toEqual([
-      "Наличные: 0,00 $ / 0 ₽", "Банковские счета: 0,00 $ / 0 ₽", `Золото, 100 г: 9${S}000,00 $ / 724${S}500 ₽`,
-      `Серебро, 1${S}000 г: 950,00 $ / 76${S}475 ₽`, "Торговые товары: 0,00 $ / 0 ₽", "Долги: 0,00 $ / 0 ₽",
-      `Нетто: 9${S}950,00 $ / 800${S}975 ₽`, `Нисаб (612,36 г серебра): 581,74 $ / 46${S}830,23 ₽`,
-      `Закят (2,5${S}%): 248,75 $ / 20${S}024,38 ₽`, DUE,
+      "Наличные: 0,00 $ / 0 ₽",
+      "Банковские счета: 0,00 $ / 0 ₽",
+      `Золото, 100 г: 9${S}000,00 $ / 724${S}500 ₽`,
+      `Серебро, 1${S}000 г: 950,00 $ / 76${S}475 ₽`,
+      "Торговые товары: 0,00 $ / 0 ₽",
+      "Долги: 0,00 $ / 0 ₽",
+      `Нетто: 9${S}950,00 $ / 800${S}975 ₽`,
+      `Нисаб (612,36 г серебра): 581,74 $ / 46${S}830,23 ₽`,
+      `Закят (2,5${S}%): 248,75 $ / 20${S}024,38 ₽`,
+      DUE,
     ]);
 
     await page.reload();
@@ -226,7 +262,9 @@ test.describe("currency and rate", () => {
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (€)");
   });
 
-  test("a rate typed as 0 or cleared computes at the table rate, and the field shows it on return", async ({ page }) => {
+  test("a rate typed as 0 or cleared computes at the table rate, and the field shows it on return", async ({
+    page,
+  }) => {
     await openFinance(page);
     await tab(page, "money").click();
     await field(page, "cash").fill("60000");
@@ -253,10 +291,16 @@ test.describe("currency and rate", () => {
     await tab(page, "money").click();
     await field(page, "cash").fill("2000");
     await expect(value(page)).toHaveText("25,00 $");
-    expect((await table(page)).slice(3)).toEqual([`Нетто | 1${S}000,00`, "Нисаб (612,36 г серебра) | 673,60", `Закят (2,5${S}%) | 25,00`]);
+    expect((await table(page)).slice(3)).toEqual([
+      `Нетто | 1${S}000,00`,
+      "Нисаб (612,36 г серебра) | 673,60",
+      `Закят (2,5${S}%) | 25,00`,
+    ]);
   });
 
-  test("odd rates: exponents and long decimals are read, a negative one is kept, an overflow counts as none", async ({ page }) => {
+  test("odd rates: exponents and long decimals are read, a negative one is kept, an overflow counts as none", async ({
+    page,
+  }) => {
     await openFinance(page);
     const rate = page.locator("#finRate");
     const cases: Array<[typed: string, stored: number, hintText: string]> = [
@@ -282,7 +326,13 @@ test.describe("monthly expenses", () => {
     await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
     await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
     await expect(page.locator("#finExpCat option")).toHaveText([
-      "🍎 Еда", "🚗 Транспорт", "🏡 Жильё", "💧 Здоровье", "🤲 Садака", "📚 Учёба", "📦 Другое",
+      "🍎 Еда",
+      "🚗 Транспорт",
+      "🏡 Жильё",
+      "💧 Здоровье",
+      "🤲 Садака",
+      "📚 Учёба",
+      "📦 Другое",
     ]);
 
     await addExpense(page, "150", "food", "enter");
@@ -301,11 +351,15 @@ test.describe("monthly expenses", () => {
 
     const doc = await stored(page);
     expect(doc.expenses.map((e: any) => [e.amount, e.cat, e.month, e.desc])).toEqual([
-      [150, "food", "2025-12", ""], [200, "transport", "2025-12", ""], [50, "food", "2025-12", ""],
+      [150, "food", "2025-12", ""],
+      [200, "transport", "2025-12", ""],
+      [50, "food", "2025-12", ""],
     ]);
   });
 
-  test("empty, zero, negative and unreadable amounts add nothing; 12.5 and 1500 show in the Russian format", async ({ page }) => {
+  test("empty, zero, negative and unreadable amounts add nothing; 12.5 and 1500 show in the Russian format", async ({
+    page,
+  }) => {
     await openFinance(page);
     for (const bad of ["", "0", "-5", "0.00"]) await addExpense(page, bad, "food");
     await expect(items(page)).toHaveCount(0);
@@ -351,7 +405,10 @@ test.describe("monthly expenses", () => {
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20]);
   });
 
-  test("a decimal comma typed or pasted counts as the point, in the amount, the rate and the zakat fields", async ({ page, context }) => {
+  test("a decimal comma typed or pasted counts as the point, in the amount, the rate and the zakat fields", async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openFinance(page);
     await page.locator("#finExpAmount").pressSequentially("12,5");
@@ -426,18 +483,21 @@ test.describe("stored finance documents of the wrong shape", () => {
   const broken: Array<[string, string]> = [
     ["not JSON", "{oops"],
     ["expenses not a list", JSON.stringify({ expenses: "many" })],
-    ["odd expenses and kinds", JSON.stringify({
-      expenses: [
-        { id: "a", cat: "food", month: "2025-12" },
-        { id: "b", amount: 40, cat: "<img src=x onerror=alert(1)>", month: "2025-12" },
-        { id: "c", amount: 60, cat: "food", month: "2025-12" },
-        null,
-      ],
-      currency: "XYZ",
-      zakatType: "horses",
-      zakatData: { money: { cash: 5 } },
-      exchangeRate: "abc",
-    })],
+    [
+      "odd expenses and kinds",
+      JSON.stringify({
+        expenses: [
+          { id: "a", cat: "food", month: "2025-12" },
+          { id: "b", amount: 40, cat: "<img src=x onerror=alert(1)>", month: "2025-12" },
+          { id: "c", amount: 60, cat: "food", month: "2025-12" },
+          null,
+        ],
+        currency: "XYZ",
+        zakatType: "horses",
+        zakatData: { money: { cash: 5 } },
+        exchangeRate: "abc",
+      }),
+    ],
   ];
   for (const [label, raw] of broken) {
     test(`${label}: the section draws, nothing reads NaN`, async ({ page }) => {
@@ -453,7 +513,9 @@ test.describe("stored finance documents of the wrong shape", () => {
     });
   }
 
-  test("an unknown kind draws an empty form, an unknown currency reads as USD, a strange category as its text", async ({ page }) => {
+  test("an unknown kind draws an empty form, an unknown currency reads as USD, a strange category as its text", async ({
+    page,
+  }) => {
     await seedStorage(page, { [KEY]: broken[2][1] });
     await openFinance(page);
     await expect(page.locator("#finZakTabs .active")).toHaveCount(0);

@@ -105,7 +105,14 @@ test.describe("focus timer", () => {
     await expect(page.locator("#focusStart")).toBeVisible();
     await figures(page, 1, 1);
     expect(await stored(page)).toMatchObject({
-      workMin: 1, breakMin: 1, secondsLeft: 60, isRunning: false, isBreak: false, sessionsToday: 1, totalMinToday: 1, lastDate: TODAY,
+      workMin: 1,
+      breakMin: 1,
+      secondsLeft: 60,
+      isRunning: false,
+      isBreak: false,
+      sessionsToday: 1,
+      totalMinToday: 1,
+      lastDate: TODAY,
     });
     // The next work period waits for "▶ Старт"; the confetti has faded.
     await page.clock.runFor(5_000);
@@ -183,7 +190,14 @@ test.describe("focus timer", () => {
   });
 
   test("reset during a break: a ready work period of full length, the figures kept", async ({ page }) => {
-    await open(page, { workMin: 1, breakMin: 5, secondsLeft: 60, sessionsToday: 2, totalMinToday: 50, lastDate: TODAY });
+    await open(page, {
+      workMin: 1,
+      breakMin: 5,
+      secondsLeft: 60,
+      sessionsToday: 2,
+      totalMinToday: 50,
+      lastDate: TODAY,
+    });
     await figures(page, 2, 50);
     await page.locator("#focusStart").click();
     await page.clock.runFor(70_000);
@@ -219,7 +233,9 @@ test.describe("focus timer", () => {
       expect((await stored(page)).secondsLeft).toBe(894);
     });
 
-    test("ticks throttled: the work period that ended while hidden ends on the next tick, with its message and counters", async ({ page }) => {
+    test("ticks throttled: the work period that ended while hidden ends on the next tick, with its message and counters", async ({
+      page,
+    }) => {
       await installSpies(page);
       await open(page, { workMin: 8, breakMin: 5, secondsLeft: 480, lastDate: TODAY });
       await page.locator("#focusStart").click();
@@ -251,7 +267,13 @@ test.describe("focus timer", () => {
       expect((await freqs(page)).slice(1)).toEqual([523, 659, 784, 1047, 740, 988]);
       await page.clock.runFor(5_000);
       await figures(page, 1, 3);
-      expect(await stored(page)).toMatchObject({ isRunning: false, isBreak: false, secondsLeft: 180, sessionsToday: 1, totalMinToday: 3 });
+      expect(await stored(page)).toMatchObject({
+        isRunning: false,
+        isBreak: false,
+        secondsLeft: 180,
+        sessionsToday: 1,
+        totalMinToday: 3,
+      });
     });
   });
 
@@ -279,8 +301,15 @@ test.describe("focus timer", () => {
   test("a work period that ended while the app was closed counts once; the break goes on", async ({ page }) => {
     await installSpies(page);
     await open(page, {
-      workMin: 25, breakMin: 5, secondsLeft: 30, isRunning: true, isBreak: false,
-      sessionsToday: 1, totalMinToday: 25, lastDate: TODAY, endsAt: T - 60_000,
+      workMin: 25,
+      breakMin: 5,
+      secondsLeft: 30,
+      isRunning: true,
+      isBreak: false,
+      sessionsToday: 1,
+      totalMinToday: 25,
+      lastDate: TODAY,
+      endsAt: T - 60_000,
     });
     await expect(label(page)).toHaveText("☕ Перерыв");
     await expect(time(page)).toHaveText("04:00");

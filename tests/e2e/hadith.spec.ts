@@ -30,7 +30,10 @@ const copied = (page: Page) => page.evaluate(() => (window as unknown as { __cop
 test.describe("hadith section", () => {
   test.beforeEach(async ({ page }) => prepare(page));
 
-  test("hadith of the day: shown, stored for the day, the same on re-entry without a new request", async ({ page, primary }) => {
+  test("hadith of the day: shown, stored for the day, the same on re-entry without a new request", async ({
+    page,
+    primary,
+  }) => {
     await page.goto("/");
     await enterHadith(page);
     const day = page.locator("#hadithOfDayCard");
@@ -38,7 +41,9 @@ test.describe("hadith section", () => {
     await expect(day.locator(".hd-ref")).toHaveText("Сахих аль-Бухари, 1");
     // The service's backslash-n shows as a line break; no backslash is left on screen.
     const shown = await day.locator(".hd-text").innerText();
-    expect(shown).toBe("Тестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].");
+    expect(shown).toBe(
+      "Тестовый текст bukhari №1 (фикстура, не настоящий хадис).\nМилосердие к людям.\nВторая строка[1].",
+    );
     await expect(day.locator(".hd-arabic")).toHaveText("نص تجريبي 1");
     expect(await readStorage(page, "velmira_hadith_book")).toBe("bukhari");
     expect(await readStorage(page, "velmira_hadith_num")).toBe("1");
@@ -57,14 +62,21 @@ test.describe("hadith section", () => {
     ]);
   });
 
-  test("the walk from a stored pick past the end moves to the next collection and stores what it found", async ({ page, primary }) => {
+  test("the walk from a stored pick past the end moves to the next collection and stores what it found", async ({
+    page,
+    primary,
+  }) => {
     await seedStorage(page, { velmira_hadith_book: "muslim", velmira_hadith_num: "6999", velmira_hadith_date: TODAY });
     await page.goto("/");
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сунан Абу Дауд, 1");
     await expect(page.locator("#hadithOfDayContent .hd-grade")).toHaveText("Sahih");
     const russian = primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p));
-    expect(russian).toEqual(["/hadith/editions/rus-muslim/6999.json", "/hadith/editions/rus-muslim/7000.json", "/hadith/editions/rus-abudawud/1.json"]);
+    expect(russian).toEqual([
+      "/hadith/editions/rus-muslim/6999.json",
+      "/hadith/editions/rus-muslim/7000.json",
+      "/hadith/editions/rus-abudawud/1.json",
+    ]);
     expect(await readStorage(page, "velmira_hadith_book")).toBe("abudawud");
     expect(await readStorage(page, "velmira_hadith_num")).toBe("1");
     expect(await readStorage(page, "velmira_hadith_date")).toBe(TODAY);
@@ -74,7 +86,9 @@ test.describe("hadith section", () => {
     await page.reload();
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сунан Абу Дауд, 1");
-    expect(primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p))).toEqual(["/hadith/editions/rus-abudawud/1.json"]);
+    expect(primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p))).toEqual([
+      "/hadith/editions/rus-abudawud/1.json",
+    ]);
   });
 
   test("«Другой хадис» makes a new pick for the day", async ({ page }) => {
@@ -87,7 +101,10 @@ test.describe("hadith section", () => {
     expect(await readStorage(page, "velmira_hadith_date")).toBe(TODAY);
   });
 
-  test("reader: a collection opens at 1, paging forward and back, ‹ on 1 reloads 1, ← Назад", async ({ page, primary }) => {
+  test("reader: a collection opens at 1, paging forward and back, ‹ on 1 reloads 1, ← Назад", async ({
+    page,
+    primary,
+  }) => {
     await page.goto("/");
     await enterHadith(page);
     await page.locator(".hd-book", { hasText: "Сахих Муслим" }).click();
@@ -134,7 +151,9 @@ test.describe("hadith section", () => {
     await expect(page.locator("#hadithReaderContent .hd-arabic")).toHaveCount(0);
     for (let i = 0; i < 8; i++) await page.locator(".hd-next").click();
     await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 15");
-    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(/Не удалось загрузить хадис 15\s*404\s*Повторить/);
+    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(
+      /Не удалось загрузить хадис 15\s*404\s*Повторить/,
+    );
   });
 
   test("bookmarks from the reader and from the hadith of the day; the list with ✕ and «Очистить»", async ({ page }) => {
@@ -185,7 +204,9 @@ test.describe("hadith section", () => {
     await expect(page.locator("#hadithCollectionsView")).toBeVisible();
   });
 
-  test("keyboard: the focus goes to the reader and back to what opened it, and is kept when its control goes", async ({ page }) => {
+  test("keyboard: the focus goes to the reader and back to what opened it, and is kept when its control goes", async ({
+    page,
+  }) => {
     await page.goto("/");
     await enterHadith(page);
     const back = page.locator("#hadithReaderView .hd-back");
@@ -275,7 +296,11 @@ test.describe("hadith section", () => {
     await field.fill("терпение");
     await page.clock.runFor(400);
     await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
-    await expect(results.locator(".hd-row-ref")).toHaveText(["Сахих аль-Бухари 4", "Сахих Муслим 10", "Сунан Абу Дауд 20"]);
+    await expect(results.locator(".hd-row-ref")).toHaveText([
+      "Сахих аль-Бухари 4",
+      "Сахих Муслим 10",
+      "Сунан Абу Дауд 20",
+    ]);
     expect(count(primary.log, "/hadith/editions/rus-bukhari.json")).toBe(1);
 
     // One character: hidden, but «Найти» still searches.
@@ -306,13 +331,22 @@ test.describe("hadith service failures", () => {
     expect(mirror.log).toContain("/hadith/editions/ara-muslim/1.json");
   });
 
-  test("both down: failures in the regions with their buttons, and recovery when the service returns", async ({ page, primary, mirror }) => {
+  test("both down: failures in the regions with their buttons, and recovery when the service returns", async ({
+    page,
+    primary,
+    mirror,
+  }) => {
     primary.fault("*", { status: 503 });
     mirror.fault("*", { drop: true });
     await page.goto("/");
     await enterHadith(page);
-    await expect(page.locator("#hadithOfDayContent")).toHaveText(/Не удалось загрузить хадис с переводом\s*Попробовать другой/);
-    await page.locator("#hadithOfDayCard").getByRole("button", { name: "Копировать", exact: true }).click({ force: true });
+    await expect(page.locator("#hadithOfDayContent")).toHaveText(
+      /Не удалось загрузить хадис с переводом\s*Попробовать другой/,
+    );
+    await page
+      .locator("#hadithOfDayCard")
+      .getByRole("button", { name: "Копировать", exact: true })
+      .click({ force: true });
     expect(await copied(page)).toEqual([]);
 
     const search = page.getByPlaceholder("Поиск по хадисам...");
@@ -325,7 +359,9 @@ test.describe("hadith service failures", () => {
 
     await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
     // The mirror's dropped connection is a transport failure: reported as itself, not as the 503, and in Russian.
-    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(/Не удалось загрузить хадис 1\s*Нет соединения с сервером\s*Повторить/);
+    await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(
+      /Не удалось загрузить хадис 1\s*Нет соединения с сервером\s*Повторить/,
+    );
 
     primary.clearFault("*");
     mirror.clearFault("*");
@@ -345,7 +381,9 @@ test.describe("hadith word search off the page", () => {
   test.beforeEach(async ({ page }) => prepare(page));
 
   for (const withWorker of [true, false]) {
-    test(`finds the same ${withWorker ? "in a worker" : "on the page where there are no workers"}`, async ({ page }) => {
+    test(`finds the same ${withWorker ? "in a worker" : "on the page where there are no workers"}`, async ({
+      page,
+    }) => {
       const started: string[] = [];
       page.on("worker", (w) => started.push(w.url()));
       if (!withWorker) await page.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
@@ -355,14 +393,21 @@ test.describe("hadith word search off the page", () => {
       await page.getByRole("button", { name: "Найти" }).click();
       const results = page.locator("#hadithSearchResults");
       await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
-      await expect(results.locator(".hd-row-ref")).toHaveText(["Сахих аль-Бухари 4", "Сахих Муслим 10", "Сунан Абу Дауд 20"]);
+      await expect(results.locator(".hd-row-ref")).toHaveText([
+        "Сахих аль-Бухари 4",
+        "Сахих Муслим 10",
+        "Сунан Абу Дауд 20",
+      ]);
       expect(started.length).toBe(withWorker ? 1 : 0);
     });
   }
 
   test("on a metered connection the download waits for «Загрузить»", async ({ page, primary }) => {
     await page.addInitScript(() =>
-      Object.defineProperty(navigator, "connection", { configurable: true, value: { saveData: true, effectiveType: "4g" } }),
+      Object.defineProperty(navigator, "connection", {
+        configurable: true,
+        value: { saveData: true, effectiveType: "4g" },
+      }),
     );
     await page.goto("/");
     await enterHadith(page);
@@ -380,7 +425,11 @@ test.describe("hadith word search off the page", () => {
   });
 
   test("a large collection shows its download's progress", async ({ page, primary }) => {
-    const hadiths = Array.from({ length: 3000 }, (_, i) => ({ hadithnumber: i + 1, text: `Сообщается о терпении ${i}. `.repeat(12), grades: [] }));
+    const hadiths = Array.from({ length: 3000 }, (_, i) => ({
+      hadithnumber: i + 1,
+      text: `Сообщается о терпении ${i}. `.repeat(12),
+      grades: [],
+    }));
     primary.fault("/hadith/editions/rus-bukhari.json", { body: JSON.stringify({ hadiths }) });
     await page.addInitScript(() => {
       const w = window as unknown as { __notes: string[] };

@@ -15,11 +15,27 @@ const exact = (page: Page, id: string) => line(page, id).evaluate((el) => el.tex
 
 // Every key of the app's storage.
 const ALL_KEYS = [
-  "velmira.v1", "velmira.ibadat.v1", "velmira.prayer.v1", "velmira.geo.v1", "velmira.finance.v1",
-  "velmira.focus.v1", "velmira.gratitude.v1", "velmira.diary.topics.v1", "velmira.quran.info",
-  "velmira.quran.trans", "velmira.quran.bookmarks", "velmira.quran.lastRead", "velmira_api_surah",
-  "velmira_api_ayah", "velmira_api_date", "velmira_verse_index", "velmira_verse_date",
-  "velmira_hadith_book", "velmira_hadith_num", "velmira_hadith_date", "velmira.hadith.bookmarks",
+  "velmira.v1",
+  "velmira.ibadat.v1",
+  "velmira.prayer.v1",
+  "velmira.geo.v1",
+  "velmira.finance.v1",
+  "velmira.focus.v1",
+  "velmira.gratitude.v1",
+  "velmira.diary.topics.v1",
+  "velmira.quran.info",
+  "velmira.quran.trans",
+  "velmira.quran.bookmarks",
+  "velmira.quran.lastRead",
+  "velmira_api_surah",
+  "velmira_api_ayah",
+  "velmira_api_date",
+  "velmira_verse_index",
+  "velmira_verse_date",
+  "velmira_hadith_book",
+  "velmira_hadith_num",
+  "velmira_hadith_date",
+  "velmira.hadith.bookmarks",
   "velmira.hadith.lastRead",
 ];
 
@@ -59,7 +75,16 @@ async function open(page: Page, values: Record<string, string> = {}): Promise<vo
 }
 
 function task(id: string, done: boolean, completedAt: number | null = null) {
-  return { id, text: `Задача ${id}`, catId: "general", prio: null, due: null, done, createdAt: MS_YESTERDAY - 1000, completedAt };
+  return {
+    id,
+    text: `Задача ${id}`,
+    catId: "general",
+    prio: null,
+    due: null,
+    done,
+    createdAt: MS_YESTERDAY - 1000,
+    completedAt,
+  };
 }
 
 function board(tasks: unknown[]): string {
@@ -74,7 +99,9 @@ test.describe("home dashboard", () => {
   test("first start: every figure and tile line at its starting value", async ({ page }) => {
     await open(page);
     await firstStartFigures(page);
-    const ids = await page.locator("#tiles .hm-tile").evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tile));
+    const ids = await page
+      .locator("#tiles .hm-tile")
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.tile));
     expect(ids).toEqual(["tasks", "ibadat", "quran", "hadith", "azkar", "finance", "gratitude", "focus"]);
     // Emoji and names come from the section navigation.
     for (const id of ids) {
@@ -126,8 +153,14 @@ test.describe("home dashboard", () => {
         days: { [TODAY]: { salah: { fajr: true, dhuhr: true, asr: false, maghrib: true, isha: false }, quran: 4 } },
       }),
       "velmira.focus.v1": JSON.stringify({
-        workMin: 25, breakMin: 5, secondsLeft: 1500, isRunning: false, isBreak: false,
-        sessionsToday: 3, totalMinToday: 75, lastDate: TODAY,
+        workMin: 25,
+        breakMin: 5,
+        secondsLeft: 1500,
+        isRunning: false,
+        isBreak: false,
+        sessionsToday: 3,
+        totalMinToday: 75,
+        lastDate: TODAY,
       }),
       "velmira.gratitude.v1": JSON.stringify(notes(1)),
     });
@@ -145,7 +178,8 @@ test.describe("home dashboard", () => {
       ["tasks", "2 активные · сегодня выполнено: 1"],
       ["ibadat", "Намазы: 3/5 · Коран: 4 стр."],
       ["focus", "Сессий сегодня: 3 · 75 мин"],
-    ]) expect(await exact(page, id)).toBe(text);
+    ])
+      expect(await exact(page, id)).toBe(text);
     await expect(line(page, "gratitude")).toHaveText("1 запись");
   });
 
@@ -190,11 +224,14 @@ test.describe("home dashboard", () => {
 
     await page.evaluate(() => {
       localStorage.removeItem("velmira.hadith.lastRead");
-      localStorage.setItem("velmira.hadith.bookmarks", JSON.stringify([
-        { book: "muslim", num: 1, arabic: "", text: "", time: 1 },
-        { book: "muslim", num: 2, arabic: "", text: "", time: 2 },
-        { book: "muslim", num: 3, arabic: "", text: "", time: 3 },
-      ]));
+      localStorage.setItem(
+        "velmira.hadith.bookmarks",
+        JSON.stringify([
+          { book: "muslim", num: 1, arabic: "", text: "", time: 1 },
+          { book: "muslim", num: 2, arabic: "", text: "", time: 2 },
+          { book: "muslim", num: 3, arabic: "", text: "", time: 3 },
+        ]),
+      );
     });
     await page.locator("#sec-home").click({ position: { x: 2, y: 2 } });
     await expect(line(page, "hadith")).toHaveText("3 закладки");
@@ -203,7 +240,10 @@ test.describe("home dashboard", () => {
   test("finance tile: this month's expenses only, in the chosen currency", async ({ page }) => {
     await open(page, {
       "velmira.finance.v1": JSON.stringify({
-        currency: "USD", exchangeRate: 1, zakatType: "total", zakatData: {},
+        currency: "USD",
+        exchangeRate: 1,
+        zakatType: "total",
+        zakatData: {},
         expenses: [
           { id: "e1", amount: 1000, cat: "food", month: "2026-03", desc: "" },
           { id: "e2", amount: 500.5, cat: "home", month: "2026-03", desc: "" },
@@ -219,7 +259,10 @@ test.describe("home dashboard", () => {
   test("expenses of past months only: the finance tile shows 0", async ({ page }) => {
     await open(page, {
       "velmira.finance.v1": JSON.stringify({
-        currency: "RUB", exchangeRate: 80.5, zakatType: "total", zakatData: {},
+        currency: "RUB",
+        exchangeRate: 80.5,
+        zakatType: "total",
+        zakatData: {},
         expenses: [{ id: "e1", amount: 100, cat: "food", month: "2026-02", desc: "" }],
       }),
     });
@@ -227,7 +270,21 @@ test.describe("home dashboard", () => {
   });
 
   test("the azkar tile shows the loaded catalogue's numbers of categories and texts", async ({ page }) => {
-    const small = ["a", "b", "c"].map((id) => ({ id, title: `Раздел ${id}`, duas: [{ id: `${id}-1`, title: "Дуа", arabic: "سُبْحَانَ اللَّهِ", translation: "Пречист Аллах", transliteration: "", source: "", audio: "" }] }));
+    const small = ["a", "b", "c"].map((id) => ({
+      id,
+      title: `Раздел ${id}`,
+      duas: [
+        {
+          id: `${id}-1`,
+          title: "Дуа",
+          arabic: "سُبْحَانَ اللَّهِ",
+          translation: "Пречист Аллах",
+          transliteration: "",
+          source: "",
+          audio: "",
+        },
+      ],
+    }));
     await page.route("**/azkar/azkar.json", (r) => r.fulfill({ json: small }));
     await open(page);
     await expect(line(page, "azkar")).toHaveText("27 разделов • 112 дуа • сегодня: 0");
@@ -248,8 +305,14 @@ test.describe("home dashboard", () => {
     await page.setViewportSize({ width: 360, height: 800 });
     await open(page, {
       "velmira.focus.v1": JSON.stringify({
-        workMin: 1, breakMin: 1, secondsLeft: 60, isRunning: false, isBreak: false,
-        sessionsToday: 123, totalMinToday: 123, lastDate: TODAY,
+        workMin: 1,
+        breakMin: 1,
+        secondsLeft: 60,
+        isRunning: false,
+        isBreak: false,
+        sessionsToday: 123,
+        totalMinToday: 123,
+        lastDate: TODAY,
       }),
       "velmira.hadith.lastRead": JSON.stringify({ book: "abudawud", num: 5274, time: MS_TODAY }),
       "velmira.hadith.bookmarks": JSON.stringify(
@@ -260,13 +323,15 @@ test.describe("home dashboard", () => {
     expect(await exact(page, "hadith")).toBe("Сунан Абу Дауд, 5274 • 123 закладки");
     // A mark on a line below the end of the words before it hangs there alone.
     const hanging = await page.locator("#tiles").evaluate((root) =>
-      [...root.querySelectorAll(".hm-mark")].filter((mark) => {
-        const before = document.createRange();
-        before.setStartBefore(mark.parentElement!.firstChild!);
-        before.setEndBefore(mark);
-        const lines = [...before.getClientRects()].filter((r) => r.width > 0);
-        return Math.abs(mark.getBoundingClientRect().bottom - lines[lines.length - 1].bottom) > 2;
-      }).map((mark) => mark.parentElement!.textContent),
+      [...root.querySelectorAll(".hm-mark")]
+        .filter((mark) => {
+          const before = document.createRange();
+          before.setStartBefore(mark.parentElement!.firstChild!);
+          before.setEndBefore(mark);
+          const lines = [...before.getClientRects()].filter((r) => r.width > 0);
+          return Math.abs(mark.getBoundingClientRect().bottom - lines[lines.length - 1].bottom) > 2;
+        })
+        .map((mark) => mark.parentElement!.textContent),
     );
     expect(await page.locator("#tiles .hm-mark").count()).toBeGreaterThanOrEqual(4);
     expect(hanging).toEqual([]);

@@ -15,7 +15,9 @@ async function tabTo(page: Page, selector: string, max = 80, back = false): Prom
 
 test.use({ reducedMotion: "reduce" });
 
-test("keyboard only: skip link, add, tick, edit and delete a task, tick a prayer, a surah and back, zakat", async ({ page }) => {
+test("keyboard only: skip link, add, tick, edit and delete a task, tick a prayer, a surah and back, zakat", async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.clock.install({ time: MORNING });
   await page.goto("/");
@@ -55,7 +57,9 @@ test("keyboard only: skip link, add, tick, edit and delete a task, tick a prayer
   await page.keyboard.press("End");
   await page.keyboard.type(" и мёд");
   await page.keyboard.press("Enter");
-  await expect(page.locator('#taskList .tk-act-edit[aria-label="Редактировать задачу «Купить финики и мёд»"]')).toBeFocused();
+  await expect(
+    page.locator('#taskList .tk-act-edit[aria-label="Редактировать задачу «Купить финики и мёд»"]'),
+  ).toBeFocused();
 
   // Delete of the last task on the tab: the focus goes to the composer, not to the page.
   await tabTo(page, '#taskList .tk-act-del[aria-label="Удалить задачу «Купить финики и мёд»"]');

@@ -7,10 +7,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 
 /** One answer to a plugin call: data, an error, an answer after a delay, or none at all. */
-export type Answer =
-  | { data?: unknown; delay?: number }
-  | { error: string; delay?: number }
-  | { hang: true };
+export type Answer = { data?: unknown; delay?: number } | { error: string; delay?: number } | { hang: true };
 
 export interface BridgeOptions {
   /**
@@ -38,10 +35,24 @@ const HEADERS = [
   {
     name: "LocalNotifications",
     methods: [
-      ...["schedule", "getPending", "registerActionTypes", "cancel", "areEnabled", "getDeliveredNotifications",
-        "removeDeliveredNotifications", "removeAllDeliveredNotifications", "createChannel", "deleteChannel",
-        "listChannels", "checkPermissions", "requestPermissions", "changeExactNotificationSetting",
-        "checkExactNotificationSetting", "removeAllListeners"].map((name) => ({ name, rtype: P })),
+      ...[
+        "schedule",
+        "getPending",
+        "registerActionTypes",
+        "cancel",
+        "areEnabled",
+        "getDeliveredNotifications",
+        "removeDeliveredNotifications",
+        "removeAllDeliveredNotifications",
+        "createChannel",
+        "deleteChannel",
+        "listChannels",
+        "checkPermissions",
+        "requestPermissions",
+        "changeExactNotificationSetting",
+        "checkExactNotificationSetting",
+        "removeAllListeners",
+      ].map((name) => ({ name, rtype: P })),
       { name: "addListener", rtype: "none" },
       { name: "removeListener", rtype: "none" },
     ],
@@ -90,7 +101,11 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
   // What the phone's system holds after the calls so far: pending notifications by id.
   const pending: Record<string, unknown> = {};
   const bridge = {
-    calls, used, pending, answers: cfg.answers as Record<string, Ans | Ans[]>, compassReads: 0,
+    calls,
+    used,
+    pending,
+    answers: cfg.answers as Record<string, Ans | Ans[]>,
+    compassReads: 0,
   };
   w.__bridge = bridge;
 
@@ -99,7 +114,9 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
     "LocalNotifications.requestPermissions": () => ({ display: "granted" }),
     "LocalNotifications.checkExactNotificationSetting": () => ({ exact_alarm: "granted" }),
     "LocalNotifications.changeExactNotificationSetting": () => ({ exact_alarm: "granted" }),
-    "LocalNotifications.schedule": (o) => ({ notifications: (o.notifications ?? []).map((n: { id: number }) => ({ id: n.id })) }),
+    "LocalNotifications.schedule": (o) => ({
+      notifications: (o.notifications ?? []).map((n: { id: number }) => ({ id: n.id })),
+    }),
     "LocalNotifications.cancel": () => undefined,
     "LocalNotifications.createChannel": () => undefined,
     "LocalNotifications.getPending": () => ({ notifications: [] }),
@@ -107,7 +124,15 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
     "Geolocation.requestPermissions": () => ({ location: "granted", coarseLocation: "granted" }),
     "Geolocation.getCurrentPosition": () => ({
       timestamp: Date.now(),
-      coords: { latitude: 55.7558, longitude: 37.6173, accuracy: 12, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+      coords: {
+        latitude: 55.7558,
+        longitude: 37.6173,
+        accuracy: 12,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: null,
+      },
     }),
     "App.getState": () => ({ isActive: true }),
     "Share.canShare": () => ({ value: true }),
@@ -127,7 +152,12 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
   }
 
   /** Records one call and answers it through `reply(success, data | error)`; false for no answer at all. */
-  function handle(plugin: string, method: string, options: Record<string, any>, reply: (ok: boolean, v: unknown) => void) {
+  function handle(
+    plugin: string,
+    method: string,
+    options: Record<string, any>,
+    reply: (ok: boolean, v: unknown) => void,
+  ) {
     calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? {})), at: Date.now() });
     if (method === "addListener") return; // answered by events only
     const key = `${plugin}.${method}`;
@@ -152,8 +182,11 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
         if (!m.pluginId || m.pluginId === "Console") return;
         handle(m.pluginId, m.methodName, m.options, (ok, v) =>
           w.Capacitor.fromNative({
-            callbackId: m.callbackId, pluginId: m.pluginId, methodName: m.methodName,
-            success: ok, ...(ok ? { data: v } : { error: v }),
+            callbackId: m.callbackId,
+            pluginId: m.pluginId,
+            methodName: m.methodName,
+            success: ok,
+            ...(ok ? { data: v } : { error: v }),
           }),
         );
       },
@@ -194,22 +227,30 @@ export async function installNativeBridge(page: Page, opts: BridgeOptions = {}):
 
 /** Every plugin call so far, optionally of one plugin or one "Plugin.method". */
 export async function nativeCalls(page: Page, filter?: string): Promise<NativeCall[]> {
-  const all = await page.evaluate(() => (window as unknown as { __bridge?: { calls: NativeCall[] } }).__bridge?.calls ?? []);
+  const all = await page.evaluate(
+    () => (window as unknown as { __bridge?: { calls: NativeCall[] } }).__bridge?.calls ?? [],
+  );
   if (!filter) return all;
   return all.filter((c) => (filter.includes(".") ? `${c.plugin}.${c.method}` === filter : c.plugin === filter));
 }
 
 /** The notifications the phone's system holds now, by ascending id. */
 export async function pendingNotifications(page: Page): Promise<Record<string, any>[]> {
-  const p = await page.evaluate(() => (window as unknown as { __bridge: { pending: Record<string, unknown> } }).__bridge.pending);
-  return Object.keys(p).map(Number).sort((a, b) => a - b).map((id) => p[id] as Record<string, any>);
+  const p = await page.evaluate(
+    () => (window as unknown as { __bridge: { pending: Record<string, unknown> } }).__bridge.pending,
+  );
+  return Object.keys(p)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((id) => p[id] as Record<string, any>);
 }
 
 /** Replaces the answers of one method from now on. */
 export async function setAnswer(page: Page, key: string, answer: Answer | Answer[]): Promise<void> {
   await page.evaluate(
     ([k, a]) => {
-      const b = (window as unknown as { __bridge: { answers: Record<string, unknown>; used: Record<string, number> } }).__bridge;
+      const b = (window as unknown as { __bridge: { answers: Record<string, unknown>; used: Record<string, number> } })
+        .__bridge;
       b.answers[k as string] = a;
       b.used[k as string] = 0;
     },

@@ -42,7 +42,9 @@ async function turned(page: Page, id: string): Promise<number> {
   return ((deg % 360) + 360) % 360;
 }
 
-test("a working native compass: calibration text, then active at the first reading; the sensor is never asked", async ({ page }) => {
+test("a working native compass: calibration text, then active at the first reading; the sensor is never asked", async ({
+  page,
+}) => {
   await openCompass(page, [-1, -1, -1, 120]);
   await expect(status(page)).toContainText(CALIBRATING);
   await page.clock.runFor(400);
@@ -52,7 +54,7 @@ test("a working native compass: calibration text, then active at the first readi
   const qibla = Number((await page.locator("#prQiblaDeg").textContent())!.replace("°", ""));
   expect(await turned(page, "prRose")).toBeCloseTo(240, 5); // −120°
   const disc = await turned(page, "prDisc");
-  expect(Math.abs(((disc - (qibla - 120)) % 360 + 540) % 360 - 180)).toBeLessThanOrEqual(0.5);
+  expect(Math.abs(((((disc - (qibla - 120)) % 360) + 540) % 360) - 180)).toBeLessThanOrEqual(0.5);
 
   // Past the 4-second check the native compass goes on, alone.
   await page.clock.runFor(5000);
@@ -76,7 +78,9 @@ test("a native compass answering only −1 hands over to the sensor after 4 s", 
   expect(await compassReads(page)).toBe(reads);
 });
 
-test("re-entering the worship section within 4 s: the first start's check does not stop the second", async ({ page }) => {
+test("re-entering the worship section within 4 s: the first start's check does not stop the second", async ({
+  page,
+}) => {
   await openCompass(page, [-1]);
   await page.clock.runFor(2000);
   await page.locator('.side-nav-item[data-nav="home"]').click();

@@ -32,7 +32,7 @@ async function recordToasts(page: Page): Promise<void> {
       if (!el) return;
       let last = "";
       new MutationObserver(() => {
-        const t = el.classList.contains("show") ? el.querySelector(".toast-msg")?.textContent ?? "" : "";
+        const t = el.classList.contains("show") ? (el.querySelector(".toast-msg")?.textContent ?? "") : "";
         if (t && t !== last) seen.push(t);
         last = t;
       }).observe(el, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -43,7 +43,12 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toa
 
 async function openPhone(
   page: Page,
-  { notif, geo = MOSCOW_GEO, at = AT_13, bridge = {} }: { notif: boolean; geo?: string | null; at?: Date; bridge?: BridgeOptions },
+  {
+    notif,
+    geo = MOSCOW_GEO,
+    at = AT_13,
+    bridge = {},
+  }: { notif: boolean; geo?: string | null; at?: Date; bridge?: BridgeOptions },
 ): Promise<void> {
   await page.clock.install({ time: at });
   await installNativeBridge(page, bridge);
@@ -75,17 +80,21 @@ async function returnToForeground(page: Page): Promise<void> {
 }
 
 const settled = (page: Page) =>
-  expect.poll(async () => (await nativeCalls(page, "LocalNotifications.schedule")).length > 0 ? "scheduled" : "waiting");
+  expect.poll(async () =>
+    (await nativeCalls(page, "LocalNotifications.schedule")).length > 0 ? "scheduled" : "waiting",
+  );
 
 test.describe("background prayer alarms", () => {
-  test("at 13:00 with the feature on: thirteen alarms with their ids, texts, instants, channel and sound", async ({ page }) => {
+  test("at 13:00 with the feature on: thirteen alarms with their ids, texts, instants, channel and sound", async ({
+    page,
+  }) => {
     await openPhone(page, { notif: true });
     await settled(page).toBe("scheduled");
     const today = await listedTimes(page);
 
-    await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id)).toEqual(
-      [4102, 4103, 4104, 4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124],
-    );
+    await expect
+      .poll(async () => (await pendingNotifications(page)).map((n) => n.id))
+      .toEqual([4102, 4103, 4104, 4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124]);
     const pending = await pendingNotifications(page);
     // Today's from the list the user sees.
     for (const [i, k] of KEYS.entries()) {
@@ -107,7 +116,10 @@ test.describe("background prayer alarms", () => {
     const params = new CalculationParameters("Other", 18.5, 18);
     params.madhab = Madhab.Shafi;
     params.rounding = Rounding.None;
-    for (const [d, ymd] of [[1, "2024-03-21"], [2, "2024-03-22"]] as const) {
+    for (const [d, ymd] of [
+      [1, "2024-03-21"],
+      [2, "2024-03-22"],
+    ] as const) {
       const ref = new PrayerTimes(new Coordinates(55.7558, 37.6173), new Date(`${ymd}T12:00:00+03:00`), params);
       for (const [i, k] of KEYS.entries()) {
         const n = pending.find((p) => p.id === 4100 + 10 * d + i)!;
@@ -123,14 +135,16 @@ test.describe("background prayer alarms", () => {
 
     // The channel, exactly, created once; every scheduling request was preceded by cancelling all fifteen.
     const ln = await nativeCalls(page, "LocalNotifications");
-    expect(ln.filter((c) => c.method === "createChannel").map((c) => c.options)).toEqual([{
-      id: "velmira-prayer-v4",
-      name: "Наступление намаза",
-      description: "Уведомление и сигнал о времени намаза (звук только в обычном режиме)",
-      sound: "thalmic_powerup.mp3",
-      importance: 4,
-      vibration: true,
-    }]);
+    expect(ln.filter((c) => c.method === "createChannel").map((c) => c.options)).toEqual([
+      {
+        id: "velmira-prayer-v4",
+        name: "Наступление намаза",
+        description: "Уведомление и сигнал о времени намаза (звук только в обычном режиме)",
+        sound: "thalmic_powerup.mp3",
+        importance: 4,
+        vibration: true,
+      },
+    ]);
     const firstCancel = ln.findIndex((c) => c.method === "cancel");
     expect(firstCancel).toBeGreaterThanOrEqual(0);
     expect(ln[firstCancel].options).toEqual({ notifications: CANCEL_IDS.map((id) => ({ id })) });
@@ -138,7 +152,9 @@ test.describe("background prayer alarms", () => {
     expect(await toasts(page)).toEqual([]);
   });
 
-  test("a prayer 20 s ahead is not scheduled, one 31 s ahead is; each return to the foreground rebuilds", async ({ page }) => {
+  test("a prayer 20 s ahead is not scheduled, one 31 s ahead is; each return to the foreground rebuilds", async ({
+    page,
+  }) => {
     await openPhone(page, { notif: true });
     await settled(page).toBe("scheduled");
     const asr = (await listedTimes(page)).asr;
@@ -148,9 +164,9 @@ test.describe("background prayer alarms", () => {
     await page.clock.setSystemTime(asrAt - 20_000);
     await returnToForeground(page);
     await expect.poll(async () => (await nativeCalls(page, "LocalNotifications.schedule")).length).toBe(before + 1);
-    expect((await pendingNotifications(page)).map((n) => n.id)).toEqual(
-      [4103, 4104, 4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124],
-    );
+    expect((await pendingNotifications(page)).map((n) => n.id)).toEqual([
+      4103, 4104, 4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124,
+    ]);
 
     await page.clock.setSystemTime(asrAt - 31_000);
     await returnToForeground(page);
@@ -159,10 +175,16 @@ test.describe("background prayer alarms", () => {
   });
 
   test("a polar day: no Isha, no Fajr, no Maghrib; Dhuhr and Asr keep their ids", async ({ page }) => {
-    await openPhone(page, { notif: true, geo: JSON.stringify({ lat: 67, lon: 33 }), at: new Date("2024-06-21T13:00:00+03:00") });
+    await openPhone(page, {
+      notif: true,
+      geo: JSON.stringify({ lat: 67, lon: 33 }),
+      at: new Date("2024-06-21T13:00:00+03:00"),
+    });
     await settled(page).toBe("scheduled");
     await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText("--:--");
-    await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id)).toEqual([4102, 4111, 4112, 4121, 4122]);
+    await expect
+      .poll(async () => (await pendingNotifications(page)).map((n) => n.id))
+      .toEqual([4102, 4111, 4112, 4121, 4122]);
   });
 
   test("switching off cancels all fifteen", async ({ page }) => {
@@ -174,7 +196,10 @@ test.describe("background prayer alarms", () => {
     await page.locator("#prayerBgBtn").click();
     await expect(page.locator("#toast")).toHaveText(MSG.off);
     await expect(page.locator("#prayerBgBtn")).toHaveText("🔇");
-    await expect(page.locator("#prayerBgBtn")).toHaveAttribute("title", "Звук намаза при закрытом приложении: выключен");
+    await expect(page.locator("#prayerBgBtn")).toHaveAttribute(
+      "title",
+      "Звук намаза при закрытом приложении: выключен",
+    );
     const after = await nativeCalls(page, "LocalNotifications.cancel");
     expect(after.length).toBe(cancels + 1);
     expect(after.at(-1)!.options).toEqual({ notifications: CANCEL_IDS.map((id) => ({ id })) });
@@ -197,8 +222,10 @@ test.describe("background prayer alarms", () => {
     await page.locator("#prayerBgBtn").click();
     await expect(page.locator("#toast")).toHaveText(MSG.on);
     await expect(page.locator("#prayerBgBtn")).toHaveText("📢");
-    await expect(page.locator("#prayerBgBtn")).toHaveAttribute("title",
-      "Звук намаза при закрытом приложении: включён — Android сам издаст сигнал в нужное время");
+    await expect(page.locator("#prayerBgBtn")).toHaveAttribute(
+      "title",
+      "Звук намаза при закрытом приложении: включён — Android сам издаст сигнал в нужное время",
+    );
     expect((await nativeCalls(page, "LocalNotifications.requestPermissions")).length).toBe(1);
     expect((await pendingNotifications(page)).length).toBe(13);
     expect(JSON.parse((await readStorage(page, "velmira.v1"))!).settings.prayerNotif).toBe(true);
@@ -222,7 +249,9 @@ test.describe("background prayer alarms", () => {
     expect(JSON.parse((await readStorage(page, "velmira.v1"))!).settings.prayerNotif).toBe(false);
   });
 
-  test("a permission prompt that never answers leaves the switch off, and a later tap still works", async ({ page }) => {
+  test("a permission prompt that never answers leaves the switch off, and a later tap still works", async ({
+    page,
+  }) => {
     await openPhone(page, {
       notif: false,
       bridge: {
@@ -299,7 +328,9 @@ test.describe("native location", () => {
       bridge: {
         answers: {
           "Geolocation.checkPermissions": { data: { location: "denied", coarseLocation: "granted" } },
-          "Geolocation.getCurrentPosition": { data: { timestamp: 0, coords: { latitude: 43.238, longitude: 76.945, accuracy: 2000 } } },
+          "Geolocation.getCurrentPosition": {
+            data: { timestamp: 0, coords: { latitude: 43.238, longitude: 76.945, accuracy: 2000 } },
+          },
         },
       },
     });
@@ -356,7 +387,9 @@ test.describe("offline cache in the phone build", () => {
     const phone = await context.newPage();
     await installNativeBridge(phone);
     await phone.goto("/");
-    await expect.poll(() => phone.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+    await expect
+      .poll(() => phone.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+      .toBe(0);
     await expect.poll(() => phone.evaluate(() => caches.keys())).toEqual([]);
     // And the phone build's own start registers none.
     await phone.reload();
@@ -366,7 +399,9 @@ test.describe("offline cache in the phone build", () => {
 });
 
 test.describe("sharing in the phone build", () => {
-  test("a dua goes to the native share sheet; a failed sheet is left alone; no sheet: three lines copied", async ({ page }) => {
+  test("a dua goes to the native share sheet; a failed sheet is left alone; no sheet: three lines copied", async ({
+    page,
+  }) => {
     await installNativeBridge(page, {});
     await recordToasts(page);
     await page.addInitScript(() => {
@@ -429,22 +464,31 @@ test.describe("installable build", () => {
     expect(await toasts(page)).toEqual(["Местоположение обновлено 📍", MSG.web]);
   });
 
-  test("reminders before prayer get ids of their own and their texts; a prayer switched off has no alarm", async ({ page }) => {
+  test("reminders before prayer get ids of their own and their texts; a prayer switched off has no alarm", async ({
+    page,
+  }) => {
     await openPhone(page, { notif: true });
     await settled(page).toBe("scheduled");
     const t = await listedTimes(page);
     await page.locator("#prOpts summary").click();
     await page.locator("#prRemind-asr").selectOption("10");
     await page.locator("#prAlert-isha").uncheck();
-    await expect.poll(async () => (await pendingNotifications(page)).map((n) => n.id)).toEqual(
-      [4102, 4103, 4110, 4111, 4112, 4113, 4120, 4121, 4122, 4123, 4202, 4212, 4222],
-    );
+    await expect
+      .poll(async () => (await pendingNotifications(page)).map((n) => n.id))
+      .toEqual([4102, 4103, 4110, 4111, 4112, 4113, 4120, 4121, 4122, 4123, 4202, 4212, 4222]);
     const pending = await pendingNotifications(page);
     const r = pending.find((n) => n.id === 4202)!;
-    expect(r).toMatchObject({ title: `⏰ Аср через 10 мин · ${t.asr}`, body: `Скоро намаз: Аср в ${t.asr}`, channelId: "velmira-prayer-remind-v1" });
-    expect(new Date(r.schedule!.at as unknown as string).getTime()).toBe(new Date(mskInstant("2024-03-20", t.asr)).getTime() - 600_000);
+    expect(r).toMatchObject({
+      title: `⏰ Аср через 10 мин · ${t.asr}`,
+      body: `Скоро намаз: Аср в ${t.asr}`,
+      channelId: "velmira-prayer-remind-v1",
+    });
+    expect(new Date(r.schedule!.at as unknown as string).getTime()).toBe(
+      new Date(mskInstant("2024-03-20", t.asr)).getTime() - 600_000,
+    );
     expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toMatchObject({
-      remind: { asr: 10 }, alert: { isha: false },
+      remind: { asr: 10 },
+      alert: { isha: false },
     });
   });
 });

@@ -20,8 +20,16 @@ async function listedTimes(page: Page): Promise<Record<string, string>> {
 }
 
 test.describe("recurring tasks", () => {
-  test("a weekly Friday task ticked on a Friday moves to the next Friday, counts for today, and its undo puts it back", async ({ page }) => {
-    await openBoard(page, [{ id: "k", text: "Читать суру аль-Кахф", due: "2025-12-19", repeat: { kind: "weekly", days: [5] } }], {}, {}, true);
+  test("a weekly Friday task ticked on a Friday moves to the next Friday, counts for today, and its undo puts it back", async ({
+    page,
+  }) => {
+    await openBoard(
+      page,
+      [{ id: "k", text: "Читать суру аль-Кахф", due: "2025-12-19", repeat: { kind: "weekly", days: [5] } }],
+      {},
+      {},
+      true,
+    );
     const it = item(page, "аль-Кахф");
     await expect(it.locator(".tk-chip-rep")).toHaveText("🔁 по пятницам");
     await expect(it.locator(".tk-chip-due")).toHaveText("📅 Сегодня");
@@ -44,7 +52,9 @@ test.describe("recurring tasks", () => {
     await expect(page.locator(".tk-pill-streak")).toHaveText("🔥 серия: 0 дней");
   });
 
-  test("made in the composer: every day after Fajr; stopped in the edit row with «Больше не повторять»", async ({ page }) => {
+  test("made in the composer: every day after Fajr; stopped in the edit row with «Больше не повторять»", async ({
+    page,
+  }) => {
     await openBoard(page, [], {}, GEO);
     await page.locator("#taskInput").fill("Утренние азкары");
     await page.locator("#tkPlan .tk-rep-kind").selectOption("daily");
@@ -52,7 +62,12 @@ test.describe("recurring tasks", () => {
     await page.locator("#taskAdd").click();
     const t = (await stored(page)).tasks[0];
     // Fajr of 19 December has passed at 09:00: the chip says so, and the task is today's.
-    expect(t).toMatchObject({ text: "Утренние азкары", due: "2025-12-19", repeat: { kind: "daily" }, anchor: { prayer: "fajr", min: 0 } });
+    expect(t).toMatchObject({
+      text: "Утренние азкары",
+      due: "2025-12-19",
+      repeat: { kind: "daily" },
+      anchor: { prayer: "fajr", min: 0 },
+    });
     const it = item(page, "Утренние азкары");
     await expect(it.locator(".tk-chip-rep")).toHaveText("🔁 каждый день");
     await expect(it.locator(".tk-chip-due")).toHaveText(/^⏰ Просрочено, после Фаджра · \d\d:\d\d$/);
@@ -74,7 +89,13 @@ test.describe("recurring tasks", () => {
 test.describe("tasks due after a prayer", () => {
   test("«после Асра + 15 мин» shows that day's time and reminds at that moment, not before", async ({ page }) => {
     await installSpies(page, { notification: "granted" });
-    await openBoard(page, [{ id: "a", text: "Урок арабского", due: "2025-12-19", anchor: { prayer: "asr", min: 15 } }], {}, GEO, true);
+    await openBoard(
+      page,
+      [{ id: "a", text: "Урок арабского", due: "2025-12-19", anchor: { prayer: "asr", min: 15 } }],
+      {},
+      GEO,
+      true,
+    );
     const times = await listedTimes(page);
     const [h, m] = times.asr.split(":").map(Number);
     const at = new Date(`2025-12-19T${times.asr}:00+03:00`).getTime() + 15 * MIN;
@@ -85,7 +106,9 @@ test.describe("tasks due after a prayer", () => {
     expect((await readSpies(page)).notifications).toHaveLength(0);
     await page.clock.runFor(3000);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Урок арабского"]);
-    await expect(item(page, "Урок арабского").locator(".tk-chip-due")).toHaveText(`⏰ Просрочено, после Асра + 15 мин · ${hhmm}`);
+    await expect(item(page, "Урок арабского").locator(".tk-chip-due")).toHaveText(
+      `⏰ Просрочено, после Асра + 15 мин · ${hhmm}`,
+    );
   });
 
   test("with no known position the chip has no time and nothing reminds", async ({ page }) => {
@@ -96,20 +119,31 @@ test.describe("tasks due after a prayer", () => {
     expect((await readSpies(page)).notifications).toHaveLength(0);
   });
 
-  test("phone build: the anchored task's reminder is a scheduled notification at the prayer's moment", async ({ page }) => {
+  test("phone build: the anchored task's reminder is a scheduled notification at the prayer's moment", async ({
+    page,
+  }) => {
     await page.clock.install({ time: T0 });
     await installNativeBridge(page, { platform: "android" });
     await seedStorage(page, {
-      "velmira.v1": JSON.stringify({ section: "ibadat", tasks: [mk({ id: "a", text: "Зикр", due: "2025-12-19", anchor: { prayer: "isha", min: 0 } })] }),
+      "velmira.v1": JSON.stringify({
+        section: "ibadat",
+        tasks: [mk({ id: "a", text: "Зикр", due: "2025-12-19", anchor: { prayer: "isha", min: 0 } })],
+      }),
       "velmira.geo.v1": MOSCOW_GEO,
     });
     await page.goto("/");
     const isha = (await page.locator('.pr-tile[data-key="isha"] .pr-tile-t').textContent())!.trim();
     await expect
-      .poll(async () => (await nativeCalls(page, "LocalNotifications.schedule")).flatMap((c) => c.options.notifications as Array<Record<string, unknown>>).filter((n) => n.body === "Зикр"))
+      .poll(async () =>
+        (await nativeCalls(page, "LocalNotifications.schedule"))
+          .flatMap((c) => c.options.notifications as Array<Record<string, unknown>>)
+          .filter((n) => n.body === "Зикр"),
+      )
       .toEqual([
         expect.objectContaining({
-          id: 5000, title: "⏰ Вельмира — срок задачи!", channelId: "velmira-tasks-v1",
+          id: 5000,
+          title: "⏰ Вельмира — срок задачи!",
+          channelId: "velmira-tasks-v1",
           schedule: { at: new Date(`2025-12-19T${isha}:00+03:00`).toISOString(), allowWhileIdle: true },
         }),
       ]);
@@ -135,16 +169,23 @@ test.describe("the due time and the day view", () => {
     await expect(item(page, "маме").locator(".tk-chip-due")).toHaveText("⏰ Просрочено, 18:30");
   });
 
-  test("«Сегодня»: overdue, today's tasks in time order, the day's prayers between them; tomorrow's and done ones left out", async ({ page }) => {
-    await openBoard(page, [
-      { id: "a", text: "Позвонить маме", due: "2025-12-19T18:30" },
-      { id: "b", text: "После Зухра", due: "2025-12-19", anchor: { prayer: "dhuhr", min: 0 } },
-      { id: "c", text: "Купить хлеб", due: "2025-12-20T08:00" },
-      { id: "d", text: "Вчерашнее", due: "2025-12-18T20:00" },
-      { id: "e", text: "Урок после Асра", due: "2025-12-19", anchor: { prayer: "asr", min: 15 } },
-      { id: "f", text: "Сделано", due: "2025-12-19T10:00", done: true, completedAt: T0 - 500 },
-      { id: "g", text: "Без срока" },
-    ], {}, GEO);
+  test("«Сегодня»: overdue, today's tasks in time order, the day's prayers between them; tomorrow's and done ones left out", async ({
+    page,
+  }) => {
+    await openBoard(
+      page,
+      [
+        { id: "a", text: "Позвонить маме", due: "2025-12-19T18:30" },
+        { id: "b", text: "После Зухра", due: "2025-12-19", anchor: { prayer: "dhuhr", min: 0 } },
+        { id: "c", text: "Купить хлеб", due: "2025-12-20T08:00" },
+        { id: "d", text: "Вчерашнее", due: "2025-12-18T20:00" },
+        { id: "e", text: "Урок после Асра", due: "2025-12-19", anchor: { prayer: "asr", min: 15 } },
+        { id: "f", text: "Сделано", due: "2025-12-19T10:00", done: true, completedAt: T0 - 500 },
+        { id: "g", text: "Без срока" },
+      ],
+      {},
+      GEO,
+    );
     const times = await listedTimes(page);
     await page.locator('#tkTabs [data-tab="today"]').click();
     await expect(page.locator('#tkTabs [data-tab="today"]')).toHaveAttribute("aria-selected", "true");

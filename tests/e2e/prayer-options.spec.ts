@@ -15,7 +15,11 @@ async function open(page: Page, at: string, section = "ibadat", prayer?: object)
   await page.goto("/");
 }
 
-const secs = (text: string) => text.split(":").map(Number).reduce((a, b) => a * 60 + b, 0);
+const secs = (text: string) =>
+  text
+    .split(":")
+    .map(Number)
+    .reduce((a, b) => a * 60 + b, 0);
 const countdown = async (page: Page) => secs((await page.locator("#prCountdown").textContent())!);
 
 test.describe("prayer choices", () => {
@@ -57,11 +61,17 @@ test.describe("prayer choices", () => {
     await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText(moved);
     await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-adj')).toHaveText("+5 мин");
     await expect.poll(() => countdown(page)).toBe(byMethod + 300);
-    expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toMatchObject({ method: 10, adjust: { isha: 5 } });
+    expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toMatchObject({
+      method: 10,
+      adjust: { isha: 5 },
+    });
   });
 
   test("a reminder before prayer while the app is open: the message at its minute", async ({ page }) => {
-    await open(page, "2024-03-20T15:39:50+03:00", "home", { method: 5, remind: { fajr: 0, dhuhr: 0, asr: 10, maghrib: 0, isha: 0 } });
+    await open(page, "2024-03-20T15:39:50+03:00", "home", {
+      method: 5,
+      remind: { fajr: 0, dhuhr: 0, asr: 10, maghrib: 0, isha: 0 },
+    });
     await expect(page.locator("#prName")).toHaveText("Аср");
     await page.clock.runFor(8_000);
     await expect(page.locator("#toast")).not.toHaveText(/⏰/);
@@ -70,7 +80,12 @@ test.describe("prayer choices", () => {
   });
 
   test("stored choices of a wrong shape read as defaults field by field", async ({ page }) => {
-    await open(page, "2024-03-20T13:00:00+03:00", "ibadat", { method: 1, school: "hanafi", adjust: { isha: 99, fajr: 3 }, remind: 7 });
+    await open(page, "2024-03-20T13:00:00+03:00", "ibadat", {
+      method: 1,
+      school: "hanafi",
+      adjust: { isha: 99, fajr: 3 },
+      remind: 7,
+    });
     await expect(page.locator("#prMethod")).toHaveValue("1");
     const m1 = day({ adjust: { fajr: 3 } }, 1);
     await expect(page.locator(".pr-tile .pr-tile-t")).toHaveText(
@@ -100,7 +115,10 @@ test.describe("city search", () => {
     await expect(page.locator("#prForm")).toBeVisible();
   }
 
-  test("finds «Казань» and «Ташкент» from the shipped list, offline, and takes the place", async ({ page, context }) => {
+  test("finds «Казань» and «Ташкент» from the shipped list, offline, and takes the place", async ({
+    page,
+    context,
+  }) => {
     const asked: string[] = [];
     page.on("request", (r) => asked.push(new URL(r.url()).pathname));
     await openForm(page);
@@ -116,7 +134,6 @@ test.describe("city search", () => {
     await expect(page.locator("#prForm")).toBeHidden();
     const kazan = prayerTimesFor(55.7887, 49.1221, 5, 2024, 3, 20, 3);
     await expect(page.locator('#prMini [data-key="asr"] .pr-mini-t')).toHaveText(kazan.asr.time);
-
   });
 
   test("finds «Ташкент» by a lower-case prefix, offline", async ({ page, context }) => {
@@ -129,7 +146,9 @@ test.describe("city search", () => {
     await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,26; 69,22");
   });
 
-  test("a missing list: the form says the search is unavailable; coordinates and presets still work", async ({ page }) => {
+  test("a missing list: the form says the search is unavailable; coordinates and presets still work", async ({
+    page,
+  }) => {
     await page.route("**/cities/cities.txt", (r) => r.fulfill({ status: 404, body: "" }));
     await openForm(page);
     await expect(page.locator("#prForm")).toContainText("Поиск города недоступен");
@@ -140,7 +159,9 @@ test.describe("city search", () => {
 
 test.describe("prayer choices and the city search for every user", () => {
   for (const theme of ["light", "dark"] as const) {
-    test(`the open choices' form, the occasions and the city results pass WCAG 2.2 AA at 360 px (${theme})`, async ({ page }) => {
+    test(`the open choices' form, the occasions and the city results pass WCAG 2.2 AA at 360 px (${theme})`, async ({
+      page,
+    }) => {
       const { default: AxeBuilder } = await import("@axe-core/playwright");
       const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
       await page.emulateMedia({ reducedMotion: "reduce" });
@@ -154,10 +175,17 @@ test.describe("prayer choices and the city search for every user", () => {
       await page.locator("#prOpts summary").click();
       await expect(page.locator("#prSchool")).toBeVisible();
       await expect(page.locator("#hijriCard .hj-item").first()).toBeVisible();
-      const worship = await new AxeBuilder({ page }).include("#prayerTimesCard").include("#hijriCard").include("#hello").withTags(TAGS).analyze();
-      expect(worship.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+      const worship = await new AxeBuilder({ page })
+        .include("#prayerTimesCard")
+        .include("#hijriCard")
+        .include("#hello")
+        .withTags(TAGS)
+        .analyze();
+      expect(worship.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+        [],
+      );
 
-      await page.locator("#bottomNav [data-nav=\"home\"]").click();
+      await page.locator('#bottomNav [data-nav="home"]').click();
       await page.locator(".pr-b-place").click();
       await page.locator("#prCity").fill("Каз");
       await expect(page.locator("#prCityList button").first()).toBeVisible();

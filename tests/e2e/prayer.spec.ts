@@ -21,7 +21,10 @@ async function startPaused(page: Page, t: Date): Promise<void> {
 }
 
 function secs(text: string): number {
-  return text.split(":").map(Number).reduce((a, b) => a * 60 + b, 0);
+  return text
+    .split(":")
+    .map(Number)
+    .reduce((a, b) => a * 60 + b, 0);
 }
 
 async function geoWarnings(page: Page): Promise<() => number> {
@@ -59,7 +62,11 @@ test.describe("home banner and location", () => {
   });
 
   test("a stored position is applied at start without asking again; method 1 is restored", async ({ page }) => {
-    await seedStorage(page, { "velmira.geo.v1": MOSCOW_GEO, "velmira.prayer.v1": '{"method":1}', "velmira.v1": '{"section":"ibadat"}' });
+    await seedStorage(page, {
+      "velmira.geo.v1": MOSCOW_GEO,
+      "velmira.prayer.v1": '{"method":1}',
+      "velmira.v1": '{"section":"ibadat"}',
+    });
     await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
     await page.goto("/");
     await expect(page.locator("#prMethod")).toHaveValue("1");
@@ -100,7 +107,10 @@ test.describe("home banner and location", () => {
     });
   }
 
-  for (const [label, raw] of [["lat 91", '{"lat":91,"lon":37}'], ["lat as text", '{"lat":"55","lon":37}']]) {
+  for (const [label, raw] of [
+    ["lat 91", '{"lat":91,"lon":37}'],
+    ["lat as text", '{"lat":"55","lon":37}'],
+  ]) {
     test(`stored position with ${label} is ignored and the location service is asked`, async ({ page }) => {
       await seedStorage(page, { "velmira.geo.v1": raw });
       await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
@@ -114,7 +124,9 @@ test.describe("home banner and location", () => {
 test.describe("location refused", () => {
   test.use({ permissions: [] });
 
-  test("hint shown; manual entry validates; a city button applies its position; form clicks are not routed", async ({ page }) => {
+  test("hint shown; manual entry validates; a city button applies its position; form clicks are not routed", async ({
+    page,
+  }) => {
     const warnings = await geoWarnings(page);
     await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
     await page.goto("/");
@@ -132,7 +144,13 @@ test.describe("location refused", () => {
     await page.locator("#prPresets").click({ position: { x: 2, y: 2 } });
     expect(warnings()).toBe(1);
 
-    for (const [lat, lon] of [["", "37"], ["abc", "37"], ["90.0001", "0"], ["1e3", "10"], ["55", "-180.5"]]) {
+    for (const [lat, lon] of [
+      ["", "37"],
+      ["abc", "37"],
+      ["90.0001", "0"],
+      ["1e3", "10"],
+      ["55", "-180.5"],
+    ]) {
       await page.locator("#prLat").fill(lat);
       await page.locator("#prLon").fill(lon);
       await page.getByRole("button", { name: "Сохранить" }).click();
@@ -193,7 +211,9 @@ test.describe("location refused", () => {
     await expect(page.locator("#prHint")).toBeVisible();
   });
 
-  test("refused with a known position: the old times and countdown stay; the worship line shows the failure", async ({ page }) => {
+  test("refused with a known position: the old times and countdown stay; the worship line shows the failure", async ({
+    page,
+  }) => {
     await seedStorage(page, { "velmira.geo.v1": MOSCOW_GEO, "velmira.v1": '{"section":"ibadat"}' });
     await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
     await page.goto("/");
@@ -208,7 +228,9 @@ test.describe("location refused", () => {
 });
 
 test.describe("refresh button", () => {
-  test("busy while asking, taps ignored, a fresh fix asked for, and the busy state ends after 12 s", async ({ page }) => {
+  test("busy while asking, taps ignored, a fresh fix asked for, and the busy state ends after 12 s", async ({
+    page,
+  }) => {
     // A location service that never answers, recording what it was asked.
     await page.addInitScript(() => {
       const calls: unknown[] = [];
@@ -289,9 +311,9 @@ test.describe("arrival chime", () => {
     await page.goto("/");
     await page.clock.runFor(10_000);
     await expect(page.locator("#toast")).toHaveText("🕌 Время намаза: Зухр");
-    await expect.poll(async () => (await readSpies(page)).tones.map((t) => `${t.freq}/${t.type}`)).toEqual([
-      "659/sine", "784/sine", "1047/sine",
-    ]);
+    await expect
+      .poll(async () => (await readSpies(page)).tones.map((t) => `${t.freq}/${t.type}`))
+      .toEqual(["659/sine", "784/sine", "1047/sine"]);
   });
 
   test("Isha passing, then midnight: one chime for Иша, none for the change of day", async ({ page }) => {
@@ -356,9 +378,14 @@ test.describe("Qibla compass", () => {
     });
 
   const orient = (page: Page, type: string, init: Record<string, unknown>) =>
-    page.evaluate(([t, i]) => window.dispatchEvent(new DeviceOrientationEvent(t as string, i as DeviceOrientationEventInit)), [type, init] as const);
+    page.evaluate(
+      ([t, i]) => window.dispatchEvent(new DeviceOrientationEvent(t as string, i as DeviceOrientationEventInit)),
+      [type, init] as const,
+    );
 
-  test("map position first; headings turn the rose and the arrow; relative readings are dropped after an absolute one", async ({ page }) => {
+  test("map position first; headings turn the rose and the arrow; relative readings are dropped after an absolute one", async ({
+    page,
+  }) => {
     await page.goto("/");
     await expect(page.locator("#prCompassStatus")).toHaveText(/🧭\s*Поверните телефон для калибровки компаса…/);
     const q = 176.36;
@@ -398,7 +425,7 @@ test.describe("Qibla compass", () => {
   test("native compass first; re-entering within 4 s is not disturbed by the first start's check", async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { AndroidCompass: object }).AndroidCompass = {
-        getHeading: () => ((window as unknown as { __h?: number }).__h ?? -1),
+        getHeading: () => (window as unknown as { __h?: number }).__h ?? -1,
       };
     });
     await page.goto("/");

@@ -6,13 +6,20 @@ test.use({ serviceWorkers: "allow" });
 const RUSSIAN = fs.readFileSync("public/database/chapterverse/rus-elmirkuliev.txt", "utf8").trim().split("\n");
 const textAt = (i: number) => RUSSIAN[i].split("|").slice(2).join("|");
 
-test("with the browser offline, the Quran opens from the shipped text: list, search hit, reader", async ({ page, context }) => {
-  await seedStorage(page, { "velmira.v1": JSON.stringify({ v: 1, section: "home", settings: { theme: "light", sound: false } }) });
+test("with the browser offline, the Quran opens from the shipped text: list, search hit, reader", async ({
+  page,
+  context,
+}) => {
+  await seedStorage(page, {
+    "velmira.v1": JSON.stringify({ v: 1, section: "home", settings: { theme: "light", sound: false } }),
+  });
   await page.goto("/");
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }));
+      await new Promise<void>((r) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }),
+      );
     }
   });
   // A new user: no surah list kept from an earlier visit.
@@ -30,5 +37,7 @@ test("with the browser offline, the Quran opens from the shipped text: list, sea
   await page.locator(".qr-hit").first().click();
   await expect(page.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева");
   await expect(page.locator(".qr-ayah")).toHaveCount(4);
-  await expect(page.locator('.qr-ayah[data-ayah-row="112:1"] .qr-tr')).toHaveText(textAt(RUSSIAN.findIndex((l) => l.startsWith("112|1|"))));
+  await expect(page.locator('.qr-ayah[data-ayah-row="112:1"] .qr-tr')).toHaveText(
+    textAt(RUSSIAN.findIndex((l) => l.startsWith("112|1|"))),
+  );
 });

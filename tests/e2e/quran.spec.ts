@@ -33,7 +33,13 @@ test.describe("surah list and reader", () => {
     const ar = row(page, "1:1").locator(".qr-ar");
     await expect(ar).toHaveCSS("direction", "rtl");
     await expect(ar).toHaveCSS("font-family", /^"?Amiri"?,/);
-    await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Amiri" && f.status === "loaded"))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.replace(/"/g, "") === "Amiri" && f.status === "loaded"),
+        ),
+      )
+      .toBe(true);
 
     await page.getByRole("button", { name: "Следующая →" }).click();
     await expect(page.locator("#quranReaderTitle")).toHaveText("2. Аль-Бакара (البقرة)");
@@ -46,7 +52,11 @@ test.describe("surah list and reader", () => {
     await expect(row(page, "2:1").locator(".qr-tr")).toHaveText("[vporokhova] " + textAt(RUSSIAN, lineOf(2, 1)));
     expect(primary.log).toContain("/quran/editions/rus-vporokhova/2.json");
     expect(await readStorage(page, "velmira.quran.trans")).toBe("rus-vporokhova");
-    expect(JSON.parse((await readStorage(page, "velmira.quran.lastRead"))!)).toMatchObject({ surah: 2, ayah: 1, name: "The Cow" });
+    expect(JSON.parse((await readStorage(page, "velmira.quran.lastRead"))!)).toMatchObject({
+      surah: 2,
+      ayah: 1,
+      name: "The Cow",
+    });
 
     await page.reload();
     await expect(page.locator(".qr-surah")).toHaveCount(114);
@@ -61,18 +71,28 @@ test.describe("surah list and reader", () => {
     await page.locator('.qr-surah[data-surah="112"]').click();
     await expect(page.locator(".qr-ayah")).toHaveCount(4);
     await expect(row(page, "112:1").locator(".qr-ar")).toHaveText(textAt(ARABIC, lineOf(112, 1)));
-    expect(mirror.log).toEqual(expect.arrayContaining([
-      "/quran/info.json", "/quran/editions/ara-quranacademy/112.json", "/quran/editions/rus-elmirkuliev/112.json",
-    ]));
+    expect(mirror.log).toEqual(
+      expect.arrayContaining([
+        "/quran/info.json",
+        "/quran/editions/ara-quranacademy/112.json",
+        "/quran/editions/rus-elmirkuliev/112.json",
+      ]),
+    );
   });
 
-  test("both services down: the surah from the shipped files, said in one line; 'Повторить' reaches the service once it is back", async ({ page, primary, mirror }) => {
+  test("both services down: the surah from the shipped files, said in one line; 'Повторить' reaches the service once it is back", async ({
+    page,
+    primary,
+    mirror,
+  }) => {
     await openQuran(page);
     primary.fault("/quran/editions/*", { drop: true });
     mirror.fault("/quran/editions/*", { status: 503 });
     await page.locator('.qr-surah[data-surah="1"]').click();
     const content = page.locator("#quranReaderContent");
-    await expect(content.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева", { timeout: 15_000 });
+    await expect(content.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева", {
+      timeout: 15_000,
+    });
     await expect(page.locator(".qr-ayah")).toHaveCount(7);
     await expect(row(page, "1:7").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, 6));
     await expect(row(page, "1:7").getByRole("button", { name: /Аудио/ })).toBeVisible();
@@ -83,7 +103,11 @@ test.describe("surah list and reader", () => {
     await expect(page.locator(".qr-ayah")).toHaveCount(7);
   });
 
-  test("the surah list failing: the list from the shipped files with «офлайн»; «Повторить» reaches the service once it is back", async ({ page, primary, mirror }) => {
+  test("the surah list failing: the list from the shipped files with «офлайн»; «Повторить» reaches the service once it is back", async ({
+    page,
+    primary,
+    mirror,
+  }) => {
     primary.fault("/quran/info*", { status: 404 });
     mirror.fault("/quran/info*", { status: 500 });
     await seedStorage(page, { "velmira.v1": START("quran") });
@@ -99,7 +123,11 @@ test.describe("surah list and reader", () => {
     await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toContainText("البقرة");
   });
 
-  test("every service down: the list, a verse search hit and its surah, all from the shipped files", async ({ page, primary, mirror }) => {
+  test("every service down: the list, a verse search hit and its surah, all from the shipped files", async ({
+    page,
+    primary,
+    mirror,
+  }) => {
     primary.fault("/quran/*", { status: 503 });
     mirror.fault("/quran/*", { drop: true });
     await seedStorage(page, { "velmira.v1": START("quran") });
@@ -142,7 +170,10 @@ test.describe("surah list and reader", () => {
     expect((await readSpies(page)).audio.at(-1)?.action).toBe("pause");
   });
 
-  test("«▶ Слушать суру» recites verse after verse, pauses and continues from the bar, and keeps going after leaving the reader until stopped", async ({ page, media }) => {
+  test("«▶ Слушать суру» recites verse after verse, pauses and continues from the bar, and keeps going after leaving the reader until stopped", async ({
+    page,
+    media,
+  }) => {
     // Each verse's file is a real (short) recording, so no element reports a failed source.
     media.fault("/audio/*", { json: fs.readFileSync("public/sounds/thalmic_powerup.mp3") });
     await installSpies(page);
@@ -158,7 +189,11 @@ test.describe("surah list and reader", () => {
       (await readSpies(page)).audio.filter((a) => a.action === "play").map((a) => a.src.replace(/^.*\//, ""));
     // The verse that sounds comes to its end (only that one: the next is loading beside it).
     const endVerse = () =>
-      page.evaluate(() => [...document.querySelectorAll("audio")].filter((a) => !a.paused).forEach((a) => a.dispatchEvent(new Event("ended"))));
+      page.evaluate(() =>
+        [...document.querySelectorAll("audio")]
+          .filter((a) => !a.paused)
+          .forEach((a) => a.dispatchEvent(new Event("ended"))),
+      );
     await endVerse();
     await expect(row(page, "112:2")).toHaveClass(/qr-reciting/);
     await bar.getByRole("button", { name: "Пауза" }).click();
@@ -261,7 +296,9 @@ test.describe("bookmarks, continue and search", () => {
     expect(await readStorage(page, "velmira.quran.bookmarks")).toBe("[]");
   });
 
-  test("keyboard: the focus goes to the reader and back to the surah's card, and survives removing the last bookmark", async ({ page }) => {
+  test("keyboard: the focus goes to the reader and back to the surah's card, and survives removing the last bookmark", async ({
+    page,
+  }) => {
     await openQuran(page, {
       "velmira.quran.bookmarks": JSON.stringify([{ surah: 1, ayah: 2, arabic: "ا", trans: "т", time: 1 }]),
     });
@@ -361,7 +398,10 @@ test.describe("verse of the day", () => {
     expect(await readStorage(page, "velmira_verse_index")).toBeNull();
   });
 
-  test("falls back to the shipped files when the service is slow: same pick all day, a new one the next day", async ({ page, primary }) => {
+  test("falls back to the shipped files when the service is slow: same pick all day, a new one the next day", async ({
+    page,
+    primary,
+  }) => {
     primary.fault("/quran/editions/*", { delay: 4000 });
     await page.clock.setFixedTime(new Date("2025-12-19T10:00:00+03:00"));
     await seedStorage(page, { "velmira.v1": START("ibadat") });

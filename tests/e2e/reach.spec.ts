@@ -15,7 +15,15 @@ async function start(page: Page): Promise<void> {
     "velmira.v1": JSON.stringify({
       settings: { theme: "light", name: "Амина" },
       tasks: [
-        { id: "t1", text: "Позвонить маме", done: false, cat: "general", prio: "high", created: 1, due: "2026-03-10T18:00" },
+        {
+          id: "t1",
+          text: "Позвонить маме",
+          done: false,
+          cat: "general",
+          prio: "high",
+          created: 1,
+          due: "2026-03-10T18:00",
+        },
         { id: "t2", text: "Купить финики", done: false, cat: "personal", prio: null, created: 2 },
       ],
     }),
@@ -32,17 +40,29 @@ async function go(page: Page, id: string): Promise<void> {
   }
   await expect(page.locator(`#sec-${id}`)).toBeVisible();
   // the section's content arrives (lazy modules, shipped files, the fake services)
-  await page.waitForFunction((s) => (document.getElementById(`sec-${s}`)?.querySelectorAll("button").length ?? 0) > 0, id);
+  await page.waitForFunction(
+    (s) => (document.getElementById(`sec-${s}`)?.querySelectorAll("button").length ?? 0) > 0,
+    id,
+  );
   await page.clock.runFor(5000); // past the message strip of the start
 }
 
 /** Controls on screen whose hit area, probed 21 px out from the centre each way, is not their own. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const SEL = 'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="link"], [role="switch"], [tabindex]:not([tabindex="-1"])';
+    const SEL =
+      'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="link"], [role="switch"], [tabindex]:not([tabindex="-1"])';
     const name = (el: Element) => {
       const h = el as HTMLElement;
-      const text = (h.getAttribute("aria-label") || h.title || h.textContent || (h as HTMLInputElement).placeholder || "").trim().replace(/\s+/g, " ");
+      const text = (
+        h.getAttribute("aria-label") ||
+        h.title ||
+        h.textContent ||
+        (h as HTMLInputElement).placeholder ||
+        ""
+      )
+        .trim()
+        .replace(/\s+/g, " ");
       return `${el.tagName.toLowerCase()}${el.id ? "#" + el.id : ""}.${[...el.classList].join(".")} «${text.slice(0, 30)}»`;
     };
     const owns = (el: Element, hit: Element | null) => {
@@ -69,10 +89,15 @@ async function smallTargets(page: Page): Promise<string[]> {
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       const misses = [
-        [cx - 21, cy, "left"], [cx + 21, cy, "right"], [cx, cy - 21, "top"], [cx, cy + 21, "bottom"],
+        [cx - 21, cy, "left"],
+        [cx + 21, cy, "right"],
+        [cx, cy - 21, "top"],
+        [cx, cy + 21, "bottom"],
       ].flatMap(([x, y, side]) => {
         const hit = document.elementFromPoint(x as number, y as number);
-        return owns(el, hit) ? [] : [`${side} (${hit ? hit.tagName.toLowerCase() + "." + [...hit.classList].join(".") : "off screen"})`];
+        return owns(el, hit)
+          ? []
+          : [`${side} (${hit ? hit.tagName.toLowerCase() + "." + [...hit.classList].join(".") : "off screen"})`];
       });
       if (misses.length) bad.push(`${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}: ${misses.join(",")}`);
     }
@@ -106,7 +131,9 @@ test("every control on every screen of a 360 px phone has a 44 px hit area", asy
   expect(found).toEqual([]);
 });
 
-test("the readers open at their top: the first verse, hadith and dua in the upper third of a 780 px phone", async ({ page }) => {
+test("the readers open at their top: the first verse, hadith and dua in the upper third of a 780 px phone", async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await start(page);
   const topOf = async (sel: string) => (await page.locator(sel).first().boundingBox())!.y;

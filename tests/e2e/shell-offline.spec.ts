@@ -9,7 +9,9 @@ test("once loaded, the installable app opens again with no network", async ({ pa
     const reg = await navigator.serviceWorker.ready;
     // Wait until the worker controls the page, so the reload below goes through it.
     if (!navigator.serviceWorker.controller) {
-      await new Promise<void>((r) => navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }));
+      await new Promise<void>((r) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => r(), { once: true }),
+      );
     }
     return reg.active?.state;
   });
@@ -36,9 +38,14 @@ test("the manifest describes the installable app", async ({ page, request }) => 
     lang: "ru",
   });
   expect(m.id).toBeTruthy();
-  expect(m.icons.map((i: { purpose: string }) => i.purpose).sort()).toEqual(
-    ["any", "any", "any", "maskable", "maskable", "monochrome"],
-  );
+  expect(m.icons.map((i: { purpose: string }) => i.purpose).sort()).toEqual([
+    "any",
+    "any",
+    "any",
+    "maskable",
+    "maskable",
+    "monochrome",
+  ]);
   expect(m.shortcuts.map((s: { name: string }) => s.name)).toEqual(["Задачи", "Намазы", "Коран"]);
   expect(m.screenshots.map((s: { form_factor: string }) => s.form_factor)).toEqual(["narrow", "wide"]);
   // Every picture it names is served and has the size it claims.
@@ -81,7 +88,9 @@ test("a Content-Security-Policy allows scripts only from the app itself", async 
   expect(ran).toBe(false);
 });
 
-test("the offline cache holds the verse files and the catalogue, not the catalogue's spare copies", async ({ page }) => {
+test("the offline cache holds the verse files and the catalogue, not the catalogue's spare copies", async ({
+  page,
+}) => {
   await page.goto("/");
   const cached = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

@@ -9,7 +9,11 @@ test.describe("first start and navigation", () => {
     await page.goto("/");
     await expect(page.locator("#sec-home")).toBeVisible();
     // The side panel and the phone's sheet list all nine; the bottom bar four and «Ещё».
-    for (const [bar, n] of [["#sideNav", 9], ["#navSheet", 9], ["#bottomNav", 4]] as const) {
+    for (const [bar, n] of [
+      ["#sideNav", 9],
+      ["#navSheet", 9],
+      ["#bottomNav", 4],
+    ] as const) {
       await expect(page.locator(`${bar} [data-nav]`)).toHaveCount(n);
       await expect(page.locator(`${bar} [data-nav="home"]`)).toHaveClass(/active/);
     }
@@ -162,10 +166,11 @@ test.describe("confetti surface", () => {
   test("covers the whole window at start and again after every resize", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto("/");
-    const size = () => page.evaluate(() => {
-      const c = document.getElementById("fx") as HTMLCanvasElement;
-      return [c.width, c.height];
-    });
+    const size = () =>
+      page.evaluate(() => {
+        const c = document.getElementById("fx") as HTMLCanvasElement;
+        return [c.width, c.height];
+      });
     expect(await size()).toEqual([1280, 800]);
     await page.setViewportSize({ width: 390, height: 700 });
     await expect.poll(size).toEqual([390, 700]);
@@ -210,7 +215,9 @@ test.describe("name in the greeting", () => {
 });
 
 test.describe("name in the greeting, from the keyboard", () => {
-  test("Enter or Space on the greeting opens the field; Enter and Escape give the focus back to the greeting", async ({ page }) => {
+  test("Enter or Space on the greeting opens the field; Enter and Escape give the focus back to the greeting", async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date("2025-12-19T18:30:00+03:00") });
     await page.goto("/");
     const greet = page.locator(".greet");
@@ -254,7 +261,10 @@ test.describe("day guard", () => {
 });
 
 test.describe("reduced motion", () => {
-  for (const [motion, behavior] of [["no-preference", "smooth"], ["reduce", "auto"]] as const) {
+  for (const [motion, behavior] of [
+    ["no-preference", "smooth"],
+    ["reduce", "auto"],
+  ] as const) {
     test(`the prayers card's scroll to «Намазы сегодня» with motion ${motion} is ${behavior}`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion: motion });
       await page.clock.install({ time: MSK_MORNING });
@@ -304,7 +314,9 @@ test.describe("a phone's first start", () => {
 
 test("«ﷺ» in a text is drawn from the shipped Amiri", async ({ page }) => {
   const marks = () =>
-    page.evaluate(() => [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Velmira Marks")?.status ?? "none");
+    page.evaluate(
+      () => [...document.fonts].find((f) => f.family.replace(/"/g, "") === "Velmira Marks")?.status ?? "none",
+    );
   await page.goto("/");
   await page.locator('#sideNav [data-nav="tasks"]').click();
   await expect(page.locator("#taskInput")).toBeVisible();

@@ -8,9 +8,24 @@ export interface SpyOptions {
   audio?: "ok" | "fail";
 }
 
-export interface ToneRecord { freq: number; type: string; at: number; gain: number }
-export interface AudioRecord { action: "play" | "pause"; src: string; volume: number; at: number }
-export interface NotificationRecord { title: string; body: string; icon: string; at: number }
+export interface ToneRecord {
+  freq: number;
+  type: string;
+  at: number;
+  gain: number;
+}
+export interface AudioRecord {
+  action: "play" | "pause";
+  src: string;
+  volume: number;
+  at: number;
+}
+export interface NotificationRecord {
+  title: string;
+  body: string;
+  icon: string;
+  at: number;
+}
 
 /**
  * Init-script spies: every oscillator started through any AudioContext, every play/pause of a
@@ -27,7 +42,8 @@ export async function installSpies(page: Page, opts: SpyOptions = {}): Promise<v
     w.__notifications = notes;
     w.__audioMode = o.audio ?? "ok";
 
-    const AC = (window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext);
+    const AC =
+      window.AudioContext ?? (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
     if (AC) {
       const orig = AC.prototype.createOscillator;
       AC.prototype.createOscillator = function (this: AudioContext) {
@@ -43,7 +59,12 @@ export async function installSpies(page: Page, opts: SpyOptions = {}): Promise<v
 
     const M = HTMLMediaElement.prototype;
     const playing = new WeakSet<HTMLMediaElement>();
-    Object.defineProperty(M, "paused", { configurable: true, get(this: HTMLMediaElement) { return !playing.has(this); } });
+    Object.defineProperty(M, "paused", {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        return !playing.has(this);
+      },
+    });
     M.play = function (this: HTMLMediaElement) {
       audio.push({ action: "play", src: this.currentSrc || this.src, volume: this.volume, at: Date.now() });
       if (w.__audioMode === "fail") return Promise.reject(new DOMException("blocked", "NotAllowedError"));
@@ -67,7 +88,9 @@ export async function installSpies(page: Page, opts: SpyOptions = {}): Promise<v
     } else {
       let permission = o.notification ?? "default";
       class FakeNotification {
-        static get permission() { return permission; }
+        static get permission() {
+          return permission;
+        }
         static requestPermission() {
           permission = o.notificationAnswer ?? permission;
           return Promise.resolve(permission);
@@ -84,7 +107,9 @@ export async function installSpies(page: Page, opts: SpyOptions = {}): Promise<v
   }, opts);
 }
 
-export async function readSpies(page: Page): Promise<{ tones: ToneRecord[]; audio: AudioRecord[]; notifications: NotificationRecord[] }> {
+export async function readSpies(
+  page: Page,
+): Promise<{ tones: ToneRecord[]; audio: AudioRecord[]; notifications: NotificationRecord[] }> {
   return page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     return {

@@ -19,13 +19,20 @@ async function fillStorage(page: Page): Promise<void> {
 const BEFORE = {
   "velmira.v1": JSON.stringify({
     section: "tasks",
-    tasks: [{ id: "t1", text: "Задача из прошлого", catId: "general", prio: null, due: null, done: false, createdAt: 1 }],
+    tasks: [
+      { id: "t1", text: "Задача из прошлого", catId: "general", prio: null, due: null, done: false, createdAt: 1 },
+    ],
   }),
   "velmira.gratitude.v1": JSON.stringify([{ id: "n1", text: "Старая запись", date: "1 марта", topicId: "worldly" }]),
-  "velmira.finance.v1": JSON.stringify({ expenses: [{ id: "e1", amount: 10, cat: "food", month: "2000-01", desc: "" }] }),
+  "velmira.finance.v1": JSON.stringify({
+    expenses: [{ id: "e1", amount: 10, cat: "food", month: "2000-01", desc: "" }],
+  }),
 };
 
-test("no success message, the failure said once, the app goes on from memory, the stored data survives", async ({ page, context }) => {
+test("no success message, the failure said once, the app goes on from memory, the stored data survives", async ({
+  page,
+  context,
+}) => {
   await seedStorage(page, BEFORE);
   await fillStorage(page);
   await page.goto("/");
@@ -55,7 +62,10 @@ test("no success message, the failure said once, the app goes on from memory, th
   await page.locator('#sideNav [data-nav="tasks"]').click();
   await page.locator("#newCatBtn").click();
   await page.locator("#catName").fill("Хобби");
-  await page.locator("#catDialog").getByRole("button", { name: /Создать/ }).click();
+  await page
+    .locator("#catDialog")
+    .getByRole("button", { name: /Создать/ })
+    .click();
   await expect(msg(page)).not.toHaveText(/создана/);
 
   // Reopened without the full storage: everything from before, nothing half-written.
@@ -99,7 +109,9 @@ test("a later failure after a success is said again", async ({ page }) => {
   await add("третья");
   // Stored again: the one kept only in memory goes along with it.
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("velmira.v1")!).tasks.map((t: { text: string }) => t.text)))
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("velmira.v1")!).tasks.map((t: { text: string }) => t.text)),
+    )
     .toEqual(expect.arrayContaining(["первая", "вторая", "третья"]));
   await page.evaluate(() => ((window as unknown as { __full?: boolean }).__full = true));
   await add("четвёртая");

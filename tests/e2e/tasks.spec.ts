@@ -26,7 +26,13 @@ test.describe("adding", () => {
     await expect(input).toHaveValue("");
     await expect(input).toBeFocused();
     const doc = await stored(page);
-    expect(doc.tasks[0]).toMatchObject({ text: "Сдать отчёт <b>до обеда</b>", catId: "c-work", prio: "high", due: null, done: false });
+    expect(doc.tasks[0]).toMatchObject({
+      text: "Сдать отчёт <b>до обеда</b>",
+      catId: "c-work",
+      prio: "high",
+      due: null,
+      done: false,
+    });
     expect(doc.tasks[0].createdAt).toBeGreaterThanOrEqual(T0);
     expect(doc.newCat).toBe("c-work");
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
@@ -45,7 +51,14 @@ test.describe("adding", () => {
   });
 
   test("adding on the done tab switches to the active tab with the new task first", async ({ page }) => {
-    await openBoard(page, [{ id: "a", text: "Открытая" }, { id: "b", text: "Готовая", done: true, completedAt: T0 - 5000 }], { tab: "done" });
+    await openBoard(
+      page,
+      [
+        { id: "a", text: "Открытая" },
+        { id: "b", text: "Готовая", done: true, completedAt: T0 - 5000 },
+      ],
+      { tab: "done" },
+    );
     await expect(page.locator('[data-tab="done"]')).toHaveAttribute("aria-selected", "true");
     await page.locator("#taskInput").fill("Новая");
     await page.locator("#taskAdd").click();
@@ -55,9 +68,14 @@ test.describe("adding", () => {
 });
 
 test.describe("completing", () => {
-  test("the last open task: finishing at once, done after 520 ms, then bursts, fanfare and the message 150 ms later", async ({ page }) => {
+  test("the last open task: finishing at once, done after 520 ms, then bursts, fanfare and the message 150 ms later", async ({
+    page,
+  }) => {
     await installSpies(page);
-    await openBoard(page, [{ id: "a", text: "Последняя", catId: "c-deen" }, { id: "b", text: "Давно сделана", done: true, completedAt: T0 - 9e6 }]);
+    await openBoard(page, [
+      { id: "a", text: "Последняя", catId: "c-deen" },
+      { id: "b", text: "Давно сделана", done: true, completedAt: T0 - 9e6 },
+    ]);
     await page.clock.pauseAt(T0 + 10_000);
     const box = item(page, "Последняя").locator(".tk-check");
     await box.click();
@@ -66,17 +84,22 @@ test.describe("completing", () => {
     await page.clock.runFor(519);
     expect((await stored(page)).tasks[0].done).toBe(false);
     await page.clock.runFor(1);
-    await expect.poll(async () => (await stored(page)).tasks[0]).toMatchObject({ done: true, completedAt: T0 + 10_520 });
+    await expect
+      .poll(async () => (await stored(page)).tasks[0])
+      .toMatchObject({ done: true, completedAt: T0 + 10_520 });
     await expect(page.locator("#taskList")).toContainText("Здесь пока пусто");
     // the small burst at the tick box never reaches the large bursts' origins at the centre and the right
     const paintedNear = (fx: number, fy: number) =>
-      page.evaluate(([fx, fy]) => {
-        const c = document.getElementById("fx") as HTMLCanvasElement;
-        const d = c.getContext("2d")!.getImageData(c.width * fx - 40, c.height * fy - 40, 80, 80).data;
-        let n = 0;
-        for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) n++;
-        return n;
-      }, [fx, fy]);
+      page.evaluate(
+        ([fx, fy]) => {
+          const c = document.getElementById("fx") as HTMLCanvasElement;
+          const d = c.getContext("2d")!.getImageData(c.width * fx - 40, c.height * fy - 40, 80, 80).data;
+          let n = 0;
+          for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) n++;
+          return n;
+        },
+        [fx, fy],
+      );
     await page.clock.runFor(149);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
     expect([await paintedNear(0.5, 0.32), await paintedNear(0.8, 0.4)]).toEqual([0, 0]);
@@ -94,7 +117,14 @@ test.describe("completing", () => {
 
   test("the only open task of a category while others are open elsewhere: no fanfare", async ({ page }) => {
     await installSpies(page);
-    await openBoard(page, [{ id: "a", text: "Покупка", catId: "c-shop" }, { id: "b", text: "Работа", catId: "c-work" }], { filter: "c-shop" });
+    await openBoard(
+      page,
+      [
+        { id: "a", text: "Покупка", catId: "c-shop" },
+        { id: "b", text: "Работа", catId: "c-work" },
+      ],
+      { filter: "c-shop" },
+    );
     await page.clock.pauseAt(T0 + 10_000);
     await item(page, "Покупка").locator(".tk-check").click();
     await page.clock.runFor(2000);
@@ -105,7 +135,10 @@ test.describe("completing", () => {
 
   test("ticking the last two tasks quickly still celebrates, once", async ({ page }) => {
     await installSpies(page);
-    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }]);
+    await openBoard(page, [
+      { id: "a", text: "Первая" },
+      { id: "b", text: "Вторая" },
+    ]);
     await page.clock.pauseAt(T0 + 10_000);
     await item(page, "Первая").locator(".tk-check").click();
     await page.clock.runFor(100);
@@ -128,7 +161,9 @@ test.describe("completing", () => {
 });
 
 test.describe("editing", () => {
-  test("cleared text keeps the old; unchanged date keeps the time; cleared date drops due and reminder; Escape discards", async ({ page }) => {
+  test("cleared text keeps the old; unchanged date keeps the time; cleared date drops due and reminder; Escape discards", async ({
+    page,
+  }) => {
     await installSpies(page, { notification: "granted" });
     await openBoard(page, [{ id: "a", text: "Позвонить врачу", due: "2025-12-19T09:30" }]);
     const it = item(page, "Позвонить врачу");
@@ -200,7 +235,9 @@ test.describe("editing", () => {
 });
 
 test.describe("deleting and clearing", () => {
-  test("delete slides out, goes after 200 ms, and undo puts it back at its place with all it held", async ({ page }) => {
+  test("delete slides out, goes after 200 ms, and undo puts it back at its place with all it held", async ({
+    page,
+  }) => {
     await openBoard(page, [
       { id: "a", text: "Первая" },
       { id: "b", text: "Средняя", prio: "mid", due: "2025-12-25T10:00", catId: "c-home" },
@@ -218,15 +255,27 @@ test.describe("deleting and clearing", () => {
     await expect(toastMsg(page)).toHaveText("Задача удалена");
     await page.locator("#toast .toast-undo").click();
     expect(await listTexts(page)).toEqual(["Первая", "Средняя", "Последняя"]);
-    expect((await stored(page)).tasks[1]).toMatchObject({ id: "b", prio: "mid", due: "2025-12-25T10:00", catId: "c-home", done: false });
+    expect((await stored(page)).tasks[1]).toMatchObject({
+      id: "b",
+      prio: "mid",
+      due: "2025-12-25T10:00",
+      catId: "c-home",
+      done: false,
+    });
   });
 
-  test("clearing done tasks with a category chosen removes only that category's, and undo restores them", async ({ page }) => {
-    await openBoard(page, [
-      { id: "a", text: "Работа готова", catId: "c-work", done: true, completedAt: T0 - 100 },
-      { id: "b", text: "Покупка готова", catId: "c-shop", done: true, completedAt: T0 - 200 },
-      { id: "c", text: "Работа открыта", catId: "c-work" },
-    ], { filter: "c-work", tab: "done" });
+  test("clearing done tasks with a category chosen removes only that category's, and undo restores them", async ({
+    page,
+  }) => {
+    await openBoard(
+      page,
+      [
+        { id: "a", text: "Работа готова", catId: "c-work", done: true, completedAt: T0 - 100 },
+        { id: "b", text: "Покупка готова", catId: "c-shop", done: true, completedAt: T0 - 200 },
+        { id: "c", text: "Работа открыта", catId: "c-work" },
+      ],
+      { filter: "c-work", tab: "done" },
+    );
     await page.locator(".tk-clear").click();
     expect((await stored(page)).tasks.map((t: { id: string }) => t.id)).toEqual(["b", "c"]);
     await expect(page.locator("#taskList")).toContainText("Пока ничего не выполнено");
@@ -239,8 +288,17 @@ test.describe("deleting and clearing", () => {
 });
 
 test.describe("categories", () => {
-  test("deleting a category moves its tasks to «Общие»; undo brings both back and the filter stays «all»", async ({ page }) => {
-    await openBoard(page, [{ id: "a", text: "Купить хлеб", catId: "c-shop" }, { id: "b", text: "Отчёт", catId: "c-work" }], { newCat: "c-shop" });
+  test("deleting a category moves its tasks to «Общие»; undo brings both back and the filter stays «all»", async ({
+    page,
+  }) => {
+    await openBoard(
+      page,
+      [
+        { id: "a", text: "Купить хлеб", catId: "c-shop" },
+        { id: "b", text: "Отчёт", catId: "c-work" },
+      ],
+      { newCat: "c-shop" },
+    );
     await page.locator('#catList [data-cat="c-shop"]').hover();
     await page.locator('#catList [data-del="c-shop"]').click();
     await expect(toastMsg(page)).toHaveText("Категория «Покупки» удалена");
@@ -251,7 +309,16 @@ test.describe("categories", () => {
     await expect(item(page, "Купить хлеб").locator(".tk-chip-cat")).toHaveText(/Общие/);
     await page.locator("#toast .toast-undo").click();
     doc = await stored(page);
-    expect(doc.cats.map((c: { id: string }) => c.id)).toEqual(["general", "c-pers", "c-work", "c-shop", "c-deen", "c-hlth", "c-stdy", "c-home"]);
+    expect(doc.cats.map((c: { id: string }) => c.id)).toEqual([
+      "general",
+      "c-pers",
+      "c-work",
+      "c-shop",
+      "c-deen",
+      "c-hlth",
+      "c-stdy",
+      "c-home",
+    ]);
     expect(doc.tasks.map((t: { catId: string }) => t.catId)).toEqual(["c-shop", "c-work"]);
     expect(doc.filter).toBe("all");
     await expect(item(page, "Купить хлеб").locator(".tk-chip-cat")).toHaveText(/Покупки/);
@@ -300,7 +367,9 @@ test.describe("categories", () => {
     expect((await stored(page)).cats).toHaveLength(9);
   });
 
-  test("on a phone, the composer's chips scroll to a category just created, so the next task's category is in sight", async ({ page }) => {
+  test("on a phone, the composer's chips scroll to a category just created, so the next task's category is in sight", async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await openBoard(page);
     const picker = page.locator("#tkPicker");
@@ -394,7 +463,8 @@ test.describe("reordering by touch", () => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
       cdp.send("Input.dispatchTouchEvent", {
-        type, touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
       });
     const x = grip.x + grip.width / 2;
     let y = grip.y + grip.height / 2;
@@ -404,7 +474,9 @@ test.describe("reordering by touch", () => {
     y = target;
     expect(await listTexts(page)).toEqual(["Три", "Один", "Два"]);
     await touch("touchEnd", x, y);
-    await expect.poll(async () => (await stored(page)).tasks.map((t: { id: string }) => t.id)).toEqual(["o3", "o1", "o2", "d1"]);
+    await expect
+      .poll(async () => (await stored(page)).tasks.map((t: { id: string }) => t.id))
+      .toEqual(["o3", "o1", "o2", "d1"]);
   });
 });
 
@@ -460,12 +532,20 @@ test.describe("reminders", () => {
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([740, 988]);
   });
 
-  test("ticked and returned to work, or deleted and restored by undo, in time: each still reminds once at its due", async ({ page }) => {
+  test("ticked and returned to work, or deleted and restored by undo, in time: each still reminds once at its due", async ({
+    page,
+  }) => {
     await installSpies(page, { notification: "granted" });
-    await openBoard(page, [
-      { id: "a", text: "Передумала", due: due2min },
-      { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
-    ], {}, {}, true);
+    await openBoard(
+      page,
+      [
+        { id: "a", text: "Передумала", due: due2min },
+        { id: "b", text: "Удалена по ошибке", due: "2025-12-19T09:03" },
+      ],
+      {},
+      {},
+      true,
+    );
     await page.clock.pauseAt(T0 + 1000);
     await item(page, "Передумала").locator(".tk-check").click();
     await page.clock.runFor(600);
@@ -479,7 +559,9 @@ test.describe("reminders", () => {
     await page.clock.runFor(2 * MIN - 1800 + 10);
     await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала"]);
     await page.clock.runFor(MIN);
-    await expect.poll(async () => (await readSpies(page)).notifications.map((n) => n.body)).toEqual(["Передумала", "Удалена по ошибке"]);
+    await expect
+      .poll(async () => (await readSpies(page)).notifications.map((n) => n.body))
+      .toEqual(["Передумала", "Удалена по ошибке"]);
     await page.clock.runFor(10 * MIN);
     expect((await readSpies(page)).notifications).toHaveLength(2);
   });
@@ -494,8 +576,14 @@ test.describe("reminders", () => {
 });
 
 test.describe("the keyboard keeps its place", () => {
-  test("an edit closed by Enter or Escape leaves the focus on the item's edit button; a task finished or deleted hands it to the next one", async ({ page }) => {
-    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
+  test("an edit closed by Enter or Escape leaves the focus on the item's edit button; a task finished or deleted hands it to the next one", async ({
+    page,
+  }) => {
+    await openBoard(page, [
+      { id: "a", text: "Первая" },
+      { id: "b", text: "Вторая" },
+      { id: "c", text: "Третья" },
+    ]);
     const editOf = (text: string) => item(page, text).locator('[data-act="edit"]');
     await editOf("Вторая").focus();
     await page.keyboard.press("Enter");
@@ -520,10 +608,14 @@ test.describe("the keyboard keeps its place", () => {
     await page.keyboard.press("Enter");
     await expect(item(page, "Третья")).toHaveCount(0);
     await expect(item(page, "Первая").locator(".tk-check")).toBeFocused();
-    expect((await stored(page)).tasks.map((t: { id: string; done: boolean }) => `${t.id}${t.done ? "+" : ""}`)).toEqual(["a", "b+"]);
+    expect((await stored(page)).tasks.map((t: { id: string; done: boolean }) => `${t.id}${t.done ? "+" : ""}`)).toEqual(
+      ["a", "b+"],
+    );
   });
 
-  test("the composer's due field keeps the focus while a date is typed, and lets it go after a pick", async ({ page }) => {
+  test("the composer's due field keeps the focus while a date is typed, and lets it go after a pick", async ({
+    page,
+  }) => {
     await openBoard(page);
     const due = page.locator("#taskDue");
     // a value set whole, as the picker does: the field lets the focus go
@@ -539,7 +631,9 @@ test.describe("the keyboard keeps its place", () => {
     expect(["2030-12-05T10:30", "2030-03-12T10:30"]).toContain(await due.inputValue());
   });
 
-  test("«Очистить выполненные» from the keyboard leaves the focus on the tab «Выполненные»; undo brings it back there", async ({ page }) => {
+  test("«Очистить выполненные» from the keyboard leaves the focus on the tab «Выполненные»; undo brings it back there", async ({
+    page,
+  }) => {
     await openBoard(page, [{ id: "a", text: "Готово", done: true, completedAt: T0 - 100 }], { tab: "done" });
     await page.locator(".tk-clear").focus();
     await page.keyboard.press("Enter");
@@ -555,7 +649,10 @@ test.describe("the keyboard keeps its place", () => {
 
 test.describe("search and the / shortcut", () => {
   test("/ focuses the search only when not typing; search narrows the list, not the counts", async ({ page }) => {
-    await openBoard(page, [{ id: "a", text: "Купить Хлеб" }, { id: "b", text: "Отчёт" }]);
+    await openBoard(page, [
+      { id: "a", text: "Купить Хлеб" },
+      { id: "b", text: "Отчёт" },
+    ]);
     await page.locator("body").click({ position: { x: 5, y: 5 } });
     await page.keyboard.press("/");
     const search = page.locator("#taskSearch");
@@ -578,9 +675,17 @@ test.describe("search and the / shortcut", () => {
 });
 
 test.describe("the shell's feedback, through task actions", () => {
-  test("with sound off, no action of the board makes a sound: adding, ticking, the last task's fanfare, a reminder", async ({ page }) => {
+  test("with sound off, no action of the board makes a sound: adding, ticking, the last task's fanfare, a reminder", async ({
+    page,
+  }) => {
     await installSpies(page, { notification: "denied" });
-    await openBoard(page, [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }], { settings: { sound: false } }, {}, true);
+    await openBoard(
+      page,
+      [{ id: "a", text: "Позвонить маме", due: "2025-12-19T09:02" }],
+      { settings: { sound: false } },
+      {},
+      true,
+    );
     await page.locator("#taskInput").fill("Купить хлеб");
     await page.locator("#taskInput").press("Enter");
     await item(page, "Купить хлеб").locator(".tk-check").click();
@@ -592,8 +697,14 @@ test.describe("the shell's feedback, through task actions", () => {
     expect((await readSpies(page)).tones).toEqual([]);
   });
 
-  test("two messages within 4200 ms: the second replaces the first, hides 4200 ms after it, and its undo runs once", async ({ page }) => {
-    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
+  test("two messages within 4200 ms: the second replaces the first, hides 4200 ms after it, and its undo runs once", async ({
+    page,
+  }) => {
+    await openBoard(page, [
+      { id: "a", text: "Первая" },
+      { id: "b", text: "Вторая" },
+      { id: "c", text: "Третья" },
+    ]);
     await page.clock.pauseAt(T0 + 5000);
     await item(page, "Первая").hover();
     await item(page, "Первая").locator('[data-act="del"]').click();
@@ -639,7 +750,9 @@ test.describe("the shell's feedback, through task actions", () => {
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
   });
 
-  test("confetti: two bursts 150 ms apart share one frame loop, and the surface ends clear with no frame requested", async ({ page }) => {
+  test("confetti: two bursts 150 ms apart share one frame loop, and the surface ends clear with no frame requested", async ({
+    page,
+  }) => {
     // Counts frame requests whoever installs requestAnimationFrame (the page clock replaces it).
     await page.addInitScript(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -665,8 +778,15 @@ test.describe("the shell's feedback, through task actions", () => {
       });
       w.__raf = () => ({ calls, pending, maxPending });
     });
-    await openBoard(page, [{ id: "a", text: "Первая" }, { id: "b", text: "Вторая" }, { id: "c", text: "Третья" }]);
-    const raf = () => page.evaluate(() => (window as unknown as { __raf: () => { calls: number; pending: number; maxPending: number } }).__raf());
+    await openBoard(page, [
+      { id: "a", text: "Первая" },
+      { id: "b", text: "Вторая" },
+      { id: "c", text: "Третья" },
+    ]);
+    const raf = () =>
+      page.evaluate(() =>
+        (window as unknown as { __raf: () => { calls: number; pending: number; maxPending: number } }).__raf(),
+      );
     const painted = () =>
       page.evaluate(() => {
         const c = document.getElementById("fx") as HTMLCanvasElement;

@@ -96,12 +96,15 @@ test("left unanswered, the new version comes with the next cold start", async ({
   expect(await build(a)).toBe("1");
   await a.close();
   await expect
-    .poll(async () => {
-      const p = await open(context);
-      const v = await build(p);
-      await p.close();
-      return v;
-    }, { timeout: 20_000 })
+    .poll(
+      async () => {
+        const p = await open(context);
+        const v = await build(p);
+        await p.close();
+        return v;
+      },
+      { timeout: 20_000 },
+    )
     .toBe("2");
   await context.close();
 });

@@ -61,7 +61,8 @@ interface Case {
 
 const CASES: Case[] = [
   {
-    store: "tasks", section: "tasks",
+    store: "tasks",
+    section: "tasks",
     inA: (p) => addTask(p, "Из окна A"),
     inB: (p) => addTask(p, "Из окна B"),
     shownA: (p) => expect(p.locator(".tk-text", { hasText: "Из окна A" })).toBeVisible(),
@@ -71,32 +72,42 @@ const CASES: Case[] = [
     },
   },
   {
-    store: "diary notes", section: "gratitude", enter: openWorldly,
+    store: "diary notes",
+    section: "gratitude",
+    enter: openWorldly,
     inA: (p) => writeNote(p, "запись A"),
     inB: (p) => writeNote(p, "запись B"),
     shownA: (p) => expect(p.locator("#diaryEntries .dy-note-text", { hasText: "запись A" })).toBeVisible(),
     both: (p) => expect(p.locator("#diaryEntries .dy-note-text")).toHaveText(["запись B", "запись A"]),
   },
   {
-    store: "diary topics", section: "gratitude",
+    store: "diary topics",
+    section: "gratitude",
     inA: (p) => newTopic(p, "Тема A"),
     inB: (p) => newTopic(p, "Тема B"),
     shownA: (p) => expect(p.locator("#diaryTopicList .dy-card-name", { hasText: "Тема A" })).toBeVisible(),
     both: async (p) => {
       const back = p.getByRole("button", { name: "← Назад" });
       if (await back.isVisible()) await back.click();
-      await expect(p.locator("#diaryTopicList .dy-card-name")).toHaveText(["Благодарность Аллаху", "Мирское", "Тема A", "Тема B"]);
+      await expect(p.locator("#diaryTopicList .dy-card-name")).toHaveText([
+        "Благодарность Аллаху",
+        "Мирское",
+        "Тема A",
+        "Тема B",
+      ]);
     },
   },
   {
-    store: "expenses", section: "finance",
+    store: "expenses",
+    section: "finance",
     inA: (p) => addExpense(p, "55"),
     inB: (p) => addExpense(p, "70"),
     shownA: (p) => expect(p.locator("#finExpList .fin-exp-item")).toHaveCount(1),
     both: (p) => expect(p.locator("#finExpList .fin-exp-item")).toHaveCount(2),
   },
   {
-    store: "worship ticks", section: "ibadat",
+    store: "worship ticks",
+    section: "ibadat",
     inA: (p) => p.locator('[data-salah="fajr"]').click(),
     inB: (p) => p.locator('[data-salah="dhuhr"]').click(),
     shownA: (p) => expect(p.locator('[data-salah="fajr"]')).toHaveClass(/on/),
@@ -106,14 +117,16 @@ const CASES: Case[] = [
     },
   },
   {
-    store: "Quran pages", section: "ibadat",
+    store: "Quran pages",
+    section: "ibadat",
     inA: (p) => addPages(p, "2"),
     inB: (p) => addPages(p, "3"),
     shownA: (p) => expect(p.locator(".ib-total b")).toHaveText("2"),
     both: (p) => expect(p.locator(".ib-total b")).toHaveText("5"),
   },
   {
-    store: "greeting name and theme", section: "home",
+    store: "greeting name and theme",
+    section: "home",
     inA: (p) => setName(p, "Амина"),
     inB: (p) => p.locator("#topBar .theme-btn, #sidePanel .theme-btn").first().click(),
     shownA: (p) => expect(p.locator("#hello .greet-name")).toHaveText("Амина"),
@@ -125,7 +138,8 @@ const CASES: Case[] = [
     },
   },
   {
-    store: "zakat form", section: "finance",
+    store: "zakat form",
+    section: "finance",
     inA: (p) => zakatField(p, "money", "cash", "60000"),
     inB: (p) => zakatField(p, "gold", "grams", "87.48"),
     shownA: async () => {},
@@ -137,7 +151,8 @@ const CASES: Case[] = [
     },
   },
   {
-    store: "focus lengths", section: "focus",
+    store: "focus lengths",
+    section: "focus",
     inA: (p) => focusField(p, "#focusWork", "30"),
     inB: (p) => focusField(p, "#focusBreak", "10"),
     shownA: (p) => expect(p.locator("#focusWork")).toHaveValue("30"),

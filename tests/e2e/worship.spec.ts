@@ -20,8 +20,15 @@ const stored = async (page: Page) => JSON.parse((await readStorage(page, "velmir
 test.describe("worship log", () => {
   test("the cards in order, the verse placeholder, the prayer card drawn", async ({ page }) => {
     await open(page, "2024-03-20T13:00:00+03:00");
-    await expect(page.locator("#sec-ibadat > .card .card-title, #sec-ibadat > .ib-pair > .card .card-title")).toHaveText([
-      /📜\s*Аят дня/, /🕋\s*Время намаза и Кибла/, /🌙\s*Ближайшие даты хиджры/, /🕌\s*Намазы сегодня/, /📖\s*Чтение Корана/, /📅\s*Эта неделя/,
+    await expect(
+      page.locator("#sec-ibadat > .card .card-title, #sec-ibadat > .ib-pair > .card .card-title"),
+    ).toHaveText([
+      /📜\s*Аят дня/,
+      /🕋\s*Время намаза и Кибла/,
+      /🌙\s*Ближайшие даты хиджры/,
+      /🕌\s*Намазы сегодня/,
+      /📖\s*Чтение Корана/,
+      /📅\s*Эта неделя/,
       /🕰️\s*Восполнение намазов/,
     ]);
     await expect(page.locator("#verseOfDayContainer")).toBeAttached();
@@ -31,7 +38,9 @@ test.describe("worship log", () => {
     await expect(page.locator("#ibStats")).toHaveText(/🔥 серия намазов: 0 дней\s*✅ полных дней: 0/);
   });
 
-  test("ticking all five: pops and bursts, then the fanfare and the message; streak and week grid follow", async ({ page }) => {
+  test("ticking all five: pops and bursts, then the fanfare and the message; streak and week grid follow", async ({
+    page,
+  }) => {
     await installSpies(page);
     await open(page, "2024-03-20T13:00:00+03:00", {
       days: { "2024-03-19": { salah: ALL, quran: 0 }, "2024-03-18": { salah: ALL, quran: 2 } },
@@ -102,7 +111,9 @@ test.describe("worship log", () => {
   });
 
   test("on Sunday the grid starts six days earlier and Sunday is the highlighted last column", async ({ page }) => {
-    await open(page, "2024-03-24T10:00:00+03:00", { days: { "2024-03-18": { salah: { ...ALL, isha: false }, quran: 0 } } });
+    await open(page, "2024-03-24T10:00:00+03:00", {
+      days: { "2024-03-18": { salah: { ...ALL, isha: false }, quran: 0 } },
+    });
     const cols = page.locator(".ib-wcol");
     await expect(cols.first()).toHaveAttribute("data-day", "2024-03-18");
     await expect(cols.first().locator(".ib-wscore")).toHaveText("4/5");
@@ -122,7 +133,10 @@ test.describe("worship log", () => {
     await expect(page.locator(".ib-box.on")).toHaveCount(0);
     await expect(page.locator(".ib-wscore")).toHaveText(Array(7).fill("0/5"));
     await page.locator('[data-salah="fajr"]').click();
-    expect((await stored(page)).days["2024-03-20"]).toEqual({ salah: { ...ALL, dhuhr: false, asr: false, maghrib: false, isha: false }, quran: 5 });
+    expect((await stored(page)).days["2024-03-20"]).toEqual({
+      salah: { ...ALL, dhuhr: false, asr: false, maghrib: false, isha: false },
+      quran: 5,
+    });
   });
 
   test("a new day shows an empty day within 30 s of midnight", async ({ page }) => {
@@ -134,7 +148,9 @@ test.describe("worship log", () => {
     await expect(page.locator("#ibStats")).toContainText("серия намазов: 1 день");
   });
 
-  test("missed prayers: counted per prayer, kept across a reload and across midnight, apart from the log", async ({ page }) => {
+  test("missed prayers: counted per prayer, kept across a reload and across midnight, apart from the log", async ({
+    page,
+  }) => {
     await open(page, "2024-03-20T23:59:40+03:00");
     const row = (id: string) => page.locator(`.ib-qada-row[data-qada="${id}"]`);
     for (let i = 0; i < 3; i++) await row("fajr").getByRole("button", { name: "Больше: Фаджр" }).click();
@@ -148,6 +164,13 @@ test.describe("worship log", () => {
     await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 0 страниц");
     await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 2, Иша 1");
     await expect(page.locator(".ib-qada-today")).toHaveCount(0);
-    expect(JSON.parse((await readStorage(page, "velmira.qada.v1"))!).counts).toEqual({ fajr: 2, dhuhr: 0, asr: 0, maghrib: 0, isha: 1, witr: 0 });
+    expect(JSON.parse((await readStorage(page, "velmira.qada.v1"))!).counts).toEqual({
+      fajr: 2,
+      dhuhr: 0,
+      asr: 0,
+      maghrib: 0,
+      isha: 1,
+      witr: 0,
+    });
   });
 });
