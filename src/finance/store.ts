@@ -99,8 +99,6 @@ const financeStore = registerStore({
     finance = financeFrom(doc);
   },
   snapshot: () => finance,
-  // Which zakat kind is open is this window's own; the form, the prices and the expenses are shared.
-  local: ["zakatType"],
   count: (doc) => (isRecord(doc) && Array.isArray(doc.expenses) ? doc.expenses.length : 0),
   noun: ["расход", "расхода", "расходов"],
 });
