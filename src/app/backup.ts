@@ -39,9 +39,9 @@ export function makeBackup(at: Date = now()): { name: string; text: string } {
   const stores: Record<string, unknown> = {};
   for (const s of allStores()) {
     // A store read on every use and never written has nothing to keep.
-    if (!s.spec.apply && readText(s.spec.key) == null) continue;
-    const doc = s.spec.snapshot();
-    if (doc !== null && doc !== undefined) stores[s.spec.key] = doc;
+    if (!s.def.apply && readText(s.def.key) == null) continue;
+    const doc = s.def.snapshot();
+    if (doc !== null && doc !== undefined) stores[s.def.key] = doc;
   }
   const text = JSON.stringify({
     app: BACKUP_APP,
@@ -79,10 +79,10 @@ function kind(v: unknown): "list" | "record" | "none" | "other" {
 export function summarise(stores: Map<Store, unknown>): SummaryLine[] {
   const out: SummaryLine[] = [];
   for (const [s, doc] of stores) {
-    const noun = s.spec.noun;
+    const noun = s.def.noun;
     if (!noun) continue;
     const n = countOf(s, doc);
-    out.push({ key: s.spec.key, count: n, text: `${n} ${plural(n, noun[0], noun[1], noun[2])}` });
+    out.push({ key: s.def.key, count: n, text: `${n} ${plural(n, noun[0], noun[1], noun[2])}` });
   }
   return out;
 }
@@ -116,10 +116,10 @@ export function readBackup(text: string | null, bytes: number): ReadResult {
     return { ok: false, message: "Копия повреждена: в ней есть данные непонятного вида. Ничего не изменено." };
   const stores = new Map<Store, unknown>();
   for (const s of allStores()) {
-    const key = s.spec.key;
+    const key = s.def.key;
     if (!Object.prototype.hasOwnProperty.call(doc.stores, key)) continue;
     const v = doc.stores[key];
-    const want = kind(s.spec.snapshot());
+    const want = kind(s.def.snapshot());
     const got = kind(v);
     if (got === "none") continue;
     if (got === "other" || (want !== "none" && got !== want)) {
@@ -144,7 +144,7 @@ export type RestoreMode = "replace" | "merge";
 /** Texts of every store as stored now: what an undo puts back. */
 function storedTexts(): Map<string, string | null> {
   const m = new Map<string, string | null>();
-  for (const s of allStores()) m.set(s.spec.key, readText(s.spec.key));
+  for (const s of allStores()) m.set(s.def.key, readText(s.def.key));
   return m;
 }
 

@@ -1,7 +1,7 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { now, nowMs } from "./clock";
-import { pad2 } from "./dates";
+import { MONTHS_GEN, pad2 } from "./dates";
 
 // The one saying of the Prophet among them is ‘A’isha's hadith "the deeds most loved by Allah are
 // the most constant, even if small", reported by al-Bukhari (6464) and Muslim (783); it names its
@@ -18,20 +18,6 @@ export const QUOTES = [
 ];
 
 const WEEKDAYS = ["воскресенье", "понедельник", "вторник", "среда", "четверг", "пятница", "суббота"];
-export const MONTHS_GEN = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-];
 
 export function greetingFor(hour: number): { text: string; emoji: string } {
   if (hour >= 5 && hour < 11) return { text: "Доброе утро", emoji: "☀️" };

@@ -29,7 +29,7 @@ export interface StoreSpec {
 }
 
 export interface Store {
-  readonly spec: StoreSpec;
+  readonly def: StoreSpec;
   /** Reads the stored document into memory. */
   load(): void;
   /** Writes memory to storage; false when it could not be stored. */
@@ -47,71 +47,71 @@ const entries = new Map<string, Entry>();
 let redraw: (() => void) | null = null;
 let redrawQueued = false;
 
-function textOf(spec: StoreSpec): string | null {
-  return toJson(spec.key, spec.snapshot());
+function textOf(def: StoreSpec): string | null {
+  return toJson(def.key, def.snapshot());
 }
 
-function take(spec: StoreSpec, doc: unknown): void {
+function take(def: StoreSpec, doc: unknown): void {
   try {
-    spec.apply?.(doc);
+    def.apply?.(doc);
   } catch (e) {
     // A repair that meets something it cannot mend starts the store empty, never a crash.
-    console.warn("store repair failed", spec.key, e);
-    spec.apply?.(undefined);
+    console.warn("store repair failed", def.key, e);
+    def.apply?.(undefined);
   }
 }
 
 /** `doc` with this window's own fields put back from memory. */
-function keepLocal(spec: StoreSpec, doc: unknown): unknown {
-  if (!spec.local || !isRecord(doc)) return doc;
-  const mine = spec.snapshot();
+function keepLocal(def: StoreSpec, doc: unknown): unknown {
+  if (!def.local || !isRecord(doc)) return doc;
+  const mine = def.snapshot();
   if (!isRecord(mine)) return doc;
   const out = { ...doc };
-  for (const k of spec.local) if (k in mine) out[k] = mine[k];
+  for (const k of def.local) if (k in mine) out[k] = mine[k];
   return out;
 }
 
-export function registerStore(spec: StoreSpec): Store {
+export function registerStore(def: StoreSpec): Store {
   const e: Entry = {
-    spec,
+    def,
     stored: undefined,
     base: null,
     load() {
-      const raw = readText(spec.key);
-      take(spec, parseJson(raw));
+      const raw = readText(def.key);
+      take(def, parseJson(raw));
       e.stored = raw;
-      e.base = spec.apply ? textOf(spec) : null;
+      e.base = def.apply ? textOf(def) : null;
     },
     save() {
       return saveEntry(e);
     },
   };
-  entries.set(spec.key, e);
+  entries.set(def.key, e);
   return e;
 }
 
 function saveEntry(e: Entry): boolean {
-  const spec = e.spec;
-  let text = textOf(spec);
+  const def = e.def;
+  let text = textOf(def);
   if (text == null) return false;
-  const cur = readText(spec.key);
-  if (spec.apply && e.stored !== undefined && cur !== null && cur !== e.stored && cur !== text) {
+  const cur = readText(def.key);
+  if (def.apply && e.stored !== undefined && cur !== null && cur !== e.stored && cur !== text) {
     // Another window wrote since: its changes and ours, record by record.
     const ours: unknown = JSON.parse(text);
     const base = parseJson(e.base);
-    take(spec, parseJson(cur));
-    const theirsText = textOf(spec);
+    take(def, parseJson(cur));
+    const theirsText = textOf(def);
     const theirs = parseJson(theirsText);
-    take(spec, keepLocal({ ...spec, snapshot: () => ours }, merge3(base, ours, theirs, spec.idOf ?? recordId)));
-    text = textOf(spec);
+    take(def, keepLocal({ ...def, snapshot: () => ours }, merge3(base, ours, theirs, def.idOf ?? recordId)));
+    text = textOf(def);
     queueRedraw();
     if (text == null) return false;
-    if (!writeText(spec.key, text)) {
+    if (!writeText(def.key, text)) {
       e.stored = cur;
       e.base = theirsText;
       return false;
     }
-  } else if (!writeText(spec.key, text)) {
+  } else if (!writeText(def.key, text)) {
     return false;
   }
   e.stored = text;
@@ -124,18 +124,18 @@ export function storageChanged(key: string | null): void {
   const list = key === null ? [...entries.values()] : [entries.get(key)].filter((x): x is Entry => !!x);
   let any = false;
   for (const e of list) {
-    const raw = readText(e.spec.key);
+    const raw = readText(e.def.key);
     if (raw === e.stored) continue;
     any = true;
-    if (e.spec.apply) {
-      take(e.spec, keepLocal(e.spec, parseJson(raw)));
-      e.base = textOf(e.spec);
+    if (e.def.apply) {
+      take(e.def, keepLocal(e.def, parseJson(raw)));
+      e.base = textOf(e.def);
     }
     e.stored = raw;
     try {
-      e.spec.changed?.();
+      e.def.changed?.();
     } catch (err) {
-      console.warn("store redraw failed", e.spec.key, err);
+      console.warn("store redraw failed", e.def.key, err);
     }
   }
   if (any) queueRedraw();
@@ -172,9 +172,9 @@ export function storeByKey(key: string): Store | undefined {
 }
 
 /** The store's records worth keeping in `doc` (its snapshot when absent). */
-export function countOf(s: Store, doc: unknown = s.spec.snapshot()): number {
+export function countOf(s: Store, doc: unknown = s.def.snapshot()): number {
   try {
-    return s.spec.count?.(doc) ?? 0;
+    return s.def.count?.(doc) ?? 0;
   } catch {
     return 0;
   }
@@ -183,24 +183,24 @@ export function countOf(s: Store, doc: unknown = s.spec.snapshot()): number {
 /** Puts `doc` in place of the store's document: repaired, stored, drawn. False when it could not be stored. */
 export function replaceStore(s: Store, doc: unknown): boolean {
   const e = s as Entry;
-  const spec = e.spec;
+  const def = e.def;
   let text: string | null;
-  if (spec.apply) {
-    take(spec, keepLocal(spec, doc));
-    text = textOf(spec);
+  if (def.apply) {
+    take(def, keepLocal(def, doc));
+    text = textOf(def);
   } else {
     // Read from storage on every use: the document goes in, and comes back out repaired.
-    const raw = toJson(spec.key, doc);
-    if (raw == null || !writeText(spec.key, raw)) return false;
-    text = textOf(spec);
+    const raw = toJson(def.key, doc);
+    if (raw == null || !writeText(def.key, raw)) return false;
+    text = textOf(def);
   }
-  if (text == null || !writeText(spec.key, text)) return false;
+  if (text == null || !writeText(def.key, text)) return false;
   e.stored = text;
-  e.base = spec.apply ? text : null;
+  e.base = def.apply ? text : null;
   try {
-    spec.changed?.();
+    def.changed?.();
   } catch (err) {
-    console.warn("store redraw failed", spec.key, err);
+    console.warn("store redraw failed", def.key, err);
   }
   queueRedraw();
   return true;
@@ -208,8 +208,8 @@ export function replaceStore(s: Store, doc: unknown): boolean {
 
 /** A backup document merged into the store's current one (not yet stored). */
 export function mergeInto(s: Store, incoming: unknown): unknown {
-  const cur = s.spec.snapshot();
-  return s.spec.mergeIn ? s.spec.mergeIn(cur, incoming) : mergeIn(cur, incoming, s.spec.idOf ?? recordId);
+  const cur = s.def.snapshot();
+  return s.def.mergeIn ? s.def.mergeIn(cur, incoming) : mergeIn(cur, incoming, s.def.idOf ?? recordId);
 }
 
 /** Every store read again from storage and drawn (after a restore was undone). */
@@ -217,9 +217,9 @@ export function reloadStores(): void {
   for (const e of entries.values()) {
     e.load();
     try {
-      e.spec.changed?.();
+      e.def.changed?.();
     } catch (err) {
-      console.warn("store redraw failed", e.spec.key, err);
+      console.warn("store redraw failed", e.def.key, err);
     }
   }
   queueRedraw();

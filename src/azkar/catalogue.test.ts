@@ -114,9 +114,9 @@ const CHECKED_RECORDINGS: [string, string][] = [
   ["dua-togo-kto-uslyshal-rev-osla-ili-lay-sobaki-1", "hisn 193"],
 ];
 
-function expandRecording(spec: string): string[] {
-  if (spec === "") return [];
-  const [kind, arg] = spec.split(" ");
+function expandRecording(ref: string): string[] {
+  if (ref === "") return [];
+  const [kind, arg] = ref.split(" ");
   if (kind === "hisn") return [hisnAudio(Number(arg))];
   return parseVerseRef(arg).map(([s, v]: [number, number]) => verseAudio(AUDIO_BASE, s, v));
 }
@@ -323,10 +323,10 @@ describe("shipped azkar catalogue", () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(CHECKED_RECORDINGS)("%s plays the recording checked against the book: %j", (id, spec) => {
+  it.each(CHECKED_RECORDINGS)("%s plays the recording checked against the book: %j", (id, ref) => {
     const d = dua(shipped, id);
-    expect(recordingsOf(d)).toEqual(expandRecording(spec));
-    expect(d.audio).toBe(expandRecording(spec)[0] ?? "");
+    expect(recordingsOf(d)).toEqual(expandRecording(ref));
+    expect(d.audio).toBe(expandRecording(ref)[0] ?? "");
   });
 
   it("gives the texts the book has for both times to both, as cards of their own", () => {

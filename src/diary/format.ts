@@ -1,24 +1,9 @@
 // Pure text rules of the diary: limits, the note's date text, how a note reads on screen.
 import { clip } from "../app/text";
-import { pad2 } from "../app/dates";
+import { MONTHS_GEN, pad2 } from "../app/dates";
 
 export const NOTE_MAX = 500;
 export const TOPIC_NAME_MAX = 30;
-
-const MONTHS_GEN = [
-  "января",
-  "февраля",
-  "марта",
-  "апреля",
-  "мая",
-  "июня",
-  "июля",
-  "августа",
-  "сентября",
-  "октября",
-  "ноября",
-  "декабря",
-];
 
 /** "5 марта 2025 г. 09:07" in local time. */
 export function diaryDate(d: Date): string {

@@ -2,7 +2,7 @@
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
 import { plural } from "../app/text";
-import { MONTHS_GEN } from "../app/header";
+import { MONTHS_GEN } from "../app/dates";
 import { prayerOptions } from "./settings";
 import { comingOccasions, type Occasion } from "./occasions";
 
