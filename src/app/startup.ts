@@ -40,6 +40,7 @@ import { loadDhikr } from "../azkar";
 import { watchOtherWindows } from "./stores";
 import { watchWrites } from "./keeping";
 import { redrawSection } from "./sections";
+import { preloadSections } from "./registry";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -169,6 +170,7 @@ export function start(): void {
         }
       });
       watchOtherWindows(redrawAll);
+      preloadSections();
     },
   ]);
 }

@@ -90,4 +90,4 @@ export function taskStreak(): number {
   return streakDays(state.tasks, todayStr());
 }
 
-registerSection({ id: "tasks", render: () => withView((v) => v.renderAll()) });
+registerSection({ id: "tasks", render: () => withView((v) => v.renderAll()), preload: loadView });
