@@ -12,5 +12,13 @@ registerSection(
     "finance",
     () => import("./view"),
     (m) => m.renderFinance(),
+    // Called only after an entry, when the view has loaded.
+    {
+      leave: () =>
+        void import("./view").then(
+          (m) => m.leaveFinance(),
+          () => undefined,
+        ),
+    },
   ),
 );
