@@ -59,16 +59,28 @@ async function measure(browser, appUrl, seed, section, add) {
         document.querySelector(`#sideNav [data-nav="${id}"]`).click();
         // a lazily drawn section draws in the next task
         await new Promise((r) => setTimeout(r, 0));
-        while (!document.querySelector(add.ready)) await new Promise((r) => setTimeout(r, 0));
+        while (!document.querySelector(add.ready)) {
+          if (performance.now() - t0 > 30_000) return { why: `${add.ready} not drawn after 30 s` };
+          await new Promise((r) => setTimeout(r, 0));
+        }
         void document.body.offsetHeight;
         const t1 = performance.now();
-        const before = document.querySelectorAll(add.item).length;
+        // Both lists draw only part of their rows (the newest 100, or a batch at a time), so the
+        // number of rows says nothing: the entry is in once the top row is a new one that shows it.
+        const before = document.querySelector(add.item);
         const field = document.querySelector(add.field);
         field.value = add.value;
         field.dispatchEvent(new Event("input", { bubbles: true }));
         const t2 = performance.now();
         field.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-        while (document.querySelectorAll(add.item).length === before) await new Promise((r) => setTimeout(r, 0));
+        const added = () => {
+          const top = document.querySelector(add.item);
+          return top !== before && top?.textContent.includes(add.shown);
+        };
+        while (!added()) {
+          if (performance.now() - t2 > 30_000) return { why: `no new top row showing «${add.shown}» after 30 s` };
+          await new Promise((r) => setTimeout(r, 0));
+        }
         void document.body.offsetHeight;
         const t3 = performance.now();
         // The next load starts on the home screen again.
@@ -77,10 +89,14 @@ async function measure(browser, appUrl, seed, section, add) {
       },
       { id: section, add },
     );
+    if (ms.why) throw new Error(`${section}: ${ms.why}`);
     open.push(ms.open);
     adding.push(ms.add);
   }
+  // Every load saw the whole store and each add was kept: 20 000 and the five added.
+  const stored = await page.evaluate(({ key, list }) => JSON.parse(localStorage.getItem(key))[list].length, add.stored);
   await ctx.close();
+  if (stored !== N + 5) throw new Error(`${section}: ${stored} records stored, not ${N + 5}`);
   return { open: median(open), add: median(adding) };
 }
 
@@ -91,12 +107,16 @@ export async function run({ browser, appUrl }) {
     item: "#taskList .tk-item",
     field: "#taskInput",
     value: "Ещё одна",
+    shown: "Ещё одна",
+    stored: { key: "velmira.v1", list: "tasks" },
   });
   const exp = await measure(browser, appUrl, { "velmira.finance.v1": expensesDoc(month) }, "finance", {
     ready: "#finExpList .fin-exp-item",
     item: "#finExpList .fin-exp-item",
     field: "#finExpAmount",
-    value: "55",
+    value: "777",
+    shown: "777",
+    stored: { key: "velmira.finance.v1", list: "expenses" },
   });
   const note = "Chromium, median of 5; with layout";
   return [

@@ -73,6 +73,19 @@ describe("loadAzkarData", () => {
   });
 });
 
+/** A dua of the table below with only its recordings set. */
+const withRecording = (id: string, audio: string, verses: { surah: number; ayah: number }[] = []) => ({
+  id,
+  title: "",
+  arabic: "",
+  translation: "",
+  transliteration: "",
+  source: "",
+  count: "",
+  audio,
+  verses,
+});
+
 describe("normaliseAzkar", () => {
   it.each<[string, unknown, unknown]>([
     ["not a list", { duas: [] }, []],
@@ -101,14 +114,14 @@ describe("normaliseAzkar", () => {
               source: "",
               count: "3",
               audio: "",
-              playlist: [],
+              verses: [],
             },
           ],
         },
       ],
     ],
     [
-      "one recording is a list of one; a playlist keeps its order and drops what is not an address",
+      "a passage of verse files gives its verses in order; any other list leaves the one recording",
       [
         {
           id: "a",
@@ -117,10 +130,17 @@ describe("normaliseAzkar", () => {
             { id: "a-1", audio: " https://r.test/1.mp3 " },
             {
               id: "a-2",
-              audio: "https://r.test/2.mp3",
-              playlist: ["https://r.test/2.mp3", 5, "", "https://r.test/3.mp3"],
+              audio: "https://r.test/020025.mp3",
+              playlist: ["https://r.test/020025.mp3", 5, "", " https://r.test/020026.mp3"],
             },
-            { id: "a-3", audio: "", playlist: "https://r.test/4.mp3" },
+            { id: "a-3", audio: "https://r.test/2.mp3", playlist: ["https://r.test/2.mp3", "https://r.test/3.mp3"] },
+            {
+              id: "a-4",
+              audio: "https://r.test/115001.mp3",
+              playlist: ["https://r.test/115001.mp3", "https://r.test/115002.mp3"],
+            },
+            { id: "a-5", audio: "https://r.test/002255.mp3", playlist: ["https://r.test/002255.mp3"] },
+            { id: "a-6", audio: "", playlist: "https://r.test/004001.mp3" },
           ],
         },
       ],
@@ -129,39 +149,15 @@ describe("normaliseAzkar", () => {
           id: "a",
           title: "A",
           duas: [
-            {
-              id: "a-1",
-              title: "",
-              arabic: "",
-              translation: "",
-              transliteration: "",
-              source: "",
-              count: "",
-              audio: " https://r.test/1.mp3 ",
-              playlist: ["https://r.test/1.mp3"],
-            },
-            {
-              id: "a-2",
-              title: "",
-              arabic: "",
-              translation: "",
-              transliteration: "",
-              source: "",
-              count: "",
-              audio: "https://r.test/2.mp3",
-              playlist: ["https://r.test/2.mp3", "https://r.test/3.mp3"],
-            },
-            {
-              id: "a-3",
-              title: "",
-              arabic: "",
-              translation: "",
-              transliteration: "",
-              source: "",
-              count: "",
-              audio: "",
-              playlist: [],
-            },
+            withRecording("a-1", "https://r.test/1.mp3"),
+            withRecording("a-2", "https://r.test/020025.mp3", [
+              { surah: 20, ayah: 25 },
+              { surah: 20, ayah: 26 },
+            ]),
+            withRecording("a-3", "https://r.test/2.mp3"),
+            withRecording("a-4", "https://r.test/115001.mp3"),
+            withRecording("a-5", "https://r.test/002255.mp3"),
+            withRecording("a-6", ""),
           ],
         },
       ],

@@ -3,6 +3,7 @@
 import { AZKAR_MIRROR } from "../app/config";
 import { fetchJsonOnce } from "../platform/http";
 import { isRecord } from "../platform/storage";
+import type { Verse } from "../quran/recitation";
 
 export interface AzkarDua {
   id: string;
@@ -15,8 +16,11 @@ export interface AzkarDua {
   count: string;
   /** The first recording; empty when the text has none. */
   audio: string;
-  /** Every recording in reading order (a passage of several verses); just `audio` otherwise. */
-  playlist: string[];
+  /**
+   * A passage of several verses, in reading order, recited by the Quran's player from its archive
+   * (the files the catalogue names). Empty for a text of one recording, which `audio` plays alone.
+   */
+  verses: Verse[];
 }
 
 export interface AzkarCategory {
@@ -58,16 +62,27 @@ export function azkarMirrorUrl(base: string = AZKAR_MIRROR): string {
 const text = (v: unknown): string =>
   typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
 
-/** A file of one recording per text has `audio` only; a longer passage lists them all in `playlist`. */
-function playlistOf(audio: string, list: unknown): string[] {
-  const listed = Array.isArray(list)
-    ? list
-        .filter((s): s is string => typeof s === "string")
-        .map((s) => s.trim())
-        .filter(Boolean)
-    : [];
-  if (listed.length) return listed;
-  return audio.trim() ? [audio.trim()] : [];
+/** The recitation archive names a verse's file by its address: 020025.mp3 is 20:25. */
+const VERSE_FILE = /\/(\d{3})(\d{3})\.mp3$/;
+
+/**
+ * A passage's `playlist` as the verses its files name, for the Quran's player: only a list of two
+ * or more verse files; anything else (a file that is no verse, junk) leaves the text to its `audio`.
+ */
+function versesOf(list: unknown): Verse[] {
+  if (!Array.isArray(list)) return [];
+  const out: Verse[] = [];
+  for (const item of list) {
+    if (typeof item !== "string") continue;
+    const file = item.trim();
+    if (!file) continue;
+    const m = VERSE_FILE.exec(file);
+    const surah = m ? Number(m[1]) : 0;
+    const ayah = m ? Number(m[2]) : 0;
+    if (surah < 1 || surah > 114 || ayah < 1) return [];
+    out.push({ surah, ayah });
+  }
+  return out.length > 1 ? out : [];
 }
 
 /**
@@ -92,8 +107,8 @@ export function normaliseAzkar(doc: unknown): AzkarCategory[] {
           transliteration: text(d.transliteration),
           source: text(d.source),
           count: text(d.count),
-          audio: text(d.audio),
-          playlist: playlistOf(text(d.audio), d.playlist),
+          audio: text(d.audio).trim(),
+          verses: versesOf(d.playlist),
         });
       }
     }

@@ -11,7 +11,7 @@ const dua = (over: Partial<AzkarDua> = {}): AzkarDua => ({
   source: "Муслим",
   count: "",
   audio: "",
-  playlist: [],
+  verses: [],
   ...over,
 });
 

@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type Mock } from "vitest";
 import { installFakeFetch, deferred, jsonResponse, type FakeFetch } from "../../tests/fixtures/quran-fetch";
 import { smallCatalogue } from "../../tests/fixtures/azkar-small";
+import { audioUrl } from "../quran/recitation";
 
 vi.mock("../platform/clipboard", () => ({ copyText: vi.fn(async () => true) }));
 vi.mock("../platform/share", () => ({ shareText: vi.fn(async () => "shared") }));
@@ -278,45 +279,128 @@ describe("audio", () => {
     expect(HTMLMediaElement.prototype.pause).not.toHaveBeenCalled();
   });
 
-  it("a passage plays its verses in turn; a verse that cannot start says so, and the next press tries that verse", async () => {
-    const doc = smallCatalogue();
-    const verses = ["https://r.test/020025.mp3", "https://r.test/020026.mp3", "https://r.test/020027.mp3"];
-    Object.assign(doc[0].duas[0], { audio: verses[0], playlist: verses });
-    await enterWith(doc);
-    V.openAzkarCategory("morning");
-    const src = () => players()[0].getAttribute("src");
+  describe("a passage of several verses, on the Quran's player", () => {
+    const playlist = ["https://r.test/020025.mp3", "https://r.test/020026.mp3", "https://r.test/020027.mp3"];
+    // Recited from the Quran's archive, whose files the catalogue names.
+    const verses = [25, 26, 27].map((a) => audioUrl(20, a));
+    const passageDoc = () => {
+      const doc = smallCatalogue();
+      Object.assign(doc[0].duas[0], { title: "Та Ха, 25–27", audio: playlist[0], playlist });
+      return doc;
+    };
+    const bar = () => $("#recitationBar");
+    const barText = () => text(bar());
+    const pressed = (id: string) => audioBtn(id)!.getAttribute("aria-pressed");
+    /** The element asked last to play: the verse sounding. */
+    const sounding = () => play.mock.contexts.at(-1) as HTMLAudioElement;
+    /** The recording each start asked for (an element is given the verse after next once it ends). */
+    let started: (string | null)[] = [];
+    const heard = () => started;
+    const starting = (fail: boolean) =>
+      function (this: HTMLMediaElement) {
+        started.push(this.getAttribute("src"));
+        return fail ? Promise.reject(new DOMException("no source", "NotSupportedError")) : Promise.resolve();
+      };
+    beforeEach(() => {
+      started = [];
+      play.mockImplementation(starting(false));
+    });
     const endVerse = () => {
       // A browser pauses at the end of a recording before it tells of the end.
-      Object.defineProperty(players()[0], "ended", { configurable: true, value: true });
-      players()[0].dispatchEvent(new Event("pause"));
-      players()[0].dispatchEvent(new Event("ended"));
+      const a = sounding();
+      Object.defineProperty(a, "ended", { configurable: true, value: true });
+      a.dispatchEvent(new Event("pause"));
+      a.dispatchEvent(new Event("ended"));
     };
-    click(audioBtn("morning-1"));
-    await flush();
-    expect(src()).toBe(verses[0]);
-    play.mockImplementationOnce(async () => {
-      throw new DOMException("no source", "NotSupportedError");
+
+    it("recites its verses in turn and stops at the last; a verse that cannot start is said once, and the card retries it", async () => {
+      await enterWith(passageDoc());
+      V.openAzkarCategory("morning");
+      click(audioBtn("morning-1"));
+      await flush();
+      expect(heard()).toEqual([verses[0]]);
+      expect(players()).toHaveLength(0);
+      expect(barText()).toContain("Та Ха, 25–27");
+      expect(barText()).toContain("аят 25 · 1 из 3");
+      expect(pressed("morning-1")).toBe("true");
+      expect(card("morning-1").classList.contains("az-reciting")).toBe(true);
+
+      play.mockImplementationOnce(starting(true));
+      endVerse();
+      await flush();
+      expect(heard()).toEqual([verses[0], verses[1]]);
+      expect(toastText()).toBe("Не удалось загрузить аят 20:26");
+      expect(barText()).toContain("Пропустить");
+      expect(pressed("morning-1")).toBe("false");
+      click(audioBtn("morning-1"));
+      await flush();
+      expect(heard().at(-1)).toBe(verses[1]);
+      expect(pressed("morning-1")).toBe("true");
+      expect(barText()).toContain("аят 26 · 2 из 3");
+
+      // Paused and continued from the card, the same verse goes on.
+      click(audioBtn("morning-1"));
+      expect(pressed("morning-1")).toBe("false");
+      expect(barText()).toContain("пауза");
+      click(audioBtn("morning-1"));
+      await flush();
+      expect(heard().at(-1)).toBe(verses[1]);
+      expect(pressed("morning-1")).toBe("true");
+
+      endVerse();
+      await flush();
+      expect(heard().at(-1)).toBe(verses[2]);
+      endVerse();
+      await flush();
+      // The passage ends with its last verse: the player stops, the bar goes, the card is free.
+      expect(heard()).toEqual([verses[0], verses[1], verses[1], verses[1], verses[2]]);
+      expect(bar()?.hidden).toBe(true);
+      expect(pressed("morning-1")).toBe("false");
+      expect(card("morning-1").classList.contains("az-reciting")).toBe(false);
+      click(audioBtn("morning-1"));
+      await flush();
+      expect(heard().at(-1)).toBe(verses[0]);
     });
-    endVerse();
-    await flush();
-    expect(src()).toBe(verses[1]);
-    expect(toastText()).toBe("Не удалось воспроизвести");
-    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("false");
-    click(audioBtn("morning-1"));
-    await flush();
-    expect(src()).toBe(verses[1]);
-    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("true");
-    endVerse();
-    await flush();
-    expect(src()).toBe(verses[2]);
-    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("true");
-    endVerse();
-    await flush();
-    // The passage heard to its end: the button is free, and the element is back at the first verse.
-    expect(audioBtn("morning-1")!.getAttribute("aria-pressed")).toBe("false");
-    expect(src()).toBe(verses[0]);
-    // Started: the first verse, the second (failed), the second again, the third.
-    expect(play).toHaveBeenCalledTimes(4);
+
+    it("the card's stop and the bar's stop end it; another passage takes over from the first", async () => {
+      const doc = passageDoc();
+      const other = ["https://r.test/023097.mp3", "https://r.test/023098.mp3"];
+      Object.assign(doc[0].duas[1], { title: "Аль-Муминун, 97–98", audio: other[0], playlist: other });
+      await enterWith(doc);
+      V.openAzkarCategory("morning");
+      click(audioBtn("morning-1"));
+      await flush();
+      click(card("morning-1").querySelector(".az-stop"));
+      expect(bar()?.hidden).toBe(true);
+      expect(card("morning-1").querySelector(".az-stop")).toBeNull();
+      expect(pressed("morning-1")).toBe("false");
+
+      click(audioBtn("morning-1"));
+      await flush();
+      click(audioBtn("morning-2"));
+      await flush();
+      expect(heard().at(-1)).toBe(audioUrl(23, 97));
+      expect(pressed("morning-1")).toBe("false");
+      expect(pressed("morning-2")).toBe("true");
+      expect(barText()).toContain("Аль-Муминун, 97–98");
+      click(bar()!.querySelector(".rc-stop"));
+      expect(pressed("morning-2")).toBe("false");
+    });
+
+    it("the bar's text brings the reader back at the card, from wherever the section was left", async () => {
+      await enterWith(passageDoc());
+      V.openAzkarCategory("morning");
+      click(audioBtn("morning-1"));
+      await flush();
+      click($(".az-back"));
+      expect($("#azkarReaderView")!.hidden).toBe(true);
+      click(bar()!.querySelector(".rc-text"));
+      await flush();
+      expect($("#azkarReaderView")!.hidden).toBe(false);
+      expect(document.activeElement).toBe(audioBtn("morning-1"));
+      expect(card("morning-1").classList.contains("az-flash")).toBe(true);
+      expect(pressed("morning-1")).toBe("true");
+    });
   });
 
   it("a start that fails says so and leaves the card usable", async () => {

@@ -11,6 +11,7 @@ import { countText, duaCopyText, duaHeading, duaShareFallback, duaShareText, fla
 import { scrollMotion } from "../platform/motion";
 import { $, setHidden, keepFocus, failureText } from "../platform/dom";
 import { vibrate } from "../platform/haptics";
+import { after } from "../platform/timers";
 import {
   countDhikr,
   resetDhikr,
@@ -25,23 +26,40 @@ import {
   TASBIH_TARGETS,
 } from "./counter";
 import { NOUN, plural } from "../app/text";
+import {
+  playVerses,
+  pauseRecitation,
+  resumeRecitation,
+  stopRecitation,
+  recitation,
+  onRecitationChange,
+  type RecitationStatus,
+} from "../quran/recitation";
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 /** The collections named in the subtitle, in the genitive after «Подборка из»; a build setting, like the mirror address. */
 export const AZKAR_SOURCE_NAME = env.VITE_AZKAR_SOURCE_NAME || "«Крепости мусульманина» и Корана";
 
+/** The player of a text of one recording. */
 interface Player {
   audio: HTMLAudioElement;
   playing: boolean;
   /** Counts the starts, so that a late answer of an earlier start is not taken for this one. */
   starts: number;
-  /** The recording of the dua's playlist that the element holds. */
-  track: number;
 }
 
 let readerCat: AzkarCategory | null = null;
 /** One player per dua of the open category, made when it is first started. */
 let players = new Map<AzkarDua, Player>();
+/** The passage the Quran's player is reciting, while it is. */
+let reciting: AzkarDua | null = null;
+/** The card to show once the section is drawn: the player bar's text was pressed. */
+let returnTo: AzkarDua | null = null;
+
+// The passage's card follows the player, whichever bar or card was pressed.
+onRecitationChange(() => {
+  if (reciting) drawReader();
+});
 
 // ---- frame ----
 
@@ -148,6 +166,9 @@ function backToCategories(): void {
 // ---- section entry and the category list ----
 
 export async function renderAzkar(): Promise<void> {
+  // Asked for by the player bar: this entry, and only this one, ends at that card.
+  const back = returnTo;
+  returnTo = null;
   if (!ensureFrame()) return;
   showCategoriesView();
   drawTasbih();
@@ -173,6 +194,7 @@ export async function renderAzkar(): Promise<void> {
     }
   }
   renderAzkarCategories(searchText());
+  if (back) showCard(back);
 }
 
 function categoryCard(c: AzkarCategory): TemplateResult {
@@ -218,14 +240,43 @@ export function openAzkarCategory(id: string): void {
 function showCategory(cat: AzkarCategory): void {
   if (!ensureFrame()) return;
   discardPlayers();
+  openReader(cat);
+  keepFocus(document.querySelector<HTMLElement>("#azkarReaderView .az-back"));
+  $("azkarReaderView")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+}
+
+function openReader(cat: AzkarCategory): void {
   readerCat = cat;
   setHidden("azkarCategoriesView", true);
   setHidden("azkarReaderView", false);
   const title = $("azkarReaderTitle");
   if (title) render(html`${flat(cat.title)}`, title);
   drawReader();
-  keepFocus(document.querySelector<HTMLElement>("#azkarReaderView .az-back"));
-  $("azkarReaderView")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+}
+
+/**
+ * The reader at this card, brought into view and focused. Back in the category already read, its
+ * recordings sound on; another category's are silenced, as when it is opened from the list.
+ */
+function showCard(d: AzkarDua): void {
+  const cat = azkarData?.find((c) => c.duas.includes(d));
+  if (!cat || !ensureFrame()) return;
+  if (cat !== readerCat) discardPlayers();
+  openReader(cat);
+  const card = [...document.querySelectorAll<HTMLElement>("#azkarReaderContent .az-dua")][cat.duas.indexOf(d)];
+  if (!card) return;
+  card.scrollIntoView({ behavior: scrollMotion(), block: "center" });
+  card.querySelector<HTMLElement>(".az-audio")?.focus({ preventScroll: true });
+  card.classList.add("az-flash");
+  after(1800, () => card.classList.remove("az-flash"));
+}
+
+/** The player bar's text: back to the azkar section, at the card being recited. */
+function backToCard(d: AzkarDua): void {
+  returnTo = d;
+  const nav = document.querySelector<HTMLElement>('[data-nav="azkar"]');
+  if (nav) nav.click();
+  else void renderAzkar();
 }
 
 const act = (icon: string, label: string) => html`<span class="az-act-i">${icon}</span> <span>${label}</span>`;
@@ -275,11 +326,16 @@ function redrawCounts(): void {
   renderAzkarCategories(searchText());
 }
 
+/** Where the Quran's player is with this card's passage; "idle" when it recites something else. */
+const passageStatus = (d: AzkarDua): RecitationStatus => (reciting === d ? recitation().status : "idle");
+
 function duaCard(d: AzkarDua, i: number): TemplateResult {
   const count = countText(d.count);
   const source = flat(d.source);
-  const playing = players.get(d)?.playing === true;
-  return html`<article class=${d.id && isDhikrDone(d.id) ? "card az-dua az-dua-done" : "card az-dua"} data-dua=${d.id}>
+  const passage = passageStatus(d);
+  const playing = d.verses.length ? passage === "playing" || passage === "loading" : players.get(d)?.playing === true;
+  const cls = `card az-dua${d.id && isDhikrDone(d.id) ? " az-dua-done" : ""}${passage !== "idle" ? " az-reciting" : ""}`;
+  return html`<article class=${cls} data-dua=${d.id}>
     <div class="az-dua-head">
       <h3 class="az-dua-title">${duaHeading(d, i)}</h3>
       ${count ? html`<span class="az-count">${count}</span>` : nothing}
@@ -291,9 +347,14 @@ function duaCard(d: AzkarDua, i: number): TemplateResult {
     ${counterOf(d, count)}
     <div class="az-actions">
       ${
-        d.playlist.length
+        d.verses.length || d.audio
           ? html`<button type="button" class=${playing ? "btn btn-sm az-audio az-playing" : "btn btn-sm az-audio"}
             title="Слушать" aria-pressed=${playing ? "true" : "false"} @click=${() => toggleDuaAudio(d)}>${act("▶️", "Аудио")}</button>`
+          : nothing
+      }
+      ${
+        passage !== "idle"
+          ? html`<button type="button" class="btn btn-sm az-stop" title="Остановить" @click=${stopRecitation}>${act("⏹", "Стоп")}</button>`
           : nothing
       }
       <button type="button" class="btn btn-sm az-copy" title="Копировать" @click=${() => void copyDua(d)}>${act("📋", "Копировать")}</button>
@@ -327,45 +388,34 @@ function discardPlayers(): void {
 function playerFor(d: AzkarDua): Player {
   const known = players.get(d);
   if (known) return known;
-  const list = d.playlist;
   const audio = document.createElement("audio");
   audio.preload = "none";
-  audio.src = list[0];
-  const p: Player = { audio, playing: false, starts: 0, track: 0 };
-  const more = () => p.track < list.length - 1;
+  audio.src = d.audio;
+  const p: Player = { audio, playing: false, starts: 0 };
+  // Paused from outside (the system, another app) or heard to its end: the next press plays it.
   const settle = () => {
     if (players.get(d) !== p || !p.playing) return;
     p.playing = false;
     drawReader();
   };
-  // Paused from outside (the system, another app): the next press resumes it. The pause that
-  // comes with the end of a verse is not one when the next verse follows.
-  audio.addEventListener("pause", () => {
-    if (!(audio.ended && more())) settle();
-  });
-  audio.addEventListener("ended", () => {
-    if (players.get(d) !== p) return;
-    if (p.playing && more()) {
-      p.track++;
-      audio.src = list[p.track];
-      startPlayer(d, p);
-      return;
-    }
-    // The whole passage heard: the next press starts it from its first verse.
-    if (list.length > 1) {
-      p.track = 0;
-      audio.src = list[0];
-    }
-    settle();
-  });
+  audio.addEventListener("pause", settle);
+  audio.addEventListener("ended", settle);
   players.set(d, p);
   $("azkarPlayers")?.append(audio);
   return p;
 }
 
-/** Starts or pauses this dua's recording; the other duas' players are left alone. */
+/**
+ * Starts or pauses this dua's recording. A passage of several verses goes to the Quran's player,
+ * which takes over from whatever it was reciting; a text of one recording has a player of its
+ * own, and the other duas' players are left alone.
+ */
 export function toggleDuaAudio(d: AzkarDua): void {
-  if (!d.playlist.length) return;
+  if (d.verses.length) {
+    togglePassage(d);
+    return;
+  }
+  if (!d.audio) return;
   const p = playerFor(d);
   if (p.playing) {
     p.playing = false;
@@ -376,6 +426,24 @@ export function toggleDuaAudio(d: AzkarDua): void {
   p.playing = true;
   drawReader();
   startPlayer(d, p);
+}
+
+function togglePassage(d: AzkarDua): void {
+  const status = passageStatus(d);
+  if (status === "playing" || status === "loading") pauseRecitation();
+  else if (status === "paused" || status === "failed") resumeRecitation();
+  else {
+    reciting = d;
+    playVerses(d.verses, 0, {
+      title: flat(d.title) || undefined,
+      onOpen: () => backToCard(d),
+      onEnd: () => {
+        if (reciting !== d) return;
+        reciting = null;
+        drawReader();
+      },
+    });
+  }
 }
 
 function startPlayer(d: AzkarDua, p: Player): void {

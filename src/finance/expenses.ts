@@ -1,5 +1,6 @@
 // Monthly expenses: categories, the month key and the summary. No DOM.
 import { now } from "../app/clock";
+import { pad2 } from "../app/dates";
 import { finance } from "./store";
 import type { Expense } from "./types";
 
@@ -18,7 +19,7 @@ export function catLabel(cat: string): string {
 }
 
 export function monthKey(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, "0")}-${String(d.getMonth() + 1).padStart(2, "0")}`;
+  return `${String(d.getFullYear()).padStart(4, "0")}-${pad2(d.getMonth() + 1)}`;
 }
 
 export function currentMonthKey(): string {

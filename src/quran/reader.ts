@@ -8,7 +8,6 @@ import { copyText } from "../platform/clipboard";
 import { scrollMotion } from "../platform/motion";
 import { $, setHidden, keepFocus, failureText } from "../platform/dom";
 import {
-  QURAN_AUDIO_BASE,
   QURAN_DEFAULT_TRANS,
   QURAN_DEFAULT_TRANS_LABEL,
   QURAN_SECOND_TRANS,
@@ -36,7 +35,7 @@ import {
   recitation,
   currentVerse,
   onRecitationChange,
-  setVerseAudioUrl,
+  audioUrl,
 } from "./recitation";
 
 export interface Row {
@@ -305,12 +304,6 @@ export async function goToVerse(s: number, a: number): Promise<void> {
 
 // ---- audio ----
 
-const pad3 = (n: number) => String(n).padStart(3, "0");
-
-export function audioUrl(surah: number, ayah: number): string {
-  return `${QURAN_AUDIO_BASE}/${pad3(surah)}${pad3(ayah)}.mp3`;
-}
-
 export function playAyahAudio(surah: number, ayah: number): void {
   const audio = $<HTMLAudioElement>("quranAudio");
   if (!audio) return;
@@ -375,8 +368,6 @@ function syncAudioButtons(): void {
 }
 
 // ---- continuous recitation ----
-
-setVerseAudioUrl((v) => audioUrl(v.surah, v.ayah));
 
 /** The first verse row whose text is in view under the sticky head: where listening starts. */
 function firstVisibleRow(): number {

@@ -153,6 +153,26 @@ describe("continuous recitation", () => {
     expect(barText()).toContain("Сура Аль-Ихляс");
   });
 
+  it("a range of a surah plays just its verses under its own title: nothing beyond the last is loaded", async () => {
+    const range = [20, 21].map((ayah) => ({ surah: 20, ayah }));
+    const onEnd = vi.fn();
+    R.playVerses(range, 0, { title: "Та Ха, 20–21", onEnd });
+    await flush();
+    expect(playing()!.src).toBe("a/20/20.mp3");
+    expect(FakeAudio.all.find((a) => a !== playing())!.src).toBe("a/20/21.mp3");
+    expect(barText()).toContain("Та Ха, 20–21");
+    expect(barText()).toContain("аят 20 · 1 из 2");
+    playing()!.finish();
+    await flush();
+    expect(playing()!.src).toBe("a/20/21.mp3");
+    // The element just heard is not given the surah's next verse.
+    expect(FakeAudio.all.find((a) => a !== playing())!.loads).toEqual(["a/20/20.mp3"]);
+    playing()!.finish();
+    await flush();
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(FakeAudio.all.map((a) => a.src)).toEqual(["", ""]);
+  });
+
   it("the bar stays in the page whatever is drawn in the sections, until stopped", async () => {
     document.body.insertAdjacentHTML("afterbegin", `<section id="sec-quran"><p>reader</p></section>`);
     R.playVerses(surah(36, 83), 10);

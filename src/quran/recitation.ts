@@ -1,8 +1,10 @@
 // Continuous recitation: verse after verse from one audio element while the next verse loads in a
 // second one, with a small bar of its own that stays on screen, whatever section is shown, until
 // stopped. The Quran reader and the azkar cards of several verses both play through it.
+import "../styles/recitation.css";
 import { html, render, nothing } from "lit-html";
 import { toast } from "../app/feedback";
+import { QURAN_AUDIO_BASE } from "../app/config";
 import { surahRu } from "./surahs";
 
 export interface Verse {
@@ -35,12 +37,28 @@ type AudioLike = Pick<
   "src" | "preload" | "paused" | "ended" | "play" | "pause" | "load" | "addEventListener" | "removeAttribute"
 >;
 
-let makeAudio: () => AudioLike = () => document.createElement("audio");
-let urlOf: (v: Verse) => string = () => "";
+const pad3 = (n: number) => String(n).padStart(3, "0");
 
-/** The recitation archive's address of a verse; set once by the Quran module. */
+/** The recitation archive's file of a verse: 020025.mp3 is 20:25. */
+export function audioUrl(surah: number, ayah: number): string {
+  return `${QURAN_AUDIO_BASE}/${pad3(surah)}${pad3(ayah)}.mp3`;
+}
+
+let makeAudio: () => AudioLike = () => document.createElement("audio");
+let urlOf: (v: Verse) => string = (v) => audioUrl(v.surah, v.ayah);
+
+/** For tests: another address for each verse's recording. */
 export function setVerseAudioUrl(fn: (v: Verse) => string): void {
   urlOf = fn;
+}
+
+/** Pauses an element that sounds; one already stopped is left alone. */
+function hush(a: AudioLike): void {
+  try {
+    if (!a.paused) a.pause();
+  } catch {
+    /* gone */
+  }
 }
 
 /** For tests: a stand-in for the audio element. */
@@ -140,17 +158,9 @@ function startCurrent(): void {
     p.now = p.next;
     p.next = was;
     p.nextSrc = "";
-    try {
-      was.pause();
-    } catch {
-      /* gone */
-    }
+    hush(was);
   } else {
-    try {
-      p.now.pause();
-    } catch {
-      /* gone */
-    }
+    hush(p.now);
     p.now.src = src;
     p.now.load();
   }
@@ -207,11 +217,7 @@ function failed(e: unknown): void {
   console.warn("recitation failed", e);
   state.status = "failed";
   ++starts;
-  try {
-    players?.now.pause();
-  } catch {
-    /* gone */
-  }
+  if (players) hush(players.now);
   changed();
   const v = state.verses[state.index];
   // Said once; the bar then waits for the user: skip to the next verse or stop.
@@ -276,11 +282,7 @@ function finish(): void {
   ++starts;
   if (players) {
     for (const a of [players.now, players.next]) {
-      try {
-        a.pause();
-      } catch {
-        /* gone */
-      }
+      hush(a);
       a.removeAttribute("src");
     }
     players.nextSrc = "";

@@ -24,7 +24,7 @@ import {
 } from "./reader";
 import { bookmarksFrame, renderBookmarks, renderContinueCard, openBookmarksView as showBookmarks } from "./bookmarks";
 
-export { audioUrl } from "./reader";
+export { audioUrl } from "./recitation";
 export { renderContinueCard } from "./bookmarks";
 
 let wired = false;

@@ -1,5 +1,6 @@
+import fs from "node:fs";
 import type { APIRequestContext, Page, Route } from "@playwright/test";
-import { test, expect, seedStorage } from "./fixtures";
+import { test, expect, seedStorage, type FakeService } from "./fixtures";
 import { installSpies, readSpies } from "./spies";
 
 // The catalogue the build ships (public/azkar/azkar.json), read from the app under test.
@@ -47,6 +48,23 @@ async function leaveAndEnter(page: Page) {
   await page.locator('#sideNav [data-nav="home"]').click();
   await enterAzkar(page);
 }
+/**
+ * The recitation archive (the fake media service in the test build) answers every verse with a
+ * short recording of ours: the Quran's player loads a verse as soon as it is given it.
+ */
+function serveRecitation(media: FakeService): void {
+  media.fault("/audio/*", { json: fs.readFileSync("public/sounds/thalmic_powerup.mp3") });
+}
+/** The reader of a category, with the recitation archive answering and the audio spied on. */
+async function openWithRecitation(page: Page, media: FakeService, categoryId: string) {
+  serveRecitation(media);
+  await installSpies(page, { audio: "ok" });
+  await start(page);
+  await enterAzkar(page);
+  await page.locator(`.az-cat[data-category="${categoryId}"]`).click();
+}
+/** A recording's file name: the same verse from the catalogue's address and the archive's. */
+const fileOf = (url: string) => url.replace(/^.*\//, "");
 async function start(page: Page) {
   await seedStorage(page, { "velmira.v1": START });
   await page.goto("/");
@@ -399,6 +417,7 @@ test.describe("azkar actions", () => {
   test("a passage of several verses plays every verse in order, and from its first verse again", async ({
     page,
     request,
+    media,
   }) => {
     const d = category(await catalogue(request), "quran").duas.find((x) => x.id === "quran-19")!;
     const verses = ["020025", "020026", "020027", "020028"].map(
@@ -406,30 +425,107 @@ test.describe("azkar actions", () => {
     );
     expect(d.playlist).toEqual(verses);
     await installSpies(page, { audio: "ok" });
+    serveRecitation(media);
     await start(page);
     await enterAzkar(page);
     await page.locator('.az-cat[data-category="quran"]').click();
     const btn = dua(page, d.id).getByRole("button", { name: "▶️ Аудио" });
     const end = () => page.evaluate(() => (window as unknown as { __endAudio: () => void }).__endAudio());
-    const played = async () => (await readSpies(page)).audio.map((r) => `${r.action} ${r.src}`);
+    // The Quran's player recites them from the build's own archive: the same files, by name.
+    const played = async () => (await readSpies(page)).audio.map((r) => `${r.action} ${fileOf(r.src)}`);
+    const files = verses.map(fileOf);
 
     await btn.click();
     await expect(btn).toHaveAttribute("aria-pressed", "true");
     for (let i = 1; i < verses.length; i++) {
       await end();
-      await expect.poll(played).toEqual(verses.slice(0, i + 1).map((v) => `play ${v}`));
+      await expect.poll(played).toEqual(files.slice(0, i + 1).map((v) => `play ${v}`));
       await expect(btn).toHaveAttribute("aria-pressed", "true");
     }
     // A pause in the middle of a verse resumes that verse.
     await btn.click();
     await btn.click();
-    expect((await played()).slice(-2)).toEqual([`pause ${verses[3]}`, `play ${verses[3]}`]);
+    expect((await played()).slice(-2)).toEqual([`pause ${files[3]}`, `play ${files[3]}`]);
     await end();
     await expect(btn).toHaveAttribute("aria-pressed", "false");
     expect(await played()).toHaveLength(6);
     await btn.click();
-    expect((await played()).at(-1)).toBe(`play ${verses[0]}`);
-    await expect(page.locator("audio")).toHaveCount(1);
+    expect((await played()).at(-1)).toBe(`play ${files[0]}`);
+    // The Quran's player: the verse sounding and the next one loading beside it.
+    await expect(page.locator("audio")).toHaveCount(2);
+  });
+
+  test("a passage on the player bar: its title and verse, pause and continue there, back to the card from another section, and the end of the range", async ({
+    page,
+    media,
+  }) => {
+    await openWithRecitation(page, media, "quran");
+    const card = dua(page, "quran-19");
+    const btn = card.getByRole("button", { name: "▶️ Аудио" });
+    const bar = page.locator("#recitationBar");
+    const end = () => page.evaluate(() => (window as unknown as { __endAudio: () => void }).__endAudio());
+    const plays = async () =>
+      (await readSpies(page)).audio.filter((r) => r.action === "play").map((r) => fileOf(r.src));
+
+    await btn.click();
+    await expect(bar).toBeVisible();
+    await expect(bar.locator(".rc-title")).toHaveText("Та Ха, 25–28");
+    await expect(bar.locator(".rc-where")).toHaveText("аят 25 · 1 из 4");
+    await end();
+    await expect(bar.locator(".rc-where")).toHaveText("аят 26 · 2 из 4");
+    await bar.getByRole("button", { name: "Пауза" }).click();
+    await expect(btn).toHaveAttribute("aria-pressed", "false");
+    await expect(bar.locator(".rc-where")).toHaveText("аят 26 · 2 из 4 · пауза");
+    await bar.getByRole("button", { name: "Продолжить" }).click();
+    await expect(btn).toHaveAttribute("aria-pressed", "true");
+
+    // Elsewhere in the app, the bar's text leads back to the card.
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await expect(page.locator("#sec-azkar")).toBeHidden();
+    await bar.locator(".rc-text").click();
+    await expect(page.locator("#azkarReaderTitle")).toHaveText("Дуа из Корана");
+    await expect(card).toBeInViewport();
+    await expect(btn).toBeFocused();
+    await expect(btn).toHaveAttribute("aria-pressed", "true");
+
+    await end();
+    await end();
+    await expect(bar.locator(".rc-where")).toHaveText("аят 28 · 4 из 4");
+    await end();
+    // The range ends with its last verse: nothing of the rest of the surah is fetched or played.
+    await expect(bar).toBeHidden();
+    await expect(btn).toHaveAttribute("aria-pressed", "false");
+    await expect(card.locator(".az-stop")).toHaveCount(0);
+    expect(await plays()).toEqual(["020025.mp3", "020026.mp3", "020026.mp3", "020027.mp3", "020028.mp3"]);
+    const fetched = new Set(media.log.filter((p) => p.startsWith("/audio/")).map(fileOf));
+    expect([...fetched].sort()).toEqual(["020025.mp3", "020026.mp3", "020027.mp3", "020028.mp3"]);
+  });
+
+  test("a surah started in the Quran reader takes over from a card, and the card shows it stopped", async ({
+    page,
+    media,
+  }) => {
+    await openWithRecitation(page, media, "evening");
+    const btn = dua(page, "evening-15").getByRole("button", { name: "▶️ Аудио" });
+    const bar = page.locator("#recitationBar");
+    await btn.click();
+    await expect(bar.locator(".rc-title")).toHaveText("Два последних аята суры Аль-Бакара");
+    await expect(bar.locator(".rc-where")).toHaveText("аят 285 · 1 из 2");
+
+    await page.locator('#sideNav [data-nav="quran"]').click();
+    await page.locator('.qr-surah[data-surah="112"]').click();
+    await expect(page.locator(".qr-ayah")).toHaveCount(4);
+    await page.getByRole("button", { name: "▶ Слушать суру" }).click();
+    await expect(bar.locator(".rc-title")).toHaveText("112. Аль-Ихляс");
+    // (The reader also pauses its own one-verse player, which holds nothing: left out.)
+    const log = (await readSpies(page)).audio.filter((r) => r.src).map((r) => `${r.action} ${fileOf(r.src)}`);
+    expect(log).toEqual(["play 002285.mp3", "pause 002285.mp3", "play 112001.mp3"]);
+
+    await enterAzkar(page);
+    await page.locator('.az-cat[data-category="evening"]').click();
+    await expect(btn).toHaveAttribute("aria-pressed", "false");
+    await expect(dua(page, "evening-15").locator(".az-stop")).toHaveCount(0);
+    await expect(bar.locator(".rc-title")).toHaveText("112. Аль-Ихляс");
   });
 
   test("audio that cannot start: 'Не удалось воспроизвести', and the card stays usable", async ({ page, request }) => {

@@ -59,28 +59,48 @@ export async function installSpies(page: Page, opts: SpyOptions = {}): Promise<v
 
     const M = HTMLMediaElement.prototype;
     const playing = new WeakSet<HTMLMediaElement>();
+    const ended = new WeakSet<HTMLMediaElement>();
     Object.defineProperty(M, "paused", {
       configurable: true,
       get(this: HTMLMediaElement) {
         return !playing.has(this);
       },
     });
+    Object.defineProperty(M, "ended", {
+      configurable: true,
+      get(this: HTMLMediaElement) {
+        return ended.has(this);
+      },
+    });
+    // The address the page gave (its current resource lags a new one until the browser chooses).
     M.play = function (this: HTMLMediaElement) {
-      audio.push({ action: "play", src: this.currentSrc || this.src, volume: this.volume, at: Date.now() });
+      audio.push({ action: "play", src: this.src || this.currentSrc, volume: this.volume, at: Date.now() });
       if (w.__audioMode === "fail") return Promise.reject(new DOMException("blocked", "NotAllowedError"));
+      ended.delete(this);
       playing.add(this);
       this.dispatchEvent(new Event("play"));
       this.dispatchEvent(new Event("playing"));
       return Promise.resolve();
     };
     M.pause = function (this: HTMLMediaElement) {
-      audio.push({ action: "pause", src: this.currentSrc || this.src, volume: this.volume, at: Date.now() });
+      audio.push({ action: "pause", src: this.src || this.currentSrc, volume: this.volume, at: Date.now() });
       if (playing.delete(this)) this.dispatchEvent(new Event("pause"));
     };
-    M.load = function () {};
-    /** Ends every playing element, as if its recording finished. */
+    M.load = function (this: HTMLMediaElement) {
+      ended.delete(this);
+    };
+    /**
+     * Ends every element playing now, as if its recording finished: a browser stops it, then
+     * tells. One that starts meanwhile (the next verse) plays on.
+     */
     w.__endAudio = () => {
-      document.querySelectorAll("audio").forEach((a) => a.dispatchEvent(new Event("ended")));
+      const now = [...document.querySelectorAll("audio")].filter((a) => playing.has(a));
+      for (const a of now) {
+        playing.delete(a);
+        ended.add(a);
+        a.dispatchEvent(new Event("pause"));
+        a.dispatchEvent(new Event("ended"));
+      }
     };
 
     if (o.notification === "unsupported") {
