@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import { defaults, load, save, setState, state, STATE_KEY } from "./state";
-import { storageChanged } from "./stores";
+import { storageChanged, watchOtherWindows } from "./stores";
 import { hideToast, toast } from "./feedback";
 import { watchWrites, FAILURE_TEXT } from "./keeping";
 import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
@@ -88,6 +88,35 @@ describe("another window's change arriving", () => {
     storageChanged(STATE_KEY);
     expect(state.tasks.map((t) => t.id)).toEqual(["a", "b"]);
     expect(state.section).toBe("home");
+  });
+
+  it("only the other window's own fields changed (its section, its zakat tab): nothing taken, nothing drawn", async () => {
+    const redraw = vi.fn();
+    watchOtherWindows(redraw);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    loadFinance();
+    finance.zakatType = "money";
+    otherWindow(STATE_KEY, (d) => {
+      d.section = "focus";
+    });
+    otherWindow(FINANCE_KEY, (d) => {
+      d.zakatType = "gold";
+    });
+    storageChanged(STATE_KEY);
+    storageChanged(FINANCE_KEY);
+    await settle();
+    expect(redraw).not.toHaveBeenCalled();
+    expect([state.section, finance.zakatType]).toEqual(["home", "money"]);
+    // A shared field changed with them: taken, drawn once, the own fields still this window's.
+    otherWindow(FINANCE_KEY, (d) => {
+      d.zakatType = "total";
+      d.zakatData = { money: { cash: "5" } };
+    });
+    storageChanged(FINANCE_KEY);
+    await settle();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(finance.zakatType).toBe("money");
+    expect(finance.zakatData.money.cash).toBe("5");
   });
 
   it.each(BAD_STORED_VALUES)("garbage (%s) is repaired as at start-up", (_l, raw) => {

@@ -126,12 +126,15 @@ export function storageChanged(key: string | null): void {
   for (const e of list) {
     const raw = readText(e.def.key);
     if (raw === e.stored) continue;
-    any = true;
+    e.stored = raw;
     if (e.def.apply) {
+      const before = textOf(e.def);
       take(e.def, keepLocal(e.def, parseJson(raw)));
       e.base = textOf(e.def);
+      // Only the other window's own fields differ (it switched section or tab): nothing to draw.
+      if (before !== null && e.base === before) continue;
     }
-    e.stored = raw;
+    any = true;
     try {
       e.def.changed?.();
     } catch (err) {

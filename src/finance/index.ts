@@ -10,4 +10,10 @@ export { monthTotal } from "./expenses";
 registerSection({
   id: "finance",
   render: lazyRender("finance", () => import("./view").then((m) => m.renderFinance())),
+  // A view that never loaded was never entered.
+  leave: () =>
+    void import("./view").then(
+      (m) => m.leaveFinance(),
+      () => undefined,
+    ),
 });

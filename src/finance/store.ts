@@ -75,8 +75,8 @@ export function financeFrom(doc: unknown): FinanceStore {
   const price = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
   const f: FinanceStore = {
     expenses: readExpenses(doc.expenses ?? d.expenses),
-    zakatData: readZakatData(doc.zakatData),
     zakatType: typeof doc.zakatType === "string" ? doc.zakatType : d.zakatType,
+    zakatData: readZakatData(doc.zakatData),
     // A code we do not know shows and computes as USD (getCur); a non-text one is no code at all.
     currency: !("currency" in doc) ? d.currency : typeof doc.currency === "string" ? doc.currency : "",
     exchangeRate: !("exchangeRate" in doc)
@@ -99,6 +99,8 @@ const financeStore = registerStore({
     finance = financeFrom(doc);
   },
   snapshot: () => finance,
+  // Which zakat kind is open is this window's own; the form, the prices and the expenses are shared.
+  local: ["zakatType"],
   count: (doc) => (isRecord(doc) && Array.isArray(doc.expenses) ? doc.expenses.length : 0),
   noun: ["расход", "расхода", "расходов"],
 });

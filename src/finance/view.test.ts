@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { finance, financeDefaults, setFinance } from "./store";
-import { renderFinance, updateZakatResult } from "./view";
+import { storageChanged } from "../app/stores";
+import { FINANCE_KEY, finance, financeDefaults, loadFinance, setFinance } from "./store";
+import { leaveFinance, renderFinance, updateZakatResult } from "./view";
 
 function region(): void {
   const sec = document.createElement("section");
@@ -13,6 +14,7 @@ beforeEach(() => {
   document.body.replaceChildren();
   localStorage.clear();
   setFinance(financeDefaults());
+  leaveFinance();
 });
 
 describe("finance section drawing", () => {
@@ -48,6 +50,24 @@ describe("finance section drawing", () => {
     expect(finance.zakatData.money.cash).toBe("777");
     expect(finance.zakatData.total.cash).toBe("");
   });
+
+  it("another window's zakat values are drawn from memory on the redraw, this window's kind kept, nothing written", () => {
+    region();
+    localStorage.setItem(FINANCE_KEY, JSON.stringify({ zakatType: "money", zakatData: { money: { cash: "100" } } }));
+    loadFinance();
+    renderFinance();
+    const cash = () => document.querySelector<HTMLInputElement>('#finZakForm [name="cash"]')!.value;
+    expect(cash()).toBe("100");
+    const theirs = JSON.stringify({ zakatType: "gold", zakatData: { money: { cash: "250" }, gold: { grams: "90" } } });
+    localStorage.setItem(FINANCE_KEY, theirs);
+    storageChanged(FINANCE_KEY);
+    renderFinance();
+    expect(cash()).toBe("250");
+    expect(document.querySelector("#finZakTabs .active")!.getAttribute("data-kind")).toBe("money");
+    expect(document.querySelector(".fin-result-value")!.textContent).toBe("Ниже нисаба");
+    // The redraw only shows: what the other window stored is left as it wrote it.
+    expect(localStorage.getItem(FINANCE_KEY)).toBe(theirs);
+  });
 });
 
 describe("a month of many expenses", () => {
@@ -72,5 +92,11 @@ describe("a month of many expenses", () => {
     more()!.click();
     expect(items()).toHaveLength(250);
     expect(more()).toBeNull();
+    // Another window's change redraws the section: the lines opened stay; a new entry starts over.
+    renderFinance();
+    expect(items()).toHaveLength(250);
+    leaveFinance();
+    renderFinance();
+    expect(items()).toHaveLength(100);
   });
 });

@@ -229,9 +229,10 @@ export function updateCurHint(): void {
 
 function chooseKind(id: string): void {
   finance.zakatType = id;
-  saveFinance();
   renderZakatTabs();
   renderZakatForm();
+  // The kind's form is stored as first shown (a choice field starts at "no").
+  storeZakatForm();
   sndTick();
 }
 
@@ -262,12 +263,12 @@ export function renderZakatTabs(): void {
 function fieldTemplate(f: ZakatField, text: string, sym: string): TemplateResult {
   const id = `finZ-${f.name}`;
   const control = f.choice
-    ? html`<select id=${id} name=${f.name} class="field" @input=${updateZakatResult} @change=${updateZakatResult}>
+    ? html`<select id=${id} name=${f.name} class="field" @input=${onZakatInput} @change=${onZakatInput}>
         ${f.choice.map((c) => html`<option value=${c.value} .selected=${live(c.value === text)}>${c.label}</option>`)}
       </select>`
     : html`<input
         id=${id} name=${f.name} class="field" type="number" min="0" step=${f.step ?? "any"} placeholder="0"
-        .value=${live(text)} @input=${updateZakatResult} @change=${updateZakatResult} @beforeinput=${commaAsPoint}
+        .value=${live(text)} @input=${onZakatInput} @change=${onZakatInput} @beforeinput=${commaAsPoint}
       />`;
   return html`<div class="fin-field">
     <label class="field-label" for=${id}>${fieldLabel(f, sym)}</label>
@@ -299,19 +300,42 @@ export function renderZakatForm(): void {
   updateZakatResult();
 }
 
-export function updateZakatResult(): void {
+/** The form's fields as on screen; null without the form. */
+function formValues(): Record<string, string> | null {
   const form = byId("finZakForm");
-  const box = byId("finZakResult");
-  // Without the form on screen there is nothing to read, and nothing stored may be wiped.
-  if (!form || !box) return;
-  const kind = finance.zakatType;
+  if (!form) return null;
   const data: Record<string, string> = {};
   form.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[name]").forEach((f) => {
     data[f.name] = f.value;
   });
+  return data;
+}
+
+/** The form as on screen into memory, and stored. */
+function storeZakatForm(): void {
+  const data = formValues();
+  // Without the form on screen there is nothing to read, and nothing stored may be wiped.
+  if (!data) return;
+  const kind = finance.zakatType;
   // Only real kinds are stored: an odd stored id such as "__proto__" must not become a key.
   if (KNOWN_KINDS.has(kind)) finance.zakatData[kind] = data;
   saveFinance();
+}
+
+function onZakatInput(): void {
+  storeZakatForm();
+  updateZakatResult();
+}
+
+/**
+ * The result of the form on screen. Drawing never stores: a redraw after another window's
+ * change must not write this window's screen back over that change.
+ */
+export function updateZakatResult(): void {
+  const data = formValues();
+  const box = byId("finZakResult");
+  if (!data || !box) return;
+  const kind = finance.zakatType;
   const r = calcZakat(kind, data);
   render(resultTemplate(r.belowNisab, valueLine(kind, r), r, r.note), box);
 }
@@ -406,12 +430,25 @@ export function renderExpenses(): void {
 
 // ---- section entry ----
 
+/** True until the section is drawn, and again once it is left: the next drawing is an entry. */
+let entering = true;
+
+export function leaveFinance(): void {
+  entering = true;
+}
+
+/** The section's drawing: on entry, and again while shown when another window changed the store. */
 export function renderFinance(): void {
   if (!ensureSkeleton()) return;
-  shownLines = EXPENSE_PAGE;
+  const entry = entering;
+  entering = false;
+  // A redraw keeps the lines opened with «Показать ещё»; an entry starts from the first ones.
+  if (entry) shownLines = EXPENSE_PAGE;
   renderCurrencyBar();
   renderPrices();
   renderZakatTabs();
   renderZakatForm();
+  // An entry stores the open kind's form as first shown, as a tab click does; a redraw only shows.
+  if (entry) storeZakatForm();
   renderExpenses();
 }
