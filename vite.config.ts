@@ -74,7 +74,10 @@ export default defineConfig(({ mode }) => {
         injectRegister: null,
         // A new version waits for the user («Обновить») or the next cold start: never a reload by itself.
         registerType: "prompt",
-        includeAssets: ["icons/*", "theme-boot.js", "sounds/*"],
+        // The page's own icon only: the install icons are fetched by the browser when it installs
+        // the app and kept by the system, so they need no room in the offline cache.
+        includeAssets: ["icons/icon.svg", "theme-boot.js", "sounds/*"],
+        includeManifestIcons: false,
         manifest: {
           name: "Вельмира — трекер задач",
           short_name: "Вельмира",
@@ -136,9 +139,15 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ["**/*.{js,css,html,svg,png,woff2,mp3,json,txt}"],
-          // Copies of the catalogue for other readers, and the install dialog's pictures: the app
-          // itself never fetches them.
-          globIgnores: ["**/node_modules/**", "azkar/azkar.full.json", "azkar/summary.json", "screenshots/**"],
+          // Copies of the catalogue for other readers, the install dialog's pictures and the install
+          // icons: the app itself never fetches them.
+          globIgnores: [
+            "**/node_modules/**",
+            "azkar/azkar.full.json",
+            "azkar/summary.json",
+            "screenshots/**",
+            "icons/*.png",
+          ],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",
           // The first version takes over the open page at once (offline from the first visit); a

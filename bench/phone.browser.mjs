@@ -63,7 +63,9 @@ function observers() {
     if (p.countdownAt !== null) return;
     const b = document.getElementById("homeBanner");
     const home = document.getElementById("sec-home");
-    if (b && home && !home.hidden && /\d\d:\d\d/.test(b.textContent ?? "")) {
+    // Shown means drawn and no longer hidden by the start-up's .booting.
+    const shown = home && !home.hidden && !document.body.classList.contains("booting");
+    if (b && shown && /\d\d:\d\d/.test(b.textContent ?? "")) {
       p.countdownAt = performance.now();
       performance.mark("velmira-countdown");
     }

@@ -5,7 +5,7 @@ import { it } from "vitest";
 import { report } from "./report";
 import type { Task } from "../src/app/types";
 import { defaults, setState, state } from "../src/app/state";
-import { renderAll } from "../src/tasks";
+import { renderAll } from "../src/tasks/board";
 import { prayerState } from "../src/prayer/state";
 import { finishDrawing } from "../src/tasks/list";
 

@@ -9,6 +9,8 @@ export interface SectionEntry {
   enter?: () => void;
   /** When another section is shown in its place. */
   leave?: () => void;
+  /** Loads the section's module ahead of its first entry, while the app is idle. */
+  preload?: () => Promise<unknown>;
 }
 
 const entries = new Map<string, SectionEntry>();
@@ -39,4 +41,34 @@ export function lazyRender(name: string, load: () => Promise<void>): () => void 
   return () => {
     load().catch((e) => console.warn("section failed to load", name, e));
   };
+}
+
+/**
+ * A section whose module loads on first entry, or earlier while the app is idle after start-up
+ * (`preloadSections`), so that the first tap does not wait for it to load.
+ */
+export function lazySection<M>(
+  id: string,
+  load: () => Promise<M>,
+  draw: (m: M) => void,
+  more: Omit<SectionEntry, "id" | "render" | "preload"> = {},
+): SectionEntry {
+  return { id, render: lazyRender(id, () => load().then(draw)), preload: load, ...more };
+}
+
+/** Loads every lazily loaded section's module, one at a time when the browser is idle. */
+export function preloadSections(): void {
+  const queue = [...entries.values()].filter((e) => e.preload);
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200);
+  const next = () => {
+    const e = queue.shift();
+    if (!e) return;
+    e.preload!().then(
+      () => idle(next),
+      // Offline before the app was cached: the section loads (or says it cannot) on entry.
+      () => idle(next),
+    );
+  };
+  idle(next);
 }

@@ -16,10 +16,12 @@ beforeEach(() => {
 // Names every record answers to must not pass for sections.
 it.each(["nowhere", "", "toString", "constructor", "__proto__", "hasOwnProperty"])(
   "switching to %j shows the home screen and stores home",
-  (id) => {
+  async (id) => {
     state.section = "focus";
     switchSection(id);
     expect(state.section).toBe("home");
+    // The section is stored in the task after the drawing.
+    await new Promise((r) => setTimeout(r, 0));
     expect(JSON.parse(localStorage.getItem(STATE_KEY)!).section).toBe("home");
     const shown = [...document.querySelectorAll<HTMLElement>("section[data-section]")].filter((el) => !el.hidden);
     expect(shown.map((el) => el.dataset.section)).toEqual(["home"]);

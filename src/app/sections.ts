@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
-import { after } from "../platform/timers";
+import { after, nextTask } from "../platform/timers";
 import { scrollMotion } from "../platform/motion";
 import { SECTIONS, isSectionId, type Section } from "./sectionList";
 import { sectionEntry, runSectionShown } from "./registry";
@@ -90,10 +90,20 @@ export function buildSectionNav(): void {
   }
 }
 
+let saveQueued = false;
+
 export function switchSection(requested: string): void {
   const id = isSectionId(requested) ? requested : "home";
   state.section = id;
-  save();
+  // Stored after the section is drawn: the whole record is written, which with a long task list
+  // would otherwise hold the screen before it changes.
+  if (!saveQueued) {
+    saveQueued = true;
+    nextTask(() => {
+      saveQueued = false;
+      save();
+    });
+  }
   document.querySelectorAll<HTMLElement>("section[data-section]").forEach((el) => {
     el.hidden = el.dataset.section !== id;
   });

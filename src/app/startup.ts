@@ -6,7 +6,7 @@ import { launchParam } from "../platform/launch";
 import { wireTabKeys } from "./tabs";
 import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
 import { isSectionId } from "./sectionList";
-import { every } from "../platform/timers";
+import { every, nextTask } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
 import {
@@ -40,6 +40,7 @@ import { loadDhikr } from "../azkar";
 import { watchOtherWindows } from "./stores";
 import { watchWrites } from "./keeping";
 import { redrawSection } from "./sections";
+import { preloadSections } from "./registry";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -87,56 +88,89 @@ function redrawAll(): void {
   tickPrayer();
 }
 
+/**
+ * Runs the steps one task each, so that no single task holds the screen long and the first
+ * screen is painted before the rest of the wiring. A step that fails is reported; the rest run.
+ */
+function inTurns(steps: (() => void)[]): void {
+  const next = () => {
+    const step = steps.shift();
+    if (!step) return;
+    try {
+      step();
+    } catch (e) {
+      console.warn("start-up step failed", e);
+    }
+    if (steps.length) nextTask(next);
+  };
+  next();
+}
+
 /** Start-up steps 3 to 14; the theme (1) is set by the head script, the cache (2) by main. */
 export function start(): void {
-  // 4. wiring
-  wireToggles();
-  wireSectionClicks();
-  wireTabKeys();
-  sizeConfetti();
-  window.addEventListener("resize", sizeConfetti);
-  wirePrayer();
-  _bootDay = todayStr();
-  restoreTranslation();
-  wireTasks();
-  every(20000, () => {
-    tickClock();
-    tickTaskAnchors();
-  });
-  installShortcuts();
-  // 5. stores
-  watchWrites(() => switchSection("settings"));
-  load();
-  loadIbadat();
-  loadQada();
-  loadPrayerSettings();
-  loadFinance();
-  loadGratitude();
-  loadFocus();
-  loadDhikr();
-  // 6. A home-screen shortcut opens its own section.
-  const asked = launchParam("section");
-  if (isSectionId(asked)) state.section = asked;
-  if (!isSectionId(state.section)) state.section = "home";
-  // 7–11
-  applyToggles();
-  renderHello();
-  rescheduleAllNotifications();
-  buildSectionNav();
-  applySavedLocation();
-  tickTaskAnchors();
-  // 12.
-  every(1000, tickPrayer);
-  every(30000, dateGuard);
-  // 13.
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible" && isNative()) {
-      syncPrayerAlarms().catch((e) => console.warn("prayer alarms:", e));
-    }
-  });
-  // 14.
-  switchSection(state.section);
-  watchOtherWindows(redrawAll);
-  // The page's content is shown from its first full drawing on (see .booting in base.css).
-  document.body.classList.remove("booting");
+  inTurns([
+    () => {
+      // 4. the wiring the first screen needs
+      wireToggles();
+      wireSectionClicks();
+      wireTabKeys();
+      sizeConfetti();
+      window.addEventListener("resize", sizeConfetti);
+      _bootDay = todayStr();
+      restoreTranslation();
+      // 5. stores
+      watchWrites(() => switchSection("settings"));
+      load();
+      loadIbadat();
+      loadQada();
+      loadPrayerSettings();
+      loadFinance();
+      loadGratitude();
+      loadFocus();
+      loadDhikr();
+      // 6. A home-screen shortcut opens its own section.
+      const asked = launchParam("section");
+      if (isSectionId(asked)) state.section = asked;
+      if (!isSectionId(state.section)) state.section = "home";
+    },
+    () => {
+      // 7–11, drawn in tasks of their own: the module's own task ends with the page's first layout,
+      // and the page stays hidden (.booting) until the section is drawn.
+      wirePrayer();
+      applyToggles();
+      renderHello();
+      rescheduleAllNotifications();
+      buildSectionNav();
+      applySavedLocation();
+    },
+    () => {
+      tickTaskAnchors();
+      // 14.
+      switchSection(state.section);
+      // The page's content is shown from its first full drawing on (see .booting in base.css).
+      document.body.classList.remove("booting");
+    },
+    () => {
+      // What the first screen does not need: one task after it is painted.
+      wireTasks();
+      installShortcuts();
+    },
+    () => {
+      // 12.
+      every(1000, tickPrayer);
+      every(30000, dateGuard);
+      every(20000, () => {
+        tickClock();
+        tickTaskAnchors();
+      });
+      // 13.
+      document.addEventListener("visibilitychange", () => {
+        if (document.visibilityState === "visible" && isNative()) {
+          syncPrayerAlarms().catch((e) => console.warn("prayer alarms:", e));
+        }
+      });
+      watchOtherWindows(redrawAll);
+      preloadSections();
+    },
+  ]);
 }

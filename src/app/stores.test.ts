@@ -163,7 +163,10 @@ describe("a write that fails", () => {
     expect(save()).toBe(true);
     expect(storedTasks()).toEqual(["a", "b"]);
     vi.spyOn(localStorage, "setItem").mockImplementation(quota);
-    save();
+    // A document storage already holds needs no write, so cannot fail.
+    expect(save()).toBe(true);
+    state.tasks.push(task("c"));
+    expect(save()).toBe(false);
     expect(text()).toContain(FAILURE_TEXT.quota);
   });
 });

@@ -111,7 +111,8 @@ function saveEntry(e: Entry): boolean {
       e.base = theirsText;
       return false;
     }
-  } else if (!writeText(def.key, text)) {
+  } else if (text !== cur && !writeText(def.key, text)) {
+    // (Storage already holding this very text needs no write: the same document, kept.)
     return false;
   }
   e.stored = text;

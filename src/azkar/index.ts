@@ -1,8 +1,14 @@
 // Azkar: the shipped catalogue of remembrances, its category list and reader.
-import { registerSection, lazyRender } from "../app/registry";
+import { registerSection, lazySection } from "../app/registry";
 
 export { getAzkarCounts } from "./data";
 
 export { loadDhikr, dhikrDoneToday } from "./counter";
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.
-registerSection({ id: "azkar", render: lazyRender("azkar", () => import("./view").then((m) => m.renderAzkar())) });
+registerSection(
+  lazySection(
+    "azkar",
+    () => import("./view"),
+    (m) => m.renderAzkar(),
+  ),
+);

@@ -1,4 +1,5 @@
 // The Diary section: the topic list and the open topic with its notes.
+import "../styles/diary.css";
 import { html, render, nothing, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
 import { now, nowMs } from "../app/clock";
@@ -362,3 +363,5 @@ export async function deleteDiaryTopic(): Promise<void> {
   if (cards && cards.length > 0) cards[Math.min(at, cards.length - 1)].focus({ preventScroll: true });
   toast("Тема удалена");
 }
+
+export { isTopicDialogOpen } from "./dialog";

@@ -13,6 +13,18 @@ export function cancel(id: TimerId | ReturnType<typeof setInterval> | null | und
 export function cancelEvery(id: ReturnType<typeof setInterval> | null | undefined): void {
   if (id != null) clearInterval(id);
 }
+/**
+ * Runs `fn` in a task of its own, right after the current one (a message, not a timer: a test's
+ * paused clock does not hold it).
+ */
+export function nextTask(fn: () => void): void {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(0);
+}
 export function frame(fn: (t: number) => void): number {
   return requestAnimationFrame(fn);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hijriOf, hijriText, hijriToday } from "./hijri";
+import { hijriOf, hijriText, hijriToday, platformHijri } from "./hijri";
 import { comingOccasions } from "./occasions";
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -16,6 +16,21 @@ describe("the Hijri date by Umm al-Qura", () => {
     expect(hijriText(hijriOf(at(y, m, d))!)).toBe(want);
     // The hour of the civil day does not matter.
     expect(hijriOf(at(y, m, d, 0, 5))).toEqual(hijriOf(at(y, m, d, 23, 55)));
+  });
+
+  it("the shipped table of months gives the platform's date on every day it covers, and the platform answers past it", () => {
+    const misses: string[] = [];
+    for (
+      let d = new Date(1999, 3, 10);
+      d < new Date(2077, 11, 31);
+      d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)
+    ) {
+      const ours = hijriOf(d);
+      const theirs = platformHijri(d);
+      if (JSON.stringify(ours) !== JSON.stringify(theirs))
+        misses.push(`${d.toDateString()}: ${JSON.stringify(ours)} ≠ ${JSON.stringify(theirs)}`);
+    }
+    expect(misses.slice(0, 5)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,8 @@
 // The Hijri date from the platform's Umm al-Qura calendar, with the user's correction, and the
-// coming occasions of the Hijri year. Pure code apart from Intl.
+// coming occasions of the Hijri year. Pure code: a table of the calendar's months (1420–1500) and,
+// outside it, Intl.
+import { FIRST_DAY, FIRST_YEAR, LAST_YEAR, MONTHS } from "./umalqura";
+
 export interface HijriDate {
   day: number;
   /** 1 Muharram … 12 Dhu al-Hijjah */
@@ -42,8 +45,42 @@ function formatter(): Intl.DateTimeFormat | null {
   return fmt;
 }
 
+const DAY_MS = 86_400_000;
+let monthLengths: number[] | null = null;
+
+/** Day number of a civil date, counted in whole days. */
+const dayNumber = (year: number, month: number, day: number) => Math.round(Date.UTC(year, month - 1, day) / DAY_MS);
+
+/** The date from the table, or null outside it. */
+function fromTable(d: Date): HijriDate | null {
+  if (!monthLengths) {
+    monthLengths = [];
+    for (let i = 0; i < MONTHS.length; i += 2) {
+      const six = parseInt(MONTHS.slice(i, i + 2), 36);
+      for (let b = 5; b >= 0; b--) monthLengths.push(six & (1 << b) ? 30 : 29);
+    }
+    monthLengths.length = (LAST_YEAR - FIRST_YEAR + 1) * 12;
+  }
+  let left =
+    dayNumber(d.getFullYear(), d.getMonth() + 1, d.getDate()) -
+    dayNumber(FIRST_DAY.year, FIRST_DAY.month, FIRST_DAY.day);
+  if (left < 0) return null;
+  for (let i = 0; i < monthLengths.length; i++) {
+    if (left < monthLengths[i]) return { day: left + 1, month: (i % 12) + 1, year: FIRST_YEAR + Math.floor(i / 12) };
+    left -= monthLengths[i];
+  }
+  return null;
+}
+
 /** The Umm al-Qura date of the local calendar day of `d`, or null where the platform lacks it. */
 export function hijriOf(d: Date): HijriDate | null {
+  const known = fromTable(d);
+  if (known) return known;
+  return platformHijri(d);
+}
+
+/** The platform's own answer (Intl), for days outside the table and for the tests. */
+export function platformHijri(d: Date): HijriDate | null {
   const f = formatter();
   if (!f) return null;
   let day = NaN;

@@ -1,8 +1,14 @@
 // Quran: service client, reader, bookmarks and search, verse of the day.
-import { registerSection, lazyRender } from "../app/registry";
+import { registerSection, lazySection } from "../app/registry";
 
 export { getBookmarks, getLastRead, restoreTranslation } from "./store";
 export { renderVerseOfDay } from "./verses";
 
 // The reader itself (./view) is loaded on first entry to the section, to keep the first screen small.
-registerSection({ id: "quran", render: lazyRender("quran", () => import("./view").then((m) => m.renderQuran())) });
+registerSection(
+  lazySection(
+    "quran",
+    () => import("./view"),
+    (m) => m.renderQuran(),
+  ),
+);

@@ -201,7 +201,9 @@ export function renderPicker(): void {
     );
     if (pickerShows !== state.newCat) {
       pickerShows = state.newCat;
-      revealPicked(picker);
+      // Measured in the next frame, once the board is drawn: a measure now would lay out the
+      // page halfway through the drawing, and again at its end.
+      requestAnimationFrame(() => revealPicked(picker));
     }
   }
   const prio = $("tkPrio");

@@ -1,39 +1,41 @@
-// Task board: board, actions, category dialog, reminders.
-import "../styles/tasks.css";
+// Task board: reminders and the home screen's figures; the board itself (./view) loads on first use.
 import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
-import { renderAll, renderList, renderTabs } from "./board";
 import { registerSection } from "../app/registry";
-import { cancelEdit } from "./actions";
-import { openCatDialog } from "./catDialog";
 import { requestNotifPermission, setDueListener, refreshAnchors } from "./reminders";
-import { wireDrag } from "./drag";
 import { streakDays } from "./logic";
 
-export { renderAll } from "./board";
-export { isCategoryDialogOpen } from "./catDialog";
 export { rescheduleAllNotifications } from "./reminders";
+
+type View = typeof import("./view");
+let view: View | null = null;
+let loading: Promise<View> | null = null;
+
+/** The board's module, loaded once. */
+function loadView(): Promise<View> {
+  loading ??= import("./view").then((m) => (view = m));
+  return loading;
+}
+
+/** Runs `use` with the board's module, at once when it is loaded; a failed load is reported. */
+function withView(use: (v: View) => void): void {
+  if (view) use(view);
+  else loadView().then(use, (e) => console.warn("task board failed to load", e));
+}
 
 let wired = false;
 
-/** Start-up wiring: notification permission, the new-category button, dragging. */
+/** Start-up wiring: notification permission, the new-category button. */
 export function wireTasks(): void {
   if (wired) return;
   wired = true;
-  // The board and the category dialog are drawn when first needed (renderAll, openCatDialog).
   requestNotifPermission();
-  document.getElementById("newCatBtn")?.addEventListener("click", () => openCatDialog());
-  wireDrag();
+  document.getElementById("newCatBtn")?.addEventListener("click", () => withView((v) => v.openCatDialog()));
   // A due that has just come turns its chip overdue; the day view's order follows.
   setDueListener(() => {
-    if (state.section !== "tasks") return;
-    renderTabs();
-    renderList();
-  });
-  // A click anywhere outside the due field takes the focus from it.
-  document.addEventListener("pointerdown", (e) => {
-    const f = document.getElementById("taskDue");
-    if (f && document.activeElement === f && !(e.target as Element | null)?.closest?.(".tk-due")) f.blur();
+    if (state.section !== "tasks" || !view) return;
+    view.renderTabs();
+    view.renderList();
   });
 }
 
@@ -42,20 +44,25 @@ export function wireTasks(): void {
  * again and the board shows the new times).
  */
 export function tickTaskAnchors(): void {
-  if (refreshAnchors() && state.section === "tasks") {
-    renderTabs();
-    renderList();
+  if (refreshAnchors() && state.section === "tasks" && view) {
+    view.renderTabs();
+    view.renderList();
   }
 }
 
-/** "/" shortcut: focuses the task search field. */
+/** "/" shortcut: focuses the task search field (once the board is there). */
 export function focusTaskSearch(): void {
-  document.getElementById("taskSearch")?.focus();
+  withView(() => document.getElementById("taskSearch")?.focus());
 }
 
 /** Escape: closes an open edit row without saving; true when one was open. */
 export function cancelTaskEdit(): boolean {
-  return cancelEdit();
+  return view?.cancelEdit() ?? false;
+}
+
+/** The category dialog is open (it exists only once the board's module is loaded). */
+export function isCategoryDialogOpen(): boolean {
+  return view?.isCategoryDialogOpen() ?? false;
 }
 
 // Read-only figures for the home dashboard.
@@ -83,4 +90,4 @@ export function taskStreak(): number {
   return streakDays(state.tasks, todayStr());
 }
 
-registerSection({ id: "tasks", render: () => renderAll() });
+registerSection({ id: "tasks", render: () => withView((v) => v.renderAll()), preload: loadView });

@@ -2,6 +2,7 @@
 import { html, render, nothing } from "lit-html";
 import { toast, sndTick } from "../app/feedback";
 import { NOUN, plural } from "../app/text";
+import { fmtRu } from "../app/numbers";
 import {
   qada,
   qadaPrayers,
@@ -17,8 +18,7 @@ import {
   type QadaId,
 } from "./qada";
 
-const NUM = new Intl.NumberFormat("ru-RU", { useGrouping: "always" } as Intl.NumberFormatOptions);
-const fmt = (n: number) => NUM.format(n);
+const fmt = (n: number) => fmtRu(n, 0);
 
 /** «Восполнить: Фаджр 12, Зухр 3», the prayers owed only. */
 export function qadaSummary(): string {

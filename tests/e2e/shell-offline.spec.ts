@@ -88,7 +88,7 @@ test("a Content-Security-Policy allows scripts only from the app itself", async 
   expect(ran).toBe(false);
 });
 
-test("the offline cache holds the verse files and the catalogue, not the catalogue's spare copies", async ({
+test("the offline cache holds the verse files and the catalogue, not the catalogue's spare copies nor the install icons", async ({
   page,
 }) => {
   await page.goto("/");
@@ -106,4 +106,7 @@ test("the offline cache holds the verse files and the catalogue, not the catalog
   expect(has("/azkar/azkar.json")).toBe(true);
   expect(has("/azkar/azkar.full.json")).toBe(false);
   expect(has("/azkar/summary.json")).toBe(false);
+  // The install icons are the system's once installed; the page's own icon stays.
+  expect(cached.filter((u) => u.endsWith(".png"))).toEqual([]);
+  expect(has("/icons/icon.svg")).toBe(true);
 });

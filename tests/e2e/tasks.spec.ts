@@ -411,7 +411,8 @@ test.describe("reordering", () => {
     // the release over a tick box did not tick anything
     expect((await stored(page)).tasks.filter((t: { done: boolean }) => t.done)).toHaveLength(2);
     await page.reload();
-    expect(await listTexts(page)).toEqual(["Три", "Один", "Два"]);
+    // The board's module loads after the page: wait for its list.
+    await expect.poll(() => listTexts(page)).toEqual(["Три", "Один", "Два"]);
   });
 
   test("a long list: an item dragged up across the edge of its block lands where it was dropped", async ({ page }) => {
