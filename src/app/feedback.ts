@@ -125,6 +125,9 @@ function step(): void {
 // ---- message strip ----
 
 let toastTimer: TimerId | null = null;
+let fadeTimer: TimerId | null = null;
+/** The strip's fade (its opacity transition): the words stay until it has gone. */
+const FADE_MS = 300;
 
 export interface ToastAction {
   label: string;
@@ -166,6 +169,8 @@ function showStrip(message: string, action: ToastAction | null, ms: number): voi
     }`,
     el,
   );
+  cancel(fadeTimer);
+  fadeTimer = null;
   el.classList.add("show");
   el.removeAttribute("inert");
   el.setAttribute("aria-hidden", "false");
@@ -181,8 +186,13 @@ export function hideToast(): void {
   el.classList.remove("show");
   el.setAttribute("inert", "");
   el.setAttribute("aria-hidden", "true");
-  // The undo button goes with the message, so a stale undo can never be pressed.
-  render(html``, el);
+  // The words fade out with the strip; the strip is inert meanwhile, so a stale undo can never be
+  // pressed, and the button goes with the message once the fade is over.
+  cancel(fadeTimer);
+  fadeTimer = after(FADE_MS, () => {
+    fadeTimer = null;
+    render(html``, el);
+  });
 }
 
 // ---- theme and toggles ----

@@ -191,6 +191,11 @@ export function wireSectionClicks(): void {
     if (t.closest("[data-noroute]")) return;
     const target = t.closest<HTMLElement>("[data-go]");
     if (!target || !home.contains(target)) return;
+    if (t.closest("a[href]")) {
+      // With a modifier the browser opens the link's own address (?section=…) in a new tab or window.
+      if (e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return;
+      e.preventDefault();
+    }
     switchSection(target.dataset.go ?? "home");
   });
   // Tiles and cards are focusable: Enter or Space opens them like a tap.

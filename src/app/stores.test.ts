@@ -145,6 +145,8 @@ describe("a write that fails", () => {
     };
     const spy = vi.spyOn(localStorage, "setItem").mockImplementation(quota);
     const text = () => document.getElementById("toast")!.textContent;
+    // (a hidden strip keeps its last words while it fades out)
+    const shown = () => document.getElementById("toast")!.classList.contains("show");
     state.tasks.push(task("b"));
     expect(save()).toBe(false);
     toast("Задача добавлена ✨");
@@ -155,7 +157,7 @@ describe("a write that fails", () => {
     // Still failing: the message is not repeated and success is still not claimed.
     expect(save()).toBe(false);
     toast("Задача добавлена ✨");
-    expect(text()).toBe("");
+    expect(shown()).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
     spy.mockRestore();
     expect(save()).toBe(true);

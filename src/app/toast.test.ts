@@ -36,7 +36,28 @@ describe("message strip", () => {
     btn.click();
     expect(undo).toHaveBeenCalledTimes(1);
     expect(strip().classList.contains("show")).toBe(false);
+    // fading out, the strip can no longer be pressed; the button goes once it has faded
+    expect(strip().hasAttribute("inert")).toBe(true);
+    vi.advanceTimersByTime(300);
     expect(undoBtn()).toBeNull();
+  });
+
+  it("keeps its words while it fades out, and a message arriving meanwhile is not wiped by that fade", () => {
+    toast("Задача удалена", () => {});
+    vi.advanceTimersByTime(4200);
+    expect(strip().classList.contains("show")).toBe(false);
+    expect(strip().textContent).toContain("Задача удалена");
+    vi.advanceTimersByTime(299);
+    expect(strip().textContent).toContain("Задача удалена");
+    vi.advanceTimersByTime(1);
+    expect(strip().textContent).toBe("");
+
+    toast("Первое");
+    vi.advanceTimersByTime(4200 + 100);
+    toast("Второе");
+    vi.advanceTimersByTime(1000);
+    expect(strip().classList.contains("show")).toBe(true);
+    expect(strip().textContent).toBe("Второе");
   });
 
   it("Отменить pressed from the keyboard gives the focus back to where it was when the message came", () => {

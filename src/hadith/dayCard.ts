@@ -16,7 +16,7 @@ export function dayFrame(): TemplateResult {
   return html`
     <div id="hadithOfDayCard" class="card hd-day">
       <div class="card-head">
-        <span class="card-title"><span aria-hidden="true">📜</span> Хадис дня</span>
+        <h2 class="card-title"><span aria-hidden="true">📜</span> Хадис дня</h2>
       </div>
       <div id="hadithOfDayContent" class="hd-day-content" aria-live="polite"></div>
       <div id="hadithOfDayActions" class="hd-actions"></div>

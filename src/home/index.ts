@@ -130,14 +130,14 @@ export function renderTiles(): void {
     html`${SECTIONS.filter((s) => s.id !== "home").map(
       (
         s,
-      ) => html`<div class="hm-tile" data-go=${s.id} data-tile=${s.id} tabindex="0" role="button" style=${`--hm-color:${s.color}`}>
+      ) => html`<a class="hm-tile" href=${`?section=${s.id}`} data-go=${s.id} data-tile=${s.id} style=${`--hm-color:${s.color}`}>
         <div class="hm-tile-top">
           <span class="hm-tile-icon" aria-hidden="true">${s.emoji}</span>
           <span class="hm-tile-arrow" aria-hidden="true">→</span>
         </div>
-        <div class="hm-tile-name">${s.name}</div>
+        <h2 class="hm-tile-name">${s.name}</h2>
         <div class="hm-tile-line">${tileLine(s.id)}</div>
-      </div>`,
+      </a>`,
     )}`,
     host,
   );

@@ -8,7 +8,10 @@ import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
 
-let locText = "📍 определяем…";
+export const LOCATING = "📍 определяем…";
+export const NO_POSITION = "📍 Не удалось определить местоположение";
+let locText = LOCATING;
+let locFailed = false;
 let hintShown = false;
 let formShown = false;
 /** The city search: its list once loaded, and what it shows. */
@@ -69,9 +72,9 @@ function onSave(e: Event): void {
 function bannerView() {
   return html`<div class="pr-banner">
     <div class="pr-b-head">
-      <span class="pr-b-label"><span aria-hidden="true">🕌</span> Следующий намаз</span>
+      <h2 class="pr-b-label"><span aria-hidden="true">🕌</span> Следующий намаз</h2>
       <span class="pr-b-locwrap">
-        <span class="pr-b-loc" id="prBannerLoc">${locText}</span>
+        <span class="pr-b-loc ${locFailed ? "err" : ""}" id="prBannerLoc">${locText}</span>
         <button type="button" class="pr-b-place" data-noroute title="Выбрать город или координаты"
           aria-label="Выбрать город или координаты" aria-expanded=${formShown ? "true" : "false"} aria-controls="prForm"
           @click=${toggleForm}>✎</button>
@@ -127,8 +130,9 @@ export function renderBanner(): void {
   if (first) renderDashMini();
 }
 
-export function setBannerLocation(text: string): void {
+export function setBannerLocation(text: string, failed = false): void {
   locText = text;
+  locFailed = failed;
   renderBanner();
 }
 

@@ -27,8 +27,17 @@ function withoutAbsoluteStream(): () => void {
 
 let restore: (() => void)[] = [];
 
+/** The pointer the page reports: a phone's touch screen unless a test says otherwise. */
+function pointer(kind: "coarse" | "fine"): void {
+  vi.stubGlobal("matchMedia", (q: string) => ({
+    matches: q === `(pointer: ${kind})` || (kind === "coarse" && q === "(any-pointer: coarse)"),
+    media: q,
+  }));
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
+  pointer("coarse");
   document.body.innerHTML = '<div id="prCompass"></div>';
   prayerState.qiblaAngle = 176;
 });
@@ -187,5 +196,31 @@ describe("native compass failures", () => {
     expect(getHeading.mock.calls.length).toBe(calls);
     orientation("deviceorientationabsolute", { alpha: 90, beta: 0, gamma: 0, absolute: true });
     expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
+  });
+});
+
+describe("a desktop (fine pointer, no touch)", () => {
+  const desktop = () => pointer("fine");
+  const NEEDS_PHONE = "💻 Компас работает на телефоне — здесь ориентируйтесь по углу киблы";
+
+  it("says the compass needs a phone, also past 3 s; the bearing stays shown", () => {
+    desktop();
+    setQiblaFigure(176);
+    initCompass();
+    vi.advanceTimersByTime(5000);
+    expect(statusText()).toBe(NEEDS_PHONE);
+    expect(status()!.classList.contains("err")).toBe(false);
+    expect(document.getElementById("prQiblaDeg")!.textContent).toBe("176°");
+    // a sensor that does answer after all still turns the compass
+    orientation("deviceorientationabsolute", { alpha: 90, beta: 0, gamma: 0, absolute: true });
+    expect(statusText()).toBe("✓ Компас активен — держите телефон ровно");
+  });
+
+  it("after the shell's compass gave nothing, it is a phone: the sensor's calibration text", () => {
+    desktop();
+    vi.stubGlobal("AndroidCompass", { getHeading: () => -1 });
+    initCompass();
+    vi.advanceTimersByTime(4010);
+    expect(statusText()).toBe("🧭 Поверните телефон для калибровки компаса…");
   });
 });

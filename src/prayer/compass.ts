@@ -3,6 +3,7 @@ import { html, render } from "lit-html";
 import { after, every, cancel, cancelEvery, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { webHeading, type OrientationReading } from "./qibla";
+import { isDesktop } from "../platform/device";
 
 type StatusKind = "" | "ok" | "err";
 interface Status {
@@ -12,7 +13,17 @@ interface Status {
   tap: (() => void) | null;
 }
 
-let status: Status = { icon: "🧭", text: "Поверните телефон для калибровки", kind: "", tap: null };
+// A desktop has no compass to turn: the figure above gives the bearing.
+const DESKTOP: Status = {
+  icon: "💻",
+  text: "Компас работает на телефоне — здесь ориентируйтесь по углу киблы",
+  kind: "",
+  tap: null,
+};
+let started: Status | null = null;
+/** The status line; before the first start, what fits the device. */
+const current = (): Status =>
+  started ?? (isDesktop() ? DESKTOP : { icon: "🧭", text: "Поверните телефон для калибровки", kind: "", tap: null });
 let figure = "--°";
 // Visual angles are kept unwrapped so that a 359° → 1° step eases by 2°, not backwards round the dial.
 let roseDeg = 0;
@@ -47,6 +58,7 @@ function applyTransforms(): void {
 }
 
 export function compassView() {
+  const status = current();
   return html`<div class="pr-qibla-fig">
       <span class="pr-qibla-deg" id="prQiblaDeg">${figure}</span>
       <span class="pr-qibla-cap">Угол киблы</span>
@@ -81,12 +93,12 @@ export function renderCompass(): void {
 }
 
 function setStatus(icon: string, text: string, kind: StatusKind = "", tap: (() => void) | null = null): void {
-  status = { icon, text, kind, tap };
+  started = { icon, text, kind, tap };
   renderCompass();
 }
 
 export function compassStatus(): Readonly<Status> {
-  return status;
+  return current();
 }
 
 /** A new bearing: the figure, and the map position (north up, arrow at the bearing). */
@@ -141,7 +153,8 @@ function sensorHandler(): (e: Event) => void {
   };
 }
 
-function startSensor(gen: number): void {
+/** `afterNative`: the shell's compass was tried first, so this is a phone whatever its pointer. */
+function startSensor(gen: number, afterNative = false): void {
   const DOE = (globalThis as { DeviceOrientationEvent?: { requestPermission?: () => Promise<string> } })
     .DeviceOrientationEvent;
   if (!DOE) {
@@ -183,6 +196,11 @@ function startSensor(gen: number): void {
   _compassHandler = handler;
   window.addEventListener("deviceorientationabsolute", handler);
   window.addEventListener("deviceorientation", handler);
+  if (!afterNative && isDesktop()) {
+    // Readings are still taken, should this desktop have a sensor after all.
+    setStatus(DESKTOP.icon, DESKTOP.text);
+    return;
+  }
   setStatus("🧭", "Поверните телефон для калибровки компаса…");
   checkTimer = after(3000, () => {
     checkTimer = null;
@@ -221,6 +239,6 @@ export function initCompass(): void {
     if (gen !== startGen || seen) return;
     cancelEvery(_compassTimer);
     _compassTimer = null;
-    startSensor(gen);
+    startSensor(gen, true);
   });
 }

@@ -15,7 +15,7 @@ import {
   type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
-import { hideForm, renderDashMini, setBannerLocation, showLocationHint } from "./banner";
+import { hideForm, renderDashMini, setBannerLocation, showLocationHint, LOCATING, NO_POSITION } from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
@@ -64,6 +64,8 @@ function failLocation(reason: unknown): void {
   setBusy(false);
   console.warn("Ошибка геолокации:", describe(reason));
   setLocationLine("⚠️", "Не удалось определить местоположение", true);
+  // A position known before stays in force, and the pill with it.
+  if (prayerState.latitude === null) setBannerLocation(NO_POSITION, true);
   showLocationHint(true);
 }
 
@@ -92,6 +94,7 @@ export function initGeolocation(force = false): void {
     return;
   }
   setBusy(true);
+  if (prayerState.latitude === null) setBannerLocation(LOCATING);
   locate(force).then(
     (answer) => {
       if ("fix" in answer) {

@@ -29,7 +29,7 @@ export function drawOccasions(): void {
   render(
     list.length === 0
       ? html`<p class="hj-none">Календарь хиджры недоступен на этом устройстве</p>`
-      : html`<div class="card-head"><span class="card-title"><span aria-hidden="true">🌙</span> Ближайшие даты хиджры</span></div>
+      : html`<div class="card-head"><h2 class="card-title"><span aria-hidden="true">🌙</span> Ближайшие даты хиджры</h2></div>
           <ul class="hj-list">
             ${list.map(
               (o) => html`<li class="hj-item">

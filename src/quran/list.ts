@@ -173,13 +173,10 @@ function renderSurahGrid(filter = ""): void {
               textOf(c.arabicname)
                 ? html`<span class="qr-ar-inline" lang="ar" dir="rtl">${textOf(c.arabicname)}</span> • `
                 : ""
-            }${count} ${plural(count, ...NOUN.verse)} • ${mecca ? "Мекка" : "Медина"}</span
+            }${count} ${plural(count, ...NOUN.verse)}</span
           >
         </span>
-        <span class="qr-surah-side">
-          <span class="qr-place ${mecca ? "is-mecca" : "is-medina"}">${mecca ? "Мекканская" : "Мединская"}</span>
-          <span class="qr-count">${count}</span>
-        </span>
+        <span class="qr-place ${mecca ? "is-mecca" : "is-medina"}">${mecca ? "Мекканская" : "Мединская"}</span>
       </button>`;
     })}`,
     grid,

@@ -387,12 +387,13 @@ describe("offline: the shipped verse files", () => {
     expect(text("#quranOfflineNote")).toBe("офлайн Список сур — из текста приложения Повторить");
     const cards = [...document.querySelectorAll<HTMLElement>(".qr-surah")];
     expect(cards).toHaveLength(114);
-    expect(text('.qr-surah[data-surah="1"] .qr-surah-sub')).toBe("3 аята • Мекка");
+    expect(text('.qr-surah[data-surah="1"] .qr-surah-sub')).toBe("3 аята");
+    expect(text('.qr-surah[data-surah="1"] .qr-place')).toBe("Мекканская");
     expect(text('.qr-surah[data-surah="2"] .qr-place')).toBe("Мединская");
     f.on(`${P}/info.json`, { json: info() });
     $("#quranOfflineNote button")!.click();
     await vi.waitFor(() => expect($("#quranOfflineNote")!.hidden).toBe(true));
-    expect(text('.qr-surah[data-surah="1"] .qr-surah-sub')).toBe("1 аят • Мекка");
+    expect(text('.qr-surah[data-surah="1"] .qr-surah-sub')).toBe("1 аят");
   });
 
   it("a surah the service cannot give comes from the files, said in one line, and «Повторить» tries the service", async () => {

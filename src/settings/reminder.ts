@@ -11,7 +11,7 @@ export function backupReminder() {
   return html`<div class="card bk-remind" id="backupReminder">
     <span class="bk-remind-i" aria-hidden="true">💾</span>
     <div class="bk-remind-text">
-      <b>Сохраните резервную копию</b>
+      <h2 class="bk-remind-title">Сохраните резервную копию</h2>
       <span class="muted small">Данные хранятся только на этом устройстве. Копия убережёт их при смене телефона или очистке браузера.</span>
     </div>
     <div class="bk-remind-btns">

@@ -95,7 +95,7 @@ function cancel(): void {
 function choice(p: { backup: Backup; name: string }) {
   const made = Date.parse(p.backup.createdAt);
   return html`<div id="bkChoice" class="bk-choice" role="group" aria-labelledby="bkChoiceTitle">
-    <p id="bkChoiceTitle" class="bk-choice-title"><b>${p.name}</b>${Number.isFinite(made) ? html`<br /><span class="muted small">копия от ${DATE_TIME.format(new Date(made))}</span>` : nothing}</p>
+    <h4 id="bkChoiceTitle" class="bk-choice-title"><b>${p.name}</b>${Number.isFinite(made) ? html`<br /><span class="muted small">копия от ${DATE_TIME.format(new Date(made))}</span>` : nothing}</h4>
     <ul class="bk-summary">
       ${p.backup.summary.map((l) => html`<li>${l.text}</li>`)}
     </ul>

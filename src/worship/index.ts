@@ -112,12 +112,12 @@ function sectionView(today: Date) {
   const day = getDay(ymd(today));
   return html`
     <div class="card ib-card ib-verse">
-      <div class="card-head"><span class="card-title"><span aria-hidden="true">📜</span> Аят дня</span></div>
+      <div class="card-head"><h2 class="card-title"><span aria-hidden="true">📜</span> Аят дня</h2></div>
       <div id="verseOfDayContainer"></div>
     </div>
 
     <div class="card ib-card pr-card" id="prayerTimesCard">
-      <div class="card-head"><span class="card-title"><span aria-hidden="true">🕋</span> Время намаза и Кибла</span></div>
+      <div class="card-head"><h2 class="card-title"><span aria-hidden="true">🕋</span> Время намаза и Кибла</h2></div>
       <div id="prayerPanel"></div>
     </div>
     <div class="card ib-card hj-card" id="hijriCard"></div>
@@ -125,7 +125,7 @@ function sectionView(today: Date) {
     <div class="ib-pair">
       <div class="card ib-card" id="salahCard">
         <div class="card-head">
-          <span class="card-title"><span aria-hidden="true">🕌</span> Намазы сегодня</span>
+          <h2 class="card-title"><span aria-hidden="true">🕌</span> Намазы сегодня</h2>
           <span class="badge ib-count">${salahCount(day)}/5</span>
         </div>
         <div class="ib-boxes">
@@ -142,7 +142,7 @@ function sectionView(today: Date) {
       </div>
 
       <div class="card ib-card ib-quran">
-        <div class="card-head"><span class="card-title"><span aria-hidden="true">📖</span> Чтение Корана</span></div>
+        <div class="card-head"><h2 class="card-title"><span aria-hidden="true">📖</span> Чтение Корана</h2></div>
         <div class="ib-qrow">
           <label class="ib-qfield">
             <input id="ibPages" class="field ib-pages" type="number" min="0" step="1" inputmode="numeric"
@@ -162,7 +162,7 @@ function sectionView(today: Date) {
     </div>
 
     <div class="card ib-card">
-      <div class="card-head"><span class="card-title"><span aria-hidden="true">📅</span> Эта неделя</span></div>
+      <div class="card-head"><h2 class="card-title"><span aria-hidden="true">📅</span> Эта неделя</h2></div>
       <div id="ibWeek"></div>
     </div>
     <div class="ib-stats" id="ibStats"></div>

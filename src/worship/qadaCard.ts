@@ -72,7 +72,7 @@ function cardView() {
   const today = madeToday();
   return html`
     <div class="card-head">
-      <span class="card-title"><span aria-hidden="true">🕰️</span> Восполнение намазов</span>
+      <h2 class="card-title"><span aria-hidden="true">🕰️</span> Восполнение намазов</h2>
       <span class="badge ib-count" title="Всего к восполнению">${fmt(total)}</span>
     </div>
     <p class="ib-qada-sum" aria-live="polite">${qadaSummary()}</p>

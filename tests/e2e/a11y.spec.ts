@@ -3,8 +3,27 @@ import type { Page } from "@playwright/test";
 import { test, expect, seedStorage } from "./fixtures";
 
 // WCAG 2.2 A and AA over every section, the open readers and the dialogs, on a phone and a desktop
-// window, in both themes. No rule is switched off.
+// window, in both themes. No rule is switched off; three best-practice rules about headings are
+// switched on, and the outline is checked beside them.
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+const HEADING_RULES = ["heading-order", "page-has-heading-one", "empty-heading"];
+// What looks like a card's or a screen's title: each must be a heading.
+const TITLES = [
+  ".card-title",
+  ".sec-head > :first-child",
+  ".hm-tile-name",
+  ".pr-b-label",
+  ".bk-remind-title",
+  ".bk-choice-title",
+  ".qr-title",
+  ".qr-bar-title",
+  ".hd-title",
+  ".hd-bar-title",
+  ".az-reader-title",
+  ".az-dua-title",
+  ".az-tasbih-title",
+  ".dy-title",
+].join(", ");
 const NOON = new Date("2026-03-10T12:00:00+03:00");
 
 // What each section shows once it is drawn: the audit waits for it.
@@ -67,8 +86,40 @@ async function open(page: Page, theme: "light" | "dark", width: number, height: 
   return [];
 }
 
+/**
+ * The screen's outline: one h1 first (a dialog has its own, without one), no level skipped, and
+ * every title drawn as one a heading.
+ */
+async function outline(page: Page): Promise<string[]> {
+  return page.evaluate((titles) => {
+    const dialog = document.querySelector("dialog[open]");
+    const scope = dialog ?? document.getElementById("main")!;
+    const shown = (e: Element) => e.checkVisibility() && !e.closest('[aria-hidden="true"], [inert]');
+    const say = (e: Element) =>
+      `${e.tagName.toLowerCase()}.${[...e.classList].join(".")} «${(e.textContent ?? "").trim().slice(0, 30)}»`;
+    const heads = [...scope.querySelectorAll("h1, h2, h3, h4, h5, h6, [role=heading]")].filter(shown);
+    const level = (e: Element) => Number(e.getAttribute("aria-level") ?? e.tagName.slice(1));
+    const bad: string[] = [];
+    if (!dialog) {
+      const ones = heads.filter((h) => level(h) === 1);
+      if (ones.length !== 1 || heads[0] !== ones[0])
+        bad.push(`h1: ${ones.length}, first ${heads[0] ? say(heads[0]) : "none"}`);
+    }
+    let prev = dialog ? level(heads[0] ?? document.body) - 1 : 0;
+    for (const h of heads) {
+      if (level(h) > prev + 1) bad.push(`skipped to ${say(h)} after h${prev}`);
+      prev = level(h);
+    }
+    for (const t of scope.querySelectorAll(titles))
+      if (shown(t) && !/^H[2-6]$/.test(t.tagName)) bad.push(`not a heading: ${say(t)}`);
+    return bad;
+  }, TITLES);
+}
+
 async function audit(page: Page, where: string, found: string[]): Promise<void> {
-  const r = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  for (const o of await outline(page)) found.push(`${where}: outline: ${o}`);
+  const rules = Object.fromEntries(HEADING_RULES.map((id) => [id, { enabled: true }]));
+  const r = await new AxeBuilder({ page }).options({ rules }).withTags(TAGS).analyze();
   for (const v of r.violations) {
     const nodes = v.nodes
       .slice(0, 4)

@@ -132,7 +132,8 @@ test.describe("location refused", () => {
     await page.goto("/");
     await expect(page.locator("#prHint")).toBeVisible();
     await expect(page.locator("#prHint")).toContainText("📍 Включите доступ к местоположению");
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 определяем…");
+    // the pill no longer says it is locating: it says what is true, the hint beside it how to mend it
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 Не удалось определить местоположение");
     await expect(page.locator("#prCountdown")).toHaveText("--:--:--");
     expect(warnings()).toBe(1);
 
@@ -366,6 +367,8 @@ test.describe("arrival chime", () => {
 });
 
 test.describe("Qibla compass", () => {
+  // A phone's touch screen: on a desktop the compass is not offered (below).
+  test.use({ hasTouch: true });
   test.beforeEach(async ({ page }) => {
     await seedStorage(page, { "velmira.geo.v1": MOSCOW_GEO, "velmira.v1": '{"section":"ibadat"}' });
     await startPaused(page, new Date("2024-03-20T13:00:00+03:00"));
@@ -451,5 +454,19 @@ test.describe("Qibla compass", () => {
     await expect(page.locator("#prCompassStatus")).toContainText("Поверните телефон для калибровки компаса…");
     await orient(page, "deviceorientationabsolute", { alpha: 90, beta: 0, gamma: 0, absolute: true });
     await expect(page.locator("#prCompassStatus")).toContainText("Компас активен");
+  });
+});
+
+test.describe("Qibla on a desktop", () => {
+  test("no «Поверните телефон»: the compass needs a phone, the bearing stays in degrees", async ({ page }) => {
+    await seedStorage(page, { "velmira.geo.v1": MOSCOW_GEO, "velmira.v1": '{"section":"ibadat"}' });
+    await startPaused(page, new Date("2024-03-20T13:00:00+03:00"));
+    await page.goto("/");
+    const status = page.locator("#prCompassStatus");
+    await expect(status).toHaveText(/💻\s*Компас работает на телефоне — здесь ориентируйтесь по углу киблы/);
+    await expect(page.locator("#prQiblaDeg")).toHaveText("176°");
+    await page.clock.runFor(3500);
+    await expect(status).toContainText("Компас работает на телефоне");
+    await expect(status).not.toHaveClass(/err/);
   });
 });

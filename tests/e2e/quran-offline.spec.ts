@@ -30,7 +30,7 @@ test("with the browser offline, the Quran opens from the shipped text: list, sea
   await expect(page.locator(".qr-surah")).toHaveCount(114);
   await expect(page.locator("#quranOfflineNote")).toBeVisible();
   await expect(page.locator("#quranOfflineNote")).toContainText("офлайн");
-  await expect(page.locator('.qr-surah[data-surah="114"] .qr-surah-sub')).toHaveText("6 аятов • Мекка");
+  await expect(page.locator('.qr-surah[data-surah="114"] .qr-surah-sub')).toHaveText("6 аятов");
 
   await page.locator("#quranSearch").fill("Скажи: «Он - Аллах Единый");
   await expect(page.locator(".qr-hit").first()).toHaveAttribute("data-goto", "112:1");

@@ -116,11 +116,14 @@ test.describe("surah list and reader", () => {
     await expect(page.locator(".qr-surah")).toHaveCount(114, { timeout: 15_000 });
     await expect(page.locator("#quranOfflineNote")).toBeVisible();
     await expect(page.locator("#quranOfflineNote")).toContainText("офлайн");
-    await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toHaveText("286 аятов • Медина");
+    await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toHaveText("286 аятов");
     primary.clearFault("/quran/info*");
     await page.locator("#quranOfflineNote").getByRole("button", { name: "Повторить" }).click();
     await expect(page.locator("#quranOfflineNote")).toBeHidden();
     await expect(page.locator('.qr-surah[data-surah="2"] .qr-surah-sub')).toContainText("البقرة");
+    // the verse count and the place, each said once on the card
+    const card = await page.locator('.qr-surah[data-surah="2"]').innerText();
+    expect([card.match(/286/g)?.length, card.match(/Медин/gi)?.length]).toEqual([1, 1]);
   });
 
   test("every service down: the list, a verse search hit and its surah, all from the shipped files", async ({

@@ -730,6 +730,10 @@ test.describe("the shell's feedback, through task actions", () => {
     const undo = (await page.locator("#toast .toast-undo").boundingBox())!;
     await page.locator("#toast .toast-undo").click();
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
+    // the words fade out with the strip, which can no longer be pressed, and go once it has faded
+    await expect(toastMsg(page)).toHaveText("Задача удалена");
+    await expect(page.locator("#toast")).toHaveAttribute("inert", "");
+    await page.clock.runFor(300);
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
     expect(await listTexts(page)).toEqual(["Вторая", "Третья"]);
     // a second press where the button was does not put the old list back over a later change
@@ -748,6 +752,7 @@ test.describe("the shell's feedback, through task actions", () => {
     await expect(page.locator("#toast")).toHaveClass(/show/);
     await page.clock.runFor(1);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
+    await page.clock.runFor(300);
     await expect(page.locator("#toast .toast-undo")).toHaveCount(0);
   });
 
