@@ -439,7 +439,9 @@ export async function run({ browser, appUrl, dist, services }) {
     name: "offline cache (precache) size",
     value: +(pc.total / 1e6).toFixed(2),
     unit: "MB",
-    budget: 3.8,
+    // 3.8 MB until the offline city list of the place search (0.42 MB) came; the install icons
+    // have left the cache since. The verse files (2.8 MB) are most of it.
+    budget: 4.1,
     note: `${pc.count} files, uncompressed`,
   });
   return figures;

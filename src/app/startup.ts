@@ -140,6 +140,8 @@ export function start(): void {
       applyToggles();
       renderHello();
       rescheduleAllNotifications();
+    },
+    () => {
       buildSectionNav();
       applySavedLocation();
     },
