@@ -210,7 +210,8 @@ async function sectionEntries(browser, appUrl) {
     for (const id of Object.keys(READY)) {
       await page.goto(appUrl + "/");
       await waitCountdown(page);
-      await page.waitForTimeout(600);
+      // A user who looks at the home screen for two seconds before the first tap.
+      await page.waitForTimeout(2000);
       // From the tap to the first frame painted with the section's content in it.
       const ms = await page.evaluate(
         async ({ id, sel }) => {
