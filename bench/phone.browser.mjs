@@ -341,7 +341,9 @@ async function hadithSearch(browser, appUrl, services) {
       window.__phone.longTasks.length = 0;
       return performance.now();
     });
-    await page.click(".hd-search button[type=submit], .hd-search button");
+    // Clicked from the page itself: Playwright's own checks before a click run on the page's
+    // thread and would be counted as the app's.
+    await page.evaluate(() => document.querySelector(".hd-search button[type=submit], .hd-search button").click());
     await page.waitForFunction(
       () => /Ничего не найдено/.test(document.getElementById("hadithSearchResults")?.textContent ?? ""),
       null,

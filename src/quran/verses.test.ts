@@ -159,6 +159,20 @@ describe("verse of the day, service path", () => {
     expect(f.urls().some((u) => u.endsWith(".txt"))).toBe(false);
   });
 
+  it("a second drawing of the same day's verse asks the service nothing; a new pick asks again", async () => {
+    C.quranState.info = info114();
+    vi.spyOn(Math, "random").mockReturnValue(0.999);
+    singleVerse(114, 2, { text: "نص" }, { text: "Перевод" });
+    await V.renderVerseOfDay();
+    const asked = f.urls().length;
+    await V.renderVerseOfDay("verseOfDayContainer");
+    expect(region().querySelector(".qr-vod-tr")!.textContent).toBe("Перевод");
+    expect(f.urls()).toHaveLength(asked);
+    localStorage.setItem(V.API_DATE_KEY, "Thu Jan 01 2015");
+    await V.renderVerseOfDay();
+    expect(f.urls().length).toBeGreaterThan(asked);
+  });
+
   it("keeps today's stored pick and replaces an earlier day's", async () => {
     C.quranState.info = info114();
     singleVerse(2, 255, { text: "آية" }, { text: "Аят" });

@@ -156,7 +156,18 @@ function verseCard(arabic: string, trans: string, surah: number | string, ayah: 
   </div>`;
 }
 
+/** The service's verse of the day once it has answered: drawn again without asking while the
+ * stored pick is the same. */
+let served: { pick: string; ar: string; tr: string; surah: number; ayah: number } | null = null;
+const storedPick = (day: string) =>
+  [day, readText(API_SURAH_KEY), readText(API_AYAH_KEY), readText(API_DATE_KEY)].join("|");
+
 async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
+  const day = dayText();
+  if (served?.pick === storedPick(day)) {
+    draw(el, verseCard(served.ar, served.tr, served.surah, served.ayah, home));
+    return true;
+  }
   let info = quranState.info;
   if (info == null) {
     // The info request goes on after 1200 ms and still fills the stored copy when it answers.
@@ -175,7 +186,7 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   }
   const chapters = infoChapters(info);
   if (chapters.length === 0) return false;
-  const { surah, ayah } = serviceDailyPick(chapters, dayText());
+  const { surah, ayah } = serviceDailyPick(chapters, day);
   const [ar, tr] = await withTimeout(
     Promise.all([
       fetchSingleVerse(QURAN_ARABIC_EDITION, surah, ayah),
@@ -186,6 +197,7 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   const arText = isRecord(ar) ? textOf(ar.text) : "";
   const trText = isRecord(tr) ? textOf(tr.text) : "";
   if (!arText || !trText) return false;
+  served = { pick: storedPick(day), ar: arText, tr: trText, surah, ayah };
   draw(el, verseCard(arText, trText, surah, ayah, home));
   return true;
 }

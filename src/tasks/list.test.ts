@@ -5,7 +5,7 @@ import { defaults, setState, state } from "../app/state";
 import { renderAll } from "./board";
 import { startEdit, commitEdit, toggleDone } from "./actions";
 import { itemBelow } from "./drag";
-import { BLOCK, MAKE_AT_ONCE, MAKE_LATER } from "./list";
+import { BLOCK, MAKE_AT_ONCE, MAKE_LATER, finishDrawing } from "./list";
 
 const task = (id: string, over: Partial<Task> = {}): Task => ({
   id,
@@ -41,11 +41,14 @@ describe("the list keeps one element per task across redraws", () => {
     ["every task removed", () => []],
     ["the order reversed", (ts) => [...ts].reverse()],
   ])("%s: the items follow the new order, and kept tasks keep their element", (_l, change) => {
+    // Drawn whole (a long list is drawn a batch at a time).
     state.tasks = many(last);
     renderAll();
+    finishDrawing();
     const before = new Map(state.tasks.map((t) => [t.id, el(t.id)]));
     state.tasks = change(state.tasks);
     renderAll();
+    finishDrawing();
     expect(ids()).toEqual(state.tasks.map((t) => t.id));
     for (const t of state.tasks) if (before.has(t.id)) expect(el(t.id)).toBe(before.get(t.id));
     // blocks are full but the last, and no block is left empty
@@ -193,6 +196,7 @@ describe("where a dragged item goes", () => {
   it("drawn list: the edge of a block counts like any other place", () => {
     state.tasks = Array.from({ length: BLOCK + 2 }, (_, i) => task(`t${i}`));
     renderAll();
+    finishDrawing();
     const items = [...document.querySelectorAll<HTMLElement>("#taskList .tk-item")];
     items.forEach((it, i) => {
       it.getBoundingClientRect = () => ({ top: i * 80, bottom: i * 80 + 70, height: 70 }) as DOMRect;

@@ -20,10 +20,10 @@ export const BLOCK = 40;
 const RISE_MAX = 16;
 /** A block's height before it was ever laid out: an item of one line with its chips, and the gap. */
 const ITEM_GUESS = 84;
-/** New items made at once: more than a tall screen shows. */
-export const MAKE_AT_ONCE = 120;
-/** New items made in each later task: larger, as nobody waits for them, yet short of a long hold. */
-export const MAKE_LATER = 400;
+/** New items made at once: a block, more than a tall screen shows. */
+export const MAKE_AT_ONCE = BLOCK;
+/** New items made in each later task: short enough that a tap meanwhile is answered at once on a phone. */
+export const MAKE_LATER = 100;
 
 const PRIO_LABEL: Record<Prio, string> = {
   low: `⚑ ${PRIO.low.name}`,

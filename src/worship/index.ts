@@ -2,10 +2,11 @@
 import "../styles/worship.css";
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
+import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
-import { after } from "../platform/timers";
+import { after, nextTask } from "../platform/timers";
 import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
 import { registerSection } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
@@ -174,11 +175,15 @@ export function renderIbadat(): void {
   if (!host) return;
   const today = now();
   render(sectionView(today), host);
-  renderWeekGrid();
-  renderIbadatStats();
-  renderQada();
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
+  // The cards below the first screen follow in a task of their own, so the section shows sooner.
+  nextTask(() => {
+    if (state.section !== "ibadat") return;
+    renderWeekGrid();
+    renderIbadatStats();
+    renderQada();
+  });
 }
 
 registerSection({
