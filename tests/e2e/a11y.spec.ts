@@ -1,6 +1,8 @@
+import fs from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { test, expect, seedStorage } from "./fixtures";
+import { serveCopy, publishNext, controlled, checkForUpdate } from "./versions";
 
 // WCAG 2.2 A and AA over every section, the open readers and the dialogs, on a phone and a desktop
 // window, in both themes. No rule is switched off; three best-practice rules about headings are
@@ -53,35 +55,42 @@ async function go(page: Page, id: string, phone: boolean): Promise<void> {
   await expect(page.locator(READY[id]).first()).toBeVisible();
 }
 
-async function open(page: Page, theme: "light" | "dark", width: number, height: number): Promise<string[]> {
+const MAIN_STORE = (theme: "light" | "dark") =>
+  JSON.stringify({
+    settings: { theme, name: "Амина" },
+    tasks: [
+      {
+        id: "t1",
+        text: "Позвонить маме",
+        done: false,
+        cat: "general",
+        prio: "high",
+        created: 1,
+        due: "2026-03-10T18:00",
+      },
+      {
+        id: "t2",
+        text: "Купить финики",
+        done: true,
+        cat: "personal",
+        prio: "low",
+        created: 2,
+        completedAt: NOON.getTime(),
+      },
+    ],
+  });
+
+async function open(
+  page: Page,
+  theme: "light" | "dark",
+  width: number,
+  height: number,
+  more: Record<string, string> = {},
+): Promise<string[]> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.setViewportSize({ width, height });
   await page.clock.install({ time: NOON });
-  await seedStorage(page, {
-    "velmira.v1": JSON.stringify({
-      settings: { theme, name: "Амина" },
-      tasks: [
-        {
-          id: "t1",
-          text: "Позвонить маме",
-          done: false,
-          cat: "general",
-          prio: "high",
-          created: 1,
-          due: "2026-03-10T18:00",
-        },
-        {
-          id: "t2",
-          text: "Купить финики",
-          done: true,
-          cat: "personal",
-          prio: "low",
-          created: 2,
-          completedAt: NOON.getTime(),
-        },
-      ],
-    }),
-  });
+  await seedStorage(page, { "velmira.v1": MAIN_STORE(theme), ...more });
   await page.goto("/");
   return [];
 }
@@ -180,5 +189,99 @@ for (const theme of ["light", "dark"] as const) {
       }
       expect(found).toEqual([]);
     });
+
+    test(`axe: the recitation bar, the qada card, the counters and the restore summary at ${where}`, async ({
+      page,
+      media,
+    }) => {
+      test.setTimeout(120_000);
+      // Each verse's file is a real (short) recording, so the bar plays.
+      media.fault("/audio/*", { json: fs.readFileSync("public/sounds/thalmic_powerup.mp3") });
+      const found = await open(page, theme, width, height, {
+        "velmira.qada.v1": JSON.stringify({ counts: { fajr: 3, isha: 1 }, witr: false }),
+      });
+      await go(page, "quran", phone);
+      await page.locator('.qr-surah[data-surah="112"]').click();
+      await expect(page.locator(".qr-ayah")).toHaveCount(4);
+      await page.getByRole("button", { name: "▶ Слушать суру" }).click();
+      const bar = page.locator("#recitationBar");
+      await expect(bar.getByRole("button", { name: "Пауза" })).toBeVisible();
+      await audit(page, "recitation bar, playing", found);
+      await bar.getByRole("button", { name: "Пауза" }).click();
+      await expect(bar).toContainText("пауза");
+      await audit(page, "recitation bar, paused", found);
+      await bar.getByRole("button", { name: "Остановить" }).click();
+      await expect(bar).toBeHidden();
+
+      await go(page, "ibadat", phone);
+      await page
+        .locator('.ib-qada-row[data-qada="fajr"]')
+        .getByRole("button", { name: "Отметить восполненный: Фаджр" })
+        .click();
+      await expect(page.locator(".ib-qada-today")).toBeVisible();
+      await page.locator(".ib-qada-est summary").click();
+      await expect(page.locator("#qadaAmount")).toBeVisible();
+      await audit(page, "qada card", found);
+
+      await go(page, "azkar", phone);
+      await page.locator("#azkarTasbih .az-tap-big").click();
+      await audit(page, "tasbih", found);
+      await page.locator('[data-category="morning"]').click();
+      const tap = page.locator(".az-dua .az-tap").first();
+      await tap.click();
+      await audit(page, "dhikr counter", found);
+
+      await go(page, "settings", phone);
+      const backup = {
+        app: "velmira",
+        format: 1,
+        appVersion: "1.0.0",
+        createdAt: NOON.toISOString(),
+        stores: { "velmira.v1": JSON.parse(MAIN_STORE(theme)) },
+      };
+      await page.locator("#bkFile").setInputFiles({
+        name: "velmira-backup-2026-03-10.json",
+        mimeType: "application/json",
+        buffer: Buffer.from(JSON.stringify(backup)),
+      });
+      await expect(page.locator("#bkChoice")).toBeVisible();
+      await audit(page, "restore summary", found);
+      expect(found).toEqual([]);
+    });
   }
 }
+
+test.describe("the update prompt", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("axe: the update prompt at 360 and 1280 px in both themes", async ({ page }) => {
+    test.setTimeout(90_000);
+    const served = await serveCopy();
+    try {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await seedStorage(page, { "velmira.v1": MAIN_STORE("light") });
+      await page.goto(served.url + "/");
+      await controlled(page);
+      publishNext(served.dir);
+      await checkForUpdate(page);
+      await expect(page.locator("#updateBar")).toContainText("Доступна новая версия");
+      const found: string[] = [];
+      for (const theme of ["light", "dark"]) {
+        for (const [width, height] of [
+          [360, 780],
+          [1280, 800],
+        ]) {
+          await page.setViewportSize({ width, height });
+          while ((await page.evaluate(() => document.documentElement.dataset.theme)) !== theme)
+            // (the strip lies over the top bar's switches on a phone until it is answered)
+            await page.evaluate(() => document.querySelector<HTMLElement>(".theme-btn")!.click());
+          await expect(page.locator("#updateBar")).toBeVisible();
+          await audit(page, `update prompt at ${width} px in the ${theme} theme`, found);
+        }
+      }
+      expect(found).toEqual([]);
+    } finally {
+      await served.close();
+    }
+  });
+});

@@ -1,59 +1,31 @@
 // A new version on the same address: announced in every open window, applied only where the user
 // taps «Обновить», with nothing reloaded by itself; a cold start takes it as well.
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { test, expect } from "./fixtures";
-// @ts-expect-error plain JS helper module
-import { serveStatic } from "../../scripts/serve.mjs";
+import { serveCopy, publishNext, controlled, checkForUpdate, type Served } from "./versions";
 
 test.use({ serviceWorkers: "allow" });
-
-const MARK = '<meta name="velmira-build" content="2" />';
-
-/** The next version: a changed page, and a worker whose list carries the page's new revision. */
-function publishNext(dir: string): void {
-  const page = path.join(dir, "index.html");
-  fs.writeFileSync(page, fs.readFileSync(page, "utf8").replace("</head>", `${MARK}</head>`));
-  const sw = path.join(dir, "sw.js");
-  const text = fs.readFileSync(sw, "utf8");
-  const next = text.replace(/(url:"index\.html",revision:")[^"]*"/, '$1next-version"');
-  if (next === text) throw new Error("the worker's list has no index.html");
-  fs.writeFileSync(sw, next);
-}
-
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  // The first version takes the page over at its next load.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-}
 
 const build = (page: Page) =>
   page
     .evaluate(() => document.querySelector('meta[name="velmira-build"]')?.getAttribute("content") ?? "1")
     .catch(() => "loading");
 const stay = (page: Page) => page.evaluate(() => (window as unknown as { __stay?: number }).__stay === 1);
-const checkForUpdate = (page: Page) =>
-  page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
 
+let served: Served | null = null;
 let dir = "";
-let server: { url: string; close(): Promise<void> } | null = null;
 
 test.beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmira-update-"));
-  fs.cpSync(process.env.APP_DIST!, dir, { recursive: true });
-  server = await serveStatic(dir);
+  served = await serveCopy();
+  dir = served.dir;
 });
 test.afterEach(async () => {
-  await server?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function open(context: BrowserContext): Promise<Page> {
   const p = await context.newPage();
-  await p.goto(server!.url + "/");
+  await p.goto(served!.url + "/");
   return p;
 }
 
