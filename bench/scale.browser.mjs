@@ -90,6 +90,10 @@ async function measure(browser, appUrl, seed, section, add) {
       { id: section, add },
     );
     if (ms.why) throw new Error(`${section}: ${ms.why}`);
+    // A section switch is stored in a later task: the next load must find the home screen stored.
+    await page.waitForFunction(
+      () => (JSON.parse(localStorage.getItem("velmira.v1")) ?? { section: "home" }).section === "home",
+    );
     open.push(ms.open);
     adding.push(ms.add);
   }

@@ -201,10 +201,10 @@ function categoryCard(c: AzkarCategory): TemplateResult {
   const title = flat(c.title);
   const done = doneAmong(c.duas.map((d) => d.id));
   const total = c.duas.length;
-  return html`<button type="button" class="az-cat" data-category=${c.id} title=${title} @click=${() => showCategory(c)}>
+  return html`<div class="az-cat link-card" data-category=${c.id} title=${title} @click=${() => showCategory(c)}>
     <span class="az-cat-icon" aria-hidden="true">📿</span>
     <span class="az-cat-body">
-      <span class="az-cat-title">${title}</span>
+      <h3 class="az-cat-title"><button type="button" class="card-link">${title}</button></h3>
       <span class="az-cat-count">${total} дуа${
         done > 0
           ? html` · <span class="az-cat-progress" aria-label=${`${title}: ${done} из ${total}`}>сегодня ${done} из ${total}</span>`
@@ -213,7 +213,7 @@ function categoryCard(c: AzkarCategory): TemplateResult {
       ${done > 0 ? html`<span class="az-cat-bar" aria-hidden="true"><span style=${`width:${Math.round((done / total) * 100)}%`}></span></span>` : nothing}
     </span>
     <span class="az-cat-arrow" aria-hidden="true">→</span>
-  </button>`;
+  </div>`;
 }
 
 /** Draws the category list for a search text; nothing happens before the catalogue is loaded. */

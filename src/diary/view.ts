@@ -4,6 +4,7 @@ import { html, render, nothing, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
 import { now, nowMs } from "../app/clock";
 import { copyText } from "../platform/clipboard";
+import { control } from "../platform/dom";
 import { sndTick, toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";
 import {
@@ -35,15 +36,15 @@ const tint = (t: DiaryTopic) => `--dy-c:${t.color}`;
 
 function topicCard(t: DiaryTopic, counts: Map<string, number>): TemplateResult {
   const n = counts.get(t.id) ?? 0;
-  return html`<button type="button" class="dy-card" data-topic=${t.id} style=${tint(t)}
+  return html`<div class="dy-card link-card" data-topic=${t.id} style=${tint(t)}
     @click=${() => openDiaryTopic(t.id)}>
     <span class="dy-emoji" aria-hidden="true">${t.emoji}</span>
     <span class="dy-card-body">
-      <span class="dy-card-name">${t.name}</span>
+      <h3 class="dy-card-name"><button type="button" class="card-link">${t.name}</button></h3>
       <span class="dy-card-count">${n} ${plural(n, ...NOUN.note)}</span>
     </span>
     <span class="dy-arrow" aria-hidden="true">→</span>
-  </button>`;
+  </div>`;
 }
 
 /** The search over all topics' notes; kept for the run, like the open topic. */
@@ -306,7 +307,7 @@ export function closeDiaryTopic(): void {
   draw();
   if (was)
     region()
-      ?.querySelector<HTMLElement>(`.dy-card[data-topic="${CSS.escape(was)}"]`)
+      ?.querySelector<HTMLElement>(`.dy-card[data-topic="${CSS.escape(was)}"] .card-link`)
       ?.focus({ preventScroll: true });
 }
 
@@ -360,7 +361,7 @@ export async function deleteDiaryTopic(): Promise<void> {
   draw();
   // The topic view is gone with its button: the focus goes to the card now in the deleted one's place.
   const cards = region()?.querySelectorAll<HTMLElement>(".dy-card");
-  if (cards && cards.length > 0) cards[Math.min(at, cards.length - 1)].focus({ preventScroll: true });
+  if (cards && cards.length > 0) control(cards[Math.min(at, cards.length - 1)]).focus({ preventScroll: true });
   toast("Тема удалена");
 }
 

@@ -12,17 +12,10 @@ import { drawReader, renderHadithContinue } from "./reader";
 import { renderDayActions } from "./dayCard";
 import { showMode } from "./screen";
 
-const activates = (e: KeyboardEvent) => {
-  if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return false;
-  e.preventDefault();
-  return true;
-};
-
 export function bookmarksFrame(): TemplateResult {
   return html`
-    <div id="hadithBookmarksCard" class="card hd-bm-card" role="button" tabindex="0" hidden
-      @click=${openBookmarksView} @keydown=${(e: KeyboardEvent) => activates(e) && openBookmarksView()}>
-      <span class="hd-bm-card-title">🔖 Закладки хадисов</span>
+    <div id="hadithBookmarksCard" class="card hd-bm-card" hidden @click=${openBookmarksView}>
+      <h2 class="hd-bm-card-title"><button type="button" class="card-link">🔖 Закладки хадисов</button></h2>
       <span id="hadithBookmarksCount" class="hd-bm-count"></span>
       <span class="card-arrow" aria-hidden="true">→</span>
     </div>

@@ -38,15 +38,15 @@ export function renderHadithCollections(): void {
   if (!grid) return;
   render(
     html`${HADITH_BOOKS.map(
-      (b) => html`<button type="button" class="hd-book" style=${`--hd-color:${b.color}`} data-book=${b.id}
+      (b) => html`<div class="hd-book link-card" style=${`--hd-color:${b.color}`} data-book=${b.id}
         @click=${() => void showHadith(b.id, 1)}>
         <span class="hd-book-icon" aria-hidden="true">📜</span>
         <span class="hd-book-body">
-          <span class="hd-book-name">${b.name}</span>
+          <h3 class="hd-book-name"><button type="button" class="card-link">${b.name}</button></h3>
           <span class="hd-book-desc">${b.desc}</span>
         </span>
         <span class="hd-book-arrow" aria-hidden="true">→</span>
-      </button>`,
+      </div>`,
     )}`,
     grid,
   );

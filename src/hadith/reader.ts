@@ -138,7 +138,7 @@ export function renderHadithContinue(): void {
   render(
     html`<span class="hd-cont-icon" aria-hidden="true">📖</span>
       <span class="hd-cont-body">
-        <span class="hd-cont-label">Продолжить чтение</span>
+        <h2 class="hd-cont-label">Продолжить чтение</h2>
         <span class="hd-cont-title"><span class="hd-cont-name">${name}</span><span class="hd-cont-num"> • Хадис ${last.num}</span></span>
       </span>
       <button type="button" class="btn btn-sm btn-primary hd-cont-open">Открыть</button>`,

@@ -286,7 +286,7 @@ describe("a clipboard that refuses", () => {
 describe("leaving the reader", () => {
   // Collection ids come from storage too (bookmarks, last read), where they may hold anything.
   it.each([
-    ["a known collection: its card", "muslim", '.hd-book[data-book="muslim"]'],
+    ["a known collection: its card", "muslim", '.hd-book[data-book="muslim"] .card-link'],
     ["an unknown id: the search field", "tirmidhi", "#hadithSearch"],
     ["an id with quotes and brackets: the search field, no exception", 'x"] y', "#hadithSearch"],
   ])("← Назад hands the focus back — %s", async (_l, book, target) => {

@@ -17,7 +17,13 @@ export function focusLost(): boolean {
 
 /** Gives the focus to `el` when the last action took it away, so the keyboard keeps its place. */
 export function keepFocus(el: HTMLElement | null | undefined): void {
-  if (el && !el.closest("[hidden]") && focusLost()) el.focus({ preventScroll: true });
+  if (el && !el.closest("[hidden]") && focusLost()) control(el).focus({ preventScroll: true });
+}
+
+/** A card that opens as a whole is not focusable itself: the control in its title stands for it. */
+export function control(el: HTMLElement): HTMLElement {
+  if (el.hasAttribute("tabindex") || el.tabIndex >= 0) return el;
+  return el.querySelector<HTMLElement>(".card-link") ?? el;
 }
 
 /**

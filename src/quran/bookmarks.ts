@@ -12,15 +12,8 @@ import { quranMode, showMode } from "./screen";
 /** The bookmarks card and view; `back` and `clear` belong to the section, which knows every screen. */
 export function bookmarksFrame(on: { back: () => void; clear: () => void }): TemplateResult {
   return html`
-    <div
-      id="quranBookmarksCard"
-      class="card qr-bm-card"
-      role="button"
-      tabindex="0"
-      hidden
-      @click=${() => openBookmarksView()}
-    >
-      <span class="qr-bm-card-title">🔖 Закладки</span>
+    <div id="quranBookmarksCard" class="card qr-bm-card" hidden @click=${() => openBookmarksView()}>
+      <h2 class="qr-bm-card-title"><button type="button" class="card-link">🔖 Закладки</button></h2>
       <span id="quranBookmarksCount" class="qr-bm-count"></span>
       <span class="card-arrow" aria-hidden="true">→</span>
     </div>
@@ -94,14 +87,14 @@ export function renderContinueCard(): void {
   const ar = textOf(infoChapter(lr.surah)?.arabicname);
   // A press opens the surah through the section's press handler, as a surah card does.
   render(
-    html`<div class="qr-cont" role="button" tabindex="0" data-surah=${String(lr.surah)}>
+    html`<div class="qr-cont" data-surah=${String(lr.surah)}>
       <span class="qr-cont-icon" aria-hidden="true">📖</span>
       <div class="qr-cont-body">
-        <div class="qr-cont-label">Продолжить чтение</div>
+        <h2 class="qr-cont-label">Продолжить чтение</h2>
         <div class="qr-cont-name"><b>${lr.surah}. ${surahRu(lr.surah)}</b> <span class="qr-ar-inline" lang="ar">${ar}</span></div>
         <div class="qr-cont-ref">Сура ${lr.surah}, аят ${lr.ayah}</div>
       </div>
-      <span class="btn btn-primary btn-sm qr-cont-open">Открыть</span>
+      <button type="button" class="btn btn-primary btn-sm qr-cont-open">Открыть</button>
     </div>`,
     el,
   );

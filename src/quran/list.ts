@@ -164,10 +164,10 @@ function renderSurahGrid(filter = ""): void {
       const n = Number(c.chapter);
       const count = Array.isArray(c.verses) ? c.verses.length : 0;
       const mecca = c.revelation === "Mecca";
-      return html`<button type="button" class="qr-surah" data-surah=${String(c.chapter)}>
+      return html`<div class="qr-surah link-card" data-surah=${String(c.chapter)}>
         <span class="qr-surah-num">${String(c.chapter)}</span>
         <span class="qr-surah-main">
-          <span class="qr-surah-name">${surahRu(n)}</span>
+          <h3 class="qr-surah-name"><button type="button" class="card-link cut">${surahRu(n)}</button></h3>
           <span class="qr-surah-sub"
             >${
               textOf(c.arabicname)
@@ -177,7 +177,7 @@ function renderSurahGrid(filter = ""): void {
           >
         </span>
         <span class="qr-place ${mecca ? "is-mecca" : "is-medina"}">${mecca ? "Мекканская" : "Мединская"}</span>
-      </button>`;
+      </div>`;
     })}`,
     grid,
   );

@@ -25,6 +25,14 @@ const TITLES = [
   ".az-dua-title",
   ".az-tasbih-title",
   ".dy-title",
+  ".qr-surah-name",
+  ".qr-cont-label",
+  ".qr-bm-card-title",
+  ".hd-book-name",
+  ".hd-cont-label",
+  ".hd-bm-card-title",
+  ".az-cat-title",
+  ".dy-card-name",
 ].join(", ");
 const NOON = new Date("2026-03-10T12:00:00+03:00");
 

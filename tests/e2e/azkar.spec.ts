@@ -271,14 +271,14 @@ test.describe("azkar reader", () => {
   test("keyboard: the focus goes to «← Назад» in the reader and back to the category's card", async ({ page }) => {
     await start(page);
     await enterAzkar(page);
-    await page.locator('.az-cat[data-category="evening"]').focus();
+    await page.locator('.az-cat[data-category="evening"] .card-link').focus();
     await page.keyboard.press("Enter");
     await expect(duas(page).first()).toBeVisible();
     const back = page.locator("#azkarReaderView").getByRole("button", { name: "← Назад" });
     await expect(back).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.locator("#azkarCategoriesView")).toBeVisible();
-    await expect(page.locator('.az-cat[data-category="evening"]')).toBeFocused();
+    await expect(page.locator('.az-cat[data-category="evening"] .card-link')).toBeFocused();
   });
 
   test("entering the section again closes an open reader", async ({ page }) => {

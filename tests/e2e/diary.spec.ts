@@ -139,7 +139,7 @@ test.describe("topics", () => {
     await expect(page.locator("#diaryListView")).toBeVisible();
     await expect(cards(page)).toHaveCount(2);
     // The last topic gone, the focus lands on the card above it, not on the page.
-    await expect(card(page, "Мирское")).toBeFocused();
+    await expect(card(page, "Мирское").locator(".card-link")).toBeFocused();
     expect((await stored(page, TOPICS)).map((t: { id: string }) => t.id)).toEqual(["gratitude", "worldly"]);
     expect(await storedNotes(page)).toEqual(notes(2, "worldly"));
   });

@@ -210,12 +210,12 @@ test.describe("hadith section", () => {
     await page.goto("/");
     await enterHadith(page);
     const back = page.locator("#hadithReaderView .hd-back");
-    await page.locator('.hd-book[data-book="muslim"]').focus();
+    await page.locator('.hd-book[data-book="muslim"] .card-link').focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#hadithReaderContent .hd-text")).toContainText("muslim №1");
     await expect(back).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(page.locator('.hd-book[data-book="muslim"]')).toBeFocused();
+    await expect(page.locator('.hd-book[data-book="muslim"] .card-link')).toBeFocused();
 
     await page.getByPlaceholder("Поиск по хадисам...").fill("7");
     await page.keyboard.press("Enter");
@@ -230,7 +230,7 @@ test.describe("hadith section", () => {
     await page.keyboard.press("Enter");
     await expect(result).toBeFocused();
 
-    await page.locator("#hadithBookmarksCard").focus();
+    await page.locator("#hadithBookmarksCard .card-link").focus();
     await page.keyboard.press("Enter");
     await page.locator(".hd-bm-del").focus();
     await page.keyboard.press("Enter");

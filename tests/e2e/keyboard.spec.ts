@@ -86,13 +86,13 @@ test("keyboard only: skip link, add, tick, edit and delete a task, tick a prayer
   await tabTo(page, '#sideNav [data-nav="quran"]', 120, true);
   await page.keyboard.press("Enter");
   await expect(page.locator('.qr-surah[data-surah="1"]')).toBeVisible();
-  await tabTo(page, '.qr-surah[data-surah="1"]');
+  await tabTo(page, '.qr-surah[data-surah="1"] .card-link');
   await page.keyboard.press("Enter");
   await expect(page.locator(".qr-ayah")).toHaveCount(7);
   await expect(page.locator("#quranReaderView .qr-back")).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator("#quranListView")).toBeVisible();
-  await expect(page.locator('.qr-surah[data-surah="1"]')).toBeFocused();
+  await expect(page.locator('.qr-surah[data-surah="1"] .card-link')).toBeFocused();
 
   // Zakat: the kind chosen with the arrows, the amount typed, the result shown.
   await tabTo(page, '#sideNav [data-nav="finance"]', 200, true);

@@ -305,7 +305,7 @@ test.describe("bookmarks, continue and search", () => {
     await openQuran(page, {
       "velmira.quran.bookmarks": JSON.stringify([{ surah: 1, ayah: 2, arabic: "ا", trans: "т", time: 1 }]),
     });
-    await page.locator('.qr-surah[data-surah="3"]').focus();
+    await page.locator('.qr-surah[data-surah="3"] .card-link').focus();
     await page.keyboard.press("Enter");
     await expect(row(page, "3:1")).toBeVisible();
     await expect(page.locator("#quranReaderView .qr-back")).toBeFocused();
@@ -316,9 +316,9 @@ test.describe("bookmarks, continue and search", () => {
     await expect(row(page, "4:1")).toBeVisible();
     await page.locator("#quranReaderView .qr-back").focus();
     await page.keyboard.press("Enter");
-    await expect(page.locator('.qr-surah[data-surah="4"]')).toBeFocused();
+    await expect(page.locator('.qr-surah[data-surah="4"] .card-link')).toBeFocused();
 
-    await page.locator("#quranBookmarksCard").focus();
+    await page.locator("#quranBookmarksCard .card-link").focus();
     await page.keyboard.press("Enter");
     await page.locator('[data-bmdel="1:2"]').focus();
     await page.keyboard.press("Enter");
