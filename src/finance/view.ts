@@ -90,7 +90,7 @@ function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
 
 function resultTemplate(below: boolean, value: string, r: ZakatResult | null, note: string): TemplateResult {
   return html`<div class=${classMap({ "fin-result": true, "is-below": below, "is-due": !below })} aria-live="polite">
-    <div class="fin-result-label">Закят к выплате</div>
+    <h3 class="fin-result-label">Закят к выплате</h3>
     <div class="fin-result-value">${value}</div>
     ${r ? resultTable(r) : nothing}
     ${note ? html`<div class="fin-result-detail">${note}</div>` : nothing}

@@ -33,6 +33,7 @@ const TITLES = [
   ".hd-bm-card-title",
   ".az-cat-title",
   ".dy-card-name",
+  ".fin-result-label",
 ].join(", ");
 const NOON = new Date("2026-03-10T12:00:00+03:00");
 
