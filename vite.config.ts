@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, runnerImport, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 const DEFAULTS: Record<string, string> = {
@@ -56,6 +56,23 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+// The navigation bars are in the page from its first paint (the script takes them over).
+function navPlugin(): Plugin {
+  return {
+    name: "velmira-nav",
+    async transformIndexHtml(html) {
+      // Read through Vite, as the app reads it: the same list of sections, the same markup.
+      const { module: nav } = await runnerImport<typeof import("./src/app/navMarkup")>("/src/app/navMarkup.ts", {
+        configFile: false,
+        logLevel: "silent",
+      });
+      return html
+        .replace(/(<nav id="sideNav"[^>]*>)(<\/nav>)/, `$1${nav.sideNavMarkup()}$2`)
+        .replace(/(<nav id="bottomNav"[^>]*>)(<\/nav>)/, `$1${nav.bottomNavMarkup()}$2`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -70,6 +87,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: "es" },
     plugins: [
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
+      navPlugin(),
       VitePWA({
         injectRegister: null,
         // A new version waits for the user («Обновить») or the next cold start: never a reload by itself.

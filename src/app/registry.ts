@@ -72,3 +72,24 @@ export function preloadSections(): void {
   };
   idle(next);
 }
+
+/**
+ * Styles of a section loaded on its first entry, or ahead of it while idle (`preload`): `run` draws
+ * at once when they are there, else as soon as they have come (unstyled when they cannot).
+ */
+export function sectionStyles(load: () => Promise<unknown>) {
+  let ready = false;
+  let loading: Promise<unknown> | null = null;
+  const get = () =>
+    (loading ??= load().then(
+      () => (ready = true),
+      (e) => console.warn("section styles failed to load", e),
+    ));
+  return {
+    run(fn: () => void): void {
+      if (ready) fn();
+      else void get().then(fn);
+    },
+    preload: get,
+  };
+}

@@ -21,6 +21,9 @@ export const SECTIONS: readonly Section[] = [
   { id: "focus", name: "Фокус", emoji: "⏱️", color: "#4A8DF7" },
 ];
 
+/** The phone's bottom bar holds these; the rest are one tap away in the «Ещё» sheet. */
+export const BAR_IDS: readonly string[] = ["home", "tasks", "ibadat", "quran"];
+
 /** A section of the bars, or one reached otherwise (the gear's «Настройки») that has registered. */
 export function isSectionId(id: unknown): id is string {
   return typeof id === "string" && (SECTIONS.some((s) => s.id === id) || sectionEntry(id) !== undefined);

@@ -2,7 +2,7 @@ import { html, render } from "lit-html";
 import { state, save } from "./state";
 import { after, nextTask } from "../platform/timers";
 import { scrollMotion } from "../platform/motion";
-import { SECTIONS, isSectionId, type Section } from "./sectionList";
+import { BAR_IDS, SECTIONS, isSectionId, type Section } from "./sectionList";
 import { sectionEntry, runSectionShown } from "./registry";
 
 /** The section shown now, whose `leave` runs when another takes its place. */
@@ -23,8 +23,15 @@ function navEntry(s: Section, cls: string, after?: () => void) {
   </button>`;
 }
 
-// The phone's bottom bar holds these; the rest are one tap away in the «Ещё» sheet.
-const BAR_IDS = ["home", "tasks", "ibadat", "quran"];
+// The bars' first drawing takes the place of the same markup written into the page at build time.
+const taken = new WeakSet<HTMLElement>();
+function take(host: HTMLElement): HTMLElement {
+  if (!taken.has(host)) {
+    taken.add(host);
+    host.replaceChildren();
+  }
+  return host;
+}
 
 const sheet = () => document.getElementById("navSheet") as HTMLDialogElement | null;
 
@@ -66,12 +73,12 @@ function drawBottomBar(current: string): void {
   const bottom = document.getElementById("bottomNav");
   if (!bottom) return;
   const own = SECTIONS.filter((s) => BAR_IDS.includes(s.id));
-  render(html`${own.map((s) => navEntry(s, "bottom-nav-item"))}${moreView(current)}`, bottom);
+  render(html`${own.map((s) => navEntry(s, "bottom-nav-item"))}${moreView(current)}`, take(bottom));
 }
 
 export function buildSectionNav(): void {
   const side = document.getElementById("sideNav");
-  if (side) render(html`${SECTIONS.map((s) => navEntry(s, "side-nav-item"))}`, side);
+  if (side) render(html`${SECTIONS.map((s) => navEntry(s, "side-nav-item"))}`, take(side));
   drawBottomBar(state.section);
   const d = sheet();
   if (d) {

@@ -6,7 +6,7 @@ import { launchParam } from "../platform/launch";
 import { wireTabKeys } from "./tabs";
 import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
 import { isSectionId } from "./sectionList";
-import { every, nextTask } from "../platform/timers";
+import { after, every, nextTask } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
 import {
@@ -140,6 +140,8 @@ export function start(): void {
       applyToggles();
       renderHello();
       rescheduleAllNotifications();
+    },
+    () => {
       buildSectionNav();
       applySavedLocation();
     },
@@ -170,7 +172,9 @@ export function start(): void {
         }
       });
       watchOtherWindows(redrawAll);
-      preloadSections();
+      // Once the first screen has settled (its verse of the day comes from the network), the
+      // sections' modules load ahead of their first entry.
+      after(1500, preloadSections);
     },
   ]);
 }

@@ -1,9 +1,10 @@
 // Focus timer: work periods and breaks, counted per day.
-import "../styles/focus.css";
-import { registerSection } from "../app/registry";
+import { registerSection, sectionStyles } from "../app/registry";
 import { renderFocus } from "./control";
 
 export { loadFocus } from "./control";
 export { focusState } from "./store";
 
-registerSection({ id: "focus", render: () => renderFocus() });
+const styles = sectionStyles(() => import("../styles/focus.css"));
+
+registerSection({ id: "focus", render: () => styles.run(renderFocus), preload: styles.preload });

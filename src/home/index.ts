@@ -5,6 +5,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
 import { SECTIONS } from "../app/sectionList";
 import { registerSection } from "../app/registry";
+import { whenIdle } from "../platform/timers";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini, initGeolocation } from "../prayer";
@@ -155,7 +156,8 @@ export function renderHome(): void {
   for (const [name, part] of [
     ["stats", renderDashStats],
     ["tiles", renderTiles],
-    ["verse", () => renderVerseOfDay("verseOfDayHome")],
+    // Asked of the service once the screen is drawn: its answer (or the shipped verse) follows.
+    ["verse", () => whenIdle(() => void renderVerseOfDay("verseOfDayHome"))],
     ["times", renderDashMini],
     ["backup", renderBackupReminder],
   ] as const) {

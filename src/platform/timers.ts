@@ -25,6 +25,16 @@ export function nextTask(fn: () => void): void {
   };
   ch.port2.postMessage(0);
 }
+/**
+ * Runs `fn` once the browser has nothing more urgent (the frame being drawn first), through the
+ * scheduler where there is one, else in the next task.
+ */
+export function whenIdle(fn: () => void): void {
+  const sched = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => Promise<unknown> } }).scheduler;
+  if (typeof sched?.postTask === "function") {
+    sched.postTask(fn, { priority: "background" }).catch((e) => console.warn("idle task failed", e));
+  } else nextTask(fn);
+}
 export function frame(fn: (t: number) => void): number {
   return requestAnimationFrame(fn);
 }

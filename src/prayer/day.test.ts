@@ -23,6 +23,7 @@ import { prayerState } from "./state";
 import { prayerOptions } from "./settings";
 import { ensurePrayerDay, prayerDayRuns, refreshPrayerDay, renderPrayerTimes } from "./times";
 import { switchSection } from "../app/sections";
+import { sectionEntry } from "../app/registry";
 // The sections switched between register themselves as their folders load.
 import "../worship";
 import "../home";
@@ -40,7 +41,9 @@ beforeEach(() => {
 });
 
 describe("the prayer day", () => {
-  it("entering the worship section computes the day once and rebuilds the alarms once", () => {
+  it("entering the worship section computes the day once and rebuilds the alarms once", async () => {
+    // The section's styles come with its first entry: here they are loaded beforehand.
+    await sectionEntry("ibadat")!.preload!();
     const before = runs();
     switchSection("ibadat");
     expect(runs() - before).toBe(1);

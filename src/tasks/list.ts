@@ -20,8 +20,8 @@ export const BLOCK = 40;
 const RISE_MAX = 16;
 /** A block's height before it was ever laid out: an item of one line with its chips, and the gap. */
 const ITEM_GUESS = 84;
-/** New items made at once: a block, more than a tall screen shows. */
-export const MAKE_AT_ONCE = BLOCK;
+/** New items made at once: more than a tall screen shows; the rest follow a task later. */
+export const MAKE_AT_ONCE = 24;
 /** New items made in each later task: short enough that a tap meanwhile is answered at once on a phone. */
 export const MAKE_LATER = 100;
 

@@ -1,5 +1,4 @@
 // Worship log: today's prayers, Quran pages, the week grid and streaks; hosts the prayer card and the verse.
-import "../styles/worship.css";
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
 import { state } from "../app/state";
@@ -8,7 +7,7 @@ import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
 import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
-import { registerSection } from "../app/registry";
+import { registerSection, sectionStyles } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import {
@@ -186,12 +185,16 @@ export function renderIbadat(): void {
   });
 }
 
+const styles = sectionStyles(() => import("../styles/worship.css"));
+
 registerSection({
   id: "ibadat",
-  render: () => renderIbadat(),
+  render: () => styles.run(renderIbadat),
   // The prayer card needs the position, and the Qibla figure the compass, while the section shows.
-  enter: () => {
-    initGeolocation();
-    initCompass();
-  },
+  enter: () =>
+    styles.run(() => {
+      initGeolocation();
+      initCompass();
+    }),
+  preload: styles.preload,
 });
