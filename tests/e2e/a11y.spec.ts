@@ -172,10 +172,24 @@ for (const theme of ["light", "dark"] as const) {
       await page.locator('.qr-surah[data-surah="1"]').click();
       await expect(page.locator(".qr-ayah")).toHaveCount(7);
       await audit(page, "quran reader", found);
+      await page
+        .locator(".qr-ayah")
+        .first()
+        .getByRole("button", { name: /Закладка/ })
+        .click();
+      await page.locator("#quranReaderView .qr-back").click();
+      await page.locator("#quranBookmarksCard .card-link").click();
+      await expect(page.locator("#quranBookmarksList .qr-bm-row")).toHaveCount(1);
+      await audit(page, "quran bookmarks", found);
       await go(page, "hadith", phone);
       await page.locator(".hd-book", { hasText: "Сахих аль-Бухари" }).click();
       await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 1");
       await audit(page, "hadith reader", found);
+      await page.locator("#hadithReaderContent .hd-bookmark").click();
+      await page.locator("#hadithReaderView .hd-back").click();
+      await page.locator("#hadithBookmarksCard .card-link").click();
+      await expect(page.locator("#hadithBookmarksList .hd-bm-row")).toHaveCount(1);
+      await audit(page, "hadith bookmarks", found);
       await go(page, "azkar", phone);
       await page.locator('[data-category="morning"]').click();
       await expect(page.locator(".az-dua").first()).toBeVisible();
