@@ -79,7 +79,8 @@ function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
   const money = r.lines.some((l) => l.usd !== undefined);
   const cur = getCur();
   const local = money && cur.code !== "USD";
-  return html`<div class="fin-result-scroll"><table class="fin-result-table">
+  // (a wide table scrolls sideways on a phone: the keyboard must be able to reach and scroll it)
+  return html`<div class="fin-result-scroll" tabindex="0" role="region" aria-label="Расчёт закята"><table class="fin-result-table">
     <thead><tr>
       <th scope="col">Статья</th>
       ${money ? html`<th scope="col">$</th>${local ? html`<th scope="col">${cur.sym}</th>` : nothing}` : html`<th scope="col">Количество</th>`}

@@ -213,7 +213,7 @@ for (const theme of ["light", "dark"] as const) {
       expect(found).toEqual([]);
     });
 
-    test(`axe: the recitation bar, the qada card, the counters and the restore summary at ${where}`, async ({
+    test(`axe: the recitation bar, the qada card, the counters, zakat, the timer and the restore summary at ${where}`, async ({
       page,
       media,
     }) => {
@@ -253,6 +253,21 @@ for (const theme of ["light", "dark"] as const) {
       const tap = page.locator(".az-dua .az-tap").first();
       await tap.click();
       await audit(page, "dhikr counter", found);
+
+      // The zakat calculation's table (it scrolls sideways on a phone), and the focus timer's two tones.
+      await go(page, "finance", phone);
+      await page.locator("#finZakForm input").nth(2).fill("1000000");
+      await expect(page.locator(".fin-result-table")).toBeVisible();
+      await audit(page, "zakat calculation", found);
+      await go(page, "focus", phone);
+      await page.locator("#focusWork").fill("1");
+      await page.locator("#focusWork").press("Enter");
+      await page.locator("#focusStart").click();
+      await expect(page.locator(".fc-running")).toBeVisible();
+      await audit(page, "focus timer at work", found);
+      await page.clock.runFor(61_000);
+      await expect(page.locator(".fc-break")).toBeVisible();
+      await audit(page, "focus timer at rest", found);
 
       await go(page, "settings", phone);
       const backup = {
