@@ -36,17 +36,34 @@ function diaryDoc() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function measure(browser, appUrl, store, steps) {
+async function measure(browser, appUrl, store, section, steps) {
   const ctx = await browser.newContext({ serviceWorkers: "block", viewport: { width: 1280, height: 860 } });
   const page = await ctx.newPage();
   await page.addInitScript((docs) => {
     for (const [k, v] of Object.entries(docs)) localStorage.setItem(k, v);
   }, store);
+  // A section may draw in a later task: each step waits for what it draws, then for the layout.
+  await page.addInitScript(() => {
+    window.benchUntil = async (what, done) => {
+      const t = performance.now();
+      while (!done()) {
+        if (performance.now() - t > 30_000) throw new Error(`${what}: not drawn after 30 s`);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      void document.body.offsetHeight;
+    };
+  });
   const open = [];
   const add = [];
   for (let i = 0; i < RUNS; i++) {
     await page.goto(appUrl + "/");
     await page.waitForSelector("#sec-home:not([hidden])");
+    // The section's code is loaded once beforehand: the figure is the drawing, not the download.
+    await page.evaluate((id) => {
+      document.querySelector(`#sideNav [data-nav="${id}"]`).click();
+      document.querySelector('#sideNav [data-nav="home"]').click();
+    }, section);
+    await page.waitForTimeout(300);
     const ms = await page.evaluate(steps);
     if (!ms.ok) throw new Error(ms.why);
     open.push(ms.open);
@@ -57,10 +74,11 @@ async function measure(browser, appUrl, store, steps) {
 }
 
 export async function run({ browser, appUrl }) {
-  const board = await measure(browser, appUrl, { "velmira.v1": boardDoc() }, async () => {
+  const board = await measure(browser, appUrl, { "velmira.v1": boardDoc() }, "tasks", async () => {
+    const first = () => document.querySelector("#taskList .tk-item .tk-text")?.textContent;
     const t0 = performance.now();
     document.querySelector('#sideNav [data-nav="tasks"]').click();
-    void document.body.offsetHeight; // the drawing is only done once it is laid out
+    await window.benchUntil("the board", first);
     const open = performance.now() - t0;
     // Let the rest of the list be made before adding, as a user would type after a moment.
     await new Promise((r) => setTimeout(r, 1500));
@@ -68,10 +86,9 @@ export async function run({ browser, appUrl }) {
     field.value = "Новая задача";
     const t1 = performance.now();
     document.getElementById("taskAdd").click();
-    void document.body.offsetHeight;
+    await window.benchUntil("the new task", () => first() === "Новая задача");
     const add = performance.now() - t1;
-    const first = document.querySelector("#taskList .tk-item .tk-text")?.textContent;
-    return { ok: first === "Новая задача", why: `first task ${first}`, open, add };
+    return { ok: true, open, add };
   });
   const diary = await measure(
     browser,
@@ -80,28 +97,30 @@ export async function run({ browser, appUrl }) {
       "velmira.v1": JSON.stringify({ section: "home", settings: { sound: false } }),
       "velmira.gratitude.v1": diaryDoc(),
     },
+    "gratitude",
     async () => {
+      const topic = () => document.querySelector('#diaryTopicList [data-topic="gratitude"]');
+      const firstNote = () => document.querySelector("#diaryEntries .dy-note-text")?.textContent;
       const t0 = performance.now();
       document.querySelector('#sideNav [data-nav="gratitude"]').click();
-      void document.body.offsetHeight;
+      await window.benchUntil("the topics", topic);
       const tSection = performance.now() - t0;
       await new Promise((r) => setTimeout(r, 50));
       const t1 = performance.now();
-      document.querySelector('#diaryTopicList [data-topic="gratitude"]').click();
-      void document.body.offsetHeight;
+      topic().click();
+      await window.benchUntil("the topic's notes", firstNote);
       const open = tSection + performance.now() - t1;
       await new Promise((r) => setTimeout(r, 1500));
       const field = document.getElementById("diaryInput");
       field.value = "Новая запись";
       const t2 = performance.now();
       document.querySelector(".dy-save").click();
-      void document.body.offsetHeight;
+      await window.benchUntil("the new note", () => firstNote() === "Новая запись");
       const add = performance.now() - t2;
-      const first = document.querySelector("#diaryEntries .dy-note-text")?.textContent;
       const count = document.getElementById("diaryCount")?.textContent;
       return {
-        ok: first === "Новая запись" && count === "Всего записей: 20001",
-        why: `first note ${first}, ${count}`,
+        ok: count === "Всего записей: 20001",
+        why: `${count}`,
         open,
         add,
       };

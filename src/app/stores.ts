@@ -129,10 +129,11 @@ export function storageChanged(key: string | null): void {
     if (raw === e.stored) continue;
     e.stored = raw;
     if (e.def.apply) {
-      const before = textOf(e.def);
+      // Where a store has fields of each window's own, the other window may have changed only
+      // those (switched section or tab): then nothing here changes and nothing is drawn.
+      const before = e.def.local ? textOf(e.def) : null;
       take(e.def, keepLocal(e.def, parseJson(raw)));
       e.base = textOf(e.def);
-      // Only the other window's own fields differ (it switched section or tab): nothing to draw.
       if (before !== null && e.base === before) continue;
     }
     any = true;

@@ -109,7 +109,7 @@ function drawTasbih(): void {
   const full = t.target > 0 && t.count >= t.target;
   render(
     html`<div class="az-tasbih-head">
-        <h2 id="azkarTasbihTitle" class="az-tasbih-title">Тасбих</h2>
+        <h3 id="azkarTasbihTitle" class="az-tasbih-title">Тасбих</h3>
         <div class="az-tasbih-targets" role="group" aria-label="Длина круга">
           ${TASBIH_TARGETS.map(
             (n) => html`<button type="button" class=${n === t.target ? "az-chip az-chip-on" : "az-chip"}

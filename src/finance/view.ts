@@ -79,7 +79,8 @@ function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
   const money = r.lines.some((l) => l.usd !== undefined);
   const cur = getCur();
   const local = money && cur.code !== "USD";
-  return html`<div class="fin-result-scroll"><table class="fin-result-table">
+  // (a wide table scrolls sideways on a phone: the keyboard must be able to reach and scroll it)
+  return html`<div class="fin-result-scroll" tabindex="0" role="region" aria-label="Расчёт закята"><table class="fin-result-table">
     <thead><tr>
       <th scope="col">Статья</th>
       ${money ? html`<th scope="col">$</th>${local ? html`<th scope="col">${cur.sym}</th>` : nothing}` : html`<th scope="col">Количество</th>`}
@@ -90,7 +91,7 @@ function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
 
 function resultTemplate(below: boolean, value: string, r: ZakatResult | null, note: string): TemplateResult {
   return html`<div class=${classMap({ "fin-result": true, "is-below": below, "is-due": !below })} aria-live="polite">
-    <div class="fin-result-label">Закят к выплате</div>
+    <h3 class="fin-result-label">Закят к выплате</h3>
     <div class="fin-result-value">${value}</div>
     ${r ? resultTable(r) : nothing}
     ${note ? html`<div class="fin-result-detail">${note}</div>` : nothing}

@@ -56,11 +56,9 @@ export function renderHadithBookmarks(): void {
   }
   render(
     html`${list.slice(0, 30).map(
-      (
-        b,
-      ) => html`<div class="hd-row hd-bm-row" role="button" tabindex="0" data-hd-open data-book=${b.book} data-num=${String(b.num)}>
+      (b) => html`<div class="hd-row hd-bm-row link-card" data-hd-open data-book=${b.book} data-num=${String(b.num)}>
         <div class="hd-row-main">
-          <div class="hd-row-ref">${hadithRef(b.book, b.num)}</div>
+          <div class="hd-row-ref"><button type="button" class="card-link">${hadithRef(b.book, b.num)}</button></div>
           ${b.arabic ? html`<div class="arabic hd-bm-ar" lang="ar" dir="rtl">${head(b.arabic, 50)}…</div>` : nothing}
           <div class="hd-one-line">${head(b.text, 80)}</div>
         </div>

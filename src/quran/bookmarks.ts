@@ -52,9 +52,9 @@ export function renderBookmarks(): void {
 
 function bookmarkRow(b: Bookmark) {
   const ref = `${b.surah}:${b.ayah}`;
-  return html`<div class="qr-bm-row" role="button" tabindex="0" data-goto=${ref}>
+  return html`<div class="qr-bm-row link-card" data-goto=${ref}>
     <div class="qr-bm-body">
-      <div class="qr-bm-ref">${ref} ${surahRu(b.surah)}</div>
+      <div class="qr-bm-ref"><button type="button" class="card-link">${ref} ${surahRu(b.surah)}</button></div>
       <div class="qr-bm-ar" lang="ar" dir="rtl">${b.arabic.slice(0, 60)}…</div>
       <div class="qr-bm-tr">${b.trans.slice(0, 80)}</div>
     </div>

@@ -386,7 +386,7 @@ export function renderStats(): void {
         <span class="tk-ring-val">${share}%</span>
       </div>
       <div class="tk-prog">
-        <div class="tk-prog-title">Прогресс</div>
+        <div id="tkProgTitle" class="tk-prog-title">Прогресс</div>
         <div class="tk-prog-sub">${done} из ${total} выполнено</div>
         <div class="tk-pills">
           <span class="tk-pill tk-pill-streak">🔥 серия: ${streak} ${plural(streak, ...NOUN.day)}</span>

@@ -33,6 +33,7 @@ const TITLES = [
   ".hd-bm-card-title",
   ".az-cat-title",
   ".dy-card-name",
+  ".fin-result-label",
 ].join(", ");
 const NOON = new Date("2026-03-10T12:00:00+03:00");
 
@@ -171,10 +172,24 @@ for (const theme of ["light", "dark"] as const) {
       await page.locator('.qr-surah[data-surah="1"]').click();
       await expect(page.locator(".qr-ayah")).toHaveCount(7);
       await audit(page, "quran reader", found);
+      await page
+        .locator(".qr-ayah")
+        .first()
+        .getByRole("button", { name: /Закладка/ })
+        .click();
+      await page.locator("#quranReaderView .qr-back").click();
+      await page.locator("#quranBookmarksCard .card-link").click();
+      await expect(page.locator("#quranBookmarksList .qr-bm-row")).toHaveCount(1);
+      await audit(page, "quran bookmarks", found);
       await go(page, "hadith", phone);
       await page.locator(".hd-book", { hasText: "Сахих аль-Бухари" }).click();
       await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 1");
       await audit(page, "hadith reader", found);
+      await page.locator("#hadithReaderContent .hd-bookmark").click();
+      await page.locator("#hadithReaderView .hd-back").click();
+      await page.locator("#hadithBookmarksCard .card-link").click();
+      await expect(page.locator("#hadithBookmarksList .hd-bm-row")).toHaveCount(1);
+      await audit(page, "hadith bookmarks", found);
       await go(page, "azkar", phone);
       await page.locator('[data-category="morning"]').click();
       await expect(page.locator(".az-dua").first()).toBeVisible();
@@ -198,7 +213,7 @@ for (const theme of ["light", "dark"] as const) {
       expect(found).toEqual([]);
     });
 
-    test(`axe: the recitation bar, the qada card, the counters and the restore summary at ${where}`, async ({
+    test(`axe: the recitation bar, the qada card, the counters, zakat, the timer and the restore summary at ${where}`, async ({
       page,
       media,
     }) => {
@@ -238,6 +253,21 @@ for (const theme of ["light", "dark"] as const) {
       const tap = page.locator(".az-dua .az-tap").first();
       await tap.click();
       await audit(page, "dhikr counter", found);
+
+      // The zakat calculation's table (it scrolls sideways on a phone), and the focus timer's two tones.
+      await go(page, "finance", phone);
+      await page.locator("#finZakForm input").nth(2).fill("1000000");
+      await expect(page.locator(".fin-result-table")).toBeVisible();
+      await audit(page, "zakat calculation", found);
+      await go(page, "focus", phone);
+      await page.locator("#focusWork").fill("1");
+      await page.locator("#focusWork").press("Enter");
+      await page.locator("#focusStart").click();
+      await expect(page.locator(".fc-running")).toBeVisible();
+      await audit(page, "focus timer at work", found);
+      await page.clock.runFor(61_000);
+      await expect(page.locator(".fc-break")).toBeVisible();
+      await audit(page, "focus timer at rest", found);
 
       await go(page, "settings", phone);
       const backup = {
