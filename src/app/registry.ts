@@ -51,9 +51,24 @@ export function lazySection<M>(
   id: string,
   load: () => Promise<M>,
   draw: (m: M) => void,
-  more: Omit<SectionEntry, "id" | "render" | "preload"> = {},
+  more: Omit<SectionEntry, "id" | "render" | "preload"> & { warm?: () => Promise<unknown> } = {},
 ): SectionEntry {
-  return { id, render: lazyRender(id, () => load().then(draw)), preload: load, ...more };
+  const { warm, ...hooks } = more;
+  // Once loaded, the module draws at once, in the task of the tap, not a frame later.
+  let loaded: { m: M } | null = null;
+  const get = () =>
+    load().then((m) => {
+      loaded = { m };
+      return m;
+    });
+  const later = lazyRender(id, () => get().then(draw));
+  return {
+    id,
+    render: () => (loaded ? draw(loaded.m) : later()),
+    // `warm`: what the first drawing would wait for besides the module (its data).
+    preload: () => Promise.all([get(), warm?.()]),
+    ...hooks,
+  };
 }
 
 /** Loads every lazily loaded section's module, one at a time when the browser is idle. */

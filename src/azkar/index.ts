@@ -1,6 +1,8 @@
 // Azkar: the shipped catalogue of remembrances, its category list and reader.
 import { registerSection, lazySection } from "../app/registry";
 
+import { loadAzkarData } from "./data";
+
 export { getAzkarCounts } from "./data";
 
 export { loadDhikr, dhikrDoneToday } from "./counter";
@@ -10,5 +12,6 @@ registerSection(
     "azkar",
     () => import("./view"),
     (m) => m.renderAzkar(),
+    { warm: () => loadAzkarData() },
   ),
 );

@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
 import { SECTIONS } from "../app/sectionList";
 import { registerSection } from "../app/registry";
-import { whenIdle } from "../platform/timers";
+import { afterPaint } from "../platform/timers";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini, initGeolocation } from "../prayer";
@@ -157,7 +157,7 @@ export function renderHome(): void {
     ["stats", renderDashStats],
     ["tiles", renderTiles],
     // Asked of the service once the screen is drawn: its answer (or the shipped verse) follows.
-    ["verse", () => whenIdle(() => void renderVerseOfDay("verseOfDayHome"))],
+    ["verse", () => afterPaint(() => void renderVerseOfDay("verseOfDayHome"))],
     ["times", renderDashMini],
     ["backup", renderBackupReminder],
   ] as const) {

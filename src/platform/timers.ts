@@ -25,15 +25,35 @@ export function nextTask(fn: () => void): void {
   };
   ch.port2.postMessage(0);
 }
+type Scheduler = { postTask?: (f: () => void, o: object) => Promise<unknown> };
+const scheduler = () => (globalThis as { scheduler?: Scheduler }).scheduler;
+
 /**
- * Runs `fn` once the browser has nothing more urgent (the frame being drawn first), through the
- * scheduler where there is one, else in the next task.
+ * Runs `fn` once the browser has nothing more urgent, through the scheduler where there is one,
+ * else in the next task; `delay` waits that long first (real time: a test's clock does not hold it).
  */
-export function whenIdle(fn: () => void): void {
-  const sched = (globalThis as { scheduler?: { postTask?: (f: () => void, o: object) => Promise<unknown> } }).scheduler;
+export function whenIdle(fn: () => void, delay = 0): void {
+  const sched = scheduler();
   if (typeof sched?.postTask === "function") {
-    sched.postTask(fn, { priority: "background" }).catch((e) => console.warn("idle task failed", e));
-  } else nextTask(fn);
+    sched.postTask(fn, { priority: "background", delay }).catch((e) => console.warn("idle task failed", e));
+  } else if (delay > 0) setTimeout(fn, delay);
+  else nextTask(fn);
+}
+
+/**
+ * Runs `fn` once the next frame is on screen, in a task of its own.
+ * A page that draws no frames (hidden, or a test's clock held) runs it half a second later.
+ */
+export function afterPaint(fn: () => void): void {
+  let ran = false;
+  const go = () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  // The frame after next begins once the next one has been handed to the screen.
+  requestAnimationFrame(() => requestAnimationFrame(() => nextTask(go)));
+  whenIdle(go, 500);
 }
 export function frame(fn: (t: number) => void): number {
   return requestAnimationFrame(fn);
