@@ -1,7 +1,7 @@
 // The Quran surah list: the grid of 114 surahs, its filter and the verse search results.
-import { html, render, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import { $, setHidden, failureText } from "../platform/dom";
-import { after, cancel } from "../platform/timers";
+import { after, cancel, nextTask } from "../platform/timers";
 import { quranState, loadQuranInfo, infoChapters, textOf } from "./client";
 import { surahRu } from "./surahs";
 import { NOUN, plural } from "../app/text";
@@ -106,7 +106,7 @@ export async function showList(): Promise<void> {
             return;
           }
           setHidden("quranOfflineNote", false);
-          if (quranMode() === "list") renderSurahGrid(searchText());
+          if (quranMode() === "list") await renderSurahGrid(searchText());
           return;
         }
       }
@@ -115,7 +115,7 @@ export async function showList(): Promise<void> {
     renderContinueCard();
   }
   setHidden("quranOfflineNote", true);
-  renderSurahGrid(searchText());
+  await renderSurahGrid(searchText());
   if (files) {
     // A search typed while the files were loading gets its verse results once they are in.
     void files.then(() => {
@@ -135,36 +135,15 @@ function onSearchInput(e: Event): void {
   renderSurahGrid(v);
 }
 
-function renderSurahGrid(filter = ""): void {
-  const grid = $("surahGrid");
-  if (!grid) return;
-  const chapters = listChapters();
-  if (chapters.length === 0) {
-    // Without the surah list the verse search still works from the shipped files; once the text
-    // is too short to search, its earlier results must not linger.
-    if (filter.trim().length < 2) {
-      setHidden("quranSearchResults", true);
-      grid.hidden = false;
-    }
-    render(html`<p class="qr-note">Нет данных</p>`, grid);
-    return;
-  }
-  if (filter.trim().length >= 2 && verseCorpus()) {
-    if (renderSearchResults(filter)) return;
-  }
-  setHidden("quranSearchResults", true);
-  grid.hidden = false;
-  const kept = filterChapters(chapters, filter);
-  if (kept.length === 0) {
-    render(html`<p class="qr-note">Ничего не найдено</p>`, grid);
-    return;
-  }
-  render(
-    html`${kept.map((c) => {
-      const n = Number(c.chapter);
-      const count = Array.isArray(c.verses) ? c.verses.length : 0;
-      const mecca = c.revelation === "Mecca";
-      return html`<div class="qr-surah link-card" data-surah=${String(c.chapter)}>
+/** Cards drawn in the task that shows the list: more than a tall screen holds. */
+const FIRST_CARDS = 24;
+let gridTurn = 0;
+
+function surahCard(c: Record<string, unknown>) {
+  const n = Number(c.chapter);
+  const count = Array.isArray(c.verses) ? c.verses.length : 0;
+  const mecca = c.revelation === "Mecca";
+  return html`<div class="qr-surah link-card" data-surah=${String(c.chapter)}>
         <span class="qr-surah-num">${String(c.chapter)}</span>
         <span class="qr-surah-main">
           <h3 class="qr-surah-name"><button type="button" class="card-link cut">${surahRu(n)}</button></h3>
@@ -178,8 +157,48 @@ function renderSurahGrid(filter = ""): void {
         </span>
         <span class="qr-place ${mecca ? "is-mecca" : "is-medina"}">${mecca ? "Мекканская" : "Мединская"}</span>
       </div>`;
-    })}`,
-    grid,
+}
+
+/** Draws the surah cards; the first screen's at once, the rest in the next task (the promise). */
+function renderSurahGrid(filter = ""): Promise<void> {
+  const turn = ++gridTurn;
+  const grid = $("surahGrid");
+  if (!grid) return Promise.resolve();
+  const chapters = listChapters();
+  if (chapters.length === 0) {
+    // Without the surah list the verse search still works from the shipped files; once the text
+    // is too short to search, its earlier results must not linger.
+    if (filter.trim().length < 2) {
+      setHidden("quranSearchResults", true);
+      grid.hidden = false;
+    }
+    render(html`<p class="qr-note">Нет данных</p>`, grid);
+    return Promise.resolve();
+  }
+  if (filter.trim().length >= 2 && verseCorpus()) {
+    if (renderSearchResults(filter)) return Promise.resolve();
+  }
+  setHidden("quranSearchResults", true);
+  grid.hidden = false;
+  const kept = filterChapters(chapters, filter);
+  if (kept.length === 0) {
+    render(html`<p class="qr-note">Ничего не найдено</p>`, grid);
+    return Promise.resolve();
+  }
+  render(html`${kept.slice(0, FIRST_CARDS).map(surahCard)}<div class="qr-rest"></div>`, grid);
+  const rest = grid.querySelector<HTMLElement>(".qr-rest");
+  const more = kept.slice(FIRST_CARDS);
+  if (!rest) return Promise.resolve();
+  if (!more.length) {
+    render(nothing, rest);
+    return Promise.resolve();
+  }
+  return new Promise((done) =>
+    nextTask(() => {
+      // A newer drawing (a letter typed since) has taken over.
+      if (turn === gridTurn) render(html`${more.map(surahCard)}`, rest);
+      done();
+    }),
   );
 }
 
