@@ -1,5 +1,6 @@
 // The section registry: each section registers its entry from its own folder, and the navigation
 // calls the entries by id, knowing no section by name.
+import { whenIdle } from "../platform/timers";
 
 export interface SectionEntry {
   id: string;
@@ -74,18 +75,16 @@ export function lazySection<M>(
 /** Loads every lazily loaded section's module, one at a time when the browser is idle. */
 export function preloadSections(): void {
   const queue = [...entries.values()].filter((e) => e.preload);
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === "function" ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200);
   const next = () => {
     const e = queue.shift();
     if (!e) return;
     e.preload!().then(
-      () => idle(next),
+      () => whenIdle(next),
       // Offline before the app was cached: the section loads (or says it cannot) on entry.
-      () => idle(next),
+      () => whenIdle(next),
     );
   };
-  idle(next);
+  whenIdle(next);
 }
 
 /**

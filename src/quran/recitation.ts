@@ -164,13 +164,22 @@ function startCurrent(): void {
     p.now.src = src;
     p.now.load();
   }
+  playNow(p.now, () => opts.onVerse?.(v));
+  preloadNext();
+}
+
+/**
+ * Plays `el`: "loading" until it sounds, then "playing"; `first` runs once the status is set. A
+ * refusal is a failure, unless a pause, a stop or the next verse came in between.
+ */
+function playNow(el: AudioLike, first?: () => void): void {
   state.status = "loading";
   const start = ++starts;
-  opts.onVerse?.(v);
+  first?.();
   changed();
   let started: Promise<void> | undefined;
   try {
-    started = p.now.play();
+    started = el.play();
   } catch (e) {
     started = Promise.reject(e);
   }
@@ -182,13 +191,12 @@ function startCurrent(): void {
       }
     },
     (e: unknown) => {
-      if (start !== starts || state.status === "idle" || state.status === "paused") return;
+      if (start !== starts || state.status !== "loading") return;
       // Cut short by a pause or by the next verse: not a failure.
       if (e instanceof DOMException && e.name === "AbortError") return;
       failed(e);
     },
   );
-  preloadNext();
 }
 
 function preloadNext(): void {
@@ -238,28 +246,7 @@ export function resumeRecitation(): void {
     return;
   }
   if (state.status !== "paused" || !players) return;
-  state.status = "loading";
-  const start = ++starts;
-  changed();
-  let started: Promise<void> | undefined;
-  try {
-    started = players.now.play();
-  } catch (e) {
-    started = Promise.reject(e);
-  }
-  Promise.resolve(started).then(
-    () => {
-      if (start === starts && state.status === "loading") {
-        state.status = "playing";
-        changed();
-      }
-    },
-    (e: unknown) => {
-      if (start !== starts || state.status !== "loading") return;
-      if (e instanceof DOMException && e.name === "AbortError") return;
-      failed(e);
-    },
-  );
+  playNow(players.now);
 }
 
 /** After a failure: on with the next verse (or the end when it was the last). */
