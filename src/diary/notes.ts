@@ -7,7 +7,7 @@
 import { html, render } from "lit-html";
 import type { DiaryEntry } from "./types";
 import { noteShown } from "./format";
-import { after, cancel, type TimerId } from "../platform/timers";
+import { batchQueue } from "../platform/timers";
 
 export const BLOCK = 40;
 export const MAKE_AT_ONCE = 120;
@@ -40,7 +40,8 @@ const made = new WeakMap<DiaryEntry, NoteEl>();
 let host: HTMLElement | null = null;
 let blocks: HTMLElement[] = [];
 let empty: HTMLElement | null = null;
-let rest: { timer: TimerId; run: () => void } | null = null;
+/** The rest of a long drawing, made after its first frame; a newer drawing replaces it. */
+const rest = batchQueue();
 let proto: HTMLElement | null = null;
 
 function prototype(): HTMLElement {
@@ -137,10 +138,7 @@ export function drawNotes(
     blocks = [];
     empty = null;
   }
-  if (rest) {
-    cancel(rest.timer);
-    rest = null;
-  }
+  rest.drop();
   if (shown.length === 0) {
     blocks.forEach((b) => b.remove());
     blocks = [];
@@ -179,11 +177,7 @@ function fill(
     const end = Math.min(shown.length, start + BLOCK);
     for (let i = start; i < end; i++) if (!made.has(shown[i].entry)) fresh++;
     if (fresh > batch && b !== from) {
-      const run = () => {
-        rest = null;
-        fill(shown, b, editing, editedText, MAKE_LATER);
-      };
-      rest = { timer: after(0, run), run };
+      rest.queue(() => fill(shown, b, editing, editedText, MAKE_LATER), batch === MAKE_AT_ONCE);
       return;
     }
     const block = blocks[b];
@@ -207,8 +201,5 @@ function fill(
 
 /** Makes the rest of a long drawing now (tests and benchmarks that look at every note). */
 export function finishNotes(): void {
-  while (rest) {
-    cancel(rest.timer);
-    rest.run();
-  }
+  rest.finish();
 }

@@ -14,7 +14,7 @@ import { showMode } from "./screen";
 
 export function bookmarksFrame(): TemplateResult {
   return html`
-    <div id="hadithBookmarksCard" class="card hd-bm-card" hidden @click=${openBookmarksView}>
+    <div id="hadithBookmarksCard" class="card link-card hd-bm-card" hidden @click=${openBookmarksView}>
       <h2 class="hd-bm-card-title"><button type="button" class="card-link">🔖 Закладки хадисов</button></h2>
       <span id="hadithBookmarksCount" class="hd-bm-count"></span>
       <span class="card-arrow" aria-hidden="true">→</span>

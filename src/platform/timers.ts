@@ -55,6 +55,34 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => nextTask(go)));
   whenIdle(go, 500);
 }
+
+/**
+ * The rest of a long drawing, made a batch at a time: the first batch once the drawing's first
+ * frame is on screen (a timer could run before that frame and load it with the whole batch), each
+ * next one a task later. Queuing again replaces what was queued.
+ */
+export function batchQueue() {
+  let queued: (() => void) | null = null;
+  return {
+    queue(run: () => void, first: boolean): void {
+      const me = () => {
+        if (queued !== me) return;
+        queued = null;
+        run();
+      };
+      queued = me;
+      if (first) afterPaint(me);
+      else after(0, me);
+    },
+    drop(): void {
+      queued = null;
+    },
+    /** Makes everything queued now (tests and benchmarks that look at every item). */
+    finish(): void {
+      while (queued) queued();
+    },
+  };
+}
 export function frame(fn: (t: number) => void): number {
   return requestAnimationFrame(fn);
 }

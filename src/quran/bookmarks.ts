@@ -12,7 +12,7 @@ import { quranMode, showMode } from "./screen";
 /** The bookmarks card and view; `back` and `clear` belong to the section, which knows every screen. */
 export function bookmarksFrame(on: { back: () => void; clear: () => void }): TemplateResult {
   return html`
-    <div id="quranBookmarksCard" class="card qr-bm-card" hidden @click=${() => openBookmarksView()}>
+    <div id="quranBookmarksCard" class="card link-card qr-bm-card" hidden @click=${() => openBookmarksView()}>
       <h2 class="qr-bm-card-title"><button type="button" class="card-link">🔖 Закладки</button></h2>
       <span id="quranBookmarksCount" class="qr-bm-count"></span>
       <span class="card-arrow" aria-hidden="true">→</span>

@@ -41,6 +41,7 @@ import {
 } from "./actions";
 import { onDragStart } from "./drag";
 import { provideBoardDrawing } from "./redraw";
+import { afterPaint } from "../platform/timers";
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -128,19 +129,35 @@ function catRow(c: { id: string; emoji: string; name: string; color: string }, c
   </div>`;
 }
 
-export function renderNav(): void {
+/** The side panel is not shown at this width (the layout's breakpoint). */
+const sidePanelHidden = () => window.matchMedia?.("(max-width: 960px)").matches === true;
+let sideQueued = false;
+
+function renderSideCats(): void {
+  const list = $("catList");
+  if (!list) return;
+  if (!list.dataset.wired) {
+    list.dataset.wired = "1";
+    list.addEventListener("click", navClick);
+  }
   const counts = openCounts();
   const openAll = state.tasks.reduce((n, t) => n + (t.done ? 0 : 1), 0);
-  const list = $("catList");
-  if (list) {
-    if (!list.dataset.wired) {
-      list.dataset.wired = "1";
-      list.addEventListener("click", navClick);
-    }
-    render(
-      html`${catRow(ALL_CAT, openAll, false)}${state.cats.map((c) => catRow(c, counts.get(c.id) ?? 0, !c.fixed))}`,
-      list,
-    );
+  render(
+    html`${catRow(ALL_CAT, openAll, false)}${state.cats.map((c) => catRow(c, counts.get(c.id) ?? 0, !c.fixed))}`,
+    list,
+  );
+}
+
+export function renderNav(): void {
+  // Where the side panel is hidden, its list waits until the board is on screen (drawn from the
+  // state of that moment), so the first frame carries only what is seen.
+  if (!sidePanelHidden()) renderSideCats();
+  else if (!sideQueued) {
+    sideQueued = true;
+    afterPaint(() => {
+      sideQueued = false;
+      renderSideCats();
+    });
   }
   const chips = $("chipRow");
   if (chips) {

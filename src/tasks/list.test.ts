@@ -57,14 +57,18 @@ describe("the list keeps one element per task across redraws", () => {
     expect(document.querySelector("#taskEmpty")?.hasAttribute("hidden")).toBe(state.tasks.length > 0);
   });
 
-  it("a long list: one batch of new items at once, the rest in the next task, blocks for all from the start", () => {
+  it("a long list: one batch of new items at once, the rest once it is on screen, blocks for all from the start", () => {
     vi.useFakeTimers();
     const n = MAKE_AT_ONCE + MAKE_LATER + 10;
     state.tasks = many(n);
     renderAll();
     expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE).map((t) => t.id));
     expect(document.querySelectorAll("#taskList .tk-block")).toHaveLength(Math.ceil(n / BLOCK));
+    // A timer due at once must not slip the next batch into the first frame.
     vi.advanceTimersByTime(0);
+    expect(ids()).toHaveLength(MAKE_AT_ONCE);
+    // (no frames are drawn here: the wait for the first one gives up after half a second)
+    vi.advanceTimersByTime(500);
     expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE + MAKE_LATER).map((t) => t.id));
     vi.runAllTimers();
     expect(ids()).toEqual(state.tasks.map((t) => t.id));
@@ -87,6 +91,7 @@ describe("the list keeps one element per task across redraws", () => {
   it("the entrance plays for new elements near the top only, and never again for a kept one", () => {
     state.tasks = many(20);
     renderAll();
+    finishDrawing();
     const risen = () => ids().filter((id) => el(id!).hasAttribute("data-rise"));
     expect(risen()).toEqual(state.tasks.slice(0, 16).map((t) => t.id));
     // the animation ran out everywhere

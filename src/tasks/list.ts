@@ -13,15 +13,19 @@ import { repeatText, weekdayOf } from "./plan";
 import { planControls } from "./planControls";
 import { nowMs } from "../app/clock";
 import { finishing, removing, drag } from "./ui";
-import { after, cancel, type TimerId } from "../platform/timers";
+import { batchQueue } from "../platform/timers";
 
 export const BLOCK = 40;
 /** Items made at a place below this appear without the entrance, so a long list appears at once. */
 const RISE_MAX = 16;
 /** A block's height before it was ever laid out: an item of one line with its chips, and the gap. */
 const ITEM_GUESS = 84;
-/** New items made at once: more than a tall screen shows; the rest follow a task later. */
-export const MAKE_AT_ONCE = 24;
+/**
+ * New items made at once: more than a tall window shows under the composer (on a phone the list
+ * starts below the first screen); the rest follow a task later. Each item made now is styled,
+ * laid out and painted in the section's first frame.
+ */
+export const MAKE_AT_ONCE = 12;
 /** New items made in each later task: short enough that a tap meanwhile is answered at once on a phone. */
 export const MAKE_LATER = 100;
 
@@ -61,8 +65,8 @@ const seps = new Map<string, HTMLElement>();
 let blocks: HTMLElement[] = [];
 let host: HTMLElement | null = null;
 let proto: HTMLElement | null = null;
-/** The rest of a long drawing, made in a later task; a newer drawing replaces it. */
-let rest: { timer: TimerId; run: () => void } | null = null;
+/** The rest of a long drawing, made after its first frame; a newer drawing replaces it. */
+const rest = batchQueue();
 /** One ready element per look (category chip, priority chip, open or done). */
 const looks = new Map<string, HTMLElement>();
 
@@ -330,10 +334,7 @@ export function drawItems(
     fresh.push(b);
   }
   const catIndex = catClasses(sheet, state.cats);
-  if (rest) {
-    cancel(rest.timer);
-    rest = null;
-  }
+  rest.drop();
   place(shown, today, catIndex, 0);
   // New blocks are filled (as far as this batch goes) before they join the page.
   for (const b of fresh) list.appendChild(b);
@@ -372,11 +373,7 @@ function place(
     let row = rows.get(t.id);
     if (!row) {
       if (made === batch) {
-        const run = () => {
-          rest = null;
-          place(shown, today, catIndex, i, MAKE_LATER);
-        };
-        rest = { timer: after(0, run), run };
+        rest.queue(() => place(shown, today, catIndex, i, MAKE_LATER), from === 0);
         return;
       }
       made++;
@@ -392,10 +389,7 @@ function place(
 
 /** Makes the rest of a long drawing now (tests and benchmarks that look at every item). */
 export function finishDrawing(): void {
-  while (rest) {
-    cancel(rest.timer);
-    rest.run();
-  }
+  rest.finish();
 }
 
 /** The blocks in order, for dragging: it looks only at the items near the pointer. */

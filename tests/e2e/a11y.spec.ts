@@ -136,6 +136,16 @@ async function outline(page: Page): Promise<string[]> {
 
 async function audit(page: Page, where: string, found: string[]): Promise<void> {
   for (const o of await outline(page)) found.push(`${where}: outline: ${o}`);
+  // A link stretched over its card needs the card marked as such, or its layer covers the page.
+  const loose = await page.evaluate(() =>
+    [...document.querySelectorAll(".card-link")]
+      .filter((l) => {
+        const card = l.closest(".link-card");
+        return !card || getComputedStyle(card).position !== "relative";
+      })
+      .map((l) => (l.textContent ?? "").trim().slice(0, 30)),
+  );
+  for (const l of loose) found.push(`${where}: a card link outside a link card: «${l}»`);
   const rules = Object.fromEntries(HEADING_RULES.map((id) => [id, { enabled: true }]));
   const r = await new AxeBuilder({ page }).options({ rules }).withTags(TAGS).analyze();
   for (const v of r.violations) {
