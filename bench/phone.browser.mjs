@@ -239,13 +239,10 @@ async function sectionEntries(browser, appUrl) {
       );
       if (ms < 0) throw new Error(`section ${id} drew nothing matching ${READY[id]}`);
       times[id].push(ms);
-      // Back to the home screen for the next start.
-      await page.evaluate(() =>
-        localStorage.setItem(
-          "velmira.v1",
-          JSON.stringify({ ...JSON.parse(localStorage.getItem("velmira.v1") ?? "{}"), section: "home" }),
-        ),
-      );
+      // Back to the home screen for the next start, as a user would go (the app stores the open
+      // section once it is on screen, and again when the page is left).
+      await page.evaluate(() => document.querySelector('#bottomNav [data-nav="home"]').click());
+      await page.waitForFunction(() => JSON.parse(localStorage.getItem("velmira.v1") ?? "{}").section === "home");
     }
   }
   await ctx.close();

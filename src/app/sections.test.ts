@@ -18,13 +18,22 @@ it.each(["nowhere", "", "toString", "constructor", "__proto__", "hasOwnProperty"
   "switching to %j shows the home screen and stores home",
   async (id) => {
     state.section = "focus";
+    localStorage.removeItem(STATE_KEY);
     switchSection(id);
     expect(state.section).toBe("home");
-    // The section is stored in the task after the drawing.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(JSON.parse(localStorage.getItem(STATE_KEY)!).section).toBe("home");
+    // The section is stored once the drawing is on screen.
+    await vi.waitFor(() => expect(JSON.parse(localStorage.getItem(STATE_KEY) ?? "{}").section).toBe("home"));
     const shown = [...document.querySelectorAll<HTMLElement>("section[data-section]")].filter((el) => !el.hidden);
     expect(shown.map((el) => el.dataset.section)).toEqual(["home"]);
     expect(document.querySelector<HTMLElement>(".tasks-only")!.hidden).toBe(true);
   },
 );
+
+it("a window closed before the section's first frame still stores the section", () => {
+  state.section = "home";
+  localStorage.removeItem(STATE_KEY);
+  switchSection("focus");
+  expect(localStorage.getItem(STATE_KEY)).toBeNull();
+  window.dispatchEvent(new Event("pagehide"));
+  expect(JSON.parse(localStorage.getItem(STATE_KEY)!).section).toBe("focus");
+});

@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
-import { after, nextTask } from "../platform/timers";
+import { after, afterPaint } from "../platform/timers";
 import { scrollMotion } from "../platform/motion";
 import { BAR_IDS, SECTIONS, isSectionId, type Section } from "./sectionList";
 import { sectionEntry, runSectionShown } from "./registry";
@@ -98,18 +98,26 @@ export function buildSectionNav(): void {
 }
 
 let saveQueued = false;
+let flushWired = false;
+
+function saveQueuedNow(): void {
+  if (!saveQueued) return;
+  saveQueued = false;
+  save();
+}
 
 export function switchSection(requested: string): void {
   const id = isSectionId(requested) ? requested : "home";
   state.section = id;
-  // Stored after the section is drawn: the whole record is written, which with a long task list
-  // would otherwise hold the screen before it changes.
+  // Stored once the section is on screen: the whole record is written, which with a long task
+  // list would otherwise hold the screen before it changes. A window closed sooner still stores it.
   if (!saveQueued) {
     saveQueued = true;
-    nextTask(() => {
-      saveQueued = false;
-      save();
-    });
+    afterPaint(saveQueuedNow);
+    if (!flushWired) {
+      flushWired = true;
+      window.addEventListener("pagehide", saveQueuedNow);
+    }
   }
   document.querySelectorAll<HTMLElement>("section[data-section]").forEach((el) => {
     el.hidden = el.dataset.section !== id;

@@ -251,13 +251,25 @@ export function renderZakatTabs(): void {
     )}`,
     el,
   );
-  // On a phone the tabs are one scrolling line: keep the chosen one in sight.
+  // On a phone the tabs are one scrolling line: keep the chosen one in sight. Measured in the next
+  // frame, once the section is drawn: a measure now would lay the page out halfway through drawing.
+  if (!tabsRevealQueued) {
+    tabsRevealQueued = true;
+    requestAnimationFrame(() => {
+      tabsRevealQueued = false;
+      revealChosenTab(el);
+    });
+  }
+}
+
+let tabsRevealQueued = false;
+
+function revealChosenTab(el: HTMLElement): void {
   const active = el.querySelector<HTMLElement>(".fin-tab.active");
-  if (active && el.scrollWidth > el.clientWidth) {
-    const left = active.offsetLeft - el.offsetLeft;
-    if (left < el.scrollLeft || left + active.offsetWidth > el.scrollLeft + el.clientWidth) {
-      el.scrollLeft = Math.max(0, left - 14);
-    }
+  if (!active || !el.isConnected || el.scrollWidth <= el.clientWidth) return;
+  const left = active.offsetLeft - el.offsetLeft;
+  if (left < el.scrollLeft || left + active.offsetWidth > el.scrollLeft + el.clientWidth) {
+    el.scrollLeft = Math.max(0, left - 14);
   }
 }
 
