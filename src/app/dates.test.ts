@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayText, ymd } from "./dates";
+import { dayText, longDate, ymd } from "./dates";
 
 describe("day keys", () => {
   it("ymd pads month and day", () => {
@@ -13,5 +13,16 @@ describe("day text", () => {
     [new Date(2026, 0, 5, 0, 0), "Mon Jan 05 2026"],
   ])("%s", (d, text) => {
     expect(dayText(d)).toBe(text);
+  });
+});
+
+describe("longDate", () => {
+  it("writes every month as Intl writes a long Russian date", () => {
+    const intl = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric" });
+    for (let m = 0; m < 12; m++) {
+      for (const d of [new Date(2026, m, 1), new Date(1999, m, 28), new Date(2030, m, 9)]) {
+        expect(longDate(d)).toBe(intl.format(d));
+      }
+    }
   });
 });

@@ -35,3 +35,8 @@ export const MONTHS_GEN = [
   "ноября",
   "декабря",
 ];
+
+/** «25 декабря 2026 г.», as Intl writes a long Russian date (made without Intl: creating one is slow). */
+export function longDate(d: Date): string {
+  return `${d.getDate()} ${MONTHS_GEN[d.getMonth()]} ${d.getFullYear()} г.`;
+}

@@ -6,7 +6,7 @@ import { live } from "lit-html/directives/live.js";
 import { classMap } from "lit-html/directives/class-map.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import { uid } from "../app/text";
-import { todayStr } from "../app/dates";
+import { longDate, todayStr } from "../app/dates";
 import { sndTick, toast } from "../app/feedback";
 import { copyText } from "../platform/clipboard";
 import { finance, saveFinance } from "./store";
@@ -151,15 +151,13 @@ function onPrice(metal: Metal, e: Event): void {
   updateZakatResult();
 }
 
-const DATE_LONG = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric" });
-
 /** Where the prices come from, and that they should be today's. */
 export function pricesNoteText(): string {
   const day = finance.pricesSetOn;
   if (!day) return "Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.";
   const [y, m, d] = day.split("-").map(Number);
   // The long date ends in «г.», which ends the sentence too.
-  return `Цены указаны вами ${DATE_LONG.format(new Date(y, m - 1, d))} Введите сегодняшние, если они изменились.`;
+  return `Цены указаны вами ${longDate(new Date(y, m - 1, d))} Введите сегодняшние, если они изменились.`;
 }
 
 function updatePricesNote(): void {

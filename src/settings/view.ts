@@ -14,6 +14,7 @@ import {
 import { failingKeys } from "../app/keeping";
 import { notice, toast } from "../app/feedback";
 import { now } from "../app/clock";
+import { longDate } from "../app/dates";
 import { readPickedFile, saveTextFile } from "../platform/files";
 import { isNative } from "../platform/native";
 
@@ -21,18 +22,20 @@ import { isNative } from "../platform/native";
 let pending: { backup: Backup; name: string } | null = null;
 let refusal = "";
 
-const DATE = new Intl.DateTimeFormat("ru-RU", { day: "numeric", month: "long", year: "numeric" });
-const DATE_TIME = new Intl.DateTimeFormat("ru-RU", {
-  day: "numeric",
-  month: "long",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-});
+// Made on first use: creating an Intl object is slow, and this module loads ahead while idle.
+let dateTime: Intl.DateTimeFormat | null = null;
+const DATE_TIME = () =>
+  (dateTime ??= new Intl.DateTimeFormat("ru-RU", {
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+    hour: "2-digit",
+    minute: "2-digit",
+  }));
 
 function lastLine(): string {
   const at = readBackupMeta().lastAt;
-  return at ? `Последняя копия: ${DATE.format(new Date(at))}` : "Копия ещё не сохранялась";
+  return at ? `Последняя копия: ${longDate(new Date(at))}` : "Копия ещё не сохранялась";
 }
 
 async function saveBackup(): Promise<void> {
@@ -95,7 +98,7 @@ function cancel(): void {
 function choice(p: { backup: Backup; name: string }) {
   const made = Date.parse(p.backup.createdAt);
   return html`<div id="bkChoice" class="bk-choice" role="group" aria-labelledby="bkChoiceTitle">
-    <h4 id="bkChoiceTitle" class="bk-choice-title"><b>${p.name}</b>${Number.isFinite(made) ? html`<br /><span class="muted small">копия от ${DATE_TIME.format(new Date(made))}</span>` : nothing}</h4>
+    <h4 id="bkChoiceTitle" class="bk-choice-title"><b>${p.name}</b>${Number.isFinite(made) ? html`<br /><span class="muted small">копия от ${DATE_TIME().format(new Date(made))}</span>` : nothing}</h4>
     <ul class="bk-summary">
       ${p.backup.summary.map((l) => html`<li>${l.text}</li>`)}
     </ul>
