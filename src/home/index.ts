@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
 import { SECTIONS } from "../app/sectionList";
 import { registerSection } from "../app/registry";
-import { afterPaint } from "../platform/timers";
+import { whenShown } from "../platform/timers";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship";
 import { renderDashMini, initGeolocation } from "../prayer";
@@ -156,8 +156,10 @@ export function renderHome(): void {
   for (const [name, part] of [
     ["stats", renderDashStats],
     ["tiles", renderTiles],
-    // Asked of the service once the screen is drawn: its answer (or the shipped verse) follows.
-    ["verse", () => afterPaint(() => void renderVerseOfDay("verseOfDayHome"))],
+    // Asked of the service once the countdown is on screen: on a slow line the surah list, the
+    // verse and the Arabic typeface must not hold up the first screen. Its answer (or the
+    // shipped verse) follows.
+    ["verse", () => whenShown("countdown", () => void renderVerseOfDay("verseOfDayHome"))],
     ["times", renderDashMini],
     ["backup", renderBackupReminder],
   ] as const) {

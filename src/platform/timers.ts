@@ -57,6 +57,32 @@ export function afterPaint(fn: () => void): void {
 }
 
 /**
+ * Runs `fn` once the element marked `elementtiming="<name>"` is on the screen (the browser says
+ * when its frame was presented), else once the next frame is: what must not compete with the
+ * first screen waits for it. Gives up waiting after `ms` (the element may never be shown).
+ */
+export function whenShown(name: string, fn: () => void, ms = 1500): void {
+  const PO = globalThis.PerformanceObserver;
+  if (!PO?.supportedEntryTypes?.includes("element")) {
+    afterPaint(fn);
+    return;
+  }
+  let ran = false;
+  const go = () => {
+    if (ran) return;
+    ran = true;
+    po.disconnect();
+    cancel(timer);
+    fn();
+  };
+  const po = new PO((list) => {
+    if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === name)) go();
+  });
+  po.observe({ type: "element", buffered: true });
+  const timer = after(ms, go);
+}
+
+/**
  * The rest of a long drawing, made a batch at a time: the first batch once the drawing's first
  * frame is on screen (a timer could run before that frame and load it with the whole batch), each
  * next one a task later. Queuing again replaces what was queued.

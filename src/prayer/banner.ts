@@ -82,7 +82,7 @@ function bannerView() {
     </div>
     <div class="pr-b-main">
       <div class="pr-b-left">
-        <div class="pr-b-count" id="prCountdown" aria-live="off">--:--:--</div>
+        <div class="pr-b-count" id="prCountdown" aria-live="off" elementtiming="countdown">--:--:--</div>
         <div class="visually-hidden" id="prCountdownSay" role="status"></div>
         <div class="pr-b-under" id="prUnder">осталось до намаза</div>
       </div>
