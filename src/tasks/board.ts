@@ -41,7 +41,7 @@ import {
 } from "./actions";
 import { onDragStart } from "./drag";
 import { provideBoardDrawing } from "./redraw";
-import { afterPaint } from "../platform/timers";
+import { afterPaint, whenIdle } from "../platform/timers";
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -412,6 +412,29 @@ export function renderStats(): void {
       </div>`,
     el,
   );
+}
+
+/**
+ * Builds the board's frame (composer, categories, tabs, progress) ahead of the first entry while
+ * the browser is idle, a part per task, so that the first tap only fills the list and shows it.
+ * Everything is drawn again from the state on entry; an entry meanwhile ends the building.
+ */
+export function prebuild(): Promise<void> {
+  const parts = [ensureSkeleton, renderNav, renderTabs, renderStats];
+  return new Promise((done) => {
+    const next = () => {
+      const part = parts.shift();
+      if (!part || state.section === "tasks") return done();
+      try {
+        part();
+      } catch (e) {
+        console.warn("task board: building ahead failed", e);
+        return done();
+      }
+      whenIdle(next);
+    };
+    whenIdle(next);
+  });
 }
 
 export function renderAll(): void {

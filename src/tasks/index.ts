@@ -90,4 +90,9 @@ export function taskStreak(): number {
   return streakDays(state.tasks, todayStr());
 }
 
-registerSection({ id: "tasks", render: () => withView((v) => v.renderAll()), preload: loadView });
+registerSection({
+  id: "tasks",
+  render: () => withView((v) => v.renderAll()),
+  // The board's frame is built ahead too, while idle: it is the screen most often opened.
+  preload: () => loadView().then((v) => v.prebuild()),
+});

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Task } from "../app/types";
 import { defaults, setState, state } from "../app/state";
-import { renderAll } from "./board";
+import { prebuild, renderAll } from "./board";
 import { startEdit, commitEdit, toggleDone } from "./actions";
 import { itemBelow } from "./drag";
 import { BLOCK, MAKE_AT_ONCE, MAKE_LATER, finishDrawing } from "./list";
@@ -214,5 +214,29 @@ describe("where a dragged item goes", () => {
     }
     const y = (BLOCK - 1) * 80 + 50; // lower half of the last item of the first block
     expect(itemBelow([...document.querySelectorAll("#taskList .tk-block")], y, "t0")).toBe(`t${BLOCK}`);
+  });
+});
+
+describe("the board built ahead of its first entry", () => {
+  it("builds the frame while another section is open, leaves the list to the entry, and the entry draws today's state", async () => {
+    state.section = "home";
+    state.tasks = [task("a"), task("b", { done: true })];
+    await prebuild();
+    expect(document.getElementById("taskInput")).not.toBeNull();
+    expect(document.querySelectorAll("#tkTabs [role=tab]").length).toBeGreaterThan(0);
+    expect(document.querySelector("#progressCard")?.textContent).toContain("1 из 2");
+    expect(ids()).toEqual([]);
+    // Changed before the entry (another window, a reminder): the entry shows the change.
+    state.tasks.push(task("c"));
+    state.section = "tasks";
+    renderAll();
+    expect(ids()).toEqual(["a", "c"]);
+    expect(document.querySelector("#progressCard")?.textContent).toContain("1 из 3");
+  });
+
+  it("an entry while it is being built ends the building", async () => {
+    state.section = "tasks";
+    await prebuild();
+    expect(document.getElementById("taskInput")).toBeNull();
   });
 });

@@ -3,7 +3,7 @@
 import "../styles/tasks.css";
 import { wireDrag } from "./drag";
 
-export { renderAll, renderList, renderTabs } from "./board";
+export { prebuild, renderAll, renderList, renderTabs } from "./board";
 export { cancelEdit } from "./actions";
 export { openCatDialog, isCategoryDialogOpen } from "./catDialog";
 
