@@ -2,7 +2,7 @@
 // only after the store has been written since), and the browser is asked once to keep the
 // app's storage when there is something in it worth keeping.
 import { listenWrites, type WriteFailure } from "../platform/storage";
-import { allStores, countOf } from "./stores";
+import { allStores, countOf, storeByKey } from "./stores";
 import { notice } from "./feedback";
 
 const failing = new Set<string>();
@@ -50,6 +50,9 @@ export function watchWrites(goToBackup: () => void): void {
     },
     (key) => {
       failing.delete(key);
+      // A store written again means the storage takes writes: a cache that failed earlier (the
+      // surah list, today's verse) no longer stands for a failure, or it would silence the next.
+      if (storeByKey(key)) for (const k of failing) if (!storeByKey(k)) failing.delete(k);
       if (!asked) setTimeout(askToPersist, 0);
     },
   );

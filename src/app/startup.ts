@@ -147,6 +147,8 @@ export function start(): void {
     },
     () => {
       tickTaskAnchors();
+      // The keys work from the moment the page shows (one listener: nothing to wait for).
+      installShortcuts();
       // 14.
       switchSection(state.section);
       // The page's content is shown from its first full drawing on (see .booting in base.css).
@@ -155,7 +157,6 @@ export function start(): void {
     () => {
       // What the first screen does not need: one task after it is painted.
       wireTasks();
-      installShortcuts();
     },
     () => {
       // 12.

@@ -7,6 +7,7 @@ import { storageChanged, watchOtherWindows } from "./stores";
 import { hideToast, toast } from "./feedback";
 import { watchWrites, FAILURE_TEXT } from "./keeping";
 import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
+import { writeText } from "../platform/storage";
 
 const task = (id: string, text = id) => ({
   id,
@@ -162,11 +163,39 @@ describe("a write that fails", () => {
     spy.mockRestore();
     expect(save()).toBe(true);
     expect(storedTasks()).toEqual(["a", "b"]);
-    vi.spyOn(localStorage, "setItem").mockImplementation(quota);
+    const again = vi.spyOn(localStorage, "setItem").mockImplementation(quota);
     // A document storage already holds needs no write, so cannot fail.
     expect(save()).toBe(true);
     state.tasks.push(task("c"));
     expect(save()).toBe(false);
     expect(text()).toContain(FAILURE_TEXT.quota);
+    // (restored here: the storage object of the test page is not restored by restoreAllMocks)
+    again.mockRestore();
+  });
+
+  it("a cache that failed to be written does not silence a later store's failure once a store was written", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    watchWrites(() => {});
+    const quota = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    const shown = () => document.getElementById("toast")!.classList.contains("show");
+    // (a store written first: nothing is failing when the cache's write fails)
+    state.tasks.push(task("c"));
+    expect(save()).toBe(true);
+    let spy = vi.spyOn(localStorage, "setItem").mockImplementation(quota);
+    expect(writeText("velmira.quran.info", "{}")).toBe(false);
+    expect(shown()).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    hideToast();
+    spy.mockRestore();
+    state.tasks.push(task("d"));
+    expect(save()).toBe(true);
+    spy = vi.spyOn(localStorage, "setItem").mockImplementation(quota);
+    state.tasks.push(task("e"));
+    expect(save()).toBe(false);
+    expect(shown()).toBe(true);
+    expect(document.getElementById("toast")!.textContent).toContain(FAILURE_TEXT.quota);
+    spy.mockRestore();
   });
 });
