@@ -129,6 +129,9 @@ function catRow(c: { id: string; emoji: string; name: string; color: string }, c
   </div>`;
 }
 
+/** The board is built but not on screen (built ahead of its first entry). */
+const boardHidden = () => $("sec-tasks")?.hidden === true;
+
 /** The side panel is not shown at this width (the layout's breakpoint). */
 const sidePanelHidden = () => window.matchMedia?.("(max-width: 960px)").matches === true;
 let sideQueued = false;
@@ -150,8 +153,9 @@ function renderSideCats(): void {
 
 export function renderNav(): void {
   // Where the side panel is hidden, its list waits until the board is on screen (drawn from the
-  // state of that moment), so the first frame carries only what is seen.
-  if (!sidePanelHidden()) renderSideCats();
+  // state of that moment), so the first frame carries only what is seen. A board built ahead,
+  // not on screen, asks for no frame.
+  if (!sidePanelHidden() || boardHidden()) renderSideCats();
   else if (!sideQueued) {
     sideQueued = true;
     afterPaint(() => {
@@ -216,7 +220,7 @@ export function renderPicker(): void {
       })}`,
       picker,
     );
-    if (pickerShows !== state.newCat) {
+    if (pickerShows !== state.newCat && !boardHidden()) {
       pickerShows = state.newCat;
       // Measured in the next frame, once the board is drawn: a measure now would lay out the
       // page halfway through the drawing, and again at its end.

@@ -221,7 +221,17 @@ describe("the board built ahead of its first entry", () => {
   it("builds the frame while another section is open, leaves the list to the entry, and the entry draws today's state", async () => {
     state.section = "home";
     state.tasks = [task("a"), task("b", { done: true })];
+    document.getElementById("sec-tasks")!.hidden = true;
+    // (a choice the composer has not shown yet: on screen, it would be scrolled into sight)
+    state.newCat = state.cats[state.cats.length - 1].id;
+    // An idle app asks for no frames: nothing of a board off screen is measured. (Frames asked for
+    // by the drawings of earlier tests run out first.)
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const frames = vi.spyOn(globalThis, "requestAnimationFrame");
     await prebuild();
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
+    document.getElementById("sec-tasks")!.hidden = false;
     expect(document.getElementById("taskInput")).not.toBeNull();
     expect(document.querySelectorAll("#tkTabs [role=tab]").length).toBeGreaterThan(0);
     expect(document.querySelector("#progressCard")?.textContent).toContain("1 из 2");
