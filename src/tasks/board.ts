@@ -132,8 +132,8 @@ function catRow(c: { id: string; emoji: string; name: string; color: string }, c
 /** The board is built but not on screen (built ahead of its first entry). */
 const boardHidden = () => $("sec-tasks")?.hidden === true;
 
-/** The side panel is not shown at this width (the layout's breakpoint). */
-const sidePanelHidden = () => window.matchMedia?.("(max-width: 960px)").matches === true;
+/** The narrow layout (its breakpoint): no side panel, the composer's chips in one scrolling line. */
+const narrowLayout = () => window.matchMedia?.("(max-width: 960px)").matches === true;
 let sideQueued = false;
 
 function renderSideCats(): void {
@@ -155,7 +155,7 @@ export function renderNav(): void {
   // Where the side panel is hidden, its list waits until the board is on screen (drawn from the
   // state of that moment), so the first frame carries only what is seen. A board built ahead,
   // not on screen, asks for no frame.
-  if (!sidePanelHidden() || boardHidden()) renderSideCats();
+  if (!narrowLayout() || boardHidden()) renderSideCats();
   else if (!sideQueued) {
     sideQueued = true;
     afterPaint(() => {
@@ -220,7 +220,8 @@ export function renderPicker(): void {
       })}`,
       picker,
     );
-    if (pickerShows !== state.newCat && !boardHidden()) {
+    // (only a narrow window scrolls the chips; a wide one wraps them)
+    if (pickerShows !== state.newCat && !boardHidden() && narrowLayout()) {
       pickerShows = state.newCat;
       // Measured in the next frame, once the board is drawn: a measure now would lay out the
       // page halfway through the drawing, and again at its end.

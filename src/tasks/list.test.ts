@@ -5,7 +5,7 @@ import { defaults, setState, state } from "../app/state";
 import { prebuild, renderAll } from "./board";
 import { startEdit, commitEdit, toggleDone } from "./actions";
 import { itemBelow } from "./drag";
-import { BLOCK, MAKE_AT_ONCE, MAKE_LATER, finishDrawing } from "./list";
+import { BLOCK, MAKE_AT_ONCE, MAKE_AT_ONCE_PHONE, MAKE_LATER, finishDrawing } from "./list";
 
 const task = (id: string, over: Partial<Task> = {}): Task => ({
   id,
@@ -72,6 +72,24 @@ describe("the list keeps one element per task across redraws", () => {
     expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE + MAKE_LATER).map((t) => t.id));
     vi.runAllTimers();
     expect(ids()).toEqual(state.tasks.map((t) => t.id));
+  });
+
+  it("on a phone at the top of the page, where the list starts below the first screen, fewer are made at once", () => {
+    vi.stubGlobal("matchMedia", (q: string) => ({ matches: q.includes("560px"), media: q }));
+    try {
+      state.tasks = many(MAKE_AT_ONCE + 10);
+      renderAll();
+      expect(ids()).toHaveLength(MAKE_AT_ONCE_PHONE);
+      finishDrawing();
+      expect(ids()).toHaveLength(MAKE_AT_ONCE + 10);
+      // Scrolled down to the list: as many as a window shows.
+      vi.stubGlobal("scrollY", 900);
+      state.tasks = many(MAKE_AT_ONCE + 10).map((t) => ({ ...t, id: `s${t.id}` }));
+      renderAll();
+      expect(ids()).toHaveLength(MAKE_AT_ONCE);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("a newer drawing replaces the rest of an unfinished one", () => {

@@ -21,11 +21,20 @@ const RISE_MAX = 16;
 /** A block's height before it was ever laid out: an item of one line with its chips, and the gap. */
 const ITEM_GUESS = 84;
 /**
- * New items made at once: more than a tall window shows under the composer (on a phone the list
- * starts below the first screen); the rest follow a task later. Each item made now is styled,
- * laid out and painted in the section's first frame.
+ * New items made at once: more than a tall window shows under the composer; the rest follow once
+ * that frame is painted. Each item made now is styled, laid out and painted in the first frame.
  */
 export const MAKE_AT_ONCE = 12;
+/**
+ * On a phone at the top of the page the composer fills the first screen and the list starts below
+ * it: a few items are made at once, the rest once that screen is painted.
+ */
+export const MAKE_AT_ONCE_PHONE = 4;
+
+function firstBatch(): number {
+  const phone = globalThis.matchMedia?.("(max-width: 560px)").matches === true;
+  return phone && (globalThis.scrollY ?? 0) < 200 ? MAKE_AT_ONCE_PHONE : MAKE_AT_ONCE;
+}
 /** New items made in each later task: short enough that a tap meanwhile is answered at once on a phone. */
 export const MAKE_LATER = 100;
 
@@ -335,7 +344,7 @@ export function drawItems(
   }
   const catIndex = catClasses(sheet, state.cats);
   rest.drop();
-  place(shown, today, catIndex, 0);
+  place(shown, today, catIndex, 0, firstBatch());
   // New blocks are filled (as far as this batch goes) before they join the page.
   for (const b of fresh) list.appendChild(b);
   blocks.forEach((b, k) => {
