@@ -152,6 +152,12 @@ function renderSideCats(): void {
 }
 
 export function renderNav(): void {
+  renderCatsPanel();
+  renderChipRow();
+  renderPicker();
+}
+
+function renderCatsPanel(): void {
   // Where the side panel is hidden, its list waits until the board is on screen (drawn from the
   // state of that moment), so the first frame carries only what is seen. A board built ahead,
   // not on screen, asks for no frame.
@@ -163,6 +169,9 @@ export function renderNav(): void {
       renderSideCats();
     });
   }
+}
+
+function renderChipRow(): void {
   const chips = $("chipRow");
   if (chips) {
     if (!chips.dataset.wired) {
@@ -181,7 +190,6 @@ export function renderNav(): void {
       chips,
     );
   }
-  renderPicker();
 }
 
 /** The category the composer's chips were last drawn with, so only a new choice scrolls them. */
@@ -202,13 +210,17 @@ function revealPicked(picker: HTMLElement): void {
 /** The composer's plan controls were drawn into this element. */
 let planHost: HTMLElement | null = null;
 
-export function renderPicker(): void {
+function renderPlan(): void {
   const plan = $("tkPlan");
   if (plan && planHost !== plan) {
     // Drawn once: its controls keep what the user chose until the task is added.
     planHost = plan;
     render(planControls(null, null, weekdayOf(todayStr()), "Не повторять"), plan);
   }
+}
+
+export function renderPicker(): void {
+  renderPlan();
   const picker = $("tkPicker");
   if (picker) {
     render(
@@ -425,7 +437,8 @@ export function renderStats(): void {
  * Everything is drawn again from the state on entry; an entry meanwhile ends the building.
  */
 export function prebuild(): Promise<void> {
-  const parts = [ensureSkeleton, renderNav, renderTabs, renderStats];
+  // Parts short enough not to hold a tap long on a slow phone.
+  const parts = [ensureSkeleton, renderCatsPanel, renderChipRow, renderPlan, renderPicker, renderTabs, renderStats];
   return new Promise((done) => {
     const next = () => {
       const part = parts.shift();
