@@ -84,7 +84,7 @@ export function whenShown(name: string, fn: () => void, ms = 1500): void {
 
 /**
  * The rest of a long drawing, made a batch at a time: the first batch once the drawing's first
- * frame is on screen (a timer could run before that frame and load it with the whole batch), each
+ * frame is drawn (a timer could run before that frame and load it with the whole batch), each
  * next one a task later. Queuing again replaces what was queued.
  */
 export function batchQueue() {
@@ -97,8 +97,12 @@ export function batchQueue() {
         run();
       };
       queued = me;
-      if (first) afterPaint(me);
-      else after(0, me);
+      if (first) {
+        // A task queued from the frame's callback runs once that frame is drawn; a page that
+        // draws no frames (hidden) gets it half a second later.
+        requestAnimationFrame(() => nextTask(me));
+        whenIdle(me, 500);
+      } else after(0, me);
     },
     drop(): void {
       queued = null;
