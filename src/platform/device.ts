@@ -1,7 +1,17 @@
 // What kind of device the app runs on, as far as the page can tell.
 
+/** Whether a media query holds (false where the page cannot ask). */
+export function mediaMatches(query: string): boolean {
+  return globalThis.matchMedia?.(query).matches === true;
+}
+
 /** A desktop: a fine pointer only (mouse, trackpad) and no touch screen, so no compass in the hand. */
 export function isDesktop(): boolean {
-  const m = (q: string) => window.matchMedia?.(q).matches === true;
-  return m("(pointer: fine)") && !m("(any-pointer: coarse)");
+  return mediaMatches("(pointer: fine)") && !mediaMatches("(any-pointer: coarse)");
 }
+
+/** The stylesheets' narrow layout (≤ 960 px): no side panel, chip rows in one scrolling line. */
+export const narrowWindow = (): boolean => mediaMatches("(max-width: 960px)");
+
+/** The stylesheets' phone layout (≤ 560 px). */
+export const phoneWindow = (): boolean => mediaMatches("(max-width: 560px)");

@@ -24,7 +24,7 @@ let refusal = "";
 
 // Made on first use: creating an Intl object is slow, and this module loads ahead while idle.
 let dateTime: Intl.DateTimeFormat | null = null;
-const DATE_TIME = () =>
+const dateTimeFormat = () =>
   (dateTime ??= new Intl.DateTimeFormat("ru-RU", {
     day: "numeric",
     month: "long",
@@ -98,7 +98,7 @@ function cancel(): void {
 function choice(p: { backup: Backup; name: string }) {
   const made = Date.parse(p.backup.createdAt);
   return html`<div id="bkChoice" class="bk-choice" role="group" aria-labelledby="bkChoiceTitle">
-    <h4 id="bkChoiceTitle" class="bk-choice-title"><b>${p.name}</b>${Number.isFinite(made) ? html`<br /><span class="muted small">копия от ${DATE_TIME().format(new Date(made))}</span>` : nothing}</h4>
+    <h4 id="bkChoiceTitle" class="bk-choice-title"><b>${p.name}</b>${Number.isFinite(made) ? html`<br /><span class="muted small">копия от ${dateTimeFormat().format(new Date(made))}</span>` : nothing}</h4>
     <ul class="bk-summary">
       ${p.backup.summary.map((l) => html`<li>${l.text}</li>`)}
     </ul>

@@ -42,6 +42,7 @@ import {
 import { onDragStart } from "./drag";
 import { provideBoardDrawing } from "./redraw";
 import { afterPaint, whenIdle } from "../platform/timers";
+import { narrowWindow } from "../platform/device";
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -132,8 +133,6 @@ function catRow(c: { id: string; emoji: string; name: string; color: string }, c
 /** The board is built but not on screen (built ahead of its first entry). */
 const boardHidden = () => $("sec-tasks")?.hidden === true;
 
-/** The narrow layout (its breakpoint): no side panel, the composer's chips in one scrolling line. */
-const narrowLayout = () => window.matchMedia?.("(max-width: 960px)").matches === true;
 let sideQueued = false;
 
 function renderSideCats(): void {
@@ -161,7 +160,7 @@ function renderCatsPanel(): void {
   // Where the side panel is hidden, its list waits until the board is on screen (drawn from the
   // state of that moment), so the first frame carries only what is seen. A board built ahead,
   // not on screen, asks for no frame.
-  if (!narrowLayout() || boardHidden()) renderSideCats();
+  if (!narrowWindow() || boardHidden()) renderSideCats();
   else if (!sideQueued) {
     sideQueued = true;
     afterPaint(() => {
@@ -233,7 +232,7 @@ export function renderPicker(): void {
       picker,
     );
     // (only a narrow window scrolls the chips; a wide one wraps them)
-    if (pickerShows !== state.newCat && !boardHidden() && narrowLayout()) {
+    if (pickerShows !== state.newCat && !boardHidden() && narrowWindow()) {
       pickerShows = state.newCat;
       // Measured in the next frame, once the board is drawn: a measure now would lay out the
       // page halfway through the drawing, and again at its end.
