@@ -15,3 +15,17 @@ export const narrowWindow = (): boolean => mediaMatches("(max-width: 960px)");
 
 /** The stylesheets' phone layout (≤ 560 px). */
 export const phoneWindow = (): boolean => mediaMatches("(max-width: 560px)");
+
+let scrollTop: number | null = null;
+
+/**
+ * The page's scroll position as of its last scroll event. Reading `scrollY` itself makes the
+ * browser lay out the page first, which in the middle of drawing a screen is a layout of its own.
+ */
+export function lastScrollY(): number {
+  if (scrollTop === null) {
+    scrollTop = globalThis.scrollY ?? 0;
+    globalThis.addEventListener?.("scroll", () => (scrollTop = globalThis.scrollY), { passive: true });
+  }
+  return scrollTop;
+}

@@ -84,11 +84,13 @@ describe("the list keeps one element per task across redraws", () => {
       expect(ids()).toHaveLength(MAKE_AT_ONCE + 10);
       // Scrolled down to the list: as many as a window shows.
       vi.stubGlobal("scrollY", 900);
+      window.dispatchEvent(new Event("scroll"));
       state.tasks = many(MAKE_AT_ONCE + 10).map((t) => ({ ...t, id: `s${t.id}` }));
       renderAll();
       expect(ids()).toHaveLength(MAKE_AT_ONCE);
     } finally {
       vi.unstubAllGlobals();
+      window.dispatchEvent(new Event("scroll"));
     }
   });
 

@@ -14,7 +14,7 @@ import { planControls } from "./planControls";
 import { nowMs } from "../app/clock";
 import { finishing, removing, drag } from "./ui";
 import { batchQueue } from "../platform/timers";
-import { phoneWindow } from "../platform/device";
+import { lastScrollY, phoneWindow } from "../platform/device";
 
 export const BLOCK = 40;
 /** Items made at a place below this appear without the entrance, so a long list appears at once. */
@@ -33,8 +33,10 @@ export const MAKE_AT_ONCE = 12;
 export const MAKE_AT_ONCE_PHONE = 4;
 
 function firstBatch(): number {
-  return phoneWindow() && (globalThis.scrollY ?? 0) < 200 ? MAKE_AT_ONCE_PHONE : MAKE_AT_ONCE;
+  return phoneWindow() && lastScrollY() < 200 ? MAKE_AT_ONCE_PHONE : MAKE_AT_ONCE;
 }
+// Known before the first drawing (the module loads while the page is idle).
+lastScrollY();
 /** New items made in each later task: short enough that a tap meanwhile is answered at once on a phone. */
 export const MAKE_LATER = 100;
 
