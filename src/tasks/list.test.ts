@@ -57,21 +57,36 @@ describe("the list keeps one element per task across redraws", () => {
     expect(document.querySelector("#taskEmpty")?.hasAttribute("hidden")).toBe(state.tasks.length > 0);
   });
 
-  it("a long list: one batch of new items at once, the rest once it is on screen, blocks for all from the start", () => {
+  it("a long list: one batch of new items at once, the first block filled a frame at a time, then larger batches, blocks for all from the start", () => {
     vi.useFakeTimers();
-    const n = MAKE_AT_ONCE + MAKE_LATER + 10;
+    const n = BLOCK + MAKE_LATER + 10;
     state.tasks = many(n);
     renderAll();
-    expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE).map((t) => t.id));
+    const upTo = (k: number) => state.tasks.slice(0, k).map((t) => t.id);
+    expect(ids()).toEqual(upTo(MAKE_AT_ONCE));
     expect(document.querySelectorAll("#taskList .tk-block")).toHaveLength(Math.ceil(n / BLOCK));
+    // Blocks still waiting for items keep their height, so the ones below stay off screen.
+    const held = () =>
+      [...document.querySelectorAll<HTMLElement>("#taskList .tk-block")].map((b) => b.style.minHeight !== "");
+    expect(held()).toEqual([true, true, true, true]);
     // A timer due at once must not slip the next batch into the first frame.
     vi.advanceTimersByTime(0);
     expect(ids()).toHaveLength(MAKE_AT_ONCE);
-    // (no frames are drawn here: the wait for the first one gives up after half a second)
+    // Each frame (none is drawn here: the wait for one gives up after half a second) adds a few
+    // items to the first block, which is laid out even when off screen.
+    let shown = MAKE_AT_ONCE;
+    while (shown + MAKE_AT_ONCE < BLOCK) {
+      vi.advanceTimersByTime(500);
+      shown += MAKE_AT_ONCE;
+      expect(ids()).toEqual(upTo(shown));
+    }
+    // The blocks after it are skipped while off screen: a larger batch a task.
     vi.advanceTimersByTime(500);
-    expect(ids()).toEqual(state.tasks.slice(0, MAKE_AT_ONCE + MAKE_LATER).map((t) => t.id));
+    expect(ids()).toEqual(upTo(shown + MAKE_LATER));
+    expect(held()).toEqual([false, false, false, true]);
     vi.runAllTimers();
-    expect(ids()).toEqual(state.tasks.map((t) => t.id));
+    expect(ids()).toEqual(upTo(n));
+    expect(held()).toEqual([false, false, false, false]);
   });
 
   it("on a phone at the top of the page, where the list starts below the first screen, fewer are made at once", () => {

@@ -2,7 +2,8 @@
 // is a clone of a prepared element of its look, kept per task id and only moved or written to where
 // it changed. Items stand in blocks of BLOCK, and the browser skips styling and laying out the
 // blocks that are off screen. A long list's new items are made a batch at a time, the first batch at
-// once and the rest in the tasks right after, so that a first drawing never holds the screen long.
+// once and the rest in the tasks right after (a few a frame in the first block, which is always laid
+// out), so that no frame of a first drawing holds the screen long.
 // Every text goes in as text content, never as markup.
 import { html, render } from "lit-html";
 import type { Category, Prio, Task } from "../app/types";
@@ -383,8 +384,11 @@ function place(
     const prio = t.prio && PRIO_LABEL[t.prio] ? t.prio : null;
     let row = rows.get(t.id);
     if (!row) {
-      if (made === batch) {
-        rest.queue(() => place(shown, today, catIndex, i, MAKE_LATER), from === 0);
+      // The first block is always laid out, whether on screen or not: what joins it comes a few
+      // items a frame, so that no frame lays out a whole block.
+      if (made === (i < BLOCK ? Math.min(batch, MAKE_AT_ONCE) : batch)) {
+        holdHeights(shown.length, (i / BLOCK) | 0);
+        rest.queue(() => place(shown, today, catIndex, i, MAKE_LATER), from === 0 || i < BLOCK);
         return;
       }
       made++;
@@ -396,6 +400,19 @@ function place(
     const at = block.children[i % BLOCK] ?? null;
     if (at !== row.el) block.insertBefore(row.el, at);
   }
+  holdHeights(shown.length, blocks.length);
+}
+
+/**
+ * Blocks from `partFrom` on still wait for items: each keeps the height it will have, else the
+ * blocks after a short one would come into view and be styled and laid out whole, only to be
+ * pushed off screen again once it fills.
+ */
+function holdHeights(count: number, partFrom: number): void {
+  blocks.forEach((b, k) => {
+    const h = k < partFrom ? "" : `${Math.min(BLOCK, count - k * BLOCK) * ITEM_GUESS}px`;
+    if (b.style.minHeight !== h) b.style.minHeight = h;
+  });
 }
 
 /** Makes the rest of a long drawing now (tests and benchmarks that look at every item). */
