@@ -49,6 +49,10 @@ const TODAY = new Date("2025-12-19T12:00:00+03:00");
 async function openSettings(page: Page): Promise<void> {
   await page.locator("#sidePanel .settings-btn").click();
   await expect(page.locator("#sec-settings h2")).toHaveText("⚙️ Настройки");
+  // The section is stored once its screen is painted: what a test compares is read after that.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("velmira.v1") ?? "{}").section))
+    .toBe("settings");
 }
 
 async function saveBackup(page: Page): Promise<{ name: string; text: string; file: string }> {
