@@ -351,7 +351,7 @@ export function drawItems(
   // New blocks are filled (as far as this batch goes) before they join the page.
   for (const b of fresh) list.appendChild(b);
   blocks.forEach((b, k) => {
-    const size = `auto ${Math.min(BLOCK, shown.length - k * BLOCK) * ITEM_GUESS}px`;
+    const size = `auto ${blockGuess(shown.length, k)}px`;
     if (b.dataset.size !== size) {
       b.style.containIntrinsicSize = size;
       b.dataset.size = size;
@@ -403,17 +403,26 @@ function place(
   holdHeights(shown.length, blocks.length);
 }
 
+/** Some block keeps a held height. */
+let holding = false;
+
 /**
  * Blocks from `partFrom` on still wait for items: each keeps the height it will have, else the
  * blocks after a short one would come into view and be styled and laid out whole, only to be
  * pushed off screen again once it fills.
  */
 function holdHeights(count: number, partFrom: number): void {
+  // A whole drawing with nothing held (every redraw of a drawn list) touches no block.
+  if (!holding && partFrom >= blocks.length) return;
+  holding = partFrom < blocks.length;
   blocks.forEach((b, k) => {
-    const h = k < partFrom ? "" : `${Math.min(BLOCK, count - k * BLOCK) * ITEM_GUESS}px`;
+    const h = k < partFrom ? "" : `${blockGuess(count, k)}px`;
     if (b.style.minHeight !== h) b.style.minHeight = h;
   });
 }
+
+/** The height block `k` of a list of `count` is taken to have before it is laid out. */
+const blockGuess = (count: number, k: number) => Math.min(BLOCK, count - k * BLOCK) * ITEM_GUESS;
 
 /** Makes the rest of a long drawing now (tests and benchmarks that look at every item). */
 export function finishDrawing(): void {
