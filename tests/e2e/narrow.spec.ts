@@ -55,7 +55,9 @@ async function overflow(page: Page): Promise<{ width: number; scroll: number; wi
 }
 
 async function go(page: Page, id: string): Promise<void> {
-  if (id === "settings") return page.locator("#topBar .settings-btn").click();
+  const wide = page.viewportSize()!.width > 960;
+  if (id === "settings") return page.locator(`${wide ? "#sidePanel" : "#topBar"} .settings-btn`).click();
+  if (wide) return page.locator(`#sideNav [data-nav="${id}"]`).click();
   if (await page.locator(`#bottomNav [data-nav="${id}"]`).count())
     return page.locator(`#bottomNav [data-nav="${id}"]`).click();
   await page.locator("#bottomNav .nav-more").click();
@@ -81,34 +83,56 @@ const SCREENS: [string, (p: Page) => Promise<unknown>, string][] = [
   ["settings", (p) => go(p, "settings"), "#bkSave"],
 ];
 
+async function sweep(page: Page): Promise<string[]> {
+  const found: string[] = [];
+  for (const [name, open, ready] of SCREENS) {
+    await open(page);
+    await expect(page.locator(ready).first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const o = await overflow(page);
+    if (o.scroll > o.width || o.wide.length) found.push(`${name}: ${o.scroll} of ${o.width}: ${o.wide.join("; ")}`);
+  }
+  return found;
+}
+
+async function start(page: Page, width: number, theme: "light" | "dark", at = NOON): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.setViewportSize({ width, height: 700 });
+  await page.clock.install({ time: at });
+  await seedStorage(page, { "velmira.v1": STORE(theme), "velmira.geo.v1": GEO });
+}
+
 for (const width of [320, 360]) {
   for (const theme of ["light", "dark"] as const) {
     test(`no screen scrolls sideways at ${width} px (${theme})`, async ({ page }) => {
       test.setTimeout(120_000);
-      await page.emulateMedia({ reducedMotion: "reduce" });
-      await page.setViewportSize({ width, height: 700 });
-      await page.clock.install({ time: NOON });
-      await seedStorage(page, { "velmira.v1": STORE(theme), "velmira.geo.v1": GEO });
+      await start(page, width, theme);
       await page.goto("/");
-      const found: string[] = [];
-      for (const [name, open, ready] of SCREENS) {
-        await open(page);
-        await expect(page.locator(ready).first()).toBeVisible();
-        await page.evaluate(() => document.fonts.ready);
-        const o = await overflow(page);
-        if (o.scroll > o.width || o.wide.length) found.push(`${name}: ${o.scroll} of ${o.width}: ${o.wide.join("; ")}`);
-      }
-      expect(found).toEqual([]);
+      expect(await sweep(page)).toEqual([]);
     });
   }
 }
 
+// A browser set to a larger type (24 px instead of 16) scales every text of the app with it.
+for (const width of [360, 1280]) {
+  test(`with the browser's type at 24 px every text is larger and no screen scrolls sideways at ${width} px`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await start(page, width, "light");
+    await page.goto("/");
+    // what the browser's own type setting does: the root's size, from which every rem is taken
+    await page.addStyleTag({ content: "html { font-size: 24px; }" });
+    await expect(page.locator("#tiles [data-tile]").first()).toBeVisible();
+    // the body's 15 px at the usual base
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe("22.5px");
+    expect(await sweep(page)).toEqual([]);
+  });
+}
+
 test("at 320 px the bottom bar's names are whole and the next prayer's name clears its icon", async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.setViewportSize({ width: 320, height: 700 });
   // after Isha: the next prayer is «Фаджр (завтра)»
-  await page.clock.install({ time: new Date("2026-03-10T23:00:00+03:00") });
-  await seedStorage(page, { "velmira.v1": STORE("light"), "velmira.geo.v1": GEO });
+  await start(page, 320, "light", new Date("2026-03-10T23:00:00+03:00"));
   await page.goto("/");
   await expect(page.locator("#prName")).toHaveText("Фаджр (завтра)");
   const [name, icon] = [(await page.locator("#prName").boundingBox())!, (await page.locator("#prIcon").boundingBox())!];
