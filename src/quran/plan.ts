@@ -76,7 +76,7 @@ function renderKhatm(): void {
         />
         <span>дней</span>
         <button type="submit" class="btn btn-primary btn-sm">Начать</button>
-        <span id="quranKhatmHint" class="qr-note">По 604 страницам мединского мусхафа, от 1 до ${KHATM_MAX_DAYS} дней</span>
+        <span id="quranKhatmHint" class="qr-plan-hint">По 604 страницам мединского мусхафа, от 1 до ${KHATM_MAX_DAYS} дней</span>
       </form>`,
       host,
     );
@@ -89,7 +89,7 @@ function renderKhatm(): void {
   render(
     html`<div class="qr-khatm-head">
         <b>Хатм за ${plan.days} ${plural(plan.days, ...NOUN.day)}</b>
-        <span class="qr-note">${p.finished ? "завершён" : `день ${p.day}`}</span>
+        <span class="qr-plan-hint">${p.finished ? "завершён" : `день ${p.day}`}</span>
       </div>
       <div class="qr-khatm-bar" role="progressbar" aria-label="Прочитано" aria-valuemin="0" aria-valuemax=${PAGE_COUNT} aria-valuenow=${plan.done} aria-valuetext=${`${plan.done} из ${PAGE_COUNT} страниц`}>
         <span style=${`width:${pct}%`}></span>
@@ -110,7 +110,7 @@ function renderKhatm(): void {
                 ? html`<button type="button" class="btn btn-primary btn-sm" @click=${() => markRead(left)}>
                     ✓ Прочитано (${pages(left)})
                   </button>`
-                : html`<span class="qr-note">Сегодняшняя часть прочитана ✓</span>`}
+                : html`<span class="qr-plan-hint">Сегодняшняя часть прочитана ✓</span>`}
               <button type="button" class="btn btn-sm" @click=${() => markRead(1)}>+1 стр.</button>
               <button type="button" class="btn btn-sm btn-ghost" @click=${onReset}>Сбросить план</button>
             </div>`}`,
@@ -179,7 +179,7 @@ async function renderSaved(): Promise<void> {
           </li>`,
         )}
       </ul>
-      ${est ? html`<p class="qr-note">Хранилище браузера: занято ${sizeText(est.usage)} из ${sizeText(est.quota)}</p>` : ""}`,
+      ${est ? html`<p class="qr-plan-hint">Хранилище браузера: занято ${sizeText(est.usage)} из ${sizeText(est.quota)}</p>` : ""}`,
     host,
   );
 }

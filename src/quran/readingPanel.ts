@@ -105,7 +105,7 @@ export function drawOfflineRow(): void {
   const n = surahShown();
   const r = currentReciter();
   if (!offlineAvailable()) {
-    render(html`<p class="qr-note">Этот браузер не может хранить записи для офлайн.</p>`, host);
+    render(html`<p class="qr-offline-state">Этот браузер не может хранить записи для офлайн.</p>`, host);
     return;
   }
   const saved = savedSurah(r, n);
@@ -126,7 +126,7 @@ export function drawOfflineRow(): void {
           : html`<button type="button" class="btn btn-sm" ?disabled=${downloading != null} @click=${() => void download(n)}>
               ⬇ Скачать суру для офлайн
             </button>
-            <span class="qr-note">${count} ${plural(count, ...NOUN.verse)}, чтец ${r.name}</span>`
+            <span class="qr-offline-state">${count} ${plural(count, ...NOUN.verse)}, чтец ${r.name}</span>`
     }`,
     host,
   );
