@@ -7,7 +7,7 @@ import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
 import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
-import { registerSection, sectionStyles } from "../app/registry";
+import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import {
@@ -71,6 +71,11 @@ function addPages(): void {
   sndTick();
   toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
 }
+
+takeQuranPages((n) => {
+  getDay(todayStr()).quran += n;
+  saveIbadat();
+});
 
 function weekGridView(today: Date) {
   const todayKey = ymd(today);
