@@ -9,6 +9,7 @@ import {
   onAdjustChange,
   onAlertChange,
   onHighLatChange,
+  onPolarChange,
   onHijriMaghribChange,
   onHijriShiftChange,
   onRemindAllChange,
@@ -57,9 +58,15 @@ export function optionsContent() {
       </select>
       <label class="pr-opt-label" for="prHighLat">Высокие широты:</label>
       <select id="prHighLat" class="field pr-opt-sel" .value=${live(o.highLat)} @change=${onHighLatChange}>
-        <option value="portion">Доля ночи, когда Фаджра или Иши нет</option>
+        <option value="portion">Доля ночи по углу (угол/60)</option>
         <option value="seventh">1/7 ночи</option>
-        <option value="angle">По углу (угол/60 ночи)</option>
+        ${o.highLat === "angle" ? html`<option value="angle">По углу (угол/60 ночи)</option>` : null}
+      </select>
+      <label class="pr-opt-label" for="prPolar">Полярный день и ночь:</label>
+      <select id="prPolar" class="field pr-opt-sel" .value=${live(o.polar)} @change=${onPolarChange}>
+        <option value="lat65">По ближайшей широте 65°</option>
+        <option value="nearestDay">По ближайшему дню, когда солнце всходит и заходит</option>
+        <option value="mecca">По времени Мекки</option>
       </select>
       <label class="pr-opt-label" for="prRemindAll">Напомнить за … мин:</label>
       ${remindSelect("prRemindAll", all, "Напомнить за … мин: все намазы", onRemindAllChange)}

@@ -10,7 +10,7 @@ import {
   savePrayerSettings,
   type AlertKey,
 } from "./settings";
-import type { HighLatRule } from "./calc";
+import { POLAR_RULES, type HighLatRule, type PolarRule } from "./calc";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { renderDashMini } from "./banner";
 import { renderPrayerPanel } from "./panel";
@@ -39,6 +39,12 @@ export function onSchoolChange(e: Event): void {
 export function onHighLatChange(e: Event): void {
   const v = fieldValue(e) as HighLatRule;
   prayerOptions.highLat = HIGH_LAT_RULES.includes(v) ? v : "portion";
+  applyPrayerChoice();
+}
+
+export function onPolarChange(e: Event): void {
+  const v = fieldValue(e) as PolarRule;
+  prayerOptions.polar = POLAR_RULES.includes(v) ? v : "lat65";
   applyPrayerChoice();
 }
 
