@@ -47,6 +47,12 @@ describe("currency table", () => {
     }
   });
 
+  it("names every currency in Russian, with no Latin letters or codes but the Belarusian rouble's own sign", () => {
+    const shown = CURRENCIES.map((c) => `${c.sym} ${c.name}`);
+    expect(shown.filter((t) => /[A-Za-z]/.test(t))).toEqual(["Br Белорусский рубль"]);
+    expect(shown.slice(-4)).toEqual(["лей Молдавский лей", "€ Евро (Эстония)", "€ Евро (Латвия)", "€ Евро (Литва)"]);
+  });
+
   it.each<[string, string]>([
     ["RUB", "RUB"],
     ["EEK", "EEK"],

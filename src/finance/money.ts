@@ -18,11 +18,11 @@ export const CURRENCIES: readonly Currency[] = [
   { code: "AZN", sym: "₼", name: "Азербайджанский манат", rate: 1.7 },
   { code: "GEL", sym: "₾", name: "Грузинский лари", rate: 2.7 },
   { code: "AMD", sym: "֏", name: "Армянский драм", rate: 385 },
-  { code: "MDL", sym: "lei", name: "Молдавский лей", rate: 17.8 },
-  // Former currencies of the euro countries: the euro's symbol and rate.
-  { code: "EEK", sym: "€", name: "Эстония (EUR)", rate: 0.92 },
-  { code: "LVL", sym: "€", name: "Латвия (EUR)", rate: 0.92 },
-  { code: "LTL", sym: "€", name: "Литва (EUR)", rate: 0.92 },
+  { code: "MDL", sym: "лей", name: "Молдавский лей", rate: 17.8 },
+  // Former currencies of the euro countries: the euro's symbol and rate, named as the euro.
+  { code: "EEK", sym: "€", name: "Евро (Эстония)", rate: 0.92 },
+  { code: "LVL", sym: "€", name: "Евро (Латвия)", rate: 0.92 },
+  { code: "LTL", sym: "€", name: "Евро (Литва)", rate: 0.92 },
 ];
 
 export function getCur(): Currency {

@@ -6,13 +6,13 @@ import { live } from "lit-html/directives/live.js";
 import { classMap } from "lit-html/directives/class-map.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import { uid } from "../app/text";
-import { longDate, todayStr } from "../app/dates";
+import { todayStr } from "../app/dates";
 import { sndTick, toast } from "../app/feedback";
 import { copyText } from "../platform/clipboard";
 import { finance, saveFinance } from "./store";
 import { CURRENCIES, curHintText, fmtLocal, fromUSD, getCur, rateFieldText } from "./money";
 import { calcZakat, ZAKAT_TYPES } from "./zakat";
-import { isOwnPrice, metalPrice, nisabUSD, setMetalPrice, type Metal } from "./prices";
+import { isOwnPrice, metalPrice, nisabUSD, pricesNote, setMetalPrice, type Metal } from "./prices";
 import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./fields";
 import { deduction, fmtFixed, fmtRu, fmtTyped, leadingDecimal, plainNum } from "./format";
 import type { Expense, ZakatLine, ZakatResult } from "./types";
@@ -151,18 +151,9 @@ function onPrice(metal: Metal, e: Event): void {
   updateZakatResult();
 }
 
-/** Where the prices come from, and that they should be today's. */
-export function pricesNoteText(): string {
-  const day = finance.pricesSetOn;
-  if (!day) return "Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.";
-  const [y, m, d] = day.split("-").map(Number);
-  // The long date ends in «г.», which ends the sentence too.
-  return `Цены указаны вами ${longDate(new Date(y, m - 1, d))} Введите сегодняшние, если они изменились.`;
-}
-
 function updatePricesNote(): void {
   const el = byId("finPricesNote");
-  if (el) el.textContent = pricesNoteText();
+  if (el) el.textContent = pricesNote();
 }
 
 function priceField(metal: Metal, id: string, label: string): TemplateResult {

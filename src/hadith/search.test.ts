@@ -101,7 +101,7 @@ describe("search by words", () => {
     f.fault(M("/editions/rus-muslim*"), { status: 404 });
     const hits = await searchByWords(FEW_HITS_WORD);
     expect(hits.map((h) => `${h.book.id}:${h.num}`)).toEqual(["bukhari:4", "abudawud:20"]);
-    expect(hits[1].grade).toBe("Hasan");
+    expect(hits[1].grade).toBe("хасан (аль-Албани)");
   });
 
   it("an Arabic query searches the Arabic texts", async () => {

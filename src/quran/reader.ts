@@ -28,6 +28,7 @@ import { saveLastRead } from "./bookmarks";
 import { showMode, quranMode } from "./screen";
 import { loadVerseFiles, verseData, verseInitialized } from "./verses";
 import { shippedSurah } from "./shipped";
+import { mendKulievText } from "./mend";
 import {
   playVerses,
   pauseRecitation,
@@ -225,10 +226,16 @@ export async function openSurah(n: number): Promise<void> {
     const arabic = extractVerses(arDoc);
     if (arabic.length === 0) throw new Error("Пустой ответ");
     const tr = extractVerses(trDoc);
+    // Kuliev's text as the service has it still carries the typing faults the shipped file is mended of.
+    const mend = trans === QURAN_DEFAULT_TRANS ? mendKulievText : (t: string) => t;
     settled = true;
     shown = {
       surah: n,
-      rows: arabic.map((v, i) => ({ ayah: verseNumber(v, i), arabic: textOf(v.text), trans: textOf(tr[i]?.text) })),
+      rows: arabic.map((v, i) => ({
+        ayah: verseNumber(v, i),
+        arabic: textOf(v.text),
+        trans: mend(textOf(tr[i]?.text)),
+      })),
     };
     drawRows();
     content.scrollIntoView({ behavior: scrollMotion(), block: "start" });

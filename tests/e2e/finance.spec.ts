@@ -72,7 +72,7 @@ test.describe("zakat calculator", () => {
       "Серебро, 0 г | 0,00 | 0",
       "Торговые товары | 0,00 | 0",
       "Долги | 0,00 | 0",
-      "Нетто | 0,00 | 0",
+      "Итого после вычета долгов | 0,00 | 0",
       NISAB_ROW,
     ]);
     expect((await stored(page)).zakatData).toEqual({
@@ -93,7 +93,7 @@ test.describe("zakat calculator", () => {
       `Наличные | 745,34 | 60${S}000`,
       "Банковские счета | 0,00 | 0",
       "Долги | 0,00 | 0",
-      `Нетто | 745,34 | 60${S}000`,
+      `Итого после вычета долгов | 745,34 | 60${S}000`,
       NISAB_ROW,
       `Закят (2,5${S}%) | 18,63 | 1${S}500`,
     ]);
@@ -163,11 +163,18 @@ test.describe("zakat calculator", () => {
     await expect(gold).toHaveValue("");
     await expect(gold).toHaveAttribute("placeholder", "85");
     await expect(silver).toHaveAttribute("placeholder", "1,1");
-    await expect(note).toHaveText("Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.");
+    await expect(note).toHaveText(
+      "Цены золота и серебра — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.",
+    );
 
     await gold.fill("90");
+    await expect(note).toHaveText(
+      "Золото: ваша цена от 19 декабря 2025 г.; серебро: цена приложения по умолчанию. Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.",
+    );
     await silver.pressSequentially("0,95");
-    await expect(note).toHaveText("Цены указаны вами 19 декабря 2025 г. Введите сегодняшние, если они изменились.");
+    await expect(note).toHaveText(
+      "Золото и серебро: ваши цены от 19 декабря 2025 г. Введите сегодняшние, если они изменились.",
+    );
     await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 46${S}830 ₽`);
     expect(await stored(page)).toMatchObject({ goldPriceUSD: 90, silverPriceUSD: 0.95, pricesSetOn: "2025-12-19" });
 
@@ -181,7 +188,7 @@ test.describe("zakat calculator", () => {
       `Серебро, 1${S}000 г | 950,00 | 76${S}475`,
       "Торговые товары | 0,00 | 0",
       "Долги | 0,00 | 0",
-      `Нетто | 9${S}950,00 | 800${S}975`,
+      `Итого после вычета долгов | 9${S}950,00 | 800${S}975`,
       `Нисаб (612,36 г серебра) | 581,74 | 46${S}830,23`,
       `Закят (2,5${S}%) | 248,75 | 20${S}024,38`,
     ]);
@@ -194,7 +201,7 @@ test.describe("zakat calculator", () => {
       `Серебро, 1${S}000 г: 950,00 $ / 76${S}475 ₽`,
       "Торговые товары: 0,00 $ / 0 ₽",
       "Долги: 0,00 $ / 0 ₽",
-      `Нетто: 9${S}950,00 $ / 800${S}975 ₽`,
+      `Итого после вычета долгов: 9${S}950,00 $ / 800${S}975 ₽`,
       `Нисаб (612,36 г серебра): 581,74 $ / 46${S}830,23 ₽`,
       `Закят (2,5${S}%): 248,75 $ / 20${S}024,38 ₽`,
       DUE,
@@ -204,28 +211,44 @@ test.describe("zakat calculator", () => {
     await page.locator('#sideNav [data-nav="finance"]').click();
     await expect(gold).toHaveValue("90");
     await expect(silver).toHaveValue("0.95");
-    await expect(note).toHaveText("Цены указаны вами 19 декабря 2025 г. Введите сегодняшние, если они изменились.");
+    await expect(note).toHaveText(
+      "Золото и серебро: ваши цены от 19 декабря 2025 г. Введите сегодняшние, если они изменились.",
+    );
     await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
 
     // Cleared, both are the app's again.
     await gold.fill("");
     await silver.fill("");
-    await expect(note).toHaveText(/^Цены — значения приложения по умолчанию/);
+    await expect(note).toHaveText(/^Цены золота и серебра — значения приложения по умолчанию/);
     await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
     expect(await stored(page)).toMatchObject({ goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" });
   });
 
-  test("livestock shows head with their word", async ({ page }) => {
+  test("livestock names the animals due by the schedule", async ({ page }) => {
     await openFinance(page);
     await tab(page, "sheep").click();
     await field(page, "count").fill("45");
-    await expect(value(page)).toHaveText("1 голова");
+    await expect(value(page)).toHaveText("1 овца");
+    await tab(page, "cattle").click();
+    await field(page, "count").fill("80");
+    await expect(value(page)).toHaveText("2 мусинны");
+    expect(await table(page)).toEqual(["Поголовье | 80 голов", "Нисаб | 30 голов", "Закят | 2 мусинны"]);
+    await expect(detail(page)).toContainText("Мусинна — корова по третьему году");
+    await field(page, "count").fill("120");
+    await expect(value(page)).toHaveText("3 мусинны или 4 таби'");
+    await expect(detail(page)).toContainText("Годится любой из вариантов.");
     await tab(page, "camels").click();
     await field(page, "count").fill("3");
     await expect(value(page)).toHaveText("Ниже нисаба");
     expect(await table(page)).toEqual(["Поголовье | 3 головы", "Нисаб | 5 голов"]);
     await field(page, "count").fill("121");
-    await expect(value(page)).toHaveText("6 голов");
+    await expect(value(page)).toHaveText("3 бинт лабун");
+    expect(await table(page)).toEqual([
+      "Поголовье | 121 голова",
+      "Нисаб | 5 голов",
+      "Закят | 3 бинт лабун",
+      "По ханафитскому мазхабу | 2 хикки",
+    ]);
   });
 });
 
@@ -292,7 +315,7 @@ test.describe("currency and rate", () => {
     await field(page, "cash").fill("2000");
     await expect(value(page)).toHaveText("25,00 $");
     expect((await table(page)).slice(3)).toEqual([
-      `Нетто | 1${S}000,00`,
+      `Итого после вычета долгов | 1${S}000,00`,
       "Нисаб (612,36 г серебра) | 673,60",
       `Закят (2,5${S}%) | 25,00`,
     ]);
