@@ -673,6 +673,24 @@ test.describe("search and the / shortcut", () => {
     // the search is never stored
     expect((await stored(page)).search).toBe("");
   });
+
+  test("the search folds as every search does: е finds ё, a Latin look-alike finds the Russian letter", async ({ page }) => {
+    await openBoard(page, [
+      { id: "a", text: "Купить ещё хлеба" },
+      { id: "b", text: "Позвонить в cервис" },
+      { id: "c", text: "Отчёт" },
+    ]);
+    const search = page.locator("#taskSearch");
+    await search.fill("еще");
+    await expect.poll(() => listTexts(page)).toEqual(["Купить ещё хлеба"]);
+    await search.fill("ЕЩЁ");
+    await expect.poll(() => listTexts(page)).toEqual(["Купить ещё хлеба"]);
+    // The second task was typed with a Latin «c».
+    await search.fill("сервис");
+    await expect.poll(() => listTexts(page)).toEqual(["Позвонить в cервис"]);
+    await search.fill("отчет");
+    await expect.poll(() => listTexts(page)).toEqual(["Отчёт"]);
+  });
 });
 
 test.describe("the shell's feedback, through task actions", () => {

@@ -210,7 +210,7 @@ test("zakat form: a tab click in one window leaves the other's tab, whose fields
   await expect(a.locator('#finZakForm [name="grams"]')).toHaveValue("87,48");
   await a.locator('#finZakTabs [data-kind="money"]').click();
   await expect(a.locator('#finZakForm [name="bank"]')).toHaveValue("1\u00a0000");
-  await expect(a.locator('#finZakForm [name="cash"]')).toHaveValue("60000");
+  await expect(a.locator('#finZakForm [name="cash"]')).toHaveValue("60\u00a0000");
   const stored = JSON.parse((await readStorage(a, "velmira.finance.v1"))!);
   expect(stored.zakatData).toMatchObject({ money: { cash: "60000", bank: "1000" }, gold: { grams: "87.48" } });
 });
