@@ -4,9 +4,11 @@ import { html } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { type PrayerKey } from "./state";
 import { P_NAMES } from "./schedule";
-import { ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, signed, type AlertKey } from "./settings";
+import { showFieldError } from "../app/numberField";
+import { parseNumberText } from "../app/numberInput";
+import { ADJUST_LIMIT, ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, signed, type AlertKey } from "./settings";
 import {
-  onAdjustChange,
+  setAdjust,
   onAlertChange,
   onHighLatChange,
   onPolarChange,
@@ -38,10 +40,24 @@ function alertRow(k: AlertKey) {
   </tr>`;
 }
 
+/**
+ * A typed adjustment, read as every number field reads it: whole minutes within the limits. The field
+ * then shows what is stored, and says so when that is not what was typed; a refused entry changes nothing.
+ */
+function onAdjust(k: PrayerKey, e: Event): void {
+  const field = e.target as HTMLInputElement;
+  const r = parseNumberText(field.value, { min: -Infinity, max: Infinity, integer: true });
+  const stored = r.value === null ? prayerOptions.adjust[k] : setAdjust(k, r.value);
+  field.value = String(stored);
+  const clamped = r.value !== null && r.value !== stored;
+  showFieldError(field, r.error ?? (clamped ? `Можно от \u2212${ADJUST_LIMIT} до ${ADJUST_LIMIT}: поставлено ${stored}` : null));
+}
+
+// A number field, not a text one: the phone's number keyboard then has the minus sign.
 function adjustField(k: PrayerKey) {
-  return html`<input type="number" id=${"prAdj-" + k} class="field pr-adj" min="-30" max="30" step="1" inputmode="numeric"
+  return html`<input type="number" id=${"prAdj-" + k} class="field pr-adj" min=${-ADJUST_LIMIT} max=${ADJUST_LIMIT} step="1"
     aria-label=${"Поправка, мин: " + P_NAMES[k].name} .value=${live(String(prayerOptions.adjust[k]))}
-    @change=${(e: Event) => onAdjustChange(k, e)} />`;
+    @change=${(e: Event) => onAdjust(k, e)} />`;
 }
 
 /** The inside of the choices' form on the worship screen. */

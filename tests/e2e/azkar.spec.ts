@@ -143,7 +143,7 @@ test.describe("azkar categories", () => {
     await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
   });
 
-  test("search: whole categories by title, dua title or translation; spaces list all; no folding of Arabic marks", async ({
+  test("search: whole categories by title, dua title or translation; spaces list all; Arabic found without its marks", async ({
     page,
     request,
   }) => {
@@ -180,11 +180,19 @@ test.describe("azkar categories", () => {
     await expect(page.locator(".az-cat-title").first()).toHaveText("Утренние азкары");
 
     const vowelled = flat(category(cat, "morning").duas[0].arabic).split(" ").slice(0, 2).join(" ");
-    const bare = vowelled.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, "");
+    const bare = vowelled.replace(/[\u064B-\u065F\u0670\u06D6-\u06E6\u06E8-\u06ED]/g, "");
     expect(bare).not.toBe(vowelled);
     await field.fill(vowelled);
     await expect(cards(page).first()).toBeVisible();
+    const withMarks = await page.locator(".az-cat-title").allTextContents();
     await field.fill(bare);
+    await expect(page.locator(".az-cat-title")).toHaveText(withMarks);
+
+    // е for ё, as a phone keyboard types it: «живем» finds «живём».
+    await field.fill("живем");
+    await expect(page.locator(".az-cat-title").first()).toHaveText("Утренние азкары");
+    await expect(page.locator(".az-cat-title")).toContainText(["Вечерние азкары"]);
+    await field.fill("ничего такого нет");
     await expect(page.locator("#azkarList")).toHaveText(/Ничего не найдено/);
     await expect(cards(page)).toHaveCount(0);
 

@@ -402,6 +402,35 @@ test.describe("bookmarks, continue and search", () => {
     await expect(page.locator(".qr-surah")).toHaveCount(34);
     await expect(page.locator("#quranSearchResults")).toBeHidden();
   });
+
+  test("a verse reference opens the verse: «2:255» with Enter, «Бакара 255» and «2 255» by a tap; «Йа Син» by «Ясин»", async ({
+    page,
+  }) => {
+    await openQuran(page);
+    const search = page.locator("#quranSearch");
+    await search.fill("2:255");
+    const ref = page.locator(".qr-ref");
+    await expect(ref).toHaveAttribute("data-goto", "2:255");
+    await expect(ref.locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, lineOf(2, 255)));
+    await search.press("Enter");
+    await expect(row(page, "2:255")).toBeInViewport();
+    await expect(page.locator("#quranReaderTitle")).toHaveText(/^2\. Аль-Бакара/);
+
+    for (const typed of ["Бакара 255", "2 255"]) {
+      await page.getByRole("button", { name: "← Список" }).click();
+      await search.fill(typed);
+      await expect(ref).toHaveAttribute("data-goto", "2:255");
+      await ref.click();
+      await expect(row(page, "2:255")).toBeInViewport();
+    }
+
+    await page.getByRole("button", { name: "← Список" }).click();
+    await search.fill("Ясин");
+    await expect(page.locator(".qr-surah")).toHaveCount(1);
+    await expect(page.locator('.qr-surah[data-surah="36"]')).toBeVisible();
+    await search.fill("2:999");
+    await expect(ref).toHaveCount(0);
+  });
 });
 
 test.describe("verse of the day", () => {
