@@ -235,7 +235,11 @@ function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSch
   let maghrib = sunset;
   if (method.maghribAngle) {
     maghrib = at(-method.maghribAngle, 18.3, false);
-    if (maghrib === null && sunset !== null) maghrib = sunset + (method.maghribFallback ?? 0) / 60;
+    if (maghrib === null && sunset !== null && sunrise !== null) {
+      // The usual interval, or on a night too short for it the angle's portion of the night.
+      const night = 24 - (sunset - sunrise);
+      maghrib = sunset + Math.min((method.maghribFallback ?? 0) / 60, (night * method.maghribAngle) / 60);
+    }
   }
   const fajr = at(-method.fajrAngle, 5, true);
   // The noon shadow with the sun at the transit; Asr when the shadow has grown by `school` lengths.
@@ -244,10 +248,12 @@ function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSch
   const cd = para(sun.c0, sun.c1, sun.c2, f);
   // With the sun's centre below the horizon at noon there is no noon shadow to grow: no Asr.
   const zenith = Math.abs(lat * RAD - Math.atan2(sd, cd));
-  const asr =
+  let asr =
     zenith < Math.PI / 2
       ? altitudeTime(sun, sinLat, cosLat, Math.sin(Math.atan(1 / (school + Math.tan(zenith)))), dhuhr + 3, false)
       : null;
+  // A sun that only skims the horizon at noon casts no shadow that grows: no Asr of its own.
+  if (asr !== null && asr - dhuhr < 1 / 60) asr = null;
   let isha: number | null = null;
   if (method.ishaInterval) isha = maghrib === null ? null : maghrib + method.ishaInterval / 60;
   else if (method.ishaAngle > 0) isha = at(-method.ishaAngle, 19.5, false);
@@ -284,8 +290,10 @@ export function applyHighLatitude(day: SolarDay, method: PrayerMethod, rule: Hig
     const mid = sunset + night / 2;
     if (isha !== null && isha > mid) isha = mid;
   } else {
-    // Counted from Maghrib, so a Maghrib by its own angle is never caught up by Isha.
-    const ishaBound = (maghrib ?? sunset) + part(method.ishaAngle);
+    // Counted from Maghrib, so a Maghrib by its own angle is never caught up by Isha; and never
+    // past the middle of what is left of the night before Fajr.
+    const from = maghrib ?? sunset;
+    const ishaBound = Math.min(from + part(method.ishaAngle), (from + fajr + 24) / 2);
     if (isha === null || isha > ishaBound) isha = ishaBound;
   }
   return { ...day, fajr, isha };
@@ -363,7 +371,7 @@ interface PlacedDay {
   polar: PolarInfo | null;
 }
 
-function placeDay(
+function placeDayOnly(
   lat: number,
   lon: number,
   method: PrayerMethod,
@@ -389,23 +397,19 @@ function placeDay(
   if (polarRule === "lat65") {
     other = solveDay(sun, lat < 0 ? -65 : 65, method, school);
   } else if (polarRule === "mecca") {
-    const mecca = solarDay(MECCA.lat, MECCA.lon, method, y, m, d, school);
-    const shift = (own.dhuhr ?? 12) - (mecca.dhuhr ?? 12);
-    other = { ...mecca };
-    for (const k of ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha", "sunset"] as const) {
-      const t = mecca[k];
-      other[k] = t === null ? null : t + shift;
-    }
+    other = aroundNoon(solarDay(MECCA.lat, MECCA.lon, method, y, m, d, school), own.dhuhr);
   } else {
-    for (let j = 1; j <= 183 && !other; j++) {
-      for (const dj of [-j, j]) {
-        const cand = solveDay(daySun(jb + dj), lat, method, school);
-        if (hasAll(cand)) {
-          other = cand;
-          const c = new Date(Date.UTC(y, m - 1, d + dj));
-          from = { y: c.getUTCFullYear(), m: c.getUTCMonth() + 1, d: c.getUTCDate() };
-          break;
-        }
+    const near = nearestNormalDay(jb, lat, method, school);
+    if (near) {
+      other = aroundNoon(near.day, own.dhuhr);
+      const c = new Date(Date.UTC(y, m - 1, d + near.dj));
+      from = { y: c.getUTCFullYear(), m: c.getUTCMonth() + 1, d: c.getUTCDate() };
+      // Where tomorrow's nearest day is another one (mid-period), the evening is already tomorrow's,
+      // so that Isha stays before the Fajr that follows it.
+      const next = nearestNormalDay(jb + 1, lat, method, school);
+      if (next && next.dj !== near.dj - 1) {
+        const eve = aroundNoon(next.day, own.dhuhr);
+        other = { ...other, asr: eve.asr, maghrib: eve.maghrib, isha: eve.isha, sunset: eve.sunset };
       }
     }
   }
@@ -414,6 +418,52 @@ function placeDay(
   // The sun's transit is the place's own in every rule.
   const info: PolarInfo = from ? { kind, rule: polarRule, from } : { kind, rule: polarRule };
   return { day: { ...ruled, dhuhr: own.dhuhr }, polar: info };
+}
+
+/**
+ * The day with the polar rule, and where the rule makes today or tomorrow (above 64°), Isha kept
+ * before tomorrow's Fajr: two days made by different suns can otherwise overlap at night.
+ */
+function placeDay(
+  lat: number,
+  lon: number,
+  method: PrayerMethod,
+  y: number,
+  m: number,
+  d: number,
+  opts: CalcOptions,
+): PlacedDay {
+  const today = placeDayOnly(lat, lon, method, y, m, d, opts);
+  if (Math.abs(lat) <= 64) return today;
+  const next = placeDayOnly(lat, lon, method, y, m, d + 1, opts);
+  const { isha, maghrib } = today.day;
+  if ((today.polar || next.polar) && isha !== null && maghrib !== null && next.day.fajr !== null) {
+    const nextFajr = next.day.fajr + 24;
+    if (isha > nextFajr - 1 / 60) today.day = { ...today.day, isha: (maghrib + nextFajr) / 2 };
+  }
+  return today;
+}
+
+/** Another day's times moved so that its noon falls on `noon`: the lengths of its day around ours. */
+function aroundNoon(day: SolarDay, noon: number | null): SolarDay {
+  const shift = (noon ?? 12) - (day.dhuhr ?? 12);
+  const out = { ...day };
+  for (const k of ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha", "sunset"] as const) {
+    const t = day[k];
+    out[k] = t === null ? null : t + shift;
+  }
+  return out;
+}
+
+/** The nearest solar day with a sunrise, a sunset and an Asr (the earlier on a tie), and its offset in days. */
+function nearestNormalDay(jb: number, lat: number, method: PrayerMethod, school: AsrSchool) {
+  for (let j = 1; j <= 183; j++) {
+    for (const dj of [-j, j]) {
+      const day = solveDay(daySun(jb + dj), lat, method, school);
+      if (hasAll(day)) return { day, dj };
+    }
+  }
+  return null;
 }
 
 /**
