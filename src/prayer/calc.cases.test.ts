@@ -11,6 +11,8 @@ import {
   type CalcOptions,
   type HighLatRule,
 } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { PRAYER_KEYS, type PrayerKey } from "./state";
 
 const MOSCOW = [55.7558, 37.6173] as const;

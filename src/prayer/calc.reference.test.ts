@@ -3,6 +3,8 @@
 // bisection on the sun's altitude, then the methods' published rules laid on top.
 import { describe, expect, it } from "vitest";
 import { METHOD_ORDER, methodRecord, prayerTimesFor, type AsrSchool } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { PRAYER_KEYS, type PrayerKey } from "./state";
 
 const D2R = Math.PI / 180;

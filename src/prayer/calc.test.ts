@@ -12,6 +12,8 @@ import {
   toDegrees,
   toRadians,
 } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { PRAYER_KEYS } from "./state";
 
 const MOSCOW = [55.7558, 37.6173] as const;

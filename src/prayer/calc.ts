@@ -146,7 +146,7 @@ export function sunPosition(jd: number): SunPosition {
  * day's start, middle and end, read between them by a parabola (the sun moves smoothly, so the
  * reading is exact to far below a second). Each event is then solved with the sun at its own time.
  */
-interface DaySun {
+export interface DaySun {
   s0: number;
   s1: number;
   s2: number;
@@ -158,7 +158,7 @@ interface DaySun {
   e2: number;
 }
 
-function daySun(jb: number): DaySun {
+export function daySun(jb: number): DaySun {
   const a = sunPosition(jb);
   const b = sunPosition(jb + 0.5);
   const c = sunPosition(jb + 1);
@@ -222,9 +222,9 @@ function altitudeTime(sun: DaySun, sinLat: number, cosLat: number, sinAlt: numbe
 /** Times of one day in local mean solar time (hours), before the clock conversion. */
 export type SolarDay = Record<PrayerKey, number | null> & { sunset: number | null };
 
-const SIN_HORIZON = Math.sin(-0.833 * RAD);
+export const SIN_HORIZON = Math.sin(-0.833 * RAD);
 
-function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSchool): SolarDay {
+export function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSchool): SolarDay {
   const sinLat = Math.sin(lat * RAD);
   const cosLat = Math.cos(lat * RAD);
   const dhuhr = noonOf(sun);
@@ -338,8 +338,6 @@ function entryOf(c: number, adj: number): PrayerTime {
 /** Hours east of UTC: one figure for the whole day, or one per instant (milliseconds since the epoch). */
 export type ZoneOffset = number | ((utcMs: number) => number);
 
-const MECCA = { lat: 21.4225, lon: 39.8262 } as const;
-
 // Ramadan by the app's own Umm al-Qura calendar, for the evening of a civil date (the Hijri day
 // starts at Maghrib, so Isha belongs to the next Hijri day). One answer is kept per date.
 let ramadanKey = NaN;
@@ -363,15 +361,16 @@ function ramadanMethod(m: PrayerMethod): PrayerMethod {
   return r;
 }
 
-const hasAll = (day: SolarDay) => day.sunrise !== null && day.sunset !== null && day.asr !== null;
+export const hasAll = (day: SolarDay) => day.sunrise !== null && day.sunset !== null && day.asr !== null;
 
 /** One solar day for the place, with the polar rule applied where the sun does not rise or set. */
-interface PlacedDay {
+export interface PlacedDay {
   day: SolarDay;
   polar: PolarInfo | null;
 }
 
-function placeDayOnly(
+/** The day of the polar rules (`polar.ts`), for a place above 64°; its code loads only for such a place. */
+export type PolarDay = (
   lat: number,
   lon: number,
   method: PrayerMethod,
@@ -379,51 +378,33 @@ function placeDayOnly(
   m: number,
   d: number,
   opts: CalcOptions,
-): PlacedDay {
-  const school = opts.school ?? 1;
-  const rule = opts.highLat ?? "portion";
-  const jb = julianDate(y, m, d) - lon / 360;
-  const sun = daySun(jb);
-  const own = solveDay(sun, lat, method, school);
-  if (hasAll(own)) return { day: applyHighLatitude(own, method, rule), polar: null };
-  // The sun stays up (or down) all day: say which, by its path at noon.
-  const sinLat = Math.sin(lat * RAD);
-  const cosLat = Math.cos(lat * RAD);
-  const cosH = (SIN_HORIZON - sinLat * sun.s1) / (cosLat * sun.c1);
-  const kind = cosH < 0 ? "day" : "night";
-  const polarRule = opts.polar ?? "lat65";
-  let other: SolarDay | null = null;
-  let from: PolarInfo["from"];
-  if (polarRule === "lat65") {
-    other = solveDay(sun, lat < 0 ? -65 : 65, method, school);
-  } else if (polarRule === "mecca") {
-    other = aroundNoon(solarDay(MECCA.lat, MECCA.lon, method, y, m, d, school), own.dhuhr);
-  } else {
-    const near = nearestNormalDay(jb, lat, method, school);
-    if (near) {
-      other = aroundNoon(near.day, own.dhuhr);
-      const c = new Date(Date.UTC(y, m - 1, d + near.dj));
-      from = { y: c.getUTCFullYear(), m: c.getUTCMonth() + 1, d: c.getUTCDate() };
-      // Where tomorrow's nearest day is another one (mid-period), the evening is already tomorrow's,
-      // so that Isha stays before the Fajr that follows it.
-      const next = nearestNormalDay(jb + 1, lat, method, school);
-      if (next && next.dj !== near.dj - 1) {
-        const eve = aroundNoon(next.day, own.dhuhr);
-        other = { ...other, asr: eve.asr, maghrib: eve.maghrib, isha: eve.isha, sunset: eve.sunset };
-      }
-    }
-  }
-  if (!other || !hasAll(other)) return { day: applyHighLatitude(own, method, rule), polar: null };
-  const ruled = applyHighLatitude(other, method, rule);
-  // The sun's transit is the place's own in every rule.
-  const info: PolarInfo = from ? { kind, rule: polarRule, from } : { kind, rule: polarRule };
-  return { day: { ...ruled, dhuhr: own.dhuhr }, polar: info };
+) => PlacedDay;
+
+let polarDay: PolarDay | null = null;
+let polarLoad: (() => void) | null = null;
+
+export function providePolarDay(f: PolarDay): void {
+  polarDay = f;
 }
 
-/**
- * The day with the polar rule, and where the rule makes today or tomorrow (above 64°), Isha kept
- * before tomorrow's Fajr: two days made by different suns can otherwise overlap at night.
- */
+/** How the polar rules' code is fetched; asked once, the first time a place above 64° is computed. */
+export function providePolarLoader(load: () => void): void {
+  polarLoad = load;
+}
+
+/** The solar day (y, m, d) of the place by the sun alone, with the high-latitude rule. */
+function ownDay(
+  lat: number,
+  lon: number,
+  method: PrayerMethod,
+  y: number,
+  m: number,
+  d: number,
+  opts: CalcOptions,
+): SolarDay {
+  return solveDay(daySun(julianDate(y, m, d) - lon / 360), lat, method, opts.school ?? 1);
+}
+
 function placeDay(
   lat: number,
   lon: number,
@@ -433,37 +414,18 @@ function placeDay(
   d: number,
   opts: CalcOptions,
 ): PlacedDay {
-  const today = placeDayOnly(lat, lon, method, y, m, d, opts);
-  if (Math.abs(lat) <= 64) return today;
-  const next = placeDayOnly(lat, lon, method, y, m, d + 1, opts);
-  const { isha, maghrib } = today.day;
-  if ((today.polar || next.polar) && isha !== null && maghrib !== null && next.day.fajr !== null) {
-    const nextFajr = next.day.fajr + 24;
-    if (isha > nextFajr - 1 / 60) today.day = { ...today.day, isha: (maghrib + nextFajr) / 2 };
-  }
-  return today;
-}
-
-/** Another day's times moved so that its noon falls on `noon`: the lengths of its day around ours. */
-function aroundNoon(day: SolarDay, noon: number | null): SolarDay {
-  const shift = (noon ?? 12) - (day.dhuhr ?? 12);
-  const out = { ...day };
-  for (const k of ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha", "sunset"] as const) {
-    const t = day[k];
-    out[k] = t === null ? null : t + shift;
-  }
-  return out;
-}
-
-/** The nearest solar day with a sunrise, a sunset and an Asr (the earlier on a tie), and its offset in days. */
-function nearestNormalDay(jb: number, lat: number, method: PrayerMethod, school: AsrSchool) {
-  for (let j = 1; j <= 183; j++) {
-    for (const dj of [-j, j]) {
-      const day = solveDay(daySun(jb + dj), lat, method, school);
-      if (hasAll(day)) return { day, dj };
+  if (Math.abs(lat) > 64) {
+    if (polarDay) return polarDay(lat, lon, method, y, m, d, opts);
+    if (polarLoad) {
+      const load = polarLoad;
+      polarLoad = null;
+      load();
     }
   }
-  return null;
+  return {
+    day: applyHighLatitude(ownDay(lat, lon, method, y, m, d, opts), method, opts.highLat ?? "portion"),
+    polar: null,
+  };
 }
 
 /**

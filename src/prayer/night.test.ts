@@ -2,6 +2,8 @@
 // in force at each instant.
 import { afterAll, describe, expect, it } from "vitest";
 import { dayInstants } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { nightTimesAt } from "./day";
 
 const zone = process.env.TZ;

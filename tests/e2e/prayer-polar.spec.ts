@@ -2,6 +2,8 @@ import type { Page } from "@playwright/test";
 import { test, expect, seedStorage, readStorage } from "./fixtures";
 import { prayerTimesFor } from "../../src/prayer/calc";
 import { PRAYER_KEYS } from "../../src/prayer/state";
+// The expected times by the same rules the app loads for a place above 64°.
+import "../../src/prayer/polar";
 
 const MURMANSK = { lat: 68.9585, lon: 33.0827 };
 const MECCA = { lat: 21.4225, lon: 39.8262 };
