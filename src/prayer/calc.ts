@@ -339,16 +339,27 @@ function entryOf(c: number, adj: number): PrayerTime {
 export type ZoneOffset = number | ((utcMs: number) => number);
 
 // Ramadan by the app's own Umm al-Qura calendar, for the evening of a civil date (the Hijri day
-// starts at Maghrib, so Isha belongs to the next Hijri day). One answer is kept per date.
-let ramadanKey = NaN;
-let ramadanVal = false;
+// starts at Maghrib, so Isha belongs to the next Hijri day). A stretch of days known to share the
+// answer is kept (every Hijri month has at least 29 days), so a run of days asks the calendar
+// about once a month.
+const ramadanKnown = { from: 1, to: 0, value: false };
 function ramadanEvening(y: number, m: number, d: number, shift: number): boolean {
-  const key = Date.UTC(y, m - 1, d) / 86_400_000 + 1 + shift;
-  if (key !== ramadanKey) {
-    ramadanKey = key;
-    ramadanVal = hijriOf(new Date(y, m - 1, d + 1 + shift, 12))?.month === 9;
+  const key = Math.round(Date.UTC(y, m - 1, d) / 86_400_000) + 1 + shift;
+  const k = ramadanKnown;
+  if (key >= k.from && key <= k.to) return k.value;
+  const h = hijriOf(new Date(y, m - 1, d + 1 + shift, 12));
+  if (!h) {
+    Object.assign(k, { from: key, to: key, value: false });
+  } else if (h.month === 9) {
+    Object.assign(k, { from: key - (h.day - 1), to: key + Math.max(0, 29 - h.day), value: true });
+  } else {
+    const after = (h.month - 10 + 12) % 12;
+    const before = (8 - h.month + 12) % 12;
+    k.from = key - (h.day - 1) - after * 29;
+    k.to = key + Math.max(0, 29 - h.day) + before * 29;
+    k.value = false;
   }
-  return ramadanVal;
+  return k.value;
 }
 
 const ramadanRecords = new Map<PrayerMethod, PrayerMethod>();
