@@ -1,10 +1,14 @@
-// Prayer time astronomy: pure code, no DOM, no storage.
+// Prayer time astronomy: pure code, no DOM, no storage. (The polar rules' code is asked for
+// through a loader the first time a place above 64° is computed.)
 import type { PolarInfo, PolarRule, PrayerKey, PrayerTime, TimesRecord } from "./state";
 import { now } from "../app/clock";
 import { pad2 } from "../app/dates";
 import { hijriOf } from "./hijri";
 
-/** Minutes after sunset for the Tehran Maghrib where the sun never sinks to 4.5°: the 4.5° Maghrib's mean delay at Tehran over a year (18–21 min). */
+/**
+ * Minutes after sunset for the Tehran Maghrib where the sun never sinks to 4.5°: the 4.5°
+ * Maghrib's mean delay after sunset at Tehran over a year (18–21 min).
+ */
 export const MAGHRIB_FALLBACK_MIN = 19;
 
 export interface PrayerMethod {
