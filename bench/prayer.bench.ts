@@ -67,6 +67,22 @@ it("calculatePrayerTimes per day, and against adhan", () => {
     unit: "µs",
     budget: 10,
   });
+  // The default method: Isha by its interval, 120 minutes in Ramadan by the app's Hijri calendar.
+  const byDefault = medianMs(
+    () => {
+      for (const [lat, lon] of CITIES)
+        for (const d of DAYS) sink += calculatePrayerTimes(lat, lon, 5, d).isha.hours ?? 0;
+    },
+    15,
+    3,
+  );
+  if (Number.isNaN(sink)) throw new Error("unreachable");
+  report({
+    name: "calculatePrayerTimes, Umm al-Qura, one day",
+    value: +((byDefault * 1000) / PER_RUN).toFixed(3),
+    unit: "µs",
+    budget: 10,
+  });
   report({
     name: "calculatePrayerTimes / adhan, same days",
     value: +(oursUs / theirsUs).toFixed(3),

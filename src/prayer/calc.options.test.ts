@@ -10,6 +10,8 @@ import {
   PRAYER_METHODS,
   type HighLatRule,
 } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { PRAYER_KEYS } from "./state";
 
 const KAZAN = [55.7963, 49.1088] as const;

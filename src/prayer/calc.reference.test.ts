@@ -3,6 +3,8 @@
 // bisection on the sun's altitude, then the methods' published rules laid on top.
 import { describe, expect, it } from "vitest";
 import { METHOD_ORDER, methodRecord, prayerTimesFor, type AsrSchool } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { PRAYER_KEYS, type PrayerKey } from "./state";
 
 const D2R = Math.PI / 180;
@@ -106,9 +108,16 @@ function refDay(p: Place, sun: RefSun, id: number, school: AsrSchool, y: number,
   // With the sun's centre below the horizon at noon there is no noon shadow to grow: no Asr.
   const zenith = Math.abs(p.lat - sun.noonDec);
   const asrAlt = Math.atan(1 / (school + Math.tan(zenith * D2R))) / D2R;
-  const asr = zenith < 90 ? sun.cross(asrAlt, false) : null;
+  let asr = zenith < 90 ? sun.cross(asrAlt, false) : null;
+  // Nor when the sun skims the horizon so that Asr comes within a minute of noon.
+  if (asr !== null && asr - sun.transit < 60_000) asr = null;
   let maghrib = sunset;
-  if (method.maghribAngle) maghrib = sun.cross(-method.maghribAngle, false) ?? (sunset && sunset + 19 * 60_000);
+  if (method.maghribAngle) {
+    maghrib = sun.cross(-method.maghribAngle, false);
+    // Tehran's Maghrib where its angle never comes: 19 min after sunset, or 4.5/60 of a shorter night.
+    if (maghrib === null && sunset !== null && sunrise !== null)
+      maghrib = sunset + Math.min(19 * 60_000, ((24 * HOUR - (sunset - sunrise)) * method.maghribAngle) / 60);
+  }
   let fajr = sun.cross(-method.fajrAngle, true);
   let isha: number | null;
   if (method.ishaInterval) {
@@ -123,7 +132,8 @@ function refDay(p: Place, sun: RefSun, id: number, school: AsrSchool, y: number,
     if (method.ishaInterval) {
       if (isha !== null && isha > sunset + night / 2) isha = sunset + night / 2;
     } else {
-      const ib = (maghrib ?? sunset) + (night * method.ishaAngle) / 60;
+      const from = maghrib ?? sunset;
+      const ib = Math.min(from + (night * method.ishaAngle) / 60, (from + fajr + 24 * HOUR) / 2);
       if (isha === null || isha > ib) isha = ib;
     }
   }
@@ -167,7 +177,8 @@ const CITIES: [string, number, number, number, 1 | 2 | 5][] = [
 
 /**
  * Days left out of the comparison, by design: the polar rule's days (the sun does not rise or set,
- * or its centre stays below the horizon at noon, so there is no Asr shadow) have their own test; and an event where the sun only grazes
+ * or its centre stays below the horizon at noon, so there is no Asr shadow, or Asr would come
+ * within a minute of noon) have their own test, and so has the Isha of the day before one; and an event where the sun only grazes
  * the altitude (its lowest point within 0.15° of it) is so ill-conditioned that 0.01° in the sun's
  * declination moves it by minutes, in any model.
  */
@@ -195,6 +206,10 @@ describe("every method and both schools against an independent solar model", () 
             const ref = refDay(p, sun, id, school, y, m, d);
             if (ref.sunrise === null || ref.sunset === null || ref.asr === null) continue;
             const ours = prayerTimesFor(lat, lon, id, y, m, d, zone, { school });
+            // A day the polar rule makes is checked by its own test; the day before one keeps its
+            // Isha before the rule's Fajr.
+            if (ours.polar) continue;
+            const beforePolar = Math.abs(lat) > 64 && prayerTimesFor(lat, lon, id, y, m, d + 1, zone).polar;
             const method = methodRecord(id);
             const alts: Record<PrayerKey, number | null> = {
               fajr: -method.fajrAngle,
@@ -209,6 +224,7 @@ describe("every method and both schools against an independent solar model", () 
               const o = ours[k].hours;
               expect(o === null, `${k} ${y}-${m}-${d} method ${id}: missing in one only`).toBe(r === null);
               if (r === null || o === null) continue;
+              if (k === "isha" && beforePolar) continue;
               const a = alts[k];
               if (a !== null && grazing(p, sun, a)) continue;
               compared++;

@@ -12,6 +12,8 @@ import {
   toDegrees,
   toRadians,
 } from "./calc";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 import { PRAYER_KEYS } from "./state";
 
 const MOSCOW = [55.7558, 37.6173] as const;
@@ -107,7 +109,7 @@ describe("calculatePrayerTimes: rules", () => {
     expect(t.isha.hours).toBeLessThan(24);
   });
 
-  it("poles and extreme latitudes give missing entries, never NaN or an exception", () => {
+  it("poles and extreme latitudes give well-formed entries, never NaN or an exception", () => {
     for (const lat of [90, -90, 89.9, -80, 75]) {
       for (const [m, d] of [
         [6, 21],

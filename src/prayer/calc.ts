@@ -1,10 +1,14 @@
-// Prayer time astronomy: pure code, no DOM, no storage.
+// Prayer time astronomy: pure code, no DOM, no storage. (The polar rules' code is asked for
+// through a loader the first time a place above 64° is computed.)
 import type { PolarInfo, PolarRule, PrayerKey, PrayerTime, TimesRecord } from "./state";
 import { now } from "../app/clock";
 import { pad2 } from "../app/dates";
 import { hijriOf } from "./hijri";
 
-/** Minutes after sunset for the Tehran Maghrib where the sun never sinks to 4.5°: the 4.5° Maghrib's mean delay at Tehran over a year (18–21 min). */
+/**
+ * Minutes after sunset for the Tehran Maghrib where the sun never sinks to 4.5°: the 4.5°
+ * Maghrib's mean delay after sunset at Tehran over a year (18–21 min).
+ */
 export const MAGHRIB_FALLBACK_MIN = 19;
 
 export interface PrayerMethod {
@@ -146,7 +150,7 @@ export function sunPosition(jd: number): SunPosition {
  * day's start, middle and end, read between them by a parabola (the sun moves smoothly, so the
  * reading is exact to far below a second). Each event is then solved with the sun at its own time.
  */
-interface DaySun {
+export interface DaySun {
   s0: number;
   s1: number;
   s2: number;
@@ -158,7 +162,7 @@ interface DaySun {
   e2: number;
 }
 
-function daySun(jb: number): DaySun {
+export function daySun(jb: number): DaySun {
   const a = sunPosition(jb);
   const b = sunPosition(jb + 0.5);
   const c = sunPosition(jb + 1);
@@ -222,9 +226,9 @@ function altitudeTime(sun: DaySun, sinLat: number, cosLat: number, sinAlt: numbe
 /** Times of one day in local mean solar time (hours), before the clock conversion. */
 export type SolarDay = Record<PrayerKey, number | null> & { sunset: number | null };
 
-const SIN_HORIZON = Math.sin(-0.833 * RAD);
+export const SIN_HORIZON = Math.sin(-0.833 * RAD);
 
-function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSchool): SolarDay {
+export function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSchool): SolarDay {
   const sinLat = Math.sin(lat * RAD);
   const cosLat = Math.cos(lat * RAD);
   const dhuhr = noonOf(sun);
@@ -235,7 +239,11 @@ function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSch
   let maghrib = sunset;
   if (method.maghribAngle) {
     maghrib = at(-method.maghribAngle, 18.3, false);
-    if (maghrib === null && sunset !== null) maghrib = sunset + (method.maghribFallback ?? 0) / 60;
+    if (maghrib === null && sunset !== null && sunrise !== null) {
+      // The usual interval, or on a night too short for it the angle's portion of the night.
+      const night = 24 - (sunset - sunrise);
+      maghrib = sunset + Math.min((method.maghribFallback ?? 0) / 60, (night * method.maghribAngle) / 60);
+    }
   }
   const fajr = at(-method.fajrAngle, 5, true);
   // The noon shadow with the sun at the transit; Asr when the shadow has grown by `school` lengths.
@@ -244,10 +252,12 @@ function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSch
   const cd = para(sun.c0, sun.c1, sun.c2, f);
   // With the sun's centre below the horizon at noon there is no noon shadow to grow: no Asr.
   const zenith = Math.abs(lat * RAD - Math.atan2(sd, cd));
-  const asr =
+  let asr =
     zenith < Math.PI / 2
       ? altitudeTime(sun, sinLat, cosLat, Math.sin(Math.atan(1 / (school + Math.tan(zenith)))), dhuhr + 3, false)
       : null;
+  // A sun that only skims the horizon at noon casts no shadow that grows: no Asr of its own.
+  if (asr !== null && asr - dhuhr < 1 / 60) asr = null;
   let isha: number | null = null;
   if (method.ishaInterval) isha = maghrib === null ? null : maghrib + method.ishaInterval / 60;
   else if (method.ishaAngle > 0) isha = at(-method.ishaAngle, 19.5, false);
@@ -284,8 +294,10 @@ export function applyHighLatitude(day: SolarDay, method: PrayerMethod, rule: Hig
     const mid = sunset + night / 2;
     if (isha !== null && isha > mid) isha = mid;
   } else {
-    // Counted from Maghrib, so a Maghrib by its own angle is never caught up by Isha.
-    const ishaBound = (maghrib ?? sunset) + part(method.ishaAngle);
+    // Counted from Maghrib, so a Maghrib by its own angle is never caught up by Isha; and never
+    // past the middle of what is left of the night before Fajr.
+    const from = maghrib ?? sunset;
+    const ishaBound = Math.min(from + part(method.ishaAngle), (from + fajr + 24) / 2);
     if (isha === null || isha > ishaBound) isha = ishaBound;
   }
   return { ...day, fajr, isha };
@@ -330,19 +342,28 @@ function entryOf(c: number, adj: number): PrayerTime {
 /** Hours east of UTC: one figure for the whole day, or one per instant (milliseconds since the epoch). */
 export type ZoneOffset = number | ((utcMs: number) => number);
 
-const MECCA = { lat: 21.4225, lon: 39.8262 } as const;
-
 // Ramadan by the app's own Umm al-Qura calendar, for the evening of a civil date (the Hijri day
-// starts at Maghrib, so Isha belongs to the next Hijri day). One answer is kept per date.
-let ramadanKey = NaN;
-let ramadanVal = false;
+// starts at Maghrib, so Isha belongs to the next Hijri day). A stretch of days known to share the
+// answer is kept (every Hijri month has at least 29 days), so a run of days asks the calendar
+// about once a month.
+const ramadanKnown = { from: 1, to: 0, value: false };
 function ramadanEvening(y: number, m: number, d: number, shift: number): boolean {
-  const key = Date.UTC(y, m - 1, d) / 86_400_000 + 1 + shift;
-  if (key !== ramadanKey) {
-    ramadanKey = key;
-    ramadanVal = hijriOf(new Date(y, m - 1, d + 1 + shift, 12))?.month === 9;
+  const key = Math.round(Date.UTC(y, m - 1, d) / 86_400_000) + 1 + shift;
+  const k = ramadanKnown;
+  if (key >= k.from && key <= k.to) return k.value;
+  const h = hijriOf(new Date(y, m - 1, d + 1 + shift, 12));
+  if (!h) {
+    Object.assign(k, { from: key, to: key, value: false });
+  } else if (h.month === 9) {
+    Object.assign(k, { from: key - (h.day - 1), to: key + Math.max(0, 29 - h.day), value: true });
+  } else {
+    const after = (h.month - 10 + 12) % 12;
+    const before = (8 - h.month + 12) % 12;
+    k.from = key - (h.day - 1) - after * 29;
+    k.to = key + Math.max(0, 29 - h.day) + before * 29;
+    k.value = false;
   }
-  return ramadanVal;
+  return k.value;
 }
 
 const ramadanRecords = new Map<PrayerMethod, PrayerMethod>();
@@ -355,12 +376,48 @@ function ramadanMethod(m: PrayerMethod): PrayerMethod {
   return r;
 }
 
-const hasAll = (day: SolarDay) => day.sunrise !== null && day.sunset !== null && day.asr !== null;
+export const hasAll = (day: SolarDay) => day.sunrise !== null && day.sunset !== null && day.asr !== null;
 
 /** One solar day for the place, with the polar rule applied where the sun does not rise or set. */
-interface PlacedDay {
+export interface PlacedDay {
   day: SolarDay;
   polar: PolarInfo | null;
+}
+
+/** The day of the polar rules (`polar.ts`), for a place above 64°; its code loads only for such a place. */
+export type PolarDay = (
+  lat: number,
+  lon: number,
+  method: PrayerMethod,
+  y: number,
+  m: number,
+  d: number,
+  opts: CalcOptions,
+) => PlacedDay;
+
+let polarDay: PolarDay | null = null;
+let polarLoad: (() => void) | null = null;
+
+export function providePolarDay(f: PolarDay): void {
+  polarDay = f;
+}
+
+/** How the polar rules' code is fetched; asked once, the first time a place above 64° is computed. */
+export function providePolarLoader(load: () => void): void {
+  polarLoad = load;
+}
+
+/** The solar day (y, m, d) of the place by the sun alone, with the high-latitude rule. */
+function ownDay(
+  lat: number,
+  lon: number,
+  method: PrayerMethod,
+  y: number,
+  m: number,
+  d: number,
+  opts: CalcOptions,
+): SolarDay {
+  return solveDay(daySun(julianDate(y, m, d) - lon / 360), lat, method, opts.school ?? 1);
 }
 
 function placeDay(
@@ -372,48 +429,18 @@ function placeDay(
   d: number,
   opts: CalcOptions,
 ): PlacedDay {
-  const school = opts.school ?? 1;
-  const rule = opts.highLat ?? "portion";
-  const jb = julianDate(y, m, d) - lon / 360;
-  const sun = daySun(jb);
-  const own = solveDay(sun, lat, method, school);
-  if (hasAll(own)) return { day: applyHighLatitude(own, method, rule), polar: null };
-  // The sun stays up (or down) all day: say which, by its path at noon.
-  const sinLat = Math.sin(lat * RAD);
-  const cosLat = Math.cos(lat * RAD);
-  const cosH = (SIN_HORIZON - sinLat * sun.s1) / (cosLat * sun.c1);
-  const kind = cosH < 0 ? "day" : "night";
-  const polarRule = opts.polar ?? "lat65";
-  let other: SolarDay | null = null;
-  let from: PolarInfo["from"];
-  if (polarRule === "lat65") {
-    other = solveDay(sun, lat < 0 ? -65 : 65, method, school);
-  } else if (polarRule === "mecca") {
-    const mecca = solarDay(MECCA.lat, MECCA.lon, method, y, m, d, school);
-    const shift = (own.dhuhr ?? 12) - (mecca.dhuhr ?? 12);
-    other = { ...mecca };
-    for (const k of ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha", "sunset"] as const) {
-      const t = mecca[k];
-      other[k] = t === null ? null : t + shift;
-    }
-  } else {
-    for (let j = 1; j <= 183 && !other; j++) {
-      for (const dj of [-j, j]) {
-        const cand = solveDay(daySun(jb + dj), lat, method, school);
-        if (hasAll(cand)) {
-          other = cand;
-          const c = new Date(Date.UTC(y, m - 1, d + dj));
-          from = { y: c.getUTCFullYear(), m: c.getUTCMonth() + 1, d: c.getUTCDate() };
-          break;
-        }
-      }
+  if (Math.abs(lat) > 64) {
+    if (polarDay) return polarDay(lat, lon, method, y, m, d, opts);
+    if (polarLoad) {
+      const load = polarLoad;
+      polarLoad = null;
+      load();
     }
   }
-  if (!other || !hasAll(other)) return { day: applyHighLatitude(own, method, rule), polar: null };
-  const ruled = applyHighLatitude(other, method, rule);
-  // The sun's transit is the place's own in every rule.
-  const info: PolarInfo = from ? { kind, rule: polarRule, from } : { kind, rule: polarRule };
-  return { day: { ...ruled, dhuhr: own.dhuhr }, polar: info };
+  return {
+    day: applyHighLatitude(ownDay(lat, lon, method, y, m, d, opts), method, opts.highLat ?? "portion"),
+    polar: null,
+  };
 }
 
 /**

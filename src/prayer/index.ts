@@ -8,10 +8,18 @@ import { setDateExtra } from "../app/header";
 import { hijriHeaderText } from "./hijri-view";
 import "./stored";
 import { renderPrayerBgBtn } from "./alarms";
-import { tickPrayer } from "./times";
+import { redrawPrayerDay, tickPrayer } from "./times";
+import { providePolarLoader } from "./calc";
 import { provideOptionsForm } from "./optionsSlot";
 
 provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
+// The polar rules' code comes the first time a place above 64° is computed; the day is drawn again then.
+providePolarLoader(() => {
+  import("./polar").then(
+    () => redrawPrayerDay(),
+    (e) => console.warn("polar rules failed to load", e),
+  );
+});
 
 /** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {

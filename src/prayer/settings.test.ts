@@ -150,6 +150,20 @@ describe("stored prayer options", () => {
     });
   });
 
+  it("the polar rule: a known one is kept, anything else is the 65° rule; written only when changed", () => {
+    expect(readPrayerOptions({ polar: "mecca" }).polar).toBe("mecca");
+    expect(readPrayerOptions({ polar: "nearestDay" }).polar).toBe("nearestDay");
+    for (const bad of ["lat66", 65, null, ["mecca"]]) expect(readPrayerOptions({ polar: bad }).polar).toBe("lat65");
+    Object.assign(prayerOptions, defaultPrayerOptions());
+    prayerState.method = 5;
+    savePrayerSettings();
+    expect(JSON.parse(localStorage.getItem(PRAYER_KEY)!)).toEqual({ method: 5 });
+    prayerOptions.polar = "nearestDay";
+    savePrayerSettings();
+    expect(JSON.parse(localStorage.getItem(PRAYER_KEY)!)).toEqual({ method: 5, polar: "nearestDay" });
+    Object.assign(prayerOptions, defaultPrayerOptions());
+  });
+
   it("an existing user's document stays as it was; only changed options are written", () => {
     Object.assign(prayerOptions, defaultPrayerOptions());
     prayerState.method = 1;

@@ -13,6 +13,8 @@ import { defaultPrayerOptions, prayerOptions } from "./settings";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
 import { renderPrayerTimes, resetPrayerMemory, tickPrayer, nextMemory } from "./times";
+// The polar rules load with the app only for a place above 64°; here, always.
+import "./polar";
 
 const text = (id: string) => document.getElementById(id)?.textContent ?? null;
 

@@ -8,6 +8,7 @@ import { ALERT_KEYS, calcOptions, optionsSignature, prayerOptions, type AlertKey
 import { renderOccasions } from "./hijri-view";
 import { playNote } from "../platform/audio";
 import { calculatePrayerTimes } from "./calc";
+import { nightTimesOn } from "./day";
 import {
   P_NAMES,
   advanceMemory,
@@ -15,7 +16,6 @@ import {
   hourWithSeconds,
   markedNextKey,
   nextPrayerInfo,
-  nightTimes,
   type NextMemory,
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
@@ -109,7 +109,7 @@ export function renderPrayerTimes(): void {
   const times = prayerState.times;
   if (!times) return;
   const marked = markedNextKey(times, at);
-  setTimesList(times, marked, nightTimes(times));
+  setTimesList(times, marked, nightTimesOn(at));
   renderOccasions();
   if (marked) setNextLine("Следующий намаз: ", P_NAMES[marked].name, " в ", times[marked].time);
   else setNextLine("Намазы на сегодня завершены");

@@ -113,7 +113,8 @@ test.describe("background prayer alarms", () => {
       });
     }
     // The next two days: each at the minute its title shows, within two minutes of an independent calculation.
-    const params = new CalculationParameters("Other", 18.5, 18);
+    // Umm al-Qura: Fajr 18.5°, Isha 120 minutes after Maghrib in Ramadan (21 and 22 March 2024 are in Ramadan 1445).
+    const params = new CalculationParameters("Other", 18.5, 0, 120);
     params.madhab = Madhab.Shafi;
     params.rounding = Rounding.None;
     for (const [d, ymd] of [
@@ -174,17 +175,20 @@ test.describe("background prayer alarms", () => {
     expect((await pendingNotifications(page))[0]).toMatchObject({ id: 4102, title: `🕌 Аср · ${asr}` });
   });
 
-  test("a polar day: no Isha, no Fajr, no Maghrib; Dhuhr and Asr keep their ids", async ({ page }) => {
+  test("a polar day: every prayer by the 65° rule, each with its own id", async ({ page }) => {
     await openPhone(page, {
       notif: true,
       geo: JSON.stringify({ lat: 67, lon: 33 }),
       at: new Date("2024-06-21T13:00:00+03:00"),
     });
     await settled(page).toBe("scheduled");
-    await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText("--:--");
-    await expect
-      .poll(async () => (await pendingNotifications(page)).map((n) => n.id))
-      .toEqual([4102, 4111, 4112, 4121, 4122]);
+    await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).not.toHaveText("--:--");
+    await expect(page.locator("#prPolarLine")).toHaveText("Полярный день: время рассчитано по широте 65°");
+    // Today's Asr and Maghrib are still ahead (Isha, after midnight, is counted with the next day's
+    // record); the next two days have all five.
+    const ids = (await pendingNotifications(page)).map((n) => n.id);
+    for (const id of [4102, 4103, 4110, 4111, 4112, 4113, 4114, 4120, 4121, 4122, 4123, 4124])
+      expect(ids).toContain(id);
   });
 
   test("switching off cancels all fifteen", async ({ page }) => {

@@ -55,7 +55,8 @@ test.describe("home banner and location", () => {
     await expect.poll(async () => secs((await page.locator("#prCountdown").textContent())!)).toBe(first - 5);
 
     // Mini row: six times, the current period (Зухр) marked.
-    await expect(page.locator("#prMini .pr-mini-t")).toHaveText(["04:20", "06:31", "12:37", "15:50", "18:44", "20:52"]);
+    // 10 Ramadan 1445: Umm al-Qura's Isha is 120 minutes after Maghrib.
+    await expect(page.locator("#prMini .pr-mini-t")).toHaveText(["04:20", "06:31", "12:37", "15:50", "18:44", "20:44"]);
     await expect(page.locator("#prMini .cur")).toHaveCount(1);
     await expect(page.locator('#prMini [data-key="dhuhr"]')).toHaveClass(/cur/);
     await expect(page.locator("#prHint")).toBeHidden();
@@ -70,7 +71,7 @@ test.describe("home banner and location", () => {
     await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
     await page.goto("/");
     await expect(page.locator("#prMethod")).toHaveValue("1");
-    await expect(page.locator("#prMethod option:checked")).toHaveText("Всемирная исламская лига");
+    await expect(page.locator("#prMethod option:checked")).toHaveText("Всемирная исламская лига — Фаджр 18°, Иша 17°");
     await expect(page.locator(".pr-tile-t")).toHaveText(["04:24", "06:31", "12:37", "15:50", "18:44", "20:44"]);
     await expect(page.locator("#prLocLine")).toHaveText(/✅\s*Широта 55,756; долгота 37,617/);
     await expect(page.locator("#prQiblaDeg")).toHaveText("176°");
@@ -78,11 +79,12 @@ test.describe("home banner and location", () => {
 
     // Switching the method recomputes the list and stores the choice.
     await page.locator("#prMethod").selectOption("5");
-    await expect(page.locator(".pr-tile-t")).toHaveText(["04:20", "06:31", "12:37", "15:50", "18:44", "20:52"]);
+    await expect(page.locator(".pr-tile-t")).toHaveText(["04:20", "06:31", "12:37", "15:50", "18:44", "20:44"]);
     expect(JSON.parse((await readStorage(page, "velmira.prayer.v1"))!)).toEqual({ method: 5 });
     await expect(page.locator(".pr-tile.next")).toHaveAttribute("data-key", "asr");
     await expect(page.locator("#prNextLine")).toHaveText(/^Следующий намаз: Аср в 15:50 · через 0[23]:\d\d:\d\d$/);
-    await expect(page.locator(".pr-night-row")).toHaveText([/Середина ночи:\s*23:32/, /Последняя треть ночи:\s*01:08/]);
+    // From sunset (18:44) to tomorrow's Fajr (04:17), not today's (04:20).
+    await expect(page.locator(".pr-night-row")).toHaveText([/Середина ночи:\s*23:30/, /Последняя треть ночи:\s*01:06/]);
   });
 
   for (const width of [360, 412]) {
@@ -164,10 +166,18 @@ test.describe("location refused", () => {
     expect(warnings()).toBe(1);
   });
 
-  // At the pole only Dhuhr exists, long past at 13:00 in Moscow: no next prayer, so the banner keeps its placeholders.
-  const VALID: [string, string, string, string, { lat: number; lon: number }, string][] = [
+  // At the pole the sun neither rises nor sets as a day should: the polar rule (65°) gives the day,
+  // so there is a next prayer.
+  const VALID: [string, string, string, string, { lat: number; lon: number }, string | RegExp][] = [
     ["comma decimals", "55,75", "37,62", "📍 55,75; 37,62", { lat: 55.75, lon: 37.62 }, "Аср"],
-    ["the bounds themselves", "90", "-180", "📍 90,00; -180,00", { lat: 90, lon: -180 }, "—"],
+    [
+      "the bounds themselves",
+      "90",
+      "-180",
+      "📍 90,00; -180,00",
+      { lat: 90, lon: -180 },
+      /^(Фаджр|Восход|Зухр|Аср|Магриб|Иша)/,
+    ],
   ];
   for (const [label, lat, lon, line, stored, name] of VALID) {
     test(`manual entry accepted: ${label}`, async ({ page }) => {
