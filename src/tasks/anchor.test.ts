@@ -3,6 +3,8 @@ import { CalculationParameters, Coordinates, HighLatitudeRule, Madhab, PrayerTim
 import { prayerState } from "../prayer/state";
 import { defaultPrayerOptions, prayerOptions } from "../prayer/settings";
 import { anchorAt, taskMoment } from "./anchor";
+// The polar rules, as the app has them once a place above 64° has been computed.
+import "../prayer/polar";
 import { anchorChip } from "./logic";
 import type { Task } from "../app/types";
 
