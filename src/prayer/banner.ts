@@ -3,7 +3,7 @@ import { html, render } from "lit-html";
 import { now } from "../app/clock";
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
-import { P_NAMES, miniCurrentKey } from "./schedule";
+import { P_NAMES, miniCurrentKey, type PrayerEvent } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
@@ -196,10 +196,17 @@ export function renderDashMini(): void {
   updateMiniCur();
 }
 
+// The sequence of times around now, handed in by the tick's module (which imports this one).
+let schedule: (at: Date) => readonly PrayerEvent[] | null = () => null;
+export function useBannerSchedule(fn: (at: Date) => readonly PrayerEvent[] | null): void {
+  schedule = fn;
+}
+
 export function updateMiniCur(): void {
   if (cells.length === 0 || !cells[0].isConnected) return;
-  const t = prayerState.times;
-  const key = t ? miniCurrentKey(t, now()) : null;
+  const at = now();
+  const seq = prayerState.times ? schedule(at) : null;
+  const key = seq ? miniCurrentKey(seq, at) : null;
   if (key === markedKey) return;
   markedKey = key;
   for (const c of cells) {

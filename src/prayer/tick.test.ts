@@ -9,6 +9,7 @@ afterAll(() => {
   else process.env.TZ = zone;
 });
 import { prayerState, type TimesRecord } from "./state";
+import { calculatePrayerTimes } from "./calc";
 import { defaultPrayerOptions, prayerOptions } from "./settings";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
@@ -87,19 +88,31 @@ describe("tickPrayer", () => {
     renderPrayerTimes();
     expect(text("prNextLine")).toBe("Намазы на сегодня завершены");
     tickPrayer();
-    expect(text("prNextLine")).toMatch(/^Следующий намаз: Фаджр \(завтра\) в 04:20 · через 06:\d\d:\d\d$/);
+    // Tomorrow's own Fajr, not today's time standing for it.
+    const fajr = calculatePrayerTimes(55.7558, 37.6173, 5, new Date(2024, 2, 21, 12)).fajr.time;
+    expect(fajr).not.toBe(prayerState.times!.fajr.time);
+    expect(text("prNextLine")).toMatch(new RegExp(`^Следующий намаз: Фаджр \\(завтра\\) в ${fajr} · через 06:\\d\\d:\\d\\d$`));
     expect(text("prName")).toBe("Фаджр (завтра)");
     expect(text("prUnder")).toBe("осталось до намаза Фаджр");
   });
 
-  it("polar day after the last time: the failure line, the banner left as it was", () => {
+  it("a day with no time left and none known after it: the failure line, the banner left as it was", () => {
+    const none = { time: "--:--", hours: null };
+    prayerState.times = { fajr: none, sunrise: none, dhuhr: none, asr: none, maghrib: none, isha: none };
+    vi.setSystemTime(new Date(2024, 5, 21, 19, 0, 0));
+    tickPrayer();
+    expect(text("prNextLine")).toBe("Не удалось рассчитать время намазов");
+    expect(text("prCountdown")).toBe("--:--:--");
+    expect(document.body.textContent).not.toContain("NaN");
+  });
+
+  it("polar day after the last time of the day: the next is tomorrow's, never a failure", () => {
     prayerState.latitude = 69;
     prayerState.longitude = 33;
     vi.setSystemTime(new Date(2024, 5, 21, 19, 0, 0));
     renderPrayerTimes();
     tickPrayer();
-    expect(text("prNextLine")).toBe("Не удалось рассчитать время намазов");
-    expect(text("prCountdown")).toBe("--:--:--");
+    expect(text("prName")).toMatch(/ \(завтра\)$/);
     expect(document.body.textContent).not.toContain("NaN");
   });
 });
