@@ -60,3 +60,19 @@ test.describe("the next prayer past midnight", () => {
     await expect(page.locator("#prMini .cur")).toHaveAttribute("data-key", "isha");
   });
 });
+
+test.describe("the Hijri day from Maghrib", () => {
+  test.use({ timezoneId: "Europe/Moscow" });
+
+  test("Moscow, 20 March 2027 at 21:00: the next Hijri day from the first drawing", async ({ page }) => {
+    await seedStorage(page, {
+      "velmira.geo.v1": JSON.stringify({ lat: 55.7558, lon: 37.6173 }),
+      "velmira.prayer.v1": '{"method":5,"hijriMaghrib":true}',
+    });
+    // The clock stands still: the header's 20-second redraw never comes, only the first drawing counts.
+    await startPaused(page, new Date("2027-03-20T21:00:00+03:00"));
+    await page.goto("/");
+    // 20 March is 12 Shawwal; after its Maghrib (about 18:20) the 13th has begun.
+    await expect(page.locator("#dateExtra")).toHaveText("13 шавваля 1448 г. х.");
+  });
+});
