@@ -7,6 +7,7 @@ import { P_NAMES, miniCurrentKey, type PrayerEvent } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
+import { notePickedCountry } from "./region-ask";
 
 export const LOCATING = "📍 определяем…";
 export const NO_POSITION = "📍 Не удалось определить местоположение";
@@ -36,6 +37,7 @@ function onCityInput(e: Event): void {
 
 function pickCity(c: City): void {
   cityQuery = "";
+  notePickedCountry(c.cc);
   useCity(c.lat, c.lon);
 }
 
@@ -95,6 +97,7 @@ function bannerView() {
       </div>
     </div>
     <div class="pr-mini" id="prMini"></div>
+    <div id="prRegion" data-noroute></div>
     <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
       <span>📍 Включите доступ к местоположению</span>
       <span class="pr-hint-actions">

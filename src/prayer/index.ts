@@ -10,8 +10,10 @@ import "./stored";
 import { renderPrayerBgBtn } from "./alarms";
 import { tickPrayer } from "./times";
 import { provideOptionsForm } from "./optionsSlot";
+import { provideRegionCard } from "./region-ask";
 
 provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
+provideRegionCard(() => import("./region-card"));
 
 /** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {

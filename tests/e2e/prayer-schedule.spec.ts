@@ -76,3 +76,71 @@ test.describe("the Hijri day from Maghrib", () => {
     await expect(page.locator("#dateExtra")).toHaveText("13 шавваля 1448 г. х.");
   });
 });
+
+/** The method choice on the worship screen. */
+async function methodShown(page: Page): Promise<string> {
+  await page.locator('#sideNav [data-nav="ibadat"]').click();
+  await expect(page.locator("#prMethod")).toBeVisible();
+  return page.locator("#prMethod").inputValue();
+}
+
+test.describe("the region's usual method, asked once", () => {
+  const KAZAN = { latitude: 55.7963, longitude: 49.1088 };
+  test.use({ geolocation: KAZAN, permissions: ["geolocation"] });
+
+  test("a first position in Kazan: the card; «Применить» sets ДУМ России and the school chosen; a reload keeps it", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date("2027-03-20T13:00:00+03:00") });
+    await page.goto("/");
+    const card = page.locator("#prRegion form");
+    await expect(card).toBeVisible();
+    await expect(card).toContainText("Для России и стран СНГ обычно берут способ расчёта «Духовное управление мусульман России»");
+    await expect(card.locator("legend")).toHaveText("Аср: ханафитский (позже) или по трём остальным мазхабам");
+    // No school is picked for the user: «Применить» first asks for one.
+    await expect(card.locator("input[type=radio]:checked")).toHaveCount(0);
+    await card.getByRole("button", { name: "Применить" }).click();
+    await expect(card.getByRole("alert")).toHaveText("Выберите, как вы совершаете Аср");
+    await card.getByLabel("Ханафитский мазхаб — Аср позже").check();
+    await card.getByRole("button", { name: "Применить" }).click();
+    await expect(page.locator("#prRegion form")).toHaveCount(0);
+    await expect(page.locator("#toast")).toHaveText("Способ расчёта: Духовное управление мусульман России");
+    expect(await methodShown(page)).toBe("10");
+    const doc = await page.evaluate(() => JSON.parse(localStorage.getItem("velmira.prayer.v1") ?? "null"));
+    expect(doc).toMatchObject({ method: 10, school: 2 });
+
+    await page.reload();
+    expect(await methodShown(page)).toBe("10");
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,80; 49,11");
+    await expect(page.locator("#prRegion form")).toHaveCount(0);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("velmira.prayer.v1") ?? "null"))).toMatchObject({
+      method: 10,
+      school: 2,
+    });
+  });
+
+  test("«Оставить как есть»: nothing stored, the default stays, and a new position does not ask again", async ({ page }) => {
+    await page.clock.install({ time: new Date("2027-03-20T13:00:00+03:00") });
+    await page.goto("/");
+    const card = page.locator("#prRegion form");
+    await card.getByRole("button", { name: "Оставить как есть" }).click();
+    await expect(card).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("velmira.prayer.v1"))).toBeNull();
+    // A city button sets a new position: the card does not come back.
+    await page.locator(".pr-b-place").click();
+    await page.locator(".pr-preset", { hasText: "Мекка" }).click();
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 21,42; 39,83");
+    await expect(page.locator("#prRegion form")).toHaveCount(0);
+    expect(await methodShown(page)).toBe("5");
+  });
+
+  test("a stored method is never questioned", async ({ page }) => {
+    await seedStorage(page, { "velmira.prayer.v1": '{"method":1}' });
+    await page.clock.install({ time: new Date("2027-03-20T13:00:00+03:00") });
+    await page.goto("/");
+    await expect(page.locator("#toast")).toHaveText("Местоположение обновлено 📍");
+    await expect(page.locator("#prRegion form")).toHaveCount(0);
+    expect(await methodShown(page)).toBe("1");
+  });
+});
