@@ -164,10 +164,10 @@ test.describe("location refused", () => {
     expect(warnings()).toBe(1);
   });
 
-  // At the pole only Dhuhr exists, long past at 13:00 in Moscow: no next prayer, so the banner keeps its placeholders.
-  const VALID: [string, string, string, string, { lat: number; lon: number }, string][] = [
+  // At the pole today's times are long past at 13:00 in Moscow: the next one is a later day's, never a blank banner.
+  const VALID: [string, string, string, string, { lat: number; lon: number }, string | RegExp][] = [
     ["comma decimals", "55,75", "37,62", "📍 55,75; 37,62", { lat: 55.75, lon: 37.62 }, "Аср"],
-    ["the bounds themselves", "90", "-180", "📍 90,00; -180,00", { lat: 90, lon: -180 }, "—"],
+    ["the bounds themselves", "90", "-180", "📍 90,00; -180,00", { lat: 90, lon: -180 }, /^(Фаджр|Восход|Зухр|Аср|Магриб|Иша)( \(завтра\))?$/],
   ];
   for (const [label, lat, lon, line, stored, name] of VALID) {
     test(`manual entry accepted: ${label}`, async ({ page }) => {
@@ -324,7 +324,9 @@ test.describe("arrival chime", () => {
     await page.clock.runFor(10_000);
     await expect(page.locator("#toast")).toHaveText("🕌 Время намаза: Иша");
     await expect(page.locator("#prName")).toHaveText("Фаджр (завтра)");
-    await expect(page.locator("#prTime")).toHaveText("в 04:20");
+    // Tomorrow's own Fajr, a few minutes earlier than today's in March.
+    const tomorrow = prayerTimesFor(MOSCOW.latitude, MOSCOW.longitude, 5, 2024, 3, 21, 3);
+    await expect(page.locator("#prTime")).toHaveText("в " + tomorrow.fajr.time);
     await expect(page.locator("#prUnder")).toHaveText("осталось до намаза Фаджр");
     expect(await chimes(page)).toHaveLength(1);
 
