@@ -87,6 +87,7 @@ function bannerView() {
         <div class="pr-b-count" id="prCountdown" aria-live="off" elementtiming="countdown">--:--:--</div>
         <div class="visually-hidden" id="prCountdownSay" role="status"></div>
         <div class="pr-b-under" id="prUnder">осталось до намаза</div>
+        <div class="pr-b-fast" id="prFast" hidden></div>
       </div>
       <div class="pr-b-right">
         <span class="pr-b-icon" id="prIcon" aria-hidden="true">🌅</span>
@@ -163,6 +164,14 @@ export function writeBannerTick(count: string, name: string, icon: string, time:
   setText(byIdCached("prUnder"), under);
   // Screen readers hear the countdown once a minute, not at every second's tick.
   setText(byIdCached("prCountdownSay"), spokenCount(count, name, under));
+}
+
+/** The Ramadan line under the countdown («До ифтара 02:14:05»); empty hides it. */
+export function writeFastLine(text: string): void {
+  const el = byIdCached("prFast");
+  if (!el) return;
+  setText(el, text);
+  if (el.hidden !== (text === "")) el.hidden = text === "";
 }
 
 /** "02:59:45" as the words a screen reader says: whole hours and minutes, the seconds left out. */

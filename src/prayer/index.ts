@@ -11,6 +11,7 @@ import { renderPrayerBgBtn } from "./alarms";
 import { tickPrayer } from "./times";
 import { provideOptionsForm } from "./optionsSlot";
 import { provideRegionCard } from "./region-ask";
+import { prayerOptions } from "./settings";
 
 provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
 provideRegionCard(() => import("./region-card"));
@@ -31,7 +32,20 @@ onTogglesApplied(() => {
 onSectionShown(() => tickPrayer());
 
 export { loadPrayerSettings, applySavedLocation, initGeolocation } from "./location";
-export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
+export {
+  tickPrayer,
+  renderPrayerTimes,
+  resetPrayerMemory,
+  redrawPrayerDay,
+  refreshPrayerDay,
+  useFastingImsak,
+  prayerSchedule,
+} from "./times";
+export { hijriNow } from "./hijri-view";
+export { hijriOf, HIJRI_MONTHS_GEN, type HijriDate } from "./hijri";
+export { isRamadanDay, IMSAK_DEFAULT } from "./ramadan";
+/** The user's correction of the Hijri date, in days. */
+export const hijriShift = (): number => prayerOptions.hijriShift;
 export { renderDashMini } from "./banner";
 export { initCompass } from "./compass";
 export { syncPrayerAlarms } from "./alarms";

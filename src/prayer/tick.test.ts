@@ -79,7 +79,9 @@ describe("tickPrayer", () => {
     recs.forEach((r) => changed.add(r.target));
     obs.disconnect();
     const ids = [...changed].map((n) => (n instanceof Element ? n : n.parentElement)).map((e) => e?.id || e?.className);
-    expect(ids.sort()).toEqual(["", "prCountdown"].sort());
+    // 20 March 2024 is 10 Ramadan 1445: the iftar line counts down as well.
+    expect(ids.sort()).toEqual(["", "prCountdown", "prFast"].sort());
+    expect(text("prFast")).toMatch(/^До ифтара 0[56]:\d\d:\d\d$/);
     expect(text("prNextLine")).toMatch(/через 02:49:\d\d$/);
   });
 

@@ -22,7 +22,8 @@ import {
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
-import { renderDashMini, updateMiniCur, useBannerSchedule, writeBannerTick } from "./banner";
+import { renderDashMini, updateMiniCur, useBannerSchedule, writeBannerTick, writeFastLine } from "./banner";
+import { FAST_LABEL, IMSAK_DEFAULT, fastMoment } from "./ramadan";
 import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
 import { isNative } from "../platform/native";
 
@@ -147,6 +148,12 @@ export function renderPrayerTimes(): void {
   else setNextLine("Намазы на сегодня завершены");
 }
 
+// Minutes of the precautionary imsak before Fajr, kept with the fasting log.
+let fastingImsak: () => number = () => IMSAK_DEFAULT;
+export function useFastingImsak(fn: () => number): void {
+  fastingImsak = fn;
+}
+
 /** The previous tick's instant, for reminders falling between two ticks. */
 let lastTickMs: number | null = null;
 let dueCache: {
@@ -220,6 +227,8 @@ export function tickPrayer(): void {
     const dur = fmtDur(left);
     writeBannerTick(dur, shown, P_NAMES[next.key].icon, "в " + next.time, "осталось до намаза " + name);
     setNextLine("Следующий намаз: ", shown, " в ", next.time, " · через ", dur);
+    const fast = fastMoment(seq, at, prayerOptions.hijriShift, fastingImsak());
+    writeFastLine(fast ? FAST_LABEL[fast.kind] + fmtDur(Math.round((fast.at - at.getTime()) / 1000)) : "");
   } else {
     setNextLine("Не удалось рассчитать время намазов");
   }

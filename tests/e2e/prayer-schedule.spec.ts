@@ -144,3 +144,69 @@ test.describe("the region's usual method, asked once", () => {
     expect(await methodShown(page)).toBe("1");
   });
 });
+
+test.describe("Ramadan", () => {
+  const KAZAN = { lat: 55.7963, lon: 49.1088 };
+
+  test("Ramadan 1448 in Kazan: the iftar countdown at home, a fast ticked on the worship screen kept over a reload", async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      "velmira.geo.v1": JSON.stringify(KAZAN),
+      "velmira.prayer.v1": '{"method":10}',
+    });
+    // 10 February 2027 is 3 Ramadan 1448; Kazan keeps Moscow time (UTC+3).
+    const start = new Date("2027-02-10T14:00:00+03:00");
+    await startPaused(page, start);
+    await page.goto("/");
+    const t = prayerTimesFor(KAZAN.lat, KAZAN.lon, 10, 2027, 2, 10, 3);
+    const line = page.locator("#prFast");
+    await expect(line).toHaveText(/^До ифтара \d\d:\d\d:\d\d$/);
+    const left = secs((await line.textContent())!.replace("До ифтара ", ""));
+    expect(Math.abs(left - (t.maghrib.hours! - 14) * 3600)).toBeLessThanOrEqual(2);
+    await page.clock.runFor(3000);
+    await expect.poll(async () => secs((await line.textContent())!.replace("До ифтара ", ""))).toBe(left - 3);
+
+    await page.locator('#sideNav [data-nav="ibadat"]').click();
+    const card = page.locator("#fastRamadan");
+    await expect(card.locator(".fs-today")).toHaveText("Сегодня 3 рамадана");
+    await expect(card.locator(".fs-cell")).toHaveCount(29);
+    await expect(card.locator(".fs-cell.qadr")).toHaveCount(5);
+    await card.getByRole("button", { name: "Пощусь", exact: true }).click();
+    await expect(card.getByRole("button", { name: "Пощусь", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(card.locator(".fs-cell").nth(2)).toHaveClass(/fasted/);
+    await expect(card.locator(".badge")).toHaveText("1/29");
+
+    // Fasts to make up, beside the missed prayers.
+    const qada = page.locator("#fastQadaCard");
+    await qada.getByRole("button", { name: "Больше: дни поста" }).click();
+    await qada.getByRole("button", { name: "Больше: дни поста" }).click();
+    await qada.getByRole("button", { name: "Отметить восполненный: пост" }).click();
+    await expect(page.locator("#toast")).toContainText("Пост восполнен 🤲 Осталось: 1 день");
+
+    await page.reload();
+    await expect(page.locator("#fastRamadan .fs-cell").nth(2)).toHaveClass(/fasted/);
+    await expect(page.locator("#fastRamadan").getByRole("button", { name: "Пощусь", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+    await expect(page.locator("#fastQadaCard .ib-qada-n")).toHaveText("1");
+    const log = await page.evaluate(() => JSON.parse(localStorage.getItem("velmira.ibadat.v1") ?? "{}"));
+    expect(log.days["2027-02-10"].fast).toBe("fasted");
+  });
+
+  test("outside Ramadan: no line at home and no Ramadan card", async ({ page }) => {
+    await seedStorage(page, {
+      "velmira.geo.v1": JSON.stringify(KAZAN),
+      "velmira.prayer.v1": '{"method":10}',
+      "velmira.v1": '{"section":"ibadat"}',
+    });
+    // Wednesday 10 March 2027, 2 Shawwal: no voluntary fast either.
+    await startPaused(page, new Date("2027-03-10T14:00:00+03:00"));
+    await page.goto("/");
+    await expect(page.locator("#fastQadaCard .ib-qada-n")).toHaveText("0");
+    await expect(page.locator("#fastRamadan")).toHaveCount(0);
+    await expect(page.locator("#fastVoluntary")).toHaveCount(0);
+    await expect(page.locator("#prFast")).toBeHidden();
+  });
+});
