@@ -74,12 +74,16 @@ describe("the Hijri date by Umm al-Qura", () => {
       expect(h(noon)).toBe("16 мухаррама 1449 г. х.");
       expect(h(new Date(2027, 5, 21, 23, 59))).toBe("16 мухаррама 1449 г. х.");
       const late = prayerSequence(new Date(2027, 5, 22, 0, 30), timesOn);
-      expect(hijriText(hijriAfterEvening(new Date(2027, 5, 22, 0, 2), 0, lastEveningDay(late, new Date(2027, 5, 22, 0, 2)))!)).toBe(
-        "16 мухаррама 1449 г. х.",
-      );
-      expect(hijriText(hijriAfterEvening(new Date(2027, 5, 22, 0, 5), 0, lastEveningDay(late, new Date(2027, 5, 22, 0, 5)))!)).toBe(
-        "17 мухаррама 1449 г. х.",
-      );
+      expect(
+        hijriText(
+          hijriAfterEvening(new Date(2027, 5, 22, 0, 2), 0, lastEveningDay(late, new Date(2027, 5, 22, 0, 2)))!,
+        ),
+      ).toBe("16 мухаррама 1449 г. х.");
+      expect(
+        hijriText(
+          hijriAfterEvening(new Date(2027, 5, 22, 0, 5), 0, lastEveningDay(late, new Date(2027, 5, 22, 0, 5)))!,
+        ),
+      ).toBe("17 мухаррама 1449 г. х.");
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;

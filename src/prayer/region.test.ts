@@ -46,15 +46,18 @@ describe("the region's usual method", () => {
   it("without the town list, the rough boxes still give each place its region's method", () => {
     // Neighbours of one region may share a box (Makhachkala in Kazakhstan's): the method is what counts.
     for (const [name, lat, lon, , method] of PLACES) {
-      expect({ name, method: methodRecord(regionalMethod(countryByBoxes(lat, lon)).method).name }).toEqual({ name, method });
+      expect({ name, method: methodRecord(regionalMethod(countryByBoxes(lat, lon)).method).name }).toEqual({
+        name,
+        method,
+      });
     }
     expect(countryByBoxes(51.5074, -0.1278)).toBeNull();
   });
 
   it("the card names the region in the genitive; the Gulf by country", () => {
     expect(regionalMethod("ru").region).toBe("России и стран СНГ");
-    expect([regionalMethod("SA"), regionalMethod("AE"), regionalMethod("QA"), regionalMethod("KW")].map((r) => r.method)).toEqual([
-      5, 17, 16, 15,
-    ]);
+    expect(
+      [regionalMethod("SA"), regionalMethod("AE"), regionalMethod("QA"), regionalMethod("KW")].map((r) => r.method),
+    ).toEqual([5, 17, 16, 15]);
   });
 });

@@ -66,7 +66,8 @@ export function dayEvents(times: TimesRecord, date: Date, rel = 0): PrayerEvent[
     // Clock hours of that day: the Date constructor reads them on the wall clock, a clock change included.
     const at = new Date(y, m, d + shift, 0, 0, 0, Math.round(t.hours * 3_600_000)).getTime();
     const mins = t.minutes;
-    const minuteAt = typeof mins === "number" && Number.isFinite(mins) ? new Date(y, m, d + shift, 0, mins).getTime() : null;
+    const minuteAt =
+      typeof mins === "number" && Number.isFinite(mins) ? new Date(y, m, d + shift, 0, mins).getTime() : null;
     out.push({ key, at, minuteAt, time: t.time, day, rel });
   }
   return out.sort((a, b) => a.at - b.at);
@@ -77,12 +78,7 @@ export function dayEvents(times: TimesRecord, date: Date, rel = 0): PrayerEvent[
  * by default), so that whatever falls past midnight is found in time order. `timesOn` answers a
  * day's record or null; today's may be given ready-made.
  */
-export function prayerSequence(
-  date: Date,
-  timesOn: (d: Date) => TimesRecord | null,
-  from = -1,
-  to = 1,
-): PrayerEvent[] {
+export function prayerSequence(date: Date, timesOn: (d: Date) => TimesRecord | null, from = -1, to = 1): PrayerEvent[] {
   const out: PrayerEvent[] = [];
   for (let rel = from; rel <= to; rel++) {
     const d = new Date(date.getFullYear(), date.getMonth(), date.getDate() + rel, 12);

@@ -67,14 +67,24 @@ describe("the next prayer is the next one in time, whichever day's record it is 
   it("after tonight's Isha the morning's Fajr is today's, not tomorrow's: no «(завтра)»", () => {
     inZone("Europe/London", () => {
       const at = new Date(2027, 5, 21, 0, 55);
-      const n = nextPrayerInfo(prayerSequence(at, (x) => LONDON[ymd(x)] ?? null), at)!;
+      const n = nextPrayerInfo(
+        prayerSequence(at, (x) => LONDON[ymd(x)] ?? null),
+        at,
+      )!;
       expect([n.key, n.tomorrow]).toEqual(["fajr", undefined]);
     });
   });
 
   it("a Fajr written before midnight (23:50) is the next morning's and comes before its sunrise", () => {
     inZone("Europe/Moscow", () => {
-      const day = rec({ fajr: "23:50", sunrise: "02:40", dhuhr: "12:40", asr: "17:10", maghrib: "22:40", isha: "23:20" });
+      const day = rec({
+        fajr: "23:50",
+        sunrise: "02:40",
+        dhuhr: "12:40",
+        asr: "17:10",
+        maghrib: "22:40",
+        isha: "23:20",
+      });
       const at = new Date(2027, 5, 21, 23, 30);
       const seq = prayerSequence(at, () => day);
       const n = nextPrayerInfo(seq, at)!;

@@ -93,7 +93,9 @@ describe("tickPrayer", () => {
     // Tomorrow's own Fajr, not today's time standing for it.
     const fajr = calculatePrayerTimes(55.7558, 37.6173, 5, new Date(2024, 2, 21, 12)).fajr.time;
     expect(fajr).not.toBe(prayerState.times!.fajr.time);
-    expect(text("prNextLine")).toMatch(new RegExp(`^Следующий намаз: Фаджр \\(завтра\\) в ${fajr} · через 06:\\d\\d:\\d\\d$`));
+    expect(text("prNextLine")).toMatch(
+      new RegExp(`^Следующий намаз: Фаджр \\(завтра\\) в ${fajr} · через 06:\\d\\d:\\d\\d$`),
+    );
     expect(text("prName")).toBe("Фаджр (завтра)");
     expect(text("prUnder")).toBe("осталось до намаза Фаджр");
   });

@@ -88,7 +88,8 @@ function ramadanView(days: NonNullable<ReturnType<typeof ramadanDays>>, today: D
       <span>Конец сухура (имсак), из предосторожности:</span>
       <select class="field fs-imsak-sel" id="fastImsak" @change=${onImsak}>
         ${IMSAK_CHOICES.map(
-          (m) => html`<option value=${m} ?selected=${m === imsak}>${m === 0 ? "в момент Фаджра" : `за ${m} мин до Фаджра`}</option>`,
+          (m) =>
+            html`<option value=${m} ?selected=${m === imsak}>${m === 0 ? "в момент Фаджра" : `за ${m} мин до Фаджра`}</option>`,
         )}
       </select>
     </label>

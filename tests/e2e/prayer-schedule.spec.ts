@@ -20,7 +20,9 @@ const secs = (text: string) =>
 test.describe("the next prayer past midnight", () => {
   test.use({ timezoneId: "Europe/London", geolocation: LONDON, permissions: ["geolocation"] });
 
-  test("London, 20 June at 23:30 (ISNA): the evening's Isha past midnight is next, then the morning's Fajr", async ({ page }) => {
+  test("London, 20 June at 23:30 (ISNA): the evening's Isha past midnight is next, then the morning's Fajr", async ({
+    page,
+  }) => {
     // The evening's record and the next morning's, at British Summer Time (UTC+1).
     const evening = prayerTimesFor(LONDON.latitude, LONDON.longitude, 11, 2027, 6, 20, 1);
     const morning = prayerTimesFor(LONDON.latitude, LONDON.longitude, 11, 2027, 6, 21, 1);
@@ -95,7 +97,9 @@ test.describe("the region's usual method, asked once", () => {
     await page.goto("/");
     const card = page.locator("#prRegion form");
     await expect(card).toBeVisible();
-    await expect(card).toContainText("Для России и стран СНГ обычно берут способ расчёта «Духовное управление мусульман России»");
+    await expect(card).toContainText(
+      "Для России и стран СНГ обычно берут способ расчёта «Духовное управление мусульман России»",
+    );
     await expect(card.locator("legend")).toHaveText("Аср: ханафитский (позже) или по трём остальным мазхабам");
     // No school is picked for the user: «Применить» first asks for one.
     await expect(card.locator("input[type=radio]:checked")).toHaveCount(0);
@@ -120,7 +124,9 @@ test.describe("the region's usual method, asked once", () => {
     });
   });
 
-  test("«Оставить как есть»: nothing stored, the default stays, and a new position does not ask again", async ({ page }) => {
+  test("«Оставить как есть»: nothing stored, the default stays, and a new position does not ask again", async ({
+    page,
+  }) => {
     await page.clock.install({ time: new Date("2027-03-20T13:00:00+03:00") });
     await page.goto("/");
     const card = page.locator("#prRegion form");
@@ -208,5 +214,84 @@ test.describe("Ramadan", () => {
     await expect(page.locator("#fastRamadan")).toHaveCount(0);
     await expect(page.locator("#fastVoluntary")).toHaveCount(0);
     await expect(page.locator("#prFast")).toBeHidden();
+  });
+});
+
+test.describe("the month's timetable", () => {
+  test.use({ timezoneId: "Europe/London", permissions: ["clipboard-read", "clipboard-write"] });
+  const LON = { lat: 51.5074, lon: -0.1278 };
+
+  test("March 2027 in London: the clock-change day right, printed on one A4 page, shared as a PNG", async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      "velmira.geo.v1": JSON.stringify(LON),
+      "velmira.prayer.v1": '{"method":11}',
+      "velmira.v1": '{"section":"ibadat"}',
+    });
+    await page.clock.install({ time: new Date("2027-03-15T12:00:00Z") });
+    await page.goto("/");
+    await page.getByRole("button", { name: "📅 Расписание на месяц" }).click();
+    const dlg = page.locator("#ttDialog");
+    await expect(dlg).toBeVisible();
+    await expect(dlg.locator("#ttTitle")).toHaveText("Март 2027");
+    await expect(dlg.locator("tbody tr")).toHaveCount(31);
+    await expect(dlg.locator("tbody tr.today")).toHaveAttribute("data-day", "2027-03-15");
+    await expect(dlg.locator("tbody tr.today")).toHaveAttribute("aria-current", "date");
+    // The clocks go forward on Sunday 28 March: that day's times are on summer time, the day before's on winter time.
+    const sat = prayerTimesFor(LON.lat, LON.lon, 11, 2027, 3, 27, 0);
+    const sun = prayerTimesFor(LON.lat, LON.lon, 11, 2027, 3, 28, 1);
+    expect(sun.dhuhr.time.slice(0, 2)).toBe("13");
+    await expect(dlg.locator('tr[data-day="2027-03-27"] td')).toHaveText([
+      sat.fajr.time,
+      sat.sunrise.time,
+      sat.dhuhr.time,
+      sat.asr.time,
+      sat.maghrib.time,
+      sat.isha.time,
+    ]);
+    await expect(dlg.locator('tr[data-day="2027-03-28"] td')).toHaveText([
+      sun.fajr.time,
+      sun.sunrise.time,
+      sun.dhuhr.time,
+      sun.asr.time,
+      sun.maghrib.time,
+      sun.isha.time,
+    ]);
+    await expect(dlg.locator("tr.clock")).toHaveAttribute("data-day", "2027-03-28");
+    // The Hijri date beside each day: 15 March 2027 is 7 Shawwal 1448.
+    await expect(dlg.locator("tr.today .tt-h")).toHaveText("7 шавваля");
+
+    // Printed by the browser: one A4 page with the table only.
+    const pdf = await page.pdf({ format: "A4", preferCSSPageSize: true });
+    const text = pdf.toString("latin1");
+    expect(text.startsWith("%PDF")).toBe(true);
+    expect(text.match(/\/Type\s*\/Page[^s]/g)?.length).toBe(1);
+
+    // Shared as a picture: without a share sheet here, a PNG download.
+    const wait = page.waitForEvent("download");
+    await dlg.getByRole("button", { name: "🖼️ Поделиться картинкой" }).click();
+    const dl = await wait;
+    expect(dl.suggestedFilename()).toBe("namaz-2027-03.png");
+    const path = await dl.path();
+    const { readFileSync } = await import("node:fs");
+    const png = readFileSync(path!);
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    // Width and height from the header: a picture as wide as drawn and tall enough for 31 rows.
+    expect(png.readUInt32BE(16)).toBe(1080);
+    expect(png.readUInt32BE(20)).toBeGreaterThan(31 * 36);
+    await expect(page.locator("#toast")).toHaveText("Картинка сохранена 🖼️");
+
+    // As text: no share sheet here, so it is copied.
+    await dlg.getByRole("button", { name: "📝 Поделиться текстом" }).click();
+    await expect(page.locator("#toast")).toHaveText("Расписание скопировано 📋");
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toContain("Время намаза · Март 2027");
+    expect(copied).toContain(`28 вс · ${sun.fajr.time} · ${sun.sunrise.time} · ${sun.dhuhr.time}`);
+    expect(copied).toContain("перевод часов");
+
+    // Escape closes it; the next month is a tap away.
+    await page.keyboard.press("Escape");
+    await expect(dlg).toBeHidden();
   });
 });

@@ -167,7 +167,14 @@ test.describe("location refused", () => {
   // At the pole today's times are long past at 13:00 in Moscow: the next one is a later day's, never a blank banner.
   const VALID: [string, string, string, string, { lat: number; lon: number }, string | RegExp][] = [
     ["comma decimals", "55,75", "37,62", "📍 55,75; 37,62", { lat: 55.75, lon: 37.62 }, "Аср"],
-    ["the bounds themselves", "90", "-180", "📍 90,00; -180,00", { lat: 90, lon: -180 }, /^(Фаджр|Восход|Зухр|Аср|Магриб|Иша)( \(завтра\))?$/],
+    [
+      "the bounds themselves",
+      "90",
+      "-180",
+      "📍 90,00; -180,00",
+      { lat: 90, lon: -180 },
+      /^(Фаджр|Восход|Зухр|Аср|Магриб|Иша)( \(завтра\))?$/,
+    ],
   ];
   for (const [label, lat, lon, line, stored, name] of VALID) {
     test(`manual entry accepted: ${label}`, async ({ page }) => {
