@@ -162,7 +162,7 @@ function view() {
     <p class="tt-place">${placeLine()}</p>
     ${
       list
-        ? html`<div class="tt-scroll">
+        ? html`<div class="tt-scroll" tabindex="0" role="region" aria-label=${title()}>
             <table class="tt-table">
               <caption class="visually-hidden">${title()}</caption>
               <thead>

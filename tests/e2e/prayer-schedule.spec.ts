@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, seedStorage } from "./fixtures";
 import { installSpies, readSpies } from "./spies";
 import { prayerTimesFor } from "../../src/prayer/calc";
+import AxeBuilder from "@axe-core/playwright";
 
 const LONDON = { latitude: 51.5074, longitude: -0.1278 };
 
@@ -294,4 +295,43 @@ test.describe("the month's timetable", () => {
     await page.keyboard.press("Escape");
     await expect(dlg).toBeHidden();
   });
+});
+
+test.describe("the new cards and the timetable for screen readers and contrast", () => {
+  test.use({ geolocation: { latitude: 55.7963, longitude: 49.1088 }, permissions: ["geolocation"] });
+  const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+  const scan = async (page: Page, where: string) =>
+    (await new AxeBuilder({ page }).withTags(TAGS).analyze()).violations.map(
+      (v) => `${where}: ${v.id} ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
+
+  for (const theme of ["light", "dark"] as const) {
+    test(`axe at 360 px in the ${theme} theme: the region card, the Ramadan cards, the month's table`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.setViewportSize({ width: 360, height: 780 });
+      await seedStorage(page, { "velmira.v1": JSON.stringify({ settings: { theme } }) });
+      // 3 Ramadan 1448.
+      await page.clock.install({ time: new Date("2027-02-10T14:00:00+03:00") });
+      await page.goto("/");
+      await expect(page.locator("#prRegion form")).toBeVisible();
+      await expect(page.locator("#prFast")).toBeVisible();
+      const found = await scan(page, "home");
+      await page.locator('#bottomNav [data-nav="ibadat"]').click();
+      await expect(page.locator("#fastRamadan")).toBeVisible();
+      await card(page);
+      found.push(...(await scan(page, "worship")));
+      await page.getByRole("button", { name: "📅 Расписание на месяц" }).click();
+      await expect(page.locator("#ttDialog")).toBeVisible();
+      found.push(...(await scan(page, "timetable")));
+      expect(found).toEqual([]);
+    });
+  }
+
+  /** A fast ticked, so the strip shows a marked day too. */
+  async function card(page: Page): Promise<void> {
+    await page.locator("#fastRamadan").getByRole("button", { name: "Пощусь", exact: true }).click();
+    await page.locator("#fastRamadan").getByRole("button", { name: "Не пощусь", exact: true }).click();
+  }
 });
