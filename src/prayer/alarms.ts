@@ -148,7 +148,7 @@ export function buildPrayerAlarms(
         console.warn("prayer alarms: no times for day", rel, e);
       }
     }
-    if (times) records.push({ rel, times, events: dayEvents(times, date, rel) });
+    if (times) records.push({ rel, times, events: dayEvents(times, date) });
   }
   // The ids count days from the first record with a prayer still ahead: yesterday's when its
   // Isha is after midnight and still to come, else today's.

@@ -43,7 +43,6 @@ export {
 } from "./times";
 export { hijriNow } from "./hijri-view";
 export { hijriOf, HIJRI_MONTHS_GEN, type HijriDate } from "./hijri";
-export { isRamadanDay, IMSAK_DEFAULT } from "./ramadan";
 /** The user's correction of the Hijri date, in days. */
 export const hijriShift = (): number => prayerOptions.hijriShift;
 export { renderDashMini } from "./banner";

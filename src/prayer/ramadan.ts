@@ -2,26 +2,11 @@
 import { hijriOf } from "./hijri";
 import { lastEvent, type PrayerEvent } from "./schedule";
 
-export const IMSAK_DEFAULT = 10;
-export const IMSAK_MAX = 20;
-
-const cache = new Map<string, number>();
-
-/** The Hijri month of a civil day (day key) with the correction; 0 where the calendar is missing. */
-export function hijriMonthOf(dayKey: string, shift: number): number {
-  const k = dayKey + "|" + shift;
-  let m = cache.get(k);
-  if (m === undefined) {
-    const [y, mo, d] = dayKey.split("-").map(Number);
-    m = hijriOf(new Date(y, mo - 1, d + shift, 12))?.month ?? 0;
-    if (cache.size > 64) cache.clear();
-    cache.set(k, m);
-  }
-  return m;
+/** A fast is kept on a civil day (day key) whose Hijri date, with the correction, is in Ramadan. */
+export function isRamadanDay(dayKey: string, shift: number): boolean {
+  const [y, mo, d] = dayKey.split("-").map(Number);
+  return hijriOf(new Date(y, mo - 1, d + shift, 12))?.month === 9;
 }
-
-/** A fast is kept on a civil day whose Hijri date is in Ramadan. */
-export const isRamadanDay = (dayKey: string, shift: number): boolean => hijriMonthOf(dayKey, shift) === 9;
 
 export interface FastMoment {
   /** iftar: Maghrib of a fasting day; suhoor: its end (imsak) before the fast; fajr: imsak has passed. */

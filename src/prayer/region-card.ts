@@ -7,10 +7,24 @@ import { methodRecord } from "./calc";
 import { prayerOptions } from "./settings";
 import { loadCities } from "./cities";
 import { countryByBoxes, countryByCities, regionalMethod, type RegionChoice } from "./region";
-import { markRegionAsked, regionCardDue } from "./region-ask";
+import { readJson, writeJson } from "../platform/storage";
+import { readStoredMethod } from "./settings";
 import { applyPrayerChoice } from "./options";
 import { renderPrayerPanel } from "./panel";
 import "../styles/region.css";
+
+export const REGION_ASKED_KEY = "velmira.prayer.region.v1";
+
+/** Asked once: a user who has a stored method, or answered the card, is never asked. */
+export function regionCardDue(): boolean {
+  if (readStoredMethod() !== null) return false;
+  const d = readJson(REGION_ASKED_KEY) as { asked?: unknown } | null;
+  return !(d && d.asked === true);
+}
+
+function markRegionAsked(): void {
+  writeJson(REGION_ASKED_KEY, { asked: true });
+}
 
 let shown: { choice: RegionChoice; school: 1 | 2 | null; missing: boolean } | null = null;
 
@@ -92,6 +106,7 @@ async function countryOf(lat: number, lon: number, picked: string | null): Promi
 }
 
 export async function showRegionCard(lat: number, lon: number, picked: string | null): Promise<void> {
+  if (!regionCardDue()) return;
   const cc = await countryOf(lat, lon, picked);
   // Another window, or the card itself, may have answered meanwhile.
   if (!regionCardDue()) return;

@@ -22,8 +22,6 @@ export interface PrayerEvent {
   time: string;
   /** Day key of the record (a Maghrib after midnight belongs to the evening before). */
   day: string;
-  /** The record's day relative to the day asked for: −1 yesterday, 0 today, 1 tomorrow, … */
-  rel: number;
 }
 
 export interface NextPrayer {
@@ -32,7 +30,6 @@ export interface NextPrayer {
   time: string;
   /** Day key of the record it belongs to. */
   day: string;
-  rel: number;
   /** Present for a time of tomorrow's record (the next morning's Fajr). */
   tomorrow?: true;
 }
@@ -53,7 +50,7 @@ export function dayShift(times: TimesRecord, key: PrayerKey): -1 | 0 | 1 {
 }
 
 /** The record's times of the local day of `date` as instants, in the order they come. */
-export function dayEvents(times: TimesRecord, date: Date, rel = 0): PrayerEvent[] {
+export function dayEvents(times: TimesRecord, date: Date): PrayerEvent[] {
   const y = date.getFullYear();
   const m = date.getMonth();
   const d = date.getDate();
@@ -68,7 +65,7 @@ export function dayEvents(times: TimesRecord, date: Date, rel = 0): PrayerEvent[
     const mins = t.minutes;
     const minuteAt =
       typeof mins === "number" && Number.isFinite(mins) ? new Date(y, m, d + shift, 0, mins).getTime() : null;
-    out.push({ key, at, minuteAt, time: t.time, day, rel });
+    out.push({ key, at, minuteAt, time: t.time, day });
   }
   return out.sort((a, b) => a.at - b.at);
 }
@@ -82,13 +79,8 @@ export function prayerSequence(date: Date, timesOn: (d: Date) => TimesRecord | n
   const out: PrayerEvent[] = [];
   for (let rel = from; rel <= to; rel++) {
     const d = new Date(date.getFullYear(), date.getMonth(), date.getDate() + rel, 12);
-    let t: TimesRecord | null = null;
-    try {
-      t = timesOn(d);
-    } catch (e) {
-      console.warn("prayer times failed for", ymd(d), e);
-    }
-    if (t) out.push(...dayEvents(t, d, rel));
+    const t = timesOn(d);
+    if (t) out.push(...dayEvents(t, d));
   }
   return out.sort((a, b) => a.at - b.at);
 }
@@ -141,7 +133,7 @@ export function nextPrayerInfo(seq: readonly PrayerEvent[] | null, at: Date = no
   if (!seq) return null;
   const e = nextEvent(seq, at.getTime());
   if (!e) return null;
-  const n: NextPrayer = { key: e.key, at: e.at, time: e.time, day: e.day, rel: e.rel };
+  const n: NextPrayer = { key: e.key, at: e.at, time: e.time, day: e.day };
   if (e.day > ymd(at)) n.tomorrow = true;
   return n;
 }

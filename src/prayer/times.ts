@@ -23,7 +23,7 @@ import {
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
 import { renderDashMini, updateMiniCur, useBannerSchedule, writeBannerTick, writeFastLine } from "./banner";
-import { FAST_LABEL, IMSAK_DEFAULT, fastMoment } from "./ramadan";
+import { FAST_LABEL, fastMoment } from "./ramadan";
 import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
 import { isNative } from "../platform/native";
 
@@ -148,10 +148,15 @@ export function renderPrayerTimes(): void {
   else setNextLine("Намазы на сегодня завершены");
 }
 
-// Minutes of the precautionary imsak before Fajr, kept with the fasting log.
-let fastingImsak: () => number = () => IMSAK_DEFAULT;
+// Minutes of the precautionary imsak before Fajr, kept with the fasting log (which hands them in).
+let fastingImsak: () => number = () => 10;
 export function useFastingImsak(fn: () => number): void {
   fastingImsak = fn;
+}
+
+function fastLine(seq: readonly PrayerEvent[], at: Date): string {
+  const f = fastMoment(seq, at, prayerOptions.hijriShift, fastingImsak());
+  return f ? FAST_LABEL[f.kind] + fmtDur(Math.round((f.at - at.getTime()) / 1000)) : "";
 }
 
 /** The previous tick's instant, for reminders falling between two ticks. */
@@ -227,8 +232,7 @@ export function tickPrayer(): void {
     const dur = fmtDur(left);
     writeBannerTick(dur, shown, P_NAMES[next.key].icon, "в " + next.time, "осталось до намаза " + name);
     setNextLine("Следующий намаз: ", shown, " в ", next.time, " · через ", dur);
-    const fast = fastMoment(seq, at, prayerOptions.hijriShift, fastingImsak());
-    writeFastLine(fast ? FAST_LABEL[fast.kind] + fmtDur(Math.round((fast.at - at.getTime()) / 1000)) : "");
+    writeFastLine(fastLine(seq, at));
   } else {
     setNextLine("Не удалось рассчитать время намазов");
   }

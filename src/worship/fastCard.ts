@@ -7,10 +7,11 @@ import { ymd } from "../app/dates";
 import { plural, NOUN } from "../app/text";
 import { toast, sndTick } from "../app/feedback";
 import { fmtRu } from "../app/numbers";
-import { HIJRI_MONTHS_GEN, IMSAK_DEFAULT, hijriShift } from "../prayer";
-import { getDay, ibadat, peekDay, saveIbadat, IMSAK_CHOICES, type FastMark } from "./store";
+import { HIJRI_MONTHS_GEN, hijriShift } from "../prayer";
+import { getDay, ibadat, peekDay, saveIbadat, IMSAK_CHOICES, IMSAK_DEFAULT, type FastMark } from "./store";
 import { hijriOfDay, ramadanDays, voluntaryFast, QADR_NIGHTS } from "./fasting";
-import { qada, changeFastQada, markFastMade, restoreQada, snapshotQada } from "./qada";
+import { qada, restoreQada, saveQada, snapshotQada } from "./qada";
+import { MAX_STORED_COUNT } from "../platform/storage";
 import "../styles/fasting.css";
 
 const MARKS: readonly { mark: FastMark; label: string }[] = [
@@ -105,6 +106,19 @@ function voluntaryView(reason: string, today: Date) {
     <p class="fs-today">${reason}${h ? ` · ${h.day} ${HIJRI_MONTHS_GEN[h.month - 1]}` : ""}</p>
     ${marksView(ymd(today), MARKS.slice(0, 1), "Добровольный пост сегодня")}
   </div>`;
+}
+
+export function changeFastQada(delta: number): void {
+  qada.fasts = Math.min(MAX_STORED_COUNT, Math.max(0, qada.fasts + delta));
+  saveQada();
+}
+
+/** One fast made up; false when none was owed. */
+export function markFastMade(): boolean {
+  if (qada.fasts <= 0) return false;
+  qada.fasts--;
+  saveQada();
+  return true;
 }
 
 function stepQada(delta: number): void {

@@ -6,7 +6,7 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
-import { renderPrayerTimes, initGeolocation, initCompass, useFastingImsak, IMSAK_DEFAULT } from "../prayer";
+import { renderPrayerTimes, initGeolocation, initCompass, useFastingImsak } from "../prayer";
 import { registerSection, sectionStyles } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
@@ -23,6 +23,7 @@ import {
   salahStreak,
   saveIbadat,
   weekDays,
+  IMSAK_DEFAULT,
   type SalahId,
 } from "./store";
 

@@ -55,7 +55,7 @@ export function loadQada(): void {
   qadaStore.load();
 }
 
-function saveQada(): void {
+export function saveQada(): void {
   qadaStore.save();
 }
 
@@ -84,19 +84,6 @@ export function markQadaMade(id: QadaId): boolean {
   qada.counts[id]--;
   const today = todayStr();
   qada.made = { day: today, n: Math.min(MAX_STORED_COUNT, (qada.made.day === today ? qada.made.n : 0) + 1) };
-  saveQada();
-  return true;
-}
-
-export function changeFastQada(delta: number): void {
-  qada.fasts = Math.min(MAX_STORED_COUNT, Math.max(0, qada.fasts + delta));
-  saveQada();
-}
-
-/** One fast made up; false when none was owed. */
-export function markFastMade(): boolean {
-  if (qada.fasts <= 0) return false;
-  qada.fasts--;
   saveQada();
   return true;
 }

@@ -52,6 +52,8 @@ function repairDay(v: unknown): DayRecord {
 }
 
 export const IMSAK_CHOICES: readonly number[] = [0, 5, 10, 15, 20];
+/** Suhoor ends this many minutes before Fajr unless the user chose otherwise. */
+export const IMSAK_DEFAULT = 10;
 
 /** A stored document of any shape as a store: unknown parts are dropped, missing parts are empty. */
 export function parseIbadat(doc: unknown): IbadatStore {
