@@ -17,13 +17,13 @@ import "../styles/fasting.css";
 const MARKS: readonly { mark: FastMark; label: string }[] = [
   { mark: "fasted", label: "Пощусь" },
   { mark: "not", label: "Не пощусь" },
-  { mark: "excused", label: "Освобождён по причине" },
+  { mark: "excused", label: "По уважительной причине" },
 ];
 
 const MARK_WORD: Readonly<Record<FastMark, string>> = {
   fasted: "пост соблюдён",
   not: "без поста",
-  excused: "освобождён",
+  excused: "не соблюдён по уважительной причине",
 };
 
 function setMark(key: string, mark: FastMark): void {
