@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { fastMoment, isRamadanDay } from "./ramadan";
-import { prayerSequence } from "./schedule";
+import { lastEveningDay, prayerSequence } from "./schedule";
+import { hijriAfterEvening, hijriText } from "./hijri";
 import { calculatePrayerTimes } from "./calc";
 
 const zone = process.env.TZ;
@@ -38,11 +39,22 @@ describe("Ramadan by the app's Hijri date", () => {
     expect(m?.kind ?? null).toBe(kind);
   });
 
-  it("the civil day decides, whatever the Maghrib switch shows in the header", () => {
-    expect(isRamadanDay("2027-02-07", 0)).toBe(false);
-    expect(isRamadanDay("2027-02-08", 0)).toBe(true);
-    expect(isRamadanDay("2027-03-08", 0)).toBe(true);
-    expect(isRamadanDay("2027-03-09", 0)).toBe(false);
+  it("with the day starting at Maghrib the header turns to the new month as the line does", () => {
+    expect([isRamadanDay("2027-02-07", 0), isRamadanDay("2027-02-08", 0)]).toEqual([false, true]);
+    expect([isRamadanDay("2027-03-08", 0), isRamadanDay("2027-03-09", 0)]).toEqual([true, false]);
+    const header = (at: Date, shift = 0) => {
+      const { seq } = moment("Europe/Moscow", KAZAN.lat, KAZAN.lon, 10, at, shift);
+      return hijriText(hijriAfterEvening(at, shift, lastEveningDay(seq, at))!);
+    };
+    // 7 February: before Maghrib still Shaaban and no line; after it 1 Ramadan and the first suhoor.
+    expect(header(new Date(2027, 1, 7, 14))).toBe("30 шаабана 1448 г. х.");
+    expect(header(new Date(2027, 1, 7, 20))).toBe("1 рамадана 1448 г. х.");
+    // 8 March after Maghrib: 1 Shawwal in the header, and no suhoor before Eid.
+    expect(header(new Date(2027, 2, 8, 20))).toBe("1 шавваля 1448 г. х.");
+    expect(moment("Europe/Moscow", KAZAN.lat, KAZAN.lon, 10, new Date(2027, 2, 8, 20)).m).toBeNull();
+    // With a correction of −1 the evening of 8 February is the eve of the first fast.
+    expect(header(new Date(2027, 1, 8, 20), -1)).toBe("1 рамадана 1448 г. х.");
+    expect(moment("Europe/Moscow", KAZAN.lat, KAZAN.lon, 10, new Date(2027, 1, 8, 20), -1).m?.kind).toBe("suhoor");
   });
 
   it("iftar at the day's Maghrib; suhoor ends imsak minutes before Fajr, then Fajr itself", () => {
