@@ -72,13 +72,11 @@ describe("nextPrayerInfo", () => {
     expect(n.at).toBe(new Date(2024, 2, 21, 4, 19, 44).getTime());
   });
 
-  it("no times, or a polar day with nothing later: none, then the next day's Asr", () => {
+  it("no times, or a lone record with nothing later and no Fajr: none", () => {
     expect(nextPrayerInfo(null, at(12))).toBeNull();
     const polar = rec({ dhuhr: "12:50:00", asr: "17:59:00" });
     expect(nextPrayerInfo(sequenceOf(polar, at(13)), at(13))!.key).toBe("asr");
-    // The only later time of the three days is tomorrow's Dhuhr.
-    const n = nextPrayerInfo(sequenceOf(polar, at(20)), at(20))!;
-    expect([n.key, n.tomorrow]).toEqual(["dhuhr", true]);
+    expect(nextPrayerInfo(sequenceOf(polar, at(20)), at(20))).toBeNull();
   });
 });
 
@@ -111,7 +109,8 @@ describe("list mark and mini row", () => {
     const cur = (d: Date) => miniCurrentKey(sequenceOf(t, d), d);
     expect(cur(new Date(2024, 5, 21, 15, 0))).toBe("dhuhr");
     expect(cur(new Date(2024, 5, 21, 23, 0))).toBe("maghrib");
-    expect(cur(new Date(2024, 5, 21, 0, 10))).toBe("maghrib");
+    // A lone record knows no evening before: before its Fajr the period is Isha's.
+    expect(cur(new Date(2024, 5, 21, 0, 10))).toBe("isha");
   });
 });
 

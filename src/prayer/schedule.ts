@@ -114,9 +114,24 @@ export function lastEveningDay(seq: readonly PrayerEvent[] | null, at: Date): Da
   return new Date(y, m - 1, d - (e ? 0 : 1), 12);
 }
 
-/** A sequence from one record standing for its neighbours too (when only one day is known). */
+/**
+ * A sequence from one record alone (times put in place by other code): its own day, and its Fajr
+ * standing for the next morning's.
+ */
 export function sequenceOf(times: TimesRecord, at: Date): PrayerEvent[] {
-  return prayerSequence(at, () => times);
+  const today = new Date(at.getFullYear(), at.getMonth(), at.getDate(), 12);
+  const seq = dayEvents(times, today);
+  const fajr = seq.find((e) => e.key === "fajr");
+  if (fajr) {
+    const next = new Date(fajr.at);
+    next.setDate(next.getDate() + 1);
+    const minute = fajr.minuteAt === null ? null : new Date(fajr.minuteAt);
+    minute?.setDate(minute.getDate() + 1);
+    const day = new Date(today);
+    day.setDate(day.getDate() + 1);
+    seq.push({ ...fajr, at: next.getTime(), minuteAt: minute ? minute.getTime() : null, day: ymd(day) });
+  }
+  return seq;
 }
 
 /** 3725 → "01:02:05", 125 → "02:05". */
