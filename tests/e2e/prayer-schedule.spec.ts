@@ -21,31 +21,28 @@ const secs = (text: string) =>
 test.describe("the next prayer past midnight", () => {
   test.use({ timezoneId: "Europe/London", geolocation: LONDON, permissions: ["geolocation"] });
 
-  test("London, 20 June at 23:30 (ISNA): the evening's Isha past midnight is next, then the morning's Fajr", async ({
-    page,
-  }) => {
-    // The evening's record and the next morning's, at British Summer Time (UTC+1).
-    const evening = prayerTimesFor(LONDON.latitude, LONDON.longitude, 11, 2027, 6, 20, 1);
-    const morning = prayerTimesFor(LONDON.latitude, LONDON.longitude, 11, 2027, 6, 21, 1);
+  test("London, 20 June at 23:30: an Isha past midnight is next, then the morning's Fajr", async ({ page }) => {
+    // Karachi's 18° with Isha moved 30 minutes later: that evening's Isha falls after midnight
+    // (the record writes it as an early hour), while tomorrow's Fajr comes later still.
+    const opts = { adjust: { isha: 30 } };
+    const evening = prayerTimesFor(LONDON.latitude, LONDON.longitude, 13, 2027, 6, 20, 1, opts);
+    const morning = prayerTimesFor(LONDON.latitude, LONDON.longitude, 13, 2027, 6, 21, 1, opts);
     const ishaH = evening.isha.hours!;
-    // The Isha of that evening at 23:30 or later, as the record writes it (an early hour is past midnight).
-    const ishaAfter = ishaH < 12 ? ishaH + 24 : ishaH;
-    const ishaAt = new Date(Date.UTC(2027, 5, 19, 23) + ishaAfter * 3600_000);
+    expect(ishaH).toBeLessThan(2);
+    const ishaAt = new Date(Date.UTC(2027, 5, 19, 23) + (ishaH + 24) * 3600_000);
+    expect(morning.fajr.hours! + 24).toBeGreaterThan(ishaH + 24);
     const start = new Date("2027-06-20T23:30:00+01:00");
 
     await seedStorage(page, {
       "velmira.geo.v1": JSON.stringify({ lat: LONDON.latitude, lon: LONDON.longitude }),
-      "velmira.prayer.v1": '{"method":11}',
+      "velmira.prayer.v1": JSON.stringify({
+        method: 13,
+        adjust: { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 30 },
+      }),
     });
     await installSpies(page);
     await startPaused(page, start);
     await page.goto("/");
-    if (ishaAt <= start) {
-      // A high-latitude rule that brings Isha before 23:30: then the morning's Fajr is next.
-      await expect(page.locator("#prName")).toHaveText("Фаджр (завтра)");
-      await expect(page.locator("#prTime")).toHaveText("в " + morning.fajr.time);
-      return;
-    }
     await expect(page.locator("#prName")).toHaveText("Иша");
     await expect(page.locator("#prTime")).toHaveText("в " + evening.isha.time);
     const left = secs((await page.locator("#prCountdown").textContent())!);
