@@ -205,6 +205,32 @@ describe("buildPrayerAlarms", () => {
   });
 });
 
+describe("buildPrayerAlarms past midnight", () => {
+  it("yesterday's Maghrib after midnight still rings tonight, and tonight's own the next night", () => {
+    process.env.TZ = "Atlantic/Reykjavik";
+    try {
+      const pos = { latitude: 64.1466, longitude: -21.9426, method: 1 };
+      const yesterday = calculatePrayerTimes(pos.latitude, pos.longitude, 1, new Date(2027, 5, 21, 12));
+      const today = calculatePrayerTimes(pos.latitude, pos.longitude, 1, new Date(2027, 5, 22, 12));
+      // The sun sets after midnight here in June: the record writes it as an early hour.
+      expect(yesterday.maghrib.minutes!).toBeLessThan(60);
+      const at = new Date(2027, 5, 22, 0, 0, 0);
+      const list = buildPrayerAlarms(ps({ ...pos, times: today }), at);
+      const mg = list.find((n) => n.title === `🕌 Магриб · ${yesterday.maghrib.time}`)!;
+      expect(mg.schedule?.at).toEqual(new Date(2027, 5, 22, 0, yesterday.maghrib.minutes!, 0));
+      // Counted from yesterday's record: its Maghrib has the first day's id, today's the second's.
+      expect(mg.id).toBe(4103);
+      const next = list.find((n) => n.id === 4113)!;
+      expect(next.schedule?.at).toEqual(new Date(2027, 5, 23, 0, today.maghrib.minutes!, 0));
+      // Today's morning prayers are in the second day's ids.
+      expect(list.find((n) => n.id === 4110)!.title).toBe(`🕌 Фаджр · ${today.fajr.time}`);
+      expect(new Set(ids(list)).size).toBe(list.length);
+    } finally {
+      process.env.TZ = "Europe/Moscow";
+    }
+  });
+});
+
 describe("reminders before prayer and per-prayer switches", () => {
   // Made inside the tests: the zone is set only before they run.
   let at: Date;

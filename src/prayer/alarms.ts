@@ -10,7 +10,7 @@ import { isNative, nativePlugin } from "../platform/native";
 import { prayerState, type PrayerKey, type PrayerState, type TimesRecord } from "./state";
 import { calculatePrayerTimes } from "./calc";
 import { calcOptions, prayerOptions, type AlertKey, type PrayerOptions } from "./settings";
-import { P_NAMES } from "./schedule";
+import { P_NAMES, dayEvents, type PrayerEvent } from "./schedule";
 import "../styles/alarms.css";
 
 export const PN_KEYS: readonly PrayerKey[] = ["fajr", "dhuhr", "asr", "maghrib", "isha"];
@@ -132,30 +132,47 @@ export function buildPrayerAlarms(
   const y = at.getFullYear();
   const mo = at.getMonth();
   const day = at.getDate();
-  for (let d = 0; d < PN_DAYS; d++) {
+  const nowMs = at.getTime();
+  const ahead = (ms: number) => ms - nowMs >= PN_MIN_AHEAD_MS;
+  // Yesterday's record too: its Maghrib or Isha may still be ahead, past midnight.
+  const records: { rel: number; events: PrayerEvent[]; times: TimesRecord }[] = [];
+  for (let rel = -1; rel < PN_DAYS; rel++) {
     let times: TimesRecord | null = null;
-    if (d === 0) {
+    const date = new Date(y, mo, day + rel, 12);
+    if (rel === 0) {
       times = ps.times;
     } else {
       try {
-        times = calculatePrayerTimes(lat, lon, ps.method, new Date(y, mo, day + d, 12), calcOptions(opts));
+        times = calculatePrayerTimes(lat, lon, ps.method, date, calcOptions(opts));
       } catch (e) {
-        console.warn("prayer alarms: no times for day", d, e);
+        console.warn("prayer alarms: no times for day", rel, e);
       }
     }
-    if (!times) continue;
-    PN_KEYS.forEach((key, i) => {
+    if (times) records.push({ rel, times, events: dayEvents(times, date) });
+  }
+  // The ids count days from the first record with a prayer still ahead: yesterday's when its
+  // Isha is after midnight and still to come, else today's.
+  const pending = (e: PrayerEvent) => e.minuteAt !== null && PN_KEYS.includes(e.key) && ahead(e.minuteAt);
+  const base = records.some((r) => r.rel === -1 && r.events.some(pending)) ? -1 : 0;
+  for (const { rel, times, events } of records) {
+    const d = rel - base;
+    if (d < 0 || d >= PN_DAYS) continue;
+    for (const ev of events) {
+      const i = PN_KEYS.indexOf(ev.key);
+      if (i < 0) continue;
+      const key = ev.key;
       const entry = times[key] as TimesRecord[PrayerKey] | undefined;
-      if (!entry || entry.hours == null || typeof entry.time !== "string" || entry.time === "") return;
+      if (!entry || entry.hours == null || typeof entry.time !== "string" || entry.time === "") continue;
       const mins = entry.minutes;
-      if (typeof mins !== "number" || !Number.isInteger(mins) || mins < 0 || mins > 1440) return;
-      // The shown minute of that local day; 1440 is midnight at its end, and Date rolls it over.
-      const when = new Date(y, mo, day + d, 0, mins, 0, 0);
+      if (typeof mins !== "number" || !Number.isInteger(mins) || mins < 0 || mins > 1440) continue;
+      if (ev.minuteAt === null) continue;
+      // The shown minute on the day it falls on (1440 is midnight at the end of the record's day).
+      const when = new Date(ev.minuteAt);
       const name = P_NAMES[key].name;
       const before = opts.remind[key as AlertKey];
       if (before > 0) {
-        const early = new Date(y, mo, day + d, 0, mins - before, 0, 0);
-        if (early.getTime() - at.getTime() >= PN_MIN_AHEAD_MS) {
+        const early = new Date(ev.minuteAt - before * 60000);
+        if (ahead(early.getTime())) {
           out.push({
             id: PN_REMIND_BASE + 10 * d + i,
             title: `⏰ ${name} через ${before} мин · ${entry.time}`,
@@ -165,8 +182,8 @@ export function buildPrayerAlarms(
           });
         }
       }
-      if (opts.alert[key as AlertKey] === false) return;
-      if (when.getTime() - at.getTime() < PN_MIN_AHEAD_MS) return;
+      if (opts.alert[key as AlertKey] === false) continue;
+      if (!ahead(when.getTime())) continue;
       out.push({
         id: PN_BASE + 10 * d + i,
         title: `🕌 ${name} · ${entry.time}`,
@@ -176,7 +193,7 @@ export function buildPrayerAlarms(
         channelId: PN_CHANNEL.id,
         sound: PN_CHANNEL.sound,
       });
-    });
+    }
   }
   return out;
 }

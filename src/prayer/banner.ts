@@ -3,10 +3,11 @@ import { html, render } from "lit-html";
 import { now } from "../app/clock";
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
-import { P_NAMES, miniCurrentKey } from "./schedule";
+import { P_NAMES, miniCurrentKey, type PrayerEvent } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
+import { notePickedCountry } from "./region-ask";
 
 export const LOCATING = "📍 определяем…";
 export const NO_POSITION = "📍 Не удалось определить местоположение";
@@ -36,6 +37,7 @@ function onCityInput(e: Event): void {
 
 function pickCity(c: City): void {
   cityQuery = "";
+  notePickedCountry(c.cc);
   useCity(c.lat, c.lon);
 }
 
@@ -85,6 +87,7 @@ function bannerView() {
         <div class="pr-b-count" id="prCountdown" aria-live="off" elementtiming="countdown">--:--:--</div>
         <div class="visually-hidden" id="prCountdownSay" role="status"></div>
         <div class="pr-b-under" id="prUnder">осталось до намаза</div>
+        <div class="pr-b-fast" id="prFast" hidden></div>
       </div>
       <div class="pr-b-right">
         <span class="pr-b-icon" id="prIcon" aria-hidden="true">🌅</span>
@@ -95,6 +98,7 @@ function bannerView() {
       </div>
     </div>
     <div class="pr-mini" id="prMini"></div>
+    <div id="prRegion" data-noroute></div>
     <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
       <span>📍 Включите доступ к местоположению</span>
       <span class="pr-hint-actions">
@@ -162,6 +166,14 @@ export function writeBannerTick(count: string, name: string, icon: string, time:
   setText(byIdCached("prCountdownSay"), spokenCount(count, name, under));
 }
 
+/** The Ramadan line under the countdown («До ифтара 02:14:05»); empty hides it. */
+export function writeFastLine(text: string): void {
+  const el = byIdCached("prFast");
+  if (!el) return;
+  setText(el, text);
+  if (el.hidden !== (text === "")) el.hidden = text === "";
+}
+
 /** "02:59:45" as the words a screen reader says: whole hours and minutes, the seconds left out. */
 export function spokenCount(count: string, name: string, under: string): string {
   const m = /^(\d+):(\d\d):\d\d$/.exec(count);
@@ -196,10 +208,17 @@ export function renderDashMini(): void {
   updateMiniCur();
 }
 
+// The sequence of times around now, handed in by the tick's module (which imports this one).
+let schedule: (at: Date) => readonly PrayerEvent[] | null = () => null;
+export function useBannerSchedule(fn: (at: Date) => readonly PrayerEvent[] | null): void {
+  schedule = fn;
+}
+
 export function updateMiniCur(): void {
   if (cells.length === 0 || !cells[0].isConnected) return;
-  const t = prayerState.times;
-  const key = t ? miniCurrentKey(t, now()) : null;
+  const at = now();
+  const seq = prayerState.times ? schedule(at) : null;
+  const key = seq ? miniCurrentKey(seq, at) : null;
   if (key === markedKey) return;
   markedKey = key;
   for (const c of cells) {

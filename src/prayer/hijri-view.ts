@@ -1,15 +1,31 @@
 // The Hijri date beside the day header's date, and the card of coming occasions on the worship screen.
 import { now } from "../app/clock";
 import { setDateExtra } from "../app/header";
-import { prayerState } from "./state";
 import { prayerOptions } from "./settings";
-import { hijriText, hijriToday } from "./hijri";
+import { hijriAfterEvening, hijriText, type HijriDate } from "./hijri";
+import { lastEveningDay, type PrayerEvent } from "./schedule";
+
+// The prayer times around now, handed in by the code that computes them (it imports this module).
+let schedule: (at: Date) => readonly PrayerEvent[] | null = () => null;
+export function useHijriSchedule(fn: (at: Date) => readonly PrayerEvent[] | null): void {
+  schedule = fn;
+}
+
+/** The Hijri date the user sees at `at`, correction and the Maghrib switch applied. */
+export function hijriNow(at: Date = now()): HijriDate | null {
+  const evening = prayerOptions.hijriMaghrib ? lastEveningDay(schedule(at), at) : null;
+  return hijriAfterEvening(at, prayerOptions.hijriShift, evening);
+}
 
 /** The header's Hijri text for the instant: correction and the Maghrib switch applied; "" without the calendar. */
 export function hijriHeaderText(at: Date = now()): string {
-  const maghrib = prayerState.times?.maghrib.hours ?? null;
-  const h = hijriToday(at, prayerOptions.hijriShift, prayerOptions.hijriMaghrib, maghrib);
+  const h = hijriNow(at);
   return h ? hijriText(h) : "";
+}
+
+/** Draws the header's Hijri text again (the day's times, and with them Maghrib, are known now). */
+export function refreshHijriHeader(): void {
+  setDateExtra(hijriHeaderText);
 }
 
 // The occasions card is drawn by code loaded with the worship screen's first drawing.

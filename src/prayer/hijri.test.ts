@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { hijriOf, hijriText, hijriToday, platformHijri } from "./hijri";
+import { hijriAfterEvening, hijriOf, hijriText, platformHijri } from "./hijri";
+import { lastEveningDay, prayerSequence } from "./schedule";
+import { calculatePrayerTimes } from "./calc";
 import { comingOccasions } from "./occasions";
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
@@ -40,18 +42,52 @@ describe("the Hijri date by Umm al-Qura", () => {
     [1, "2 рамадана 1447 г. х."],
     [2, "3 рамадана 1447 г. х."],
   ])("the correction %i days on 18 February 2026 gives %s", (shift, want) => {
-    expect(hijriText(hijriToday(at(2026, 2, 18, 10), shift, false, null)!)).toBe(want);
+    expect(hijriText(hijriAfterEvening(at(2026, 2, 18, 10), shift, null)!)).toBe(want);
   });
 
   it("the day starts at Maghrib when asked: after Maghrib it is already the next Hijri day", () => {
-    const maghrib = 17.5;
-    expect(hijriText(hijriToday(at(2026, 2, 17, 17, 29), 0, true, maghrib)!)).toBe("29 шаабана 1447 г. х.");
-    expect(hijriText(hijriToday(at(2026, 2, 17, 17, 30), 0, true, maghrib)!)).toBe("1 рамадана 1447 г. х.");
-    // Without the option, or without a known Maghrib, the civil day decides.
-    expect(hijriText(hijriToday(at(2026, 2, 17, 20), 0, false, maghrib)!)).toBe("29 шаабана 1447 г. х.");
-    expect(hijriText(hijriToday(at(2026, 2, 17, 20), 0, true, null)!)).toBe("29 шаабана 1447 г. х.");
-    // With the correction as well.
-    expect(hijriText(hijriToday(at(2026, 2, 17, 20), 1, true, maghrib)!)).toBe("2 рамадана 1447 г. х.");
+    // 17 February 2026, Maghrib 17:30 (a sequence of that evening and the one before).
+    const seq = prayerSequence(at(2026, 2, 17, 12), (d) => {
+      const t = calculatePrayerTimes(55.75, 37.62, 5, d);
+      return { ...t, maghrib: { time: "17:30", hours: 17.5, minutes: 1050 } };
+    });
+    const h = (d: Date, shift = 0) => hijriText(hijriAfterEvening(d, shift, lastEveningDay(seq, d))!);
+    expect(h(at(2026, 2, 17, 17, 29))).toBe("29 шаабана 1447 г. х.");
+    expect(h(at(2026, 2, 17, 17, 30))).toBe("1 рамадана 1447 г. х.");
+    // After midnight, before the day's Maghrib: the evening before decides, the same civil day.
+    expect(h(at(2026, 2, 18, 3))).toBe("1 рамадана 1447 г. х.");
+    // Without the option (no evening), the civil day decides; the correction applies as well.
+    expect(hijriText(hijriAfterEvening(at(2026, 2, 17, 20), 0, null)!)).toBe("29 шаабана 1447 г. х.");
+    expect(h(at(2026, 2, 17, 20), 1)).toBe("2 рамадана 1447 г. х.");
+  });
+
+  it("a Maghrib after midnight: Reykjavik, 21 June 2027 at noon is 16 Muharram, from 00:04 on the 22nd the 17th", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Atlantic/Reykjavik";
+    try {
+      // Maghrib written 00:04 in the records of 21 and 22 June (MWL): the evening's own, after midnight.
+      const mg = { time: "00:04", hours: 0.07, minutes: 4 };
+      const timesOn = (d: Date) => ({ ...calculatePrayerTimes(64.1466, -21.9426, 1, d), maghrib: mg });
+      const noon = new Date(2027, 5, 21, 12);
+      const seq = prayerSequence(noon, timesOn);
+      const h = (d: Date) => hijriText(hijriAfterEvening(d, 0, lastEveningDay(seq, d))!);
+      expect(h(noon)).toBe("16 мухаррама 1449 г. х.");
+      expect(h(new Date(2027, 5, 21, 23, 59))).toBe("16 мухаррама 1449 г. х.");
+      const late = prayerSequence(new Date(2027, 5, 22, 0, 30), timesOn);
+      expect(
+        hijriText(
+          hijriAfterEvening(new Date(2027, 5, 22, 0, 2), 0, lastEveningDay(late, new Date(2027, 5, 22, 0, 2)))!,
+        ),
+      ).toBe("16 мухаррама 1449 г. х.");
+      expect(
+        hijriText(
+          hijriAfterEvening(new Date(2027, 5, 22, 0, 5), 0, lastEveningDay(late, new Date(2027, 5, 22, 0, 5)))!,
+        ),
+      ).toBe("17 мухаррама 1449 г. х.");
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 

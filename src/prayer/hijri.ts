@@ -97,18 +97,16 @@ export function platformHijri(d: Date): HijriDate | null {
 }
 
 /**
- * The Hijri date the user sees at `at`: the civil day moved by `shift` days (local moon sighting),
- * and one day on once Maghrib has passed when the day starts at Maghrib.
+ * The Hijri date the user sees at `at`: the civil day moved by `shift` days (local moon sighting).
+ * When the day starts at Maghrib, `evening` is the civil day whose Maghrib has passed last (a
+ * Maghrib after midnight still belongs to the day before) and the Hijri day is the one after it;
+ * without it (the option off, or no Maghrib known), the civil day.
  */
-export function hijriToday(
-  at: Date,
-  shift: number,
-  maghribStart: boolean,
-  maghribHours: number | null,
-): HijriDate | null {
-  const hour = at.getHours() + at.getMinutes() / 60 + at.getSeconds() / 3600;
-  const evening = maghribStart && maghribHours !== null && hour >= maghribHours ? 1 : 0;
-  return hijriOf(new Date(at.getFullYear(), at.getMonth(), at.getDate() + shift + evening, 12));
+export function hijriAfterEvening(at: Date, shift: number, evening: Date | null): HijriDate | null {
+  const base = evening
+    ? new Date(evening.getFullYear(), evening.getMonth(), evening.getDate() + 1, 12)
+    : new Date(at.getFullYear(), at.getMonth(), at.getDate(), 12);
+  return hijriOf(new Date(base.getFullYear(), base.getMonth(), base.getDate() + shift, 12));
 }
 
 /** «16 раджаба 1448 г. х.» */

@@ -11,6 +11,8 @@ import { renderPrayerBgBtn } from "./alarms";
 import { redrawPrayerDay, tickPrayer } from "./times";
 import { providePolarLoader } from "./calc";
 import { provideOptionsForm } from "./optionsSlot";
+import { provideRegionCard } from "./region-ask";
+import { prayerOptions } from "./settings";
 
 provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
 // The polar rules' code comes the first time a place above 64° is computed; the day is drawn again then.
@@ -20,6 +22,7 @@ providePolarLoader(() => {
     (e) => console.warn("polar rules failed to load", e),
   );
 });
+provideRegionCard(() => import("./region-card"));
 
 /** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {
@@ -37,7 +40,19 @@ onTogglesApplied(() => {
 onSectionShown(() => tickPrayer());
 
 export { loadPrayerSettings, applySavedLocation, initGeolocation } from "./location";
-export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
+export {
+  tickPrayer,
+  renderPrayerTimes,
+  resetPrayerMemory,
+  redrawPrayerDay,
+  refreshPrayerDay,
+  useFastingImsak,
+  prayerSchedule,
+} from "./times";
+export { hijriNow } from "./hijri-view";
+export { hijriOf, HIJRI_MONTHS_GEN, type HijriDate } from "./hijri";
+/** The user's correction of the Hijri date, in days. */
+export const hijriShift = (): number => prayerOptions.hijriShift;
 export { renderDashMini } from "./banner";
 export { initCompass } from "./compass";
 export { syncPrayerAlarms } from "./alarms";

@@ -20,6 +20,7 @@ import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
 import { provideLocationActions } from "./locationActions";
+import { offerRegionalMethod } from "./region-ask";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -80,6 +81,7 @@ function takeFix(lat: unknown, lon: unknown): void {
   saveGeo();
   applyLocation();
   toast("Местоположение обновлено 📍");
+  offerRegionalMethod(lat as number, lon as number);
 }
 
 export function initGeolocation(force = false): void {
@@ -127,6 +129,7 @@ function takeEntered(lat: number, lon: number): void {
   hideForm();
   applyLocation();
   toast("Координаты сохранены 📍");
+  offerRegionalMethod(lat, lon);
 }
 
 export function saveManualEntry(latText: string, lonText: string): void {

@@ -12,6 +12,7 @@ import { prayerSoundOn, togglePrayerSound } from "./chime";
 import { renderCompass } from "./compass";
 import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
+import { toast } from "../app/feedback";
 
 let loc = { icon: "📍", text: "Определение местоположения...", err: false };
 let busy = false;
@@ -30,6 +31,17 @@ function soundBtn() {
 
 function onOptsToggle(e: Event): void {
   if ((e.target as HTMLDetailsElement).open) loadOptionsForm(renderPrayerPanel);
+}
+
+// The month's timetable has a chunk of its own, loaded on the first tap.
+function openMonth(): void {
+  import("./timetable-view").then(
+    (m) => m.openTimetable(),
+    (e) => {
+      console.warn("timetable failed to load", e);
+      toast("Не удалось открыть расписание");
+    },
+  );
 }
 
 function adjustMark(k: PrayerKey) {
@@ -98,6 +110,7 @@ function panelView() {
       <div class="pr-night-row"><span>Середина ночи:</span> <b id="prNightMid">${night.middle}</b></div>
       <div class="pr-night-row"><span>Последняя треть ночи:</span> <b id="prNightLast">${night.lastThird}</b></div>
     </div>
+    <button type="button" class="btn btn-sm pr-month" id="prMonthBtn" @click=${openMonth}>📅 Расписание на месяц</button>
     <details class="pr-opts" id="prOpts" @toggle=${onOptsToggle}>
       <summary class="pr-opts-sum">Настройки расчёта и оповещений</summary>
       ${optionsForm()?.() ?? html`<p class="pr-opts-wait">Загрузка…</p>`}

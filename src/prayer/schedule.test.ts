@@ -6,6 +6,7 @@ import {
   miniCurrentKey,
   nextPrayerInfo,
   nightTimes,
+  sequenceOf,
   type NextMemory,
 } from "./schedule";
 import { prayerTimesFor } from "./calc";
@@ -58,41 +59,39 @@ describe("nextPrayerInfo", () => {
     ["13:00 after Dhuhr counts to Asr", at(13, 0), "asr", false],
     ["after Isha: tomorrow's Fajr", at(21, 0), "fajr", true],
   ] as const)("%s", (_l, when, key, tomorrow) => {
-    const n = nextPrayerInfo(MSK, when)!;
+    const n = nextPrayerInfo(sequenceOf(MSK, when), when)!;
     expect(n.key).toBe(key);
     expect(n.tomorrow === true).toBe(tomorrow);
   });
 
-  it("tomorrow's Fajr is today's Fajr plus 24 hours with today's text", () => {
-    const n = nextPrayerInfo(MSK, at(22, 0))!;
-    expect(n).toEqual({ key: "fajr", hours: MSK.fajr.hours! + 24, time: "04:19", tomorrow: true });
+  it("after Isha: the next morning's Fajr at its own instant, marked as tomorrow's", () => {
+    const n = nextPrayerInfo(sequenceOf(MSK, at(22, 0)), at(22, 0))!;
+    expect(n.key).toBe("fajr");
+    expect(n.time).toBe("04:19");
+    expect(n.tomorrow).toBe(true);
+    expect(n.at).toBe(new Date(2024, 2, 21, 4, 19, 44).getTime());
   });
 
-  it("no times, or nothing later and no Fajr: none", () => {
+  it("no times, or a lone record with nothing later and no Fajr: none", () => {
     expect(nextPrayerInfo(null, at(12))).toBeNull();
     const polar = rec({ dhuhr: "12:50:00", asr: "17:59:00" });
-    expect(nextPrayerInfo(polar, at(20))).toBeNull();
-    expect(nextPrayerInfo(polar, at(13))!.key).toBe("asr");
-  });
-
-  it("an Isha past midnight is not found by the walk after midnight: Fajr comes first", () => {
-    const t = prayerTimesFor(43.37, -8.4, 1, 2024, 6, 21, 2);
-    expect(nextPrayerInfo(t, new Date(2024, 5, 21, 0, 10))!.key).toBe("fajr");
-    expect(markedNextKey(t, new Date(2024, 5, 21, 0, 10))).toBe("isha");
+    expect(nextPrayerInfo(sequenceOf(polar, at(13)), at(13))!.key).toBe("asr");
+    expect(nextPrayerInfo(sequenceOf(polar, at(20)), at(20))).toBeNull();
   });
 });
 
 describe("list mark and mini row", () => {
+  const mark = (t: TimesRecord, when: Date) => markedNextKey(sequenceOf(t, when), when);
   it("the list marks the nearest later time with seconds ignored, none after the last", () => {
-    expect(markedNextKey(MSK, at(13, 0))).toBe("asr");
+    expect(mark(MSK, at(13, 0))).toBe("asr");
     // 04:19:50 is read as 04:19, and Fajr at 04:19:44 is still later.
-    expect(markedNextKey(MSK, at(4, 19, 50))).toBe("fajr");
-    expect(markedNextKey(MSK, at(21, 0))).toBeNull();
+    expect(mark(MSK, at(4, 19, 50))).toBe("fajr");
+    expect(mark(MSK, at(21, 0))).toBeNull();
   });
 
   it("on equal times the earlier key is marked", () => {
     const t = rec({ fajr: "05:00:00", sunrise: "05:00:00", dhuhr: "12:00:00" });
-    expect(markedNextKey(t, at(4))).toBe("fajr");
+    expect(mark(t, at(4))).toBe("fajr");
   });
 
   it.each([
@@ -102,14 +101,16 @@ describe("list mark and mini row", () => {
     [at(13), "dhuhr"],
     [at(23, 59), "isha"],
   ] as const)("mini row at %s marks %s", (when, key) => {
-    expect(miniCurrentKey(MSK, when)).toBe(key);
+    expect(miniCurrentKey(sequenceOf(MSK, when), when)).toBe(key);
   });
 
   it("an Isha past midnight is not taken as the current period in the afternoon", () => {
     const t = prayerTimesFor(43.37, -8.4, 1, 2024, 6, 21, 2);
-    expect(miniCurrentKey(t, new Date(2024, 5, 21, 15, 0))).toBe("dhuhr");
-    expect(miniCurrentKey(t, new Date(2024, 5, 21, 23, 0))).toBe("maghrib");
-    expect(miniCurrentKey(t, new Date(2024, 5, 21, 0, 10))).toBe("isha");
+    const cur = (d: Date) => miniCurrentKey(sequenceOf(t, d), d);
+    expect(cur(new Date(2024, 5, 21, 15, 0))).toBe("dhuhr");
+    expect(cur(new Date(2024, 5, 21, 23, 0))).toBe("maghrib");
+    // A lone record knows no evening before: before its Fajr the period is Isha's.
+    expect(cur(new Date(2024, 5, 21, 0, 10))).toBe("isha");
   });
 });
 
@@ -142,12 +143,12 @@ describe("night times", () => {
 
 describe("arrival memory", () => {
   const step = (mem: NextMemory, day: string, when: Date, times = MSK) =>
-    advanceMemory(mem, day, nextPrayerInfo(times, when)!);
+    advanceMemory(mem, day, nextPrayerInfo(sequenceOf(times, when), when)!);
 
   it("the first answer seeds the memory without an arrival", () => {
     const mem: NextMemory = { id: null, key: null };
     expect(step(mem, "2024-03-20", at(13))).toBeNull();
-    expect(mem).toEqual({ id: "2024-03-20|asr", key: "asr" });
+    expect(mem).toEqual({ id: "2024-03-20|asr", key: "asr", event: "2024-03-20|asr" });
     expect(step(mem, "2024-03-20", at(13, 0, 1))).toBeNull();
   });
 

@@ -9,6 +9,7 @@ afterAll(() => {
   else process.env.TZ = zone;
 });
 import { prayerState, type TimesRecord } from "./state";
+import { calculatePrayerTimes } from "./calc";
 import { defaultPrayerOptions, prayerOptions } from "./settings";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
@@ -80,7 +81,9 @@ describe("tickPrayer", () => {
     recs.forEach((r) => changed.add(r.target));
     obs.disconnect();
     const ids = [...changed].map((n) => (n instanceof Element ? n : n.parentElement)).map((e) => e?.id || e?.className);
-    expect(ids.sort()).toEqual(["", "prCountdown"].sort());
+    // 20 March 2024 is 10 Ramadan 1445: the iftar line counts down as well.
+    expect(ids.sort()).toEqual(["", "prCountdown", "prFast"].sort());
+    expect(text("prFast")).toMatch(/^До ифтара 0[56]:\d\d:\d\d$/);
     // Asr at 15:50:18.
     expect(text("prNextLine")).toMatch(/через 02:50:\d\d$/);
   });
@@ -90,7 +93,12 @@ describe("tickPrayer", () => {
     renderPrayerTimes();
     expect(text("prNextLine")).toBe("Намазы на сегодня завершены");
     tickPrayer();
-    expect(text("prNextLine")).toMatch(/^Следующий намаз: Фаджр \(завтра\) в 04:20 · через 06:\d\d:\d\d$/);
+    // Tomorrow's own Fajr, not today's time standing for it.
+    const fajr = calculatePrayerTimes(55.7558, 37.6173, 5, new Date(2024, 2, 21, 12)).fajr.time;
+    expect(fajr).not.toBe(prayerState.times!.fajr.time);
+    expect(text("prNextLine")).toMatch(
+      new RegExp(`^Следующий намаз: Фаджр \\(завтра\\) в ${fajr} · через 06:\\d\\d:\\d\\d$`),
+    );
     expect(text("prName")).toBe("Фаджр (завтра)");
     expect(text("prUnder")).toBe("осталось до намаза Фаджр");
   });

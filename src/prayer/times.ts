@@ -5,7 +5,7 @@ import { ymd } from "../app/dates";
 import { toast } from "../app/feedback";
 import { prayerState, type TimesRecord } from "./state";
 import { ALERT_KEYS, calcOptions, optionsSignature, prayerOptions, type AlertKey } from "./settings";
-import { renderOccasions } from "./hijri-view";
+import { refreshHijriHeader, renderOccasions, useHijriSchedule } from "./hijri-view";
 import { playNote } from "../platform/audio";
 import { calculatePrayerTimes } from "./calc";
 import { nightTimesOn } from "./day";
@@ -13,23 +13,27 @@ import {
   P_NAMES,
   advanceMemory,
   fmtDur,
-  hourWithSeconds,
   markedNextKey,
   nextPrayerInfo,
+  prayerSequence,
+  sequenceOf,
   type NextMemory,
+  type PrayerEvent,
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
-import { renderDashMini, updateMiniCur, writeBannerTick } from "./banner";
+import { renderDashMini, updateMiniCur, useBannerSchedule, writeBannerTick, writeFastLine } from "./banner";
+import { FAST_LABEL, fastMoment } from "./ramadan";
 import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
 import { isNative } from "../platform/native";
 
 /** `_prevNextKey` / `_prevNextName`: the event that was next at the previous tick. */
-export const nextMemory: NextMemory = { id: null, key: null };
+export const nextMemory: NextMemory = { id: null, key: null, event: null };
 
 export function resetPrayerMemory(): void {
   nextMemory.id = null;
   nextMemory.key = null;
+  nextMemory.event = null;
 }
 
 // The wall clock of the last tick beside a steady one: when the two part (the clock was set
@@ -46,11 +50,12 @@ function clockJumped(wall: number): boolean {
   return drift < -1000 || drift > 60_000;
 }
 
-function firstAnnouncement(day: string, key: string): boolean {
-  const id = day + "|" + key;
-  if (announced.has(id)) return false;
-  for (const k of announced) if (!k.startsWith(day + "|")) announced.delete(k);
-  announced.add(id);
+/** `event` is the record day and key: a prayer is announced once, whatever day the clock shows. */
+function firstAnnouncement(event: string): boolean {
+  if (announced.has(event)) return false;
+  // Only the last few days' can come again.
+  if (announced.size > 16) announced.clear();
+  announced.add(event);
   return true;
 }
 
@@ -74,6 +79,9 @@ function daySignature(at: Date): string {
 let computedSig: string | null = null;
 let computed: TimesRecord | null = null;
 let computedOffset: number | null = null;
+/** Yesterday's, today's and tomorrow's times as one sequence of instants, and the record it was made with. */
+let sequence: PrayerEvent[] | null = null;
+let sequenceFor: TimesRecord | null = null;
 /** How often the day was computed in this run (tests count it). */
 export let prayerDayRuns = 0;
 
@@ -93,8 +101,31 @@ export function ensurePrayerDay(at: Date = now()): boolean {
   computed = times;
   computedOffset = at.getTimezoneOffset();
   prayerState.times = times;
+  const opts = calcOptions();
+  const today = ymd(at);
+  sequence = prayerSequence(at, (d) =>
+    ymd(d) === today ? times : calculatePrayerTimes(latitude, longitude, prayerState.method, d, opts),
+  );
+  sequenceFor = times;
   startAlarmSync();
   return true;
+}
+
+useHijriSchedule((at) => prayerSchedule(at));
+useBannerSchedule((at) => prayerSchedule(at));
+
+/**
+ * The prayer times around now as one sequence of instants: what the countdown, the chime, the
+ * reminders and the Hijri day read. Times put in place by other code stand for their neighbours.
+ */
+export function prayerSchedule(at: Date = now()): readonly PrayerEvent[] | null {
+  const times = prayerState.times;
+  if (!times) return null;
+  if (sequenceFor !== times || !sequence) {
+    sequence = sequenceOf(times, at);
+    sequenceFor = times;
+  }
+  return sequence;
 }
 
 export function renderPrayerTimes(): void {
@@ -105,41 +136,48 @@ export function renderPrayerTimes(): void {
     return;
   }
   const at = now();
-  ensurePrayerDay(at);
+  if (ensurePrayerDay(at)) refreshHijriHeader();
   const times = prayerState.times;
-  if (!times) return;
-  const marked = markedNextKey(times, at);
+  const seq = prayerSchedule(at);
+  if (!times || !seq) return;
+  const marked = markedNextKey(seq, at);
   setTimesList(times, marked, nightTimesOn(at));
   renderOccasions();
-  if (marked) setNextLine("Следующий намаз: ", P_NAMES[marked].name, " в ", times[marked].time);
+  const next = nextPrayerInfo(seq, at);
+  if (next && next.day <= ymd(at)) setNextLine("Следующий намаз: ", P_NAMES[next.key].name, " в ", next.time);
   else setNextLine("Намазы на сегодня завершены");
+}
+
+// Minutes of the precautionary imsak before Fajr, kept with the fasting log (which hands them in).
+let fastingImsak: () => number = () => 10;
+export function useFastingImsak(fn: () => number): void {
+  fastingImsak = fn;
+}
+
+function fastLine(seq: readonly PrayerEvent[], at: Date): string {
+  const f = fastMoment(seq, at, prayerOptions.hijriShift, fastingImsak());
+  return f ? FAST_LABEL[f.kind] + fmtDur(Math.round((f.at - at.getTime()) / 1000)) : "";
 }
 
 /** The previous tick's instant, for reminders falling between two ticks. */
 let lastTickMs: number | null = null;
 let dueCache: {
-  times: TimesRecord;
-  day: string;
+  seq: readonly PrayerEvent[];
   remind: string;
-  due: { key: AlertKey; at: number; prayer: number }[];
+  due: { key: AlertKey; at: number; prayer: number; time: string }[];
 } | null = null;
 
-/** Today's reminder instants for the stored times, worked out once per schedule and choice. */
-function reminderDue(times: TimesRecord, at: Date) {
-  const day = ymd(at);
+/** The reminder instants of the sequence, worked out once per schedule and choice. */
+function reminderDue(seq: readonly PrayerEvent[]) {
   const remind = JSON.stringify(prayerOptions.remind);
-  if (dueCache && dueCache.times === times && dueCache.day === day && dueCache.remind === remind) return dueCache.due;
-  const due: { key: AlertKey; at: number; prayer: number }[] = [];
-  for (const key of ALERT_KEYS) {
-    const r = prayerOptions.remind[key];
-    const m = times[key].minutes;
-    if (!r || typeof m !== "number") continue;
-    const y = at.getFullYear();
-    const mo = at.getMonth();
-    const d = at.getDate();
-    due.push({ key, at: new Date(y, mo, d, 0, m - r).getTime(), prayer: new Date(y, mo, d, 0, m).getTime() });
+  if (dueCache && dueCache.seq === seq && dueCache.remind === remind) return dueCache.due;
+  const due: { key: AlertKey; at: number; prayer: number; time: string }[] = [];
+  for (const e of seq) {
+    const r = (ALERT_KEYS as readonly string[]).includes(e.key) ? prayerOptions.remind[e.key as AlertKey] : 0;
+    if (!r || e.minuteAt === null) continue;
+    due.push({ key: e.key as AlertKey, at: e.minuteAt - r * 60000, prayer: e.minuteAt, time: e.time });
   }
-  dueCache = { times, day, remind, due };
+  dueCache = { seq, remind, due };
   return due;
 }
 
@@ -153,46 +191,48 @@ export function reminderSound(): void {
  * The installable build's reminder before a prayer, while the app is open: a message, and the
  * soft sound when the chime is on. A clock set back, or the first tick, announces nothing.
  */
-function checkReminders(times: TimesRecord, at: Date): void {
+function checkReminders(seq: readonly PrayerEvent[], at: Date): void {
   const t = at.getTime();
   const prev = lastTickMs;
   lastTickMs = t;
   if (prev === null || t <= prev) return;
   // With the phone's alarms on, the phone itself gives the reminder.
   if (isNative() && prayerNotifOn()) return;
-  for (const r of reminderDue(times, at)) {
+  for (const r of reminderDue(seq)) {
     if (!(prev < r.at && r.at <= t) || t >= r.prayer) continue;
     const left = Math.max(1, Math.ceil((r.prayer - t) / 60000));
-    toast(`⏰ ${P_NAMES[r.key].name} через ${left} мин · ${times[r.key].time}`);
+    toast(`⏰ ${P_NAMES[r.key].name} через ${left} мин · ${r.time}`);
     if (prayerSoundOn()) reminderSound();
   }
 }
 
 export function tickPrayer(): void {
-  const times = prayerState.times;
-  if (!times) return;
   const at = now();
+  const seq = prayerSchedule(at);
+  if (!seq) return;
   if (clockJumped(at.getTime())) resetPrayerMemory();
-  const next = nextPrayerInfo(times, at);
+  const next = nextPrayerInfo(seq, at);
   if (next) {
+    const startedEvent = nextMemory.event ?? "";
     const started = advanceMemory(nextMemory, ymd(at), next);
     if (
       started &&
       started !== "sunrise" &&
-      firstAnnouncement(ymd(at), started) &&
+      firstAnnouncement(startedEvent) &&
       prayerSoundOn() &&
       prayerOptions.alert[started]
     ) {
       prayerChime();
       toast("🕌 Время намаза: " + P_NAMES[started].name);
     }
-    checkReminders(times, at);
-    const left = Math.max(0, Math.round((next.hours - hourWithSeconds(at)) * 3600));
+    checkReminders(seq, at);
+    const left = Math.max(0, Math.round((next.at - at.getTime()) / 1000));
     const name = P_NAMES[next.key].name;
     const shown = next.tomorrow ? name + " (завтра)" : name;
     const dur = fmtDur(left);
     writeBannerTick(dur, shown, P_NAMES[next.key].icon, "в " + next.time, "осталось до намаза " + name);
     setNextLine("Следующий намаз: ", shown, " в ", next.time, " · через ", dur);
+    writeFastLine(fastLine(seq, at));
   } else {
     setNextLine("Не удалось рассчитать время намазов");
   }

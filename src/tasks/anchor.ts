@@ -4,6 +4,7 @@ import type { Anchor, Task } from "../app/types";
 import { pad2 } from "../app/dates";
 import { prayerState, type PrayerTime, type TimesRecord } from "../prayer/state";
 import { prayerTimesOn } from "../prayer/day";
+import { dayShift } from "../prayer/schedule";
 import { calcOptions } from "../prayer/settings";
 import { anchorMinutes, type AnchorAt } from "./plan";
 import { dueMoment, parseDayKey } from "./logic";
@@ -47,7 +48,9 @@ export function anchorAt(a: Anchor, dayKey: string): AnchorAt {
   const day = parseDayKey(dayKey);
   const times = day ? prayerDay(dayKey) : null;
   if (!day || !times) return { kind: "unknown" };
-  const m = anchorMinutes(a, minutesOf(times[a.prayer]), minutesOf(times.dhuhr));
+  // A time the record writes past midnight (an Isha after it, a Fajr before it) counts on its own day.
+  const own = minutesOf(times[a.prayer]);
+  const m = anchorMinutes(a, own === null ? null : own + 1440 * dayShift(times, a.prayer), minutesOf(times.dhuhr));
   if (m === null) return { kind: "none" };
   // The shown minute of the prayer (adjustments included); the local clock handles a daylight-saving day.
   const d = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, m);

@@ -6,7 +6,7 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
-import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
+import { renderPrayerTimes, initGeolocation, initCompass, useFastingImsak } from "../prayer";
 import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
@@ -23,6 +23,7 @@ import {
   salahStreak,
   saveIbadat,
   weekDays,
+  IMSAK_DEFAULT,
   type SalahId,
 } from "./store";
 
@@ -168,13 +169,16 @@ function sectionView(today: Date) {
       </div>
     </div>
 
+    <div id="fastCard"></div>
+
     <div class="card ib-card">
       <div class="card-head"><h2 class="card-title"><span aria-hidden="true">📅</span> Эта неделя</h2></div>
       <div id="ibWeek"></div>
     </div>
     <div class="ib-stats" id="ibStats"></div>
 
-    <div class="card ib-card ib-qada" id="qadaCard"></div>`;
+    <div class="card ib-card ib-qada" id="qadaCard"></div>
+    <div class="card ib-card ib-qada" id="fastQadaCard"></div>`;
 }
 
 export function renderIbadat(): void {
@@ -190,8 +194,27 @@ export function renderIbadat(): void {
     renderWeekGrid();
     renderIbadatStats();
     renderQada();
+    drawFasting();
   });
 }
+
+// The fasting cards' code loads with the section's first drawing.
+let fasting: Promise<typeof import("./fastCard")> | null = null;
+function drawFasting(): void {
+  fasting ??= import("./fastCard");
+  fasting.then(
+    (m) => {
+      if (state.section === "ibadat") m.renderFasting();
+    },
+    (e) => {
+      fasting = null;
+      console.warn("fasting cards failed to load", e);
+    },
+  );
+}
+
+// The home line's suhoor counts to the end chosen on the fasting card.
+useFastingImsak(() => ibadat.imsak ?? IMSAK_DEFAULT);
 
 const styles = sectionStyles(() => import("../styles/worship.css"));
 

@@ -34,7 +34,7 @@ describe("a stored qada record of any shape", () => {
   it.each(BAD_STORED_VALUES)("%s: nothing owed", async (_l, raw) => {
     if (raw != null) localStorage.setItem("velmira.qada.v1", raw);
     await boot();
-    expect(Q.qada).toEqual({ counts: ZERO, witr: false, made: { day: "", n: 0 } });
+    expect(Q.qada).toEqual({ counts: ZERO, witr: false, made: { day: "", n: 0 }, fasts: 0 });
   });
 
   it("is repaired field by field, counts clamped to 0…100 000", () => {
@@ -43,12 +43,16 @@ describe("a stored qada record of any shape", () => {
         counts: { fajr: 12, dhuhr: -4, asr: 1e9, maghrib: "3", isha: 2.9, witr: 7, extra: 5 },
         witr: "yes",
         made: { day: 5, n: -1 },
+        fasts: 2e6,
       }),
     ).toEqual({
       counts: { fajr: 12, dhuhr: 0, asr: 100_000, maghrib: 0, isha: 2, witr: 7 },
       witr: false,
       made: { day: "", n: 0 },
+      fasts: 100_000,
     });
+    // A document stored before fasts were counted reads with none owed.
+    expect(Q.parseQada({ counts: { fajr: 3 } }).fasts).toBe(0);
     expect(Q.parseQada({ counts: [1, 2], witr: true }).counts).toEqual(ZERO);
   });
 });

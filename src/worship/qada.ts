@@ -20,11 +20,13 @@ export interface QadaStore {
   witr: boolean;
   /** Prayers made up on `day`. */
   made: { day: string; n: number };
+  /** Days of fasting to make up. */
+  fasts: number;
 }
 
 const emptyCounts = (): Record<QadaId, number> => ({ fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0, witr: 0 });
 
-export let qada: QadaStore = { counts: emptyCounts(), witr: false, made: { day: "", n: 0 } };
+export let qada: QadaStore = { counts: emptyCounts(), witr: false, made: { day: "", n: 0 }, fasts: 0 };
 
 /** A stored document of any shape as a store, field by field. */
 export function parseQada(doc: unknown): QadaStore {
@@ -37,6 +39,7 @@ export function parseQada(doc: unknown): QadaStore {
     counts,
     witr: d.witr === true,
     made: { day: typeof m.day === "string" ? m.day : "", n: storedCount(m.n) },
+    fasts: storedCount(d.fasts),
   };
 }
 
@@ -52,7 +55,7 @@ export function loadQada(): void {
   qadaStore.load();
 }
 
-function saveQada(): void {
+export function saveQada(): void {
   qadaStore.save();
 }
 
@@ -106,10 +109,10 @@ export function addEstimate(days: number): void {
 
 /** The copy of the counts taken before a change, put back by an undo. */
 export function snapshotQada(): QadaStore {
-  return { counts: { ...qada.counts }, witr: qada.witr, made: { ...qada.made } };
+  return { counts: { ...qada.counts }, witr: qada.witr, made: { ...qada.made }, fasts: qada.fasts };
 }
 
 export function restoreQada(s: QadaStore): void {
-  qada = { counts: { ...s.counts }, witr: s.witr, made: { ...s.made } };
+  qada = { counts: { ...s.counts }, witr: s.witr, made: { ...s.made }, fasts: s.fasts };
   saveQada();
 }

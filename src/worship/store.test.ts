@@ -67,6 +67,26 @@ describe("loading the log", () => {
     expect(Object.getPrototypeOf(s.days)).toBe(Object.prototype);
   });
 
+  it("a day's fast and the imsak choice are kept when they are of the known kinds, dropped otherwise", () => {
+    const s = parseIbadat({
+      imsak: 15,
+      days: {
+        "2027-02-08": { salah: ALL, quran: 2, fast: "fasted" },
+        "2027-02-09": { fast: "excused" },
+        "2027-02-10": { fast: true },
+      },
+    });
+    expect(s.imsak).toBe(15);
+    expect(s.days["2027-02-08"]).toEqual({ salah: ALL, quran: 2, fast: "fasted" });
+    expect(s.days["2027-02-09"].fast).toBe("excused");
+    expect("fast" in s.days["2027-02-10"]).toBe(false);
+    expect(parseIbadat({ imsak: 7, days: {} }).imsak).toBeUndefined();
+    // A log stored before fasts were kept reads as it was.
+    expect(parseIbadat({ days: { "2024-03-20": { salah: ALL, quran: 3 } } })).toEqual({
+      days: { "2024-03-20": { salah: ALL, quran: 3 } },
+    });
+  });
+
   it("getDay creates in memory; the next save writes the whole document, which loads back", () => {
     localStorage.setItem(IBADAT_KEY, JSON.stringify({ days: { "2024-03-19": { salah: ALL, quran: 3 } } }));
     loadIbadat();

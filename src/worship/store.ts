@@ -15,13 +15,21 @@ export const SALAH_LIST: readonly { id: SalahId; name: string; icon: string }[] 
   { id: "isha", name: "Иша", icon: "🌙" },
 ];
 
+/** A day's fast: kept, not kept, or not kept for a reason that excuses it. */
+export type FastMark = "fasted" | "not" | "excused";
+export const FAST_MARKS: readonly FastMark[] = ["fasted", "not", "excused"];
+
 export interface DayRecord {
   salah: Record<SalahId, boolean>;
   quran: number;
+  /** Set only once the user marks the day's fast. */
+  fast?: FastMark;
 }
 
 export interface IbadatStore {
   days: Record<string, DayRecord>;
+  /** Minutes before Fajr at which suhoor ends (a precaution), 0–20; unset means the default. */
+  imsak?: number;
 }
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -38,8 +46,14 @@ function repairDay(v: unknown): DayRecord {
   const salah = emptySalah();
   for (const p of SALAH_LIST) salah[p.id] = s[p.id] === true;
   const q = d.quran;
-  return { salah, quran: typeof q === "number" && Number.isFinite(q) && q > 0 ? Math.floor(q) : 0 };
+  const out: DayRecord = { salah, quran: typeof q === "number" && Number.isFinite(q) && q > 0 ? Math.floor(q) : 0 };
+  if (FAST_MARKS.includes(d.fast as FastMark)) out.fast = d.fast as FastMark;
+  return out;
 }
+
+export const IMSAK_CHOICES: readonly number[] = [0, 5, 10, 15, 20];
+/** Suhoor ends this many minutes before Fajr unless the user chose otherwise. */
+export const IMSAK_DEFAULT = 10;
 
 /** A stored document of any shape as a store: unknown parts are dropped, missing parts are empty. */
 export function parseIbadat(doc: unknown): IbadatStore {
@@ -47,7 +61,9 @@ export function parseIbadat(doc: unknown): IbadatStore {
   if (isRecord(doc) && isRecord(doc.days)) {
     for (const [k, v] of Object.entries(doc.days)) if (DAY_KEY.test(k)) days[k] = repairDay(v);
   }
-  return { days };
+  const out: IbadatStore = { days };
+  if (isRecord(doc) && IMSAK_CHOICES.includes(doc.imsak as number)) out.imsak = doc.imsak as number;
+  return out;
 }
 
 // A backup merged in keeps every prayer ticked on either side and the larger page count.
@@ -62,7 +78,9 @@ function mergeDays(cur: unknown, inc: unknown): IbadatStore {
     }
     for (const p of SALAH_LIST) mine.salah[p.id] = mine.salah[p.id] || d.salah[p.id];
     mine.quran = Math.max(mine.quran, d.quran);
+    if (!mine.fast && d.fast) mine.fast = d.fast;
   }
+  if (a.imsak === undefined && b.imsak !== undefined) a.imsak = b.imsak;
   return a;
 }
 
@@ -74,7 +92,7 @@ const ibadatStore = registerStore({
   snapshot: () => ibadat,
   count: (doc) => {
     const s = parseIbadat(doc);
-    return Object.values(s.days).filter((d) => salahCount(d) > 0 || d.quran > 0).length;
+    return Object.values(s.days).filter((d) => salahCount(d) > 0 || d.quran > 0 || d.fast !== undefined).length;
   },
   noun: ["день ибадата", "дня ибадата", "дней ибадата"],
   mergeIn: mergeDays,

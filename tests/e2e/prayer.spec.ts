@@ -176,7 +176,7 @@ test.describe("location refused", () => {
       "-180",
       "📍 90,00; -180,00",
       { lat: 90, lon: -180 },
-      /^(Фаджр|Восход|Зухр|Аср|Магриб|Иша)/,
+      /^(Фаджр|Восход|Зухр|Аср|Магриб|Иша)( \(завтра\))?$/,
     ],
   ];
   for (const [label, lat, lon, line, stored, name] of VALID) {
@@ -334,7 +334,9 @@ test.describe("arrival chime", () => {
     await page.clock.runFor(10_000);
     await expect(page.locator("#toast")).toHaveText("🕌 Время намаза: Иша");
     await expect(page.locator("#prName")).toHaveText("Фаджр (завтра)");
-    await expect(page.locator("#prTime")).toHaveText("в 04:20");
+    // Tomorrow's own Fajr, a few minutes earlier than today's in March.
+    const tomorrow = prayerTimesFor(MOSCOW.latitude, MOSCOW.longitude, 5, 2024, 3, 21, 3);
+    await expect(page.locator("#prTime")).toHaveText("в " + tomorrow.fajr.time);
     await expect(page.locator("#prUnder")).toHaveText("осталось до намаза Фаджр");
     expect(await chimes(page)).toHaveLength(1);
 

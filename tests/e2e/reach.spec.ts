@@ -126,6 +126,11 @@ test("every control on every screen of a 360 px phone has a 44 px hit area", asy
   await page.locator('[data-category="morning"]').click();
   await expect(page.locator(".az-dua").first()).toBeVisible();
   found.push(...(await smallTargets(page)).map((s) => `azkar reader: ${s}`));
+  await go(page, "ibadat");
+  await page.locator("#prMonthBtn").click();
+  await expect(page.locator("#ttDialog")).toBeVisible();
+  found.push(...(await smallTargets(page)).map((s) => `month's timetable: ${s}`));
+  await page.keyboard.press("Escape");
   await page.locator("#bottomNav .nav-more").click();
   found.push(...(await smallTargets(page)).map((s) => `sections sheet: ${s}`));
   expect(found).toEqual([]);

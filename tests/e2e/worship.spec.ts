@@ -30,6 +30,7 @@ test.describe("worship log", () => {
       /📖\s*Чтение Корана/,
       /📅\s*Эта неделя/,
       /🕰️\s*Восполнение намазов/,
+      /🗓️\s*Восполнение постов/,
     ]);
     await expect(page.locator("#verseOfDayContainer")).toBeAttached();
     await expect(page.locator(".pr-tile")).toHaveCount(6);
