@@ -169,9 +169,20 @@ describe("search by words", () => {
     expect(hits.map((h) => h.num)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
-  it("nothing loaded: no hits", async () => {
+  it("nothing loaded: no hits, and every collection named as missing", async () => {
     f.fault(P("*"), "unreachable");
     f.fault(M("*"), "unreachable");
-    expect(await searchByWords("слово")).toEqual([]);
+    const missing: string[] = [];
+    expect(await searchByWords("слово", undefined, undefined, missing)).toEqual([]);
+    expect(missing).toEqual(["bukhari", "muslim", "abudawud"]);
+  });
+
+  it("a collection that cannot be loaded is named, the others are searched", async () => {
+    hadithFullCache.set("bukhari", [{ hadithnumber: 1, text: "слово" }]);
+    hadithFullCache.set("abudawud", [{ hadithnumber: 2, text: "слово" }]);
+    const missing: string[] = [];
+    const hits = await searchByWords("слово", async (book) => (book === "muslim" ? undefined : []), undefined, missing);
+    expect(hits.map((h) => `${h.book.id} ${h.num}`)).toEqual(["bukhari 1", "abudawud 2"]);
+    expect(missing).toEqual(["muslim"]);
   });
 });

@@ -14,10 +14,15 @@ let locText = LOCATING;
 let locFailed = false;
 let hintShown = false;
 let formShown = false;
+/** Why a retried request failed; empty until «Повторить» was pressed and failed again. */
+let hintWhy = "";
 /** The city search: its list once loaded, and what it shows. */
 let cityList: readonly City[] | null = null;
 let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
 let cityQuery = "";
+
+/** The city field takes the focus once the list is in (it is disabled while loading). */
+let focusCityWhenReady = false;
 
 function openCitySearch(): void {
   if (cityState === "loading" || cityState === "ready") return;
@@ -26,6 +31,12 @@ function openCitySearch(): void {
     cityList = list;
     cityState = list ? "ready" : "failed";
     renderBanner();
+    const field = document.getElementById("prCity") as HTMLInputElement | null;
+    const away = document.activeElement;
+    // Only when the focus has not gone anywhere of the user's choosing since.
+    const untouched = away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
+    if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
+    focusCityWhenReady = false;
   });
 }
 
@@ -97,6 +108,7 @@ function bannerView() {
     <div class="pr-mini" id="prMini"></div>
     <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
       <span>📍 Включите доступ к местоположению</span>
+      ${hintWhy ? html`<span class="pr-hint-why" role="alert">${hintWhy}</span>` : null}
       <span class="pr-hint-actions">
         <button type="button" class="btn btn-sm pr-hint-btn" @click=${retryLocation}>Повторить</button>
         <span class="pr-hint-or">или</span>
@@ -136,9 +148,21 @@ export function setBannerLocation(text: string, failed = false): void {
   renderBanner();
 }
 
-export function showLocationHint(show: boolean): void {
+export function showLocationHint(show: boolean, why = ""): void {
   hintShown = show;
+  hintWhy = show ? why : "";
   renderBanner();
+}
+
+/** Opens the place form with the focus in its city field (or the latitude while cities load). */
+export function openPlaceForm(): void {
+  if (!formShown) toggleForm();
+  const field = document.getElementById("prCity") as HTMLInputElement | null;
+  if (field && !field.disabled) field.focus();
+  else {
+    focusCityWhenReady = true;
+    document.getElementById("prLat")?.focus();
+  }
 }
 
 export function toggleForm(): void {

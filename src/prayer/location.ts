@@ -15,7 +15,15 @@ import {
   type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
-import { hideForm, renderDashMini, setBannerLocation, showLocationHint, LOCATING, NO_POSITION } from "./banner";
+import {
+  hideForm,
+  openPlaceForm,
+  renderDashMini,
+  setBannerLocation,
+  showLocationHint,
+  LOCATING,
+  NO_POSITION,
+} from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
@@ -59,6 +67,19 @@ function describe(reason: unknown): string {
   return String(reason);
 }
 
+/** True from «Повторить» until its request is answered. */
+let retrying = false;
+
+/** Why a request failed, in the user's words, and what is left to do. */
+export function locationFailureText(reason: unknown): string {
+  const code = typeof reason === "object" && reason !== null ? (reason as { code?: unknown }).code : undefined;
+  const city = "выберите город в форме ниже";
+  if (code === 1) return `Доступ к местоположению запрещён. Разрешите его в настройках браузера или телефона — или ${city}.`;
+  if (code === 0) return `Это устройство не сообщает местоположение: ${city}.`;
+  if (code === 3) return `Местоположение не определилось вовремя. Попробуйте ещё раз или ${city}.`;
+  return `Не удалось определить местоположение. Попробуйте ещё раз или ${city}.`;
+}
+
 function failLocation(reason: unknown): void {
   geoRequested = false;
   setBusy(false);
@@ -66,7 +87,11 @@ function failLocation(reason: unknown): void {
   setLocationLine("⚠️", "Не удалось определить местоположение", true);
   // A position known before stays in force, and the pill with it.
   if (prayerState.latitude === null) setBannerLocation(NO_POSITION, true);
-  showLocationHint(true);
+  // A retry that fails again says why, and opens the way that is left: the city field.
+  const retried = retrying;
+  retrying = false;
+  showLocationHint(true, retried ? locationFailureText(reason) : "");
+  if (retried) openPlaceForm();
 }
 
 function takeFix(lat: unknown, lon: unknown): void {
@@ -75,6 +100,7 @@ function takeFix(lat: unknown, lon: unknown): void {
     failLocation("invalid position from the location service");
     return;
   }
+  retrying = false;
   prayerState.latitude = lat as number;
   prayerState.longitude = lon as number;
   saveGeo();
@@ -148,6 +174,7 @@ export function useCity(lat: number, lon: number): void {
 }
 
 export function retryLocation(): void {
+  retrying = true;
   showLocationHint(false);
   prayerState.latitude = null;
   prayerState.longitude = null;

@@ -135,19 +135,22 @@ function searchText(): string {
 // Enter on a verse reference («2:255») opens that verse.
 function onSearchKey(e: KeyboardEvent): void {
   if (e.key !== "Enter" || e.isComposing) return;
-  const ref = $("quranSearchResults")?.querySelector<HTMLElement>(".qr-ref");
+  const ref = $("quranSearchResults")?.querySelector<HTMLElement>(".qr-ref-hit");
   if (ref && !ref.closest("[hidden]")) {
     e.preventDefault();
     ref.click();
   }
 }
 
-/** How many verses surah n has, by the surah list; 0 while the list is not known. */
+/** How many verses surah n has, by the surah list or else the shipped files; 0 while neither is known. */
 function verseCount(n: number): number {
   for (const c of listChapters()) {
-    if (isRecord(c) && Number(c.chapter) === n) return Array.isArray(c.verses) ? c.verses.length : 0;
+    if (isRecord(c) && Number(c.chapter) === n && Array.isArray(c.verses) && c.verses.length) return c.verses.length;
   }
-  return 0;
+  const refs = verseCorpus()?.refs ?? [];
+  let count = 0;
+  for (const r of refs) if (Number(r.surah) === n) count++;
+  return count;
 }
 
 function onSearchInput(e: Event): void {
@@ -252,7 +255,7 @@ function renderSearchResults(query: string): boolean {
   render(
     html`${
       ref
-        ? html`<div class="qr-hit qr-ref" role="button" tabindex="0" data-goto=${`${ref.surah}:${ref.ayah}`}>
+        ? html`<div class="qr-hit qr-ref-hit" role="button" tabindex="0" data-goto=${`${ref.surah}:${ref.ayah}`}>
             <div class="qr-hit-head">
               <b>${ref.surah}:${ref.ayah}</b>
               <span class="qr-hit-name">${surahRu(ref.surah)} — открыть аят</span>
