@@ -3,6 +3,8 @@
 import { html, type TemplateResult } from "lit-html";
 import { parseNumberText, type NumberBounds, type NumberRead } from "./numberInput";
 
+export { parseNumberText };
+
 export const fieldMsgId = (fieldId: string): string => `${fieldId}-msg`;
 
 /** The message line of the field `fieldId`, empty until a number is refused. */
