@@ -102,13 +102,15 @@ export async function performHadithSearch(query: string): Promise<void> {
     const digits = q.replace(/^0+(?=\d)/, "");
     const n = parseInt(digits, 10);
     show(html`<p class="hd-note">Поиск хадиса №${digits}...</p>`);
-    const hits = Number.isSafeInteger(n) ? await searchByNumber(n) : [];
+    const missing: string[] = [];
+    const hits = Number.isSafeInteger(n) ? await searchByNumber(n, undefined, missing) : [];
+    const failed = missing.length ? missedNote(missing, hits.length > 0, () => void performHadithSearch(query)) : nothing;
     if (!hits.length) {
-      show(html`<p class="hd-note">Хадис №${digits} не найден</p>`);
+      show(missing.length ? html`${failed}` : html`<p class="hd-note">Хадис №${digits} не найден</p>`);
       return;
     }
     show(
-      html`${hits.map(({ book, record }) => {
+      html`${failed}${hits.map(({ book, record }) => {
         const s = shownOf(record);
         return html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${book.id} data-num=${String(n)}>
         <div class="hd-row-main">

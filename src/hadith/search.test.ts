@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hadithState } from "./client";
 import { hadithFullCache, loadHadithCollectionFull, searchByNumber, searchByWords } from "./search";
+import { FetchFailure, TransportFailure } from "../platform/http";
 import { installHadithFetch, M, P, type HadithFetch } from "../../tests/fixtures/hadith-fetch";
 // @ts-expect-error plain JS fixture module
 import { MANY_HITS_WORD, FEW_HITS_WORD, ARABIC_WORD } from "../../tests/fixtures/hadith-data.mjs";
@@ -76,6 +77,21 @@ describe("search by number", () => {
       return { book, num, text: texts[book], arabic: "", grades: [] };
     });
     expect(hits.map((h) => h.book.id)).toEqual(["muslim"]);
+  });
+
+  it("a collection without the number (404) is passed over; one that could not be asked is named", async () => {
+    const missing: string[] = [];
+    const hits = await searchByNumber(
+      3,
+      async (book, num) => {
+        if (book === "bukhari") throw new FetchFailure("404");
+        if (book === "muslim") throw new TransportFailure("Failed to fetch");
+        return { book, num, text: "abudawud №3", arabic: "", grades: [] };
+      },
+      missing,
+    );
+    expect(hits.map((h) => h.book.id)).toEqual(["abudawud"]);
+    expect(missing).toEqual(["muslim"]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Search across the three collections: by number through single hadiths, by words in whole
 // editions loaded once per run.
-import type { OnBytes } from "../platform/http";
+import { FetchFailure, type OnBytes } from "../platform/http";
 import { after } from "../platform/timers";
 import { HADITH_BOOKS, bookById, type HadithBook } from "./books";
 import { fetchEditionEntries, fetchHadith, type HadithRecord } from "./client";
@@ -42,15 +42,18 @@ export interface NumberHit {
   record: HadithRecord;
 }
 
-/** Hadith n in each collection, in table order, one request at a time; failures are skipped. */
-export async function searchByNumber(n: number, get = fetchHadith): Promise<NumberHit[]> {
+/**
+ * Hadith n in each collection, in table order, one request at a time. A collection without it (the
+ * service answers 404) is passed over; one that could not be asked at all goes into `missing`.
+ */
+export async function searchByNumber(n: number, get = fetchHadith, missing?: string[]): Promise<NumberHit[]> {
   const hits: NumberHit[] = [];
   for (const book of HADITH_BOOKS) {
     try {
       const record = await get(book.id, n);
       if (record.text.length > 5) hits.push({ book, record });
-    } catch {
-      /* not in this collection */
+    } catch (e) {
+      if (!(e instanceof FetchFailure && e.message === "404")) missing?.push(book.id);
     }
   }
   return hits;

@@ -356,7 +356,8 @@ test.describe("hadith service failures", () => {
     await expect(page.locator("#hadithSearchResults")).not.toContainText("Ничего не найдено");
     await search.fill("12");
     await page.getByRole("button", { name: "Найти" }).click();
-    await expect(page.locator("#hadithSearchResults")).toHaveText("Хадис №12 не найден");
+    await expect(page.locator("#hadithSearchResults")).toContainText("Не удалось загрузить сборники для поиска.");
+    await expect(page.locator("#hadithSearchResults")).not.toContainText("не найден");
 
     await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
     // The mirror's dropped connection is a transport failure: reported as itself, not as the 503, and in Russian.
