@@ -4,6 +4,7 @@ import { html, type TemplateResult } from "lit-html";
 import { parseNumberText, type NumberBounds, type NumberRead } from "./numberInput";
 
 export { parseNumberText };
+export { LAT_BOUNDS, LON_BOUNDS } from "./numberInput";
 
 export const fieldMsgId = (fieldId: string): string => `${fieldId}-msg`;
 

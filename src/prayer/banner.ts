@@ -119,11 +119,13 @@ function bannerView() {
       ${formShown ? citySearch() : null}
       <div class="pr-form-row">
         <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Широта (55,75)" aria-label="Широта" />
+          placeholder="Широта (55,75)" aria-label="Широта" aria-describedby="prLat-msg" />
         <input id="prLon" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Долгота (37,62)" aria-label="Долгота" />
+          placeholder="Долгота (37,62)" aria-label="Долгота" aria-describedby="prLon-msg" />
         <button type="submit" class="btn btn-primary pr-save">Сохранить</button>
       </div>
+      <small class="field-msg" id="prLat-msg" aria-live="polite"></small>
+      <small class="field-msg" id="prLon-msg" aria-live="polite"></small>
       <div class="pr-presets" id="prPresets" data-noroute>
         ${GEO_PRESETS.map(
           (p: GeoPreset) =>

@@ -8,7 +8,6 @@ import { calculateQibla } from "./qibla";
 import {
   loadGeo,
   loadPrayerOptions,
-  parseManualPosition,
   readStoredMethod,
   saveGeo,
   validPosition,
@@ -28,6 +27,7 @@ import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
 import { provideLocationActions } from "./locationActions";
+import { withNumberField } from "../app/numberFieldLazy";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -155,13 +155,20 @@ function takeEntered(lat: number, lon: number): void {
   toast("Координаты сохранены 📍");
 }
 
+/** The typed position, read as every number field reads it; what is refused is said under its field. */
 export function saveManualEntry(latText: string, lonText: string): void {
-  const p = parseManualPosition(latText, lonText);
-  if (!p) {
-    toast("Проверьте координаты");
-    return;
-  }
-  takeEntered(p.lat, p.lon);
+  withNumberField(({ parseNumberText, showFieldError, LAT_BOUNDS, LON_BOUNDS }) => {
+    const read = (id: string, text: string, bounds: typeof LAT_BOUNDS, empty: string) => {
+      const r = parseNumberText(text, bounds);
+      const field = document.getElementById(id);
+      if (field instanceof HTMLInputElement) showFieldError(field, r.error ?? (r.value === null ? empty : null));
+      return r.value;
+    };
+    const lat = read("prLat", latText, LAT_BOUNDS, "Введите широту");
+    const lon = read("prLon", lonText, LON_BOUNDS, "Введите долготу");
+    if (lat === null || lon === null) toast("Проверьте координаты");
+    else takeEntered(lat, lon);
+  });
 }
 
 export function usePreset(p: GeoPreset): void {

@@ -178,6 +178,9 @@ test.describe("location refused", () => {
       await expect(page.locator("#prForm")).toBeVisible();
       await expect(page.locator("#prLat")).toHaveValue(lat);
     }
+    // The last refusal is said under its field.
+    await expect(page.locator("#prLon-msg")).toHaveText("Не меньше -180");
+    await expect(page.locator("#prLat-msg")).toBeHidden();
     expect(await readStorage(page, "velmira.geo.v1")).toBeNull();
 
     expect(warnings()).toBe(1);
