@@ -59,7 +59,7 @@ export function loadCities(): Promise<City[] | null> {
 
 // The app's one folding, loaded with the list (the first screen does not carry it). Hyphens,
 // apostrophes and points read as spaces: «Ростов-на-Дону» is found by «ростов на».
-let foldText: (s: string) => string = (s) => s.toLowerCase();
+let foldText: (s: string) => string = (s) => s.toLowerCase().replace(/ё/g, "е");
 const fold = (s: string) => foldText(s.replace(/[-‐’'.]/g, " ")).trim();
 
 /**
