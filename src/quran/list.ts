@@ -39,6 +39,7 @@ export function listFrame(): TemplateResult {
         <span class="qr-offline-text">Список сур — из текста приложения</span>
         <button type="button" class="btn btn-sm qr-offline-retry" @click=${() => void showList()}>Повторить</button>
       </p>
+      <div id="quranSearchNote" hidden></div>
       <div id="surahGrid" class="qr-grid"></div>
       <div id="quranSearchResults" class="qr-results" hidden></div>
     </div>
@@ -122,6 +123,7 @@ export async function showList(): Promise<void> {
   if (files) {
     // A search typed while the files were loading gets its verse results once they are in.
     void files.then(() => {
+      renderSearchNote(searchText());
       if (verseInitialized() && quranMode() === "list" && searchText().trim().length >= 2)
         renderSurahGrid(searchText());
     });
@@ -153,8 +155,35 @@ function verseCount(n: number): number {
   return count;
 }
 
+/**
+ * A verse search typed while the app's verse files could not be read says so, with «Повторить»:
+ * only the surah names are searched then.
+ */
+function renderSearchNote(query: string): void {
+  const note = $("quranSearchNote");
+  if (!note) return;
+  const failed = query.trim().length >= 2 && verseData.error && !verseInitialized();
+  note.hidden = !failed;
+  render(
+    failed
+      ? html`<div class="error-box qr-search-failed" role="alert">
+          Текст аятов не загрузился: поиск идёт только по названиям сур.
+          <button type="button" class="btn btn-sm qr-search-retry" @click=${retryVerseFiles}>Повторить</button>
+        </div>`
+      : nothing,
+    note,
+  );
+}
+
+async function retryVerseFiles(): Promise<void> {
+  await loadVerseFiles();
+  renderSearchNote(searchText());
+  if (quranMode() === "list") await renderSurahGrid(searchText());
+}
+
 function onSearchInput(e: Event): void {
   const v = (e.currentTarget as HTMLInputElement).value;
+  renderSearchNote(v);
   if (v.trim().length >= 2) renderSearchResults(v);
   renderSurahGrid(v);
 }

@@ -381,6 +381,20 @@ test.describe("bookmarks, continue and search", () => {
     await expect(page.locator("#quranSearchResults")).toBeHidden();
   });
 
+  test("a verse search whose text files could not be read says so, and «Повторить» searches the verses once they load", async ({
+    page,
+  }) => {
+    await page.route("**/database/chapterverse/*.txt", (r) => r.abort());
+    await openQuran(page);
+    await page.locator("#quranSearch").fill("милост");
+    const note = page.locator("#quranSearchNote");
+    await expect(note.getByRole("alert")).toHaveText(/Текст аятов не загрузился: поиск идёт только по названиям сур\.\s*Повторить/);
+    await page.unroute("**/database/chapterverse/*.txt");
+    await note.getByRole("button", { name: "Повторить" }).click();
+    await expect(note).toBeHidden();
+    await expect(page.locator(".qr-hit").first()).toHaveAttribute("data-goto", "1:1");
+  });
+
   test("a verse reference opens the verse: «2:255» with Enter, «Бакара 255» and «2 255» by a tap; «Йа Син» by «Ya-Sin»", async ({
     page,
   }) => {
