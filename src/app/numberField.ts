@@ -3,6 +3,9 @@
 import { html, type TemplateResult } from "lit-html";
 import { parseNumberText, type NumberBounds, type NumberRead } from "./numberInput";
 
+export { parseNumberText };
+export { LAT_BOUNDS, LON_BOUNDS } from "./numberInput";
+
 export const fieldMsgId = (fieldId: string): string => `${fieldId}-msg`;
 
 /** The message line of the field `fieldId`, empty until a number is refused. */

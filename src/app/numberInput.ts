@@ -56,3 +56,5 @@ export const POSITIVE_MONEY_BOUNDS: NumberBounds = { min: 0, max: 1e12, above: t
 export const RATE_BOUNDS: NumberBounds = { min: 0, max: 1e9, above: true };
 export const WEIGHT_BOUNDS: NumberBounds = { min: 0, max: 1e12 };
 export const HEAD_BOUNDS: NumberBounds = { min: 0, max: 1e9, integer: true };
+export const LAT_BOUNDS: NumberBounds = { min: -90, max: 90 };
+export const LON_BOUNDS: NumberBounds = { min: -180, max: 180 };

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { numberField } from "../app/numberFieldLazy";
 
 vi.mock("../app/feedback", () => ({
   FXC: ["#F0645C", "#E8A23B"],
@@ -44,6 +45,11 @@ beforeEach(() => {
 afterEach(() => {
   resetFocus();
   vi.useRealTimers();
+});
+
+// The number reading loads on first use; here it is in from the start, so a commit shows at once.
+beforeAll(async () => {
+  await numberField();
 });
 
 describe("the screen", () => {

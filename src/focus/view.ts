@@ -2,8 +2,7 @@
 import { html, noChange, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { BREAK_MAX, WORK_MAX, fmtTime, progressShare, type FocusRecord } from "./timer";
-import { fieldMsg, showFieldError } from "../app/numberField";
-import { parseNumberText } from "../app/numberInput";
+import { withNumberField } from "../app/numberFieldLazy";
 
 export interface FocusHandlers {
   start(): void;
@@ -38,13 +37,16 @@ function fieldBinding(id: string, value: number) {
  */
 function commit(e: Event, take: (value: string) => void, taken: () => number, max: number): void {
   const field = e.target as HTMLInputElement;
-  const r = parseNumberText(field.value, { min: -Infinity, max: Infinity });
-  if (r.error === null) take(r.value === null ? "" : String(r.value));
-  field.value = String(taken());
-  const range = `от 1 до ${max} мин`;
-  if (r.error !== null) showFieldError(field, `Введите число минут ${range}`);
-  else if (r.value !== null && r.value !== taken()) showFieldError(field, `Можно ${range}: поставлено ${taken()}`);
-  else showFieldError(field, null);
+  const typed = field.value;
+  withNumberField(({ parseNumberText, showFieldError }) => {
+    const r = parseNumberText(typed, { min: -Infinity, max: Infinity });
+    if (r.error === null) take(r.value === null ? "" : String(r.value));
+    field.value = String(taken());
+    const range = `от 1 до ${max} мин`;
+    if (r.error !== null) showFieldError(field, `Введите число минут ${range}`);
+    else if (r.value !== null && r.value !== taken()) showFieldError(field, `Можно ${range}: поставлено ${taken()}`);
+    else showFieldError(field, null);
+  });
 }
 
 function onEnter(e: KeyboardEvent): void {
@@ -80,7 +82,7 @@ export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
               id="focusWork" class="field fc-num" type="text" inputmode="numeric" autocomplete="off" aria-describedby="focusWork-msg"
               .value=${fieldBinding("focusWork", r.workMin)} @change=${(e: Event) => commit(e, on.work, () => r.workMin, WORK_MAX)} @keydown=${onEnter}
             />
-            ${fieldMsg("focusWork")}
+            <small class="field-msg" id="focusWork-msg" aria-live="polite"></small>
           </label>
           <label class="fc-field">
             <span class="field-label">Отдых (мин)</span>
@@ -88,7 +90,7 @@ export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
               id="focusBreak" class="field fc-num" type="text" inputmode="numeric" autocomplete="off" aria-describedby="focusBreak-msg"
               .value=${fieldBinding("focusBreak", r.breakMin)} @change=${(e: Event) => commit(e, on.rest, () => r.breakMin, BREAK_MAX)} @keydown=${onEnter}
             />
-            ${fieldMsg("focusBreak")}
+            <small class="field-msg" id="focusBreak-msg" aria-live="polite"></small>
           </label>
         </div>
         <div class="fc-stats">

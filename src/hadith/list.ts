@@ -102,13 +102,15 @@ export async function performHadithSearch(query: string): Promise<void> {
     const digits = q.replace(/^0+(?=\d)/, "");
     const n = parseInt(digits, 10);
     show(html`<p class="hd-note">Поиск хадиса №${digits}...</p>`);
-    const hits = Number.isSafeInteger(n) ? await searchByNumber(n) : [];
+    const missing: string[] = [];
+    const hits = Number.isSafeInteger(n) ? await searchByNumber(n, undefined, missing) : [];
+    const failed = missing.length ? missedNote(missing, hits.length > 0, () => void performHadithSearch(query)) : nothing;
     if (!hits.length) {
-      show(html`<p class="hd-note">Хадис №${digits} не найден</p>`);
+      show(missing.length ? html`${failed}` : html`<p class="hd-note">Хадис №${digits} не найден</p>`);
       return;
     }
     show(
-      html`${hits.map(({ book, record }) => {
+      html`${failed}${hits.map(({ book, record }) => {
         const s = shownOf(record);
         return html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${book.id} data-num=${String(n)}>
         <div class="hd-row-main">
@@ -131,15 +133,23 @@ export async function performHadithSearch(query: string): Promise<void> {
       }}>Загрузить</button>`);
     return;
   }
-  show(html`<p class="hd-note">Поиск по тексту...</p>`);
-  const hits = await wordSearch(q, (received, total) => {
-    show(html`<p class="hd-note">Загрузка сборника: ${megabytes(received)} из ${megabytes(total)} МБ</p>`);
-  });
+  show(html`<p class="hd-note">Поиск по тексту…</p>`);
+  const missing: string[] = [];
+  const hits = await wordSearch(
+    q,
+    (received, total) => {
+      show(html`<p class="hd-note">Загрузка сборника: ${megabytes(received)} из ${megabytes(total)} МБ</p>`);
+    },
+    WORD_HIT_LIMIT,
+    missing,
+  );
+  // A collection that could not be downloaded was not searched: say so, never «nothing found».
+  const failed = missing.length ? missedNote(missing, hits.length > 0, () => void performHadithSearch(query)) : nothing;
   if (!hits.length) {
-    show(html`<p class="hd-note">Ничего не найдено по запросу «${q}»</p>`);
+    show(missing.length ? html`${failed}` : html`<p class="hd-note">Ничего не найдено по запросу «${q}»</p>`);
     return;
   }
-  show(html`<p class="hd-found">Найдено: ${hits.length}${hits.length === WORD_HIT_LIMIT ? " (показано 20)" : ""}</p>
+  show(html`${failed}<p class="hd-found">Найдено: ${hits.length}${hits.length === WORD_HIT_LIMIT ? " (показано 20)" : ""}</p>
     ${hits.map(
       (
         h,
@@ -150,6 +160,18 @@ export async function performHadithSearch(query: string): Promise<void> {
         </div>
       </div>`,
     )}`);
+}
+
+/** What a search that could not load some collections says, with «Повторить». */
+function missedNote(missing: string[], someFound: boolean, retry: () => void): TemplateResult {
+  const names = HADITH_BOOKS.filter((b) => missing.includes(b.id)).map((b) => `«${b.name}»`);
+  const what = names.length === 1 ? `сборник ${names[0]}` : `сборники ${names.join(", ")}`;
+  const all = names.length === HADITH_BOOKS.length;
+  return html`<div class="error-box hd-search-failed" role="alert">
+    <p>${all ? "Не удалось загрузить сборники для поиска." : `Не удалось загрузить ${what}: по ${names.length === 1 ? "нему" : "ним"} поиск не выполнен.`}
+      ${someFound ? nothing : html`<span class="detail">Проверьте подключение к интернету и повторите.</span>`}</p>
+    <button type="button" class="btn btn-sm hd-search-retry" @click=${retry}>Повторить</button>
+  </div>`;
 }
 
 /** For tests: forget a search in progress between cases. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hadithState } from "./client";
 import { hadithFullCache, loadHadithCollectionFull, searchByNumber, searchByWords } from "./search";
+import { FetchFailure, TransportFailure } from "../platform/http";
 import { installHadithFetch, M, P, type HadithFetch } from "../../tests/fixtures/hadith-fetch";
 // @ts-expect-error plain JS fixture module
 import { MANY_HITS_WORD, FEW_HITS_WORD, ARABIC_WORD } from "../../tests/fixtures/hadith-data.mjs";
@@ -76,6 +77,21 @@ describe("search by number", () => {
       return { book, num, text: texts[book], arabic: "", grades: [] };
     });
     expect(hits.map((h) => h.book.id)).toEqual(["muslim"]);
+  });
+
+  it("a collection without the number (404) is passed over; one that could not be asked is named", async () => {
+    const missing: string[] = [];
+    const hits = await searchByNumber(
+      3,
+      async (book, num) => {
+        if (book === "bukhari") throw new FetchFailure("404");
+        if (book === "muslim") throw new TransportFailure("Failed to fetch");
+        return { book, num, text: "abudawud №3", arabic: "", grades: [] };
+      },
+      missing,
+    );
+    expect(hits.map((h) => h.book.id)).toEqual(["abudawud"]);
+    expect(missing).toEqual(["muslim"]);
   });
 });
 
@@ -169,9 +185,20 @@ describe("search by words", () => {
     expect(hits.map((h) => h.num)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
-  it("nothing loaded: no hits", async () => {
+  it("nothing loaded: no hits, and every collection named as missing", async () => {
     f.fault(P("*"), "unreachable");
     f.fault(M("*"), "unreachable");
-    expect(await searchByWords("слово")).toEqual([]);
+    const missing: string[] = [];
+    expect(await searchByWords("слово", undefined, undefined, missing)).toEqual([]);
+    expect(missing).toEqual(["bukhari", "muslim", "abudawud"]);
+  });
+
+  it("a collection that cannot be loaded is named, the others are searched", async () => {
+    hadithFullCache.set("bukhari", [{ hadithnumber: 1, text: "слово" }]);
+    hadithFullCache.set("abudawud", [{ hadithnumber: 2, text: "слово" }]);
+    const missing: string[] = [];
+    const hits = await searchByWords("слово", async (book) => (book === "muslim" ? undefined : []), undefined, missing);
+    expect(hits.map((h) => `${h.book.id} ${h.num}`)).toEqual(["bukhari 1", "abudawud 2"]);
+    expect(missing).toEqual(["muslim"]);
   });
 });

@@ -1,6 +1,6 @@
 // Search across the three collections: by number through single hadiths, by words in whole
 // editions loaded once per run.
-import type { OnBytes } from "../platform/http";
+import { FetchFailure, type OnBytes } from "../platform/http";
 import { after } from "../platform/timers";
 import { HADITH_BOOKS, bookById, type HadithBook } from "./books";
 import { fetchEditionEntries, fetchHadith, type HadithRecord } from "./client";
@@ -42,15 +42,18 @@ export interface NumberHit {
   record: HadithRecord;
 }
 
-/** Hadith n in each collection, in table order, one request at a time; failures are skipped. */
-export async function searchByNumber(n: number, get = fetchHadith): Promise<NumberHit[]> {
+/**
+ * Hadith n in each collection, in table order, one request at a time. A collection without it (the
+ * service answers 404) is passed over; one that could not be asked at all goes into `missing`.
+ */
+export async function searchByNumber(n: number, get = fetchHadith, missing?: string[]): Promise<NumberHit[]> {
   const hits: NumberHit[] = [];
   for (const book of HADITH_BOOKS) {
     try {
       const record = await get(book.id, n);
       if (record.text.length > 5) hits.push({ book, record });
-    } catch {
-      /* not in this collection */
+    } catch (e) {
+      if (!(e instanceof FetchFailure && e.message === "404")) missing?.push(book.id);
     }
   }
   return hits;
@@ -75,11 +78,11 @@ function prepare(entries: unknown[]): Promise<IndexEntry[]> {
 
 async function prepareInSlices(entries: unknown[]): Promise<IndexEntry[]> {
   const out: IndexEntry[] = [];
-  // Lower-casing a whole edition takes a while on a phone: do it in slices, letting the screen
+  // Folding a whole edition takes a while on a phone: do it in slices, letting the screen
   // draw and take input in between.
   let sliceStart = performance.now();
   for (let i = 0; i < entries.length; i++) {
-    if ((i & 63) === 63 && performance.now() - sliceStart > SLICE_MS) {
+    if ((i & 15) === 15 && performance.now() - sliceStart > SLICE_MS) {
       await new Promise<void>((r) => after(0, r));
       sliceStart = performance.now();
     }
@@ -99,19 +102,24 @@ export interface WordHit {
 
 /**
  * Hits of a trimmed query in collection and list order, stopping at the limit; collections
- * after the one that filled it are not loaded.
+ * after the one that filled it are not loaded. The ids of collections that could not be loaded
+ * go into `missing`, so the screen can say the search did not cover them.
  */
 export async function searchByWords(
   q: string,
   load = loadHadithCollectionFull,
   limit = WORD_HIT_LIMIT,
+  missing?: string[],
 ): Promise<WordHit[]> {
   const query = prepareQuery(q);
   const hits: WordHit[] = [];
   for (const book of HADITH_BOOKS) {
     if (hits.length >= limit) break;
     const entries = hadithFullCache.get(book.id) ?? (await load(book.id));
-    if (!entries) continue;
+    if (!entries) {
+      missing?.push(book.id);
+      continue;
+    }
     for (const e of await prepare(entries)) {
       if (!matches(e, query)) continue;
       hits.push({ book, num: e.num, text: e.preview, grade: e.grade });

@@ -16,6 +16,8 @@ const sizes = new Map<string, number>();
 
 interface Pending {
   resolve: (hits: WordHit[]) => void;
+  /** Collections the search could not load. */
+  missing?: string[];
   fail: () => void;
   received: Map<string, number>;
   onDownload?: OnDownload;
@@ -62,6 +64,7 @@ function onReply(r: SearchReply): void {
   const p = pending.get(r.id);
   if (!p) return;
   pending.delete(r.id);
+  p.missing?.push(...(r.missing ?? []));
   p.resolve(
     r.hits.flatMap((h) => {
       const book = bookById(h.book);
@@ -94,7 +97,7 @@ function startWorker(): Worker | null {
   }
 }
 
-function searchOnPage(q: string, limit: number, onDownload?: OnDownload): Promise<WordHit[]> {
+function searchOnPage(q: string, limit: number, onDownload?: OnDownload, missing?: string[]): Promise<WordHit[]> {
   const p: Pending = { resolve: () => {}, fail: () => {}, received: new Map(), onDownload };
   return searchByWords(
     q,
@@ -108,18 +111,28 @@ function searchOnPage(q: string, limit: number, onDownload?: OnDownload): Promis
         return entries;
       }),
     limit,
+    missing,
   );
 }
 
-/** Hits of a trimmed query over the three collections, as `searchByWords` finds them. */
-export function wordSearch(q: string, onDownload?: OnDownload, limit = WORD_HIT_LIMIT): Promise<WordHit[]> {
+/**
+ * Hits of a trimmed query over the three collections, as `searchByWords` finds them; the ids of
+ * the collections that could not be loaded go into `missing`.
+ */
+export function wordSearch(
+  q: string,
+  onDownload?: OnDownload,
+  limit = WORD_HIT_LIMIT,
+  missing?: string[],
+): Promise<WordHit[]> {
   const w = startWorker();
-  if (!w) return searchOnPage(q, limit, onDownload);
+  if (!w) return searchOnPage(q, limit, onDownload, missing);
   return new Promise<WordHit[]>((resolve) => {
     const id = ++nextId;
     pending.set(id, {
       resolve,
-      fail: () => resolve(searchOnPage(q, limit, onDownload)),
+      missing,
+      fail: () => resolve(searchOnPage(q, limit, onDownload, missing)),
       received: new Map(),
       onDownload,
     });

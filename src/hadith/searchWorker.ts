@@ -13,7 +13,7 @@ export interface SearchRequest {
 export type SearchReply =
   | { type: "progress"; book: string; received: number }
   | { type: "loaded"; book: string; bytes: number }
-  | { type: "done"; id: number; hits: (WordMatch & { book: string })[] };
+  | { type: "done"; id: number; hits: (WordMatch & { book: string })[]; missing: string[] };
 
 /** Progress is told at most this often per collection (bytes). */
 const PROGRESS_STEP = 256 * 1024;
@@ -63,17 +63,21 @@ export function createSearchService(post: (r: SearchReply) => void) {
   async function search({ id, q, limit }: SearchRequest): Promise<void> {
     const query = prepareQuery(q);
     const hits: (WordMatch & { book: string })[] = [];
+    const missing: string[] = [];
     for (const b of HADITH_BOOKS) {
       if (hits.length >= limit) break;
       const index = await load(b.id);
-      if (!index) continue;
+      if (!index) {
+        missing.push(b.id);
+        continue;
+      }
       for (const e of index) {
         if (!matches(e, query)) continue;
         hits.push({ book: b.id, num: e.num, text: e.preview, grade: e.grade });
         if (hits.length >= limit) break;
       }
     }
-    post({ type: "done", id, hits });
+    post({ type: "done", id, hits, missing });
   }
 
   return { search };

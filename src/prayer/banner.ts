@@ -15,10 +15,15 @@ let locText = LOCATING;
 let locFailed = false;
 let hintShown = false;
 let formShown = false;
+/** Why a retried request failed; empty until «Повторить» was pressed and failed again. */
+let hintWhy = "";
 /** The city search: its list once loaded, and what it shows. */
 let cityList: readonly City[] | null = null;
 let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
 let cityQuery = "";
+
+/** The city field takes the focus once the list is in (it is disabled while loading). */
+let focusCityWhenReady = false;
 
 function openCitySearch(): void {
   if (cityState === "loading" || cityState === "ready") return;
@@ -27,6 +32,12 @@ function openCitySearch(): void {
     cityList = list;
     cityState = list ? "ready" : "failed";
     renderBanner();
+    const field = document.getElementById("prCity") as HTMLInputElement | null;
+    const away = document.activeElement;
+    // Only when the focus has not gone anywhere of the user's choosing since.
+    const untouched = away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
+    if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
+    focusCityWhenReady = false;
   });
 }
 
@@ -101,6 +112,7 @@ function bannerView() {
     <div id="prRegion" data-noroute></div>
     <div class="pr-hint" id="prHint" data-noroute ?hidden=${!hintShown}>
       <span>📍 Включите доступ к местоположению</span>
+      ${hintWhy ? html`<span class="pr-hint-why" role="alert">${hintWhy}</span>` : null}
       <span class="pr-hint-actions">
         <button type="button" class="btn btn-sm pr-hint-btn" @click=${retryLocation}>Повторить</button>
         <span class="pr-hint-or">или</span>
@@ -111,11 +123,13 @@ function bannerView() {
       ${formShown ? citySearch() : null}
       <div class="pr-form-row">
         <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Широта (55,75)" aria-label="Широта" />
+          placeholder="Широта (55,75)" aria-label="Широта" aria-describedby="prLat-msg" />
         <input id="prLon" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Долгота (37,62)" aria-label="Долгота" />
+          placeholder="Долгота (37,62)" aria-label="Долгота" aria-describedby="prLon-msg" />
         <button type="submit" class="btn btn-primary pr-save">Сохранить</button>
       </div>
+      <small class="field-msg" id="prLat-msg" aria-live="polite"></small>
+      <small class="field-msg" id="prLon-msg" aria-live="polite"></small>
       <div class="pr-presets" id="prPresets" data-noroute>
         ${GEO_PRESETS.map(
           (p: GeoPreset) =>
@@ -140,9 +154,21 @@ export function setBannerLocation(text: string, failed = false): void {
   renderBanner();
 }
 
-export function showLocationHint(show: boolean): void {
+export function showLocationHint(show: boolean, why = ""): void {
   hintShown = show;
+  hintWhy = show ? why : "";
   renderBanner();
+}
+
+/** Opens the place form with the focus in its city field (or the latitude while cities load). */
+export function openPlaceForm(): void {
+  if (!formShown) toggleForm();
+  const field = document.getElementById("prCity") as HTMLInputElement | null;
+  if (field && !field.disabled) field.focus();
+  else {
+    focusCityWhenReady = true;
+    document.getElementById("prLat")?.focus();
+  }
 }
 
 export function toggleForm(): void {

@@ -92,6 +92,17 @@ describe("reading the list", () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it("once loaded, the list is searched with the folding of every search", async () => {
+    const file = "Орёл|Oryol|RU|52.97|36.06\nСочи|Sochi|RU|43.6|39.73\n";
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(file, { status: 200 })));
+    const list = (await loadCities())!;
+    const names = (q: string) => searchCities(list, q).map((c) => c.name);
+    expect(names("орел")).toEqual(["Орёл"]);
+    // A Latin «c» and «o» typed in a Russian word.
+    expect(names("Coчи")).toEqual(["Сочи"]);
+    expect(names("sochi")).toEqual(["Сочи"]);
+  });
+
   it("a good file is fetched once", async () => {
     const fetch = vi.fn(async () => new Response("Казань|Kazan|RU|55.79|49.12\n", { status: 200 }));
     vi.stubGlobal("fetch", fetch);

@@ -1,6 +1,5 @@
 // The offline city search: a list shipped with the app, loaded the first time the place form opens.
 import { fetchTextOnce } from "../platform/http";
-import { fold as foldText } from "../app/fold";
 
 export interface City {
   name: string;
@@ -43,8 +42,9 @@ let loading: Promise<City[] | null> | null = null;
 
 /** The list, fetched once; null when the file is missing or holds no city (the next call tries again). */
 export function loadCities(): Promise<City[] | null> {
-  loading ??= fetchTextOnce(CITIES_URL)
-    .then((text) => {
+  loading ??= Promise.all([fetchTextOnce(CITIES_URL), import("../app/fold")])
+    .then(([text, folding]) => {
+      foldText = folding.fold;
       const list = parseCities(text);
       if (list.length === 0) throw new Error("no city in the file");
       return list;
@@ -57,7 +57,9 @@ export function loadCities(): Promise<City[] | null> {
   return loading;
 }
 
-// Hyphens, apostrophes and points read as spaces: «Ростов-на-Дону» is found by «ростов на».
+// The app's one folding, loaded with the list (the first screen does not carry it). Hyphens,
+// apostrophes and points read as spaces: «Ростов-на-Дону» is found by «ростов на».
+let foldText: (s: string) => string = (s) => s.toLowerCase().replace(/ё/g, "е");
 const fold = (s: string) => foldText(s.replace(/[-‐’'.]/g, " ")).trim();
 
 /**

@@ -8,19 +8,27 @@ import { calculateQibla } from "./qibla";
 import {
   loadGeo,
   loadPrayerOptions,
-  parseManualPosition,
   readStoredMethod,
   saveGeo,
   validPosition,
   type GeoPreset,
 } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
-import { hideForm, renderDashMini, setBannerLocation, showLocationHint, LOCATING, NO_POSITION } from "./banner";
+import {
+  hideForm,
+  openPlaceForm,
+  renderDashMini,
+  setBannerLocation,
+  showLocationHint,
+  LOCATING,
+  NO_POSITION,
+} from "./banner";
 import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
 import { provideLocationActions } from "./locationActions";
 import { offerRegionalMethod } from "./region-ask";
+import { withNumberField } from "../app/numberFieldLazy";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -60,6 +68,19 @@ function describe(reason: unknown): string {
   return String(reason);
 }
 
+/** True from «Повторить» until its request is answered. */
+let retrying = false;
+
+/** Why a request failed, in the user's words, and what is left to do. */
+export function locationFailureText(reason: unknown): string {
+  const code = typeof reason === "object" && reason !== null ? (reason as { code?: unknown }).code : undefined;
+  const city = "выберите город в форме ниже";
+  if (code === 1) return `Доступ к местоположению запрещён. Разрешите его в настройках браузера или телефона — или ${city}.`;
+  if (code === 0) return `Это устройство не сообщает местоположение: ${city}.`;
+  if (code === 3) return `Местоположение не определилось вовремя. Попробуйте ещё раз или ${city}.`;
+  return `Не удалось определить местоположение. Попробуйте ещё раз или ${city}.`;
+}
+
 function failLocation(reason: unknown): void {
   geoRequested = false;
   setBusy(false);
@@ -67,7 +88,11 @@ function failLocation(reason: unknown): void {
   setLocationLine("⚠️", "Не удалось определить местоположение", true);
   // A position known before stays in force, and the pill with it.
   if (prayerState.latitude === null) setBannerLocation(NO_POSITION, true);
-  showLocationHint(true);
+  // A retry that fails again says why, and opens the way that is left: the city field.
+  const retried = retrying;
+  retrying = false;
+  showLocationHint(true, retried ? locationFailureText(reason) : "");
+  if (retried) openPlaceForm();
 }
 
 function takeFix(lat: unknown, lon: unknown): void {
@@ -76,6 +101,7 @@ function takeFix(lat: unknown, lon: unknown): void {
     failLocation("invalid position from the location service");
     return;
   }
+  retrying = false;
   prayerState.latitude = lat as number;
   prayerState.longitude = lon as number;
   saveGeo();
@@ -132,13 +158,20 @@ function takeEntered(lat: number, lon: number): void {
   offerRegionalMethod(lat, lon);
 }
 
+/** The typed position, read as every number field reads it; what is refused is said under its field. */
 export function saveManualEntry(latText: string, lonText: string): void {
-  const p = parseManualPosition(latText, lonText);
-  if (!p) {
-    toast("Проверьте координаты");
-    return;
-  }
-  takeEntered(p.lat, p.lon);
+  withNumberField(({ parseNumberText, showFieldError, LAT_BOUNDS, LON_BOUNDS }) => {
+    const read = (id: string, text: string, bounds: typeof LAT_BOUNDS, empty: string) => {
+      const r = parseNumberText(text, bounds);
+      const field = document.getElementById(id);
+      if (field instanceof HTMLInputElement) showFieldError(field, r.error ?? (r.value === null ? empty : null));
+      return r.value;
+    };
+    const lat = read("prLat", latText, LAT_BOUNDS, "Введите широту");
+    const lon = read("prLon", lonText, LON_BOUNDS, "Введите долготу");
+    if (lat === null || lon === null) toast("Проверьте координаты");
+    else takeEntered(lat, lon);
+  });
 }
 
 export function usePreset(p: GeoPreset): void {
@@ -151,6 +184,7 @@ export function useCity(lat: number, lon: number): void {
 }
 
 export function retryLocation(): void {
+  retrying = true;
   showLocationHint(false);
   prayerState.latitude = null;
   prayerState.longitude = null;

@@ -7,7 +7,6 @@ import {
   defaultPrayerOptions,
   loadGeo,
   loadPrayerOptions,
-  parseManualPosition,
   prayerOptions,
   readPrayerOptions,
   readStoredMethod,
@@ -15,6 +14,14 @@ import {
   savePrayerSettings,
 } from "./settings";
 import { prayerState } from "./state";
+import { LAT_BOUNDS, LON_BOUNDS, parseNumberText } from "../app/numberInput";
+
+/** The typed position as the place form reads it: both coordinates within their bounds, or null. */
+function parseManualPosition(latText: string, lonText: string): { lat: number; lon: number } | null {
+  const lat = parseNumberText(latText, LAT_BOUNDS).value;
+  const lon = parseNumberText(lonText, LON_BOUNDS).value;
+  return lat === null || lon === null ? null : { lat, lon };
+}
 
 function put(key: string, raw: string | null) {
   if (raw === null) localStorage.removeItem(key);
@@ -99,13 +106,15 @@ describe("manual entry", () => {
     ["abc", "37", null],
     ["55,75", "37,62", { lat: 55.75, lon: 37.62 }],
     ["1e3", "37", null],
-    ["1e1", "3.7e1", { lat: 10, lon: 37 }],
+    // An exponent or a tail of letters is refused, not cut off.
+    ["1e1", "3.7e1", null],
     ["90", "-180", { lat: 90, lon: -180 }],
     ["-90", "180", { lat: -90, lon: 180 }],
     ["90.0001", "0", null],
     ["0", "180.0001", null],
     [" 55.7558 ", "+37.6173", { lat: 55.7558, lon: 37.6173 }],
-    ["55.7abc", "37", { lat: 55.7, lon: 37 }],
+    ["55.7abc", "37", null],
+    ["\u221255,5", "37", { lat: -55.5, lon: 37 }],
     [".5", "-.5", { lat: 0.5, lon: -0.5 }],
     ["-", "37", null],
   ] as const)("%j, %j → %j", (lat, lon, want) => {

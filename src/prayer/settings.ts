@@ -149,19 +149,3 @@ export function savePrayerSettings(): void {
   writeJson(PRAYER_KEY, doc);
 }
 
-/** A coordinate typed by the user: the leading decimal number, a comma taken as the decimal point. */
-export function parseCoord(text: string): number | null {
-  const t = text.trim().replace(",", ".");
-  const m = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(t);
-  if (!m) return null;
-  const v = Number(m[0]);
-  return Number.isFinite(v) ? v : null;
-}
-
-/** Both fields as a position within the bounds (inclusive), or null. */
-export function parseManualPosition(latText: string, lonText: string): { lat: number; lon: number } | null {
-  const lat = parseCoord(latText);
-  const lon = parseCoord(lonText);
-  if (lat === null || lon === null || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
-  return { lat, lon };
-}

@@ -3,7 +3,7 @@
 import { isRecord } from "../platform/storage";
 import { fold, foldQuery } from "../app/fold";
 import { surahRu } from "./surahs";
-import { surahNamed } from "./names";
+import { surahsNamed } from "./names";
 import { textOf, toInt } from "./client";
 
 export function filterChapters(chapters: readonly unknown[], filter: string): Record<string, unknown>[] {
@@ -11,6 +11,7 @@ export function filterChapters(chapters: readonly unknown[], filter: string): Re
   const q = foldQuery(filter);
   const all = chapters.filter(isRecord);
   if (!q) return all;
+  const named = surahsNamed(raw);
   return all.filter((c) => {
     const n = toInt(c.chapter);
     return (
@@ -19,7 +20,7 @@ export function filterChapters(chapters: readonly unknown[], filter: string): Re
       fold(textOf(c.englishname)).includes(q) ||
       fold(textOf(c.arabicname)).includes(q) ||
       fold(textOf(c.name)).includes(q) ||
-      surahNamed(n, raw)
+      named.has(n)
     );
   });
 }

@@ -6,8 +6,8 @@ import { quranState, loadQuranInfo, infoChapters, textOf } from "./client";
 import { surahRu } from "./surahs";
 import { NOUN, plural } from "../app/text";
 import { filterChapters } from "./filter";
-import { searchVerses, searchHeader, excerpt, type ExcerptPart } from "./search";
-import { loadVerseFiles, verseCorpus, verseInitialized, verseData } from "./verses";
+import { searchVerses, searchHeader, excerpt, verseCorpus, type ExcerptPart } from "./search";
+import { loadVerseFiles, verseInitialized, verseData } from "./verses";
 import { shippedChapters, type ShippedChapter } from "./shipped";
 import { renderBookmarks, renderContinueCard } from "./bookmarks";
 import { quranMode, showMode } from "./screen";
@@ -39,6 +39,7 @@ export function listFrame(): TemplateResult {
         <span class="qr-offline-text">Список сур — из текста приложения</span>
         <button type="button" class="btn btn-sm qr-offline-retry" @click=${() => void showList()}>Повторить</button>
       </p>
+      <div id="quranSearchNote" hidden></div>
       <div id="surahGrid" class="qr-grid"></div>
       <div id="quranSearchResults" class="qr-results" hidden></div>
     </div>
@@ -122,6 +123,7 @@ export async function showList(): Promise<void> {
   if (files) {
     // A search typed while the files were loading gets its verse results once they are in.
     void files.then(() => {
+      renderSearchNote(searchText());
       if (verseInitialized() && quranMode() === "list" && searchText().trim().length >= 2)
         renderSurahGrid(searchText());
     });
@@ -135,23 +137,53 @@ function searchText(): string {
 // Enter on a verse reference («2:255») opens that verse.
 function onSearchKey(e: KeyboardEvent): void {
   if (e.key !== "Enter" || e.isComposing) return;
-  const ref = $("quranSearchResults")?.querySelector<HTMLElement>(".qr-ref");
+  const ref = $("quranSearchResults")?.querySelector<HTMLElement>(".qr-ref-hit");
   if (ref && !ref.closest("[hidden]")) {
     e.preventDefault();
     ref.click();
   }
 }
 
-/** How many verses surah n has, by the surah list; 0 while the list is not known. */
+/** How many verses surah n has, by the surah list or else the shipped files; 0 while neither is known. */
 function verseCount(n: number): number {
   for (const c of listChapters()) {
-    if (isRecord(c) && Number(c.chapter) === n) return Array.isArray(c.verses) ? c.verses.length : 0;
+    if (isRecord(c) && Number(c.chapter) === n && Array.isArray(c.verses) && c.verses.length) return c.verses.length;
   }
-  return 0;
+  const refs = verseCorpus()?.refs ?? [];
+  let count = 0;
+  for (const r of refs) if (Number(r.surah) === n) count++;
+  return count;
+}
+
+/**
+ * A verse search typed while the app's verse files could not be read says so, with «Повторить»:
+ * only the surah names are searched then.
+ */
+function renderSearchNote(query: string): void {
+  const note = $("quranSearchNote");
+  if (!note) return;
+  const failed = query.trim().length >= 2 && verseData.error && !verseInitialized();
+  note.hidden = !failed;
+  render(
+    failed
+      ? html`<div class="error-box qr-search-failed" role="alert">
+          Текст аятов не загрузился: поиск идёт только по названиям сур.
+          <button type="button" class="btn btn-sm qr-search-retry" @click=${retryVerseFiles}>Повторить</button>
+        </div>`
+      : nothing,
+    note,
+  );
+}
+
+async function retryVerseFiles(): Promise<void> {
+  await loadVerseFiles();
+  renderSearchNote(searchText());
+  if (quranMode() === "list") await renderSurahGrid(searchText());
 }
 
 function onSearchInput(e: Event): void {
   const v = (e.currentTarget as HTMLInputElement).value;
+  renderSearchNote(v);
   if (v.trim().length >= 2) renderSearchResults(v);
   renderSurahGrid(v);
 }
@@ -252,7 +284,7 @@ function renderSearchResults(query: string): boolean {
   render(
     html`${
       ref
-        ? html`<div class="qr-hit qr-ref" role="button" tabindex="0" data-goto=${`${ref.surah}:${ref.ayah}`}>
+        ? html`<div class="qr-hit qr-ref-hit" role="button" tabindex="0" data-goto=${`${ref.surah}:${ref.ayah}`}>
             <div class="qr-hit-head">
               <b>${ref.surah}:${ref.ayah}</b>
               <span class="qr-hit-name">${surahRu(ref.surah)} — открыть аят</span>

@@ -81,11 +81,15 @@ function surahKeys(): string[][] {
   return keys;
 }
 
-/** Whether surah `n` is known by a name that the typed one spells, in full or (from three letters) its start. */
-export function surahNamed(n: number, typed: string): boolean {
+/** The surahs known by a name that the typed one spells, in full or (from three letters) its start. */
+export function surahsNamed(typed: string): Set<number> {
   const q = surahKey(typed);
-  if (!q) return false;
-  return (surahKeys()[n] ?? []).some((k) => k === q || (q.length >= 3 && k.startsWith(q)));
+  const found = new Set<number>();
+  if (!q) return found;
+  surahKeys().forEach((ks, n) => {
+    if (ks.some((k) => k === q || (q.length >= 3 && k.startsWith(q)))) found.add(n);
+  });
+  return found;
 }
 
 /**

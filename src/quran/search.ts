@@ -1,22 +1,10 @@
-// Lines of the shipped verse files ("surah|verse|text") and the verse text search over them.
+// The verse text search over the lines of the shipped verse files. Loaded with the surah list,
+// not with the first screen's verse of the day.
 import { fold, foldWithMap } from "../app/fold";
+import { parseVerseLine, textOfLine, type VerseLine } from "./lines";
+import { verseData, verseInitialized } from "./verses";
 
-export interface VerseLine {
-  surah: string;
-  verse: string;
-  text: string;
-}
-
-/** Fields of a line; the text is everything after the second "|" and may itself hold "|". */
-export function parseVerseLine(line: string): VerseLine {
-  const a = line.indexOf("|");
-  if (a < 0) return { surah: line, verse: "", text: "" };
-  const b = line.indexOf("|", a + 1);
-  if (b < 0) return { surah: line.slice(0, a), verse: line.slice(a + 1), text: "" };
-  return { surah: line.slice(0, a), verse: line.slice(a + 1, b), text: line.slice(b + 1) };
-}
-
-export const textOfLine = (line: string | undefined): string => parseVerseLine(line ?? "").text;
+export { parseVerseLine, textOfLine, type VerseLine } from "./lines";
 
 export interface SearchHit {
   surah: number;
@@ -64,6 +52,19 @@ export function makeCorpus(arabicLines: readonly string[], transLines: readonly 
     return line;
   });
   return { refs, arabic, trans, folded: lines.join(""), starts };
+}
+
+let corpus: SearchCorpus | null = null;
+let corpusOf: readonly string[] | null = null;
+
+/** Texts of the loaded lines, split and folded once for the search (again after a new load). */
+export function verseCorpus(): SearchCorpus | null {
+  if (!verseInitialized() || verseData.arabic.length === 0) return null;
+  if (!corpus || corpusOf !== verseData.arabic) {
+    corpus = makeCorpus(verseData.arabic, verseData.russian);
+    corpusOf = verseData.arabic;
+  }
+  return corpus;
 }
 
 /** The line whose folded text holds position `pos`. */

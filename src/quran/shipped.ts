@@ -1,6 +1,6 @@
 // The Quran as it ships with the app: the surah list and the surahs drawn from the verse files
 // (Arabic and Kuliev's translation) when the content service cannot be reached.
-import { parseVerseLine } from "./search";
+import { parseVerseLine } from "./lines";
 
 /**
  * Surahs revealed in Medina, as headed in the Madinah mushaf (King Fahd Complex); all others

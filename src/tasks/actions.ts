@@ -4,7 +4,8 @@ import { state, save, byId, catById } from "../app/state";
 import { todayStr } from "../app/dates";
 import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
-import { foldQuery } from "../app/fold";
+import { fold, foldQuery } from "../app/fold";
+import { useSearchFold } from "./logic";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
 import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
@@ -16,6 +17,8 @@ import { DONE_LOG_MAX, firstOccurrence, nextDue } from "./plan";
 import { dueOf } from "./list";
 import { openCatDialog } from "./catDialog";
 import { isRepeatedDelete } from "../app/repeat";
+
+useSearchFold(fold);
 
 export const FINISH_MS = 520;
 export const CELEBRATE_MS = 150;

@@ -2,7 +2,6 @@
 import type { Anchor, Prio, Task } from "../app/types";
 import { PRAYER_NOM, anchorText, type AnchorAt } from "./plan";
 import { ymd } from "../app/dates";
-import { fold } from "../app/fold";
 
 export const PRIO: Record<Prio, { name: string; color: string }> = {
   low: { name: "Низкий", color: "#8FA0AE" },
@@ -25,8 +24,17 @@ export interface Filters {
 }
 
 export const matchF = (t: Task, filter: string): boolean => filter === "all" || t.catId === filter;
-/** `search` is the folded query (see `fold`); a task's folded text is kept beside it once made. */
+/** `search` is the folded query; a task's folded text is kept beside it once made. */
 export const matchS = (t: Task, search: string): boolean => search === "" || foldedTaskText(t).includes(search);
+
+// The search's folding comes with the board (the app's one folding, `useSearchFold`); the module
+// that counts tasks for the first screen does not carry it. Until then a search can only be empty.
+let fold: (text: string) => string = (text) => text.toLowerCase();
+
+/** The folding the board's search compares with. */
+export function useSearchFold(f: (text: string) => string): void {
+  fold = f;
+}
 
 const foldedTexts = new WeakMap<Task, { src: string; folded: string }>();
 function foldedTaskText(t: Task): string {

@@ -10,7 +10,7 @@ import { renderPrayerTimes, initGeolocation, initCompass, useFastingImsak } from
 import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
-import { fieldMsg, readNumberField, showFieldError } from "../app/numberField";
+import { clearFieldMsg, withNumberField } from "../app/numberFieldLazy";
 import {
   SALAH_LIST,
   WEEK_LABELS,
@@ -63,8 +63,13 @@ function toggleSalah(id: SalahId, e: Event): void {
 function addPages(): void {
   const field = document.getElementById("ibPages") as HTMLInputElement | null;
   if (!field) return;
-  // A day's reading, a whole number of pages: at most the mushaf's 604 pages, a few times over.
-  const n = readNumberField(field, { min: 0, max: 3000, integer: true }).value ?? 0;
+  withNumberField((m) => takePages(field, m.readNumberField(field, PAGES).value ?? 0));
+}
+
+// A day's reading, a whole number of pages: at most the mushaf's 604 pages, a few times over.
+const PAGES = { min: 0, max: 3000, integer: true };
+
+function takePages(field: HTMLInputElement, n: number): void {
   if (n <= 0) return;
   getDay(todayStr()).quran += n;
   saveIbadat();
@@ -153,7 +158,7 @@ function sectionView(today: Date) {
           <label class="ib-qfield">
             <input id="ibPages" class="field ib-pages" type="text" inputmode="numeric" autocomplete="off"
               placeholder="Количество страниц" aria-label="Количество страниц" aria-describedby="ibPages-msg"
-              @input=${(e: Event) => showFieldError(e.target as HTMLInputElement, null)}
+              @input=${clearFieldMsg}
               @keydown=${(e: KeyboardEvent) => {
                 if (e.key === "Enter") {
                   e.preventDefault();
@@ -164,7 +169,7 @@ function sectionView(today: Date) {
           </label>
           <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}><span class="plus">＋</span></button>
         </div>
-        ${fieldMsg("ibPages")}
+        <small class="field-msg" id="ibPages-msg" aria-live="polite"></small>
         <p class="ib-total">Всего прочитано: <b>${day.quran}</b> ${plural(day.quran, ...NOUN.page)}</p>
       </div>
     </div>

@@ -17,6 +17,8 @@ async function boot() {
   vi.resetModules();
   Q = await import("./qada");
   V = await import("./qadaCard");
+  // The number reading loads on first use; here it is in from the start, so an estimate shows at once.
+  await (await import("../app/numberFieldLazy")).numberField();
   Q.loadQada();
   V.renderQada();
 }

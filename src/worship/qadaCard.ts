@@ -3,7 +3,7 @@ import { html, render, nothing } from "lit-html";
 import { toast, sndTick } from "../app/feedback";
 import { NOUN, plural } from "../app/text";
 import { fmtRu } from "../app/numbers";
-import { fieldMsg, readNumberField, showFieldError } from "../app/numberField";
+import { clearFieldMsg, withNumberField } from "../app/numberFieldLazy";
 import type { NumberBounds } from "../app/numberInput";
 import {
   qada,
@@ -66,13 +66,16 @@ function onEstimate(): void {
   const unit = document.getElementById("qadaUnit") as HTMLSelectElement | null;
   if (!amount || !unit) return;
   const u = unit.value === "days" ? "days" : "years";
-  const { value, error } = readNumberField(amount, ESTIMATE_BOUNDS[u]);
-  if (error) return;
-  const days = estimateDays(value ?? 0, u);
-  if (days <= 0) {
-    showFieldError(amount, u === "years" ? "Введите число лет, например 0,5" : "Введите число дней");
-    return;
-  }
+  withNumberField((m) => {
+    const { value, error } = m.readNumberField(amount, ESTIMATE_BOUNDS[u]);
+    if (error) return;
+    const days = estimateDays(value ?? 0, u);
+    if (days <= 0) m.showFieldError(amount, u === "years" ? "Введите число лет, например 0,5" : "Введите число дней");
+    else addDays(amount, days);
+  });
+}
+
+function addDays(amount: HTMLInputElement, days: number): void {
   const n = qadaPrayers().length;
   withUndo(() => addEstimate(days), `Добавлено по ${fmt(days)} к каждому из ${n} намазов`);
   amount.value = "";
@@ -110,7 +113,7 @@ function cardView() {
         <label class="ib-qada-amount">
           <span>Пропущено</span>
           <input id="qadaAmount" class="field" type="text" inputmode="decimal" autocomplete="off" aria-label="Сколько пропущено"
-            aria-describedby="qadaAmount-msg" @input=${(e: Event) => showFieldError(e.target as HTMLInputElement, null)}
+            aria-describedby="qadaAmount-msg" @input=${clearFieldMsg}
             @keydown=${(e: KeyboardEvent) => {
               if (e.key === "Enter") {
                 e.preventDefault();
@@ -122,7 +125,7 @@ function cardView() {
             <option value="days">дней</option>
           </select>
         </label>
-        ${fieldMsg("qadaAmount")}
+        <small class="field-msg" id="qadaAmount-msg" aria-live="polite"></small>
         <label class="ib-qada-witr">
           <input id="qadaWitr" type="checkbox" .checked=${qada.witr}
             @change=${(e: Event) => {

@@ -119,6 +119,6 @@ test("a new user's first day: every section once, the home figures, and all of i
   await page.locator("#diaryTopicList .dy-card", { hasText: "Благодарность Аллаху" }).click();
   await expect(page.locator("#diaryEntries .dy-note-text")).toHaveText(["За тихое утро"]);
   await go(page, "finance");
-  await expect(page.locator('#finZakForm [name="cash"]')).toHaveValue(/^1\s000\s000$/);
+  await expect(page.locator('#finZakForm [name="cash"]')).toHaveValue("1\u00a0000\u00a0000");
   expect(errors).toEqual([]);
 });

@@ -352,10 +352,12 @@ test.describe("hadith service failures", () => {
     const search = page.getByPlaceholder("Поиск по хадисам...");
     await search.fill("слово");
     await page.getByRole("button", { name: "Найти" }).click();
-    await expect(page.locator("#hadithSearchResults")).toHaveText("Ничего не найдено по запросу «слово»");
+    await expect(page.locator("#hadithSearchResults")).toContainText("Не удалось загрузить сборники для поиска.");
+    await expect(page.locator("#hadithSearchResults")).not.toContainText("Ничего не найдено");
     await search.fill("12");
     await page.getByRole("button", { name: "Найти" }).click();
-    await expect(page.locator("#hadithSearchResults")).toHaveText("Хадис №12 не найден");
+    await expect(page.locator("#hadithSearchResults")).toContainText("Не удалось загрузить сборники для поиска.");
+    await expect(page.locator("#hadithSearchResults")).not.toContainText("не найден");
 
     await page.locator(".hd-book", { hasText: "Сунан Абу Дауд" }).click();
     // The mirror's dropped connection is a transport failure: reported as itself, not as the 503, and in Russian.
@@ -374,6 +376,34 @@ test.describe("hadith service failures", () => {
     await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText(/^Найдено: \d+/);
     await page.getByRole("button", { name: "Попробовать другой" }).click();
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
+  });
+});
+
+test.describe("a word search that could not load its collections", () => {
+  test.beforeEach(async ({ page }) => prepare(page));
+
+  test("says so with «Повторить», never «Ничего не найдено», and searches again once they load", async ({
+    page,
+    primary,
+    mirror,
+  }) => {
+    await page.goto("/");
+    await enterHadith(page);
+    primary.fault("/hadith/editions/*", { drop: true });
+    mirror.fault("/hadith/editions/*", { drop: true });
+    // Typed only: the search starts by itself once typing pauses.
+    await page.getByPlaceholder("Поиск по хадисам...").fill("слово");
+    const results = page.locator("#hadithSearchResults");
+    await expect(results.getByRole("alert")).toHaveText(
+      /Не удалось загрузить сборники для поиска\.\s*Проверьте подключение к интернету и повторите\.\s*Повторить/,
+    );
+    await expect(results).not.toContainText("Ничего не найдено");
+
+    primary.clearFault("/hadith/editions/*");
+    mirror.clearFault("/hadith/editions/*");
+    await results.getByRole("button", { name: "Повторить" }).click();
+    await expect(results.locator(".hd-found")).toHaveText(/^Найдено: \d+/);
+    await expect(results.getByRole("alert")).toHaveCount(0);
   });
 });
 
@@ -445,7 +475,7 @@ test.describe("hadith word search off the page", () => {
     await page.getByPlaceholder("Поиск по хадисам...").fill("о терпении 7");
     await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText("Найдено: 20 (показано 20)");
     const notes = await page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
-    expect(notes[0]).toBe("Поиск по тексту...");
+    expect(notes[0]).toBe("Поиск по тексту…");
     expect(notes.slice(1).length).toBeGreaterThan(0);
     for (const n of notes.slice(1)) expect(n).toMatch(/^Загрузка сборника: \d+ из 14 МБ$/);
   });

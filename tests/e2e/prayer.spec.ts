@@ -126,6 +126,25 @@ test.describe("home banner and location", () => {
 test.describe("location refused", () => {
   test.use({ permissions: [] });
 
+  test("«Повторить» asks again, and when it is refused again says why and opens the city field", async ({ page }) => {
+    const warnings = await geoWarnings(page);
+    await page.clock.install({ time: new Date("2024-03-20T13:00:00+03:00") });
+    await page.goto("/");
+    await expect(page.locator("#prHint")).toBeVisible();
+    expect(warnings()).toBe(1);
+    await page.locator("#prHint").getByRole("button", { name: "Повторить" }).click();
+    // Asked again (a second refusal), and now the reason and the way left are on screen.
+    await expect.poll(warnings).toBe(2);
+    await expect(page.locator("#prHint .pr-hint-why")).toHaveText(
+      "Доступ к местоположению запрещён. Разрешите его в настройках браузера или телефона — или выберите город в форме ниже.",
+    );
+    await expect(page.locator("#prForm")).toBeVisible();
+    await expect(page.locator("#prCity")).toBeFocused();
+    await page.locator("#prCity").fill("Казань");
+    await page.locator("#prCityList li").first().click();
+    await expect(page.locator("#prHint")).toBeHidden();
+  });
+
   test("hint shown; manual entry validates; a city button applies its position; form clicks are not routed", async ({
     page,
   }) => {
@@ -161,6 +180,9 @@ test.describe("location refused", () => {
       await expect(page.locator("#prForm")).toBeVisible();
       await expect(page.locator("#prLat")).toHaveValue(lat);
     }
+    // The last refusal is said under its field.
+    await expect(page.locator("#prLon-msg")).toHaveText("Не меньше -180");
+    await expect(page.locator("#prLat-msg")).toBeHidden();
     expect(await readStorage(page, "velmira.geo.v1")).toBeNull();
 
     expect(warnings()).toBe(1);

@@ -403,13 +403,27 @@ test.describe("bookmarks, continue and search", () => {
     await expect(page.locator("#quranSearchResults")).toBeHidden();
   });
 
-  test("a verse reference opens the verse: «2:255» with Enter, «Бакара 255» and «2 255» by a tap; «Йа Син» by «Ясин»", async ({
+  test("a verse search whose text files could not be read says so, and «Повторить» searches the verses once they load", async ({
+    page,
+  }) => {
+    await page.route("**/database/chapterverse/*.txt", (r) => r.abort());
+    await openQuran(page);
+    await page.locator("#quranSearch").fill("милост");
+    const note = page.locator("#quranSearchNote");
+    await expect(note.getByRole("alert")).toHaveText(/Текст аятов не загрузился: поиск идёт только по названиям сур\.\s*Повторить/);
+    await page.unroute("**/database/chapterverse/*.txt");
+    await note.getByRole("button", { name: "Повторить" }).click();
+    await expect(note).toBeHidden();
+    await expect(page.locator(".qr-hit").first()).toHaveAttribute("data-goto", "1:1");
+  });
+
+  test("a verse reference opens the verse: «2:255» with Enter, «Бакара 255» and «2 255» by a tap; «Йа Син» by «Ya-Sin»", async ({
     page,
   }) => {
     await openQuran(page);
     const search = page.locator("#quranSearch");
     await search.fill("2:255");
-    const ref = page.locator(".qr-ref");
+    const ref = page.locator(".qr-ref-hit");
     await expect(ref).toHaveAttribute("data-goto", "2:255");
     await expect(ref.locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, lineOf(2, 255)));
     await search.press("Enter");
@@ -425,11 +439,12 @@ test.describe("bookmarks, continue and search", () => {
     }
 
     await page.getByRole("button", { name: "← Список" }).click();
-    await search.fill("Ясин");
+    // (typed in Latin letters, which no verse holds, so the surah list answers)
+    await search.fill("Ya-Sin");
     await expect(page.locator(".qr-surah")).toHaveCount(1);
     await expect(page.locator('.qr-surah[data-surah="36"]')).toBeVisible();
     await search.fill("2:999");
-    await expect(ref).toHaveCount(0);
+    await expect(ref).toBeHidden();
   });
 });
 
