@@ -70,6 +70,31 @@ export type ReadResult = { ok: true; backup: Backup } | { ok: false; message: st
 
 const NOT_OURS = "Это не резервная копия Вельмиры. Ничего не изменено.";
 
+/** What each stored part is called on screen; the storage keys are never shown. */
+const PART_NAME: Readonly<Record<string, string>> = {
+  "velmira.v1": "Задачи и настройки",
+  "velmira.finance.v1": "Финансы",
+  "velmira.focus.v1": "Фокус",
+  "velmira.ibadat.v1": "Журнал поклонения",
+  "velmira.qada.v1": "Восполнение намазов",
+  "velmira.dhikr.v1": "Счёт зикров",
+  "velmira.prayer.v1": "Настройки намаза",
+  "velmira.geo.v1": "Местоположение",
+  "velmira.quran.bookmarks": "Закладки Корана",
+  "velmira.quran.lastRead": "Чтение Корана",
+  "velmira.hadith.bookmarks": "Закладки хадисов",
+  "velmira.hadith.lastRead": "Чтение хадисов",
+  "velmira.gratitude.v1": "Записи дневника",
+  "velmira.diary.topics.v1": "Темы дневника",
+};
+
+export function damagedPartMessage(key: string): string {
+  const name = PART_NAME[key];
+  return name
+    ? `Часть «${name}» в копии повреждена. Ничего не изменено.`
+    : "Одна из частей копии повреждена. Ничего не изменено.";
+}
+
 function kind(v: unknown): "list" | "record" | "none" | "other" {
   if (v === null || v === undefined) return "none";
   if (Array.isArray(v)) return "list";
@@ -123,7 +148,7 @@ export function readBackup(text: string | null, bytes: number): ReadResult {
     const got = kind(v);
     if (got === "none") continue;
     if (got === "other" || (want !== "none" && got !== want)) {
-      return { ok: false, message: `Копия повреждена: часть «${key}» не того вида. Ничего не изменено.` };
+      return { ok: false, message: damagedPartMessage(key) };
     }
     stores.set(s, v);
   }

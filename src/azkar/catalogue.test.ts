@@ -23,7 +23,7 @@ const CATEGORY_TABLE: [string, string, number][] = [
   ["pered-snom", "Перед сном", 1],
   ["after_prayer", "Азкары после намаза", 10],
   ["quran", "Дуа из Корана", 28],
-  ["protection", "Дуа в защиту", 8],
+  ["protection", "Дуа о защите", 8],
   ["zikr-pri-oblachenii-v-novuyu-odezhdu", "Зикр при облачении в новую одежду", 1],
   ["zikr-pri-vhode-v-ubornuyu", "Зикр при входе в уборную", 2],
   ["zikr-pri-vyhode-iz-ubornoy", "Зикр при выходе из уборной", 1],

@@ -111,7 +111,7 @@ describe("value line", () => {
   it.each<[string, number, boolean, string]>([
     ["money", 0, true, "Ниже нисаба"],
     ["sheep", 0, true, "Ниже нисаба"],
-    ["money", 18.633540372670808, false, `18,63 $ / 1${S}500 ₽`],
+    ["money", 18.633540372670808, false, `18,63\u00A0$ / 1${S}500\u00A0₽`],
     ["sheep", 1, false, "1 голова"],
     ["cattle", 2, false, "2 головы"],
     ["camels", 6, false, "6 голов"],
@@ -120,7 +120,7 @@ describe("value line", () => {
     ["crops", 32.65, false, "32,7 кг"],
     ["crops", 70, false, "70,0 кг"],
     ["camels", 1000, false, `1${S}000 голов`],
-    ["horses", 0, false, "0,00 $ / 0 ₽"],
+    ["horses", 0, false, "0,00\u00A0$ / 0\u00A0₽"],
   ])("%s %s (below %s) → %s", (kind, z, below, want) => {
     expect(valueLine(kind, { zakatUSD: z, belowNisab: below })).toBe(want);
   });

@@ -197,7 +197,7 @@ export function renderCurrencyBar(): void {
           </select>
         </div>
         <div class="fin-field">
-          <label class="field-label" for="finRate">Курс к $ (за 1 $)</label>
+          <label class="field-label" for="finRate">Курс к $ (за 1\u00a0$)</label>
           <input
             id="finRate" class="field" type="number" min="0.0001" step="any" placeholder="Напр. 80,5"
             .value=${live(rateFieldText())} @input=${onRate} @beforeinput=${commaAsPoint}

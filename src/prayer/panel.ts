@@ -12,7 +12,7 @@ import { renderCompass } from "./compass";
 import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
 
-let loc = { icon: "📍", text: "Определение местоположения...", err: false };
+let loc = { icon: "📍", text: "Определение местоположения…", err: false };
 let busy = false;
 let list: { times: TimesRecord; marked: PrayerKey | null } | null = null;
 let night: NightTimes = { middle: "--:--", lastThird: "--:--" };

@@ -134,7 +134,7 @@ export function localDailyIndex(today: string): number {
 export function localVerse(idx: number): { arabic: string; trans: string; surah: string; ayah: string } {
   const ar = parseVerseLine(verseData.arabic[idx] ?? "");
   const ru = parseVerseLine(verseData.russian[idx] ?? "");
-  return { arabic: ar.text || "...", trans: ru.text || "...", surah: ar.surah || "?", ayah: ar.verse || "?" };
+  return { arabic: ar.text || "…", trans: ru.text || "…", surah: ar.surah || "?", ayah: ar.verse || "?" };
 }
 
 const drawn = new WeakSet<HTMLElement>();
@@ -213,7 +213,7 @@ export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promis
   if (!el) return;
   const home = regionId === "verseOfDayHome";
   // A region that has never been drawn (the worship screen's is empty) says it is loading.
-  if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята...</p>`);
+  if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята…</p>`);
   // A service that has not answered soon may be slow: the shipped files start loading meanwhile,
   // so the local verse is ready when the service's time is up rather than a load later.
   const early = initialized || verseData.error ? null : after(FILES_HEAD_START_MS, () => void loadVerseFiles());
@@ -228,7 +228,7 @@ export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promis
   cancel(early);
   const idx = localDailyIndex(dayText());
   if (!initialized && !verseData.error) {
-    draw(el, html`<p class="muted">Загрузка аята...</p>`);
+    draw(el, html`<p class="muted">Загрузка аята…</p>`);
     await loadVerseFiles();
   }
   if (verseData.error || !initialized) {

@@ -410,13 +410,13 @@ export function renderStats(): void {
   const streak = streakDays(state.tasks, todayStr());
   const doneAll = state.tasks.reduce((n, t) => n + (t.done ? 1 : 0), 0);
   render(
-    html`<div class="tk-ring" role="img" aria-label=${`Выполнено ${share}%`}>
+    html`<div class="tk-ring" role="img" aria-label=${`Выполнено ${share}\u00a0%`}>
         <svg viewBox="0 0 72 72" width="64" height="64" aria-hidden="true">
           <circle class="tk-ring-bg" cx="36" cy="36" r="32" pathLength=${RING} />
           <circle class="tk-ring-fg" cx="36" cy="36" r="32" pathLength=${RING} stroke-dasharray=${RING}
             stroke-dashoffset=${RING - (RING * share) / 100} />
         </svg>
-        <span class="tk-ring-val">${share}%</span>
+        <span class="tk-ring-val">${share}\u00a0%</span>
       </div>
       <div class="tk-prog">
         <div id="tkProgTitle" class="tk-prog-title">Прогресс</div>

@@ -46,7 +46,7 @@ test.describe("zakat calculator", () => {
   test("first entry: general kind chosen, empty fields, below nisab for a zero net", async ({ page }) => {
     await openFinance(page);
     await expect(page.locator("#sec-finance .fin-zakat .card-title")).toHaveText(/Калькулятор закята/);
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 80,5\u00A0₽ | Нисаб ≈ 54${S}224\u00A0₽`);
     await expect(page.locator("#finCurrency")).toHaveValue("RUB");
     await expect(page.locator("#finRate")).toHaveValue("80.5");
     await expect(page.locator("#finZakTabs .fin-tab")).toHaveCount(10);
@@ -87,7 +87,7 @@ test.describe("zakat calculator", () => {
     await expect(tab(page, "money")).toHaveClass(/active/);
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
     await field(page, "cash").pressSequentially("60000");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63\u00A0$ / 1${S}500\u00A0₽`);
     await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-due/);
     expect(await table(page)).toEqual([
       `Наличные | 745,34 | 60${S}000`,
@@ -112,7 +112,7 @@ test.describe("zakat calculator", () => {
     await expect(field(page, "cash")).toHaveValue("");
     await tab(page, "money").click();
     await expect(field(page, "cash")).toHaveValue("60000");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63\u00A0$ / 1${S}500\u00A0₽`);
 
     const doc = await stored(page);
     expect(doc.zakatType).toBe("money");
@@ -175,12 +175,12 @@ test.describe("zakat calculator", () => {
     await expect(note).toHaveText(
       "Золото и серебро: ваши цены от 19 декабря 2025 г. Введите сегодняшние, если они изменились.",
     );
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 46${S}830 ₽`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 80,5\u00A0₽ | Нисаб ≈ 46${S}830\u00A0₽`);
     expect(await stored(page)).toMatchObject({ goldPriceUSD: 90, silverPriceUSD: 0.95, pricesSetOn: "2025-12-19" });
 
     await field(page, "goldGr").fill("100");
     await field(page, "silverGr").fill("1000");
-    await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
+    await expect(value(page)).toHaveText(`248,75\u00A0$ / 20${S}024,38\u00A0₽`);
     expect(await table(page)).toEqual([
       "Наличные | 0,00 | 0",
       "Банковские счета | 0,00 | 0",
@@ -195,15 +195,15 @@ test.describe("zakat calculator", () => {
     await page.getByRole("button", { name: "Копировать расчёт" }).click();
     await expect(page.locator("#toast .toast-msg")).toHaveText("Скопировано 📋");
     expect((await page.evaluate(() => navigator.clipboard.readText())).split("\n")).toEqual([
-      "Наличные: 0,00 $ / 0 ₽",
-      "Банковские счета: 0,00 $ / 0 ₽",
-      `Золото, 100 г: 9${S}000,00 $ / 724${S}500 ₽`,
-      `Серебро, 1${S}000 г: 950,00 $ / 76${S}475 ₽`,
-      "Торговые товары: 0,00 $ / 0 ₽",
-      "Долги: 0,00 $ / 0 ₽",
-      `Итого после вычета долгов: 9${S}950,00 $ / 800${S}975 ₽`,
-      `Нисаб (612,36 г серебра): 581,74 $ / 46${S}830,23 ₽`,
-      `Закят (2,5${S}%): 248,75 $ / 20${S}024,38 ₽`,
+      "Наличные: 0,00\u00A0$ / 0\u00A0₽",
+      "Банковские счета: 0,00\u00A0$ / 0\u00A0₽",
+      `Золото, 100 г: 9${S}000,00\u00A0$ / 724${S}500\u00A0₽`,
+      `Серебро, 1${S}000 г: 950,00\u00A0$ / 76${S}475\u00A0₽`,
+      "Торговые товары: 0,00\u00A0$ / 0\u00A0₽",
+      "Долги: 0,00\u00A0$ / 0\u00A0₽",
+      `Итого после вычета долгов: 9${S}950,00\u00A0$ / 800${S}975\u00A0₽`,
+      `Нисаб (612,36 г серебра): 581,74\u00A0$ / 46${S}830,23\u00A0₽`,
+      `Закят (2,5${S}%): 248,75\u00A0$ / 20${S}024,38\u00A0₽`,
       DUE,
     ]);
 
@@ -214,13 +214,13 @@ test.describe("zakat calculator", () => {
     await expect(note).toHaveText(
       "Золото и серебро: ваши цены от 19 декабря 2025 г. Введите сегодняшние, если они изменились.",
     );
-    await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
+    await expect(value(page)).toHaveText(`248,75\u00A0$ / 20${S}024,38\u00A0₽`);
 
     // Cleared, both are the app's again.
     await gold.fill("");
     await silver.fill("");
     await expect(note).toHaveText(/^Цены золота и серебра — значения приложения по умолчанию/);
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 80,5\u00A0₽ | Нисаб ≈ 54${S}224\u00A0₽`);
     expect(await stored(page)).toMatchObject({ goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" });
   });
 
@@ -258,26 +258,26 @@ test.describe("currency and rate", () => {
     await tab(page, "money").click();
     await field(page, "cash").fill("60000");
     await page.locator("#finRate").fill("90");
-    await expect(hint(page)).toHaveText(`1 $ = 90 ₽ | Нисаб ≈ 60${S}624 ₽`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 90\u00A0₽ | Нисаб ≈ 60${S}624\u00A0₽`);
 
     await page.locator("#finCurrency").selectOption("USD");
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные ($)");
     await expect(page.locator("#finRate")).toHaveValue("1");
-    await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
+    await expect(hint(page)).toHaveText("1\u00A0$ = 1\u00A0$ | Нисаб ≈ 674\u00A0$");
     // the same typed number is now dollars, and there is no local part
     await expect(field(page, "cash")).toHaveValue("60000");
-    await expect(value(page)).toHaveText(`1${S}500,00 $`);
+    await expect(value(page)).toHaveText(`1${S}500,00\u00A0$`);
     await expect(tableHead(page)).toHaveText(["Статья", "$"]);
 
     await page.locator("#finCurrency").selectOption("UZS");
     await expect(page.locator("#finRate")).toHaveValue("12700");
-    await expect(hint(page)).toHaveText(`1 $ = 12${S}700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 12${S}700\u00A0сўм | Нисаб ≈ 8${S}554${S}669\u00A0сўм`);
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (сўм)");
 
     // back to the rouble: the table rate, not the 90 typed earlier
     await page.locator("#finCurrency").selectOption("RUB");
     await expect(page.locator("#finRate")).toHaveValue("80.5");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63\u00A0$ / 1${S}500\u00A0₽`);
     expect(await stored(page)).toMatchObject({ currency: "RUB", exchangeRate: 80.5 });
 
     await page.locator("#finCurrency").selectOption("EEK");
@@ -293,14 +293,14 @@ test.describe("currency and rate", () => {
     await field(page, "cash").fill("60000");
     const rate = page.locator("#finRate");
     await rate.fill("50");
-    await expect(value(page)).toHaveText(`30,00 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`30,00\u00A0$ / 1${S}500\u00A0₽`);
     await rate.fill("0");
     await expect(rate).toHaveValue("0"); // the user's text is not rewritten while typing
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 80,5\u00A0₽ | Нисаб ≈ 54${S}224\u00A0₽`);
+    await expect(value(page)).toHaveText(`18,63\u00A0$ / 1${S}500\u00A0₽`);
     expect((await stored(page)).exchangeRate).toBe(0);
     await rate.fill("");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63\u00A0$ / 1${S}500\u00A0₽`);
 
     await page.locator('#sideNav [data-nav="home"]').click();
     await page.locator('#sideNav [data-nav="finance"]').click();
@@ -313,7 +313,7 @@ test.describe("currency and rate", () => {
     await page.locator("#finRate").fill("2");
     await tab(page, "money").click();
     await field(page, "cash").fill("2000");
-    await expect(value(page)).toHaveText("25,00 $");
+    await expect(value(page)).toHaveText("25,00\u00A0$");
     expect((await table(page)).slice(3)).toEqual([
       `Итого после вычета долгов | 1${S}000,00`,
       "Нисаб (612,36 г серебра) | 673,60",
@@ -327,11 +327,11 @@ test.describe("currency and rate", () => {
     await openFinance(page);
     const rate = page.locator("#finRate");
     const cases: Array<[typed: string, stored: number, hintText: string]> = [
-      ["1e3", 1000, `1 $ = 1${S}000 ₽ | Нисаб ≈ 673${S}596 ₽`],
-      ["80.123456789", 80.123456789, `1 $ = 80,123456789 ₽ | Нисаб ≈ 53${S}971 ₽`],
-      ["-5", -5, `1 $ = -5 ₽ | Нисаб ≈ -3${S}368 ₽`],
+      ["1e3", 1000, `1\u00A0$ = 1${S}000\u00A0₽ | Нисаб ≈ 673${S}596\u00A0₽`],
+      ["80.123456789", 80.123456789, `1\u00A0$ = 80,123456789\u00A0₽ | Нисаб ≈ 53${S}971\u00A0₽`],
+      ["-5", -5, `1\u00A0$ = -5\u00A0₽ | Нисаб ≈ -3${S}368\u00A0₽`],
       // too large for a number: the field yields nothing, and nothing unwritable is stored
-      ["1e400", 0, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`],
+      ["1e400", 0, `1\u00A0$ = 80,5\u00A0₽ | Нисаб ≈ 54${S}224\u00A0₽`],
     ];
     for (const [typed, want, hintText] of cases) {
       await rate.fill(typed);
@@ -347,7 +347,7 @@ test.describe("monthly expenses", () => {
     await installSpies(page);
     await openFinance(page);
     await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
-    await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
+    await expect(total(page)).toHaveText("📊 Итого: 0\u00A0₽");
     await expect(page.locator("#finExpCat option")).toHaveText([
       "🍎 Еда",
       "🚗 Транспорт",
@@ -359,15 +359,15 @@ test.describe("monthly expenses", () => {
     ]);
 
     await addExpense(page, "150", "food", "enter");
-    await expect(page.locator("#toast")).toHaveText("Расход 150 ₽ добавлен");
+    await expect(page.locator("#toast")).toHaveText("Расход 150\u00A0₽ добавлен");
     await expect(page.locator("#finExpAmount")).toHaveValue("");
     await addExpense(page, "200", "transport");
-    await expect(chips(page)).toHaveText([`🚗 Транспорт: 200 ₽`, `🍎 Еда: 150 ₽`]);
+    await expect(chips(page)).toHaveText([`🚗 Транспорт: 200\u00A0₽`, `🍎 Еда: 150\u00A0₽`]);
     await addExpense(page, "50", "food");
-    await expect(chips(page)).toHaveText([`🍎 Еда: 200 ₽`, `🚗 Транспорт: 200 ₽`]);
-    await expect(total(page)).toHaveText("📊 Итого: 400 ₽");
+    await expect(chips(page)).toHaveText([`🍎 Еда: 200\u00A0₽`, `🚗 Транспорт: 200\u00A0₽`]);
+    await expect(total(page)).toHaveText("📊 Итого: 400\u00A0₽");
     // newest first
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["50 ₽", "200 ₽", "150 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["50\u00A0₽", "200\u00A0₽", "150\u00A0₽"]);
     // the category choice stays after adding
     await expect(page.locator("#finExpCat")).toHaveValue("food");
     expect((await readSpies(page)).tones.filter((t) => t.freq === 520)).toHaveLength(3);
@@ -388,12 +388,12 @@ test.describe("monthly expenses", () => {
     await expect(items(page)).toHaveCount(0);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
     await addExpense(page, "12.5", "health");
-    await expect(page.locator("#toast")).toHaveText("Расход 12,5 ₽ добавлен");
+    await expect(page.locator("#toast")).toHaveText("Расход 12,5\u00A0₽ добавлен");
     await addExpense(page, "1500", "other");
     await addExpense(page, "1e3", "other");
-    await expect(page.locator("#toast")).toHaveText(`Расход 1${S}000 ₽ добавлен`);
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}000 ₽`, `1${S}500 ₽`, "12,5 ₽"]);
-    await expect(total(page)).toHaveText(`📊 Итого: 2${S}512,5 ₽`);
+    await expect(page.locator("#toast")).toHaveText(`Расход 1${S}000\u00A0₽ добавлен`);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}000\u00A0₽`, `1${S}500\u00A0₽`, "12,5\u00A0₽"]);
+    await expect(total(page)).toHaveText(`📊 Итого: 2${S}512,5\u00A0₽`);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([12.5, 1500, 1000]);
   });
 
@@ -403,28 +403,28 @@ test.describe("monthly expenses", () => {
     await addExpense(page, "20", "transport");
     await addExpense(page, "30", "housing");
     await items(page).nth(1).locator(".fin-exp-del").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00A0₽", "10\u00A0₽"]);
     await expect(page.locator("#toast .toast-msg")).toHaveText("Расход удалён");
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 30]);
     await page.locator("#toast .toast-undo").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00A0₽", "20\u00A0₽", "10\u00A0₽"]);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20, 30]);
 
     // A double tap on ✕ deletes one line, not the one that moved into its place as well.
     await page.clock.runFor(400);
     await items(page).nth(0).locator(".fin-exp-del").dblclick();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20\u00A0₽", "10\u00A0₽"]);
     await page.locator("#toast .toast-undo").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00A0₽", "20\u00A0₽", "10\u00A0₽"]);
 
     // Two deliberate deletions in a row: only the latest comes back.
     await page.clock.runFor(400);
     await items(page).nth(0).locator(".fin-exp-del").click();
     await page.clock.runFor(400);
     await items(page).nth(0).locator(".fin-exp-del").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["10\u00A0₽"]);
     await page.locator("#toast .toast-undo").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20\u00A0₽", "10\u00A0₽"]);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20]);
   });
 
@@ -436,8 +436,8 @@ test.describe("monthly expenses", () => {
     await openFinance(page);
     await page.locator("#finExpAmount").pressSequentially("12,5");
     await page.locator("#finExpAmount").press("Enter");
-    await expect(page.locator("#toast")).toHaveText("Расход 12,5 ₽ добавлен");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["12,5 ₽"]);
+    await expect(page.locator("#toast")).toHaveText("Расход 12,5\u00A0₽ добавлен");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["12,5\u00A0₽"]);
     // A comma typed into the middle of the figure.
     await page.locator("#finExpAmount").fill("10025");
     await page.locator("#finExpAmount").press("ArrowLeft");
@@ -447,7 +447,7 @@ test.describe("monthly expenses", () => {
 
     await page.locator("#finRate").fill("");
     await page.locator("#finRate").pressSequentially("90,5");
-    await expect(hint(page)).toHaveText(`1 $ = 90,5 ₽ | Нисаб ≈ 60${S}960 ₽`);
+    await expect(hint(page)).toHaveText(`1\u00A0$ = 90,5\u00A0₽ | Нисаб ≈ 60${S}960\u00A0₽`);
     expect((await stored(page)).exchangeRate).toBe(90.5);
 
     await tab(page, "gold").click();
@@ -464,12 +464,12 @@ test.describe("monthly expenses", () => {
     const del = (i: number) => items(page).nth(i).locator(".fin-exp-del");
     await del(1).focus();
     await page.keyboard.press("Enter");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00A0₽", "10\u00A0₽"]);
     await expect(del(1)).toBeFocused();
     // The last line gone, its neighbour above takes the focus; the list emptied, the amount field.
     await page.clock.runFor(400);
     await page.keyboard.press("Enter");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00A0₽"]);
     await expect(del(0)).toBeFocused();
     await page.clock.runFor(400);
     await page.keyboard.press("Space");
@@ -481,12 +481,12 @@ test.describe("monthly expenses", () => {
     await openFinance(page);
     await addExpense(page, "150", "food");
     await addExpense(page, "1500", "food");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500 ₽`, "150 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500\u00A0₽`, "150\u00A0₽"]);
     await page.locator("#finCurrency").selectOption("USD");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500 $`, "150 $"]);
-    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650 $`);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500\u00A0$`, "150\u00A0$"]);
+    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650\u00A0$`);
     await page.locator("#finRate").fill("3");
-    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650 $`);
+    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650\u00A0$`);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([150, 1500]);
   });
 
@@ -496,7 +496,7 @@ test.describe("monthly expenses", () => {
     });
     await openFinance(page);
     await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
-    await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
+    await expect(total(page)).toHaveText("📊 Итого: 0\u00A0₽");
     await addExpense(page, "5", "food");
     expect((await stored(page)).expenses.map((e: any) => e.month)).toEqual(["2025-11", "2025-12"]);
   });
@@ -543,15 +543,15 @@ test.describe("stored finance documents of the wrong shape", () => {
     await openFinance(page);
     await expect(page.locator("#finZakTabs .active")).toHaveCount(0);
     await expect(page.locator("#finZakForm [name]")).toHaveCount(0);
-    await expect(value(page)).toHaveText("0,00 $");
+    await expect(value(page)).toHaveText("0,00\u00A0$");
     await expect(detail(page)).toHaveCount(0);
     await expect(page.locator("#finZakResult .fin-result-table")).toHaveCount(0);
     await expect(page.locator("#finCurrency")).toHaveValue("USD");
-    await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
+    await expect(hint(page)).toHaveText("1\u00A0$ = 1\u00A0$ | Нисаб ≈ 674\u00A0$");
     // the record without an amount is gone; the odd category shows literally
     await expect(items(page).locator(".fin-exp-tag")).toHaveText(["🍎 Еда", "<img src=x onerror=alert(1)>"]);
     await expect(page.locator("#sec-finance img")).toHaveCount(0);
-    await expect(chips(page)).toHaveText(["🍎 Еда: 60 $", "<img src=x onerror=alert(1)>: 40 $"]);
+    await expect(chips(page)).toHaveText(["🍎 Еда: 60\u00A0$", "<img src=x onerror=alert(1)>: 40\u00A0$"]);
     await tab(page, "money").click();
     await expect(field(page, "cash")).toHaveValue("5");
   });

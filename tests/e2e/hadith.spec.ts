@@ -217,7 +217,7 @@ test.describe("hadith section", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator('.hd-book[data-book="muslim"] .card-link')).toBeFocused();
 
-    await page.getByPlaceholder("Поиск по хадисам...").fill("7");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("7");
     await page.keyboard.press("Enter");
     const result = page.locator('.hd-result[data-book="abudawud"]');
     await result.focus();
@@ -238,7 +238,7 @@ test.describe("hadith section", () => {
     const listBack = page.locator("#hadithBookmarksView").getByRole("button", { name: "← Назад" });
     await expect(listBack).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(page.getByPlaceholder("Поиск по хадисам...")).toBeFocused();
+    await expect(page.getByPlaceholder("Поиск по хадисам…")).toBeFocused();
   });
 
   test("keyboard: «Попробовать другой» hands the focus to «Другой хадис»", async ({ page, primary, mirror }) => {
@@ -273,7 +273,7 @@ test.describe("hadith section", () => {
     await page.goto("/");
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
-    const field = page.getByPlaceholder("Поиск по хадисам...");
+    const field = page.getByPlaceholder("Поиск по хадисам…");
     const results = page.locator("#hadithSearchResults");
     // Only the test moves time from here on, so the 400 ms can be measured exactly.
     await page.clock.pauseAt(new Date(MSK_MORNING.getTime() + 60_000));
@@ -349,7 +349,7 @@ test.describe("hadith service failures", () => {
       .click({ force: true });
     expect(await copied(page)).toEqual([]);
 
-    const search = page.getByPlaceholder("Поиск по хадисам...");
+    const search = page.getByPlaceholder("Поиск по хадисам…");
     await search.fill("слово");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults")).toHaveText("Ничего не найдено по запросу «слово»");
@@ -389,7 +389,7 @@ test.describe("hadith word search off the page", () => {
       if (!withWorker) await page.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
       await page.goto("/");
       await enterHadith(page);
-      await page.getByPlaceholder("Поиск по хадисам...").fill("терпение");
+      await page.getByPlaceholder("Поиск по хадисам…").fill("терпение");
       await page.getByRole("button", { name: "Найти" }).click();
       const results = page.locator("#hadithSearchResults");
       await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
@@ -411,7 +411,7 @@ test.describe("hadith word search off the page", () => {
     );
     await page.goto("/");
     await enterHadith(page);
-    await page.getByPlaceholder("Поиск по хадисам...").fill("терпение");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("терпение");
     await page.getByRole("button", { name: "Найти" }).click();
     const results = page.locator("#hadithSearchResults");
     await expect(results.locator(".hd-note")).toHaveText("Для поиска по тексту нужно загрузить сборники: до 37 МБ.");
@@ -419,7 +419,7 @@ test.describe("hadith word search off the page", () => {
     await results.getByRole("button", { name: "Загрузить" }).click();
     await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
     // Asked once for the run.
-    await page.getByPlaceholder("Поиск по хадисам...").fill("Милосердие");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("Милосердие");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(results.locator(".hd-found")).toHaveText("Найдено: 20 (показано 20)");
   });
@@ -442,10 +442,10 @@ test.describe("hadith word search off the page", () => {
     await page.goto("/");
     await enterHadith(page);
     // Typed: one search, started by the pause after typing.
-    await page.getByPlaceholder("Поиск по хадисам...").fill("о терпении 7");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("о терпении 7");
     await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText("Найдено: 20 (показано 20)");
     const notes = await page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
-    expect(notes[0]).toBe("Поиск по тексту...");
+    expect(notes[0]).toBe("Поиск по тексту…");
     expect(notes.slice(1).length).toBeGreaterThan(0);
     for (const n of notes.slice(1)) expect(n).toMatch(/^Загрузка сборника: \d+ из 14 МБ$/);
   });

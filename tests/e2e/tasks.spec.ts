@@ -111,7 +111,7 @@ test.describe("completing", () => {
     const tones = (await readSpies(page)).tones.map((t) => t.freq);
     // one pop for the two clicks, then the fanfare
     expect(tones).toEqual([740, 988, 523, 659, 784, 1047]);
-    await expect(page.locator(".tk-ring-val")).toHaveText("100%");
+    await expect(page.locator(".tk-ring-val")).toHaveText("100\u00A0%");
     await expect(page.locator(".tk-pill-streak")).toHaveText("🔥 серия: 1 день");
   });
 
