@@ -93,7 +93,7 @@ function livestock(kind: Herd, n: number): ZakatResult {
   if (n < nisab) return result(0, true, lines, BELOW_NOTE);
   const { options, hanafi } = herdDue(kind, n);
   // A count beyond exact arithmetic: nothing is invented for it.
-  if (!options.length) return result(0, false, lines, "Поголовье слишком велико для расчёта.");
+  if (!options.length) return { ...result(0, false, lines, "Поголовье слишком велико для расчёта."), animals: "—" };
   const animals = optionsText(options);
   const all: ZakatLine[] = [...lines, { item: "Закят", text: animals }];
   if (hanafi) all.push({ item: "По ханафитскому мазхабу", text: paymentText(hanafi) });

@@ -152,7 +152,7 @@ test.describe("hadith section", () => {
     for (let i = 0; i < 8; i++) await page.locator(".hd-next").click();
     await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 15");
     await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(
-      /Не удалось загрузить хадис 15\s*404\s*Повторить/,
+      /Не удалось загрузить хадис 15\s*Нет такого текста на сервере \(404\)\s*Повторить/,
     );
   });
 
