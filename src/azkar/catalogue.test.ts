@@ -351,10 +351,14 @@ describe("shipped azkar catalogue", () => {
     const ids = (c: Category) => c.duas.map((d) => d.id);
     for (const c of [morning, evening]) {
       const la = c.duas.find((d) => d.audio === hisnAudio(92))!;
-      expect(la, c.id).toMatchObject({ count: "10 раз", source: "Насаи", title: "Нет божества, кроме одного Аллаха" });
+      expect(la, String(c.id)).toMatchObject({
+        count: "10 раз",
+        source: "Насаи",
+        title: "Нет божества, кроме одного Аллаха",
+      });
       expect(
         c.duas.find((d) => d.audio === hisnAudio(96)),
-        c.id,
+        String(c.id),
       ).toMatchObject({ count: "100 раз" });
       expect(c.duas.filter((d) => str(d.arabic).includes("غَلَبَةِ الدَّيْنِ")).map((d) => d.source)).toEqual(["Абу Дауд"]);
     }

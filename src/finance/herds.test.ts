@@ -136,6 +136,21 @@ describe("herds against the schedule, 0 to 1000 head", () => {
   });
 });
 
+describe("herds too large to list every way", () => {
+  it("name the two ends and say that any mix between them is allowed, computed at once", () => {
+    // 10 000 cows: 250 musinnas down to a musinna + 332 tabi', every 3 musinnas fewer 4 tabi' more.
+    const due = herdDue("cattle", 10_000);
+    expect(due.more).toBe(true);
+    expect(optionsText(due.options, due.more)).toBe(
+      "250 мусинн или 1 мусинна + 332 таби', или любое сочетание между ними",
+    );
+    const camels = herdDue("camels", Number.MAX_SAFE_INTEGER - 1);
+    expect(camels.more).toBe(true);
+    expect(camels.options).toHaveLength(2);
+    expect(herdDue("camels", Infinity).options).toEqual([]);
+  });
+});
+
 describe("the animals named in the result", () => {
   it.each<[string, number, string]>([
     ["sheep", 40, "1 овца"],

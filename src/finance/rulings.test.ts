@@ -62,6 +62,13 @@ describe("the prices line names each price's origin", () => {
     expect(pricesNote()).toBe(text);
   });
 
+  it("a stored price without its day is still named as the user's", () => {
+    setFinance({ ...financeDefaults(), goldPriceUSD: 90, pricesSetOn: "" });
+    expect(pricesNote()).toBe(
+      "Золото: ваша цена; серебро: цена приложения по умолчанию. Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.",
+    );
+  });
+
   it("a price cleared later leaves the other one dated by its own day", () => {
     setMetalPrice("gold", 90, "2027-01-04");
     setMetalPrice("silver", 0.95, "2027-01-04");
