@@ -47,8 +47,8 @@ function sheepDue(n: number): Payment[] {
   return [one("sheep", Math.max(3, Math.floor(n / 100)))];
 }
 
-/** More ways of paying than this are told by the two ends of the range, not one by one. */
-export const MAX_LISTED = 10;
+/** More ways of paying than this are told by the two ends of the range and the exchange between them. */
+export const MAX_LISTED = 3;
 
 /**
  * The ways of making `tens` tens (the units of the herd are free) out of `small`-head and
@@ -155,10 +155,22 @@ export function paymentText(p: Payment): string {
   return p.map(({ animal, count }) => `${fmtTyped(count)} ${plural(count, ...ANIMAL[animal])}`).join(" + ");
 }
 
-/** Every allowed way, joined by «или»; past the listed ones, the mixes between the two ends. */
+// Past the listed ways, one end leads to the other by this exchange: 3 musinnas (120 head) for
+// 4 tabi' (120 head); 4 hiqqas (200 head) for 5 bint labun (200 head).
+const EXCHANGE: Partial<Record<Animal, [give: number, take: number, younger: Animal]>> = {
+  musinna: [3, 4, "tabi"],
+  hiqqa: [4, 5, "bintLabun"],
+};
+
+/** Every allowed way, joined by «или»; past the listed ones, the two ends and the exchange between them. */
 export function optionsText(options: readonly Payment[], more = false): string {
   const text = options.map(paymentText).join(" или ");
-  return more ? `${text}, или любое сочетание между ними` : text;
+  const elder = options[0]?.[0]?.animal;
+  const ex = more && elder ? EXCHANGE[elder] : undefined;
+  if (!ex || !elder) return text;
+  const [give, take, younger] = ex;
+  const swap = `${give} ${plural(give, ...ANIMAL[elder])} можно заменить на ${take} ${plural(take, ...ANIMAL[younger])}`;
+  return `${text}, а также любое сочетание между ними (${swap})`;
 }
 
 /** What each animal is, for the animals a result names. */

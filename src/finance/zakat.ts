@@ -96,7 +96,7 @@ function livestock(kind: Herd, n: number): ZakatResult {
   if (!options.length) return { ...result(0, false, lines, "Поголовье слишком велико для расчёта."), animals: "—" };
   const animals = optionsText(options, more);
   const all: ZakatLine[] = [...lines, { item: "Закят", text: animals }];
-  if (hanafi) all.push({ item: "По ханафитскому мазхабу", text: paymentText(hanafi) });
+  if (hanafi) all.push({ item: "По ханафитскому мазхабу", text: paymentText(hanafi), aside: true });
   const notes = [
     options.length > 1 ? "Годится любой из вариантов." : "",
     hanafi ? HANAFI_CAMELS : "",
