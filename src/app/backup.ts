@@ -70,26 +70,12 @@ export type ReadResult = { ok: true; backup: Backup } | { ok: false; message: st
 
 const NOT_OURS = "Это не резервная копия Вельмиры. Ничего не изменено.";
 
-/** What each stored part is called on screen; the storage keys are never shown. */
-const PART_NAME: Readonly<Record<string, string>> = {
-  "velmira.v1": "Задачи и настройки",
-  "velmira.finance.v1": "Финансы",
-  "velmira.focus.v1": "Фокус",
-  "velmira.ibadat.v1": "Журнал поклонения",
-  "velmira.qada.v1": "Восполнение намазов",
-  "velmira.dhikr.v1": "Счёт зикров",
-  "velmira.prayer.v1": "Настройки намаза",
-  "velmira.geo.v1": "Местоположение",
-  "velmira.quran.bookmarks": "Закладки Корана",
-  "velmira.quran.lastRead": "Чтение Корана",
-  "velmira.hadith.bookmarks": "Закладки хадисов",
-  "velmira.hadith.lastRead": "Чтение хадисов",
-  "velmira.gratitude.v1": "Записи дневника",
-  "velmira.diary.topics.v1": "Темы дневника",
-};
-
-export function damagedPartMessage(key: string): string {
-  const name = PART_NAME[key];
+/**
+ * The refusal of a damaged part, by the name `nameOf` gives it (the settings screen knows the
+ * names); the storage key is never shown.
+ */
+export function damagedPartMessage(key: string, nameOf: (key: string) => string = () => ""): string {
+  const name = nameOf(key);
   return name
     ? `Часть «${name}» в копии повреждена. Ничего не изменено.`
     : "Одна из частей копии повреждена. Ничего не изменено.";
@@ -112,8 +98,8 @@ export function summarise(stores: Map<Store, unknown>): SummaryLine[] {
   return out;
 }
 
-/** A picked file checked whole; nothing is changed by reading it. */
-export function readBackup(text: string | null, bytes: number): ReadResult {
+/** A picked file checked whole; nothing is changed by reading it. `nameOf` names a damaged part. */
+export function readBackup(text: string | null, bytes: number, nameOf?: (key: string) => string): ReadResult {
   if (bytes > MAX_BACKUP_BYTES)
     return { ok: false, message: "Файл слишком большой для резервной копии (больше 20 МБ). Ничего не изменено." };
   if (text === null) return { ok: false, message: "Файл не удалось прочитать. Ничего не изменено." };
@@ -148,7 +134,7 @@ export function readBackup(text: string | null, bytes: number): ReadResult {
     const got = kind(v);
     if (got === "none") continue;
     if (got === "other" || (want !== "none" && got !== want)) {
-      return { ok: false, message: damagedPartMessage(key) };
+      return { ok: false, message: damagedPartMessage(key, nameOf) };
     }
     stores.set(s, v);
   }

@@ -2,7 +2,8 @@
 // the head of its display form for the result line. Pure: runs in the search worker and, where
 // there are no workers, on the page.
 import { isRecord } from "../platform/storage";
-import { displayText, gradeText, head, positiveInt, textField } from "./text";
+import { displayText, head, positiveInt, textField } from "./text";
+import { gradeText } from "./grade";
 
 /** Characters of a hit's text kept for its result line. */
 export const PREVIEW_LENGTH = 140;

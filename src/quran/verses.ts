@@ -8,6 +8,7 @@ import { dayText } from "../app/dates";
 import { QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
 import { quranState, loadQuranInfo, infoChapters, fetchSingleVerse, textOf, toInt } from "./client";
 import { parseVerseLine, makeCorpus, type SearchCorpus } from "./search";
+import { mendKulievText } from "./mend";
 
 export const VERSE_COUNT = 6236;
 export const VERSE_DIR = "database/chapterverse/";
@@ -197,8 +198,8 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   const arText = isRecord(ar) ? textOf(ar.text) : "";
   const served0 = isRecord(tr) ? textOf(tr.text) : "";
   if (!arText || !served0) return false;
-  // The service's Kuliev text is mended as the shipped file is; the mending loads only here.
-  const trText = (await import("./mend")).mendKulievText(served0);
+  // The service's Kuliev text is mended as the shipped file is.
+  const trText = mendKulievText(served0);
   served = { pick: storedPick(day), ar: arText, tr: trText, surah, ayah };
   draw(el, verseCard(arText, trText, surah, ayah, home));
   return true;
