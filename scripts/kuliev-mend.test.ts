@@ -44,7 +44,7 @@ describe("the shipped translation against its source", () => {
     const split = table.rows
       .filter((r) => /[а-яё][А-ЯЁ]/.test(r.before))
       .map((r) => r.before.match(/[а-яё]+[А-ЯЁ][а-яё]+/)![0]);
-    expect(split.sort()).toEqual(Object.keys(RUN_TOGETHER).sort());
+    expect(split.sort()).toEqual([...RUN_TOGETHER].sort());
   });
 
   it("holds the faults a reader found, mended", () => {

@@ -70,6 +70,17 @@ export type ReadResult = { ok: true; backup: Backup } | { ok: false; message: st
 
 const NOT_OURS = "Это не резервная копия Вельмиры. Ничего не изменено.";
 
+/**
+ * The refusal of a damaged part, by the name `nameOf` gives it (the settings screen knows the
+ * names); the storage key is never shown.
+ */
+export function damagedPartMessage(key: string, nameOf: (key: string) => string = () => ""): string {
+  const name = nameOf(key);
+  return name
+    ? `Часть «${name}» в копии повреждена. Ничего не изменено.`
+    : "Одна из частей копии повреждена. Ничего не изменено.";
+}
+
 function kind(v: unknown): "list" | "record" | "none" | "other" {
   if (v === null || v === undefined) return "none";
   if (Array.isArray(v)) return "list";
@@ -87,8 +98,8 @@ export function summarise(stores: Map<Store, unknown>): SummaryLine[] {
   return out;
 }
 
-/** A picked file checked whole; nothing is changed by reading it. */
-export function readBackup(text: string | null, bytes: number): ReadResult {
+/** A picked file checked whole; nothing is changed by reading it. `nameOf` names a damaged part. */
+export function readBackup(text: string | null, bytes: number, nameOf?: (key: string) => string): ReadResult {
   if (bytes > MAX_BACKUP_BYTES)
     return { ok: false, message: "Файл слишком большой для резервной копии (больше 20 МБ). Ничего не изменено." };
   if (text === null) return { ok: false, message: "Файл не удалось прочитать. Ничего не изменено." };
@@ -123,7 +134,7 @@ export function readBackup(text: string | null, bytes: number): ReadResult {
     const got = kind(v);
     if (got === "none") continue;
     if (got === "other" || (want !== "none" && got !== want)) {
-      return { ok: false, message: `Копия повреждена: часть «${key}» не того вида. Ничего не изменено.` };
+      return { ok: false, message: damagedPartMessage(key, nameOf) };
     }
     stores.set(s, v);
   }

@@ -5,14 +5,15 @@ import { MONTHS_GEN, pad2 } from "./dates";
 
 // The one saying of the Prophet among them is ‘A’isha's hadith "the deeds most loved by Allah are
 // the most constant, even if small", reported by al-Bukhari (6464) and Muslim (783); it names its
-// source. The others are proverbs and are attributed to no one.
+// source. The discipline saying is Jim Rohn's ("discipline is the bridge between goals and
+// accomplishment") and names him; the others are proverbs and are attributed to no one.
 export const QUOTES = [
   "«Самые любимые Аллаху дела — те, что совершаются постоянно, даже если они невелики» (хадис; Бухари, Муслим)",
   "«Маленький шаг каждый день превращается в большой путь»",
   "«Не откладывайте на завтра то, что можете сделать сегодня»",
   "«Порядок в делах — спокойствие в сердце»",
   "«Сначала самое важное — остальное станет проще»",
-  "«Дисциплина — это мост между целью и результатом»",
+  "«Дисциплина — это мост между целью и результатом» (Джим Рон)",
   "«Спланируйте вечер — и утро скажет вам спасибо»",
   "«Доводите начатое до конца — в этом и есть мастерство»",
 ];

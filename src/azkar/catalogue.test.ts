@@ -23,7 +23,7 @@ const CATEGORY_TABLE: [string, string, number][] = [
   ["pered-snom", "Перед сном", 1],
   ["after_prayer", "Азкары после намаза", 10],
   ["quran", "Дуа из Корана", 28],
-  ["protection", "Дуа в защиту", 8],
+  ["protection", "Дуа о защите", 8],
   ["zikr-pri-oblachenii-v-novuyu-odezhdu", "Зикр при облачении в новую одежду", 1],
   ["zikr-pri-vhode-v-ubornuyu", "Зикр при входе в уборную", 2],
   ["zikr-pri-vyhode-iz-ubornoy", "Зикр при выходе из уборной", 1],
@@ -344,6 +344,31 @@ describe("shipped azkar catalogue", () => {
     expect(squash(str(dua(shipped, "evening-17").arabic))).toBe(squash(str(dua(shipped, "morning-1").arabic)));
     // The bedtime words keep their id in their own category.
     expect(shipped[2].duas.map((d) => d.id)).toEqual(["evening-16"]);
+  });
+
+  it("morning and evening both hold nos. 92 and 96 and the words against worry; the cards read as the book has them", () => {
+    const [morning, evening] = shipped;
+    const ids = (c: Category) => c.duas.map((d) => d.id);
+    for (const c of [morning, evening]) {
+      const la = c.duas.find((d) => d.audio === hisnAudio(92))!;
+      expect(la, String(c.id)).toMatchObject({
+        count: "10 раз",
+        source: "Насаи",
+        title: "Нет божества, кроме одного Аллаха",
+      });
+      expect(
+        c.duas.find((d) => d.audio === hisnAudio(96)),
+        String(c.id),
+      ).toMatchObject({ count: "100 раз" });
+      expect(c.duas.filter((d) => str(d.arabic).includes("غَلَبَةِ الدَّيْنِ")).map((d) => d.source)).toEqual(["Абу Дауд"]);
+    }
+    expect(ids(morning)).toEqual(expect.arrayContaining(["morning-22", "morning-23", "morning-24"]));
+    expect(ids(evening)).toEqual(expect.arrayContaining(["evening-11", "evening-14", "evening-24"]));
+    // Said four times: a counter of four.
+    expect([dua(shipped, "morning-5").count, dua(shipped, "evening-4").count]).toEqual(["4 раз", "4 раз"]);
+    expect(dua(shipped, "after_prayer-10").transliteration).toBe("Субхана-ль-Малики-ль-Куддус.");
+    for (const id of ["protection-1", "protection-8", "evening-15", "after_prayer-10", "zikr-posle-azana-1"])
+      expect(str(dua(shipped, id).source), id).not.toBe("");
   });
 
   it("catches a recording dropped from the source and the file alike", () => {

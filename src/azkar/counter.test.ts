@@ -27,6 +27,7 @@ async function reload() {
 describe("the count a card asks for", () => {
   it.each<[string, number]>([
     ["3 раз", 3],
+    ["4 раз", 4],
     ["33 раза", 33],
     ["100 раз", 100],
     ["", 1],

@@ -61,7 +61,7 @@ describe("categories view", () => {
     f.on("azkar/azkar.json", () => late.promise);
     const entry = V.renderAzkar();
     await flush();
-    expect(text($("#azkarList"))).toBe("Загрузка азкаров...");
+    expect(text($("#azkarList"))).toBe("Загрузка азкаров…");
     expect($("#azkarList .az-spinner")).not.toBeNull();
     late.resolve(jsonResponse(smallCatalogue()));
     await entry;
@@ -70,8 +70,8 @@ describe("categories view", () => {
       "Подборка из «Крепости мусульманина» и Корана — утренние, вечерние, после намаза и тематические зикры",
     );
     const input = $("#azkarSearch") as HTMLInputElement;
-    expect([input.placeholder, input.getAttribute("autocomplete")]).toEqual(["Поиск по азкарам...", "off"]);
-    expect(cardTitles()).toEqual(["Утренние азкары", "Азкары после намаза", "Дуа из Корана", "Дуа в защиту"]);
+    expect([input.placeholder, input.getAttribute("autocomplete")]).toEqual(["Поиск по азкарам…", "off"]);
+    expect(cardTitles()).toEqual(["Утренние азкары", "Азкары после намаза", "Дуа из Корана", "Дуа о защите"]);
     expect(all(".az-cat-count").map((e) => text(e))).toEqual(["2 дуа", "1 дуа", "2 дуа", "1 дуа"]);
     expect(all(".az-cat-arrow").map((e) => text(e))).toEqual(["→", "→", "→", "→"]);
   });
@@ -96,7 +96,7 @@ describe("categories view", () => {
     f.on("azkar/azkar.json", () => late.promise);
     const entry = V.renderAzkar();
     await search("корана");
-    expect(text($("#azkarList"))).toBe("Загрузка азкаров...");
+    expect(text($("#azkarList"))).toBe("Загрузка азкаров…");
     late.resolve(jsonResponse(smallCatalogue()));
     await entry;
     expect(cardTitles()).toEqual(["Дуа из Корана"]);
@@ -139,7 +139,7 @@ describe("categories view", () => {
     void V.renderAzkar();
     await flush();
     V.renderAzkarCategories("x");
-    expect(text($("#azkarList"))).toBe("Загрузка азкаров...");
+    expect(text($("#azkarList"))).toBe("Загрузка азкаров…");
   });
 });
 

@@ -74,7 +74,7 @@ function frame(): TemplateResult {
       <div class="az-search">
         <span class="az-search-icon" aria-hidden="true">🔍</span>
         <input id="azkarSearch" class="field az-search-field" type="search" autocomplete="off" autocapitalize="off"
-          spellcheck="false" aria-label="Поиск по азкарам" placeholder="Поиск по азкарам..."
+          spellcheck="false" aria-label="Поиск по азкарам" placeholder="Поиск по азкарам…"
           @input=${(e: Event) => renderAzkarCategories((e.target as HTMLInputElement).value)} />
       </div>
       <div id="azkarList" class="az-list"></div>
@@ -175,7 +175,7 @@ export async function renderAzkar(): Promise<void> {
   const list = $("azkarList");
   if (!azkarData && list) {
     render(
-      html`<p class="az-note az-loading"><span class="az-spinner" aria-hidden="true"></span>Загрузка азкаров...</p>`,
+      html`<p class="az-note az-loading"><span class="az-spinner" aria-hidden="true"></span>Загрузка азкаров…</p>`,
       list,
     );
     try {

@@ -250,7 +250,7 @@ function topicView(t: DiaryTopic | undefined): TemplateResult {
     </div>
     <div class="card dy-compose" style=${t ? tint(t) : nothing}>
       <textarea id="diaryInput" class="field dy-input" rows="3" maxlength=${NOTE_MAX}
-        placeholder="Напишите заметку..." aria-label="Заметка" @keydown=${onNoteKey}></textarea>
+        placeholder="Напишите заметку…" aria-label="Заметка" @keydown=${onNoteKey}></textarea>
       <div class="dy-compose-foot">
         <button type="button" class="btn btn-primary dy-save" @click=${saveNote}>Сохранить</button>
       </div>

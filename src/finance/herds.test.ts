@@ -107,8 +107,21 @@ describe("herds against the schedule, 0 to 1000 head", () => {
         .filter((k) => k !== "")
         .sort();
       const due = herdDue(kind, n);
+      // Past three ways, the two ends are listed (the elder-heaviest first) and the rest said by the exchange.
+      const ends = (w: string[]) => (w.length > 3 ? [w[0], w[w.length - 1]] : [...w]);
+      const byElder = SCHEDULE[kind](n)
+        .filter((p) => key(p) !== "")
+        .sort((a, b) => (b.musinna ?? b.hiqqa ?? 0) - (a.musinna ?? a.hiqqa ?? 0))
+        .map(key);
       const got = due.options.map(asKey).sort();
-      if (JSON.stringify(got) !== JSON.stringify(want)) wrong.push(`${n}: ${got.join(" | ")} ≠ ${want.join(" | ")}`);
+      if (
+        JSON.stringify(got) !== JSON.stringify(ends(byElder).sort()) ||
+        JSON.stringify(want) !== JSON.stringify([...byElder].sort())
+      )
+        wrong.push(`${n}: ${got.join(" | ")} ≠ ${want.join(" | ")}`);
+      if (Boolean(due.more) !== byElder.length > 3) wrong.push(`${n}: more ${due.more}`);
+      if (due.options.length && asKey(due.options[0]) !== byElder[0])
+        wrong.push(`${n}: not the elder-heaviest first: ${asKey(due.options[0])} vs ${byElder[0]}`);
       if (kind === "camels" && n > 120) {
         const h = key(camelsHanafi(n));
         if (!due.hanafi || asKey(due.hanafi) !== h)
@@ -136,6 +149,21 @@ describe("herds against the schedule, 0 to 1000 head", () => {
   });
 });
 
+describe("herds too large to list every way", () => {
+  it("name the two ends and say that any mix between them is allowed, computed at once", () => {
+    // 10 000 cows: 250 musinnas down to a musinna + 332 tabi', every 3 musinnas fewer 4 tabi' more.
+    const due = herdDue("cattle", 10_000);
+    expect(due.more).toBe(true);
+    expect(optionsText(due.options, due.more)).toBe(
+      "250 мусинн или 1 мусинна + 332 таби', а также любое сочетание между ними (3 мусинны можно заменить на 4 таби')",
+    );
+    const camels = herdDue("camels", Number.MAX_SAFE_INTEGER - 1);
+    expect(camels.more).toBe(true);
+    expect(camels.options).toHaveLength(2);
+    expect(herdDue("camels", Infinity).options).toEqual([]);
+  });
+});
+
 describe("the animals named in the result", () => {
   it.each<[string, number, string]>([
     ["sheep", 40, "1 овца"],
@@ -148,6 +176,16 @@ describe("the animals named in the result", () => {
     ["cattle", 70, "1 мусинна + 1 таби'"],
     ["cattle", 120, "3 мусинны или 4 таби'"],
     ["cattle", 240, "6 мусинн или 3 мусинны + 4 таби' или 8 таби'"],
+    [
+      "cattle",
+      1000,
+      "25 мусинн или 1 мусинна + 32 таби', а также любое сочетание между ними (3 мусинны можно заменить на 4 таби')",
+    ],
+    [
+      "camels",
+      1000,
+      "20 хикк или 25 бинт лабун, а также любое сочетание между ними (4 хикки можно заменить на 5 бинт лабун)",
+    ],
     ["camels", 24, "4 овцы"],
     ["camels", 25, "1 бинт махад"],
     ["camels", 61, "1 джаза'а"],
@@ -160,7 +198,8 @@ describe("the animals named in the result", () => {
     expect(r.belowNisab).toBe(false);
     expect(valueLine(kind, r)).toBe(text);
     expect(r.detail).toContain(`Закят: ${text}`);
-    expect(optionsText(herdDue(kind as "sheep", n).options)).toBe(text);
+    const due = herdDue(kind as "sheep", n);
+    expect(optionsText(due.options, due.more)).toBe(text);
   });
 
   it("camels above 120 name the Hanafi reading in one line, and no other herd does", () => {

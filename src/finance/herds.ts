@@ -30,6 +30,8 @@ export interface HerdDue {
   options: Payment[];
   /** Camels above 120: what the Hanafi school takes, which differs from the majority's reckoning. */
   hanafi?: Payment;
+  /** So many ways that only the first and the last are listed; any mix between them is allowed too. */
+  more?: true;
 }
 
 export const HERD_NISAB = { sheep: 40, cattle: 30, camels: 5 } as const;
@@ -45,29 +47,44 @@ function sheepDue(n: number): Payment[] {
   return [one("sheep", Math.max(3, Math.floor(n / 100)))];
 }
 
+/** More ways of paying than this are told by the two ends of the range and the exchange between them. */
+export const MAX_LISTED = 3;
+
 /**
  * The ways of making `tens` tens (the units of the herd are free) out of `small`-head and
  * `large`-head steps: every pair of counts that fills them exactly, the most large steps first.
+ * The counts of large steps that fit fall `small` apart, so they are stepped through, not searched;
+ * past MAX_LISTED ways only the first and the last are kept (`more` says so).
  */
-function fill(tens: number, small: number, large: number, smallAnimal: Animal, largeAnimal: Animal): Payment[] {
-  const out: Payment[] = [];
-  for (let b = Math.floor(tens / large); b >= 0; b--) {
-    const rest = tens - b * large;
-    if (rest % small !== 0) continue;
-    const a = rest / small;
-    const pay: { animal: Animal; count: number }[] = [];
-    if (b > 0) pay.push({ animal: largeAnimal, count: b });
-    if (a > 0) pay.push({ animal: smallAnimal, count: a });
-    out.push(pay);
-  }
-  return out;
+function fill(
+  tens: number,
+  small: number,
+  large: number,
+  smallAnimal: Animal,
+  largeAnimal: Animal,
+): { options: Payment[]; more: boolean } {
+  let top = Math.floor(tens / large);
+  while (top >= 0 && (tens - top * large) % small !== 0) top--;
+  if (top < 0) return { options: [], more: false };
+  const pay = (b: number): Payment => {
+    const a = (tens - b * large) / small;
+    const out: { animal: Animal; count: number }[] = [];
+    if (b > 0) out.push({ animal: largeAnimal, count: b });
+    if (a > 0) out.push({ animal: smallAnimal, count: a });
+    return out;
+  };
+  const ways = Math.floor(top / small) + 1;
+  if (ways > MAX_LISTED) return { options: [pay(top), pay(top % small)], more: true };
+  const options: Payment[] = [];
+  for (let b = top; b >= 0; b -= small) options.push(pay(b));
+  return { options, more: false };
 }
 
 // Mu'adh: for every thirty a tabi' or tabi'a, for every forty a musinna.
-function cattleDue(n: number): Payment[] {
-  if (n < 30) return [];
-  if (n < 40) return [one("tabi")];
-  if (n < 60) return [one("musinna")];
+function cattleDue(n: number): { options: Payment[]; more: boolean } {
+  if (n < 30) return { options: [], more: false };
+  if (n < 40) return { options: [one("tabi")], more: false };
+  if (n < 60) return { options: [one("musinna")], more: false };
   return fill(Math.floor(n / 10), 3, 4, "tabi", "musinna");
 }
 
@@ -85,9 +102,9 @@ const CAMEL_STEPS: ReadonlyArray<[upTo: number, pay: Payment]> = [
 ];
 
 // Above 120 the majority count a bint labun for every forty and a hiqqa for every fifty.
-function camelsDue(n: number): Payment[] {
-  if (n < 5) return [];
-  for (const [upTo, pay] of CAMEL_STEPS) if (n <= upTo) return [pay];
+function camelsDue(n: number): { options: Payment[]; more: boolean } {
+  if (n < 5) return { options: [], more: false };
+  for (const [upTo, pay] of CAMEL_STEPS) if (n <= upTo) return { options: [pay], more: false };
   return fill(Math.floor(n / 10), 4, 5, "bintLabun", "hiqqa");
 }
 
@@ -128,9 +145,9 @@ function merge(base: Payment, extra: Payment): Payment {
 export function herdDue(kind: Herd, n: number): HerdDue {
   if (!Number.isSafeInteger(n)) return { options: [] };
   if (kind === "sheep") return { options: sheepDue(n) };
-  if (kind === "cattle") return { options: cattleDue(n) };
-  const options = camelsDue(n);
-  return n > 120 ? { options, hanafi: camelsHanafi(n) } : { options };
+  const { options, more } = kind === "cattle" ? cattleDue(n) : camelsDue(n);
+  const due: HerdDue = more ? { options, more } : { options };
+  return kind === "camels" && n > 120 ? { ...due, hanafi: camelsHanafi(n) } : due;
 }
 
 /** «3 хикки», «1 бинт лабун + 2 хикки»: one way of paying in words. */
@@ -138,9 +155,22 @@ export function paymentText(p: Payment): string {
   return p.map(({ animal, count }) => `${fmtTyped(count)} ${plural(count, ...ANIMAL[animal])}`).join(" + ");
 }
 
-/** Every allowed way, joined by «или». */
-export function optionsText(options: readonly Payment[]): string {
-  return options.map(paymentText).join(" или ");
+// Past the listed ways, one end leads to the other by this exchange: 3 musinnas (120 head) for
+// 4 tabi' (120 head); 4 hiqqas (200 head) for 5 bint labun (200 head).
+const EXCHANGE: Partial<Record<Animal, [give: number, take: number, younger: Animal]>> = {
+  musinna: [3, 4, "tabi"],
+  hiqqa: [4, 5, "bintLabun"],
+};
+
+/** Every allowed way, joined by «или»; past the listed ones, the two ends and the exchange between them. */
+export function optionsText(options: readonly Payment[], more = false): string {
+  const text = options.map(paymentText).join(" или ");
+  const elder = options[0]?.[0]?.animal;
+  const ex = more && elder ? EXCHANGE[elder] : undefined;
+  if (!ex || !elder) return text;
+  const [give, take, younger] = ex;
+  const swap = `${give} ${plural(give, ...ANIMAL[elder])} можно заменить на ${take} ${plural(take, ...ANIMAL[younger])}`;
+  return `${text}, а также любое сочетание между ними (${swap})`;
 }
 
 /** What each animal is, for the animals a result names. */

@@ -54,16 +54,15 @@ const METAL_NAME = { gold: "Золото", silver: "серебро" } as const;
  */
 export function pricesNote(): string {
   const [y, m, d] = finance.pricesSetOn.split("-").map(Number);
-  const day = finance.pricesSetOn ? longDate(new Date(y, m - 1, d)) : "";
-  const own = (metal: Metal) => isOwnPrice(metal) && day !== "";
-  const gold = own("gold");
-  const silver = own("silver");
+  // (the long date ends in «г.», which ends a sentence too); a stored price without its day is still the user's
+  const since = finance.pricesSetOn ? ` от ${longDate(new Date(y, m - 1, d))}` : "";
+  const gold = isOwnPrice("gold");
+  const silver = isOwnPrice("silver");
+  const end = (t: string) => (t.endsWith(".") ? t : `${t}.`);
   if (!gold && !silver)
     return "Цены золота и серебра — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.";
-  // (the long date ends in «г.», which ends the sentence too)
-  if (gold && silver) return `Золото и серебро: ваши цены от ${day} Введите сегодняшние, если они изменились.`;
+  if (gold && silver) return `${end(`Золото и серебро: ваши цены${since}`)} Введите сегодняшние, если они изменились.`;
   const part = (metal: Metal) =>
-    `${METAL_NAME[metal]}: ${own(metal) ? `ваша цена от ${day}` : "цена приложения по умолчанию"}`;
-  const both = `${part("gold")}; ${part("silver")}`;
-  return `${both}${both.endsWith(".") ? "" : "."} Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.`;
+    `${METAL_NAME[metal]}: ${isOwnPrice(metal) ? `ваша цена${since}` : "цена приложения по умолчанию"}`;
+  return `${end(`${part("gold")}; ${part("silver")}`)} Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.`;
 }

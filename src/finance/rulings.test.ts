@@ -6,7 +6,7 @@ import { pricesNote, setMetalPrice } from "./prices";
 beforeEach(() => setFinance({ ...financeDefaults(), currency: "USD", exchangeRate: 0 }));
 
 describe("rikaz: the Shafi'i nisab by the value found", () => {
-  // At the default prices the silver nisab is 673.596 $ and the gold nisab 87.48 × 85 = 7 435.80 $.
+  // At the default prices the silver nisab is 673.596\u00A0$ and the gold nisab 87.48 × 85 = 7 435.80\u00A0$.
   it.each<[string, string]>([
     ["600", "эта сумма ниже нисаба (87,48 г золота, 612,36 г серебра), и по их мнению закята с неё нет."],
     [
@@ -29,7 +29,7 @@ describe("rikaz: the Shafi'i nisab by the value found", () => {
 
   it("follows the prices the user set", () => {
     setMetalPrice("silver", 2, "2027-01-04");
-    // 612.36 g at 2 $ is 1 224.72 $.
+    // 612.36 g at 2\u00A0$ is 1 224.72\u00A0$.
     expect(calcZakat("rikaz", { value: "1000" }).note).toContain("эта сумма ниже нисаба");
     expect(calcZakat("rikaz", { value: "1224.72" }).note).toContain("если найдено серебро — закят есть");
   });
@@ -60,6 +60,13 @@ describe("the prices line names each price's origin", () => {
     setMetalPrice("gold", gold, "2027-01-04");
     setMetalPrice("silver", silver, "2027-01-04");
     expect(pricesNote()).toBe(text);
+  });
+
+  it("a stored price without its day is still named as the user's", () => {
+    setFinance({ ...financeDefaults(), goldPriceUSD: 90, pricesSetOn: "" });
+    expect(pricesNote()).toBe(
+      "Золото: ваша цена; серебро: цена приложения по умолчанию. Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.",
+    );
   });
 
   it("a price cleared later leaves the other one dated by its own day", () => {

@@ -42,6 +42,8 @@ export interface ZakatLine {
   minus?: boolean;
   /** An amount that is not money ("45 голов", "65,3 кг"), shown as it is. */
   text?: string;
+  /** Said beside the result rather than being it (another school's reading): not marked as the due line. */
+  aside?: boolean;
 }
 
 export interface ZakatResult {

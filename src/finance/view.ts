@@ -74,12 +74,13 @@ function skeleton(): TemplateResult {
   </div>`;
 }
 
-function lineRow(l: ZakatLine, local: boolean): TemplateResult {
+function lineRow(l: ZakatLine, local: boolean, due: boolean): TemplateResult {
+  const cls = due ? "fin-line-due" : "";
   if (l.usd === undefined) {
-    return html`<tr><th scope="row">${l.item}</th><td colspan=${local ? 2 : 1}>${l.text ?? ""}</td></tr>`;
+    return html`<tr class=${cls}><th scope="row">${l.item}</th><td class="fin-text" colspan=${local ? 2 : 1}>${l.text ?? ""}</td></tr>`;
   }
   const cell = (t: string) => (l.minus ? deduction(t) : t);
-  return html`<tr><th scope="row">${l.item}</th><td>${cell(fmtFixed(l.usd, 2))}</td>${
+  return html`<tr class=${cls}><th scope="row">${l.item}</th><td>${cell(fmtFixed(l.usd, 2))}</td>${
     local ? html`<td>${cell(fmtRu(fromUSD(l.usd), 2))}</td>` : nothing
   }</tr>`;
 }
@@ -90,13 +91,15 @@ function resultTable(r: ZakatResult): TemplateResult | typeof nothing {
   const money = r.lines.some((l) => l.usd !== undefined);
   const cur = getCur();
   const local = money && cur.code !== "USD";
+  // The line the result comes to: the last one that is not said beside it.
+  const dueAt = r.lines.map((l) => !l.aside).lastIndexOf(true);
   // (a wide table scrolls sideways on a phone: the keyboard must be able to reach and scroll it)
   return html`<div class="fin-result-scroll" tabindex="0" role="region" aria-label="Расчёт закята"><table class="fin-result-table">
     <thead><tr>
       <th scope="col">Статья</th>
       ${money ? html`<th scope="col">$</th>${local ? html`<th scope="col">${cur.sym}</th>` : nothing}` : html`<th scope="col">Количество</th>`}
     </tr></thead>
-    <tbody>${r.lines.map((l) => lineRow(l, local))}</tbody>
+    <tbody>${r.lines.map((l, i) => lineRow(l, local, i === dueAt))}</tbody>
   </table></div>`;
 }
 
@@ -210,7 +213,7 @@ export function renderCurrencyBar(): void {
           </select>
         </div>
         <div class="fin-field">
-          <label class="field-label" for="finRate">Курс к $ (за 1 $)</label>
+          <label class="field-label" for="finRate">Курс к $ (за 1\u00a0$)</label>
           <input
             id="finRate" class="field" type="text" inputmode="decimal" autocomplete="off" placeholder="Напр. 80,5"
             aria-describedby="finRate-msg" .value=${live(rateFieldText())} @input=${onRate}

@@ -91,12 +91,12 @@ function livestock(kind: Herd, n: number): ZakatResult {
     { item: "Нисаб", text: heads(nisab) },
   ];
   if (n < nisab) return result(0, true, lines, BELOW_NOTE);
-  const { options, hanafi } = herdDue(kind, n);
+  const { options, hanafi, more } = herdDue(kind, n);
   // A count beyond exact arithmetic: nothing is invented for it.
-  if (!options.length) return result(0, false, lines, "Поголовье слишком велико для расчёта.");
-  const animals = optionsText(options);
+  if (!options.length) return { ...result(0, false, lines, "Поголовье слишком велико для расчёта."), animals: "—" };
+  const animals = optionsText(options, more);
   const all: ZakatLine[] = [...lines, { item: "Закят", text: animals }];
-  if (hanafi) all.push({ item: "По ханафитскому мазхабу", text: paymentText(hanafi) });
+  if (hanafi) all.push({ item: "По ханафитскому мазхабу", text: paymentText(hanafi), aside: true });
   const notes = [
     options.length > 1 ? "Годится любой из вариантов." : "",
     hanafi ? HANAFI_CAMELS : "",

@@ -56,7 +56,7 @@ export async function renderHadithOfDay(): Promise<void> {
   const seq = ++daySeq;
   dayShown = null;
   renderDayActions();
-  render(html`<p class="hd-note">Загрузка хадиса...</p>`, box);
+  render(html`<p class="hd-note">Загрузка хадиса…</p>`, box);
   keepFocus(document.querySelector<HTMLElement>("#hadithOfDayActions .hd-day-other"));
   try {
     const pick = dailyPick(dayText());

@@ -25,7 +25,7 @@ export function listFrame(): TemplateResult {
       <form class="hd-search" role="search" @submit=${onFind}>
         <span class="hd-search-icon" aria-hidden="true">🔍</span>
         <input id="hadithSearch" class="field hd-search-field" type="search" autocomplete="off" spellcheck="false"
-          aria-label="Поиск по хадисам" placeholder="Поиск по хадисам..." @input=${onSearchInput} />
+          aria-label="Поиск по хадисам" placeholder="Поиск по хадисам…" @input=${onSearchInput} />
         <button type="submit" class="btn btn-primary hd-find">Найти</button>
       </form>
       <div id="hadithSearchResults" class="hd-results" aria-live="polite" hidden></div>
@@ -101,7 +101,7 @@ export async function performHadithSearch(query: string): Promise<void> {
     // Written from the digits, so that a number too long for a double is not shown as 1e+23.
     const digits = q.replace(/^0+(?=\d)/, "");
     const n = parseInt(digits, 10);
-    show(html`<p class="hd-note">Поиск хадиса №${digits}...</p>`);
+    show(html`<p class="hd-note">Поиск хадиса №${digits}…</p>`);
     const missing: string[] = [];
     const hits = Number.isSafeInteger(n) ? await searchByNumber(n, undefined, missing) : [];
     const failed = missing.length ? missedNote(missing, hits.length > 0, () => void performHadithSearch(query)) : nothing;
@@ -115,8 +115,8 @@ export async function performHadithSearch(query: string): Promise<void> {
         return html`<div class="hd-row hd-result" role="button" tabindex="0" data-hd-open data-book=${book.id} data-num=${String(n)}>
         <div class="hd-row-main">
           <div class="hd-row-head"><span class="hd-row-ref">${book.name} ${n}</span>${gradeTag(s.grade)}</div>
-          <div class="hd-row-text">${head(s.text, 180)}...</div>
-          ${s.arabic ? html`<div class="arabic hd-row-ar" lang="ar" dir="rtl">${head(s.arabic, 120)}...</div>` : nothing}
+          <div class="hd-row-text">${head(s.text, 180)}…</div>
+          ${s.arabic ? html`<div class="arabic hd-row-ar" lang="ar" dir="rtl">${head(s.arabic, 120)}…</div>` : nothing}
         </div>
       </div>`;
       })}`,

@@ -73,7 +73,7 @@ export async function showHadith(book: string, num: unknown): Promise<void> {
   if (title) title.textContent = hadithTitle(id, n);
   const box = $("hadithReaderContent");
   if (!box) return;
-  render(html`<p class="hd-note">Загрузка хадиса...</p>`, box);
+  render(html`<p class="hd-note">Загрузка хадиса…</p>`, box);
   keepFocus(document.querySelector<HTMLElement>("#hadithReaderView .hd-back"));
   bringReaderIntoView();
   try {

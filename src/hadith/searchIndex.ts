@@ -3,7 +3,8 @@
 // there are no workers, on the page.
 import { isRecord } from "../platform/storage";
 import { fold } from "../app/fold";
-import { displayText, gradeText, head, positiveInt, textField } from "./text";
+import { displayText, head, positiveInt, textField } from "./text";
+import { gradeText } from "./grade";
 
 /** Characters of a hit's text kept for its result line. */
 export const PREVIEW_LENGTH = 140;

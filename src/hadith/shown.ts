@@ -3,7 +3,8 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { toast } from "../app/feedback";
 import { copyText } from "../platform/clipboard";
 import type { HadithRecord } from "./client";
-import { displayText, gradeText } from "./text";
+import { displayText } from "./text";
+import { gradeText } from "./grade";
 import { hadithRef } from "./books";
 
 /** A hadith on screen, in display form, for the buttons that act on it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { displayText, gradeText, positiveInt } from "./text";
+import { displayText, positiveInt } from "./text";
+import { gradeText } from "./grade";
 
 describe("display form of service texts", () => {
   it.each([

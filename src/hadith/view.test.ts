@@ -67,7 +67,7 @@ describe("section entry and reader", () => {
     click(cards[1]);
     expect($("#hadithCollectionsView").hidden).toBe(true);
     expect(text("#hadithReaderTitle")).toBe("Сахих Муслим • 1");
-    expect(text("#hadithReaderContent")).toBe("Загрузка хадиса...");
+    expect(text("#hadithReaderContent")).toBe("Загрузка хадиса…");
     await vi.waitFor(() => expect($("#hadithReaderContent .hd-text")).toBeTruthy());
     expect(JSON.parse(localStorage.getItem(LAST_READ_KEY)!)).toMatchObject({ book: "muslim", num: 1 });
     expect(text("#hadithContinueCard")).toContain("Сахих Муслим • Хадис 1");
@@ -135,7 +135,9 @@ describe("section entry and reader", () => {
   it("an unreachable service shows the failure and Повторить asks again", async () => {
     f.fault("*", { status: 404 });
     await openHadith("muslim", 8);
-    expect(text("#hadithReaderContent")).toBe("Не удалось загрузить хадис 8404 Повторить");
+    expect(text("#hadithReaderContent")).toBe(
+      "Не удалось загрузить хадис 8Нет такого текста на сервере (404) Повторить",
+    );
     f.clear();
     click($("#hadithReaderContent button"));
     await vi.waitFor(() => expect(text(".hd-text")).toContain("muslim №8"));
@@ -405,7 +407,7 @@ describe("search", () => {
     await vi.waitFor(() => expect($("#hadithOfDayContent .hd-text")).toBeTruthy());
     f.urls.length = 0;
     const run = performHadithSearch(" 007 ");
-    expect(text("#hadithSearchResults")).toBe("Поиск хадиса №7...");
+    expect(text("#hadithSearchResults")).toBe("Поиск хадиса №7…");
     await run;
     expect([...document.querySelectorAll(".hd-result .hd-row-ref")].map((e) => e.textContent)).toEqual([
       "Сахих аль-Бухари 7",

@@ -35,7 +35,7 @@ function ensureFrame(): boolean {
     render(frame(), sec);
     showMode("list");
     const day = $("hadithOfDayContent");
-    if (day) render(html`<p class="hd-note">Загрузка хадиса...</p>`, day);
+    if (day) render(html`<p class="hd-note">Загрузка хадиса…</p>`, day);
     renderDayActions();
   }
   if (!wired) {

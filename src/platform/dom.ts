@@ -27,13 +27,30 @@ export function control(el: HTMLElement): HTMLElement {
 }
 
 /**
- * The failure's text as shown under an error: the status code, or the parser's words; a request
- * that got no answer is said in Russian, its browser's words going to the log only.
+ * The failure's text as shown under an error, always in Russian: a status code as what it means,
+ * a request that got no answer, a body that did not parse, or our own words.
  */
 export function failureText(e: unknown): string {
   if (e instanceof TransportFailure) return "Нет соединения с сервером";
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  const text = e instanceof Error ? e.message || e.name : String(e);
+  // A failed request carries the server's status code alone.
+  if (/^\d{3}$/.test(text)) return statusText(Number(text));
+  // A body that is not JSON: the parser's words are English and say nothing to the user.
+  if (e instanceof SyntaxError) return "Сервер прислал повреждённые данные";
+  // Words of the browser or a library are English and not for the screen.
+  return /[А-Яа-яЁё]/.test(text) ? text : "Непредвиденная ошибка загрузки";
+}
+
+/** A server's answer status said in Russian, its code kept for a report. */
+export function statusText(status: number): string {
+  if (status === 404 || status === 410) return `Нет такого текста на сервере (${status})`;
+  if (status === 401 || status === 403) return `Сервер отказал в доступе (${status})`;
+  if (status === 408 || status === 504) return `Сервер не ответил вовремя (${status})`;
+  if (status === 429) return `Сервер просит повторить позже: слишком много запросов (${status})`;
+  if (status === 502 || status === 503) return `Сервер временно недоступен (${status})`;
+  if (status >= 500) return `Ошибка на сервере (${status})`;
+  if (status >= 400) return `Сервер не принял запрос (${status})`;
+  return `Неожиданный ответ сервера (${status})`;
 }
 
 /** The screens of a section, one showing at a time: the mode names each view's element id. */

@@ -103,9 +103,9 @@ describe("coming occasions", () => {
     expect(list(at(2026, 6, 10))).toEqual([
       "Ашура 2026-6-25 15",
       "Белые дни 2026-6-28 18",
-      "Начало Рамадана 2027-2-8 243",
+      "Начало рамадана 2027-2-8 243",
       "Ид аль-Фитр 2027-3-9 272",
-      "Первые десять дней Зуль-хиджа 2027-5-7 331",
+      "Первые десять дней зуль-хиджи 2027-5-7 331",
       "День Арафа 2027-5-15 339",
       "Ид аль-Адха 2027-5-16 340",
     ]);
@@ -117,15 +117,15 @@ describe("coming occasions", () => {
     // 26 May 2026 is 9 Dhu al-Hijjah 1447: Arafah today, the ten days under way, the Eid tomorrow.
     const l = list(at(2026, 5, 26));
     expect(l.slice(0, 3)).toEqual([
-      "Первые десять дней Зуль-хиджа 2026-5-26 0 сейчас",
+      "Первые десять дней зуль-хиджи 2026-5-26 0 сейчас",
       "День Арафа 2026-5-26 0",
       "Ид аль-Адха 2026-5-27 1",
     ]);
   });
 
   it("the correction moves every occasion by its days", () => {
-    const plain = comingOccasions(at(2026, 1, 10), 0).find((o) => o.name === "Начало Рамадана")!;
-    const later = comingOccasions(at(2026, 1, 10), -1).find((o) => o.name === "Начало Рамадана")!;
+    const plain = comingOccasions(at(2026, 1, 10), 0).find((o) => o.name === "Начало рамадана")!;
+    const later = comingOccasions(at(2026, 1, 10), -1).find((o) => o.name === "Начало рамадана")!;
     expect(plain.date).toEqual(at(2026, 2, 18));
     expect(later.date).toEqual(at(2026, 2, 19));
     expect(later.hijri).toBe("1 рамадана 1447");

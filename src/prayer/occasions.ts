@@ -23,9 +23,9 @@ interface OccasionRule {
 }
 
 const OCCASIONS: readonly OccasionRule[] = [
-  { name: "Начало Рамадана", month: 9, day: 1, hijri: (h) => `1 рамадана ${h.year}` },
+  { name: "Начало рамадана", month: 9, day: 1, hijri: (h) => `1 рамадана ${h.year}` },
   { name: "Ид аль-Фитр", month: 10, day: 1, hijri: (h) => `1 шавваля ${h.year}` },
-  { name: "Первые десять дней Зуль-хиджа", month: 12, day: 1, until: 10, hijri: (h) => `1–10 зуль-хиджи ${h.year}` },
+  { name: "Первые десять дней зуль-хиджи", month: 12, day: 1, until: 10, hijri: (h) => `1–10 зуль-хиджи ${h.year}` },
   { name: "День Арафа", month: 12, day: 9, hijri: (h) => `9 зуль-хиджи ${h.year}` },
   { name: "Ид аль-Адха", month: 12, day: 10, hijri: (h) => `10 зуль-хиджи ${h.year}` },
   { name: "Ашура", month: 1, day: 10, hijri: (h) => `10 мухаррама ${h.year}` },

@@ -69,7 +69,7 @@ export function optionsContent() {
   return html`<div class="pr-opt-grid">
       <label class="pr-opt-label" for="prSchool">Аср:</label>
       <select id="prSchool" class="field pr-opt-sel" .value=${live(String(o.school))} @change=${onSchoolChange}>
-        <option value="1">Шафиитский (тень = 1)</option>
+        <option value="1">По трём мазхабам (тень = 1)</option>
         <option value="2">Ханафитский (тень = 2)</option>
       </select>
       <label class="pr-opt-label" for="prHighLat">Высокие широты:</label>

@@ -14,7 +14,7 @@ import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
 import { toast } from "../app/feedback";
 
-let loc = { icon: "📍", text: "Определение местоположения...", err: false };
+let loc = { icon: "📍", text: "Определение местоположения…", err: false };
 let busy = false;
 let list: { times: TimesRecord; marked: PrayerKey | null } | null = null;
 let night: NightTimes = { middle: "--:--", lastThird: "--:--" };

@@ -29,7 +29,7 @@ export function listFrame(): TemplateResult {
           autocomplete="off"
           spellcheck="false"
           aria-label="Поиск"
-          placeholder="Поиск по сурам и тексту аятов..."
+          placeholder="Поиск по сурам и тексту аятов…"
           @input=${onSearchInput}
           @keydown=${onSearchKey}
         />
@@ -75,7 +75,7 @@ export async function showList(): Promise<void> {
   // The verse files serve the search, and the list itself when the service cannot be reached.
   const files = verseInitialized() ? null : loadVerseFiles();
   if (quranState.info == null && grid) {
-    if (!offlineChapters) render(html`<p class="qr-note">Загрузка списка сур...</p>`, grid);
+    if (!offlineChapters) render(html`<p class="qr-note">Загрузка списка сур…</p>`, grid);
     // A service that answers slowly (or only after its time-outs) need not leave the list empty:
     // the shipped one shows meanwhile, and the service's replaces it when it comes.
     const early = after(SHIPPED_LIST_AFTER_MS, () => {

@@ -188,7 +188,7 @@ export async function openSurah(n: number): Promise<void> {
   const content = $("quranReaderContent");
   if (!content) return;
   shown = null;
-  render(html`<p class="qr-note qr-loading">Загрузка суры...</p>`, content);
+  render(html`<p class="qr-note qr-loading">Загрузка суры…</p>`, content);
   const title = $("quranReaderTitle");
   const ch = infoChapter(n);
   if (title) {

@@ -18,7 +18,7 @@ const RU_FILE = "database/chapterverse/rus-elmirkuliev.txt";
 beforeEach(async () => {
   vi.resetModules();
   localStorage.clear();
-  document.body.innerHTML = `<div id="verseOfDayContainer"></div><div id="verseOfDayHome"><p>Загрузка аята...</p></div>`;
+  document.body.innerHTML = `<div id="verseOfDayContainer"></div><div id="verseOfDayHome"><p>Загрузка аята…</p></div>`;
   vi.spyOn(console, "warn").mockImplementation(() => {});
   f = installFakeFetch({ status: 404 });
   V = await import("./verses");
@@ -74,8 +74,8 @@ describe("verse of the day, local path", () => {
 
   it.each<[string, string[], string, string, string, string]>([
     ["a text with bars shows whole", ["7|3|نص | مع | خط"], "0", "نص | مع | خط", "перевод | с чертой", "Сура 7, аят 3"],
-    ["a line without any bar", ["broken line"], "0", "...", "перевод | с чертой", "Сура broken line, аят ?"],
-    ["a position beyond the lines", ["1|1|a"], "5", "...", "...", "Сура ?, аят ?"],
+    ["a line without any bar", ["broken line"], "0", "…", "перевод | с чертой", "Сура broken line, аят ?"],
+    ["a position beyond the lines", ["1|1|a"], "5", "…", "…", "Сура ?, аят ?"],
     ["markup characters show literally", ["1|1|<b>x</b>"], "0", "<b>x</b>", "перевод | с чертой", "Сура 1, аят 1"],
   ])("%s", async (_label, arLines, index, ar, ru, ref) => {
     files(arLines, ["9|9|перевод | с чертой"]);
@@ -228,7 +228,7 @@ describe("verse of the day, service path", () => {
     localStorage.setItem(V.VERSE_DATE_KEY, today());
     const done = V.renderVerseOfDay();
     await vi.advanceTimersByTimeAsync(ms - 1);
-    expect(region().textContent!.trim()).toBe("Загрузка аята...");
+    expect(region().textContent!.trim()).toBe("Загрузка аята…");
     // the files loaded while the service was waited for, so the verse shows at the bound itself
     await vi.advanceTimersByTimeAsync(1);
     expect(region().querySelector(".qr-vod-ar")!.textContent).toBe("местный");

@@ -8,6 +8,7 @@ import { dayText } from "../app/dates";
 import { QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
 import { quranState, loadQuranInfo, infoChapters, fetchSingleVerse, textOf, toInt } from "./client";
 import { parseVerseLine } from "./lines";
+import { mendKulievText } from "./mend";
 
 export const VERSE_COUNT = 6236;
 export const VERSE_DIR = "database/chapterverse/";
@@ -125,7 +126,7 @@ export function localDailyIndex(today: string): number {
 export function localVerse(idx: number): { arabic: string; trans: string; surah: string; ayah: string } {
   const ar = parseVerseLine(verseData.arabic[idx] ?? "");
   const ru = parseVerseLine(verseData.russian[idx] ?? "");
-  return { arabic: ar.text || "...", trans: ru.text || "...", surah: ar.surah || "?", ayah: ar.verse || "?" };
+  return { arabic: ar.text || "…", trans: ru.text || "…", surah: ar.surah || "?", ayah: ar.verse || "?" };
 }
 
 const drawn = new WeakSet<HTMLElement>();
@@ -188,8 +189,8 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
   const arText = isRecord(ar) ? textOf(ar.text) : "";
   const served0 = isRecord(tr) ? textOf(tr.text) : "";
   if (!arText || !served0) return false;
-  // The service's Kuliev text is mended as the shipped file is; the mending loads only here.
-  const trText = (await import("./mend")).mendKulievText(served0);
+  // The service's Kuliev text is mended as the shipped file is.
+  const trText = mendKulievText(served0);
   served = { pick: storedPick(day), ar: arText, tr: trText, surah, ayah };
   draw(el, verseCard(arText, trText, surah, ayah, home));
   return true;
@@ -204,7 +205,7 @@ export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promis
   if (!el) return;
   const home = regionId === "verseOfDayHome";
   // A region that has never been drawn (the worship screen's is empty) says it is loading.
-  if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята...</p>`);
+  if (!drawn.has(el) && !el.textContent?.trim()) draw(el, html`<p class="muted">Загрузка аята…</p>`);
   // A service that has not answered soon may be slow: the shipped files start loading meanwhile,
   // so the local verse is ready when the service's time is up rather than a load later.
   const early = initialized || verseData.error ? null : after(FILES_HEAD_START_MS, () => void loadVerseFiles());
@@ -219,7 +220,7 @@ export async function renderVerseOfDay(regionId = "verseOfDayContainer"): Promis
   cancel(early);
   const idx = localDailyIndex(dayText());
   if (!initialized && !verseData.error) {
-    draw(el, html`<p class="muted">Загрузка аята...</p>`);
+    draw(el, html`<p class="muted">Загрузка аята…</p>`);
     await loadVerseFiles();
   }
   if (verseData.error || !initialized) {

@@ -135,7 +135,7 @@ describe("openQuranSurah", () => {
     f.on(`${P}/editions/ara-quranacademy/5.json`, { json: surahDoc(5, ["ا"]) });
     await Q.openQuranSurah(5);
     expect(text("#quranReaderContent")).toMatch(/^Не удалось загрузить суру\. Проверьте интернет\./);
-    expect(text("#quranReaderContent .detail")).toBe("404");
+    expect(text("#quranReaderContent .detail")).toBe("Нет такого текста на сервере (404)");
     expect(text("#quranReaderContent button")).toBe("Повторить");
     expect(rows()).toHaveLength(0);
     serveSurah(5, ["ا"], ["перевод"]);
@@ -293,7 +293,7 @@ describe("list view", () => {
   it("shows the info failure with its text, and the next entry tries again", async () => {
     await Q.renderQuran();
     expect(text("#surahGrid")).toMatch(/^Не удалось загрузить список сур/);
-    expect(text("#surahGrid .detail")).toBe("404");
+    expect(text("#surahGrid .detail")).toBe("Нет такого текста на сервере (404)");
     f.on(`${P}/info.json`, { json: info() });
     await Q.renderQuran();
     expect(document.querySelectorAll(".qr-surah")).toHaveLength(114);

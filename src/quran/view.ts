@@ -59,7 +59,7 @@ function ensureFrame(): boolean {
     render(frame(), sec);
     showMode("list");
     const grid = $("surahGrid");
-    if (grid) render(html`<p class="qr-note">Загрузка списка сур...</p>`, grid);
+    if (grid) render(html`<p class="qr-note">Загрузка списка сур…</p>`, grid);
     wireReader();
   }
   if (!wired) {

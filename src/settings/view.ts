@@ -12,6 +12,7 @@ import {
   type RestoreMode,
 } from "../app/backup";
 import { failingKeys } from "../app/keeping";
+import { partName } from "./parts";
 import { notice, toast } from "../app/feedback";
 import { now } from "../app/clock";
 import { longDate } from "../app/dates";
@@ -60,7 +61,7 @@ async function pickFile(e: Event): Promise<void> {
   refusal = "";
   // Too large to be ours: refused before the whole file is read into memory.
   const text = file.size > MAX_BACKUP_BYTES ? "" : await readPickedFile(file);
-  const r = readBackup(text, file.size);
+  const r = readBackup(text, file.size, partName);
   if (r.ok) pending = { backup: r.backup, name: file.name };
   else refusal = r.message;
   renderSettings();

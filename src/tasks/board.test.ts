@@ -125,7 +125,7 @@ describe("board drawing", () => {
     expect(
       [...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent),
     ).toEqual(["2", "1"]);
-    expect(text(".tk-ring-val")).toBe("33 %");
+    expect(document.querySelector(".tk-ring-val")?.textContent).toBe("33\u00A0%");
     expect(text(".tk-prog-sub")).toBe("1 из 3 выполнено");
     expect(text(".tk-pill-total")).toBe("✅ всего: 2");
     expect(text(".tk-pill-streak")).toBe("🔥 серия: 1 день");

@@ -150,7 +150,12 @@ describe("chip texts", () => {
     [{ kind: "monthly", day: 31 }, "каждый месяц, 31-го"],
     [{ kind: "every", n: 2 }, "каждые 2 дня"],
     [{ kind: "every", n: 5 }, "каждые 5 дней"],
-    [{ kind: "every", n: 21 }, "каждые 21 день"],
+    [{ kind: "every", n: 21 }, "каждый 21 день"],
+    [{ kind: "every", n: 11 }, "каждые 11 дней"],
+    [{ kind: "every", n: 22 }, "каждые 22 дня"],
+    [{ kind: "every", n: 31 }, "каждый 31 день"],
+    [{ kind: "every", n: 101 }, "каждый 101 день"],
+    [{ kind: "every", n: 111 }, "каждые 111 дней"],
   ])("%o → %s", (r, want) => expect(repeatText(r)).toBe(want));
 
   it("anchors", () => {

@@ -210,7 +210,10 @@ export function repeatText(r: Repeat): string {
     case "monthly":
       return `каждый месяц, ${r.day}-го`;
     case "every":
-      return r.n === 1 ? "каждый день" : `каждые ${r.n} ${plural(r.n, ...NOUN.day)}`;
+      // «каждый 21 день», «каждые 22 дня», «каждые 25 дней»
+      return r.n === 1
+        ? "каждый день"
+        : `${plural(r.n, "каждый", "каждые", "каждые")} ${r.n} ${plural(r.n, ...NOUN.day)}`;
   }
 }
 

@@ -132,7 +132,7 @@ function cardView() {
               setQadaWitr((e.target as HTMLInputElement).checked);
               renderQada();
             }} />
-          <span>Считать витр (шесть намазов в день)</span>
+          <span>Считать Витр (шесть намазов в день)</span>
         </label>
         <button type="button" class="btn btn-primary ib-qada-add" @click=${onEstimate}>Добавить к счёту</button>
         <p class="ib-qada-hint muted">За каждый день — по одному каждого намаза; год — 365 дней.</p>

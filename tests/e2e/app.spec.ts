@@ -77,7 +77,7 @@ test("a new user's first day: every section once, the home figures, and all of i
   // Zakat computed and an expense added.
   await go(page, "finance");
   await page.locator('#finZakForm [name="cash"]').fill("1000000");
-  await expect(page.locator("#finZakResult .fin-result-value")).toHaveText(/25\s000\s₽$/);
+  await expect(page.locator("#finZakResult .fin-result-value")).toHaveText(/25\s000\u00A0₽$/);
   await page.locator("#finExpCat").selectOption("food");
   await page.locator("#finExpAmount").fill("350");
   await page.locator(".fin-exp-add").click();

@@ -101,7 +101,7 @@ test.describe("azkar categories", () => {
       /^Подборка из .+ — утренние, вечерние, после намаза и тематические зикры$/,
     );
     const field = page.locator("#azkarSearch");
-    await expect(field).toHaveAttribute("placeholder", "Поиск по азкарам...");
+    await expect(field).toHaveAttribute("placeholder", "Поиск по азкарам…");
     await expect(field).toHaveAttribute("autocomplete", "off");
 
     await expect(cards(page)).toHaveCount(27);
@@ -136,7 +136,7 @@ test.describe("azkar categories", () => {
     );
     await start(page);
     await enterAzkar(page);
-    await expect(page.locator("#azkarList .az-loading")).toHaveText("Загрузка азкаров...");
+    await expect(page.locator("#azkarList .az-loading")).toHaveText("Загрузка азкаров…");
     await page.locator("#azkarSearch").fill("Дуа из Корана");
     await expect(page.locator("#azkarList .az-loading")).toBeVisible();
     release();
@@ -342,7 +342,7 @@ test.describe("azkar loading failures", () => {
     await enterAzkar(page);
     const err = page.locator("#azkarList .az-error");
     await expect(err.locator(".az-error-title")).toHaveText("Не удалось загрузить азкары");
-    await expect(err.locator(".detail")).toHaveText("503");
+    await expect(err.locator(".detail")).toHaveText("Сервер временно недоступен (503)");
     expect(seen).toEqual([
       "/azkar/azkar.json",
       "/dist/azkar/azkar.json",

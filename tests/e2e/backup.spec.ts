@@ -161,8 +161,8 @@ const BAD: Array<[string, string | Buffer, RegExp]> = [
   ["empty", "", /Файл пуст/],
   [
     "a store of the wrong shape",
-    JSON.stringify({ app: "velmira", format: 1, stores: { "velmira.v1": [1, 2] } }),
-    /не того вида/,
+    JSON.stringify({ app: "velmira", format: 1, stores: { "velmira.finance.v1": [1, 2] } }),
+    /^Часть «Финансы» в копии повреждена\. Ничего не изменено\.$/,
   ],
   [
     "nested without end",

@@ -166,7 +166,7 @@ test.describe("notes", () => {
     await installSpies(page);
     await openDiary(page);
     await card(page, "Благодарность Аллаху").click();
-    await expect(field(page)).toHaveAttribute("placeholder", "Напишите заметку...");
+    await expect(field(page)).toHaveAttribute("placeholder", "Напишите заметку…");
 
     await field(page).fill("   ");
     await field(page).press("Enter");

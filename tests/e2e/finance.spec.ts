@@ -249,6 +249,8 @@ test.describe("zakat calculator", () => {
       "Закят | 3 бинт лабун",
       "По ханафитскому мазхабу | 2 хикки",
     ]);
+    // The line the result comes to is the majority's, not the Hanafi line said beside it.
+    await expect(page.locator("#finZakResult tr.fin-line-due th")).toHaveText("Закят");
   });
 });
 

@@ -152,7 +152,7 @@ test.describe("hadith section", () => {
     for (let i = 0; i < 8; i++) await page.locator(".hd-next").click();
     await expect(page.locator("#hadithReaderTitle")).toHaveText("Сахих аль-Бухари • 15");
     await expect(page.locator("#hadithReaderContent .error-box")).toHaveText(
-      /Не удалось загрузить хадис 15\s*404\s*Повторить/,
+      /Не удалось загрузить хадис 15\s*Нет такого текста на сервере \(404\)\s*Повторить/,
     );
   });
 
@@ -217,7 +217,7 @@ test.describe("hadith section", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator('.hd-book[data-book="muslim"] .card-link')).toBeFocused();
 
-    await page.getByPlaceholder("Поиск по хадисам...").fill("7");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("7");
     await page.keyboard.press("Enter");
     const result = page.locator('.hd-result[data-book="abudawud"]');
     await result.focus();
@@ -238,7 +238,7 @@ test.describe("hadith section", () => {
     const listBack = page.locator("#hadithBookmarksView").getByRole("button", { name: "← Назад" });
     await expect(listBack).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(page.getByPlaceholder("Поиск по хадисам...")).toBeFocused();
+    await expect(page.getByPlaceholder("Поиск по хадисам…")).toBeFocused();
   });
 
   test("keyboard: «Попробовать другой» hands the focus to «Другой хадис»", async ({ page, primary, mirror }) => {
@@ -273,7 +273,7 @@ test.describe("hadith section", () => {
     await page.goto("/");
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сахих аль-Бухари, 1");
-    const field = page.getByPlaceholder("Поиск по хадисам...");
+    const field = page.getByPlaceholder("Поиск по хадисам…");
     const results = page.locator("#hadithSearchResults");
     // Only the test moves time from here on, so the 400 ms can be measured exactly.
     await page.clock.pauseAt(new Date(MSK_MORNING.getTime() + 60_000));
@@ -349,7 +349,7 @@ test.describe("hadith service failures", () => {
       .click({ force: true });
     expect(await copied(page)).toEqual([]);
 
-    const search = page.getByPlaceholder("Поиск по хадисам...");
+    const search = page.getByPlaceholder("Поиск по хадисам…");
     await search.fill("слово");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(page.locator("#hadithSearchResults")).toContainText("Не удалось загрузить сборники для поиска.");
@@ -419,7 +419,7 @@ test.describe("hadith word search off the page", () => {
       if (!withWorker) await page.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined }));
       await page.goto("/");
       await enterHadith(page);
-      await page.getByPlaceholder("Поиск по хадисам...").fill("терпение");
+      await page.getByPlaceholder("Поиск по хадисам…").fill("терпение");
       await page.getByRole("button", { name: "Найти" }).click();
       const results = page.locator("#hadithSearchResults");
       await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
@@ -441,7 +441,7 @@ test.describe("hadith word search off the page", () => {
     );
     await page.goto("/");
     await enterHadith(page);
-    await page.getByPlaceholder("Поиск по хадисам...").fill("терпение");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("терпение");
     await page.getByRole("button", { name: "Найти" }).click();
     const results = page.locator("#hadithSearchResults");
     await expect(results.locator(".hd-note")).toHaveText("Для поиска по тексту нужно загрузить сборники: до 37 МБ.");
@@ -449,7 +449,7 @@ test.describe("hadith word search off the page", () => {
     await results.getByRole("button", { name: "Загрузить" }).click();
     await expect(results.locator(".hd-found")).toHaveText("Найдено: 3");
     // Asked once for the run.
-    await page.getByPlaceholder("Поиск по хадисам...").fill("Милосердие");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("Милосердие");
     await page.getByRole("button", { name: "Найти" }).click();
     await expect(results.locator(".hd-found")).toHaveText("Найдено: 20 (показано 20)");
   });
@@ -472,7 +472,7 @@ test.describe("hadith word search off the page", () => {
     await page.goto("/");
     await enterHadith(page);
     // Typed: one search, started by the pause after typing.
-    await page.getByPlaceholder("Поиск по хадисам...").fill("о терпении 7");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("о терпении 7");
     await expect(page.locator("#hadithSearchResults .hd-found")).toHaveText("Найдено: 20 (показано 20)");
     const notes = await page.evaluate(() => (window as unknown as { __notes: string[] }).__notes);
     expect(notes[0]).toBe("Поиск по тексту…");

@@ -105,6 +105,6 @@ test("keyboard only: skip link, add, tick, edit and delete a task, tick a prayer
   await expect(chosen).toHaveText(/Деньги/);
   await tabTo(page, '#finZakForm [name="cash"]');
   await page.keyboard.type("1000000");
-  await expect(page.locator("#finZakResult .fin-result-value")).toHaveText(/25\s000\s₽$/);
+  await expect(page.locator("#finZakResult .fin-result-value")).toHaveText(/25\s000\u00A0₽$/);
   await expect(page.locator('#finZakForm [name="cash"]')).toBeFocused();
 });

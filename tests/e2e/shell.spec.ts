@@ -306,7 +306,7 @@ test.describe("a phone's first start", () => {
     });
     await page.goto("/");
     await expect(page.locator("#sec-home")).toBeVisible();
-    await expect(page.locator("#verseOfDayHome")).not.toContainText("Загрузка аята...");
+    await expect(page.locator("#verseOfDayHome")).not.toContainText("Загрузка аята…");
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
   });
