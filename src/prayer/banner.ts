@@ -36,7 +36,7 @@ function onCityInput(e: Event): void {
 
 function pickCity(c: City): void {
   cityQuery = "";
-  useCity(c.lat, c.lon);
+  useCity(c.lat, c.lon, c.name);
 }
 
 function citySearch() {
