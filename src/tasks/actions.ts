@@ -84,7 +84,9 @@ export function addTask(): void {
  * show it (another category chosen, a search), a message says where it went.
  */
 function showAdded(task: Task): void {
-  const item = [...document.querySelectorAll<HTMLElement>("#taskList [data-id]")].find((el) => el.dataset.id === task.id);
+  const item = [...document.querySelectorAll<HTMLElement>("#taskList [data-id]")].find(
+    (el) => el.dataset.id === task.id,
+  );
   if (!item) {
     const cat = catById(task.catId);
     toast(
@@ -96,9 +98,11 @@ function showAdded(task: Task): void {
   }
   const r = item.getBoundingClientRect();
   const bar = document.getElementById("bottomNav");
-  const barTop = bar && bar.checkVisibility?.() !== false && bar.offsetHeight ? bar.getBoundingClientRect().top : innerHeight;
+  const barTop =
+    bar && bar.checkVisibility?.() !== false && bar.offsetHeight ? bar.getBoundingClientRect().top : innerHeight;
   const top = document.getElementById("topBar");
-  const topEnd = top && top.offsetHeight && getComputedStyle(top).position === "sticky" ? top.getBoundingClientRect().bottom : 0;
+  const topEnd =
+    top && top.offsetHeight && getComputedStyle(top).position === "sticky" ? top.getBoundingClientRect().bottom : 0;
   const below = r.bottom + 8 - barTop;
   const above = topEnd + 8 - r.top;
   if (below > 0) window.scrollBy({ top: Math.max(0, Math.min(below, -above)), behavior: scrollMotion() });
