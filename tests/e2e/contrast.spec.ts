@@ -17,6 +17,12 @@ interface Found {
 function collect() {
   const out: { key: string; text: string; rgba: number[]; rects: number[][]; need: number }[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  // the bars that stay while the page moves under them: a text partly under one is measured in
+  // another window of the sweep, where it stands clear
+  const bars = [...document.querySelectorAll<HTMLElement>("body *")].filter((b) => {
+    const p = getComputedStyle(b).position;
+    return (p === "fixed" || p === "sticky") && b.checkVisibility() && b.id !== "fx";
+  });
   const seen = new Map<Element, number>();
   // any colour syntax (color-mix gives color(srgb …)) read back as 8-bit RGBA through a canvas
   const pen = document.createElement("canvas").getContext("2d", { willReadFrequently: true })!;
@@ -48,6 +54,13 @@ function collect() {
         Math.min(innerHeight, r.bottom),
       ])
       .filter(([l, t, r, b]) => r - l >= 2 && b - t >= 4)
+      .filter(([l, t, r, b]) =>
+        bars.every((bar) => {
+          if (bar.contains(el)) return true;
+          const q = bar.getBoundingClientRect();
+          return r <= q.left || q.right <= l || b <= q.top || q.bottom <= t;
+        }),
+      )
       .filter(([l, t, r, b]) => {
         // what lies over the text (a fixed bar over the page) is measured where it is itself
         const hit = document.elementFromPoint((l + r) / 2, (t + b) / 2);
@@ -138,7 +151,7 @@ async function measure(page: Page, where: string): Promise<Found[]> {
 async function sweep(page: Page, where: string, found: Found[], windows = 4): Promise<void> {
   const h = await page.evaluate(() => innerHeight);
   const total = await page.evaluate(() => document.scrollingElement!.scrollHeight);
-  for (let y = 0, i = 0; y < total && i < windows; y += h - 120, i++) {
+  for (let y = 0, i = 0; y < total && i < windows; y += h - 200, i++) {
     await page.evaluate((top) => window.scrollTo(0, top), y);
     found.push(...(await measure(page, `${where} @${y}`)));
   }
