@@ -69,6 +69,8 @@ function ctx2d(): CanvasRenderingContext2D | null {
 }
 
 export function burst(x: number, y: number, colors: string[], count = 26, power = 1): void {
+  // flying pieces are motion, which a request for reduced motion asks to leave out
+  if (mediaMatches("(prefers-reduced-motion: reduce)")) return;
   const c = ctx2d();
   if (!c || colors.length === 0) return;
   for (let i = 0; i < count; i++) {

@@ -92,7 +92,7 @@ export function ensureSkeleton(): boolean {
       <style id="tkCatCss"></style>
       <div id="taskList" class="tk-list" role="list" aria-label="Задачи"
         @click=${onListClick} @keydown=${onListKey} @focusout=${onListFocusOut} @pointerdown=${onDragStart}
-        @animationend=${onRiseEnd}><div id="taskEmpty" class="tk-empty-host"></div></div>
+        @animationend=${onRiseEnd}><div id="taskEmpty" class="tk-empty-host" role="listitem"></div></div>
     </div>`,
     sec,
   );
