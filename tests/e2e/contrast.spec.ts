@@ -246,3 +246,24 @@ for (const theme of ["light", "dark"] as const) {
     expect(found).toEqual([]);
   });
 }
+
+test.describe("with the position refused", () => {
+  test.use({ permissions: [] });
+  for (const theme of ["light", "dark"] as const) {
+    test(`the banner's pill, its hint and the city form read at 4.5:1 in the ${theme} theme`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.clock.install({ time: NOON });
+      await seedStorage(page, { "velmira.v1": JSON.stringify({ settings: { theme, sound: false } }) });
+      await page.goto("/");
+      await expect(page.locator("#prHint")).toBeVisible();
+      const found: Found[] = [];
+      await sweep(page, "refused", found, 2);
+      await page.getByRole("button", { name: "введите город вручную" }).click();
+      await expect(page.locator("#prForm")).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await sweep(page, "city form", found, 2);
+      expect(found).toEqual([]);
+    });
+  }
+});
