@@ -184,7 +184,9 @@ const STORE = (theme: string) =>
   });
 
 async function go(page: Page, id: string): Promise<void> {
-  if (id === "settings") return page.locator("#topBar .settings-btn").click();
+  const wide = page.viewportSize()!.width > 960;
+  if (id === "settings") return page.locator(`${wide ? "#sidePanel" : "#topBar"} .settings-btn`).click();
+  if (wide) return page.locator(`#sideNav [data-nav="${id}"]`).click();
   if (await page.locator(`#bottomNav [data-nav="${id}"]`).count())
     return page.locator(`#bottomNav [data-nav="${id}"]`).click();
   await page.locator("#bottomNav .nav-more").click();
@@ -204,13 +206,18 @@ const SECTIONS: [string, string][] = [
   ["settings", "#bkSave"],
 ];
 
-for (const theme of ["light", "dark"] as const) {
-  test(`every text reads at 4.5:1 over its real background, every section, 360 px, ${theme} theme`, async ({
+for (const [theme, width, height] of [
+  ["light", 360, 780],
+  ["dark", 360, 780],
+  ["light", 1280, 800],
+  ["dark", 1280, 800],
+] as const) {
+  test(`every text reads at 4.5:1 over its real background, every section and reader, ${width} px, ${theme} theme`, async ({
     page,
   }) => {
     test.setTimeout(240_000);
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.setViewportSize({ width: 360, height: 780 });
+    await page.setViewportSize({ width, height });
     await page.clock.install({ time: NOON });
     await seedStorage(page, {
       "velmira.v1": STORE(theme),
@@ -243,6 +250,21 @@ for (const theme of ["light", "dark"] as const) {
     await expect(page.locator("#diaryHits")).toContainText("хороший");
     await page.clock.runFor(500);
     await sweep(page, "diary search", found);
+    // the readers
+    await go(page, "quran");
+    await page.locator('.qr-surah[data-surah="1"]').click();
+    await expect(page.locator(".qr-ayah")).toHaveCount(7);
+    await page.waitForLoadState("networkidle");
+    await sweep(page, "quran reader", found, 2);
+    await go(page, "hadith");
+    await page.locator(".hd-book").first().click();
+    await expect(page.locator("#hadithReaderContent .hd-text")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    await sweep(page, "hadith reader", found, 2);
+    await go(page, "azkar");
+    await page.locator('[data-category="morning"]').click();
+    await expect(page.locator(".az-dua").first()).toBeVisible();
+    await sweep(page, "azkar reader", found, 2);
     expect(found).toEqual([]);
   });
 }
