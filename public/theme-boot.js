@@ -7,6 +7,11 @@
     var set = doc && doc.settings && doc.settings.theme;
     if (typeof set === "string" && set !== "") {
       theme = set;
+    } else if (window.matchMedia && window.matchMedia("(prefers-color-scheme: dark)").matches) {
+      // no choice yet: the system's light or dark setting
+      theme = "dark";
+    } else if (window.matchMedia && window.matchMedia("(prefers-color-scheme: light)").matches) {
+      theme = "light";
     } else {
       var h = new Date().getHours();
       theme = h >= 19 || h < 7 ? "dark" : "light";

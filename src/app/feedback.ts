@@ -4,6 +4,7 @@ import { playNote } from "../platform/audio";
 import { writeFailedThisTurn } from "../platform/storage";
 import { after, cancel, frame, type TimerId } from "../platform/timers";
 import { now } from "./clock";
+import { mediaMatches, onMediaChange } from "../platform/device";
 
 // ---- sounds ----
 
@@ -68,6 +69,8 @@ function ctx2d(): CanvasRenderingContext2D | null {
 }
 
 export function burst(x: number, y: number, colors: string[], count = 26, power = 1): void {
+  // flying pieces are motion, which a request for reduced motion asks to leave out
+  if (mediaMatches("(prefers-reduced-motion: reduce)")) return;
   const c = ctx2d();
   if (!c || colors.length === 0) return;
   for (let i = 0; i < count; i++) {
@@ -201,8 +204,16 @@ export function themeByHour(hour: number): "light" | "dark" {
   return hour >= 19 || hour < 7 ? "dark" : "light";
 }
 
+/** The system's light or dark setting; where the page cannot ask, the hour stands in for it. */
+export function systemTheme(): "light" | "dark" {
+  if (mediaMatches("(prefers-color-scheme: dark)")) return "dark";
+  if (mediaMatches("(prefers-color-scheme: light)")) return "light";
+  return themeByHour(now().getHours());
+}
+
+/** The user's choice once made; until then the system's, followed as it changes. */
 export function effTheme(): "light" | "dark" {
-  return state.settings.theme ?? themeByHour(now().getHours());
+  return state.settings.theme ?? systemTheme();
 }
 
 export function applyToggles(): void {
@@ -241,6 +252,9 @@ export function toggleSound(): void {
 }
 
 export function wireToggles(): void {
+  onMediaChange("(prefers-color-scheme: dark)", () => {
+    if (state.settings.theme == null) applyToggles();
+  });
   document.querySelectorAll(".theme-btn").forEach((b) => b.addEventListener("click", toggleTheme));
   document.querySelectorAll(".sound-btn").forEach((b) => b.addEventListener("click", toggleSound));
 }

@@ -15,8 +15,10 @@ function navEntry(s: Section, cls: string, after?: () => void) {
     data-nav=${s.id}
     style=${`--sec-color:${s.color}`}
     @click=${() => {
+      const from = document.activeElement;
       after?.();
       switchSection(s.id);
+      focusSectionHeading(s.id, from);
     }}
   >
     <span class="nav-emoji" aria-hidden="true">${s.emoji}</span><span class="nav-name">${s.name}</span>
@@ -135,6 +137,8 @@ export function switchSection(requested: string): void {
   document.body.dataset.current = id;
   const left = shownId;
   shownId = id;
+  // Another section opens at its own top, not at the scroll position of the one left.
+  if (left !== null && left !== id) window.scrollTo(0, 0);
   const entry = sectionEntry(id);
   if (left !== null && left !== id) {
     try {
@@ -154,6 +158,20 @@ export function switchSection(requested: string): void {
     console.warn("section entry failed", id, e);
   }
   runSectionShown(id);
+}
+
+/**
+ * After the user chooses a section the keyboard starts at its heading, not back in the navigation;
+ * the page is not scrolled for it. A section that placed the focus itself (at a card it was asked
+ * to show) keeps it: only a focus still where it was before the switch, or lost, moves.
+ */
+export function focusSectionHeading(id: string, from: Element | null = document.activeElement): void {
+  const h = document.getElementById(`h-${id}`);
+  if (!h || h.closest("[hidden]")) return;
+  const now = document.activeElement;
+  if (now !== from && now && now !== document.body && now.isConnected && !now.closest("[hidden]")) return;
+  if (!h.hasAttribute("tabindex")) h.setAttribute("tabindex", "-1");
+  h.focus({ preventScroll: true });
 }
 
 /** Draws the open section again (another window changed what it shows); its sensors stay as they are. */
@@ -188,7 +206,9 @@ export function wireSectionClicks(): void {
     (e) => {
       const t = e.target as Element | null;
       if (t?.closest?.(".settings-btn")) {
+        const from = document.activeElement;
         switchSection("settings");
+        focusSectionHeading("settings", from);
         return;
       }
       if (t?.closest?.('[data-action="salah"]')) {
@@ -211,7 +231,10 @@ export function wireSectionClicks(): void {
       if (e.ctrlKey || e.metaKey || e.shiftKey || e.altKey) return;
       e.preventDefault();
     }
-    switchSection(target.dataset.go ?? "home");
+    const go = target.dataset.go ?? "home";
+    const from = document.activeElement;
+    switchSection(go);
+    if (go !== "home") focusSectionHeading(go, from);
   });
   // Tiles and cards are focusable: Enter or Space opens them like a tap.
   home?.addEventListener("keydown", (e) => {

@@ -16,6 +16,32 @@ interface Bar {
 
 let bar: Bar | null = null;
 let busy = false;
+let placing: ResizeObserver | null = null;
+
+/**
+ * The strip sits under the phone's top bar, never over its switches, and the page keeps a place
+ * for it at its top; both follow the bar's and the strip's heights (a larger type, a rotation).
+ */
+function place(host: HTMLElement): void {
+  const root = document.documentElement.style;
+  const measure = () => {
+    const top = document.getElementById("topBar");
+    root.setProperty("--update-top", `${Math.round(top?.getBoundingClientRect().height ?? 0)}px`);
+    root.setProperty("--update-h", `${Math.round(host.getBoundingClientRect().height)}px`);
+  };
+  if (!bar) {
+    placing?.disconnect();
+    placing = null;
+    return;
+  }
+  measure();
+  if (!placing && typeof ResizeObserver === "function") {
+    placing = new ResizeObserver(measure);
+    placing.observe(host);
+    const top = document.getElementById("topBar");
+    if (top) placing.observe(top);
+  }
+}
 
 function draw(): void {
   const host = document.getElementById("updateBar");
@@ -29,6 +55,7 @@ function draw(): void {
       : nothing,
     host,
   );
+  place(host);
 }
 
 function later(): void {

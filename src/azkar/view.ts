@@ -82,7 +82,7 @@ function frame(): TemplateResult {
     <div id="azkarReaderView" class="az-reader" hidden>
       <div class="card az-reader-head">
         <button type="button" class="btn btn-sm btn-ghost az-back" @click=${backToCategories}>← Назад</button>
-        <h2 id="azkarReaderTitle" class="az-reader-title"></h2>
+        <h2 id="azkarReaderTitle" class="az-reader-title" tabindex="-1"></h2>
       </div>
       <div id="azkarReaderContent" class="az-duas"></div>
     </div>
@@ -241,7 +241,8 @@ function showCategory(cat: AzkarCategory): void {
   if (!ensureFrame()) return;
   discardPlayers();
   openReader(cat);
-  keepFocus(document.querySelector<HTMLElement>("#azkarReaderView .az-back"));
+  // the keyboard starts at the category's title, over its first text
+  keepFocus($("azkarReaderTitle"));
   $("azkarReaderView")?.scrollIntoView({ behavior: scrollMotion(), block: "start" });
 }
 

@@ -35,7 +35,13 @@ describe("noteText", () => {
 });
 
 describe("noteShown", () => {
-  it("every run of white space, breaks included, reads as one space", () => {
-    expect(noteShown("раз\nдва\r\n\r\nтри\t \tчетыре")).toBe("раз два три четыре");
+  it.each([
+    ["a line break is kept", "раз\nдва", "раз\nдва"],
+    ["Windows and old Mac breaks become one kind", "раз\r\nдва\rтри", "раз\nдва\nтри"],
+    ["spaces and tabs within a line read as one space", "три\t \tчетыре", "три четыре"],
+    ["spaces at a line's ends go", "раз  \n  два", "раз\nдва"],
+    ["one empty line is kept, more read as one", "раз\n\n\n\nдва", "раз\n\nдва"],
+  ])("%s", (_, typed, shown) => {
+    expect(noteShown(typed)).toBe(shown);
   });
 });

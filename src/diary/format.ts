@@ -17,7 +17,14 @@ export function noteText(typed: string): string {
   return clip(typed.trim(), NOTE_MAX).trim();
 }
 
-/** A note on screen: every run of white space, line breaks included, reads as one space. */
+/**
+ * A note on screen keeps the lines it was written in (drawn with white-space: pre-line); within a
+ * line a run of spaces or tabs reads as one space, and more than one empty line as one.
+ */
 export function noteShown(text: string): string {
-  return text.replace(/\s+/g, " ");
+  return text
+    .replace(/\r\n?/g, "\n")
+    .replace(/[^\S\n]+/g, " ")
+    .replace(/ ?\n ?/g, "\n")
+    .replace(/\n{3,}/g, "\n\n");
 }

@@ -111,7 +111,7 @@ describe("writing notes", () => {
     const enter = type("  купил\nхлеб  ")!;
     expect(enter.defaultPrevented).toBe(true);
     expect(storedNotes()).toEqual([{ text: "купил\nхлеб", date: "5 марта 2025 г. 09:07", topicId: "worldly" }]);
-    expect(notes()).toEqual(["купил хлеб"]);
+    expect(notes()).toEqual(["купил\nхлеб"]);
     expect($(".dy-note-date")!.textContent).toBe("5 марта 2025 г. 09:07");
     expect($("#diaryCount")!.textContent).toBe("Всего записей: 1");
     expect(field().value).toBe("");

@@ -19,7 +19,7 @@ export function readerFrame(): TemplateResult {
     <div id="hadithReaderView" class="hd-reader" hidden>
       <div class="card hd-reader-head">
         <button type="button" class="btn btn-sm btn-ghost hd-back" @click=${backFromReader}>← Назад</button>
-        <h2 id="hadithReaderTitle" class="hd-title"></h2>
+        <h2 id="hadithReaderTitle" class="hd-title" tabindex="-1"></h2>
         <div class="hd-pager">
           <button type="button" class="btn btn-sm hd-step hd-prev" title="Предыдущий" aria-label="Предыдущий" @click=${prevHadith}>‹</button>
           <button type="button" class="btn btn-sm hd-step hd-next" title="Следующий" aria-label="Следующий" @click=${nextHadith}>›</button>
@@ -74,7 +74,8 @@ export async function showHadith(book: string, num: unknown): Promise<void> {
   const box = $("hadithReaderContent");
   if (!box) return;
   render(html`<p class="hd-note">Загрузка хадиса…</p>`, box);
-  keepFocus(document.querySelector<HTMLElement>("#hadithReaderView .hd-back"));
+  // the keyboard starts at the hadith's title
+  keepFocus(title);
   bringReaderIntoView();
   try {
     const r = await fetchHadith(id, n);

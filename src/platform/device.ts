@@ -5,6 +5,11 @@ export function mediaMatches(query: string): boolean {
   return globalThis.matchMedia?.(query).matches === true;
 }
 
+/** Calls `cb` whenever the answer to a media query changes (nothing where the page cannot ask). */
+export function onMediaChange(query: string, cb: () => void): void {
+  globalThis.matchMedia?.(query).addEventListener?.("change", cb);
+}
+
 /** A desktop: a fine pointer only (mouse, trackpad) and no touch screen, so no compass in the hand. */
 export function isDesktop(): boolean {
   return mediaMatches("(pointer: fine)") && !mediaMatches("(any-pointer: coarse)");

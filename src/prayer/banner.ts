@@ -49,7 +49,7 @@ function onCityInput(e: Event): void {
 function pickCity(c: City): void {
   cityQuery = "";
   notePickedCountry(c.cc);
-  useCity(c.lat, c.lon);
+  useCity(c.lat, c.lon, c.name);
 }
 
 function citySearch() {

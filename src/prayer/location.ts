@@ -10,6 +10,7 @@ import {
   loadPrayerOptions,
   readStoredMethod,
   saveGeo,
+  storedPlace,
   validPosition,
   type GeoPreset,
 } from "./settings";
@@ -47,7 +48,7 @@ export function applyLocation(): void {
   if (lat === null || lon === null) return;
   // Decimal commas, so the two figures stand apart by a semicolon.
   setLocationLine("✅", `Широта ${fmtFixed(lat, 3)}; долгота ${fmtFixed(lon, 3)}`, false);
-  setBannerLocation(`📍 ${fmtFixed(lat, 2)}; ${fmtFixed(lon, 2)}`);
+  setBannerLocation(`📍 ${prayerState.place ?? `${fmtFixed(lat, 2)}; ${fmtFixed(lon, 2)}`}`);
   showLocationHint(false);
   prayerState.qiblaAngle = calculateQibla(lat, lon);
   setQiblaFigure(prayerState.qiblaAngle);
@@ -104,6 +105,7 @@ function takeFix(lat: unknown, lon: unknown): void {
   retrying = false;
   prayerState.latitude = lat as number;
   prayerState.longitude = lon as number;
+  prayerState.place = null;
   saveGeo();
   applyLocation();
   toast("Местоположение обновлено 📍");
@@ -148,9 +150,10 @@ export function onRefreshTap(): void {
   });
 }
 
-function takeEntered(lat: number, lon: number): void {
+function takeEntered(lat: number, lon: number, place: string | null = null): void {
   prayerState.latitude = lat;
   prayerState.longitude = lon;
+  prayerState.place = place;
   saveGeo();
   hideForm();
   applyLocation();
@@ -175,12 +178,12 @@ export function saveManualEntry(latText: string, lonText: string): void {
 }
 
 export function usePreset(p: GeoPreset): void {
-  takeEntered(p.lat, p.lon);
+  takeEntered(p.lat, p.lon, p.name);
 }
 
-/** A city picked in the search: taken like a preset. */
-export function useCity(lat: number, lon: number): void {
-  if (validPosition(lat, lon)) takeEntered(lat, lon);
+/** A city picked in the search: taken like a preset, its name kept with the position. */
+export function useCity(lat: number, lon: number, name?: string): void {
+  if (validPosition(lat, lon)) takeEntered(lat, lon, storedPlace(name));
 }
 
 export function retryLocation(): void {
@@ -188,6 +191,7 @@ export function retryLocation(): void {
   showLocationHint(false);
   prayerState.latitude = null;
   prayerState.longitude = null;
+  prayerState.place = null;
   initGeolocation();
 }
 

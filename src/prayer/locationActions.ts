@@ -8,7 +8,7 @@ interface LocationActions {
   onMethodChange: (e: Event) => void;
   saveManualEntry: (latText: string, lonText: string) => void;
   usePreset: (p: GeoPreset) => void;
-  useCity: (lat: number, lon: number) => void;
+  useCity: (lat: number, lon: number, name?: string) => void;
   retryLocation: () => void;
 }
 
@@ -29,5 +29,5 @@ export const onRefreshTap = (): void => actions.onRefreshTap();
 export const onMethodChange = (e: Event): void => actions.onMethodChange(e);
 export const saveManualEntry = (latText: string, lonText: string): void => actions.saveManualEntry(latText, lonText);
 export const usePreset = (p: GeoPreset): void => actions.usePreset(p);
-export const useCity = (lat: number, lon: number): void => actions.useCity(lat, lon);
+export const useCity = (lat: number, lon: number, name?: string): void => actions.useCity(lat, lon, name);
 export const retryLocation = (): void => actions.retryLocation();

@@ -37,12 +37,21 @@ export function loadGeo(): boolean {
   if (!isRecord(doc) || !validPosition(doc.lat, doc.lon)) return false;
   prayerState.latitude = doc.lat as number;
   prayerState.longitude = doc.lon as number;
+  // positions stored before the name was kept have none: their coordinates are shown
+  prayerState.place = storedPlace(doc.place);
   return true;
 }
 
+/** A stored city name: a short non-empty text, else none. */
+export function storedPlace(v: unknown): string | null {
+  return typeof v === "string" && v.trim() !== "" ? v.trim().slice(0, PLACE_MAX) : null;
+}
+const PLACE_MAX = 80;
+
 export function saveGeo(): void {
   if (prayerState.latitude === null || prayerState.longitude === null) return;
-  writeJson(GEO_KEY, { lat: prayerState.latitude, lon: prayerState.longitude });
+  const place = prayerState.place;
+  writeJson(GEO_KEY, { lat: prayerState.latitude, lon: prayerState.longitude, ...(place ? { place } : {}) });
 }
 
 /** The stored method id; a missing, zero or non-numeric value gives 5. */

@@ -39,6 +39,8 @@ export type TimesRecord = Record<PrayerKey, PrayerTime> & {
 export interface PrayerState {
   latitude: number | null;
   longitude: number | null;
+  /** The city's name when the position was chosen by one; null for a fix or typed coordinates. */
+  place?: string | null;
   method: number;
   times: TimesRecord | null;
   qiblaAngle: number | null;
@@ -47,6 +49,7 @@ export interface PrayerState {
 export const prayerState: PrayerState = {
   latitude: null,
   longitude: null,
+  place: null,
   method: 5,
   times: null,
   qiblaAngle: null,

@@ -1,7 +1,7 @@
 // The prayer method and the saved position in the table of stores (backup, other windows).
 import { readJson, isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { GEO_KEY, PRAYER_KEY, readPrayerOptions, readStoredMethod, validPosition } from "./settings";
+import { GEO_KEY, PRAYER_KEY, readPrayerOptions, readStoredMethod, storedPlace, validPosition } from "./settings";
 import { applySavedLocation, loadPrayerSettings } from "./location";
 
 const changed = () => {
@@ -22,7 +22,9 @@ registerStore({
   key: GEO_KEY,
   snapshot: () => {
     const d = readJson(GEO_KEY);
-    return isRecord(d) && validPosition(d.lat, d.lon) ? { lat: d.lat, lon: d.lon } : null;
+    if (!isRecord(d) || !validPosition(d.lat, d.lon)) return null;
+    const place = storedPlace(d.place);
+    return place ? { lat: d.lat, lon: d.lon, place } : { lat: d.lat, lon: d.lon };
   },
   changed,
 });

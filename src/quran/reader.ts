@@ -75,7 +75,7 @@ export function readerFrame(on: { back: () => void }): TemplateResult {
       <div class="card qr-reader-head">
         <div class="qr-head-row">
           <button type="button" class="btn btn-sm btn-ghost qr-back" @click=${() => on.back()}>← Список</button>
-          <h2 id="quranReaderTitle" class="qr-title"></h2>
+          <h2 id="quranReaderTitle" class="qr-title" tabindex="-1"></h2>
           <div class="qr-pager">
             <button type="button" id="quranPrevTop" class="btn btn-sm qr-step" title="Предыдущая сура" aria-label="Предыдущая сура" @click=${prevSurah}>‹</button>
             <button type="button" id="quranNextTop" class="btn btn-sm qr-step" title="Следующая сура" aria-label="Следующая сура" @click=${nextSurah}>›</button>
@@ -178,6 +178,10 @@ export function surahOf(input: unknown): number | null {
   return n >= 1 && n <= 114 ? n : null;
 }
 
+function toReaderTop(): void {
+  $("quranReaderView")?.scrollIntoView?.({ behavior: scrollMotion(), block: "start" });
+}
+
 /** Opens the reader at surah n; the section's frame is drawn. Never rejects. */
 export async function openSurah(n: number): Promise<void> {
   quranState.current = n;
@@ -201,7 +205,10 @@ export async function openSurah(n: number): Promise<void> {
   }
   setPagerState(n);
   drawOfflineRow();
-  keepFocus(document.querySelector<HTMLElement>("#quranReaderView .qr-back"));
+  // The surah opens at its start: its title and controls at the top, its first verse under them;
+  // a keyboard that came from the list starts at the title.
+  keepFocus(title);
+  toReaderTop();
   const seq = ++openSeq;
   // The text ships with the app: the surah in Arabic with Kuliev's translation, drawn when the
   // service fails, or meanwhile when it keeps the reader waiting (its time-outs are long).
@@ -214,7 +221,7 @@ export async function openSurah(n: number): Promise<void> {
     settled = true;
     shown = { surah: n, rows, shipped: true };
     drawRows();
-    content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+    toReaderTop();
     return true;
   };
   const early = after(SHIPPED_SURAH_AFTER_MS, () => void showShipped());
@@ -238,7 +245,7 @@ export async function openSurah(n: number): Promise<void> {
       })),
     };
     drawRows();
-    content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
+    toReaderTop();
   } catch (e) {
     cancel(early);
     // A later opening owns the reader now; this one's failure is not shown.

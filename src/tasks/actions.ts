@@ -8,10 +8,11 @@ import { fold, foldQuery } from "../app/fold";
 import { useSearchFold } from "./logic";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
+import { scrollMotion } from "../platform/motion";
 import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
 import { finishing, removing } from "./ui";
 import { renderAll, renderList, renderPicker, renderTabs } from "./redraw";
-import { scheduleNotification, disarmTask, syncPhoneReminders } from "./reminders";
+import { scheduleNotification, disarmTask, syncPhoneReminders, requestNotifPermission } from "./reminders";
 import { readPlan, resetPlan } from "./planControls";
 import { DONE_LOG_MAX, firstOccurrence, nextDue } from "./plan";
 import { dueOf } from "./list";
@@ -64,7 +65,11 @@ export function addTask(): void {
   if (plan.repeat) task.repeat = plan.repeat;
   if (plan.anchor) task.anchor = plan.anchor;
   state.tasks.unshift(task);
-  if (task.due) scheduleNotification(task);
+  if (task.due) {
+    // the permission is asked when it is first needed, at a reminder the user sets
+    requestNotifPermission();
+    scheduleNotification(task);
+  }
   // The day view keeps its place when the new task belongs to it.
   const inDay = state.tab === "today" && !!task.due && task.due.slice(0, 10) <= today;
   if (state.tab !== "active" && !inDay) state.tab = "active";
@@ -75,6 +80,37 @@ export function addTask(): void {
   renderAll();
   sndTick();
   field?.focus();
+  showAdded(task);
+}
+
+/**
+ * The new task is brought into sight, clear of the phone's fixed bars; when the list does not
+ * show it (another category chosen, a search), a message says where it went.
+ */
+function showAdded(task: Task): void {
+  const item = [...document.querySelectorAll<HTMLElement>("#taskList [data-id]")].find(
+    (el) => el.dataset.id === task.id,
+  );
+  if (!item) {
+    const cat = catById(task.catId);
+    toast(
+      state.filter !== "all" && state.filter !== task.catId && cat
+        ? `Задача добавлена в категорию «${cat.name}»`
+        : "Задача добавлена, но поиск её скрывает",
+    );
+    return;
+  }
+  const r = item.getBoundingClientRect();
+  const bar = document.getElementById("bottomNav");
+  const barTop =
+    bar && bar.checkVisibility?.() !== false && bar.offsetHeight ? bar.getBoundingClientRect().top : innerHeight;
+  const top = document.getElementById("topBar");
+  const topEnd =
+    top && top.offsetHeight && getComputedStyle(top).position === "sticky" ? top.getBoundingClientRect().bottom : 0;
+  const below = r.bottom + 8 - barTop;
+  const above = topEnd + 8 - r.top;
+  if (below > 0) window.scrollBy({ top: Math.max(0, Math.min(below, -above)), behavior: scrollMotion() });
+  else if (above > 0) window.scrollBy({ top: -above, behavior: scrollMotion() });
 }
 
 export function onComposerChip(e: Event): void {
@@ -292,8 +328,10 @@ export function commitEdit(item: Element | null | undefined): void {
     if (task.due !== was) dueChanged = true;
   }
   if (dueChanged) {
-    if (task.due) scheduleNotification(task);
-    else disarmTask(task.id);
+    if (task.due) {
+      requestNotifPermission();
+      scheduleNotification(task);
+    } else disarmTask(task.id);
   } else {
     // The phone's pending reminder carries the text: a new wording goes there too.
     syncPhoneReminders();

@@ -48,6 +48,16 @@ const $ = (id: string) => document.getElementById(id);
 
 export { safeColor, editDateValue } from "./list";
 
+/** Enter in any field of the composer (the text, the date, the repetition's choices) adds the task;
+ *  its buttons keep their own Enter. */
+function onComposerKey(e: KeyboardEvent): void {
+  if (e.key !== "Enter" || e.isComposing || e.shiftKey || e.ctrlKey || e.altKey || e.metaKey) return;
+  const t = e.target as HTMLElement | null;
+  if (!t?.matches?.("input, select")) return;
+  e.preventDefault();
+  addTask();
+}
+
 /** The fixed frame of the section, drawn on first entry; the render functions fill its parts. */
 export function ensureSkeleton(): boolean {
   const sec = $("sec-tasks");
@@ -55,15 +65,9 @@ export function ensureSkeleton(): boolean {
   if ($("taskList")) return true;
   render(
     html`<div class="tk-board">
-      <div id="tkComposer" class="card tk-composer">
+      <div id="tkComposer" class="card tk-composer" @keydown=${onComposerKey}>
         <input id="taskInput" class="tk-input" type="text" maxlength=${TEXT_MAX} placeholder="Что нужно сделать?"
-          aria-label="Новая задача" autocomplete="off" enterkeyhint="done"
-          @keydown=${(e: KeyboardEvent) => {
-            if (e.key === "Enter" && !e.isComposing) {
-              e.preventDefault();
-              addTask();
-            }
-          }} />
+          aria-label="Новая задача" autocomplete="off" enterkeyhint="done" />
         <div id="tkPicker" class="tk-picker" role="group" aria-label="Категория" @click=${onComposerChip}></div>
         <div class="tk-composer-foot">
           <div id="tkPrio" class="tk-prio" role="group" aria-label="Приоритет" @click=${onPrio}></div>
@@ -88,7 +92,7 @@ export function ensureSkeleton(): boolean {
       <style id="tkCatCss"></style>
       <div id="taskList" class="tk-list" role="list" aria-label="Задачи"
         @click=${onListClick} @keydown=${onListKey} @focusout=${onListFocusOut} @pointerdown=${onDragStart}
-        @animationend=${onRiseEnd}><div id="taskEmpty" class="tk-empty-host"></div></div>
+        @animationend=${onRiseEnd}><div id="taskEmpty" class="tk-empty-host" role="listitem"></div></div>
     </div>`,
     sec,
   );

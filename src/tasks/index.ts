@@ -2,7 +2,7 @@
 import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
 import { registerSection } from "../app/registry";
-import { requestNotifPermission, setDueListener, refreshAnchors } from "./reminders";
+import { setDueListener, refreshAnchors } from "./reminders";
 import { streakDays } from "./logic";
 
 export { rescheduleAllNotifications } from "./reminders";
@@ -25,11 +25,11 @@ function withView(use: (v: View) => void): void {
 
 let wired = false;
 
-/** Start-up wiring: notification permission, the new-category button. */
+/** Start-up wiring: the new-category button, the redraw when a due comes. The notification
+ *  permission is not asked here but at the first reminder the user sets. */
 export function wireTasks(): void {
   if (wired) return;
   wired = true;
-  requestNotifPermission();
   document.getElementById("newCatBtn")?.addEventListener("click", () => withView((v) => v.openCatDialog()));
   // A due that has just come turns its chip overdue; the day view's order follows.
   setDueListener(() => {

@@ -321,8 +321,7 @@ test.describe("the update prompt", () => {
         ]) {
           await page.setViewportSize({ width, height });
           while ((await page.evaluate(() => document.documentElement.dataset.theme)) !== theme)
-            // (the strip lies over the top bar's switches on a phone until it is answered)
-            await page.evaluate(() => document.querySelector<HTMLElement>(".theme-btn")!.click());
+            await page.locator(width > 960 ? "#sidePanel .theme-btn" : "#topBar .theme-btn").click();
           await expect(page.locator("#updateBar")).toBeVisible();
           await audit(page, `update prompt at ${width} px in the ${theme} theme`, found);
         }

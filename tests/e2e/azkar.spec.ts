@@ -282,13 +282,17 @@ test.describe("azkar reader", () => {
     await expect(dua(page, sourced.id).locator(".az-source")).toHaveText(`— ${flat(sourced.source)}`);
   });
 
-  test("keyboard: the focus goes to «← Назад» in the reader and back to the category's card", async ({ page }) => {
+  test("keyboard: the focus goes to the reader's title, «← Назад» is next to it, and back to the category's card", async ({
+    page,
+  }) => {
     await start(page);
     await enterAzkar(page);
     await page.locator('.az-cat[data-category="evening"] .card-link').focus();
     await page.keyboard.press("Enter");
     await expect(duas(page).first()).toBeVisible();
+    await expect(page.locator("#azkarReaderTitle")).toBeFocused();
     const back = page.locator("#azkarReaderView").getByRole("button", { name: "← Назад" });
+    await page.keyboard.press("Shift+Tab");
     await expect(back).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page.locator("#azkarCategoriesView")).toBeVisible();

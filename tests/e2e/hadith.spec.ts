@@ -213,7 +213,8 @@ test.describe("hadith section", () => {
     await page.locator('.hd-book[data-book="muslim"] .card-link').focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#hadithReaderContent .hd-text")).toContainText("muslim №1");
-    await expect(back).toBeFocused();
+    await expect(page.locator("#hadithReaderTitle")).toBeFocused();
+    await back.focus();
     await page.keyboard.press("Enter");
     await expect(page.locator('.hd-book[data-book="muslim"] .card-link')).toBeFocused();
 
@@ -223,7 +224,7 @@ test.describe("hadith section", () => {
     await result.focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#hadithReaderTitle")).toHaveText("Сунан Абу Дауд • 7");
-    await expect(back).toBeFocused();
+    await expect(page.locator("#hadithReaderTitle")).toBeFocused();
     await page.locator("#hadithReaderContent .hd-bookmark").focus();
     await page.keyboard.press("Enter");
     await back.focus();

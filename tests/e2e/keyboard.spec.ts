@@ -82,13 +82,15 @@ test("keyboard only: skip link, add, tick, edit and delete a task, tick a prayer
   await expect(page.locator('#salahCard [data-salah="fajr"]')).toHaveAttribute("aria-pressed", "true");
   await expect(page.locator('#salahCard [data-salah="fajr"]')).toBeFocused();
 
-  // A surah opened with Enter: the focus on the reader's back button; back, the focus on the surah again.
+  // A surah opened with Enter: the focus on the reader's title, the back button just before it; back, the focus on the surah again.
   await tabTo(page, '#sideNav [data-nav="quran"]', 120, true);
   await page.keyboard.press("Enter");
   await expect(page.locator('.qr-surah[data-surah="1"]')).toBeVisible();
   await tabTo(page, '.qr-surah[data-surah="1"] .card-link');
   await page.keyboard.press("Enter");
   await expect(page.locator(".qr-ayah")).toHaveCount(7);
+  await expect(page.locator("#quranReaderTitle")).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
   await expect(page.locator("#quranReaderView .qr-back")).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator("#quranListView")).toBeVisible();

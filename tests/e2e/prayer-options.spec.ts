@@ -130,7 +130,9 @@ test.describe("city search", () => {
     await expect(page.locator("#prCityList button").first()).toHaveText("Казань, Россия");
     await page.locator("#prCityList button", { hasText: "Казань, Россия" }).click();
     await expect(page.locator("#toast")).toHaveText("Координаты сохранены 📍");
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 55,79; 49,12");
+    // shown by its name, kept with the position
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 Казань");
+    expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toMatchObject({ place: "Казань" });
     await expect(page.locator("#prForm")).toBeHidden();
     const kazan = prayerTimesFor(55.7887, 49.1221, 5, 2024, 3, 20, 3);
     await expect(page.locator('#prMini [data-key="asr"] .pr-mini-t')).toHaveText(kazan.asr.time);
@@ -143,7 +145,7 @@ test.describe("city search", () => {
     await page.locator("#prCity").fill("ташк");
     await expect(page.locator("#prCityList button").first()).toHaveText("Ташкент, Узбекистан");
     await page.locator("#prCityList button").first().click();
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,26; 69,22");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 Ташкент");
   });
 
   test("a missing list: the form says the search is unavailable; coordinates and presets still work", async ({
@@ -153,7 +155,7 @@ test.describe("city search", () => {
     await openForm(page);
     await expect(page.locator("#prForm")).toContainText("Поиск города недоступен");
     await page.locator(".pr-preset", { hasText: "Ташкент" }).click();
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,30; 69,24");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 Ташкент");
   });
 });
 

@@ -226,10 +226,14 @@ test.describe("location refused", () => {
     await page.locator("#prLat").fill("12");
     await page.getByRole("button", { name: "Ташкент" }).click();
     await expect(page.locator("#toast")).toHaveText("Координаты сохранены 📍");
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 41,30; 69,24");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 Ташкент");
     await expect(page.locator("#prForm")).toBeHidden();
     await expect(page.locator("#prLat")).toHaveValue("12");
-    expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toEqual({ lat: 41.2995, lon: 69.2401 });
+    expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toEqual({
+      lat: 41.2995,
+      lon: 69.2401,
+      place: "Ташкент",
+    });
     // Tashkent is UTC+5 but the device zone (Moscow) is used for the clock times.
     await expect(page.locator("#prName")).toHaveText("Аср");
   });

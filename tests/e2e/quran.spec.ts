@@ -330,7 +330,7 @@ test.describe("bookmarks, continue and search", () => {
     await page.locator('.qr-surah[data-surah="3"] .card-link').focus();
     await page.keyboard.press("Enter");
     await expect(row(page, "3:1")).toBeVisible();
-    await expect(page.locator("#quranReaderView .qr-back")).toBeFocused();
+    await expect(page.locator("#quranReaderTitle")).toBeFocused();
     await page.keyboard.press("Tab");
     await expect(page.locator("#quranPrevTop")).toBeFocused();
     await page.locator("#quranNextBottom").focus();

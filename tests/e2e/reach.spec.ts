@@ -136,7 +136,7 @@ test("every control on every screen of a 360 px phone has a 44 px hit area", asy
   expect(found).toEqual([]);
 });
 
-test("the readers open at their top: the first verse, hadith and dua in the upper third of a 780 px phone", async ({
+test("the readers open at their top: the first verse (under the surah's title and controls), hadith and dua in the upper part of a 780 px phone", async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -150,7 +150,9 @@ test("the readers open at their top: the first verse, hadith and dua in the uppe
   await page.locator('.qr-surah[data-surah="112"]').click();
   await expect(page.locator(".qr-ayah")).toHaveCount(4);
   await page.clock.runFor(1000);
-  expect(await topOf(".qr-ayah")).toBeLessThan(third);
+  // the reader's head (title, translation, listening) stays in view above the first verse
+  await expect(page.locator("#quranReaderView .qr-back")).toBeInViewport();
+  expect(await topOf(".qr-ayah")).toBeLessThan(780 * 0.45);
   // the continue card would reopen the surah already open, the greeting waits for the list
   await expect(page.locator("#quranContinueCard")).toBeHidden();
   await expect(page.locator("#hello .greet")).toBeHidden();

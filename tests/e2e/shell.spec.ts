@@ -144,11 +144,34 @@ test.describe("theme and sound", () => {
     expect(doc.settings).toMatchObject({ theme: "dark", sound: true });
   });
 
-  test("with no theme chosen, a start at 19:00 is dark and stays dark past 07:00", async ({ page }) => {
-    await page.clock.install({ time: new Date("2025-12-19T19:00:00+03:00") });
+  test("with no theme chosen, the system's light or dark setting is followed, whatever the hour, until the user chooses", async ({
+    page,
+  }) => {
+    const html = page.locator("html");
+    // a dark system at noon, a light one late at night
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.clock.install({ time: new Date("2025-12-19T12:00:00+03:00") });
     await page.goto("/");
-    await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-    await page.clock.fastForward("12:00:00");
+    await expect(html).toHaveAttribute("data-theme", "dark");
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute("content", "#141A17");
+    await page.clock.fastForward("11:00:00");
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(html).toHaveAttribute("data-theme", "light");
+    await page.reload();
+    await expect(html).toHaveAttribute("data-theme", "light");
+    // once chosen, the choice holds against the system
+    await page.locator("#sidePanel .theme-btn").click();
+    await expect(html).toHaveAttribute("data-theme", "dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.reload();
+    await expect(html).toHaveAttribute("data-theme", "dark");
+  });
+
+  test("before the first frame, with no theme chosen, the head script takes the system's setting", async ({ page }) => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.clock.install({ time: new Date("2025-12-19T12:00:00+03:00") });
+    await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+    await page.goto("/");
     await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
   });
 

@@ -112,6 +112,8 @@ export async function installSpies(page: Page, opts: SpyOptions = {}): Promise<v
           return permission;
         }
         static requestPermission() {
+          const w = window as unknown as { __notifAsked?: number };
+          w.__notifAsked = (w.__notifAsked ?? 0) + 1;
           permission = o.notificationAnswer ?? permission;
           return Promise.resolve(permission);
         }

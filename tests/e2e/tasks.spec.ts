@@ -567,12 +567,13 @@ test.describe("reminders", () => {
     expect((await readSpies(page)).notifications).toHaveLength(2);
   });
 
-  test("asks for permission at start-up when undecided", async ({ page }) => {
+  test("undecided, nothing is asked at start-up; a stored reminder still comes, as the message", async ({ page }) => {
     await installSpies(page, { notification: "default", notificationAnswer: "granted" });
     await openBoard(page, [{ id: "a", text: "Через минуту", due: "2025-12-19T09:01" }]);
-    expect(await page.evaluate(() => Notification.permission)).toBe("granted");
+    expect(await page.evaluate(() => Notification.permission)).toBe("default");
     await page.clock.runFor(MIN + 1000);
-    await expect.poll(async () => (await readSpies(page)).notifications.length).toBe(1);
+    await expect(toastMsg(page)).toHaveText("⏰ Срок: Через минуту");
+    expect((await readSpies(page)).notifications).toHaveLength(0);
   });
 });
 

@@ -80,3 +80,56 @@ test("left unanswered, the new version comes with the next cold start", async ({
     .toBe("2");
   await context.close();
 });
+
+test("the strip covers no control: under the phone's top bar, clear of the bottom bar, the page's top kept free", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(served!.url + "/");
+  await controlled(page);
+  publishNext(dir);
+  await checkForUpdate(page);
+  const strip = page.locator("#updateBar");
+  await expect(strip).toContainText("Доступна новая версия");
+  const covered = () =>
+    page.evaluate(() => {
+      const s = document.getElementById("updateBar")!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])',
+      )) {
+        if (el.closest("#updateBar") || !el.checkVisibility() || el.classList.contains("skip-link")) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width && r.height && r.left < s.right && s.left < r.right && r.top < s.bottom && s.top < r.bottom)
+          out.push(
+            `${el.tagName.toLowerCase()}.${[...el.classList].join(".")} «${(el.textContent ?? "").trim().slice(0, 20)}»`,
+          );
+      }
+      return out;
+    });
+  for (const [width, height] of [
+    [360, 780],
+    [320, 600],
+    [1280, 800],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(covered, { message: `at ${width} px` }).toEqual([]);
+  }
+  // scrolled, the page passes under it, but never the phone's bars
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.evaluate(() => window.scrollTo(0, 400));
+  const bars = await page.evaluate(() => {
+    const s = document.getElementById("updateBar")!.getBoundingClientRect();
+    return ["topBar", "bottomNav"].filter((id) => {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      return r.left < s.right && s.left < r.right && r.top < s.bottom && s.top < r.bottom;
+    });
+  });
+  expect(bars).toEqual([]);
+  // the top bar's switches answer a plain tap while the strip is up
+  const theme = await page.evaluate(() => document.documentElement.dataset.theme);
+  await page.locator("#topBar .theme-btn").click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).not.toBe(theme);
+});
