@@ -134,7 +134,7 @@ test.describe("the region's usual method, asked once", () => {
     // A city button sets a new position: the card does not come back.
     await page.locator(".pr-b-place").click();
     await page.locator(".pr-preset", { hasText: "Мекка" }).click();
-    await expect(page.locator("#prBannerLoc")).toHaveText("📍 21,42; 39,83");
+    await expect(page.locator("#prBannerLoc")).toHaveText("📍 Мекка");
     await expect(page.locator("#prRegion form")).toHaveCount(0);
     expect(await methodShown(page)).toBe("5");
   });
