@@ -29,7 +29,7 @@ onTogglesApplied(() => {
 onSectionShown(() => tickPrayer());
 
 export { loadPrayerSettings, applySavedLocation, initGeolocation } from "./location";
-export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
+export { tickPrayer, renderPrayerTimes, redrawPrayerDay, refreshPrayerDay } from "./times";
 export { renderDashMini } from "./banner";
 export { initCompass } from "./compass";
 export { syncPrayerAlarms } from "./alarms";

@@ -1,57 +1,30 @@
 // Today's times on screen, and the one-second tick that counts down and notices arrivals.
 import { now } from "../app/clock";
-import { steadyMs } from "../platform/timers";
-import { ymd } from "../app/dates";
-import { toast } from "../app/feedback";
+import { pad2, ymd } from "../app/dates";
+import { LATE_MS, dueToast, reportMissed } from "../app/due";
 import { prayerState, type TimesRecord } from "./state";
-import { ALERT_KEYS, calcOptions, optionsSignature, prayerOptions, type AlertKey } from "./settings";
+import { calcOptions, optionsSignature, prayerOptions } from "./settings";
+import { dueEvents, shownMinuteTimes, type DueEvent } from "./due";
+import { prayerTimesOn } from "./day";
 import { renderOccasions } from "./hijri-view";
 import { playNote } from "../platform/audio";
 import { calculatePrayerTimes } from "./calc";
-import {
-  P_NAMES,
-  advanceMemory,
-  fmtDur,
-  hourWithSeconds,
-  markedNextKey,
-  nextPrayerInfo,
-  nightTimes,
-  type NextMemory,
-} from "./schedule";
+import { P_NAMES, fmtDur, hourWithSeconds, markedNextKey, nextPrayerInfo, nightTimes } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
 import { setNextLine, setTimesList } from "./panel";
 import { renderDashMini, updateMiniCur, writeBannerTick } from "./banner";
 import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
 import { isNative } from "../platform/native";
 
-/** `_prevNextKey` / `_prevNextName`: the event that was next at the previous tick. */
-export const nextMemory: NextMemory = { id: null, key: null };
+/** The wall clock at the previous check: what lies between it and now has come due. */
+let lastWall: number | null = null;
+/** Events already given or reported (by day, kind and prayer): a clock set back repeats none. */
+const given = new Set<string>();
 
+/** Forgets the previous check and what was given, as at start (tests; a new run starts so). */
 export function resetPrayerMemory(): void {
-  nextMemory.id = null;
-  nextMemory.key = null;
-}
-
-// The wall clock of the last tick beside a steady one: when the two part (the clock was set
-// back, or forward by more than a minute), the memory starts over as at a change of day.
-const lastTick = { wall: NaN, steady: 0 };
-// Arrivals already announced today, so that a clock set back never announces one twice.
-const announced = new Set<string>();
-
-function clockJumped(wall: number): boolean {
-  const steady = steadyMs();
-  const drift = wall - lastTick.wall - (steady - lastTick.steady);
-  lastTick.wall = wall;
-  lastTick.steady = steady;
-  return drift < -1000 || drift > 60_000;
-}
-
-function firstAnnouncement(day: string, key: string): boolean {
-  const id = day + "|" + key;
-  if (announced.has(id)) return false;
-  for (const k of announced) if (!k.startsWith(day + "|")) announced.delete(k);
-  announced.add(id);
-  return true;
+  lastWall = null;
+  given.clear();
 }
 
 function startAlarmSync(): void {
@@ -73,6 +46,7 @@ function daySignature(at: Date): string {
 
 let computedSig: string | null = null;
 let computed: TimesRecord | null = null;
+let computedDay = "";
 let computedOffset: number | null = null;
 /** How often the day was computed in this run (tests count it). */
 export let prayerDayRuns = 0;
@@ -90,6 +64,7 @@ export function ensurePrayerDay(at: Date = now()): boolean {
   const times = calculatePrayerTimes(latitude, longitude, prayerState.method, at, calcOptions());
   prayerDayRuns++;
   computedSig = sig;
+  computedDay = ymd(at);
   computed = times;
   computedOffset = at.getTimezoneOffset();
   prayerState.times = times;
@@ -115,56 +90,95 @@ export function renderPrayerTimes(): void {
   else setNextLine("Намазы на сегодня завершены");
 }
 
-/** The previous tick's instant, for reminders falling between two ticks. */
-let lastTickMs: number | null = null;
-let dueCache: {
-  times: TimesRecord;
-  day: string;
-  remind: string;
-  due: { key: AlertKey; at: number; prayer: number }[];
-} | null = null;
-
-/** Today's reminder instants for the stored times, worked out once per schedule and choice. */
-function reminderDue(times: TimesRecord, at: Date) {
-  const day = ymd(at);
-  const remind = JSON.stringify(prayerOptions.remind);
-  if (dueCache && dueCache.times === times && dueCache.day === day && dueCache.remind === remind) return dueCache.due;
-  const due: { key: AlertKey; at: number; prayer: number }[] = [];
-  for (const key of ALERT_KEYS) {
-    const r = prayerOptions.remind[key];
-    const m = times[key].minutes;
-    if (!r || typeof m !== "number") continue;
-    const y = at.getFullYear();
-    const mo = at.getMonth();
-    const d = at.getDate();
-    due.push({ key, at: new Date(y, mo, d, 0, m - r).getTime(), prayer: new Date(y, mo, d, 0, m).getTime() });
-  }
-  dueCache = { times, day, remind, due };
-  return due;
-}
-
 /** A soft two-note sound for a reminder, quieter than the chime. */
 export function reminderSound(): void {
   playNote(660, 0.35, "sine", 0.05, 0, 0.03);
   playNote(880, 0.45, "sine", 0.04, 0.3, 0.03);
 }
 
+const otherDays = new Map<string, TimesRecord | null>();
+
+/** A day's times: today's computed record, another day's computed once (a wake-up over midnight). */
+function timesOfDay(day: Date): TimesRecord | null {
+  const dk = ymd(day);
+  if (dk === computedDay && prayerState.times) return prayerState.times;
+  const key = dk + "|" + computedSig;
+  if (!otherDays.has(key)) {
+    if (otherDays.size > 8) otherDays.clear();
+    let t: TimesRecord | null = null;
+    try {
+      t = prayerTimesOn(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12));
+    } catch (e) {
+      console.warn("prayer times of", dk, e);
+    }
+    otherDays.set(key, t);
+  }
+  return otherDays.get(key) ?? null;
+}
+
+let eventCache: { sig: string; times: (TimesRecord | null)[]; events: DueEvent[] } | null = null;
+
+/** Events of the days from the one before `from` to the day of `to` (at most four days back). */
+function eventsBetween(from: number, to: number): DueEvent[] {
+  const start = new Date(Math.max(from, to - 3 * 86_400_000));
+  const first = new Date(start.getFullYear(), start.getMonth(), start.getDate() - 1);
+  const days: Date[] = [];
+  for (let d = first; ymd(d) <= ymd(new Date(to)); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) days.push(d);
+  const times = days.map(timesOfDay);
+  const sig = ymd(first) + "|" + days.length + "|" + JSON.stringify(prayerOptions.remind);
+  if (eventCache && eventCache.sig === sig && eventCache.times.every((t, i) => t === times[i])) return eventCache.events;
+  const events = days.flatMap((d, i) => (times[i] ? dueEvents(times[i], d, prayerOptions) : []));
+  events.sort((x, y) => x.at - y.at);
+  eventCache = { sig, times, events };
+  return events;
+}
+
 /**
- * The installable build's reminder before a prayer, while the app is open: a message, and the
- * soft sound when the chime is on. A clock set back, or the first tick, announces nothing.
+ * Gives what the wall clock has passed since the previous check, once each: a prayer's arrival (the
+ * chime and its message) and the reminders before prayer; more than half an hour late (the clock
+ * moved forward, the phone slept) they are reported as missed. The first check, and a clock set
+ * back, give nothing.
  */
-function checkReminders(times: TimesRecord, at: Date): void {
+function checkPrayerDue(at: Date): void {
   const t = at.getTime();
-  const prev = lastTickMs;
-  lastTickMs = t;
+  const prev = lastWall;
+  lastWall = t;
   if (prev === null || t <= prev) return;
-  // With the phone's alarms on, the phone itself gives the reminder.
-  if (isNative() && prayerNotifOn()) return;
-  for (const r of reminderDue(times, at)) {
-    if (!(prev < r.at && r.at <= t) || t >= r.prayer) continue;
-    const left = Math.max(1, Math.ceil((r.prayer - t) / 60000));
-    toast(`⏰ ${P_NAMES[r.key].name} через ${left} мин · ${times[r.key].time}`);
+  const events = eventsBetween(prev, t);
+  const missed: { label: string; at: number }[] = [];
+  let chimed = false;
+  for (const e of events) {
+    if (e.at <= prev || e.at > t || given.has(e.id)) continue;
+    given.add(e.id);
+    const name = P_NAMES[e.key].name;
+    const audible = prayerSoundOn() && prayerOptions.alert[e.key];
+    if (e.kind === "prayer") {
+      if (!audible) continue;
+      if (t - e.at > LATE_MS) {
+        missed.push({ label: "намаз " + name, at: e.at });
+        continue;
+      }
+      if (!chimed) prayerChime();
+      chimed = true;
+      dueToast("🕌 Время намаза: " + name);
+      continue;
+    }
+    // With the phone's alarms on, the phone itself gives the reminder.
+    if (isNative() && prayerNotifOn()) continue;
+    // The prayer has come meanwhile: its own announcement stands for the reminder.
+    if (t >= e.prayerAt) {
+      if (!audible) missed.push({ label: `${name} через ${e.before} мин`, at: e.at });
+      continue;
+    }
+    const left = Math.max(1, Math.ceil((e.prayerAt - t) / 60000));
+    const d = new Date(e.prayerAt);
+    dueToast(`⏰ ${name} через ${left} мин · ${pad2(d.getHours())}:${pad2(d.getMinutes())}`);
     if (prayerSoundOn()) reminderSound();
+  }
+  reportMissed(missed);
+  if (given.size > 200) {
+    const keep = ymd(new Date(t - 4 * 86_400_000));
+    for (const id of given) if (id.slice(0, 10) < keep) given.delete(id);
   }
 }
 
@@ -172,21 +186,10 @@ export function tickPrayer(): void {
   const times = prayerState.times;
   if (!times) return;
   const at = now();
-  if (clockJumped(at.getTime())) resetPrayerMemory();
-  const next = nextPrayerInfo(times, at);
+  checkPrayerDue(at);
+  // The countdown runs to the minute the list shows, as the chime does.
+  const next = nextPrayerInfo(shownMinuteTimes(times), at);
   if (next) {
-    const started = advanceMemory(nextMemory, ymd(at), next);
-    if (
-      started &&
-      started !== "sunrise" &&
-      firstAnnouncement(ymd(at), started) &&
-      prayerSoundOn() &&
-      prayerOptions.alert[started]
-    ) {
-      prayerChime();
-      toast("🕌 Время намаза: " + P_NAMES[started].name);
-    }
-    checkReminders(times, at);
     const left = Math.max(0, Math.round((next.hours - hourWithSeconds(at)) * 3600));
     const name = P_NAMES[next.key].name;
     const shown = next.tomorrow ? name + " (завтра)" : name;
@@ -209,11 +212,10 @@ export function redrawPrayerDay(): void {
 
 /**
  * Day guard on a day without a change of date: a changed UTC offset (travel, a clock change)
- * computes the day again, and the countdown's memory starts afresh so the jump is no arrival.
+ * computes the day again. What is due is read in instants, so the shift itself announces nothing.
  */
 export function refreshPrayerDay(at: Date = now()): void {
   if (computedOffset === null || at.getTimezoneOffset() === computedOffset || prayerState.latitude === null) return;
-  resetPrayerMemory();
   renderPrayerTimes();
   renderDashMini();
 }
