@@ -44,23 +44,30 @@ export function missedText(items: readonly { label: string; at: number }[], toda
 }
 
 // Messages of reminders shown within a few seconds join one strip, so that several coming due at
-// once (after a wake-up) are all read, not each replaced by the next.
+// once (after a wake-up) are all read, not each replaced by the next; the missed ones make one list.
 const JOIN_MS = 4000;
-let last: { text: string; at: number } | null = null;
+let joined: { parts: string[]; missed: { label: string; at: number }[]; at: number } | null = null;
+
+function show(part: string | null, missed: readonly { label: string; at: number }[]): void {
+  const t = steadyMs();
+  if (!joined || t - joined.at >= JOIN_MS) joined = { parts: [], missed: [], at: t };
+  joined.at = t;
+  if (part) joined.parts.push(part);
+  joined.missed.push(...missed);
+  const all = joined.missed.length > 0 ? [...joined.parts, missedText(joined.missed)] : joined.parts;
+  toast(all.join(" · "));
+}
 
 export function dueToast(text: string): void {
-  const t = steadyMs();
-  const joined = last && t - last.at < JOIN_MS ? last.text + " · " + text : text;
-  last = { text: joined, at: t };
-  toast(joined);
+  show(text, []);
 }
 
 /** Reports reminders that were missed; nothing for an empty list. */
 export function reportMissed(items: readonly { label: string; at: number }[]): void {
-  if (items.length > 0) dueToast(missedText(items));
+  if (items.length > 0) show(null, items);
 }
 
 /** Forgets the joined message (tests). */
 export function _resetDueToast(): void {
-  last = null;
+  joined = null;
 }

@@ -37,8 +37,36 @@ function later(): void {
   draw();
 }
 
+let reloading = false;
+function reloadOnce(): void {
+  if (reloading) return;
+  reloading = true;
+  window.location.reload();
+}
+
+/**
+ * After the tap: reload once the new worker controls the page, or once it has activated. A window
+ * that no worker controlled when it registered (the one that installed the app) is never told of a
+ * change of controller, so the worker's own activation is awaited too.
+ */
+function reloadWhenActive(reg: ServiceWorkerRegistration | null): void {
+  navigator.serviceWorker?.addEventListener("controllerchange", reloadOnce, { once: true });
+  const next = reg?.waiting ?? reg?.installing ?? null;
+  if (!next) {
+    // Another window's tap has activated it already: a reload takes it.
+    if (reg?.active) reloadOnce();
+    return;
+  }
+  const onState = () => {
+    if (next.state === "activated") reloadOnce();
+  };
+  next.addEventListener("statechange", onState);
+  onState();
+}
+
 export function watchUpdates(register: Register): void {
   let tapped = false;
+  let registration: ServiceWorkerRegistration | null = null;
   const update = register({
     immediate: true,
     onNeedRefresh() {
@@ -49,6 +77,8 @@ export function watchUpdates(register: Register): void {
           tapped = true;
           busy = true;
           draw();
+          // Watched before the skip-waiting message, so the worker waiting now is the one awaited.
+          reloadWhenActive(registration);
           void update(true);
         },
       };
@@ -57,7 +87,7 @@ export function watchUpdates(register: Register): void {
     onNeedReload() {
       // This window asked for the new version; another window's tap only tells this one.
       if (tapped) {
-        window.location.reload();
+        reloadOnce();
         return;
       }
       busy = false;
@@ -66,6 +96,7 @@ export function watchUpdates(register: Register): void {
     },
     onRegisteredSW(_url, reg) {
       if (!reg) return;
+      registration = reg;
       const check = () => {
         reg.update().catch(() => undefined);
       };

@@ -76,7 +76,7 @@ function arm(id: string, at: number): void {
 export function checkTaskDues(at: number = nowMs()): void {
   if (at < earliest) return;
   const missed: { label: string; at: number }[] = [];
-  const due: string[] = [];
+  const due: { id: string; ms: number }[] = [];
   earliest = Infinity;
   for (const [id, ms] of armedAt) {
     if (ms > at) {
@@ -88,11 +88,12 @@ export function checkTaskDues(at: number = nowMs()): void {
     const task = byId(id);
     if (!task || task.done) continue;
     if (at - ms > LATE_MS) missed.push({ label: task.text, at: ms });
-    else due.push(id);
+    else due.push({ id, ms });
   }
   if (due.length === 0 && missed.length === 0) return;
   onDue?.();
-  for (const id of due) remind(id);
+  due.sort((a, b) => a.ms - b.ms);
+  for (const d of due) remind(d.id);
   reportMissed(missed);
 }
 
