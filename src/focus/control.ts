@@ -8,14 +8,16 @@ import { focusState, loadFocusRecord, onFocusChangedElsewhere, saveFocus } from 
 import {
   BREAK_DEFAULT,
   BREAK_MAX,
+  LONG_DEFAULT,
   WORK_DEFAULT,
   WORK_MAX,
   advance,
+  fmtTime,
   periodSeconds,
   readMinutes,
   type FocusEvent,
 } from "./timer";
-import { focusView, type FocusHandlers } from "./view";
+import { focusView, phaseName, type FocusHandlers } from "./view";
 
 let countdown: ReturnType<typeof every> | null = null;
 let watching = false;
@@ -80,6 +82,7 @@ export function loadFocus(): void {
     onFocusChangedElsewhere(() => {
       if (focusState.isRunning) startCountdown();
       else stopCountdown();
+      updateFocusTitle();
     });
   }
   if (!focusState.isRunning) return;
@@ -116,6 +119,7 @@ export function resetFocus(): void {
   stopCountdown();
   focusState.isRunning = false;
   focusState.isBreak = false;
+  focusState.isLong = false;
   focusState.secondsLeft = focusState.workMin * 60;
   focusState.endsAt = null;
   saveFocus();
@@ -136,19 +140,40 @@ export function setBreakMinutes(value: string): void {
   renderFocus();
 }
 
+export function setLongBreakMinutes(value: string): void {
+  focusState.longBreakMin = readMinutes(value, LONG_DEFAULT, BREAK_MAX);
+  saveFocus();
+  renderFocus();
+}
+
 const handlers: FocusHandlers = {
   start: startFocus,
   pause: pauseFocus,
   reset: resetFocus,
   work: setWorkMinutes,
   rest: setBreakMinutes,
+  longRest: setLongBreakMinutes,
 };
 
 // Start and Pause take each other's place: the one that hides itself hands the focus over,
 // else a keyboard user is dropped to the top of the page after every press.
 const TWIN: Readonly<Record<string, string>> = { focusStart: "focusPause", focusPause: "focusStart" };
 
+// The page's own title, put back when the timer stops.
+let plainTitle: string | null = null;
+
+/** While the timer runs, the tab shows the time left and the phase: «12:04 · Работа — Вельмира». */
+export function updateFocusTitle(): void {
+  if (typeof document === "undefined") return;
+  plainTitle ??= document.title;
+  const next = focusState.isRunning
+    ? `${fmtTime(focusState.secondsLeft)} · ${phaseName(focusState)} — Вельмира`
+    : plainTitle;
+  if (document.title !== next) document.title = next;
+}
+
 export function renderFocus(): void {
+  updateFocusTitle();
   const host = document.getElementById("sec-focus");
   if (!host) return;
   const had = document.activeElement?.id ?? "";
