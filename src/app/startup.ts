@@ -35,7 +35,7 @@ import { loadFocus } from "../focus";
 import "../hadith";
 import "../azkar";
 import "../settings";
-import { loadDhikr } from "../azkar";
+import { loadDhikr, loadAzkarReminders } from "../azkar";
 import { watchOtherWindows } from "./stores";
 import { watchWrites } from "./keeping";
 import { redrawSection } from "./sections";
@@ -128,6 +128,7 @@ export function start(): void {
       loadGratitude();
       loadFocus();
       loadDhikr();
+      loadAzkarReminders();
       // 6. A home-screen shortcut opens its own section.
       const asked = launchParam("section");
       if (isSectionId(asked)) state.section = asked;

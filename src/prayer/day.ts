@@ -1,6 +1,6 @@
 // A day's prayer times for the current position and choices, for code outside the prayer screens.
 import { calculatePrayerTimes } from "./calc";
-import { calcOptions } from "./settings";
+import { calcOptions, optionsSignature } from "./settings";
 import { prayerState, type TimesRecord } from "./state";
 
 /**
@@ -18,4 +18,10 @@ export function prayerTimesOn(date: Date): TimesRecord | null {
 export function prayerInstant(date: Date, minutes: number | null | undefined): Date | null {
   if (typeof minutes !== "number") return null;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, minutes, 0, 0);
+}
+
+/** What a day's times depend on besides the date: position, method and options ("" while no position). */
+export function prayerInputsSignature(): string {
+  const { latitude, longitude, method } = prayerState;
+  return latitude === null || longitude === null ? "" : `${latitude}|${longitude}|${method}|${optionsSignature()}`;
 }

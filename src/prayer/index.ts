@@ -34,4 +34,4 @@ export { renderDashMini } from "./banner";
 export { initCompass } from "./compass";
 export { syncPrayerAlarms } from "./alarms";
 // A day's times for the stored place and choices, for code that anchors to prayer times.
-export { prayerTimesOn, prayerInstant } from "./day";
+export { prayerTimesOn, prayerInstant, prayerInputsSignature } from "./day";
