@@ -7,10 +7,11 @@ export { getAzkarCounts } from "./data";
 
 export { loadDhikr, dhikrDoneToday } from "./counter";
 export { loadAzkarReminders } from "./reminders";
-import { setAzkarOpener } from "./reminders";
+import { setAzkarActivator, setAzkarOpener } from "./reminders";
 import { switchSection } from "../app/sections";
 
 // A reminder's tap: the section, then the category, once the screen's module is there.
+setAzkarActivator(() => import("./remindCheck"));
 setAzkarOpener((category) => {
   switchSection("azkar");
   void import("./view").then(async (m) => {

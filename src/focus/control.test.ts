@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../app/feedback", () => ({
   FXC: ["#F0645C", "#E8A23B"],
@@ -11,7 +11,7 @@ vi.mock("../app/feedback", () => ({
 }));
 
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
-import { focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
+import { focusCountdownActive, loadFocus, loadFocusView, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
 import { FOCUS_KEY, focusState } from "./store";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();
@@ -33,6 +33,9 @@ function commit(id: string, value: string): void {
   input.value = value;
   input.dispatchEvent(new Event("change"));
 }
+
+// The screen's module loads on the section's first entry.
+beforeAll(() => loadFocusView());
 
 beforeEach(() => {
   vi.useFakeTimers();

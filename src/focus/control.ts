@@ -17,7 +17,7 @@ import {
   readMinutes,
   type FocusEvent,
 } from "./timer";
-import { focusView, phaseName, type FocusHandlers } from "./view";
+import type { FocusHandlers } from "./view";
 
 let countdown: ReturnType<typeof every> | null = null;
 let watching = false;
@@ -159,6 +159,24 @@ const handlers: FocusHandlers = {
 // else a keyboard user is dropped to the top of the page after every press.
 const TWIN: Readonly<Record<string, string>> = { focusStart: "focusPause", focusPause: "focusStart" };
 
+type View = typeof import("./view");
+let view: View | null = null;
+let viewLoading: Promise<void> | null = null;
+
+/** The screen's module, loaded with the section's styles on first entry (not on the first screen). */
+export function loadFocusView(): Promise<void> {
+  viewLoading ??= import("./view").then((m) => {
+    view = m;
+  });
+  return viewLoading;
+}
+
+/** The phase as the tab's title names it. */
+function phaseName(r: typeof focusState): string {
+  if (!r.isBreak) return "Работа";
+  return r.isLong ? "Длинный перерыв" : "Перерыв";
+}
+
 // The page's own title, put back when the timer stops.
 let plainTitle: string | null = null;
 
@@ -175,7 +193,9 @@ export function updateFocusTitle(): void {
 export function renderFocus(): void {
   updateFocusTitle();
   const host = document.getElementById("sec-focus");
-  if (!host) return;
+  // Until the section is first entered its screen is not there to draw; the entry draws it.
+  if (!host || !view) return;
+  const { focusView } = view;
   const had = document.activeElement?.id ?? "";
   render(focusView(focusState, handlers), host);
   const twin = TWIN[had];

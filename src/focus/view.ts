@@ -20,12 +20,6 @@ export function stateLabel(r: FocusRecord): string {
   return r.isRunning ? "🎯 Фокус" : "Готовы к работе";
 }
 
-/** The phase as the tab's title names it. */
-export function phaseName(r: FocusRecord): string {
-  if (!r.isBreak) return "Работа";
-  return r.isLong ? "Длинный перерыв" : "Перерыв";
-}
-
 const WEEKDAY_SHORT = ["Вс", "Пн", "Вт", "Ср", "Чт", "Пт", "Сб"];
 
 /** The week's focused minutes, a bar a day, today last. */

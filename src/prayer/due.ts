@@ -59,3 +59,29 @@ export function dueEvents(times: TimesRecord, day: Date, opts: PrayerOptions): D
   }
   return out;
 }
+
+/** A reminder another part anchors to a day's prayer times (the azkar after Fajr and Asr). */
+export interface AnchoredDue {
+  /** Unique per day and reminder: given once. */
+  id: string;
+  at: number;
+  /** Named in the message of missed reminders. */
+  label: string;
+  give(): void;
+}
+
+export type DueProvider = (times: TimesRecord, day: Date) => AnchoredDue[];
+
+export const dueProviders: DueProvider[] = [];
+/** Bumped whenever a provider's choices change, so the day's reminders are worked out again. */
+export let dueVersion = 0;
+
+/** Adds reminders anchored to the prayer times: checked by the wall clock with the prayers' own. */
+export function addDueProvider(p: DueProvider): void {
+  dueProviders.push(p);
+  dueVersion++;
+}
+
+export function dueChoicesChanged(): void {
+  dueVersion++;
+}

@@ -4,7 +4,14 @@ import { pad2, ymd } from "../app/dates";
 import { LATE_MS, dueToast, reportMissed } from "../app/due";
 import { prayerState, type TimesRecord } from "./state";
 import { calcOptions, optionsSignature, prayerOptions } from "./settings";
-import { dueEvents, shownMinuteTimes, type DueEvent } from "./due";
+import {
+  dueEvents,
+  dueProviders,
+  dueVersion,
+  shownMinuteTimes,
+  type AnchoredDue,
+  type DueEvent,
+} from "./due";
 import { prayerTimesOn } from "./day";
 import { renderOccasions } from "./hijri-view";
 import { playNote } from "../platform/audio";
@@ -116,18 +123,24 @@ function timesOfDay(day: Date): TimesRecord | null {
   return otherDays.get(key) ?? null;
 }
 
-let eventCache: { sig: string; times: (TimesRecord | null)[]; events: DueEvent[] } | null = null;
+type Due = DueEvent | (AnchoredDue & { kind: "anchored" });
+let eventCache: { sig: string; times: (TimesRecord | null)[]; events: Due[] } | null = null;
 
 /** Events of the days from the one before `from` to the day of `to` (at most four days back). */
-function eventsBetween(from: number, to: number): DueEvent[] {
+function eventsBetween(from: number, to: number): Due[] {
   const start = new Date(Math.max(from, to - 3 * 86_400_000));
   const first = new Date(start.getFullYear(), start.getMonth(), start.getDate() - 1);
   const days: Date[] = [];
   for (let d = first; ymd(d) <= ymd(new Date(to)); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) days.push(d);
   const times = days.map(timesOfDay);
-  const sig = ymd(first) + "|" + days.length + "|" + JSON.stringify(prayerOptions.remind);
+  const sig = ymd(first) + "|" + days.length + "|" + dueVersion + "|" + JSON.stringify(prayerOptions.remind);
   if (eventCache && eventCache.sig === sig && eventCache.times.every((t, i) => t === times[i])) return eventCache.events;
-  const events = days.flatMap((d, i) => (times[i] ? dueEvents(times[i], d, prayerOptions) : []));
+  const events: Due[] = days.flatMap((d, i) => {
+    const t = times[i];
+    if (!t) return [];
+    const anchored = dueProviders.flatMap((p) => p(t, d).map((a) => ({ ...a, kind: "anchored" as const })));
+    return [...dueEvents(t, d, prayerOptions), ...anchored];
+  });
   events.sort((x, y) => x.at - y.at);
   eventCache = { sig, times, events };
   return events;
@@ -150,6 +163,11 @@ function checkPrayerDue(at: Date): void {
   for (const e of events) {
     if (e.at <= prev || e.at > t || given.has(e.id)) continue;
     given.add(e.id);
+    if (e.kind === "anchored") {
+      if (t - e.at > LATE_MS) missed.push({ label: e.label, at: e.at });
+      else e.give();
+      continue;
+    }
     const name = P_NAMES[e.key].name;
     const audible = prayerSoundOn() && prayerOptions.alert[e.key];
     if (e.kind === "prayer") {

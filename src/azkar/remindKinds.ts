@@ -1,0 +1,28 @@
+// The two azkar reminders: which prayer each follows, the category it opens, its texts, its instant.
+import type { TimesRecord } from "../prayer";
+export type AzkarTime = "morning" | "evening";
+
+/** Minutes after the prayer to choose from. */
+export const AZKAR_AFTER_CHOICES: readonly number[] = [0, 5, 10, 15, 20, 30, 45, 60];
+export const AFTER_DEFAULT = 15;
+
+export interface AzkarReminders {
+  morning: { on: boolean; after: number };
+  evening: { on: boolean; after: number };
+}
+
+/** Which prayer each reminder follows, the category it opens and its texts. */
+export const AZKAR_TIMES: Readonly<
+  Record<AzkarTime, { prayer: "fajr" | "asr"; prayerName: string; category: string; title: string; label: string }>
+> = {
+  morning: { prayer: "fajr", prayerName: "Фаджр", category: "morning", title: "📿 Утренние азкары", label: "утренние азкары" },
+  evening: { prayer: "asr", prayerName: "Аср", category: "evening", title: "📿 Вечерние азкары", label: "вечерние азкары" },
+};
+
+
+/** The reminder's instant on `day`, `after` minutes past that day's prayer, or null when the prayer does not come. */
+export function azkarInstantIn(times: TimesRecord, k: AzkarTime, day: Date, after: number): number | null {
+  const t = times[AZKAR_TIMES[k].prayer];
+  if (t.hours === null || typeof t.minutes !== "number") return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, t.minutes + after).getTime();
+}
