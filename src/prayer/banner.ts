@@ -4,6 +4,7 @@ import { now } from "../app/clock";
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey } from "./schedule";
+import { shownMinuteTimes } from "./due";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
@@ -199,7 +200,8 @@ export function renderDashMini(): void {
 export function updateMiniCur(): void {
   if (cells.length === 0 || !cells[0].isConnected) return;
   const t = prayerState.times;
-  const key = t ? miniCurrentKey(t, now()) : null;
+  // The current period changes at the minute shown, with the countdown and the chime.
+  const key = t ? miniCurrentKey(shownMinuteTimes(t), now()) : null;
   if (key === markedKey) return;
   markedKey = key;
   for (const c of cells) {

@@ -90,7 +90,7 @@ export function renderPrayerTimes(): void {
   ensurePrayerDay(at);
   const times = prayerState.times;
   if (!times) return;
-  const marked = markedNextKey(times, at);
+  const marked = markedNextKey(shownMinuteTimes(times), at);
   setTimesList(times, marked, nightTimes(times));
   renderOccasions();
   if (marked) setNextLine("Следующий намаз: ", P_NAMES[marked].name, " в ", times[marked].time);
