@@ -45,9 +45,10 @@ function reloadOnce(): void {
 }
 
 /**
- * After the tap: reload once the new worker controls the page, or once it has activated. A window
- * that no worker controlled when it registered (the one that installed the app) is never told of a
- * change of controller, so the worker's own activation is awaited too.
+ * After the tap: reload once the new worker controls the page, or once it has activated. The
+ * registration helper speaks only of the worker it registered itself, so in the window that
+ * installed the app (no worker controlled it then) it says nothing of the next version taking
+ * over: the page's own change of controller and the worker's activation are watched instead.
  */
 function reloadWhenActive(reg: ServiceWorkerRegistration | null): void {
   navigator.serviceWorker?.addEventListener("controllerchange", reloadOnce, { once: true });
