@@ -62,7 +62,8 @@ function tallyOf(doc: unknown, target: number): DayTally {
   return out;
 }
 
-const emptyTally = (t: DayTally) => t.count === 0 && t.rounds === 0 && t.done.length === 0 && Object.keys(t.said).length === 0;
+const emptyTally = (t: DayTally) =>
+  t.count === 0 && t.rounds === 0 && t.done.length === 0 && Object.keys(t.said).length === 0;
 
 /** Moves the store to `today`: the current day's tally joins the kept ones, today's (if kept) comes back. */
 function turnTo(s: DhikrStore, today: string): DhikrStore {

@@ -15,10 +15,21 @@ export interface AzkarReminders {
 export const AZKAR_TIMES: Readonly<
   Record<AzkarTime, { prayer: "fajr" | "asr"; prayerName: string; category: string; title: string; label: string }>
 > = {
-  morning: { prayer: "fajr", prayerName: "Фаджр", category: "morning", title: "📿 Утренние азкары", label: "утренние азкары" },
-  evening: { prayer: "asr", prayerName: "Аср", category: "evening", title: "📿 Вечерние азкары", label: "вечерние азкары" },
+  morning: {
+    prayer: "fajr",
+    prayerName: "Фаджр",
+    category: "morning",
+    title: "📿 Утренние азкары",
+    label: "утренние азкары",
+  },
+  evening: {
+    prayer: "asr",
+    prayerName: "Аср",
+    category: "evening",
+    title: "📿 Вечерние азкары",
+    label: "вечерние азкары",
+  },
 };
-
 
 /** The reminder's instant on `day`, `after` minutes past that day's prayer, or null when the prayer does not come. */
 export function azkarInstantIn(times: TimesRecord, k: AzkarTime, day: Date, after: number): number | null {

@@ -163,9 +163,10 @@ function drawReminders(): void {
           drawReminders();
         }}>
         ${AZKAR_AFTER_CHOICES.map(
-          (n) => html`<option value=${String(n)} ?selected=${n === r.after}>${
-            n === 0 ? `сразу после ${prayerName}а` : `через ${n} мин после ${prayerName}а`
-          }</option>`,
+          (n) =>
+            html`<option value=${String(n)} ?selected=${n === r.after}>${
+              n === 0 ? `сразу после ${prayerName}а` : `через ${n} мин после ${prayerName}а`
+            }</option>`,
         )}
       </select>
     </div>`;

@@ -11,7 +11,15 @@ vi.mock("../app/feedback", () => ({
 }));
 
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
-import { focusCountdownActive, loadFocus, loadFocusView, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
+import {
+  focusCountdownActive,
+  loadFocus,
+  loadFocusView,
+  pauseFocus,
+  renderFocus,
+  resetFocus,
+  startFocus,
+} from "./control";
 import { FOCUS_KEY, focusState } from "./store";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();

@@ -55,7 +55,8 @@ export function dueEvents(times: TimesRecord, day: Date, opts: PrayerOptions): D
     if (at === null) continue;
     out.push({ id: `${dk}|prayer|${key}`, kind: "prayer", key, at, prayerAt: at, before: 0 });
     const r = opts.remind[key];
-    if (r > 0) out.push({ id: `${dk}|before|${key}`, kind: "before", key, at: at - r * 60_000, prayerAt: at, before: r });
+    if (r > 0)
+      out.push({ id: `${dk}|before|${key}`, kind: "before", key, at: at - r * 60_000, prayerAt: at, before: r });
   }
   return out;
 }

@@ -4,14 +4,7 @@ import { pad2, ymd } from "../app/dates";
 import { LATE_MS, dueToast, reportMissed } from "../app/due";
 import { prayerState, type TimesRecord } from "./state";
 import { calcOptions, optionsSignature, prayerOptions } from "./settings";
-import {
-  dueEvents,
-  dueProviders,
-  dueVersion,
-  shownMinuteTimes,
-  type AnchoredDue,
-  type DueEvent,
-} from "./due";
+import { dueEvents, dueProviders, dueVersion, shownMinuteTimes, type AnchoredDue, type DueEvent } from "./due";
 import { prayerTimesOn } from "./day";
 import { renderOccasions } from "./hijri-view";
 import { playNote } from "../platform/audio";
@@ -131,10 +124,12 @@ function eventsBetween(from: number, to: number): Due[] {
   const start = new Date(Math.max(from, to - 3 * 86_400_000));
   const first = new Date(start.getFullYear(), start.getMonth(), start.getDate() - 1);
   const days: Date[] = [];
-  for (let d = first; ymd(d) <= ymd(new Date(to)); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) days.push(d);
+  for (let d = first; ymd(d) <= ymd(new Date(to)); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))
+    days.push(d);
   const times = days.map(timesOfDay);
   const sig = ymd(first) + "|" + days.length + "|" + dueVersion + "|" + JSON.stringify(prayerOptions.remind);
-  if (eventCache && eventCache.sig === sig && eventCache.times.every((t, i) => t === times[i])) return eventCache.events;
+  if (eventCache && eventCache.sig === sig && eventCache.times.every((t, i) => t === times[i]))
+    return eventCache.events;
   const events: Due[] = days.flatMap((d, i) => {
     const t = times[i];
     if (!t) return [];

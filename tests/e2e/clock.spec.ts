@@ -41,7 +41,13 @@ async function open(page: Page, start: number, seed: Seed = {}): Promise<void> {
       if (t && seen[seen.length - 1] !== t) seen.push(t);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  const tasks = (seed.tasks ?? []).map((t) => ({ catId: "general", prio: null, done: false, createdAt: start - HOUR, ...t }));
+  const tasks = (seed.tasks ?? []).map((t) => ({
+    catId: "general",
+    prio: null,
+    done: false,
+    createdAt: start - HOUR,
+    ...t,
+  }));
   await seedStorage(page, {
     "velmira.v1": JSON.stringify({ section: seed.section ?? "home", tasks }),
     "velmira.geo.v1": JSON.stringify(MOSCOW),
@@ -221,7 +227,9 @@ test.describe("across midnight", () => {
     // Stored: both days' counts, whichever was written last.
     const byDay = {
       [dhikr.day]: dhikr.tasbih.count,
-      ...Object.fromEntries(Object.entries(dhikr.past as Record<string, { count: number }>).map(([d, v]) => [d, v.count])),
+      ...Object.fromEntries(
+        Object.entries(dhikr.past as Record<string, { count: number }>).map(([d, v]) => [d, v.count]),
+      ),
     };
     expect(byDay).toEqual({ "2025-12-19": 6, "2025-12-20": 2 });
   });

@@ -53,9 +53,15 @@ async function wideOnes(page: Page): Promise<string[]> {
       if (r.width === 0 || el.closest("[hidden]") || el.matches("input, textarea") || boxed(el)) continue;
       // Text running far out of its own box (the word, not an emoji a pixel wide), even where the box stays in place.
       const st = getComputedStyle(el);
-      if (st.overflowX === "visible" && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 300 && st.display !== "inline")
+      if (
+        st.overflowX === "visible" &&
+        el.clientWidth > 0 &&
+        el.scrollWidth > el.clientWidth + 300 &&
+        st.display !== "inline"
+      )
         out.push(`text of ${el.tagName.toLowerCase()}.${[...el.classList].join(".")} ${el.scrollWidth}`);
-      else if (r.right > w + 1) out.push(`${el.tagName.toLowerCase()}#${el.id}.${[...el.classList].join(".")} ${Math.round(r.right)}`);
+      else if (r.right > w + 1)
+        out.push(`${el.tagName.toLowerCase()}#${el.id}.${[...el.classList].join(".")} ${Math.round(r.right)}`);
     }
     return out.slice(0, 8);
   });
@@ -63,7 +69,8 @@ async function wideOnes(page: Page): Promise<string[]> {
 
 async function go(page: Page, id: string): Promise<void> {
   // At 360 px the side panel is hidden; its buttons still switch sections.
-  const button = id === "settings" ? page.locator(".settings-btn").first() : page.locator(`#sideNav [data-nav="${id}"]`);
+  const button =
+    id === "settings" ? page.locator(".settings-btn").first() : page.locator(`#sideNav [data-nav="${id}"]`);
   await button.evaluate((b) => (b as HTMLButtonElement).click());
   await expect(page.locator(`#sec-${id}`)).toBeVisible();
 }
@@ -96,7 +103,10 @@ for (const width of [360, 1280]) {
     await typeInto(page, "#taskSearch");
     await page.locator("#taskSearch").fill("");
     await page.locator("#taskSearch").dispatchEvent("input");
-    await page.locator("#taskList .tk-act-edit").first().evaluate((b) => (b as HTMLButtonElement).click());
+    await page
+      .locator("#taskList .tk-act-edit")
+      .first()
+      .evaluate((b) => (b as HTMLButtonElement).click());
     await expect(page.locator(".tk-edit-text")).toBeVisible();
     await check("tasks, editing");
     await page.keyboard.press("Escape");
