@@ -26,6 +26,8 @@ import {
   TASBIH_TARGETS,
 } from "./counter";
 import { NOUN, plural } from "../app/text";
+import { todayStr } from "../app/dates";
+import { onDueCheck } from "../app/due";
 import { AZKAR_AFTER_CHOICES, AZKAR_TIMES, azkarReminders, setAzkarReminder, type AzkarTime } from "./reminders";
 import {
   playVerses,
@@ -104,9 +106,18 @@ function ensureFrame(): boolean {
 
 const targetLabel = (t: number) => (t > 0 ? String(t) : "∞");
 
+/** The day the tasbih on screen counts for. */
+let tasbihDay = "";
+
+// A new day on the wall clock (midnight, or a clock set over it) shows that day's count.
+onDueCheck(() => {
+  if (tasbihDay && tasbihDay !== todayStr()) drawTasbih();
+});
+
 function drawTasbih(): void {
   const box = $("azkarTasbih");
   if (!box) return;
+  tasbihDay = todayStr();
   const t = tasbihState();
   const full = t.target > 0 && t.count >= t.target;
   render(

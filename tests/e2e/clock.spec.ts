@@ -194,8 +194,7 @@ test.describe("across midnight", () => {
     await expect(toastMsg(page)).toHaveText("Пропущено напоминание: Полночная в 00:10");
     await page.clock.runFor(30_000);
     await expect.poll(() => notes(page)).toEqual(["Ранняя"]);
-    await goTo(page, "home");
-    await goTo(page, "azkar");
+    // The open tasbih shows the new day's count by itself.
     await expect(tasbih(page)).toHaveText("0");
     await tasbih(page).click();
     await tasbih(page).click();
