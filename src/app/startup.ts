@@ -22,7 +22,6 @@ import {
   loadPrayerSettings,
   applySavedLocation,
   tickPrayer,
-  resetPrayerMemory,
   redrawPrayerDay,
   refreshPrayerDay,
   syncPrayerAlarms,
@@ -36,11 +35,13 @@ import { loadFocus } from "../focus";
 import "../hadith";
 import "../azkar";
 import "../settings";
-import { loadDhikr } from "../azkar";
+import { loadDhikr, loadAzkarReminders } from "../azkar";
 import { watchOtherWindows } from "./stores";
 import { watchWrites } from "./keeping";
 import { redrawSection } from "./sections";
 import { preloadSections } from "./registry";
+import { runDueChecks } from "./due";
+import { watchWake } from "../platform/wake";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -52,7 +53,6 @@ export function dateGuard(): void {
     return;
   }
   _bootDay = today;
-  resetPrayerMemory();
   renderHello();
   redrawPrayerDay();
   if (state.section === "home") renderHome();
@@ -128,6 +128,7 @@ export function start(): void {
       loadGratitude();
       loadFocus();
       loadDhikr();
+      loadAzkarReminders();
       // 6. A home-screen shortcut opens its own section.
       const asked = launchParam("section");
       if (isSectionId(asked)) state.section = asked;
@@ -160,7 +161,10 @@ export function start(): void {
     },
     () => {
       // 12.
-      every(1000, tickPrayer);
+      every(1000, () => {
+        tickPrayer();
+        runDueChecks();
+      });
       every(30000, dateGuard);
       every(20000, () => {
         tickClock();
@@ -171,6 +175,12 @@ export function start(): void {
         if (document.visibilityState === "visible" && isNative()) {
           syncPrayerAlarms().catch((e) => console.warn("prayer alarms:", e));
         }
+      });
+      // A page back from sleep catches up at once: the day, the countdown, what came due meanwhile.
+      watchWake(() => {
+        dateGuard();
+        tickPrayer();
+        runDueChecks();
       });
       watchOtherWindows(redrawAll);
       // Once the first screen has settled (its verse of the day comes from the network), the

@@ -64,8 +64,37 @@ function later(): void {
   draw();
 }
 
+let reloading = false;
+function reloadOnce(): void {
+  if (reloading) return;
+  reloading = true;
+  window.location.reload();
+}
+
+/**
+ * After the tap: reload once the new worker controls the page, or once it has activated. The
+ * registration helper speaks only of the worker it registered itself, so in the window that
+ * installed the app (no worker controlled it then) it says nothing of the next version taking
+ * over: the page's own change of controller and the worker's activation are watched instead.
+ */
+function reloadWhenActive(reg: ServiceWorkerRegistration | null): void {
+  navigator.serviceWorker?.addEventListener("controllerchange", reloadOnce, { once: true });
+  const next = reg?.waiting ?? reg?.installing ?? null;
+  if (!next) {
+    // Another window's tap has activated it already: a reload takes it.
+    if (reg?.active) reloadOnce();
+    return;
+  }
+  const onState = () => {
+    if (next.state === "activated") reloadOnce();
+  };
+  next.addEventListener("statechange", onState);
+  onState();
+}
+
 export function watchUpdates(register: Register): void {
   let tapped = false;
+  let registration: ServiceWorkerRegistration | null = null;
   const update = register({
     immediate: true,
     onNeedRefresh() {
@@ -76,6 +105,8 @@ export function watchUpdates(register: Register): void {
           tapped = true;
           busy = true;
           draw();
+          // Watched before the skip-waiting message, so the worker waiting now is the one awaited.
+          reloadWhenActive(registration);
           void update(true);
         },
       };
@@ -84,7 +115,7 @@ export function watchUpdates(register: Register): void {
     onNeedReload() {
       // This window asked for the new version; another window's tap only tells this one.
       if (tapped) {
-        window.location.reload();
+        reloadOnce();
         return;
       }
       busy = false;
@@ -93,6 +124,7 @@ export function watchUpdates(register: Register): void {
     },
     onRegisteredSW(_url, reg) {
       if (!reg) return;
+      registration = reg;
       const check = () => {
         reg.update().catch(() => undefined);
       };

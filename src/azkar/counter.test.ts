@@ -74,6 +74,32 @@ describe("dhikr counter", () => {
     expect([C.saidOf("m-3"), C.tasbihState().target]).toEqual([0, 99]);
   });
 
+  it("a clock set back over midnight and forward again loses no day's count, open or reloaded", async () => {
+    C.countTasbih();
+    C.countDhikr("m-1", 3);
+    vi.setSystemTime(new Date(2026, 2, 6, 0, 30));
+    C.countTasbih();
+    C.countTasbih();
+    C.countDhikr("m-2", 1);
+    // Set back two hours: the wall clock's day is the 5th again, with the 5th's counts.
+    vi.setSystemTime(new Date(2026, 2, 5, 22, 30));
+    expect([C.tasbihState().count, C.saidOf("m-1"), C.isDhikrDone("m-2")]).toEqual([1, 1, false]);
+    C.countTasbih();
+    await reload();
+    expect(C.tasbihState().count).toBe(2);
+    vi.setSystemTime(new Date(2026, 2, 6, 0, 45));
+    expect([C.tasbihState().count, C.isDhikrDone("m-2"), C.saidOf("m-1")]).toEqual([2, true, 0]);
+    await reload();
+    expect([C.tasbihState().count, C.dhikrDoneToday()]).toEqual([2, 1]);
+    // Only days near today are kept aside.
+    vi.setSystemTime(new Date(2026, 2, 8, 9, 0));
+    C.countTasbih();
+    expect(Object.keys(stored().past)).toEqual(["2026-03-05", "2026-03-06"]);
+    vi.setSystemTime(new Date(2026, 2, 20, 9, 0));
+    C.countTasbih();
+    expect(stored().past).toBeUndefined();
+  });
+
   it("counts doneness over a category's cards", () => {
     C.countDhikr("a", 1);
     C.countDhikr("c", 1);

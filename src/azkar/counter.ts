@@ -1,8 +1,9 @@
 // The dhikr counter of the azkar reader and the free tasbih: what was said today, per card.
-// Stored under a key of its own; a new day starts from nothing (yesterday's counts are dropped).
+// Stored under a key of its own; a new day starts from nothing. The last few days' tallies are kept
+// beside today's, so a clock set back over midnight (and forward again) loses no count.
 import { isRecord, storedCount } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { todayStr } from "../app/dates";
+import { todayStr, ymd } from "../app/dates";
 
 export const DHIKR_KEY = "velmira.dhikr.v1";
 
@@ -23,7 +24,20 @@ export interface DhikrStore {
   /** Cards finished today, in the order they were finished. */
   done: string[];
   tasbih: TasbihState;
+  /** Tallies of other recent days, by day key (absent while there are none). */
+  past?: Record<string, DayTally>;
 }
+
+/** One day's counts, kept while that day is not today's. */
+export interface DayTally {
+  said: Record<string, number>;
+  done: string[];
+  count: number;
+  rounds: number;
+}
+
+/** How many other days are kept. */
+const PAST_DAYS = 3;
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -33,15 +47,9 @@ function emptyStore(day: string, target: number): DhikrStore {
   return { day, said: {}, done: [], tasbih: { target, count: 0, rounds: 0 } };
 }
 
-const validTarget = (v: unknown): number => ((TASBIH_TARGETS as readonly unknown[]).includes(v) ? (v as number) : 33);
-
-/** A stored document of any shape as a store, field by field; today's date decides what is kept. */
-export function parseDhikr(doc: unknown, today: string): DhikrStore {
+function tallyOf(doc: unknown, target: number): DayTally {
   const d = isRecord(doc) ? doc : {};
-  const t = isRecord(d.tasbih) ? d.tasbih : {};
-  const out = emptyStore(today, validTarget(t.target));
-  // Another day's tallies are not today's; only the chosen tasbih length carries over.
-  if (typeof d.day !== "string" || !DAY_KEY.test(d.day) || d.day !== today) return out;
+  const out: DayTally = { said: {}, done: [], count: storedCount(d.count), rounds: storedCount(d.rounds) };
   if (isRecord(d.said)) {
     for (const [id, n] of Object.entries(d.said)) {
       const c = storedCount(n);
@@ -50,10 +58,61 @@ export function parseDhikr(doc: unknown, today: string): DhikrStore {
   }
   if (Array.isArray(d.done))
     out.done = [...new Set(d.done.filter((id): id is string => typeof id === "string" && id !== ""))];
-  out.tasbih.count = storedCount(t.count);
-  out.tasbih.rounds = storedCount(t.rounds);
-  if (out.tasbih.target > 0 && out.tasbih.count > out.tasbih.target) out.tasbih.count = out.tasbih.target;
+  if (target > 0 && out.count > target) out.count = target;
   return out;
+}
+
+const emptyTally = (t: DayTally) =>
+  t.count === 0 && t.rounds === 0 && t.done.length === 0 && Object.keys(t.said).length === 0;
+
+/** Moves the store to `today`: the current day's tally joins the kept ones, today's (if kept) comes back. */
+function turnTo(s: DhikrStore, today: string): DhikrStore {
+  if (s.day === today) return s;
+  const past = { ...s.past };
+  const cur: DayTally = { said: s.said, done: s.done, count: s.tasbih.count, rounds: s.tasbih.rounds };
+  if (DAY_KEY.test(s.day) && !emptyTally(cur)) past[s.day] = cur;
+  const back = past[today];
+  delete past[today];
+  // Only days near today matter: a clock is set by hours, not weeks.
+  const [y, m, d] = today.split("-").map(Number);
+  const lo = ymd(new Date(y, m - 1, d - PAST_DAYS));
+  const hi = ymd(new Date(y, m - 1, d + PAST_DAYS));
+  const kept: Record<string, DayTally> = {};
+  for (const k of Object.keys(past).sort()) if (k >= lo && k <= hi) kept[k] = past[k];
+  const out = emptyStore(today, s.tasbih.target);
+  if (Object.keys(kept).length > 0) out.past = kept;
+  if (back) {
+    out.said = back.said;
+    out.done = back.done;
+    out.tasbih.count = back.count;
+    out.tasbih.rounds = back.rounds;
+  }
+  return out;
+}
+
+const validTarget = (v: unknown): number => ((TASBIH_TARGETS as readonly unknown[]).includes(v) ? (v as number) : 33);
+
+/** A stored document of any shape as a store, field by field; today's date decides what is kept. */
+export function parseDhikr(doc: unknown, today: string): DhikrStore {
+  const d = isRecord(doc) ? doc : {};
+  const t = isRecord(d.tasbih) ? d.tasbih : {};
+  const target = validTarget(t.target);
+  const dated = typeof d.day === "string" && DAY_KEY.test(d.day);
+  const day = dated ? (d.day as string) : today;
+  const out = emptyStore(day, target);
+  // Counts of no readable day belong to none.
+  const cur = tallyOf(dated ? { said: d.said, done: d.done, count: t.count, rounds: t.rounds } : {}, target);
+  out.said = cur.said;
+  out.done = cur.done;
+  out.tasbih.count = cur.count;
+  out.tasbih.rounds = cur.rounds;
+  if (isRecord(d.past)) {
+    const past: Record<string, DayTally> = {};
+    for (const [k, v] of Object.entries(d.past)) if (DAY_KEY.test(k) && k !== day) past[k] = tallyOf(v, target);
+    if (Object.keys(past).length > 0) out.past = past;
+  }
+  // Another day's tallies are not today's: they are kept aside, and today's come back if kept.
+  return turnTo(out, today);
 }
 
 const dhikrStore = registerStore({
@@ -75,7 +134,7 @@ function saveDhikr(): void {
 /** Today's store; one left open across midnight starts the new day empty. */
 export function dhikrToday(): DhikrStore {
   const today = todayStr();
-  if (store.day !== today) store = emptyStore(today, store.tasbih.target);
+  if (store.day !== today) store = turnTo(store, today);
   return store;
 }
 

@@ -6,6 +6,19 @@ import { loadAzkarData } from "./data";
 export { getAzkarCounts } from "./data";
 
 export { loadDhikr, dhikrDoneToday } from "./counter";
+export { loadAzkarReminders } from "./reminders";
+import { setAzkarActivator, setAzkarOpener } from "./reminders";
+import { switchSection } from "../app/sections";
+
+// A reminder's tap: the section, then the category, once the screen's module is there.
+setAzkarActivator(() => import("./remindCheck"));
+setAzkarOpener((category) => {
+  switchSection("azkar");
+  void import("./view").then(async (m) => {
+    await m.renderAzkar();
+    m.openAzkarCategory(category);
+  });
+});
 // The section's screen (./view) is loaded on first entry, to keep the first screen small.
 registerSection(
   lazySection(

@@ -26,6 +26,9 @@ import {
   TASBIH_TARGETS,
 } from "./counter";
 import { NOUN, plural } from "../app/text";
+import { todayStr } from "../app/dates";
+import { onDueCheck } from "../app/due";
+import { AZKAR_AFTER_CHOICES, AZKAR_TIMES, azkarReminders, setAzkarReminder, type AzkarTime } from "./reminders";
 import {
   playVerses,
   pauseRecitation,
@@ -78,6 +81,7 @@ function frame(): TemplateResult {
           @input=${(e: Event) => renderAzkarCategories((e.target as HTMLInputElement).value)} />
       </div>
       <div id="azkarList" class="az-list"></div>
+      <section id="azkarRemind" class="card az-remind" aria-labelledby="azkarRemindTitle"></section>
     </div>
     <div id="azkarReaderView" class="az-reader" hidden>
       <div class="card az-reader-head">
@@ -102,9 +106,18 @@ function ensureFrame(): boolean {
 
 const targetLabel = (t: number) => (t > 0 ? String(t) : "∞");
 
+/** The day the tasbih on screen counts for. */
+let tasbihDay = "";
+
+// A new day on the wall clock (midnight, or a clock set over it) shows that day's count.
+onDueCheck(() => {
+  if (tasbihDay && tasbihDay !== todayStr()) drawTasbih();
+});
+
 function drawTasbih(): void {
   const box = $("azkarTasbih");
   if (!box) return;
+  tasbihDay = todayStr();
   const t = tasbihState();
   const full = t.target > 0 && t.count >= t.target;
   render(
@@ -136,6 +149,43 @@ function drawTasbih(): void {
             }}>↺ Сбросить</button>
         </div>
       </div>`,
+    box,
+  );
+}
+
+// ---- reminders ----
+
+function drawReminders(): void {
+  const box = $("azkarRemind");
+  if (!box) return;
+  const row = (k: AzkarTime, text: string) => {
+    const r = azkarReminders[k];
+    const { prayerName } = AZKAR_TIMES[k];
+    const id = k === "morning" ? "azkarRemindMorning" : "azkarRemindEvening";
+    return html`<div class="az-remind-row">
+      <label class="az-remind-on"><input type="checkbox" id=${id} .checked=${r.on}
+        @change=${(e: Event) => {
+          setAzkarReminder(k, (e.target as HTMLInputElement).checked, r.after);
+          drawReminders();
+        }} /> ${text}</label>
+      <select id=${id + "After"} class="field az-remind-after" aria-label=${`Когда после намаза ${prayerName}`}
+        @change=${(e: Event) => {
+          setAzkarReminder(k, r.on, Number((e.target as HTMLSelectElement).value));
+          drawReminders();
+        }}>
+        ${AZKAR_AFTER_CHOICES.map(
+          (n) =>
+            html`<option value=${String(n)} ?selected=${n === r.after}>${
+              n === 0 ? `сразу после ${prayerName}а` : `через ${n} мин после ${prayerName}а`
+            }</option>`,
+        )}
+      </select>
+    </div>`;
+  };
+  render(
+    html`<h3 id="azkarRemindTitle" class="az-remind-title">🔔 Напоминания</h3>
+      ${row("morning", "Напоминать об утренних азкарах")} ${row("evening", "Напоминать о вечерних азкарах")}
+      <p class="az-note az-remind-note">Время считается от намаза в вашем месте; без места напоминаний нет.</p>`,
     box,
   );
 }
@@ -172,6 +222,7 @@ export async function renderAzkar(): Promise<void> {
   if (!ensureFrame()) return;
   showCategoriesView();
   drawTasbih();
+  drawReminders();
   const list = $("azkarList");
   if (!azkarData && list) {
     render(

@@ -12,7 +12,15 @@ vi.mock("../app/feedback", () => ({
 }));
 
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
-import { focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
+import {
+  focusCountdownActive,
+  loadFocus,
+  loadFocusView,
+  pauseFocus,
+  renderFocus,
+  resetFocus,
+  startFocus,
+} from "./control";
 import { FOCUS_KEY, focusState } from "./store";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();
@@ -34,6 +42,9 @@ function commit(id: string, value: string): void {
   input.value = value;
   input.dispatchEvent(new Event("change"));
 }
+
+// The screen's module loads on the section's first entry.
+beforeAll(() => loadFocusView());
 
 beforeEach(() => {
   vi.useFakeTimers();

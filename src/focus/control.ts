@@ -8,14 +8,16 @@ import { focusState, loadFocusRecord, onFocusChangedElsewhere, saveFocus } from 
 import {
   BREAK_DEFAULT,
   BREAK_MAX,
+  LONG_DEFAULT,
   WORK_DEFAULT,
   WORK_MAX,
   advance,
+  fmtTime,
   periodSeconds,
   readMinutes,
   type FocusEvent,
 } from "./timer";
-import { focusView, type FocusHandlers } from "./view";
+import type { FocusHandlers } from "./view";
 
 let countdown: ReturnType<typeof every> | null = null;
 let watching = false;
@@ -80,6 +82,7 @@ export function loadFocus(): void {
     onFocusChangedElsewhere(() => {
       if (focusState.isRunning) startCountdown();
       else stopCountdown();
+      updateFocusTitle();
     });
   }
   if (!focusState.isRunning) return;
@@ -116,6 +119,7 @@ export function resetFocus(): void {
   stopCountdown();
   focusState.isRunning = false;
   focusState.isBreak = false;
+  focusState.isLong = false;
   focusState.secondsLeft = focusState.workMin * 60;
   focusState.endsAt = null;
   saveFocus();
@@ -136,21 +140,62 @@ export function setBreakMinutes(value: string): void {
   renderFocus();
 }
 
+export function setLongBreakMinutes(value: string): void {
+  focusState.longBreakMin = readMinutes(value, LONG_DEFAULT, BREAK_MAX);
+  saveFocus();
+  renderFocus();
+}
+
 const handlers: FocusHandlers = {
   start: startFocus,
   pause: pauseFocus,
   reset: resetFocus,
   work: setWorkMinutes,
   rest: setBreakMinutes,
+  longRest: setLongBreakMinutes,
 };
 
 // Start and Pause take each other's place: the one that hides itself hands the focus over,
 // else a keyboard user is dropped to the top of the page after every press.
 const TWIN: Readonly<Record<string, string>> = { focusStart: "focusPause", focusPause: "focusStart" };
 
+type View = typeof import("./view");
+let view: View | null = null;
+let viewLoading: Promise<void> | null = null;
+
+/** The screen's module, loaded with the section's styles on first entry (not on the first screen). */
+export function loadFocusView(): Promise<void> {
+  viewLoading ??= import("./view").then((m) => {
+    view = m;
+  });
+  return viewLoading;
+}
+
+/** The phase as the tab's title names it. */
+function phaseName(r: typeof focusState): string {
+  if (!r.isBreak) return "Работа";
+  return r.isLong ? "Длинный перерыв" : "Перерыв";
+}
+
+// The page's own title, put back when the timer stops.
+let plainTitle: string | null = null;
+
+/** While the timer runs, the tab shows the time left and the phase: «12:04 · Работа — Вельмира». */
+export function updateFocusTitle(): void {
+  if (typeof document === "undefined") return;
+  plainTitle ??= document.title;
+  const next = focusState.isRunning
+    ? `${fmtTime(focusState.secondsLeft)} · ${phaseName(focusState)} — Вельмира`
+    : plainTitle;
+  if (document.title !== next) document.title = next;
+}
+
 export function renderFocus(): void {
+  updateFocusTitle();
   const host = document.getElementById("sec-focus");
-  if (!host) return;
+  // Until the section is first entered its screen is not there to draw; the entry draws it.
+  if (!host || !view) return;
+  const { focusView } = view;
   const had = document.activeElement?.id ?? "";
   render(focusView(focusState, handlers), host);
   const twin = TWIN[had];

@@ -102,6 +102,11 @@ describe("reading the stored record", () => {
       totalMinToday: 75,
       lastDate: TODAY,
       endsAt: 99,
+      // A record from before the long break and the history: their defaults, and the day's minutes as its history.
+      longBreakMin: 15,
+      isLong: false,
+      cycle: 0,
+      history: { [TODAY]: 75 },
     });
   });
 

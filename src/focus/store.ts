@@ -5,7 +5,10 @@ import { todayStr } from "../app/dates";
 import {
   BREAK_DEFAULT,
   BREAK_MAX,
+  LONG_DEFAULT,
+  LONG_EVERY,
   WORK_DEFAULT,
+  keepWeek,
   WORK_MAX,
   focusDefaults,
   periodSeconds,
@@ -18,6 +21,7 @@ export const FOCUS_KEY = "velmira.focus.v1";
 /** The record of the run. Changed in place, so that readers holding it see every change. */
 export const focusState: FocusRecord = focusDefaults();
 
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 /** A stored document made usable: each field stands on its own; a past day's counters are zeroed. */
@@ -26,6 +30,12 @@ export function readFocusRecord(doc: unknown, today: string): FocusRecord {
   if (isRecord(doc)) {
     r.workMin = readMinutes(doc.workMin, WORK_DEFAULT, WORK_MAX);
     r.breakMin = readMinutes(doc.breakMin, BREAK_DEFAULT, BREAK_MAX);
+    r.longBreakMin = readMinutes(doc.longBreakMin, LONG_DEFAULT, BREAK_MAX);
+    r.isLong = doc.isBreak === true && doc.isLong === true;
+    r.cycle = Math.min(LONG_EVERY - 1, count(doc.cycle));
+    if (isRecord(doc.history)) {
+      for (const [k, v] of Object.entries(doc.history)) if (DAY_KEY.test(k) && count(v) > 0) r.history[k] = count(v);
+    }
     r.isRunning = doc.isRunning === true;
     r.isBreak = doc.isBreak === true;
     r.sessionsToday = count(doc.sessionsToday);
@@ -42,6 +52,10 @@ export function readFocusRecord(doc: unknown, today: string): FocusRecord {
     const ends = doc.endsAt;
     r.endsAt = r.isRunning && typeof ends === "number" && Number.isFinite(ends) ? ends : null;
   }
+  // A record written before the history was kept: its day's minutes are that day's history.
+  if (isRecord(doc) && !("history" in doc) && DAY_KEY.test(r.lastDate) && r.totalMinToday > 0)
+    r.history[r.lastDate] = r.totalMinToday;
+  r.history = keepWeek(r.history, today);
   if (r.lastDate !== today) {
     r.sessionsToday = 0;
     r.totalMinToday = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { advance, fmtTime, focusDefaults, progressShare, readMinutes, type FocusRecord } from "./timer";
+import { advance, fmtTime, focusDefaults, keepWeek, progressShare, readMinutes, type FocusRecord } from "./timer";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();
 const rec = (over: Partial<FocusRecord> = {}): FocusRecord => ({ ...focusDefaults(), lastDate: "2025-03-05", ...over });
@@ -142,6 +142,32 @@ describe("advance", () => {
     const s = rec({ workMin: 25, isRunning: true, secondsLeft: 300, endsAt: afterMidnight });
     advance(s, new Date(2025, 2, 5, 8, 0).getTime(), "2025-03-05");
     expect(s).toMatchObject({ sessionsToday: 1, totalMinToday: 25 });
+  });
+
+  it("every fourth work period is followed by the long break; its minutes go to the day's history", () => {
+    const r = rec({ workMin: 10, breakMin: 5, longBreakMin: 15, cycle: 2, history: { "2025-03-04": 30 } });
+    const breaks: number[] = [];
+    let t = T0;
+    // Three periods of work, each with the break after it, started by hand.
+    for (let i = 0; i < 3; i++) {
+      Object.assign(r, { isRunning: true, secondsLeft: 600, endsAt: t + 600_000 });
+      t += 600_000;
+      advance(r, t);
+      breaks.push(r.secondsLeft);
+      expect(r.isBreak).toBe(true);
+      t += r.secondsLeft * 1000;
+      advance(r, t);
+      expect(r).toMatchObject({ isBreak: false, isLong: false, isRunning: false });
+    }
+    // The third and fourth of the cycle: a short break, then the long one; the cycle starts again.
+    expect(breaks).toEqual([300, 900, 300]);
+    expect(r.cycle).toBe(1);
+    expect(r.history).toEqual({ "2025-03-04": 30, "2025-03-05": 30 });
+    expect(keepWeek({ ...r.history, "2025-02-26": 5, "2025-02-27": 7 }, "2025-03-05")).toEqual({
+      "2025-02-27": 7,
+      "2025-03-04": 30,
+      "2025-03-05": 30,
+    });
   });
 
   it("a record at rest is left alone", () => {

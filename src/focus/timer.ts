@@ -10,6 +10,14 @@ export interface FocusRecord {
   sessionsToday: number;
   totalMinToday: number;
   lastDate: string;
+  /** Length of the long break that follows every LONG_EVERY-th work period. */
+  longBreakMin: number;
+  /** The current break is the long one. */
+  isLong: boolean;
+  /** Work periods completed since the last long break (0 … LONG_EVERY − 1). */
+  cycle: number;
+  /** Focused minutes of the last days, by day key (completed work periods only). */
+  history: Record<string, number>;
   /**
    * Wall-clock moment (ms) at which the running period ends; null at rest. The countdown is
    * derived from it, because hidden pages get their timers slowed or frozen.
@@ -21,6 +29,11 @@ export const WORK_DEFAULT = 25;
 export const WORK_MAX = 120;
 export const BREAK_DEFAULT = 5;
 export const BREAK_MAX = 60;
+export const LONG_DEFAULT = 15;
+/** A long break comes after this many work periods. */
+export const LONG_EVERY = 4;
+/** Days of focus history kept (the screen shows a week). */
+export const HISTORY_DAYS = 7;
 
 export function focusDefaults(): FocusRecord {
   return {
@@ -32,8 +45,30 @@ export function focusDefaults(): FocusRecord {
     sessionsToday: 0,
     totalMinToday: 0,
     lastDate: "",
+    longBreakMin: LONG_DEFAULT,
+    isLong: false,
+    cycle: 0,
+    history: {},
     endsAt: null,
   };
+}
+
+/** The day keys of the week ending `today`, oldest first. */
+export function weekDays(today: string): string[] {
+  const [y, m, d] = today.split("-").map(Number);
+  return Array.from({ length: HISTORY_DAYS }, (_, i) => ymd(new Date(y, m - 1, d - (HISTORY_DAYS - 1) + i)));
+}
+
+/** The history with only the week ending `today`. */
+export function keepWeek(history: Record<string, number>, today: string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const k of weekDays(today)) if (history[k] > 0) out[k] = history[k];
+  return out;
+}
+
+/** Length of a break that starts now: the long one after every LONG_EVERY-th work period. */
+function breakSeconds(r: FocusRecord): number {
+  return (r.isLong ? r.longBreakMin : r.breakMin) * 60;
 }
 
 /** 1500 → "25:00", 65 → "01:05", 7200 → "120:00". */
@@ -59,7 +94,7 @@ export function readMinutes(value: unknown, fallback: number, max: number): numb
 
 /** Full length of the current period in seconds. */
 export function periodSeconds(r: FocusRecord): number {
-  return (r.isBreak ? r.breakMin : r.workMin) * 60;
+  return r.isBreak ? breakSeconds(r) : r.workMin * 60;
 }
 
 /** Used share of the current period, 0..1 (0 when the period has no length or is "over-full"). */
@@ -96,18 +131,24 @@ export function advance(r: FocusRecord, now: number, countDay?: string): FocusEv
     }
     const at = r.endsAt;
     if (!r.isBreak) {
-      const counted = countDay === undefined || ymd(new Date(at)) === countDay;
+      const day = ymd(new Date(at));
+      const counted = countDay === undefined || day === countDay;
       if (counted) {
         r.sessionsToday += 1;
         r.totalMinToday += r.workMin;
       }
+      r.history[day] = (r.history[day] ?? 0) + r.workMin;
       events.push({ kind: "work", at, min: r.workMin, counted });
+      r.cycle += 1;
+      r.isLong = r.cycle >= LONG_EVERY;
+      if (r.isLong) r.cycle = 0;
       r.isBreak = true;
-      r.secondsLeft = r.breakMin * 60;
+      r.secondsLeft = breakSeconds(r);
       r.endsAt = at + r.secondsLeft * 1000;
     } else {
       events.push({ kind: "break", at });
       r.isBreak = false;
+      r.isLong = false;
       r.isRunning = false;
       r.secondsLeft = r.workMin * 60;
       r.endsAt = null;

@@ -1,8 +1,11 @@
 // The focus section's card, drawn from the record alone.
 import { html, noChange, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
-import { BREAK_MAX, WORK_MAX, fmtTime, progressShare, type FocusRecord } from "./timer";
+import { BREAK_MAX, LONG_EVERY, WORK_MAX, fmtTime, progressShare, weekDays, type FocusRecord } from "./timer";
 import { withNumberField } from "../app/numberFieldLazy";
+import { MONTHS_GEN, ymd } from "../app/dates";
+import { now } from "../app/clock";
+import { plural } from "../app/text";
 
 export interface FocusHandlers {
   start(): void;
@@ -10,11 +13,37 @@ export interface FocusHandlers {
   reset(): void;
   work(value: string): void;
   rest(value: string): void;
+  longRest(value: string): void;
 }
 
 export function stateLabel(r: FocusRecord): string {
-  if (r.isBreak) return "☕ Перерыв";
+  if (r.isBreak) return r.isLong ? "☕ Длинный перерыв" : "☕ Перерыв";
   return r.isRunning ? "🎯 Фокус" : "Готовы к работе";
+}
+
+const WEEKDAY_SHORT = ["Вс", "Пн", "Вт", "Ср", "Чт", "Пт", "Сб"];
+
+/** The week's focused minutes, a bar a day, today last. */
+function weekView(r: FocusRecord) {
+  const days = weekDays(r.lastDate || ymd(now()));
+  const mins = days.map((d) => r.history[d] ?? 0);
+  const top = Math.max(...mins, 1);
+  const total = mins.reduce((a, b) => a + b, 0);
+  return html`<section class="fc-week" aria-labelledby="focusWeekTitle">
+    <h3 class="fc-week-title" id="focusWeekTitle">За неделю: <b>${total} мин</b></h3>
+    <ul class="fc-week-bars" id="focusWeek">
+      ${days.map((d, i) => {
+        const [y, m, dd] = d.split("-").map(Number);
+        const date = new Date(y, m - 1, dd);
+        const label = `${WEEKDAY_SHORT[date.getDay()]}, ${dd} ${MONTHS_GEN[m - 1]}: ${mins[i]} мин`;
+        return html`<li class=${i === days.length - 1 ? "fc-week-day fc-week-today" : "fc-week-day"} aria-label=${label}>
+          <span class="fc-week-n" aria-hidden="true">${mins[i] || ""}</span>
+          <span class="fc-week-bar" aria-hidden="true" style=${`height:${Math.round((mins[i] / top) * 100)}%`}></span>
+          <span class="fc-week-d" aria-hidden="true">${WEEKDAY_SHORT[date.getDay()]}</span>
+        </li>`;
+      })}
+    </ul>
+  </section>`;
 }
 
 function phase(r: FocusRecord): string {
@@ -92,7 +121,21 @@ export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
             />
             <small class="field-msg" id="focusBreak-msg" aria-live="polite"></small>
           </label>
+          <label class="fc-field">
+            <span class="field-label">Длинный (мин)</span>
+            <input
+              id="focusLongBreak" class="field fc-num" type="text" inputmode="numeric" autocomplete="off"
+              aria-describedby="focusLongBreak-msg focusCycle"
+              .value=${fieldBinding("focusLongBreak", r.longBreakMin)} @change=${(e: Event) => commit(e, on.longRest, () => r.longBreakMin, BREAK_MAX)} @keydown=${onEnter}
+            />
+            <small class="field-msg" id="focusLongBreak-msg" aria-live="polite"></small>
+          </label>
         </div>
+        <p class="fc-cycle" id="focusCycle">Длинный перерыв — после каждых ${LONG_EVERY} периодов работы${
+          r.cycle > 0 && !r.isLong
+            ? `; до следующего: ${LONG_EVERY - r.cycle} ${plural(LONG_EVERY - r.cycle, "период", "периода", "периодов")}`
+            : ""
+        }</p>
         <div class="fc-stats">
           <div class="fc-stat" id="focusSessions">
             <span class="fc-stat-i" aria-hidden="true">🍅</span> Сессий сегодня: <b>${r.sessionsToday}</b>
@@ -101,6 +144,7 @@ export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
             <span class="fc-stat-i" aria-hidden="true">⏱️</span> Фокус сегодня: <b>${r.totalMinToday} мин</b>
           </div>
         </div>
+        ${weekView(r)}
       </div>
     </div>
   </div>`;

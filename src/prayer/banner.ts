@@ -4,6 +4,7 @@ import { now } from "../app/clock";
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey, type PrayerEvent } from "./schedule";
+import { shownMinuteSequence } from "./due";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
 import { cityLabel, loadCities, searchCities, type City } from "./cities";
@@ -35,7 +36,8 @@ function openCitySearch(): void {
     const field = document.getElementById("prCity") as HTMLInputElement | null;
     const away = document.activeElement;
     // Only when the focus has not gone anywhere of the user's choosing since.
-    const untouched = away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
+    const untouched =
+      away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
     if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
     focusCityWhenReady = false;
   });
@@ -244,7 +246,8 @@ export function updateMiniCur(): void {
   if (cells.length === 0 || !cells[0].isConnected) return;
   const at = now();
   const seq = prayerState.times ? schedule(at) : null;
-  const key = seq ? miniCurrentKey(seq, at) : null;
+  // The current period changes at the minute shown, with the countdown and the chime.
+  const key = seq ? miniCurrentKey(shownMinuteSequence(seq), at) : null;
   if (key === markedKey) return;
   markedKey = key;
   for (const c of cells) {

@@ -1,8 +1,8 @@
-// A day's prayer times and its night for the current position and choices.
+// A day's prayer times and its night for the current position and choices, also for code outside the prayer screens.
 import { calculateDayInstants, calculatePrayerTimes, type CalcOptions } from "./calc";
 import { pad2 } from "../app/dates";
 import type { NightTimes } from "./schedule";
-import { calcOptions } from "./settings";
+import { calcOptions, optionsSignature } from "./settings";
 import { prayerState, type TimesRecord } from "./state";
 
 /**
@@ -47,4 +47,10 @@ export function nightTimesOn(date: Date): NightTimes {
   const { latitude, longitude, method } = prayerState;
   if (latitude === null || longitude === null) return { middle: "--:--", lastThird: "--:--" };
   return nightTimesAt(latitude, longitude, method, date, calcOptions());
+}
+
+/** What a day's times depend on besides the date: position, method and options ("" while no position). */
+export function prayerInputsSignature(): string {
+  const { latitude, longitude, method } = prayerState;
+  return latitude === null || longitude === null ? "" : `${latitude}|${longitude}|${method}|${optionsSignature()}`;
 }

@@ -57,4 +57,7 @@ export { renderDashMini } from "./banner";
 export { initCompass } from "./compass";
 export { syncPrayerAlarms } from "./alarms";
 // A day's times for the stored place and choices, for code that anchors to prayer times.
-export { prayerTimesOn, prayerInstant } from "./day";
+export { prayerTimesOn, prayerInstant, prayerInputsSignature } from "./day";
+// Reminders of other parts anchored to the prayer times, checked with the prayers' own.
+export { addDueProvider, dueChoicesChanged, type AnchoredDue } from "./due";
+export type { TimesRecord } from "./state";

@@ -13,7 +13,8 @@ import { calculatePrayerTimes } from "./calc";
 import { defaultPrayerOptions, prayerOptions } from "./settings";
 import { renderBanner } from "./banner";
 import { renderPrayerPanel } from "./panel";
-import { renderPrayerTimes, resetPrayerMemory, tickPrayer, nextMemory } from "./times";
+import { renderPrayerTimes, resetPrayerMemory, tickPrayer } from "./times";
+import { _resetDueToast } from "../app/due";
 // The polar rules load with the app only for a place above 64°; here, always.
 import "./polar";
 
@@ -36,6 +37,7 @@ beforeEach(() => {
   prayerState.method = 5;
   prayerState.times = null;
   resetPrayerMemory();
+  _resetDueToast();
   renderBanner();
   renderPrayerPanel();
 });
@@ -46,7 +48,6 @@ describe("tickPrayer", () => {
     at(13, 0, 0);
     tickPrayer();
     expect([text("prCountdown"), text("prName"), text("prTime")]).toEqual(["--:--:--", "—", "--:--"]);
-    expect(nextMemory.id).toBeNull();
   });
 
   it("counts with the stored times only: it never recomputes them", () => {
@@ -69,13 +70,13 @@ describe("tickPrayer", () => {
   });
 
   it("a tick one second later rewrites only the countdown and the duration", () => {
-    at(13, 0, 0);
+    at(13, 0, 10);
     renderPrayerTimes();
     tickPrayer();
     const changed = new Set<Node>();
     const obs = new MutationObserver((recs) => recs.forEach((r) => changed.add(r.target)));
     obs.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    at(13, 0, 1);
+    at(13, 0, 11);
     tickPrayer();
     const recs = obs.takeRecords();
     recs.forEach((r) => changed.add(r.target));
@@ -84,8 +85,8 @@ describe("tickPrayer", () => {
     // 20 March 2024 is 10 Ramadan 1445: the iftar line counts down as well.
     expect(ids.sort()).toEqual(["", "prCountdown", "prFast"].sort());
     expect(text("prFast")).toMatch(/^До ифтара 0[56]:\d\d:\d\d$/);
-    // Asr at 15:50:18.
-    expect(text("prNextLine")).toMatch(/через 02:50:\d\d$/);
+    // Asr at 15:50:18, counted to the minute shown: 15:50:00.
+    expect(text("prNextLine")).toMatch(/через 02:49:49$/);
   });
 
   it("the list's provisional line is replaced by the tick's line", () => {
@@ -194,13 +195,44 @@ describe("a clock that is set", () => {
     expect(toastText()).toBe("");
   });
 
-  it("forward by more than a minute past an arrival: the countdown goes on, silently", () => {
+  it("forward past arrivals: within half an hour given at once, later ones reported missed, each once", () => {
+    // Moscow, 20 March 2024: Зухр 12:37, Аср 15:50.
     at(12, 30, 0);
     renderPrayerTimes();
     tickPrayer();
     at(12, 50, 0);
     tickPrayer();
+    expect(toastText()).toBe("🕌 Время намаза: Зухр");
+    expect(text("prName")).toBe("Аср");
+    _resetDueToast();
+    at(17, 0, 0);
+    tickPrayer();
+    expect(toastText()).toBe("Пропущено напоминание: намаз Аср в 15:50");
+    document.getElementById("toast")!.replaceChildren();
+    // Back and forward over the same span again: nothing is given twice.
+    at(12, 0, 0);
+    tickPrayer();
+    walk(12, 36, 38);
+    at(17, 0, 0);
+    tickPrayer();
     expect(toastText()).toBe("");
+  });
+
+  it("the chime comes at the minute the list shows, with the countdown at 00:00", () => {
+    // Dhuhr's unrounded time is 12:37:xx or 12:36:xx; the list shows 12:37 and so does the announcement.
+    const mins = (() => {
+      at(12, 0, 0);
+      renderPrayerTimes();
+      return text("prNextLine");
+    })();
+    expect(mins).toContain("Зухр в 12:37");
+    at(12, 36, 59);
+    tickPrayer();
+    expect(text("prCountdown")).toBe("00:01");
+    expect(toastText()).toBe("");
+    at(12, 37, 0);
+    tickPrayer();
+    expect(toastText()).toBe("🕌 Время намаза: Зухр");
     expect(text("prName")).toBe("Аср");
   });
 });

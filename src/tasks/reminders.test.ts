@@ -10,7 +10,16 @@ vi.mock("../app/feedback", async (orig) => ({
 
 import { toast, sndPop } from "../app/feedback";
 import { defaults, setState, state } from "../app/state";
-import { NOTIF_ICON, notifTimers, rescheduleAllNotifications, scheduleNotification, disarm } from "./reminders";
+import {
+  NOTIF_ICON,
+  notifTimers,
+  rescheduleAllNotifications,
+  scheduleNotification,
+  disarm,
+  checkTaskDues,
+  _resetFired,
+} from "./reminders";
+import { _resetDueToast } from "../app/due";
 
 const MIN = 60_000;
 const DAY = 86_400_000;
@@ -51,6 +60,8 @@ beforeEach(() => {
   setState(defaults());
   shown = [];
   notifTimers.clear();
+  _resetFired();
+  _resetDueToast();
   vi.mocked(toast).mockClear();
   vi.mocked(sndPop).mockClear();
 });
@@ -113,7 +124,7 @@ describe("when a reminder fires", () => {
   });
 });
 
-describe("a clock set back", () => {
+describe("a clock that is set", () => {
   it("two hours back after arming: nothing when the timer ends, the reminder at the due moment on the new clock", async () => {
     fakeNotification("granted");
     const t = task({ due: dueIn(5 * MIN) });
@@ -128,6 +139,59 @@ describe("a clock set back", () => {
     expect(shown).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toHaveLength(1);
+  });
+
+  it("forward: the wall clock's check gives what fell due at once, before its timer ends, and once", async () => {
+    fakeNotification("granted");
+    const soon = task({ id: "soon", text: "Встреча", due: dueIn(10 * MIN) });
+    state.tasks.push(soon);
+    scheduleNotification(soon);
+    vi.setSystemTime(new Date(START.getTime() + 25 * MIN));
+    checkTaskDues();
+    expect(shown.map((n) => n.body)).toEqual(["Встреча"]);
+    expect(sndPop).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(DAY);
+    checkTaskDues();
+    expect(shown).toHaveLength(1);
+  });
+
+  it("forward past half an hour late: one message names each missed reminder and its time; a later one is given", () => {
+    fakeNotification("granted");
+    state.tasks.push(
+      task({ id: "a", text: "Встреча", due: dueIn(60 * MIN) }),
+      task({ id: "b", text: "Позвонить", due: dueIn(30 * MIN) }),
+      task({ id: "d", text: "Только что", due: dueIn(3 * 60 * MIN - 10 * MIN) }),
+      task({ id: "c", text: "Позже", due: dueIn(4 * 60 * MIN) }),
+    );
+    rescheduleAllNotifications();
+    vi.setSystemTime(new Date(START.getTime() + 3 * 60 * MIN));
+    checkTaskDues();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith("Пропущены напоминания: Позвонить в 09:30, Встреча в 10:00");
+    // Ten minutes late is still on time.
+    expect(shown.map((n) => n.body)).toEqual(["Только что"]);
+    expect(sndPop).toHaveBeenCalledTimes(1);
+    expect(notifTimers.has("c")).toBe(true);
+  });
+
+  it("back after a reminder was given: neither its timer nor a rebuild of every reminder repeats it", async () => {
+    fakeNotification("granted");
+    const t = task({ due: dueIn(5 * MIN) });
+    state.tasks.push(t);
+    scheduleNotification(t);
+    await vi.advanceTimersByTimeAsync(5 * MIN);
+    expect(shown).toHaveLength(1);
+    vi.setSystemTime(new Date(Date.now() - 120 * MIN));
+    rescheduleAllNotifications();
+    scheduleNotification(t);
+    await vi.advanceTimersByTimeAsync(3 * 60 * MIN);
+    checkTaskDues();
+    expect(shown).toHaveLength(1);
+    // A new due of the same task is a new reminder.
+    t.due = dueIn(2 * 60 * MIN);
+    scheduleNotification(t);
+    await vi.advanceTimersByTimeAsync(60 * MIN);
+    expect(shown).toHaveLength(2);
   });
 });
 

@@ -94,6 +94,20 @@ describe("qada card", () => {
     V.renderQada();
     expect(text($(".ib-qada-sum"))).toBe("Восполнить: Фаджр 11, Зухр 3");
     expect($(".ib-qada-today")).toBeNull(); // the day's made-up figure starts again
+
+    // Two made up after midnight, then the clock set back over it and forward again: each day keeps its own.
+    click(row("fajr").querySelector(".ib-qada-made"));
+    click(row("dhuhr").querySelector(".ib-qada-made"));
+    vi.setSystemTime(new Date(2026, 2, 5, 22, 5));
+    V.renderQada();
+    expect(text($(".ib-qada-today"))).toBe("Сегодня восполнено: 1 намаз");
+    click(row("fajr").querySelector(".ib-qada-made"));
+    await boot();
+    expect(text($(".ib-qada-today"))).toBe("Сегодня восполнено: 2 намаза");
+    vi.setSystemTime(new Date(2026, 2, 6, 0, 20));
+    V.renderQada();
+    expect(text($(".ib-qada-today"))).toBe("Сегодня восполнено: 2 намаза");
+    expect(text($(".ib-qada-sum"))).toBe("Восполнить: Фаджр 9, Зухр 2");
   });
 
   it("an estimate adds a prayer of each kind per day, six with witr, and can be undone", () => {

@@ -2,7 +2,7 @@
 // the log's streaks never depend on it.
 import { isRecord, storedCount, MAX_STORED_COUNT } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { todayStr } from "../app/dates";
+import { todayStr, ymd } from "../app/dates";
 import { SALAH_LIST, type SalahId } from "./store";
 
 export const QADA_KEY = "velmira.qada.v1";
@@ -22,6 +22,17 @@ export interface QadaStore {
   made: { day: string; n: number };
   /** Days of fasting to make up. */
   fasts: number;
+  /** Prayers made up on other recent days, by day key: a clock set back over midnight loses none. */
+  madePast?: Record<string, number>;
+}
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const NEAR_DAYS = 3;
+
+/** The day keys within a few days of `day`. */
+function nearDays(day: string): [string, string] {
+  const [y, m, d] = day.split("-").map(Number);
+  return [ymd(new Date(y, m - 1, d - NEAR_DAYS)), ymd(new Date(y, m - 1, d + NEAR_DAYS))];
 }
 
 const emptyCounts = (): Record<QadaId, number> => ({ fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0, witr: 0 });
@@ -35,12 +46,21 @@ export function parseQada(doc: unknown): QadaStore {
   const counts = emptyCounts();
   for (const p of QADA_LIST) counts[p.id] = storedCount(c[p.id]);
   const m = isRecord(d.made) ? d.made : {};
-  return {
+  const out: QadaStore = {
     counts,
     witr: d.witr === true,
     made: { day: typeof m.day === "string" ? m.day : "", n: storedCount(m.n) },
     fasts: storedCount(d.fasts),
   };
+  if (isRecord(d.madePast)) {
+    const past: Record<string, number> = {};
+    for (const [k, v] of Object.entries(d.madePast)) {
+      const n = storedCount(v);
+      if (DAY_KEY.test(k) && k !== out.made.day && n > 0) past[k] = n;
+    }
+    if (Object.keys(past).length > 0) out.madePast = past;
+  }
+  return out;
 }
 
 const qadaStore = registerStore({
@@ -70,7 +90,22 @@ export function qadaTotal(): number {
 
 /** Made up today; another day's figure counts as none. */
 export function madeToday(): number {
-  return qada.made.day === todayStr() ? qada.made.n : 0;
+  const today = todayStr();
+  return qada.made.day === today ? qada.made.n : (qada.madePast?.[today] ?? 0);
+}
+
+/** Makes `made` today's: the other day's figure is kept aside, today's kept one comes back. */
+function turnMadeTo(today: string): void {
+  if (qada.made.day === today) return;
+  const past = { ...qada.madePast };
+  if (DAY_KEY.test(qada.made.day) && qada.made.n > 0) past[qada.made.day] = qada.made.n;
+  const n = past[today] ?? 0;
+  delete past[today];
+  const [lo, hi] = nearDays(today);
+  for (const k of Object.keys(past)) if (k < lo || k > hi) delete past[k];
+  qada.made = { day: today, n };
+  if (Object.keys(past).length > 0) qada.madePast = past;
+  else delete qada.madePast;
 }
 
 export function changeQada(id: QadaId, delta: number): void {
@@ -82,8 +117,8 @@ export function changeQada(id: QadaId, delta: number): void {
 export function markQadaMade(id: QadaId): boolean {
   if (qada.counts[id] <= 0) return false;
   qada.counts[id]--;
-  const today = todayStr();
-  qada.made = { day: today, n: Math.min(MAX_STORED_COUNT, (qada.made.day === today ? qada.made.n : 0) + 1) };
+  turnMadeTo(todayStr());
+  qada.made.n = Math.min(MAX_STORED_COUNT, qada.made.n + 1);
   saveQada();
   return true;
 }
@@ -109,10 +144,13 @@ export function addEstimate(days: number): void {
 
 /** The copy of the counts taken before a change, put back by an undo. */
 export function snapshotQada(): QadaStore {
-  return { counts: { ...qada.counts }, witr: qada.witr, made: { ...qada.made }, fasts: qada.fasts };
+  const out: QadaStore = { counts: { ...qada.counts }, witr: qada.witr, made: { ...qada.made }, fasts: qada.fasts };
+  if (qada.madePast) out.madePast = { ...qada.madePast };
+  return out;
 }
 
 export function restoreQada(s: QadaStore): void {
   qada = { counts: { ...s.counts }, witr: s.witr, made: { ...s.made }, fasts: s.fasts };
+  if (s.madePast) qada.madePast = { ...s.madePast };
   saveQada();
 }

@@ -358,3 +358,63 @@ test.describe("focus timer", () => {
     });
   }
 });
+
+test.describe("the tab, the long break and the week", () => {
+  test("the tab's title shows the time left and the phase while running, and is put back when stopped", async ({
+    page,
+  }) => {
+    await open(page, { workMin: 1, breakMin: 1, lastDate: TODAY });
+    const plain = await page.title();
+    expect(plain).toBe("Вельмира — трекер задач");
+    await page.locator("#focusStart").click();
+    await expect(page).toHaveTitle("01:00 · Работа — Вельмира");
+    await page.clock.runFor(4000);
+    await expect(page).toHaveTitle("00:56 · Работа — Вельмира");
+    // Another section: the title goes on counting.
+    await page.locator('#sideNav [data-nav="home"]').click();
+    await page.clock.runFor(57_000);
+    await expect(page).toHaveTitle("00:59 · Перерыв — Вельмира");
+    await page.locator('#sideNav [data-nav="focus"]').click();
+    await page.locator("#focusPause").click();
+    await expect(page).toHaveTitle(plain);
+    await page.locator("#focusStart").click();
+    await expect(page).toHaveTitle("00:59 · Перерыв — Вельмира");
+    await page.locator("#focusReset").click();
+    await expect(page).toHaveTitle(plain);
+  });
+
+  test("the fourth work period is followed by the long break of its own length; the week's minutes are shown", async ({
+    page,
+  }) => {
+    await open(page, {
+      workMin: 1,
+      breakMin: 1,
+      longBreakMin: 3,
+      cycle: 3,
+      lastDate: TODAY,
+      sessionsToday: 3,
+      totalMinToday: 3,
+      history: { "2025-03-03": 50, [TODAY]: 3 },
+    });
+    await expect(page.locator("#focusCycle")).toHaveText(
+      "Длинный перерыв — после каждых 4 периодов работы; до следующего: 1 период",
+    );
+    await expect(page.locator("#focusWeekTitle")).toHaveText("За неделю: 53 мин");
+    await expect(page.locator("#focusWeek li")).toHaveCount(7);
+    await expect(page.locator("#focusWeek li").last()).toHaveAttribute("aria-label", "Ср, 5 марта: 3 мин");
+    await expect(page.locator("#focusWeek li").nth(4)).toHaveAttribute("aria-label", "Пн, 3 марта: 50 мин");
+    await setField(page, "#focusLongBreak", "0");
+    await expect(page.locator("#focusLongBreak")).toHaveValue("15");
+    await setField(page, "#focusLongBreak", "3");
+    await page.locator("#focusStart").click();
+    await page.clock.runFor(61_000);
+    await expect(label(page)).toHaveText("☕ Длинный перерыв");
+    await expect(time(page)).toHaveText("02:59");
+    await expect(page).toHaveTitle("02:59 · Длинный перерыв — Вельмира");
+    await expect(page.locator("#focusWeekTitle")).toHaveText("За неделю: 54 мин");
+    expect(await stored(page)).toMatchObject({ isLong: true, cycle: 0, history: { [TODAY]: 4 } });
+    await page.clock.runFor(180_000);
+    await expect(label(page)).toHaveText("Готовы к работе");
+    await expect(page.locator("#focusCycle")).toHaveText("Длинный перерыв — после каждых 4 периодов работы");
+  });
+});

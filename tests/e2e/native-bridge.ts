@@ -100,10 +100,13 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
   const used: Record<string, number> = {};
   // What the phone's system holds after the calls so far: pending notifications by id.
   const pending: Record<string, unknown> = {};
+  // The callback of each listener the page added, by "Plugin.event", so a test can fire the event.
+  const listeners: Record<string, string> = {};
   const bridge = {
     calls,
     used,
     pending,
+    listeners,
     answers: cfg.answers as Record<string, Ans | Ans[]>,
     compassReads: 0,
   };
@@ -180,6 +183,7 @@ function prelude(cfg: { platform: "android" | "web"; answers: Record<string, unk
       postMessage(json: string) {
         const m = JSON.parse(json) as Msg;
         if (!m.pluginId || m.pluginId === "Console") return;
+        if (m.methodName === "addListener") listeners[`${m.pluginId}.${m.options?.eventName}`] = m.callbackId;
         handle(m.pluginId, m.methodName, m.options, (ok, v) =>
           w.Capacitor.fromNative({
             callbackId: m.callbackId,
@@ -261,4 +265,19 @@ export async function setAnswer(page: Page, key: string, answer: Answer | Answer
 /** How often the page has read AndroidCompass.getHeading(). */
 export async function compassReads(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __bridge: { compassReads: number } }).__bridge.compassReads);
+}
+
+/** Fires a plugin's event at the page, as the shell does (a listener the page added receives `data`). */
+export async function fireNativeEvent(page: Page, key: string, data: unknown): Promise<boolean> {
+  return page.evaluate(
+    ([k, d]) => {
+      const w = window as unknown as { __bridge: { listeners: Record<string, string> }; Capacitor: any };
+      const callbackId = w.__bridge.listeners[k as string];
+      if (!callbackId) return false;
+      const [pluginId] = (k as string).split(".");
+      w.Capacitor.fromNative({ callbackId, pluginId, methodName: "addListener", success: true, data: d });
+      return true;
+    },
+    [key, data] as const,
+  );
 }

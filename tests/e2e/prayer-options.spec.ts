@@ -45,13 +45,13 @@ test.describe("prayer choices", () => {
     const isha10 = day({}, 10).isha;
     await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText(isha5.time);
     const before = await countdown(page);
-    expect(Math.abs(before - (isha5.hours! - 19.5) * 3600)).toBeLessThanOrEqual(1);
+    expect(Math.abs(before - (isha5.minutes! / 60 - 19.5) * 3600)).toBeLessThanOrEqual(1);
 
     await page.locator("#prMethod").selectOption("10");
     await expect(page.locator('.pr-tile[data-key="isha"] .pr-tile-t')).toHaveText(isha10.time);
     await expect.poll(() => countdown(page)).toBeLessThan(before);
     const byMethod = await countdown(page);
-    expect(Math.abs(byMethod - (isha10.hours! - 19.5) * 3600)).toBeLessThanOrEqual(1);
+    expect(Math.abs(byMethod - (isha10.minutes! / 60 - 19.5) * 3600)).toBeLessThanOrEqual(1);
 
     await page.locator("#prOpts summary").click();
     await page.locator("#prAdj-isha").fill("5");

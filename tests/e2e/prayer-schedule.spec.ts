@@ -29,7 +29,8 @@ test.describe("the next prayer past midnight", () => {
     const morning = prayerTimesFor(LONDON.latitude, LONDON.longitude, 13, 2027, 6, 21, 1, opts);
     const ishaH = evening.isha.hours!;
     expect(ishaH).toBeLessThan(2);
-    const ishaAt = new Date(Date.UTC(2027, 5, 19, 23) + (ishaH + 24) * 3600_000);
+    // The countdown and the chime keep to the minute shown.
+    const ishaAt = new Date(Date.UTC(2027, 5, 19, 23) + (evening.isha.minutes! + 1440) * 60_000);
     expect(morning.fajr.hours! + 24).toBeGreaterThan(ishaH + 24);
     const start = new Date("2027-06-20T23:30:00+01:00");
 

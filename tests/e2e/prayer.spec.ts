@@ -7,10 +7,12 @@ const MOSCOW = { latitude: 55.7558, longitude: 37.6173 };
 const MOSCOW_GEO = JSON.stringify({ lat: MOSCOW.latitude, lon: MOSCOW.longitude });
 // Moscow, 20 March 2024, method 5, UTC+3: the unrounded times the app works with.
 const MSK = prayerTimesFor(MOSCOW.latitude, MOSCOW.longitude, 5, 2024, 3, 20, 3);
+/** The clock hours of the minute a time is shown at: the countdown and the chime keep to it. */
+const shownH = (k: "fajr" | "sunrise" | "dhuhr" | "asr" | "maghrib" | "isha") => MSK[k].minutes! / 60;
 
 /** The instant `offsetSec` seconds after the given clock hours on 20 March 2024 in Moscow. */
 function mskAt(hours: number, offsetSec = 0): Date {
-  const ms = Date.UTC(2024, 2, 20, 0, 0, 0) - 3 * 3600_000 + Math.floor(hours * 3600) * 1000 + offsetSec * 1000;
+  const ms = Date.UTC(2024, 2, 20, 0, 0, 0) - 3 * 3600_000 + Math.floor(hours * 3600 + 1e-6) * 1000 + offsetSec * 1000;
   return new Date(ms);
 }
 
@@ -50,7 +52,7 @@ test.describe("home banner and location", () => {
     expect(JSON.parse((await readStorage(page, "velmira.geo.v1"))!)).toEqual({ lat: 55.7558, lon: 37.6173 });
 
     const first = secs((await page.locator("#prCountdown").textContent())!);
-    expect(Math.abs(first - (MSK.asr.hours! - 13) * 3600)).toBeLessThanOrEqual(2);
+    expect(Math.abs(first - (shownH("asr") - 13) * 3600)).toBeLessThanOrEqual(2);
     await page.clock.runFor(5000);
     await expect.poll(async () => secs((await page.locator("#prCountdown").textContent())!)).toBe(first - 5);
 
@@ -321,11 +323,12 @@ test.describe("arrival chime", () => {
 
   test("Fajr arriving: the chime at 0.9 and the message; sunrise passing: neither", async ({ page }) => {
     await installSpies(page);
-    await startPaused(page, mskAt(MSK.fajr.hours!, -20));
+    await startPaused(page, mskAt(shownH("fajr"), -20));
     await page.goto("/");
     await expect(page.locator("#prName")).toHaveText("Фаджр");
     expect(await chimes(page)).toHaveLength(0);
-    await page.clock.runFor(25_000);
+    // The message stays 4.2 s after the shown minute's first tick.
+    await page.clock.runFor(22_000);
     await expect(page.locator("#toast")).toHaveText("🕌 Время намаза: Фаджр");
     const played = await chimes(page);
     expect(played).toHaveLength(1);
@@ -334,7 +337,7 @@ test.describe("arrival chime", () => {
     await expect(page.locator("#prName")).toHaveText("Восход");
 
     // Up to just before sunrise, then past it.
-    const toSunrise = Math.floor((MSK.sunrise.hours! - MSK.fajr.hours!) * 3600) - 30;
+    const toSunrise = Math.round((shownH("sunrise") - shownH("fajr")) * 3600) - 30;
     await page.clock.fastForward(toSunrise * 1000);
     await page.clock.runFor(60_000);
     await expect(page.locator("#prName")).toHaveText("Зухр");
@@ -344,9 +347,9 @@ test.describe("arrival chime", () => {
 
   test("when the player refuses, the three-tone fallback sounds", async ({ page }) => {
     await installSpies(page, { audio: "fail" });
-    await startPaused(page, mskAt(MSK.dhuhr.hours!, -5));
+    await startPaused(page, mskAt(shownH("dhuhr"), -5));
     await page.goto("/");
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(7_000);
     await expect(page.locator("#toast")).toHaveText("🕌 Время намаза: Зухр");
     await expect
       .poll(async () => (await readSpies(page)).tones.map((t) => `${t.freq}/${t.type}`))
@@ -355,9 +358,9 @@ test.describe("arrival chime", () => {
 
   test("Isha passing, then midnight: one chime for Иша, none for the change of day", async ({ page }) => {
     await installSpies(page);
-    await startPaused(page, mskAt(MSK.isha.hours!, -5));
+    await startPaused(page, mskAt(shownH("isha"), -5));
     await page.goto("/");
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(7_000);
     await expect(page.locator("#toast")).toHaveText("🕌 Время намаза: Иша");
     await expect(page.locator("#prName")).toHaveText("Фаджр (завтра)");
     // Tomorrow's own Fajr, a few minutes earlier than today's in March.
@@ -366,7 +369,7 @@ test.describe("arrival chime", () => {
     await expect(page.locator("#prUnder")).toHaveText("осталось до намаза Фаджр");
     expect(await chimes(page)).toHaveLength(1);
 
-    await page.clock.fastForward(new Date("2024-03-20T23:59:30+03:00").getTime() - mskAt(MSK.isha.hours!, 5).getTime());
+    await page.clock.fastForward(new Date("2024-03-20T23:59:30+03:00").getTime() - mskAt(shownH("isha"), 5).getTime());
     await page.clock.runFor(70_000);
     await expect(page.locator("#prName")).toHaveText("Фаджр");
     expect(await chimes(page)).toHaveLength(1);
@@ -379,7 +382,7 @@ test.describe("arrival chime", () => {
 
   test("chime switch: off silences arrivals; on plays a sample", async ({ page }) => {
     await installSpies(page);
-    await startPaused(page, mskAt(MSK.asr.hours!, -30));
+    await startPaused(page, mskAt(shownH("asr"), -30));
     await page.goto("/");
     await page.locator('#sideNav [data-nav="ibadat"]').click();
     const btn = page.locator("#prayerSoundBtn");

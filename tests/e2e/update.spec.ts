@@ -55,6 +55,23 @@ test("announced in both windows; typed text kept; only the window that taps relo
   await expect(b.locator("#taskInput")).toHaveValue("пишу и не хочу потерять");
 });
 
+test("«Обновить» in the window that installed the app reloads it into the new version", async ({ context }) => {
+  test.setTimeout(60_000);
+  // The first visit: this window registers and installs the first version; no worker controlled it
+  // when it registered (the first version takes it over once installed).
+  const a = await open(context);
+  await a.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await a.evaluate(() => ((window as unknown as { __stay?: number }).__stay = 1));
+
+  publishNext(dir);
+  await checkForUpdate(a);
+  await expect(a.locator("#updateBar")).toContainText("Доступна новая версия");
+  expect(await stay(a)).toBe(true);
+  await a.locator("#updateBar").getByRole("button", { name: "Обновить" }).click();
+  await expect.poll(() => build(a), { timeout: 15_000 }).toBe("2");
+  await expect(a.locator("#updateBar")).toBeHidden();
+});
+
 test("left unanswered, the new version comes with the next cold start", async ({ browser }) => {
   test.setTimeout(60_000);
   const context = await browser.newContext({ serviceWorkers: "allow" });
