@@ -117,6 +117,7 @@ function saveEntry(e: Entry): boolean {
   }
   e.stored = text;
   e.base = text;
+  saved?.(def.key);
   return true;
 }
 
@@ -208,6 +209,7 @@ export function replaceStore(s: Store, doc: unknown): boolean {
     console.warn("store redraw failed", def.key, err);
   }
   queueRedraw();
+  saved?.(def.key);
   return true;
 }
 
@@ -228,4 +230,37 @@ export function reloadStores(): void {
     }
   }
   queueRedraw();
+}
+
+let saved: ((key: string) => void) | null = null;
+
+/** Told the key of every store saved here (sync sends the change on). */
+export function onStoreSaved(fn: ((key: string) => void) | null): void {
+  saved = fn;
+}
+
+/**
+ * A document that arrived from another device, taken in as another window's change is: repaired,
+ * merged with whatever another window stored meanwhile, stored, drawn. False when it could not be stored.
+ */
+export function bringIn(key: string, doc: unknown): boolean {
+  const e = entries.get(key);
+  if (!e) return false;
+  const def = e.def;
+  let ok: boolean;
+  if (def.apply) {
+    take(def, keepLocal(def, doc));
+    ok = saveEntry(e);
+  } else {
+    const raw = toJson(key, doc);
+    ok = raw != null && (raw === readText(key) || writeText(key, raw));
+    if (ok) e.stored = raw;
+  }
+  try {
+    def.changed?.();
+  } catch (err) {
+    console.warn("store redraw failed", key, err);
+  }
+  queueRedraw();
+  return ok;
 }

@@ -1,0 +1,370 @@
+// A store's document as replication documents, and back: one document per record ("task:<id>"),
+// one per worship day, the rest of a store's shared fields in "cfg:<key>", and counts as each
+// device's own share ("tally:<kind>:<device>", summed on read). What belongs to one device (the open
+// section, the position, a running focus timer…) never leaves it.
+import { isRecord } from "../platform/storage";
+
+/** A record's body and where it stood in its list (to place a record new to this device). */
+export interface Part {
+  v: unknown;
+  /** Position in its list at the time of the split; absent for documents outside a list. */
+  i?: number;
+}
+
+/** A record as replicated: its body, its order key, when and where it was last changed. */
+export interface Body {
+  v: unknown;
+  /** Order among its list's records new to a device: [time of first send (negated at the front), index]. */
+  ord?: [number, number];
+}
+
+export interface Tally {
+  kind: string;
+  /** The counts a document holds, by name. */
+  read(doc: unknown): Record<string, number>;
+  /** `doc` with its counts set to `counts` (names absent: 0). */
+  write(doc: unknown, counts: Record<string, number>): unknown;
+}
+
+export interface Mapping {
+  key: string;
+  /** Id prefixes of the documents this store owns (tallies apart). */
+  prefixes: readonly string[];
+  /** Records added on another device: at the front of the list (tasks) or at its end. */
+  front?: boolean;
+  split(doc: unknown): Map<string, Part>;
+  /** The store's document from its replicated records; `current` gives the order and the device's own fields. */
+  join(bodies: ReadonlyMap<string, Body>, current: unknown): unknown;
+  tally?: Tally;
+}
+
+const rec = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
+
+function omit(doc: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(doc)) if (!keys.includes(k)) out[k] = v;
+  return out;
+}
+
+function pick(doc: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of keys) if (k in doc) out[k] = doc[k];
+  return out;
+}
+
+function cmpOrd(a: Body, b: Body): number {
+  const x = a.ord ?? [0, 0];
+  const y = b.ord ?? [0, 0];
+  return x[0] - y[0] || x[1] - y[1];
+}
+
+/**
+ * The list of the records under `prefix`: those this device holds keep its order, those new to it
+ * go in by their order keys, at the front or at the end.
+ */
+export function joinList(
+  bodies: ReadonlyMap<string, Body>,
+  prefix: string,
+  current: unknown,
+  idOf: (x: unknown) => string | null,
+  front: boolean,
+): unknown[] {
+  const known: unknown[] = [];
+  const seen = new Set<string>();
+  if (Array.isArray(current)) {
+    for (const x of current) {
+      const id = idOf(x);
+      if (id === null || seen.has(id)) continue;
+      seen.add(id);
+      const b = bodies.get(prefix + id);
+      if (b) known.push(b.v);
+    }
+  }
+  const fresh: Body[] = [];
+  for (const [id, b] of bodies) if (id.startsWith(prefix) && !seen.has(id.slice(prefix.length))) fresh.push(b);
+  fresh.sort(cmpOrd);
+  const added = fresh.map((b) => b.v);
+  return front ? [...added, ...known] : [...known, ...added];
+}
+
+function splitList(out: Map<string, Part>, list: unknown, prefix: string, idOf: (x: unknown) => string | null) {
+  if (!Array.isArray(list)) return;
+  list.forEach((x, i) => {
+    const id = idOf(x);
+    if (id !== null && !out.has(prefix + id)) out.set(prefix + id, { v: x, i });
+  });
+}
+
+const byId = (x: unknown) => (isRecord(x) && typeof x.id === "string" && x.id !== "" ? x.id : null);
+
+/** A store that is one list of records. */
+function listStore(key: string, prefix: string, idOf = byId, front = false): Mapping {
+  return {
+    key,
+    prefixes: [prefix],
+    front,
+    split(doc) {
+      const out = new Map<string, Part>();
+      splitList(out, doc, prefix, idOf);
+      return out;
+    },
+    join: (bodies, current) => joinList(bodies, prefix, current, idOf, front),
+  };
+}
+
+/** A record store with one list of records; its other fields shared as one document, `local` ones kept here. */
+function recordStore(key: string, field: string, prefix: string, local: readonly string[], front = false): Mapping {
+  const cfg = `cfg:${key}`;
+  return {
+    key,
+    prefixes: [prefix, cfg],
+    front,
+    split(doc) {
+      const d = rec(doc);
+      const out = new Map<string, Part>();
+      splitList(out, d[field], prefix, byId);
+      out.set(cfg, { v: omit(d, [field, ...local]) });
+      return out;
+    },
+    join(bodies, current) {
+      const cur = rec(current);
+      const shared = bodies.get(cfg)?.v;
+      return {
+        ...(isRecord(shared) ? shared : omit(cur, [field, ...local])),
+        ...pick(cur, local),
+        [field]: joinList(bodies, prefix, cur[field], byId, front),
+      };
+    },
+  };
+}
+
+/** A store kept whole as one shared document, its `local` fields (if any) kept here. */
+function wholeStore(key: string, local: readonly string[] = []): Mapping {
+  const cfg = `cfg:${key}`;
+  return {
+    key,
+    prefixes: [cfg],
+    split(doc) {
+      const out = new Map<string, Part>();
+      if (doc === null || doc === undefined) return out;
+      out.set(cfg, { v: local.length && isRecord(doc) ? omit(doc, local) : doc });
+      return out;
+    },
+    join(bodies, current) {
+      const b = bodies.get(cfg);
+      if (!b) return local.length && isRecord(current) ? current : null;
+      return local.length && isRecord(b.v) ? { ...b.v, ...pick(rec(current), local) } : b.v;
+    },
+  };
+}
+
+const count = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+const DAY = "day:";
+const NO_SALAH = { fajr: false, dhuhr: false, asr: false, maghrib: false, isha: false };
+
+const ibadat: Mapping = {
+  key: "velmira.ibadat.v1",
+  prefixes: [DAY],
+  split(doc) {
+    const out = new Map<string, Part>();
+    for (const [k, d] of Object.entries(rec(rec(doc).days))) {
+      const salah = rec(rec(d).salah);
+      // A day with nothing ticked carries no document: its pages live in the tally.
+      if (Object.values(salah).some((x) => x === true)) out.set(DAY + k, { v: { salah } });
+    }
+    return out;
+  },
+  join(bodies, current) {
+    const days: Record<string, unknown> = {};
+    const curDays = rec(rec(current).days);
+    for (const [k, d] of Object.entries(curDays)) days[k] = { salah: { ...NO_SALAH }, quran: count(rec(d).quran) };
+    for (const [id, b] of bodies) {
+      if (!id.startsWith(DAY)) continue;
+      const k = id.slice(DAY.length);
+      days[k] = { salah: { ...NO_SALAH, ...rec(rec(b.v).salah) }, quran: count(rec(days[k]).quran) };
+    }
+    return { days };
+  },
+  // Quran pages read per day add up across devices.
+  tally: {
+    kind: "quran",
+    read(doc) {
+      const out: Record<string, number> = {};
+      for (const [k, d] of Object.entries(rec(rec(doc).days))) {
+        const n = count(rec(d).quran);
+        if (n > 0) out[k] = n;
+      }
+      return out;
+    },
+    write(doc, counts) {
+      const days: Record<string, unknown> = {};
+      for (const [k, d] of Object.entries(rec(rec(doc).days))) days[k] = { ...rec(d), quran: 0 };
+      for (const [k, n] of Object.entries(counts)) {
+        if (n <= 0) continue;
+        days[k] = { salah: { ...NO_SALAH }, ...rec(days[k]), quran: n };
+      }
+      // Days with nothing ticked and no pages are not worth a line.
+      for (const [k, d] of Object.entries(days)) {
+        const r = rec(d);
+        if (count(r.quran) === 0 && !Object.values(rec(r.salah)).some((x) => x === true)) delete days[k];
+      }
+      return { days };
+    },
+  },
+};
+
+const qada: Mapping = {
+  ...wholeStore("velmira.qada.v1"),
+  split(doc) {
+    const out = new Map<string, Part>();
+    const d = rec(doc);
+    if (isRecord(doc)) out.set("cfg:velmira.qada.v1", { v: omit(d, ["counts"]) });
+    return out;
+  },
+  join(bodies, current) {
+    const cur = rec(current);
+    const b = bodies.get("cfg:velmira.qada.v1");
+    return { ...(b && isRecord(b.v) ? b.v : omit(cur, ["counts"])), counts: rec(cur.counts) };
+  },
+  // The prayers still owed: every make-up and every addition on any device counts.
+  tally: {
+    kind: "qada",
+    read: (doc) => {
+      const out: Record<string, number> = {};
+      for (const [k, n] of Object.entries(rec(rec(doc).counts))) out[k] = count(n);
+      return out;
+    },
+    write: (doc, counts) => {
+      const d = rec(doc);
+      const c: Record<string, number> = {};
+      for (const k of new Set([...Object.keys(rec(d.counts)), ...Object.keys(counts)])) c[k] = count(counts[k]);
+      return { ...d, counts: c };
+    },
+  },
+};
+
+const dhikr: Mapping = {
+  key: "velmira.dhikr.v1",
+  prefixes: ["cfg:velmira.dhikr.v1"],
+  split(doc) {
+    const out = new Map<string, Part>();
+    if (isRecord(doc)) out.set("cfg:velmira.dhikr.v1", { v: omit(doc, ["said"]) });
+    return out;
+  },
+  join(bodies, current) {
+    const cur = rec(current);
+    const b = bodies.get("cfg:velmira.dhikr.v1");
+    const shared = b && isRecord(b.v) ? b.v : omit(cur, ["said"]);
+    // Another day's counts are not today's.
+    return { ...shared, said: shared.day === cur.day ? rec(cur.said) : {} };
+  },
+  // Repetitions said today on each card add up; the day is part of the name, so yesterday's stay apart.
+  tally: {
+    kind: "dhikr",
+    read(doc) {
+      const d = rec(doc);
+      const out: Record<string, number> = {};
+      if (typeof d.day !== "string") return out;
+      for (const [id, n] of Object.entries(rec(d.said))) if (count(n) > 0) out[`${d.day}|${id}`] = count(n);
+      return out;
+    },
+    write(doc, counts) {
+      const d = rec(doc);
+      const said: Record<string, number> = {};
+      for (const [name, n] of Object.entries(counts)) {
+        const bar = name.indexOf("|");
+        if (bar < 0 || name.slice(0, bar) !== d.day || count(n) === 0) continue;
+        said[name.slice(bar + 1)] = count(n);
+      }
+      return { ...d, said };
+    },
+  },
+};
+
+const qbmId = (x: unknown) => {
+  const r = rec(x);
+  return typeof r.surah === "number" && typeof r.ayah === "number" ? `${r.surah}:${r.ayah}` : null;
+};
+const hbmId = (x: unknown) => {
+  const r = rec(x);
+  return typeof r.book === "string" && typeof r.num === "number" ? `${r.book}:${r.num}` : null;
+};
+
+/** Every store that travels, by storage key. Left out, and so kept on the device: the position
+ * ("velmira.geo.v1"), caches, alarm ids, backup dates and the sync account itself. */
+export const MAPPINGS: readonly Mapping[] = [
+  recordStore(
+    "velmira.v1",
+    "tasks",
+    "task:",
+    ["section", "filter", "tab", "search", "newCat", "newPrio", "editing"],
+    true,
+  ),
+  ibadat,
+  qada,
+  dhikr,
+  recordStore("velmira.finance.v1", "expenses", "expense:", ["zakatType"]),
+  listStore("velmira.gratitude.v1", "note:"),
+  listStore("velmira.diary.topics.v1", "topic:"),
+  listStore("velmira.quran.bookmarks", "qbm:", qbmId),
+  listStore("velmira.hadith.bookmarks", "hbm:", hbmId),
+  wholeStore("velmira.quran.lastRead"),
+  wholeStore("velmira.hadith.lastRead"),
+  wholeStore("velmira.prayer.v1"),
+  // The lengths of a focus period travel; a running timer and today's totals are this device's.
+  wholeStore("velmira.focus.v1", [
+    "secondsLeft",
+    "isRunning",
+    "isBreak",
+    "sessionsToday",
+    "totalMinToday",
+    "lastDate",
+    "endsAt",
+  ]),
+];
+
+export const TALLY = "tally:";
+
+export function mappingOf(docId: string): Mapping | undefined {
+  if (docId.startsWith(TALLY)) {
+    const kind = docId.slice(TALLY.length).split(":")[0];
+    return MAPPINGS.find((m) => m.tally?.kind === kind);
+  }
+  return MAPPINGS.find((m) => m.prefixes.some((p) => (p.endsWith(":") ? docId.startsWith(p) : docId === p)));
+}
+
+export const tallyId = (kind: string, device: string) => `${TALLY}${kind}:${device}`;
+
+/** This device's share of each count: what it holds less what the other devices brought. */
+export function ownShare(total: Record<string, number>, others: Record<string, number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const k of new Set([...Object.keys(total), ...Object.keys(others)])) {
+    const n = (total[k] ?? 0) - (others[k] ?? 0);
+    if (n !== 0) out[k] = n;
+  }
+  return out;
+}
+
+/** The counts of several devices' shares added up; never below zero. */
+export function sumShares(shares: ReadonlyArray<Record<string, number>>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const s of shares)
+    for (const [k, n] of Object.entries(s)) if (typeof n === "number" && Number.isFinite(n)) out[k] = (out[k] ?? 0) + n;
+  return out;
+}
+
+export function clampCounts(c: Record<string, number>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [k, n] of Object.entries(c)) out[k] = Math.max(0, n);
+  return out;
+}
+
+/** Worship days of two sides: every prayer ticked on either. */
+export function mergeDay(a: unknown, b: unknown): unknown {
+  const sa = rec(rec(a).salah);
+  const sb = rec(rec(b).salah);
+  const salah: Record<string, boolean> = {};
+  for (const k of new Set([...Object.keys(sa), ...Object.keys(sb)])) salah[k] = sa[k] === true || sb[k] === true;
+  return { salah };
+}

@@ -1,0 +1,477 @@
+// Sync: the stores stay the app's own (localStorage, read at start-up as ever); after each save the
+// change is written to a local PouchDB, which replicates with the user's CouchDB database. What
+// arrives is taken into the stores as another window's change is. Every conflict is settled here
+// (the newer edit by its own time; worship days keep every prayer ticked; counts add) and the
+// losing revisions are removed. One window of the app does the syncing (a Web Lock); the others
+// see its changes through the storage, as always.
+import PouchDB, { type PDatabase, type PDoc } from "pouchdb-core";
+import "./pouch";
+import { allStores, bringIn, onStoreSaved, storeByKey } from "../app/stores";
+import { same } from "../app/merge";
+import { nowMs } from "../app/clock";
+import {
+  MAPPINGS,
+  TALLY,
+  clampCounts,
+  mappingOf,
+  mergeDay,
+  ownShare,
+  sumShares,
+  tallyId,
+  type Body,
+  type Mapping,
+} from "./docs";
+import { readAccount, userDbUrl, writeAccount, type SyncAccount } from "./account";
+
+export type SyncStatus =
+  | { kind: "off" }
+  | { kind: "busy"; line: string }
+  | { kind: "ok"; at: number }
+  | { kind: "offline" }
+  | { kind: "auth" }
+  | { kind: "bad"; why: "answer" | "unsaved" };
+
+/** A stored replicated document. */
+interface Doc extends PDoc {
+  t: number;
+  dev: string;
+  v: unknown;
+  ord?: [number, number];
+}
+
+interface Known {
+  rev: string;
+  json: string;
+  ord?: [number, number];
+}
+
+const BATCH = 200;
+const PUSH_DELAY_MS = 1500;
+const RETRY_MS = [5_000, 15_000, 60_000, 300_000];
+
+let acct: SyncAccount | null = null;
+let local: PDatabase | null = null;
+let status: SyncStatus = { kind: "off" };
+const listeners = new Set<(s: SyncStatus) => void>();
+/** The local database's documents as this device last wrote or took them in. */
+const known = new Map<string, Known>();
+let running: Promise<void> | null = null;
+let again = false;
+let savedSince = false;
+let pushTimer: ReturnType<typeof setTimeout> | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let failures = 0;
+let releaseLock: (() => void) | null = null;
+let stopped = true;
+
+export function syncStatus(): SyncStatus {
+  return status;
+}
+
+export function onSyncStatus(fn: (s: SyncStatus) => void): () => void {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+}
+
+function setStatus(s: SyncStatus): void {
+  status = s;
+  for (const fn of listeners) {
+    try {
+      fn(s);
+    } catch (e) {
+      console.warn("sync status listener", e);
+    }
+  }
+}
+
+const localName = (a: SyncAccount) => `velmira-sync-${a.device}`;
+
+class ServerError extends Error {
+  constructor(
+    readonly why: "offline" | "auth" | "answer" | "unsaved",
+    message: string = why,
+  ) {
+    super(message);
+  }
+}
+
+/** What went wrong, from whatever PouchDB or fetch threw. */
+function classify(e: unknown): ServerError {
+  if (e instanceof ServerError) return e;
+  const seen = new Set<unknown>();
+  let x: unknown = e;
+  for (let depth = 0; depth < 4 && x && typeof x === "object" && !seen.has(x); depth++) {
+    seen.add(x);
+    const r = x as { status?: unknown; name?: unknown; message?: unknown; result?: unknown; error?: unknown };
+    if (r.status === 401 || r.status === 403) return new ServerError("auth");
+    if (r.name === "TimeoutError" || r.name === "AbortError") return new ServerError("offline");
+    if (r.name === "TypeError" && /fetch|network/i.test(String(r.message))) return new ServerError("offline");
+    x = r.result ?? (typeof r.error === "object" ? r.error : null);
+  }
+  return new ServerError("answer", String((e as { message?: unknown })?.message ?? e));
+}
+
+function timedFetch(timeoutMs: number) {
+  return (url: RequestInfo | URL, opts: RequestInit = {}): Promise<Response> => {
+    const limit = AbortSignal.timeout(timeoutMs);
+    const signal = opts.signal && "any" in AbortSignal ? AbortSignal.any([opts.signal, limit]) : limit;
+    // The account goes in the Authorization header, never in a cookie.
+    return fetch(url, { ...opts, signal, credentials: "omit" });
+  };
+}
+
+function remoteDb(a: SyncAccount): PDatabase {
+  return new PouchDB(userDbUrl(a.url, a.user), {
+    skip_setup: true,
+    auth: { username: a.user, password: a.pass },
+    fetch: timedFetch(a.timeoutMs),
+  });
+}
+
+/** The store's document as the app holds it now. */
+function current(m: Mapping): unknown {
+  const s = storeByKey(m.key);
+  try {
+    return s ? s.def.snapshot() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const owned = (m: Mapping, id: string) => !id.startsWith(TALLY) && mappingOf(id) === m;
+
+/** Every change made here since the last call, written to the local database. */
+async function writeLocal(): Promise<void> {
+  if (!local || !acct) return;
+  savedSince = false;
+  const a = acct;
+  const at = nowMs();
+  const out: Doc[] = [];
+  const stores = new Set(allStores().map((s) => s.def.key));
+  for (const m of MAPPINGS) {
+    if (!stores.has(m.key)) continue;
+    const doc = current(m);
+    const parts = m.split(doc);
+    for (const [id, p] of parts) {
+      const json = JSON.stringify(p.v);
+      const k = known.get(id);
+      if (k && k.json === json) continue;
+      const ord: [number, number] | undefined = k?.ord ?? (p.i === undefined ? undefined : [m.front ? -at : at, p.i]);
+      // Before a device's first sync its shared settings yield to any the server already holds
+      // (a new device's defaults must not undo the user's choices); its records all go up.
+      const t = !k && a.okAt === 0 && id.startsWith("cfg:") ? 0 : at;
+      out.push({ _id: id, ...(k ? { _rev: k.rev } : {}), t, dev: a.device, v: p.v, ...(ord ? { ord } : {}) });
+    }
+    for (const [id, k] of known) {
+      if (owned(m, id) && !parts.has(id) && k.json !== "")
+        out.push({ _id: id, _rev: k.rev, _deleted: true, t: at, dev: a.device, v: null });
+    }
+    if (m.tally) {
+      const id = tallyId(m.tally.kind, a.device);
+      const own = ownShare(m.tally.read(doc), a.others[m.tally.kind] ?? {});
+      const json = JSON.stringify(own);
+      const k = known.get(id);
+      if (!(k ? k.json === json : json === "{}"))
+        out.push({ _id: id, ...(k ? { _rev: k.rev } : {}), t: at, dev: a.device, v: own });
+    }
+  }
+  for (let i = 0; i < out.length; i += BATCH) await writeDocs(out.slice(i, i + BATCH));
+}
+
+async function writeDocs(docs: Doc[]): Promise<void> {
+  if (!local) return;
+  const res = await local.bulkDocs(docs);
+  const retry: Doc[] = [];
+  res.forEach((r, i) => {
+    const d = docs[i];
+    if (r.ok && r.rev) remember(d, r.rev);
+    else if (r.status === 409) retry.push(d);
+  });
+  // Replication moved the document on meanwhile: the edit made here is the newer one.
+  for (const d of retry) {
+    const cur = await local.get(d._id).catch(() => null);
+    const r = await local.put({ ...d, _rev: cur?._rev ?? undefined }).catch(() => null);
+    if (r?.rev) remember(d, r.rev);
+  }
+}
+
+function remember(d: Doc, rev: string): void {
+  known.set(d._id, { rev, json: d._deleted ? "" : JSON.stringify(d.v), ord: d.ord });
+}
+
+/** The winner among a document's open revisions, by this app's rules. */
+function settle(leaves: Doc[]): Doc {
+  const sorted = [...leaves].sort((a, b) => (b.t ?? 0) - (a.t ?? 0) || String(b._rev).localeCompare(String(a._rev)));
+  const win = sorted[0];
+  if (win._id.startsWith("day:")) {
+    const alive = leaves.filter((d) => !d._deleted);
+    if (alive.length === 0) return win;
+    return { ...win, _deleted: false, v: alive.map((d) => d.v).reduce((x, y) => mergeDay(x, y)) };
+  }
+  return win;
+}
+
+/** Resolves every conflict of `id`: one leaf kept (with the settled body), the others deleted. */
+async function resolve(id: string): Promise<void> {
+  if (!local) return;
+  const revs = (await local.get(id, { open_revs: "all" })) as unknown as Array<{ ok?: Doc }>;
+  const leaves = revs.map((r) => r.ok).filter((d): d is Doc => !!d);
+  if (leaves.length < 2) return;
+  const win = settle(leaves);
+  const keep = leaves.find((d) => d._rev === win._rev) ?? leaves[0];
+  const writes: PDoc[] = [];
+  for (const d of leaves) {
+    if (d === keep) continue;
+    if (!d._deleted) writes.push({ _id: id, _rev: d._rev, _deleted: true });
+  }
+  const body = { t: win.t, dev: win.dev, v: win.v, ...(win.ord ? { ord: win.ord } : {}) };
+  if (win._deleted) {
+    if (!keep._deleted) writes.push({ _id: id, _rev: keep._rev, _deleted: true, ...body });
+  } else if (keep._deleted || !same(keep.v, win.v)) {
+    // A deleted leaf cannot be written on; the settled body goes on the kept live one.
+    const live = leaves.find((d) => !d._deleted);
+    if (live) writes.push({ _id: id, _rev: live._rev, ...body });
+  }
+  if (writes.length) await local.bulkDocs(writes);
+}
+
+async function bodiesOf(m: Mapping): Promise<{ bodies: Map<string, Body & { rev: string }>; tallies: Doc[] }> {
+  const bodies = new Map<string, Body & { rev: string }>();
+  const tallies: Doc[] = [];
+  if (!local) return { bodies, tallies };
+  const ranges = m.prefixes.map((p) => (p.endsWith(":") ? [p, p + "\uffff"] : [p, p]));
+  if (m.tally) ranges.push([`${TALLY}${m.tally.kind}:`, `${TALLY}${m.tally.kind}:\uffff`]);
+  for (const [startkey, endkey] of ranges) {
+    const r = await local.allDocs({ startkey, endkey, include_docs: true });
+    for (const row of r.rows) {
+      const d = row.doc as Doc | undefined;
+      if (!d || d._deleted) continue;
+      if (d._id.startsWith(TALLY)) tallies.push(d);
+      else bodies.set(d._id, { v: d.v, ord: Array.isArray(d.ord) ? d.ord : undefined, rev: String(d._rev) });
+    }
+  }
+  return { bodies, tallies };
+}
+
+/** What the local database received since last time, taken into the stores. */
+async function takeIn(): Promise<void> {
+  if (!local || !acct) return;
+  const a = acct;
+  const ch = await local.changes({ since: a.seq, include_docs: true, conflicts: true });
+  const dirty = new Set<Mapping>();
+  for (const c of ch.results) {
+    const d = c.doc as Doc | undefined;
+    if (!d || c.id.startsWith("marker:")) continue;
+    // An edit racing a deletion leaves the deletion among the conflicts only when asked.
+    if ((d._conflicts?.length ?? 0) > 0 || !String(d._rev).startsWith("1-")) await resolve(c.id);
+    const m = mappingOf(c.id);
+    if (!m) continue;
+    const k = known.get(c.id);
+    const json = c.deleted || d._deleted ? "" : JSON.stringify(d.v);
+    if (!k || k.json !== json || c.id.startsWith(TALLY)) dirty.add(m);
+  }
+  if (dirty.size > 0) {
+    // Changes saved here go in first, so none of them is taken for a deletion elsewhere.
+    let read: Array<[Mapping, Awaited<ReturnType<typeof bodiesOf>>]>;
+    do {
+      await writeLocal();
+      read = [];
+      for (const m of dirty) read.push([m, await bodiesOf(m)]);
+    } while (savedSince);
+    // From here to the end nothing waits: the stores are read, joined and written in one go.
+    for (const [m, { bodies, tallies }] of read) {
+      const cur = current(m);
+      let doc = m.join(bodies, cur);
+      for (const [id, b] of bodies) known.set(id, { rev: b.rev, json: JSON.stringify(b.v), ord: b.ord });
+      for (const id of [...known.keys()]) if (owned(m, id) && !bodies.has(id)) known.delete(id);
+      if (m.tally) {
+        const kind = m.tally.kind;
+        const mine = tallies.find((t) => t.dev === a.device || t._id === tallyId(kind, a.device));
+        const others = sumShares(
+          tallies
+            .filter((t) => t !== mine)
+            .map((t) => (t.v && typeof t.v === "object" ? (t.v as Record<string, number>) : {})),
+        );
+        const own = ownShare(m.tally.read(cur), a.others[kind] ?? {});
+        doc = m.tally.write(doc, clampCounts(sumShares([own, others])));
+        a.others[kind] = others;
+        if (mine) known.set(mine._id, { rev: String(mine._rev), json: JSON.stringify(own) });
+      }
+      if (doc === null && (cur === null || cur === undefined)) continue;
+      if (!same(doc, cur)) bringIn(m.key, doc);
+    }
+  }
+  a.seq = typeof ch.last_seq === "number" ? ch.last_seq : Number(ch.last_seq) || a.seq;
+  writeAccount(a);
+}
+
+async function confirmStored(a: SyncAccount, nonce: string): Promise<void> {
+  const url = `${userDbUrl(a.url, a.user)}/${encodeURIComponent(`marker:${a.device}`)}`;
+  const r = await timedFetch(a.timeoutMs)(url, {
+    headers: {
+      Accept: "application/json",
+      Authorization: "Basic " + btoa(unescape(encodeURIComponent(`${a.user}:${a.pass}`))),
+    },
+  });
+  if (r.status === 401 || r.status === 403) throw new ServerError("auth");
+  let d: unknown;
+  try {
+    d = await r.json();
+  } catch {
+    throw new ServerError("answer");
+  }
+  if (!r.ok || !d || typeof d !== "object" || (d as { nonce?: unknown }).nonce !== nonce)
+    throw new ServerError("unsaved");
+}
+
+function progress(dir: "push" | "pull", done: number, total: number): void {
+  const n = (x: number) => x.toLocaleString("ru-RU");
+  const word = dir === "push" ? "Отправлено" : "Получено";
+  setStatus({
+    kind: "busy",
+    line: total > 0 ? `${word} ${n(done)} из ${n(Math.max(done, total))}` : `${word} ${n(done)}`,
+  });
+}
+
+async function cycle(): Promise<void> {
+  if (!local || !acct || stopped) return;
+  const a = acct;
+  setStatus({ kind: "busy", line: "Синхронизация…" });
+  try {
+    await writeLocal();
+    const remote = remoteDb(a);
+    const nonce = `${nowMs().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    const markerId = `marker:${a.device}`;
+    const old = await local.get(markerId).catch(() => null);
+    await local.put({ _id: markerId, ...(old?._rev ? { _rev: old._rev } : {}), nonce, t: nowMs(), dev: a.device });
+    const total = (await local.info()).doc_count;
+    await local.replicate
+      .to(remote, { batch_size: BATCH, batches_limit: 2 })
+      .on("change", (i) => progress("push", i.docs_written, total));
+    await confirmStored(a, nonce);
+    await local.replicate
+      .from(remote, { batch_size: BATCH, batches_limit: 2 })
+      .on("change", (i) => progress("pull", i.docs_written, i.docs_written + (i.pending ?? 0)));
+    await takeIn();
+    failures = 0;
+    a.okAt = nowMs();
+    writeAccount(a);
+    setStatus({ kind: "ok", at: a.okAt });
+  } catch (e) {
+    const err = classify(e);
+    console.warn("sync failed:", err.why);
+    setStatus(
+      err.why === "offline"
+        ? { kind: "offline" }
+        : err.why === "auth"
+          ? { kind: "auth" }
+          : { kind: "bad", why: err.why },
+    );
+    // A refused account waits for the user; anything else is tried again, less and less often.
+    if (err.why !== "auth" && !stopped) {
+      const wait = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
+      failures++;
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = setTimeout(() => void syncNow(), wait);
+    }
+  }
+}
+
+/** One sync now (or right after the one under way). */
+export function syncNow(): Promise<void> {
+  if (running) {
+    again = true;
+    return running;
+  }
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+  running = (async () => {
+    do {
+      again = false;
+      await cycle();
+    } while (again && !stopped);
+  })().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+function schedulePush(): void {
+  savedSince = true;
+  if (pushTimer || stopped) return;
+  pushTimer = setTimeout(() => {
+    pushTimer = null;
+    void syncNow();
+  }, PUSH_DELAY_MS);
+}
+
+const onOnline = () => void syncNow();
+const onStorage = (ev: StorageEvent) => {
+  if (ev.key && storeByKey(ev.key)) schedulePush();
+};
+
+async function open(a: SyncAccount): Promise<void> {
+  local = new PouchDB(localName(a), { adapter: "indexeddb" });
+  known.clear();
+  const r = await local.allDocs({ include_docs: true });
+  for (const row of r.rows) {
+    const d = row.doc as Doc | undefined;
+    if (!d || d._id.startsWith("marker:")) continue;
+    known.set(d._id, { rev: String(d._rev), json: JSON.stringify(d.v), ord: Array.isArray(d.ord) ? d.ord : undefined });
+  }
+}
+
+/** Starts syncing with the stored account (when it is on); the first sync runs at once. */
+export async function startSync(): Promise<void> {
+  const a = readAccount();
+  if (!a?.on || !stopped) return;
+  stopped = false;
+  acct = a;
+  writeAccount(a);
+  setStatus({ kind: "busy", line: "Синхронизация…" });
+  const begin = async () => {
+    if (stopped) return;
+    await open(a);
+    // Arrivals a closed app had not yet taken in go first, then what was saved meanwhile.
+    await takeIn();
+    onStoreSaved(schedulePush);
+    window.addEventListener("storage", onStorage);
+    window.addEventListener("online", onOnline);
+    await syncNow();
+  };
+  if (navigator.locks) {
+    void navigator.locks.request(
+      "velmira.sync",
+      () =>
+        new Promise<void>((release) => {
+          releaseLock = release;
+          begin().catch((e) => console.warn("sync start failed", e));
+        }),
+    );
+  } else {
+    await begin();
+  }
+}
+
+/** Stops syncing; the data stays on the device (and in the local database for a later start). */
+export async function stopSync(): Promise<void> {
+  stopped = true;
+  onStoreSaved(null);
+  window.removeEventListener("storage", onStorage);
+  window.removeEventListener("online", onOnline);
+  for (const t of [pushTimer, retryTimer]) if (t) clearTimeout(t);
+  pushTimer = retryTimer = null;
+  await running?.catch(() => {});
+  await local?.close().catch(() => {});
+  local = null;
+  acct = null;
+  releaseLock?.();
+  releaseLock = null;
+  setStatus({ kind: "off" });
+}
+
+/** Stops and removes this device's copy of the replicated documents (the stores keep everything). */
+export async function forgetServer(device: string): Promise<void> {
+  await stopSync();
+  await new PouchDB(`velmira-sync-${device}`, { adapter: "indexeddb" }).destroy().catch(() => {});
+}
