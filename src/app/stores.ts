@@ -171,7 +171,7 @@ function writeEntry(e: Entry, origin: SaveOrigin): boolean {
   let text = textOf(def);
   if (text == null) return false;
   const cur = readText(def.key);
-  if (def.apply && e.stored !== undefined && cur !== e.stored && cur !== text) {
+  if (def.apply && e.stored !== undefined && cur !== null && cur !== e.stored && cur !== text) {
     // Another window wrote since: its changes and ours, record by record.
     const m = mergeStored(e, cur);
     if (m == null || m.text == null) return false;
