@@ -2,10 +2,23 @@
 // loads and saves, other windows' changes and the backup all go through here.
 //
 // A store in memory is read by `apply` (which repairs any document, as at start-up) and written
-// from `snapshot`. A save first looks whether another window wrote the key since this window
-// last read or wrote it; if so, the two are merged by record id before writing, so no window
-// ever writes an older copy over a newer one.
-import { isRecord, parseJson, readText, toJson, writeText } from "../platform/storage";
+// from `snapshot`. Reading, merging and writing a key is one step across windows: it runs under
+// an exclusive Web Lock named by the key. Inside it the stored text is read again; when another
+// window wrote since this window last read or wrote it, the two are merged with the text both grew
+// from, so no save writes over a change it did not merge. `save()` stays synchronous: memory is
+// the truth at once, the write follows under the lock (several saves in a row make one write), and
+// a refused write is told through the storage's failure listener. Where Web Locks are missing
+// the write is made at once, read back, and merged and made again when it did not stay.
+//
+// Hooks for a replication layer built on top:
+// - `onStoreSaved(listener)`: called after every successful write of a store by this window (its
+//   own save, a backup, or `applyRemote`) with the key, the stored document and where the change
+//   came from; other windows' writes are told in those windows.
+// - `applyRemote(key, doc, base?)`: brings a document that arrived from elsewhere in through the
+//   same path as another window's change: under the key's lock, merged with what is stored (three
+//   ways from `base`, the document it grew from, when given; else `doc` is taken as the truth),
+//   merged with this window's unsaved changes, stored, taken into memory and drawn.
+import { isRecord, parseJson, readText, toJson, writeText, noteFailedWrite } from "../platform/storage";
 import { merge3, mergeIn, recordId, type IdOf } from "./merge";
 
 export interface StoreSpec {
@@ -32,20 +45,62 @@ export interface Store {
   readonly def: StoreSpec;
   /** Reads the stored document into memory. */
   load(): void;
-  /** Writes memory to storage; false when it could not be stored. */
+  /** Writes memory to storage (under the key's lock); false when its last write was refused. */
   save(): boolean;
 }
+
+export type SaveOrigin = "local" | "remote" | "backup";
+export type SavedListener = (key: string, doc: unknown, origin: SaveOrigin) => void;
 
 interface Entry extends Store {
   /** The stored text as last read or written here; undefined before the first. */
   stored: string | null | undefined;
   /** The text of memory at that moment: the common ancestor for a merge. */
   base: string | null;
+  /** A write is waiting for the key's lock. */
+  queued: Promise<boolean> | null;
+  /** The last write of this store was refused. */
+  failing: boolean;
 }
 
 const entries = new Map<string, Entry>();
+const savedListeners = new Set<SavedListener>();
 let redraw: (() => void) | null = null;
 let redrawQueued = false;
+
+interface LockManagerLike {
+  request(name: string, cb: () => unknown): Promise<unknown>;
+}
+
+function lockManager(): LockManagerLike | null {
+  if (forceNoLocks) return null;
+  const l = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return l && typeof l.request === "function" ? l : null;
+}
+
+let forceNoLocks = false;
+/** For tests: behave as where Web Locks are missing. */
+export function withoutLocks(on: boolean): void {
+  forceNoLocks = on;
+}
+
+/** Listens to every successful write of a store by this window; returns the way to stop. */
+export function onStoreSaved(listener: SavedListener): () => void {
+  savedListeners.add(listener);
+  return () => savedListeners.delete(listener);
+}
+
+function told(key: string, text: string, origin: SaveOrigin): void {
+  if (savedListeners.size === 0) return;
+  const doc = parseJson(text);
+  for (const l of savedListeners) {
+    try {
+      l(key, doc, origin);
+    } catch (err) {
+      console.warn("store save listener failed", key, err);
+    }
+  }
+}
 
 function textOf(def: StoreSpec): string | null {
   return toJson(def.key, def.snapshot());
@@ -62,9 +117,8 @@ function take(def: StoreSpec, doc: unknown): void {
 }
 
 /** `doc` with this window's own fields put back from memory. */
-function keepLocal(def: StoreSpec, doc: unknown): unknown {
+function keepLocal(def: StoreSpec, doc: unknown, mine: unknown = def.snapshot()): unknown {
   if (!def.local || !isRecord(doc)) return doc;
-  const mine = def.snapshot();
   if (!isRecord(mine)) return doc;
   const out = { ...doc };
   for (const k of def.local) if (k in mine) out[k] = mine[k];
@@ -76,6 +130,8 @@ export function registerStore(def: StoreSpec): Store {
     def,
     stored: undefined,
     base: null,
+    queued: null,
+    failing: false,
     load() {
       const raw = readText(def.key);
       take(def, parseJson(raw));
@@ -90,35 +146,144 @@ export function registerStore(def: StoreSpec): Store {
   return e;
 }
 
-function saveEntry(e: Entry): boolean {
+/**
+ * Memory merged with `cur`, the stored text that another window wrote since `e.stored`: both
+ * grew from `e.base`. Memory takes the result. Returns its text and the repaired text of `cur`
+ * (the new common ancestor), or null when memory has no text.
+ */
+function mergeStored(e: Entry, cur: string | null): { text: string | null; theirs: string | null } | null {
+  const def = e.def;
+  const oursText = textOf(def);
+  if (oursText == null) return null;
+  const ours: unknown = JSON.parse(oursText);
+  const base = parseJson(e.base);
+  take(def, parseJson(cur));
+  const theirsText = textOf(def);
+  take(def, keepLocal(def, merge3(base, ours, parseJson(theirsText), def.idOf ?? recordId), ours));
+  const text = textOf(def);
+  if (text !== oursText) queueRedraw();
+  return { text, theirs: theirsText };
+}
+
+/** Reads, merges and writes the key once (the caller holds its lock, or there is none). */
+function writeEntry(e: Entry, origin: SaveOrigin): boolean {
   const def = e.def;
   let text = textOf(def);
   if (text == null) return false;
   const cur = readText(def.key);
   if (def.apply && e.stored !== undefined && cur !== null && cur !== e.stored && cur !== text) {
     // Another window wrote since: its changes and ours, record by record.
-    const ours: unknown = JSON.parse(text);
-    const base = parseJson(e.base);
-    take(def, parseJson(cur));
-    const theirsText = textOf(def);
-    const theirs = parseJson(theirsText);
-    take(def, keepLocal({ ...def, snapshot: () => ours }, merge3(base, ours, theirs, def.idOf ?? recordId)));
-    text = textOf(def);
-    queueRedraw();
-    if (text == null) return false;
-    if (!writeText(def.key, text)) {
-      e.stored = cur;
-      e.base = theirsText;
-      return false;
-    }
-  } else if (text !== cur && !writeText(def.key, text)) {
-    // (Storage already holding this very text needs no write: the same document, kept.)
+    const m = mergeStored(e, cur);
+    if (m == null || m.text == null) return false;
+    text = m.text;
+    e.stored = cur;
+    e.base = m.theirs;
+  }
+  if (text !== cur && !writeText(def.key, text)) {
+    e.failing = true;
     return false;
   }
+  // (Storage already holding this very text needs no write: the same document, kept.)
+  e.failing = false;
   e.stored = text;
   e.base = text;
-  saved?.(def.key);
+  told(def.key, text, origin);
   return true;
+}
+
+/** True when memory (`now`, its text) holds a change of the shared fields not yet written. */
+function pending(e: Entry, now: string | null): boolean {
+  if (now === e.base) return false;
+  if (!e.def.local) return true;
+  const strip = (t: string | null) => {
+    const d = parseJson(t);
+    if (!isRecord(d)) return t;
+    const out = { ...d };
+    for (const k of e.def.local!) delete out[k];
+    return JSON.stringify(out);
+  };
+  return strip(now) !== strip(e.base);
+}
+
+function saveEntry(e: Entry): boolean {
+  const locks = lockManager();
+  if (!locks || !e.def.apply) return saveUnlocked(e);
+  if (textOf(e.def) == null) return false;
+  if (!e.queued) {
+    e.queued = locks
+      .request(e.def.key, () => {
+        e.queued = null;
+        return writeEntry(e, "local");
+      })
+      .then(
+        (ok) => ok === true,
+        (err) => {
+          console.warn("store lock failed", e.def.key, err);
+          e.queued = null;
+          return saveUnlocked(e);
+        },
+      );
+  }
+  if (e.failing) {
+    // Storage refused this store's last write: this change too is only in memory so far.
+    noteFailedWrite();
+    return false;
+  }
+  return true;
+}
+
+/** Without Web Locks: write, read back, and merge and write again while another window got between. */
+function saveUnlocked(e: Entry): boolean {
+  for (let i = 0; i < 3; i++) {
+    if (!writeEntry(e, "local")) return false;
+    if (readText(e.def.key) === e.stored) return true;
+  }
+  return true;
+}
+
+/** Resolves when every write waiting for its lock has been made (true when all were stored). */
+export async function whenSaved(): Promise<boolean> {
+  const waiting = [...entries.values()].map((e) => e.queued).filter((q): q is Promise<boolean> => !!q);
+  const res = await Promise.all(waiting);
+  return res.every(Boolean);
+}
+
+/** Writes what still waits for a lock at once: the page is going away and may not get it. */
+function writeWaitingNow(): void {
+  for (const e of entries.values()) if (e.queued) writeEntry(e, "local");
+}
+
+/**
+ * A document that arrived from elsewhere (another device) taken in like another window's write:
+ * under the key's lock, merged with what is stored and with this window's unsaved changes, then
+ * stored, taken into memory and drawn. False when the key is unknown or storage refused the write.
+ */
+export async function applyRemote(key: string, doc: unknown, base?: unknown): Promise<boolean> {
+  const e = entries.get(key);
+  if (!e || !e.def.apply) return false;
+  const run = (): boolean => {
+    const def = e.def;
+    const cur = readText(key);
+    // Memory first takes what is stored (with any unsaved change of this window merged in).
+    if (cur !== e.stored && pending(e, textOf(def))) mergeStored(e, cur);
+    else if (cur !== e.stored) take(def, keepLocal(def, parseJson(cur)));
+    e.stored = cur;
+    e.base = textOf(def);
+    const ours = parseJson(e.base);
+    const next = base === undefined ? doc : merge3(base, ours, doc, def.idOf ?? recordId);
+    take(def, keepLocal(def, next, ours));
+    const ok = writeEntry(e, "remote");
+    try {
+      def.changed?.();
+    } catch (err) {
+      console.warn("store redraw failed", key, err);
+    }
+    queueRedraw();
+    return ok;
+  };
+  const locks = lockManager();
+  if (!locks) return run();
+  return (await locks.request(key, run)) === true;
 }
 
 /** Another window changed `key` (null: storage was cleared): read it again and redraw. */
@@ -128,14 +293,24 @@ export function storageChanged(key: string | null): void {
   for (const e of list) {
     const raw = readText(e.def.key);
     if (raw === e.stored) continue;
-    e.stored = raw;
     if (e.def.apply) {
-      // Where a store has fields of each window's own, the other window may have changed only
-      // those (switched section or tab): then nothing here changes and nothing is drawn.
-      const before = e.def.local ? textOf(e.def) : null;
-      take(e.def, keepLocal(e.def, parseJson(raw)));
-      e.base = textOf(e.def);
-      if (before !== null && e.base === before) continue;
+      const before = textOf(e.def);
+      if (e.stored !== undefined && pending(e, before)) {
+        // A change of this window still waits for its write: it stays, on top of theirs.
+        const m = mergeStored(e, raw);
+        e.stored = raw;
+        e.base = m ? m.theirs : textOf(e.def);
+        if (m?.text === before) continue;
+      } else {
+        e.stored = raw;
+        take(e.def, keepLocal(e.def, parseJson(raw)));
+        e.base = textOf(e.def);
+        // Where a store has fields of each window's own, the other window may have changed only
+        // those (switched section or tab): then nothing here changes and nothing is drawn.
+        if (e.def.local && e.base === before) continue;
+      }
+    } else {
+      e.stored = raw;
     }
     any = true;
     try {
@@ -167,6 +342,7 @@ export function watchOtherWindows(onRedraw: () => void): void {
     if (ev.storageArea && ev.storageArea !== globalThis.localStorage) return;
     storageChanged(ev.key);
   });
+  window.addEventListener("pagehide", writeWaitingNow);
 }
 
 export function allStores(): Store[] {
@@ -209,7 +385,6 @@ export function replaceStore(s: Store, doc: unknown): boolean {
     console.warn("store redraw failed", def.key, err);
   }
   queueRedraw();
-  saved?.(def.key);
   return true;
 }
 
@@ -230,37 +405,4 @@ export function reloadStores(): void {
     }
   }
   queueRedraw();
-}
-
-let saved: ((key: string) => void) | null = null;
-
-/** Told the key of every store saved here (sync sends the change on). */
-export function onStoreSaved(fn: ((key: string) => void) | null): void {
-  saved = fn;
-}
-
-/**
- * A document that arrived from another device, taken in as another window's change is: repaired,
- * merged with whatever another window stored meanwhile, stored, drawn. False when it could not be stored.
- */
-export function bringIn(key: string, doc: unknown): boolean {
-  const e = entries.get(key);
-  if (!e) return false;
-  const def = e.def;
-  let ok: boolean;
-  if (def.apply) {
-    take(def, keepLocal(def, doc));
-    ok = saveEntry(e);
-  } else {
-    const raw = toJson(key, doc);
-    ok = raw != null && (raw === readText(key) || writeText(key, raw));
-    if (ok) e.stored = raw;
-  }
-  try {
-    def.changed?.();
-  } catch (err) {
-    console.warn("store redraw failed", key, err);
-  }
-  queueRedraw();
-  return ok;
 }

@@ -23,13 +23,17 @@ export function writeFailedThisTurn(): boolean {
   return failedThisTurn;
 }
 
+/** A change that is only in memory so far (its store's last write was refused): as a failed write this turn. */
+export function noteFailedWrite(): void {
+  if (failedThisTurn) return;
+  failedThisTurn = true;
+  setTimeout(() => {
+    failedThisTurn = false;
+  }, 0);
+}
+
 function failed(key: string, kind: WriteFailure): false {
-  if (!failedThisTurn) {
-    failedThisTurn = true;
-    setTimeout(() => {
-      failedThisTurn = false;
-    }, 0);
-  }
+  noteFailedWrite();
   try {
     onFailure?.(key, kind);
   } catch (e) {

@@ -6,7 +6,7 @@
 // see its changes through the storage, as always.
 import PouchDB, { type PDatabase, type PDoc } from "pouchdb-core";
 import "./pouch";
-import { allStores, bringIn, onStoreSaved, storeByKey } from "../app/stores";
+import { allStores, applyRemote, onStoreSaved, replaceStore, storeByKey } from "../app/stores";
 import { same } from "../app/merge";
 import { nowMs } from "../app/clock";
 import {
@@ -62,6 +62,7 @@ let pushTimer: ReturnType<typeof setTimeout> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let failures = 0;
 let releaseLock: (() => void) | null = null;
+let unlisten: (() => void) | null = null;
 let stopped = true;
 
 export function syncStatus(): SyncStatus {
@@ -141,8 +142,8 @@ function current(m: Mapping): unknown {
 const owned = (m: Mapping, id: string) => !id.startsWith(TALLY) && mappingOf(id) === m;
 
 /** Every change made here since the last call, written to the local database. */
-async function writeLocal(): Promise<void> {
-  if (!local || !acct) return;
+async function writeLocal(): Promise<number> {
+  if (!local || !acct) return 0;
   savedSince = false;
   const a = acct;
   const at = nowMs();
@@ -176,6 +177,7 @@ async function writeLocal(): Promise<void> {
     }
   }
   for (let i = 0; i < out.length; i += BATCH) await writeDocs(out.slice(i, i + BATCH));
+  return out.length;
 }
 
 async function writeDocs(docs: Doc[]): Promise<void> {
@@ -278,7 +280,8 @@ async function takeIn(): Promise<void> {
       read = [];
       for (const m of dirty) read.push([m, await bodiesOf(m)]);
     } while (savedSince);
-    // From here to the end nothing waits: the stores are read, joined and written in one go.
+    // From here nothing waits until every store is joined: each goes in under its key's lock.
+    const writes: Promise<boolean>[] = [];
     for (const [m, { bodies, tallies }] of read) {
       const cur = current(m);
       let doc = m.join(bodies, cur);
@@ -298,8 +301,16 @@ async function takeIn(): Promise<void> {
         if (mine) known.set(mine._id, { rev: String(mine._rev), json: JSON.stringify(own) });
       }
       if (doc === null && (cur === null || cur === undefined)) continue;
-      if (!same(doc, cur)) bringIn(m.key, doc);
+      if (same(doc, cur)) continue;
+      const s = storeByKey(m.key);
+      if (!s) continue;
+      // Grown from `cur`: a save made here while the key's lock is awaited stays.
+      if (s.def.apply) writes.push(applyRemote(m.key, doc, cur));
+      else replaceStore(s, doc);
     }
+    await Promise.all(writes);
+    // What another window or this one saved meanwhile, merged in, goes out with the next round.
+    if ((await writeLocal()) > 0) again = true;
   }
   a.seq = typeof ch.last_seq === "number" ? ch.last_seq : Number(ch.last_seq) || a.seq;
   writeAccount(a);
@@ -434,7 +445,10 @@ export async function startSync(): Promise<void> {
     await open(a);
     // Arrivals a closed app had not yet taken in go first, then what was saved meanwhile.
     await takeIn();
-    onStoreSaved(schedulePush);
+    // Arrivals stored here are in the local database already.
+    unlisten = onStoreSaved((_key, _doc, origin) => {
+      if (origin !== "remote") schedulePush();
+    });
     window.addEventListener("storage", onStorage);
     window.addEventListener("online", onOnline);
     await syncNow();
@@ -456,7 +470,8 @@ export async function startSync(): Promise<void> {
 /** Stops syncing; the data stays on the device (and in the local database for a later start). */
 export async function stopSync(): Promise<void> {
   stopped = true;
-  onStoreSaved(null);
+  unlisten?.();
+  unlisten = null;
   window.removeEventListener("storage", onStorage);
   window.removeEventListener("online", onOnline);
   for (const t of [pushTimer, retryTimer]) if (t) clearTimeout(t);
