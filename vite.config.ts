@@ -39,7 +39,8 @@ function cspPlugin(env: Record<string, string>): Plugin {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${connect}`.trim(),
+    // The sync server is the user's own: any https:// address, or a server on this very machine.
+    `connect-src 'self' ${connect} https: http://localhost:* http://127.0.0.1:*`.replace(/\s+/g, " "),
     `media-src 'self' blob: ${media}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -165,6 +166,16 @@ export default defineConfig(({ mode }) => {
             "azkar/summary.json",
             "screenshots/**",
             "icons/*.png",
+            // Sync and its QR code load only where sync is turned on; they are kept once used.
+            "assets/syncEngine-*.js",
+            "assets/qrcode-*.js",
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: /\/assets\/(syncEngine|qrcode)-[^/]+\.js$/,
+              handler: "CacheFirst",
+              options: { cacheName: "velmira-sync-code", expiration: { maxEntries: 4 } },
+            },
           ],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",

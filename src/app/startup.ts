@@ -41,6 +41,7 @@ import { watchOtherWindows } from "./stores";
 import { watchWrites } from "./keeping";
 import { redrawSection } from "./sections";
 import { preloadSections } from "./registry";
+import { startSyncIfOn } from "../sync";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -176,6 +177,7 @@ export function start(): void {
       // Once the first screen has settled (its verse of the day comes from the network), the
       // sections' modules load ahead of their first entry.
       after(1500, preloadSections);
+      after(2000, startSyncIfOn);
     },
   ]);
 }

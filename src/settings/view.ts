@@ -17,6 +17,7 @@ import { now } from "../app/clock";
 import { longDate } from "../app/dates";
 import { readPickedFile, saveTextFile } from "../platform/files";
 import { isNative } from "../platform/native";
+import { syncCard } from "../sync/view";
 
 /** A file read and checked, waiting for the user's choice; or the reason it was refused. */
 let pending: { backup: Backup; name: string } | null = null;
@@ -135,7 +136,8 @@ export function renderSettings(): void {
         </div>
         ${refusal ? html`<p id="bkRefusal" class="bk-refusal" role="alert" tabindex="-1">${refusal}</p>` : nothing}
         ${pending ? choice(pending) : nothing}
-      </div>`,
+      </div>
+      ${syncCard(renderSettings)}`,
     host,
   );
 }

@@ -98,6 +98,9 @@ class ServerError extends Error {
 
 /** What went wrong, from whatever PouchDB or fetch threw. */
 function classify(e: unknown): ServerError {
+  if (e instanceof ServerError && e.why !== "answer") return e;
+  if (met.auth) return new ServerError("auth");
+  if (met.offline) return new ServerError("offline");
   if (e instanceof ServerError) return e;
   const seen = new Set<unknown>();
   let x: unknown = e;
@@ -112,12 +115,51 @@ function classify(e: unknown): ServerError {
   return new ServerError("answer", String((e as { message?: unknown })?.message ?? e));
 }
 
+/** What the requests of the current round met: the surest account of what went wrong. */
+const met = { offline: false, auth: false, answer: false };
+
+/** A feed the replication relies on, checked before PouchDB reads it: `{}` is not "no changes". */
+function wellFormed(path: string, d: unknown): boolean {
+  const r = d && typeof d === "object" && !Array.isArray(d) ? (d as Record<string, unknown>) : null;
+  if (/\/_changes$/.test(path)) return !!r && Array.isArray(r.results) && "last_seq" in r;
+  if (/\/_bulk_get$/.test(path)) return !!r && Array.isArray(r.results);
+  if (/\/_all_docs$/.test(path)) return !!r && Array.isArray(r.rows);
+  if (/\/_bulk_docs$/.test(path)) return Array.isArray(d);
+  if (/\/_revs_diff$/.test(path)) return !!r;
+  return d !== null && typeof d === "object";
+}
+
 function timedFetch(timeoutMs: number) {
-  return (url: RequestInfo | URL, opts: RequestInit = {}): Promise<Response> => {
+  return async (url: RequestInfo | URL, opts: RequestInit = {}): Promise<Response> => {
     const limit = AbortSignal.timeout(timeoutMs);
     const signal = opts.signal && "any" in AbortSignal ? AbortSignal.any([opts.signal, limit]) : limit;
-    // The account goes in the Authorization header, never in a cookie.
-    return fetch(url, { ...opts, signal, credentials: "omit" });
+    let r: Response;
+    let text: string;
+    try {
+      // The account goes in the Authorization header, never in a cookie.
+      r = await fetch(url, { ...opts, signal, credentials: "omit" });
+      // Read whole here, under the same limit: a body that stops halfway is a failed request.
+      text = await r.text();
+    } catch (e) {
+      met.offline = true;
+      throw e;
+    }
+    if (r.status === 401 || r.status === 403) met.auth = true;
+    else if (r.ok) {
+      let d: unknown;
+      try {
+        d = JSON.parse(text);
+      } catch {
+        d = undefined;
+      }
+      const path = new URL(String(url instanceof Request ? url.url : url)).pathname;
+      if (!wellFormed(path, d)) {
+        met.answer = true;
+        throw new ServerError("answer", "malformed answer");
+      }
+    } else met.answer = true;
+    const empty = r.status === 204 || r.status === 304;
+    return new Response(empty ? null : text, { status: r.status, statusText: r.statusText, headers: r.headers });
   };
 }
 
@@ -158,10 +200,10 @@ async function writeLocal(): Promise<number> {
       const k = known.get(id);
       if (k && k.json === json) continue;
       const ord: [number, number] | undefined = k?.ord ?? (p.i === undefined ? undefined : [m.front ? -at : at, p.i]);
-      // Before a device's first sync its shared settings yield to any the server already holds
-      // (a new device's defaults must not undo the user's choices); its records all go up.
-      const t = !k && a.okAt === 0 && id.startsWith("cfg:") ? 0 : at;
-      out.push({ _id: id, ...(k ? { _rev: k.rev } : {}), t, dev: a.device, v: p.v, ...(ord ? { ord } : {}) });
+      // Until a device's first round is through, its shared settings wait: the server's (if any)
+      // come in first, so a new device's defaults never undo the user's choices. Records all go.
+      if (!k && a.okAt === 0 && id.startsWith("cfg:")) continue;
+      out.push({ _id: id, ...(k ? { _rev: k.rev } : {}), t: at, dev: a.device, v: p.v, ...(ord ? { ord } : {}) });
     }
     for (const [id, k] of known) {
       if (owned(m, id) && !parts.has(id) && k.json !== "")
@@ -348,6 +390,8 @@ async function cycle(): Promise<void> {
   if (!local || !acct || stopped) return;
   const a = acct;
   setStatus({ kind: "busy", line: "Синхронизация…" });
+  met.offline = met.auth = met.answer = false;
+  const first = a.okAt === 0;
   try {
     await writeLocal();
     const remote = remoteDb(a);
@@ -365,12 +409,14 @@ async function cycle(): Promise<void> {
       .on("change", (i) => progress("pull", i.docs_written, i.docs_written + (i.pending ?? 0)));
     await takeIn();
     failures = 0;
+    // The shared settings held back before the first round go out now.
+    if (first) again = true;
     a.okAt = nowMs();
     writeAccount(a);
     setStatus({ kind: "ok", at: a.okAt });
   } catch (e) {
     const err = classify(e);
-    console.warn("sync failed:", err.why);
+    console.warn("sync failed:", err.why, err.message);
     setStatus(
       err.why === "offline"
         ? { kind: "offline" }
