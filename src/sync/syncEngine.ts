@@ -58,6 +58,8 @@ const known = new Map<string, Known>();
 let running: Promise<void> | null = null;
 let again = false;
 let savedSince = false;
+/** Records changed by a save here and not yet written: their body ("" deleted) and the save's moment. */
+const stamps = new Map<string, { json: string; t: number }>();
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let failures = 0;
@@ -195,6 +197,12 @@ async function writeLocal(): Promise<number> {
     if (!stores.has(m.key)) continue;
     const doc = current(m);
     const parts = m.split(doc);
+    // Each record carries the moment of the save that changed it (a store written without the
+    // save hook, read on every use, the moment it is sent).
+    const tOf = (id: string, json: string) => {
+      const s = stamps.get(id);
+      return s && s.json === json ? s.t : at;
+    };
     for (const [id, p] of parts) {
       const json = JSON.stringify(p.v);
       const k = known.get(id);
@@ -203,11 +211,18 @@ async function writeLocal(): Promise<number> {
       // Until a device's first round is through, its shared settings wait: the server's (if any)
       // come in first, so a new device's defaults never undo the user's choices. Records all go.
       if (!k && a.okAt === 0 && id.startsWith("cfg:")) continue;
-      out.push({ _id: id, ...(k ? { _rev: k.rev } : {}), t: at, dev: a.device, v: p.v, ...(ord ? { ord } : {}) });
+      out.push({
+        _id: id,
+        ...(k ? { _rev: k.rev } : {}),
+        t: tOf(id, json),
+        dev: a.device,
+        v: p.v,
+        ...(ord ? { ord } : {}),
+      });
     }
     for (const [id, k] of known) {
       if (owned(m, id) && !parts.has(id) && k.json !== "")
-        out.push({ _id: id, _rev: k.rev, _deleted: true, t: at, dev: a.device, v: null });
+        out.push({ _id: id, _rev: k.rev, _deleted: true, t: tOf(id, ""), dev: a.device, v: null });
     }
     if (m.tally) {
       const id = tallyId(m.tally.kind, a.device);
@@ -220,6 +235,22 @@ async function writeLocal(): Promise<number> {
   }
   for (let i = 0; i < out.length; i += BATCH) await writeDocs(out.slice(i, i + BATCH));
   return out.length;
+}
+
+/** Notes which records a save of `key` changed, and when. */
+function stamp(key: string): void {
+  const m = MAPPINGS.find((x) => x.key === key);
+  if (!m) return;
+  const at = nowMs();
+  const parts = m.split(current(m));
+  for (const [id, p] of parts) {
+    const json = JSON.stringify(p.v);
+    const was = stamps.get(id)?.json ?? known.get(id)?.json;
+    if (was !== json) stamps.set(id, { json, t: at });
+  }
+  for (const [id, k] of known)
+    if (owned(m, id) && !parts.has(id) && k.json !== "" && stamps.get(id)?.json !== "")
+      stamps.set(id, { json: "", t: at });
 }
 
 async function writeDocs(docs: Doc[]): Promise<void> {
@@ -240,7 +271,9 @@ async function writeDocs(docs: Doc[]): Promise<void> {
 }
 
 function remember(d: Doc, rev: string): void {
-  known.set(d._id, { rev, json: d._deleted ? "" : JSON.stringify(d.v), ord: d.ord });
+  const json = d._deleted ? "" : JSON.stringify(d.v);
+  known.set(d._id, { rev, json, ord: d.ord });
+  if (stamps.get(d._id)?.json === json) stamps.delete(d._id);
 }
 
 /** The winner among a document's open revisions, by this app's rules. */
@@ -492,8 +525,10 @@ export async function startSync(): Promise<void> {
     // Arrivals a closed app had not yet taken in go first, then what was saved meanwhile.
     await takeIn();
     // Arrivals stored here are in the local database already.
-    unlisten = onStoreSaved((_key, _doc, origin) => {
-      if (origin !== "remote") schedulePush();
+    unlisten = onStoreSaved((key, _doc, origin) => {
+      if (origin === "remote") return;
+      stamp(key);
+      schedulePush();
     });
     window.addEventListener("storage", onStorage);
     window.addEventListener("online", onOnline);

@@ -5,26 +5,19 @@ import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { test as base, expect, readStorage } from "./fixtures";
 import { startProxy, startServer, USERS, dbOf, type FaultProxy, type SyncServer, type Fault } from "./syncServer";
 
-const test = base.extend<{ faults: FaultProxy }, { sync: { server: SyncServer; proxy: FaultProxy } }>({
-  sync: [
-    async ({}, use) => {
-      const server = await startServer();
-      const proxy = await startProxy(server);
-      await use({ server, proxy });
-      await proxy.close();
-      await server.destroy();
-    },
-    { scope: "worker" },
-  ],
-  faults: async ({ sync }, use) => {
-    sync.proxy.fault = "none";
-    sync.proxy.log.length = 0;
-    await use(sync.proxy);
+// Each journey its own server (on a port of its own) with the two users' databases empty, and a
+// proxy in front of it.
+const test = base.extend<{ sync: { server: SyncServer; proxy: FaultProxy }; faults: FaultProxy }>({
+  sync: async ({}, use) => {
+    const server = await startServer();
+    const proxy = await startProxy(server);
+    await use({ server, proxy });
+    await proxy.close();
+    await server.destroy();
   },
+  faults: async ({ sync }, use) => use(sync.proxy),
 });
 
-// Each test its own account data: the two users' databases are emptied by giving each test fresh
-// task texts; the convergence journey counts only what it made.
 const [AMINA, BILAL] = USERS;
 
 async function device(
@@ -71,6 +64,10 @@ const writeNote = async (page: Page, text: string) => {
   await page.locator("#diaryInput").fill(text);
   await page.locator("#diaryInput").press("Enter");
   await expect(page.locator("#diaryEntries .dy-note-text", { hasText: text })).toHaveCount(1);
+};
+const addPages = async (page: Page, n: string) => {
+  await page.locator("#ibPages").fill(n);
+  await page.locator("#ibPages").press("Enter");
 };
 const qadaRow = (page: Page, id: string) => page.locator(`.ib-qada-row[data-qada="${id}"]`);
 const setName = async (page: Page, name: string) => {
@@ -181,6 +178,7 @@ test.describe("two devices, one account", () => {
     await bookmark(A.page, "2:255");
     await go(A.page, "ibadat");
     await A.page.locator('[data-salah="fajr"]').click();
+    await addPages(A.page, "2");
     await qadaRow(A.page, "fajr").getByRole("button", { name: "Отметить восполненный: Фаджр" }).click();
     await setName(A.page, "Амина");
     await go(A.page, "tasks");
@@ -195,6 +193,7 @@ test.describe("two devices, one account", () => {
     await bookmark(B.page, "1:1");
     await go(B.page, "ibadat");
     await B.page.locator('[data-salah="isha"]').click();
+    await addPages(B.page, "3");
     await qadaRow(B.page, "fajr").getByRole("button", { name: "Отметить восполненный: Фаджр" }).click();
     // Made after A's: the newer edit.
     await B.page.waitForTimeout(20);
@@ -225,7 +224,10 @@ test.describe("two devices, one account", () => {
       (d) => d.salah.fajr,
     );
     expect(today?.salah).toMatchObject({ fajr: true, isha: true });
+    // Pages read: 2 here and 3 there are 5.
+    expect(Object.values(a.ibadat.days as Record<string, { quran: number }>).reduce((n, d) => n + d.quran, 0)).toBe(5);
     await go(B.page, "ibadat");
+    await expect(B.page.locator(".ib-total b")).toHaveText("5");
     await expect(B.page.locator('[data-salah="fajr"]')).toHaveClass(/on/);
     await expect(B.page.locator('[data-salah="isha"]')).toHaveClass(/on/);
 
@@ -249,6 +251,56 @@ test.describe("two devices, one account", () => {
   });
 });
 
+test.describe("an edit and a deletion of one record on two devices", () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test("the later one wins, in either order", async ({ browser, baseURL, sync }) => {
+    const { server } = sync;
+    const A = await device(browser, baseURL!);
+    await addTask(A.page, "Удалить здесь, править там");
+    await addTask(A.page, "Править здесь, удалить там");
+    await connectWithAccount(A.page, server.url, AMINA);
+    await expect(state(A.page)).toHaveText(/^Синхронизировано в \d\d:\d\d$/, { timeout: 15_000 });
+    const B = await device(browser, baseURL!);
+    await connectWithAccount(B.page, server.url, AMINA);
+    await expect(state(B.page)).toHaveText(/^Синхронизировано в \d\d:\d\d$/, { timeout: 15_000 });
+    await go(B.page, "tasks");
+    await expect(B.page.locator(".tk-text")).toHaveCount(2);
+
+    await server.close();
+    const del = async (page: Page, text: string) => {
+      await go(page, "tasks");
+      await page.locator(".tk-item", { hasText: text }).locator(".tk-act-del").click();
+      await expect(page.locator(".tk-text", { hasText: text })).toHaveCount(0);
+    };
+    const edit = async (page: Page, text: string, to: string) => {
+      await go(page, "tasks");
+      await page.locator(".tk-item", { hasText: text }).locator('[data-act="edit"]').click();
+      await page.locator(".tk-edit-text").fill(to);
+      await page.locator(".tk-edit-text").press("Enter");
+      await expect(page.locator(".tk-text", { hasText: to })).toHaveCount(1);
+    };
+    // First: deleted on A, edited on B afterwards — the edit is newer and brings the task back.
+    await del(A.page, "Удалить здесь, править там");
+    await B.page.waitForTimeout(20);
+    await edit(B.page, "Удалить здесь, править там", "Правка после удаления");
+    // Then: edited on B, deleted on A afterwards — the deletion is newer.
+    await edit(B.page, "Править здесь, удалить там", "Правка до удаления");
+    await A.page.waitForTimeout(20);
+    await del(A.page, "Править здесь, удалить там");
+
+    await server.listen();
+    await syncNow(A.page);
+    await syncNow(B.page);
+    await syncNow(A.page);
+    for (const d of [A, B]) {
+      await go(d.page, "tasks");
+      await expect(d.page.locator(".tk-text")).toHaveText(["Правка после удаления"]);
+    }
+    for (const d of [A, B]) await d.ctx.close();
+  });
+});
+
 test.describe("a server that fails never shows a false success and changes nothing on the device", () => {
   test.describe.configure({ timeout: 60_000 });
 
@@ -263,7 +315,7 @@ test.describe("a server that fails never shows a false success and changes nothi
   ];
 
   for (const c of CASES) {
-    test(`${c.fault}`, async ({ browser, baseURL, faults: proxy, sync }) => {
+    test(`${c.fault}`, async ({ browser, baseURL, faults: proxy }) => {
       const run = `${c.fault}-${Date.now().toString(36)}`;
       const seed = {
         "velmira.v1": JSON.stringify({
@@ -328,7 +380,6 @@ test.describe("a server that fails never shows a false success and changes nothi
       proxy.fault = "none";
       await page.locator("#syncNow").click();
       await expect(state(page)).toHaveText(/^Синхронизировано в \d\d:\d\d$/, { timeout: 20_000 });
-      void sync;
       await ctx.close();
     });
   }
@@ -339,6 +390,7 @@ test.describe("a server that fails never shows a false success and changes nothi
     });
     const logged: string[] = [];
     page.on("console", (m) => logged.push(m.text()));
+    await expect.poll(async () => (await readStorage(page, "velmira.v1")) ?? "").toContain('"filter"');
     const before = await readStorage(page, "velmira.v1");
     const password = "не-тот-пароль";
     await connectWithAccount(page, sync.server.url, { name: AMINA.name, password });
