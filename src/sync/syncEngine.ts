@@ -21,7 +21,7 @@ import {
   type Body,
   type Mapping,
 } from "./docs";
-import { readAccount, userDbUrl, writeAccount, type SyncAccount } from "./account";
+import { SYNC_KEY, readAccount, userDbUrl, writeAccount, type SyncAccount } from "./account";
 
 export type SyncStatus =
   | { kind: "off" }
@@ -76,8 +76,13 @@ export function onSyncStatus(fn: (s: SyncStatus) => void): () => void {
   return () => listeners.delete(fn);
 }
 
-function setStatus(s: SyncStatus): void {
+/** The windows of the app: the syncing one tells its state, the others ask it for a round. */
+let channel: BroadcastChannel | null = null;
+let leader = false;
+
+function setStatus(s: SyncStatus, fromLeader = false): void {
   status = s;
+  if (leader && !fromLeader) channel?.postMessage({ status: s });
   for (const fn of listeners) {
     try {
       fn(s);
@@ -469,6 +474,11 @@ async function cycle(): Promise<void> {
 
 /** One sync now (or right after the one under way). */
 export function syncNow(): Promise<void> {
+  if (!leader) {
+    // Another window syncs: it is asked to, and tells its state.
+    channel?.postMessage({ now: true });
+    return Promise.resolve();
+  }
   if (running) {
     again = true;
     return running;
@@ -497,8 +507,18 @@ function schedulePush(): void {
 
 const onOnline = () => void syncNow();
 const onStorage = (ev: StorageEvent) => {
-  if (ev.key && storeByKey(ev.key)) schedulePush();
+  if (ev.key === SYNC_KEY) {
+    // Turned off or forgotten in another window.
+    if (!readAccount()?.on) void stopSync();
+  } else if (ev.key && storeByKey(ev.key)) schedulePush();
 };
+const onShown = () => {
+  if (document.visibilityState === "visible") void syncNow();
+};
+/** What other devices changed arrives with the next round: one a minute while the app is in view. */
+const PULL_EVERY_MS = 60_000;
+let pullTimer: ReturnType<typeof setInterval> | null = null;
+let lockAbort: AbortController | null = null;
 
 async function open(a: SyncAccount): Promise<void> {
   local = new PouchDB(localName(a), { adapter: "indexeddb" });
@@ -519,8 +539,18 @@ export async function startSync(): Promise<void> {
   acct = a;
   writeAccount(a);
   setStatus({ kind: "busy", line: "Синхронизация…" });
+  channel = typeof BroadcastChannel === "function" ? new BroadcastChannel("velmira.sync") : null;
+  channel?.addEventListener("message", (ev: MessageEvent) => {
+    const d = ev.data as { status?: SyncStatus; now?: boolean; ask?: boolean } | null;
+    if (!d) return;
+    if (leader && d.now) void syncNow();
+    else if (leader && d.ask) channel?.postMessage({ status });
+    else if (!leader && d.status) setStatus(d.status, true);
+  });
+  window.addEventListener("storage", onStorage);
   const begin = async () => {
     if (stopped) return;
+    leader = true;
     await open(a);
     // Arrivals a closed app had not yet taken in go first, then what was saved meanwhile.
     await takeIn();
@@ -530,19 +560,28 @@ export async function startSync(): Promise<void> {
       stamp(key);
       schedulePush();
     });
-    window.addEventListener("storage", onStorage);
     window.addEventListener("online", onOnline);
+    document.addEventListener("visibilitychange", onShown);
+    pullTimer = setInterval(() => {
+      if (document.visibilityState === "visible") void syncNow();
+    }, PULL_EVERY_MS);
     await syncNow();
   };
   if (navigator.locks) {
-    void navigator.locks.request(
-      "velmira.sync",
-      () =>
-        new Promise<void>((release) => {
-          releaseLock = release;
-          begin().catch((e) => console.warn("sync start failed", e));
-        }),
-    );
+    lockAbort = new AbortController();
+    // While another window syncs, this one waits for the lock (and takes over when that one closes).
+    channel?.postMessage({ ask: true });
+    navigator.locks
+      .request(
+        "velmira.sync",
+        { signal: lockAbort.signal },
+        () =>
+          new Promise<void>((release) => {
+            releaseLock = release;
+            begin().catch((e) => console.warn("sync start failed", e));
+          }),
+      )
+      .catch(() => {});
   } else {
     await begin();
   }
@@ -550,17 +589,25 @@ export async function startSync(): Promise<void> {
 
 /** Stops syncing; the data stays on the device (and in the local database for a later start). */
 export async function stopSync(): Promise<void> {
+  if (stopped) return;
   stopped = true;
   unlisten?.();
   unlisten = null;
   window.removeEventListener("storage", onStorage);
   window.removeEventListener("online", onOnline);
+  document.removeEventListener("visibilitychange", onShown);
   for (const t of [pushTimer, retryTimer]) if (t) clearTimeout(t);
-  pushTimer = retryTimer = null;
+  if (pullTimer) clearInterval(pullTimer);
+  pushTimer = retryTimer = pullTimer = null;
+  lockAbort?.abort();
+  lockAbort = null;
   await running?.catch(() => {});
   await local?.close().catch(() => {});
   local = null;
   acct = null;
+  leader = false;
+  channel?.close();
+  channel = null;
   releaseLock?.();
   releaseLock = null;
   setStatus({ kind: "off" });
@@ -569,5 +616,6 @@ export async function stopSync(): Promise<void> {
 /** Stops and removes this device's copy of the replicated documents (the stores keep everything). */
 export async function forgetServer(device: string): Promise<void> {
   await stopSync();
+  // (Another window that syncs stops on the account's removal, before the database goes.)
   await new PouchDB(`velmira-sync-${device}`, { adapter: "indexeddb" }).destroy().catch(() => {});
 }

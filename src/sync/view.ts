@@ -146,8 +146,9 @@ async function turnOff(): Promise<void> {
 async function forget(): Promise<void> {
   const a = readAccount();
   showKey = false;
-  if (a) await (await loadEngine()).forgetServer(a.device);
+  // The account goes first: a window that syncs stops on it and lets its database go.
   forgetAccount();
+  if (a) await (await loadEngine()).forgetServer(a.device);
   status = { kind: "off" };
   redraw();
 }

@@ -301,6 +301,48 @@ test.describe("an edit and a deletion of one record on two devices", () => {
   });
 });
 
+test.describe("several windows of one device", () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test("one window syncs; a change in another is sent by it, the other's state line follows, and «Выключить» anywhere stops it", async ({
+    browser,
+    baseURL,
+    sync,
+  }) => {
+    const { server } = sync;
+    const A = await device(browser, baseURL!);
+    await connectWithAccount(A.page, server.url, AMINA);
+    await expect(state(A.page)).toHaveText(/^Синхронизировано в \d\d:\d\d$/, { timeout: 15_000 });
+    const second = await A.ctx.newPage();
+    await second.goto("/");
+    await addTask(second, "Из второго окна");
+    await openSettings(second);
+    await second.locator("#syncNow").click();
+    await expect(state(second)).toHaveText(/^Синхронизировано в \d\d:\d\d$/, { timeout: 15_000 });
+
+    const B = await device(browser, baseURL!);
+    await connectWithAccount(B.page, server.url, AMINA);
+    await expect(state(B.page)).toHaveText(/^Синхронизировано в \d\d:\d\d$/, { timeout: 15_000 });
+    await go(B.page, "tasks");
+    await expect(B.page.locator(".tk-text", { hasText: "Из второго окна" })).toHaveCount(1);
+
+    // Turned off in the second window: the first one stops too, and nothing more is sent.
+    await second.locator("#syncOff").click();
+    await expect(state(second)).toHaveText("Синхронизация выключена — данные хранятся только на этом устройстве");
+    await openSettings(A.page);
+    await expect(state(A.page)).toHaveText("Синхронизация выключена — данные хранятся только на этом устройстве");
+    await addTask(A.page, "После выключения");
+    await A.page.waitForTimeout(2500);
+    await syncNow(B.page);
+    await go(B.page, "tasks");
+    await expect(B.page.locator(".tk-text", { hasText: "После выключения" })).toHaveCount(0);
+    // The data stays on the device.
+    await go(A.page, "tasks");
+    await expect(A.page.locator(".tk-text")).toHaveCount(2);
+    for (const d of [A, B]) await d.ctx.close();
+  });
+});
+
 test.describe("a server that fails never shows a false success and changes nothing on the device", () => {
   test.describe.configure({ timeout: 60_000 });
 
