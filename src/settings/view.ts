@@ -18,6 +18,7 @@ import { longDate } from "../app/dates";
 import { readPickedFile, saveTextFile } from "../platform/files";
 import { isNative } from "../platform/native";
 import { syncCard } from "../sync/view";
+import { readAccount } from "../sync/account";
 
 /** A file read and checked, waiting for the user's choice; or the reason it was refused. */
 let pending: { backup: Backup; name: string } | null = null;
@@ -120,7 +121,7 @@ export function renderSettings(): void {
     html`<div class="sec-head"><h2>⚙️ Настройки</h2><p class="sec-sub">Ваши данные и их резервная копия</p></div>
       <div class="card bk-card">
         <div class="card-head"><h3 class="card-title"><span aria-hidden="true">💾</span> Резервная копия</h3></div>
-        <p class="bk-text">Задачи, дневник, расходы, отметки ибадата, закладки и настройки хранятся только на этом устройстве${isNative() ? "" : ", в памяти браузера"}. Копия — один файл, с которым их можно перенести на другое устройство или вернуть после очистки.</p>
+        <p class="bk-text">Задачи, дневник, расходы, отметки ибадата, закладки и настройки хранятся ${readAccount()?.on ? `на этом устройстве${isNative() ? "" : " (в памяти браузера)"} и на вашем сервере синхронизации` : `только на этом устройстве${isNative() ? "" : ", в памяти браузера"}`}. Копия — один файл, с которым их можно перенести на другое устройство или вернуть после очистки.</p>
         <p id="bkLast" class="bk-last">${lastLine()}</p>
         ${
           failing
