@@ -80,17 +80,42 @@ function insertAfterPrev(
   }
 }
 
-function merge3Lists(base: unknown, ours: unknown[], theirs: unknown[], idOf: IdOf): unknown[] {
+/** How a merge treats particular values. */
+export interface MergeRules {
+  /**
+   * True for the path of a tally (record keys from the document's top; "[]" for a list's
+   * record): its result is the common base plus each side's change, never below zero.
+   */
+  tally?(path: readonly string[]): boolean;
+}
+
+/** A test for tally paths from patterns such as "counts.*" or "days.*.quran" ("*": any key). */
+export function tallyPaths(patterns: readonly string[]): (path: readonly string[]) => boolean {
+  const parts = patterns.map((p) => p.split("."));
+  return (path) => parts.some((pp) => pp.length === path.length && pp.every((x, i) => x === "*" || x === path[i]));
+}
+
+const LIST_ITEM = "[]";
+
+function merge3Lists(
+  base: unknown,
+  ours: unknown[],
+  theirs: unknown[],
+  idOf: IdOf,
+  rules: MergeRules,
+  path: readonly string[],
+): unknown[] {
   const b = index(Array.isArray(base) ? base : [], idOf);
   const o = index(ours, idOf);
   const t = index(theirs, idOf);
   const resolved = new Map<string, unknown>();
+  const at = [...path, LIST_ITEM];
   const keep = (id: string): boolean => {
     const inB = b.has(id),
       inO = o.has(id),
       inT = t.has(id);
     if (inO && inT) {
-      resolved.set(id, inB ? merge3(b.get(id), o.get(id), t.get(id), idOf) : o.get(id));
+      resolved.set(id, inB ? merge3(b.get(id), o.get(id), t.get(id), idOf, rules, at) : o.get(id));
       return true;
     }
     if (inO) {
@@ -130,16 +155,42 @@ function merge3Lists(base: unknown, ours: unknown[], theirs: unknown[], idOf: Id
   return out;
 }
 
+const isNum = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const dayOf = (v: unknown): string | null => (isRecord(v) && typeof v.day === "string" ? v.day : null);
+
 /**
  * This window's document `ours` and the stored `theirs`, both grown from `base`: every change of
  * either side is kept; where both changed the same value, ours (the later write) wins. Lists of
- * records with ids merge record by record.
+ * records with ids merge record by record. A tally (by `rules`) is the base plus both changes.
  */
-export function merge3(base: unknown, ours: unknown, theirs: unknown, idOf: IdOf = recordId): unknown {
+export function merge3(
+  base: unknown,
+  ours: unknown,
+  theirs: unknown,
+  idOf: IdOf = recordId,
+  rules: MergeRules = {},
+  path: readonly string[] = [],
+): unknown {
+  if (rules.tally && isNum(ours) && isNum(theirs) && rules.tally(path)) {
+    // Counted on both sides from the same figure: both counts stand. A side that has not got
+    // the value yet counts from nothing.
+    const b = isNum(base) ? base : 0;
+    return Math.max(0, b + (ours - b) + (theirs - b));
+  }
   if (same(ours, base)) return theirs;
-  if (same(theirs, base) || same(ours, theirs)) return ours;
+  if (same(theirs, base)) return ours;
+  // Both made the same change: once, unless it may hold tallies, which both counted.
+  if (same(ours, theirs) && !rules.tally) return ours;
   if (isRecord(ours) && isRecord(theirs)) {
-    const b = isRecord(base) ? base : {};
+    let b = isRecord(base) ? base : {};
+    if (rules.tally) {
+      // Tallies of a day: a side on a later day has started afresh, and yesterday's counts are
+      // not today's; both on a day the base has not reached counted it from nothing.
+      const od = dayOf(ours),
+        td = dayOf(theirs);
+      if (od !== td && od !== null && td !== null) return od > td ? ours : theirs;
+      if (od !== null && dayOf(b) !== od) b = {};
+    }
     const out: Record<string, unknown> = {};
     for (const k of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
       const inO = own(ours, k),
@@ -150,12 +201,14 @@ export function merge3(base: unknown, ours: unknown, theirs: unknown, idOf: IdOf
       } else if (!inT) {
         if (!(inB && same(b[k], ours[k]))) put(out, k, ours[k]);
       } else {
-        put(out, k, merge3(inB ? b[k] : undefined, ours[k], theirs[k], idOf));
+        put(out, k, merge3(inB ? b[k] : undefined, ours[k], theirs[k], idOf, rules, [...path, k]));
       }
     }
     return out;
   }
-  if (listsById(ours, theirs, idOf)) return merge3Lists(base, ours as unknown[], theirs as unknown[], idOf);
+  if (listsById(ours, theirs, idOf)) {
+    return merge3Lists(base, ours as unknown[], theirs as unknown[], idOf, rules, path);
+  }
   return ours;
 }
 
@@ -220,4 +273,141 @@ export function depthWithin(v: unknown, max: number): boolean {
       if (typeof c === "object" && c !== null) stack.push([c, d + 1]);
   }
   return true;
+}
+
+// ---- deletions and edit times ----
+//
+// A store's document carries, beside its records, when each record was last changed and when one
+// was deleted: a deletion is then something a merge (another window's, a backup's, another
+// device's) can see, not just a missing id. In a record document they are the top-level fields
+// "tombstones" and "edits" ({ id: ms }); in a list document, one last element without an id that
+// holds both (every list repair drops an element without an id or text).
+
+export interface Marks {
+  /** Deleted records: id → the moment of the deletion. */
+  tombstones: Record<string, number>;
+  /** Changed records: id → the moment of the last change. */
+  edits: Record<string, number>;
+}
+
+/** How long a deletion is remembered: a copy older than this may bring a record back. */
+export const TOMBSTONE_MS = 90 * 86_400_000;
+
+export const noMarks = (): Marks => ({ tombstones: Object.create(null), edits: Object.create(null) });
+
+function stampMap(v: unknown): Record<string, number> {
+  const out: Record<string, number> = Object.create(null);
+  if (!isRecord(v)) return out;
+  for (const [id, at] of Object.entries(v)) if (id !== "" && isNum(at) && at > 0) out[id] = at;
+  return out;
+}
+
+const marksElement = (x: unknown): boolean => isRecord(x) && !own(x, "id") && (own(x, "tombstones") || own(x, "edits"));
+
+/** A stored document parted into the store's own document and its marks. */
+export function splitMarks(doc: unknown): { doc: unknown; marks: Marks } {
+  const marks = noMarks();
+  if (Array.isArray(doc)) {
+    const i = doc.findIndex(marksElement);
+    if (i < 0) return { doc, marks };
+    const m = doc[i] as Record<string, unknown>;
+    return {
+      doc: doc.filter((x) => !marksElement(x)),
+      marks: { tombstones: stampMap(m.tombstones), edits: stampMap(m.edits) },
+    };
+  }
+  if (!isRecord(doc) || !(own(doc, "tombstones") || own(doc, "edits"))) return { doc, marks };
+  const rest: Record<string, unknown> = {};
+  for (const k of Object.keys(doc)) if (k !== "tombstones" && k !== "edits") put(rest, k, doc[k]);
+  return { doc: rest, marks: { tombstones: stampMap(doc.tombstones), edits: stampMap(doc.edits) } };
+}
+
+const emptyMap = (m: Record<string, number>) => Object.keys(m).length === 0;
+
+/** The document to store: the store's document with its marks (none added when there are none). */
+export function joinMarks(doc: unknown, marks: Marks): unknown {
+  if (emptyMap(marks.tombstones) && emptyMap(marks.edits)) return doc;
+  const m = { tombstones: { ...marks.tombstones }, edits: { ...marks.edits } };
+  if (Array.isArray(doc)) return [...doc, m];
+  if (isRecord(doc)) return { ...doc, ...m };
+  return doc;
+}
+
+/** The lists of records with ids a document holds: itself, or its top-level fields. */
+function recordLists(doc: unknown, idOf: IdOf): unknown[][] {
+  if (Array.isArray(doc)) return idList(doc, idOf) ? [doc] : [];
+  if (!isRecord(doc)) return [];
+  return Object.values(doc).filter((v): v is unknown[] => idList(v, idOf));
+}
+
+function recordsById(doc: unknown, idOf: IdOf): Map<string, unknown> {
+  const m = new Map<string, unknown>();
+  for (const list of recordLists(doc, idOf)) for (const x of list) m.set(idOf(x) as string, x);
+  return m;
+}
+
+/** Marks with this window's changes from `base` to `ours` made at `at`. */
+export function noteChanges(base: unknown, ours: unknown, marks: Marks, at: number, idOf: IdOf = recordId): Marks {
+  const out: Marks = { tombstones: { ...marks.tombstones }, edits: { ...marks.edits } };
+  const before = recordsById(base, idOf);
+  const after = recordsById(ours, idOf);
+  for (const [id, x] of after) {
+    const was = before.get(id);
+    if (was === undefined || !same(was, x)) {
+      out.edits[id] = Math.max(at, (out.tombstones[id] ?? 0) + 1);
+      delete out.tombstones[id];
+    }
+  }
+  for (const id of before.keys()) {
+    if (after.has(id)) continue;
+    out.tombstones[id] = Math.max(at, (out.edits[id] ?? 0) + 1);
+    delete out.edits[id];
+  }
+  return out;
+}
+
+/** Both sides' marks: of one id, the later moment. */
+export function unionMarks(a: Marks, b: Marks): Marks {
+  const out = noMarks();
+  for (const m of [a, b]) {
+    for (const [id, at] of Object.entries(m.tombstones)) out.tombstones[id] = Math.max(out.tombstones[id] ?? 0, at);
+    for (const [id, at] of Object.entries(m.edits)) out.edits[id] = Math.max(out.edits[id] ?? 0, at);
+  }
+  return out;
+}
+
+/** The moment a record was last changed: its edit mark, else the latest time it carries. */
+const editedAt = (marks: Marks, id: string, x: unknown) => marks.edits[id] ?? stampOf(x);
+
+/**
+ * `doc` with the deletions of `marks` honoured: a record deleted later than its last change goes;
+ * one changed after its deletion stays, and that deletion is forgotten. Marks older than
+ * `TOMBSTONE_MS` before `at` are dropped.
+ */
+export function honour(doc: unknown, marks: Marks, at: number, idOf: IdOf = recordId): { doc: unknown; marks: Marks } {
+  const out = noMarks();
+  const since = at - TOMBSTONE_MS;
+  for (const [id, t] of Object.entries(marks.tombstones)) if (t >= since) out.tombstones[id] = t;
+  for (const [id, t] of Object.entries(marks.edits)) if (t >= since) out.edits[id] = t;
+  const gone = (x: unknown): boolean => {
+    const id = idOf(x);
+    if (id === null) return false;
+    const t = marks.tombstones[id];
+    if (t === undefined) return false;
+    if (editedAt(marks, id, x) > t) {
+      delete out.tombstones[id];
+      return false;
+    }
+    return true;
+  };
+  const lists = new Set(recordLists(doc, idOf));
+  if (lists.size === 0 || emptyMap(marks.tombstones)) return { doc, marks: out };
+  if (Array.isArray(doc)) return { doc: doc.filter((x) => !gone(x)), marks: out };
+  const rec = doc as Record<string, unknown>;
+  const next: Record<string, unknown> = {};
+  for (const k of Object.keys(rec)) {
+    const v = rec[k];
+    put(next, k, lists.has(v as unknown[]) ? (v as unknown[]).filter((x) => !gone(x)) : v);
+  }
+  return { doc: next, marks: out };
 }

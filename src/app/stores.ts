@@ -19,7 +19,22 @@
 //   ways from `base`, the document it grew from, when given; else `doc` is taken as the truth),
 //   merged with this window's unsaved changes, stored, taken into memory and drawn.
 import { isRecord, parseJson, readText, toJson, writeText, noteFailedWrite } from "../platform/storage";
-import { merge3, mergeIn, recordId, type IdOf } from "./merge";
+import {
+  honour,
+  joinMarks,
+  merge3,
+  mergeIn,
+  noMarks,
+  noteChanges,
+  recordId,
+  splitMarks,
+  tallyPaths,
+  unionMarks,
+  type IdOf,
+  type Marks,
+  type MergeRules,
+} from "./merge";
+import { nowMs } from "./clock";
 
 export interface StoreSpec {
   /** The storage key. */
@@ -32,6 +47,15 @@ export interface StoreSpec {
   idOf?: IdOf;
   /** Top-level fields that belong to one window (the open section): never taken from another. */
   local?: readonly string[];
+  /** Paths of the document's tallies ("counts.*", "days.*.quran"): both sides' counts add up. */
+  tallies?: readonly string[];
+  /** A merge of its own, around the usual one (`byDefault`), where a store's values need it. */
+  merge?(
+    base: unknown,
+    ours: unknown,
+    theirs: unknown,
+    byDefault: (b: unknown, o: unknown, t: unknown) => unknown,
+  ): unknown;
   /** How many records worth keeping a document holds, with the word for them in a summary. */
   count?(doc: unknown): number;
   noun?: readonly [string, string, string];
@@ -50,6 +74,10 @@ export interface Store {
 }
 
 export type SaveOrigin = "local" | "remote" | "backup";
+/**
+ * `doc` is the document as stored, with the store's deletions and edit times ("tombstones",
+ * "edits": see merge.ts).
+ */
 export type SavedListener = (key: string, doc: unknown, origin: SaveOrigin) => void;
 
 interface Entry extends Store {
@@ -57,6 +85,8 @@ interface Entry extends Store {
   stored: string | null | undefined;
   /** The text of memory at that moment: the common ancestor for a merge. */
   base: string | null;
+  /** Deletions and edit times as stored at that moment. */
+  marks: Marks;
   /** A write is waiting for the key's lock. */
   queued: Promise<boolean> | null;
   /** The last write of this store was refused. */
@@ -72,13 +102,14 @@ interface LockManagerLike {
   request(name: string, cb: () => unknown): Promise<unknown>;
 }
 
+let forceNoLocks = false;
+
 function lockManager(): LockManagerLike | null {
   if (forceNoLocks) return null;
   const l = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
   return l && typeof l.request === "function" ? l : null;
 }
 
-let forceNoLocks = false;
 /** For tests: behave as where Web Locks are missing. */
 export function withoutLocks(on: boolean): void {
   forceNoLocks = on;
@@ -92,10 +123,9 @@ export function onStoreSaved(listener: SavedListener): () => void {
 
 function told(key: string, text: string, origin: SaveOrigin): void {
   if (savedListeners.size === 0) return;
-  const doc = parseJson(text);
   for (const l of savedListeners) {
     try {
-      l(key, doc, origin);
+      l(key, parseJson(text), origin);
     } catch (err) {
       console.warn("store save listener failed", key, err);
     }
@@ -116,6 +146,13 @@ function take(def: StoreSpec, doc: unknown): void {
   }
 }
 
+/** A stored text into memory (this window's own fields kept when `mine` is given); its marks. */
+function takeStored(def: StoreSpec, raw: string | null, mine?: unknown): Marks {
+  const { doc, marks } = splitMarks(parseJson(raw));
+  take(def, mine === undefined ? doc : keepLocal(def, doc, mine));
+  return marks;
+}
+
 /** `doc` with this window's own fields put back from memory. */
 function keepLocal(def: StoreSpec, doc: unknown, mine: unknown = def.snapshot()): unknown {
   if (!def.local || !isRecord(doc)) return doc;
@@ -125,16 +162,34 @@ function keepLocal(def: StoreSpec, doc: unknown, mine: unknown = def.snapshot())
   return out;
 }
 
+const rulesCache = new Map<StoreSpec, MergeRules>();
+function rulesOf(def: StoreSpec): MergeRules {
+  let r = rulesCache.get(def);
+  if (!r) {
+    r = def.tallies ? { tally: tallyPaths(def.tallies) } : {};
+    rulesCache.set(def, r);
+  }
+  return r;
+}
+
+/** The three-way merge of a store's documents (without marks). */
+export function mergeDocs(def: StoreSpec, base: unknown, ours: unknown, theirs: unknown): unknown {
+  const rules = rulesOf(def);
+  const byDefault = (b: unknown, o: unknown, t: unknown) => merge3(b, o, t, def.idOf ?? recordId, rules);
+  return def.merge ? def.merge(base, ours, theirs, byDefault) : byDefault(base, ours, theirs);
+}
+
 export function registerStore(def: StoreSpec): Store {
   const e: Entry = {
     def,
     stored: undefined,
     base: null,
+    marks: noMarks(),
     queued: null,
     failing: false,
     load() {
       const raw = readText(def.key);
-      take(def, parseJson(raw));
+      e.marks = takeStored(def, raw);
       e.stored = raw;
       e.base = def.apply ? textOf(def) : null;
     },
@@ -146,23 +201,33 @@ export function registerStore(def: StoreSpec): Store {
   return e;
 }
 
+/** The marks with this window's changes since the last read or write (memory's text `now`). */
+function localMarks(e: Entry, now: string | null, at: number): Marks {
+  if (e.base === null || now === null || now === e.base) return e.marks;
+  return noteChanges(parseJson(e.base), parseJson(now), e.marks, at, e.def.idOf ?? recordId);
+}
+
 /**
- * Memory merged with `cur`, the stored text that another window wrote since `e.stored`: both
- * grew from `e.base`. Memory takes the result. Returns its text and the repaired text of `cur`
- * (the new common ancestor), or null when memory has no text.
+ * Memory (its text `oursText`, changes since `e.base` included) merged with `raw`, a stored
+ * text that another window wrote since `e.stored`. Memory takes the result; `e.stored`, `e.base`
+ * and `e.marks` become those of `raw`, so what memory holds beyond it is this window's change.
+ * Answers memory's new text.
  */
-function mergeStored(e: Entry, cur: string | null): { text: string | null; theirs: string | null } | null {
+function absorb(e: Entry, raw: string | null, oursText: string, at: number): string | null {
   const def = e.def;
-  const oursText = textOf(def);
-  if (oursText == null) return null;
   const ours: unknown = JSON.parse(oursText);
+  const mine = localMarks(e, oursText, at);
   const base = parseJson(e.base);
-  take(def, parseJson(cur));
+  const theirsMarks = takeStored(def, raw);
   const theirsText = textOf(def);
-  take(def, keepLocal(def, merge3(base, ours, parseJson(theirsText), def.idOf ?? recordId), ours));
+  const h = honour(mergeDocs(def, base, ours, parseJson(theirsText)), unionMarks(mine, theirsMarks), at, def.idOf);
+  take(def, keepLocal(def, h.doc, ours));
+  e.stored = raw;
+  e.base = theirsText;
+  e.marks = theirsMarks;
   const text = textOf(def);
   if (text !== oursText) queueRedraw();
-  return { text, theirs: theirsText };
+  return text;
 }
 
 /** Reads, merges and writes the key once (the caller holds its lock, or there is none). */
@@ -170,24 +235,27 @@ function writeEntry(e: Entry, origin: SaveOrigin): boolean {
   const def = e.def;
   let text = textOf(def);
   if (text == null) return false;
+  const at = nowMs();
   const cur = readText(def.key);
-  if (def.apply && e.stored !== undefined && cur !== null && cur !== e.stored && cur !== text) {
+  if (def.apply && e.stored !== undefined && cur !== null && cur !== e.stored) {
     // Another window wrote since: its changes and ours, record by record.
-    const m = mergeStored(e, cur);
-    if (m == null || m.text == null) return false;
-    text = m.text;
-    e.stored = cur;
-    e.base = m.theirs;
+    text = absorb(e, cur, text, at);
+    if (text == null) return false;
   }
-  if (text !== cur && !writeText(def.key, text)) {
+  // Only deletions are stored: this window's edit times matter only to the merge they are in.
+  const marks = { tombstones: honour(undefined, localMarks(e, text, at), at).marks.tombstones, edits: {} };
+  const out = def.apply ? toJson(def.key, joinMarks(JSON.parse(text), marks)) : text;
+  if (out == null) return false;
+  if (out !== cur && !writeText(def.key, out)) {
     e.failing = true;
     return false;
   }
   // (Storage already holding this very text needs no write: the same document, kept.)
   e.failing = false;
-  e.stored = text;
+  e.stored = out;
   e.base = text;
-  told(def.key, text, origin);
+  e.marks = marks;
+  told(def.key, out, origin);
   return true;
 }
 
@@ -256,22 +324,30 @@ function writeWaitingNow(): void {
 /**
  * A document that arrived from elsewhere (another device) taken in like another window's write:
  * under the key's lock, merged with what is stored and with this window's unsaved changes, then
- * stored, taken into memory and drawn. False when the key is unknown or storage refused the write.
+ * stored, taken into memory and drawn. `doc` and `base` may carry marks ("tombstones", "edits").
+ * False when the key is unknown or storage refused the write.
  */
 export async function applyRemote(key: string, doc: unknown, base?: unknown): Promise<boolean> {
   const e = entries.get(key);
   if (!e || !e.def.apply) return false;
   const run = (): boolean => {
     const def = e.def;
+    const at = nowMs();
     const cur = readText(key);
-    // Memory first takes what is stored (with any unsaved change of this window merged in).
-    if (cur !== e.stored && pending(e, textOf(def))) mergeStored(e, cur);
-    else if (cur !== e.stored) take(def, keepLocal(def, parseJson(cur)));
-    e.stored = cur;
+    const now = textOf(def);
+    if (now == null) return false;
+    if (e.stored !== undefined && cur !== null && cur !== e.stored) absorb(e, cur, now, at);
+    const oursText = textOf(def);
+    if (oursText == null) return false;
+    const ours: unknown = JSON.parse(oursText);
+    // This window's own changes keep their moments; what arrives is not a change made here.
+    const mine = localMarks(e, oursText, at);
+    const inc = splitMarks(doc);
+    const next = base === undefined ? inc.doc : mergeDocs(def, splitMarks(base).doc, ours, inc.doc);
+    const h = honour(next, unionMarks(mine, inc.marks), at, def.idOf);
+    take(def, keepLocal(def, h.doc, ours));
     e.base = textOf(def);
-    const ours = parseJson(e.base);
-    const next = base === undefined ? doc : merge3(base, ours, doc, def.idOf ?? recordId);
-    take(def, keepLocal(def, next, ours));
+    e.marks = h.marks;
     const ok = writeEntry(e, "remote");
     try {
       def.changed?.();
@@ -295,15 +371,12 @@ export function storageChanged(key: string | null): void {
     if (raw === e.stored) continue;
     if (e.def.apply) {
       const before = textOf(e.def);
-      if (e.stored !== undefined && pending(e, before)) {
+      if (e.stored !== undefined && before !== null && pending(e, before)) {
         // A change of this window still waits for its write: it stays, on top of theirs.
-        const m = mergeStored(e, raw);
-        e.stored = raw;
-        e.base = m ? m.theirs : textOf(e.def);
-        if (m?.text === before) continue;
+        if (absorb(e, raw, before, nowMs()) === before) continue;
       } else {
         e.stored = raw;
-        take(e.def, keepLocal(e.def, parseJson(raw)));
+        e.marks = takeStored(e.def, raw, e.def.snapshot());
         e.base = textOf(e.def);
         // Where a store has fields of each window's own, the other window may have changed only
         // those (switched section or tab): then nothing here changes and nothing is drawn.
@@ -353,10 +426,17 @@ export function storeByKey(key: string): Store | undefined {
   return entries.get(key);
 }
 
+/** The store's document with its deletions and edit times: what a backup keeps. */
+export function documentOf(s: Store): unknown {
+  const e = s as Entry;
+  const doc = s.def.snapshot();
+  return s.def.apply ? joinMarks(doc, e.marks) : doc;
+}
+
 /** The store's records worth keeping in `doc` (its snapshot when absent). */
 export function countOf(s: Store, doc: unknown = s.def.snapshot()): number {
   try {
-    return s.def.count?.(doc) ?? 0;
+    return s.def.count?.(splitMarks(doc).doc) ?? 0;
   } catch {
     return 0;
   }
@@ -366,19 +446,26 @@ export function countOf(s: Store, doc: unknown = s.def.snapshot()): number {
 export function replaceStore(s: Store, doc: unknown): boolean {
   const e = s as Entry;
   const def = e.def;
+  let out: string | null;
   let text: string | null;
+  let marks = e.marks;
   if (def.apply) {
-    take(def, keepLocal(def, doc));
+    const parts = splitMarks(doc);
+    take(def, keepLocal(def, parts.doc));
     text = textOf(def);
+    marks = honour(undefined, parts.marks, nowMs()).marks;
+    out = text == null ? null : toJson(def.key, joinMarks(JSON.parse(text), marks));
   } else {
     // Read from storage on every use: the document goes in, and comes back out repaired.
     const raw = toJson(def.key, doc);
     if (raw == null || !writeText(def.key, raw)) return false;
-    text = textOf(def);
+    text = out = textOf(def);
   }
-  if (text == null || !writeText(def.key, text)) return false;
-  e.stored = text;
+  if (out == null || !writeText(def.key, out)) return false;
+  e.stored = out;
   e.base = def.apply ? text : null;
+  e.marks = marks;
+  told(def.key, out, "backup");
   try {
     def.changed?.();
   } catch (err) {
@@ -390,8 +477,12 @@ export function replaceStore(s: Store, doc: unknown): boolean {
 
 /** A backup document merged into the store's current one (not yet stored). */
 export function mergeInto(s: Store, incoming: unknown): unknown {
+  const e = s as Entry;
   const cur = s.def.snapshot();
-  return s.def.mergeIn ? s.def.mergeIn(cur, incoming) : mergeIn(cur, incoming, s.def.idOf ?? recordId);
+  const inc = splitMarks(incoming);
+  const doc = s.def.mergeIn ? s.def.mergeIn(cur, inc.doc) : mergeIn(cur, inc.doc, s.def.idOf ?? recordId);
+  const h = honour(doc, unionMarks(e.marks, inc.marks), nowMs(), s.def.idOf);
+  return joinMarks(h.doc, h.marks);
 }
 
 /** Every store read again from storage and drawn (after a restore was undone). */

@@ -46,6 +46,8 @@ const qadaStore = registerStore({
     qada = parseQada(doc);
   },
   snapshot: () => qada,
+  // Made up or added in two windows at once: both count.
+  tallies: ["counts.*", "made.n"],
 });
 
 export function loadQada(): void {

@@ -72,6 +72,7 @@ const ibadatStore = registerStore({
     ibadat = parseIbadat(doc);
   },
   snapshot: () => ibadat,
+  tallies: ["days.*.quran"],
   count: (doc) => {
     const s = parseIbadat(doc);
     return Object.values(s.days).filter((d) => salahCount(d) > 0 || d.quran > 0).length;
