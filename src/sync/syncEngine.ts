@@ -7,7 +7,7 @@
 import PouchDB, { type PDatabase, type PDoc } from "pouchdb-core";
 import "./pouch";
 import { allStores, applyRemote, onStoreSaved, replaceStore, storeByKey } from "../app/stores";
-import { same } from "../app/merge";
+import { joinMarks, noMarks, same, type Marks } from "../app/merge";
 import { nowMs } from "../app/clock";
 import {
   MAPPINGS,
@@ -317,8 +317,34 @@ async function resolve(id: string): Promise<void> {
   if (writes.length) await local.bulkDocs(writes);
 }
 
-async function bodiesOf(m: Mapping): Promise<{ bodies: Map<string, Body & { rev: string }>; tallies: Doc[] }> {
-  const bodies = new Map<string, Body & { rev: string }>();
+/** Edit times of the records of a store's lists, and the deletions that arrived, by record id. */
+function marksOf(
+  m: Mapping,
+  bodies: ReadonlyMap<string, { t: number }>,
+  deletedAt: ReadonlyMap<string, number>,
+): Marks {
+  const out = noMarks();
+  const lists = m.prefixes.filter((p) => p.endsWith(":") && p !== "day:");
+  if (lists.length === 0) return out;
+  const rec = (id: string) => {
+    const p = lists.find((x) => id.startsWith(x));
+    return p ? id.slice(p.length) : null;
+  };
+  for (const [id, b] of bodies) {
+    const r = rec(id);
+    if (r && b.t > 0) out.edits[r] = b.t;
+  }
+  for (const [id, t] of deletedAt) {
+    const r = rec(id);
+    if (r && !bodies.has(id)) out.tombstones[r] = t;
+  }
+  return out;
+}
+
+async function bodiesOf(
+  m: Mapping,
+): Promise<{ bodies: Map<string, Body & { rev: string; t: number }>; tallies: Doc[] }> {
+  const bodies = new Map<string, Body & { rev: string; t: number }>();
   const tallies: Doc[] = [];
   if (!local) return { bodies, tallies };
   const ranges = m.prefixes.map((p) => (p.endsWith(":") ? [p, p + "\uffff"] : [p, p]));
@@ -329,7 +355,13 @@ async function bodiesOf(m: Mapping): Promise<{ bodies: Map<string, Body & { rev:
       const d = row.doc as Doc | undefined;
       if (!d || d._deleted) continue;
       if (d._id.startsWith(TALLY)) tallies.push(d);
-      else bodies.set(d._id, { v: d.v, ord: Array.isArray(d.ord) ? d.ord : undefined, rev: String(d._rev) });
+      else
+        bodies.set(d._id, {
+          v: d.v,
+          ord: Array.isArray(d.ord) ? d.ord : undefined,
+          rev: String(d._rev),
+          t: typeof d.t === "number" ? d.t : 0,
+        });
     }
   }
   return { bodies, tallies };
@@ -341,6 +373,8 @@ async function takeIn(): Promise<void> {
   const a = acct;
   const ch = await local.changes({ since: a.seq, include_docs: true, conflicts: true });
   const dirty = new Set<Mapping>();
+  /** Deleted records and when, by document id. */
+  const deletedAt = new Map<string, number>();
   for (const c of ch.results) {
     const d = c.doc as Doc | undefined;
     if (!d || c.id.startsWith("marker:")) continue;
@@ -350,6 +384,7 @@ async function takeIn(): Promise<void> {
     if (!m) continue;
     const k = known.get(c.id);
     const json = c.deleted || d._deleted ? "" : JSON.stringify(d.v);
+    if (json === "") deletedAt.set(c.id, typeof d.t === "number" ? d.t : nowMs());
     if (!k || k.json !== json || c.id.startsWith(TALLY)) dirty.add(m);
   }
   if (dirty.size > 0) {
@@ -384,8 +419,9 @@ async function takeIn(): Promise<void> {
       if (same(doc, cur)) continue;
       const s = storeByKey(m.key);
       if (!s) continue;
-      // Grown from `cur`: a save made here while the key's lock is awaited stays.
-      if (s.def.apply) writes.push(applyRemote(m.key, doc, cur));
+      // Grown from `cur`: a save made here while the key's lock is awaited stays. The records
+      // carry their edit and deletion times, for the store to weigh against its own deletions.
+      if (s.def.apply) writes.push(applyRemote(m.key, joinMarks(doc, marksOf(m, bodies, deletedAt)), cur));
       else replaceStore(s, doc);
     }
     await Promise.all(writes);
