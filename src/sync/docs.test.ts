@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { MAPPINGS, clampCounts, mappingOf, mergeDay, ownShare, sumShares, type Body, type Mapping } from "./docs";
+import {
+  MAPPINGS,
+  clampCounts,
+  mappingOf,
+  mergeDay,
+  ownShare,
+  settle,
+  sumShares,
+  type Body,
+  type Leaf,
+  type Mapping,
+} from "./docs";
 import { checkAddress, makeSyncKey, readSyncKey, userDbUrl } from "./account";
 
 const salah = (on: string[]) =>
@@ -239,6 +250,36 @@ describe("counts shared as each device's own part", () => {
     expect(mergeDay({ salah: salah(["fajr"]) }, { salah: salah(["isha"]) })).toEqual({
       salah: salah(["fajr", "isha"]),
     });
+  });
+});
+
+describe("conflicting revisions settled by the app", () => {
+  const edit = (rev: string, t: number, v: unknown = rev): Leaf => ({ _id: "task:a", _rev: rev, t, v });
+  const del = (rev: string, t: number): Leaf => ({ _id: "task:a", _rev: rev, t, _deleted: true, v: null });
+  it.each([
+    ["edit / edit: the newer", [edit("2-a", 10), edit("2-b", 20)], "2-b"],
+    ["edit / edit, the other order", [edit("2-b", 20), edit("2-a", 10)], "2-b"],
+    ["an edit after the deletion brings the record back", [del("2-a", 10), edit("2-b", 20)], "2-b"],
+    ["a deletion after the edit wins", [edit("2-b", 10), del("2-a", 20)], "2-a"],
+    ["delete / delete", [del("2-a", 10), del("2-b", 20)], "2-b"],
+    ["add / add at one moment: the same one everywhere", [edit("1-b", 5), edit("1-a", 5)], "1-b"],
+    ["three leaves", [edit("3-a", 30), edit("3-b", 31), del("2-c", 29)], "3-b"],
+  ])("%s", (_name, leaves, rev) => {
+    expect(settle(leaves)._rev).toBe(rev);
+    expect(settle([...leaves].reverse())._rev).toBe(rev);
+  });
+
+  it("a worship day keeps every prayer ticked on any live revision, even under a newer un-ticking deletion", () => {
+    const day = (rev: string, t: number, on: string[], deleted = false): Leaf => ({
+      _id: "day:2026-03-01",
+      _rev: rev,
+      t,
+      v: { salah: salah(on) },
+      ...(deleted ? { _deleted: true } : {}),
+    });
+    const got = settle([day("2-a", 10, ["fajr"]), day("2-b", 20, ["isha"]), day("2-c", 30, [], true)]);
+    expect(got._deleted).toBe(false);
+    expect(got.v).toEqual({ salah: salah(["fajr", "isha"]) });
   });
 });
 

@@ -368,3 +368,28 @@ export function mergeDay(a: unknown, b: unknown): unknown {
   for (const k of new Set([...Object.keys(sa), ...Object.keys(sb)])) salah[k] = sa[k] === true || sb[k] === true;
   return { salah };
 }
+
+/** One open revision of a replicated document. */
+export interface Leaf {
+  _id: string;
+  _rev?: string;
+  _deleted?: boolean;
+  t?: number;
+  v?: unknown;
+}
+
+/**
+ * The winner among a document's open revisions, by this app's rules rather than CouchDB's
+ * arbitrary one: the newest edit by its own time (a deletion included); of equal times the same
+ * one on every device (by revision). A worship day keeps every prayer ticked on any live revision.
+ */
+export function settle<T extends Leaf>(leaves: readonly T[]): T {
+  const sorted = [...leaves].sort((a, b) => (b.t ?? 0) - (a.t ?? 0) || String(b._rev).localeCompare(String(a._rev)));
+  const win = sorted[0];
+  if (win._id.startsWith(DAY)) {
+    const alive = leaves.filter((d) => !d._deleted);
+    if (alive.length === 0) return win;
+    return { ...win, _deleted: false, v: alive.map((d) => d.v).reduce((x, y) => mergeDay(x, y)) };
+  }
+  return win;
+}

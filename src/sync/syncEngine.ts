@@ -14,7 +14,7 @@ import {
   TALLY,
   clampCounts,
   mappingOf,
-  mergeDay,
+  settle,
   ownShare,
   sumShares,
   tallyId,
@@ -279,18 +279,6 @@ function remember(d: Doc, rev: string): void {
   const json = d._deleted ? "" : JSON.stringify(d.v);
   known.set(d._id, { rev, json, ord: d.ord });
   if (stamps.get(d._id)?.json === json) stamps.delete(d._id);
-}
-
-/** The winner among a document's open revisions, by this app's rules. */
-function settle(leaves: Doc[]): Doc {
-  const sorted = [...leaves].sort((a, b) => (b.t ?? 0) - (a.t ?? 0) || String(b._rev).localeCompare(String(a._rev)));
-  const win = sorted[0];
-  if (win._id.startsWith("day:")) {
-    const alive = leaves.filter((d) => !d._deleted);
-    if (alive.length === 0) return win;
-    return { ...win, _deleted: false, v: alive.map((d) => d.v).reduce((x, y) => mergeDay(x, y)) };
-  }
-  return win;
 }
 
 /** Resolves every conflict of `id`: one leaf kept (with the settled body), the others deleted. */
