@@ -86,6 +86,14 @@ export async function run({ browser, appUrl }) {
     const B = await device(browser, appUrl, {
       "velmira.v1": JSON.stringify({ section: "settings", settings: { sound: false, theme: "light" } }),
     });
+    // Every state line shown on the way: a large first sync shows its progress.
+    await B.page.evaluate(() => {
+      window.__lines = [];
+      new MutationObserver(() => {
+        const t = document.querySelector("#syncState")?.textContent ?? "";
+        if (window.__lines.at(-1) !== t) window.__lines.push(t);
+      }).observe(document.querySelector("#sec-settings"), { subtree: true, childList: true, characterData: true });
+    });
     const t0 = await connect(B.page, server.url, user);
     await synced(B.page);
     await B.page.waitForFunction(
@@ -102,6 +110,9 @@ export async function run({ browser, appUrl }) {
       { timeout: 120_000, polling: 50 },
     );
     const firstMs = Date.now() - t0;
+    const lines = await B.page.evaluate(() => window.__lines);
+    const progress = lines.filter((l) => /^Получено \d/.test(l));
+    if (progress.length < 2) throw new Error(`expected progress lines, saw: ${lines.join(" | ")}`);
 
     // One change, then one round: sent, read back, the server's changes asked for, nothing else.
     const rounds = [];
@@ -137,8 +148,30 @@ export async function run({ browser, appUrl }) {
       null,
       { timeout: 10_000 },
     );
+    // The same first sync on a slow phone's CPU (4× slower): how long, and the longest task it makes.
+    const C = await device(browser, appUrl, {
+      "velmira.v1": JSON.stringify({ section: "settings", settings: { sound: false, theme: "light" } }),
+    });
+    const cdp = await C.ctx.newCDPSession(C.page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await C.page.evaluate(() => {
+      window.__longest = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      }).observe({ type: "longtask" });
+    });
+    const t4 = await connect(C.page, server.url, user);
+    await synced(C.page);
+    await C.page.waitForFunction(
+      (n) => (JSON.parse(localStorage.getItem("velmira.v1") ?? "null")?.tasks?.length ?? 0) >= n,
+      TASKS,
+      { timeout: 120_000, polling: 100 },
+    );
+    const slowMs = Date.now() - t4;
+    const longest = await C.page.evaluate(() => window.__longest);
     await A.ctx.close();
     await B.ctx.close();
+    await C.ctx.close();
     const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     return [
       {
@@ -153,7 +186,21 @@ export async function run({ browser, appUrl }) {
         value: firstMs,
         unit: "ms",
         budget: 10_000,
-        note: "from «Подключить» to every record in the device's stores",
+        note: `from «Подключить» to every record in the device's stores; ${progress.length} progress lines, last «${progress.at(-1)}»`,
+      },
+      {
+        name: `sync: first sync of ${N} records to a new device, CPU 4×`,
+        value: slowMs,
+        unit: "ms",
+        budget: 20_000,
+        note: "Chromium with the CPU slowed four times",
+      },
+      {
+        name: `sync: longest task of that first sync, CPU 4×`,
+        value: +longest.toFixed(0),
+        unit: "ms",
+        budget: 200,
+        note: "one task per store taken in; the 3 000 tasks are the longest",
       },
       {
         name: "sync: one change, steady round",

@@ -57,7 +57,8 @@ const listeners = new Set<(s: SyncStatus) => void>();
 const known = new Map<string, Known>();
 let running: Promise<void> | null = null;
 let again = false;
-let savedSince = false;
+/** Stores saved since their last diff (a save here or another window's write). */
+const savedKeys = new Set<string>();
 /** Records changed by a save here and not yet written: their body ("" deleted) and the save's moment. */
 const stamps = new Map<string, { json: string; t: number }>();
 let pushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -191,14 +192,15 @@ function current(m: Mapping): unknown {
 const owned = (m: Mapping, id: string) => !id.startsWith(TALLY) && mappingOf(id) === m;
 
 /** Every change made here since the last call, written to the local database. */
-async function writeLocal(): Promise<number> {
+async function writeLocal(only?: Mapping): Promise<number> {
   if (!local || !acct) return 0;
-  savedSince = false;
+  if (only) savedKeys.delete(only.key);
+  else savedKeys.clear();
   const a = acct;
   const at = nowMs();
   const out: Doc[] = [];
   const stores = new Set(allStores().map((s) => s.def.key));
-  for (const m of MAPPINGS) {
+  for (const m of only ? [only] : MAPPINGS) {
     if (!stores.has(m.key)) continue;
     const doc = current(m);
     const parts = m.split(doc);
@@ -376,16 +378,17 @@ async function takeIn(): Promise<void> {
     if (!k || k.json !== json || c.id.startsWith(TALLY)) dirty.add(m);
   }
   if (dirty.size > 0) {
-    // Changes saved here go in first, so none of them is taken for a deletion elsewhere.
-    let read: Array<[Mapping, Awaited<ReturnType<typeof bodiesOf>>]>;
-    do {
-      await writeLocal();
-      read = [];
-      for (const m of dirty) read.push([m, await bodiesOf(m)]);
-    } while (savedSince);
-    // From here nothing waits until every store is joined: each goes in under its key's lock.
+    // One store at a time, each in a task of its own. Its changes saved here go in first, so
+    // none of them is taken for a deletion elsewhere; from reading its documents to handing the
+    // store its new document nothing waits.
     const writes: Promise<boolean>[] = [];
-    for (const [m, { bodies, tallies }] of read) {
+    for (const m of dirty) {
+      let r: Awaited<ReturnType<typeof bodiesOf>>;
+      do {
+        await writeLocal(m);
+        r = await bodiesOf(m);
+      } while (savedKeys.has(m.key));
+      const { bodies, tallies } = r;
       const cur = current(m);
       let doc = m.join(bodies, cur);
       for (const [id, b] of bodies) known.set(id, { rev: b.rev, json: JSON.stringify(b.v), ord: b.ord });
@@ -411,6 +414,7 @@ async function takeIn(): Promise<void> {
       // carry their edit and deletion times, for the store to weigh against its own deletions.
       if (s.def.apply) writes.push(applyRemote(m.key, joinMarks(doc, marksOf(m, bodies, deletedAt)), cur));
       else replaceStore(s, doc);
+      await new Promise((r) => setTimeout(r, 0));
     }
     await Promise.all(writes);
     // What another window or this one saved meanwhile, merged in, goes out with the next round.
@@ -521,7 +525,6 @@ export function syncNow(): Promise<void> {
 }
 
 function schedulePush(): void {
-  savedSince = true;
   if (pushTimer || stopped) return;
   pushTimer = setTimeout(() => {
     pushTimer = null;
@@ -534,7 +537,10 @@ const onStorage = (ev: StorageEvent) => {
   if (ev.key === SYNC_KEY) {
     // Turned off or forgotten in another window.
     if (!readAccount()?.on) void stopSync();
-  } else if (ev.key && storeByKey(ev.key)) schedulePush();
+  } else if (ev.key && storeByKey(ev.key)) {
+    savedKeys.add(ev.key);
+    schedulePush();
+  }
 };
 const onShown = () => {
   if (document.visibilityState === "visible") void syncNow();
@@ -582,6 +588,7 @@ export async function startSync(): Promise<void> {
     unlisten = onStoreSaved((key, _doc, origin) => {
       if (origin === "remote") return;
       stamp(key);
+      savedKeys.add(key);
       schedulePush();
     });
     window.addEventListener("online", onOnline);
