@@ -537,7 +537,8 @@ const onStorage = (ev: StorageEvent) => {
   if (ev.key === SYNC_KEY) {
     // Turned off or forgotten in another window.
     if (!readAccount()?.on) void stopSync();
-  } else if (ev.key && storeByKey(ev.key)) {
+  } else if (leader && ev.key && storeByKey(ev.key)) {
+    // Another window saved: the syncing window sends it (the others only draw it).
     savedKeys.add(ev.key);
     schedulePush();
   }
