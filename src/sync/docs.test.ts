@@ -108,7 +108,7 @@ function sent(m: Mapping, doc: unknown, at = 1000): Map<string, Body> {
   for (const [id, p] of m.split(doc))
     out.set(id, {
       v: JSON.parse(JSON.stringify(p.v)),
-      ...(p.i === undefined ? {} : { ord: [m.front ? -at : at, p.i] }),
+      ...(p.i === undefined ? {} : { ord: [p.front ? -at : at, p.i] }),
     });
   return out;
 }
@@ -178,6 +178,7 @@ describe("record ↔ document mapping", () => {
     expect(ids).toEqual(
       expect.arrayContaining([
         "task:t1",
+        "cat:general",
         "cfg:velmira.v1",
         "day:2026-03-01",
         "day:2026-03-03",
@@ -198,7 +199,7 @@ describe("record ↔ document mapping", () => {
     expect(mappingOf("marker:d1")).toBeUndefined();
   });
 
-  it("puts records new to a device where their list puts new ones; known ones keep this device's order", () => {
+  it("tasks new to a device go first and known ones keep its order; other lists stand in one order everywhere", () => {
     const tasks = MAPPINGS.find((m) => m.key === "velmira.v1")!;
     const here = { tasks: [{ id: "b" }, { id: "a" }] };
     const bodies = new Map<string, Body>([
@@ -223,8 +224,9 @@ describe("record ↔ document mapping", () => {
       ]),
       [{ id: "y" }, { id: "gone" }],
     ) as Array<{ id: string }>;
-    // A record missing from the documents was deleted: it goes.
-    expect(list.map((n) => n.id)).toEqual(["y", "x", "later"]);
+    // A record missing from the documents was deleted: it goes; the rest stand by their keys, on
+    // every device alike.
+    expect(list.map((n) => n.id)).toEqual(["x", "y", "later"]);
   });
 });
 

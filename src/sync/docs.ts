@@ -9,6 +9,8 @@ export interface Part {
   v: unknown;
   /** Position in its list at the time of the split; absent for documents outside a list. */
   i?: number;
+  /** Its list puts new records first. */
+  front?: boolean;
 }
 
 /** A record as replicated: its body, its order key, when and where it was last changed. */
@@ -30,8 +32,6 @@ export interface Mapping {
   key: string;
   /** Id prefixes of the documents this store owns (tallies apart). */
   prefixes: readonly string[];
-  /** Records added on another device: at the front of the list (tasks) or at its end. */
-  front?: boolean;
   split(doc: unknown): Map<string, Part>;
   /** The store's document from its replicated records; `current` gives the order and the device's own fields. */
   join(bodies: ReadonlyMap<string, Body>, current: unknown): unknown;
@@ -59,8 +59,10 @@ function cmpOrd(a: Body, b: Body): number {
 }
 
 /**
- * The list of the records under `prefix`: those this device holds keep its order, those new to it
- * go in by their order keys, at the front or at the end.
+ * The list of the records under `prefix`. A list that takes new records at the front (tasks, whose
+ * order the user may drag): those this device holds keep its order, those new to it go first by
+ * their order keys. Any other list (new records at its end, never reordered) is in the order of
+ * the keys, the same on every device.
  */
 export function joinList(
   bodies: ReadonlyMap<string, Body>,
@@ -71,7 +73,7 @@ export function joinList(
 ): unknown[] {
   const known: unknown[] = [];
   const seen = new Set<string>();
-  if (Array.isArray(current)) {
+  if (front && Array.isArray(current)) {
     for (const x of current) {
       const id = idOf(x);
       if (id === null || seen.has(id)) continue;
@@ -87,11 +89,17 @@ export function joinList(
   return front ? [...added, ...known] : [...known, ...added];
 }
 
-function splitList(out: Map<string, Part>, list: unknown, prefix: string, idOf: (x: unknown) => string | null) {
+function splitList(
+  out: Map<string, Part>,
+  list: unknown,
+  prefix: string,
+  idOf: (x: unknown) => string | null,
+  front = false,
+) {
   if (!Array.isArray(list)) return;
   list.forEach((x, i) => {
     const id = idOf(x);
-    if (id !== null && !out.has(prefix + id)) out.set(prefix + id, { v: x, i });
+    if (id !== null && !out.has(prefix + id)) out.set(prefix + id, { v: x, i, ...(front ? { front } : {}) });
   });
 }
 
@@ -102,38 +110,45 @@ function listStore(key: string, prefix: string, idOf = byId, front = false): Map
   return {
     key,
     prefixes: [prefix],
-    front,
     split(doc) {
       const out = new Map<string, Part>();
-      splitList(out, doc, prefix, idOf);
+      splitList(out, doc, prefix, idOf, front);
       return out;
     },
     join: (bodies, current) => joinList(bodies, prefix, current, idOf, front),
   };
 }
 
-/** A record store with one list of records; its other fields shared as one document, `local` ones kept here. */
-function recordStore(key: string, field: string, prefix: string, local: readonly string[], front = false): Mapping {
+interface ListField {
+  field: string;
+  prefix: string;
+  /** Records new to a device go first (tasks), else last. */
+  front?: boolean;
+}
+
+/** A record store with lists of records; its other fields shared as one document, `local` ones kept here. */
+function recordStore(key: string, lists: readonly ListField[], local: readonly string[]): Mapping {
   const cfg = `cfg:${key}`;
+  const fields = lists.map((l) => l.field);
   return {
     key,
-    prefixes: [prefix, cfg],
-    front,
+    prefixes: [...lists.map((l) => l.prefix), cfg],
     split(doc) {
       const d = rec(doc);
       const out = new Map<string, Part>();
-      splitList(out, d[field], prefix, byId);
-      out.set(cfg, { v: omit(d, [field, ...local]) });
+      for (const l of lists) splitList(out, d[l.field], l.prefix, byId, !!l.front);
+      out.set(cfg, { v: omit(d, [...fields, ...local]) });
       return out;
     },
     join(bodies, current) {
       const cur = rec(current);
       const shared = bodies.get(cfg)?.v;
-      return {
-        ...(isRecord(shared) ? shared : omit(cur, [field, ...local])),
+      const out: Record<string, unknown> = {
+        ...(isRecord(shared) ? shared : omit(cur, [...fields, ...local])),
         ...pick(cur, local),
-        [field]: joinList(bodies, prefix, cur[field], byId, front),
       };
+      for (const l of lists) out[l.field] = joinList(bodies, l.prefix, cur[l.field], byId, !!l.front);
+      return out;
     },
   };
 }
@@ -294,17 +309,19 @@ const hbmId = (x: unknown) => {
 /** Every store that travels, by storage key. Left out, and so kept on the device: the position
  * ("velmira.geo.v1"), caches, alarm ids, backup dates and the sync account itself. */
 export const MAPPINGS: readonly Mapping[] = [
+  // Categories travel one by one too: two made on two devices are both kept.
   recordStore(
     "velmira.v1",
-    "tasks",
-    "task:",
+    [
+      { field: "tasks", prefix: "task:", front: true },
+      { field: "cats", prefix: "cat:" },
+    ],
     ["section", "filter", "tab", "search", "newCat", "newPrio", "editing"],
-    true,
   ),
   ibadat,
   qada,
   dhikr,
-  recordStore("velmira.finance.v1", "expenses", "expense:", ["zakatType"]),
+  recordStore("velmira.finance.v1", [{ field: "expenses", prefix: "expense:" }], ["zakatType"]),
   listStore("velmira.gratitude.v1", "note:"),
   listStore("velmira.diary.topics.v1", "topic:"),
   listStore("velmira.quran.bookmarks", "qbm:", qbmId),

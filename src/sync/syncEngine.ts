@@ -214,14 +214,17 @@ async function writeLocal(only?: Mapping): Promise<number> {
       const json = JSON.stringify(p.v);
       const k = known.get(id);
       if (k && k.json === json) continue;
-      const ord: [number, number] | undefined = k?.ord ?? (p.i === undefined ? undefined : [m.front ? -at : at, p.i]);
+      const ord: [number, number] | undefined = k?.ord ?? (p.i === undefined ? undefined : [p.front ? -at : at, p.i]);
       // Until a device's first round is through, its shared settings wait: the server's (if any)
       // come in first, so a new device's defaults never undo the user's choices. Records all go.
       if (!k && a.okAt === 0 && id.startsWith("cfg:")) continue;
+      // Categories and topics (the default ones are on every device) go with no time at all:
+      // the server's copy of the same one, if any, is the user's.
+      const yields = !k && a.okAt === 0 && (id.startsWith("cat:") || id.startsWith("topic:"));
       out.push({
         _id: id,
         ...(k ? { _rev: k.rev } : {}),
-        t: tOf(id, json),
+        t: yields ? 0 : tOf(id, json),
         dev: a.device,
         v: p.v,
         ...(ord ? { ord } : {}),

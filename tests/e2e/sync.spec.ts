@@ -69,6 +69,15 @@ const addPages = async (page: Page, n: string) => {
   await page.locator("#ibPages").fill(n);
   await page.locator("#ibPages").press("Enter");
 };
+const newCategory = async (page: Page, name: string) => {
+  await go(page, "tasks");
+  await page.locator("#newCatBtn").click();
+  await page.locator("#catName").fill(name);
+  await page.locator("#catDialog .tk-dlg-ok").click();
+  await expect(page.locator("#catDialog")).toBeHidden();
+  // A new category is chosen as the board's filter and for new tasks: back to every task.
+  await page.locator('[data-cat="all"]:visible').first().click();
+};
 const qadaRow = (page: Page, id: string) => page.locator(`.ib-qada-row[data-qada="${id}"]`);
 const setName = async (page: Page, name: string) => {
   await go(page, "home");
@@ -142,6 +151,7 @@ test.describe("two devices, one account", () => {
     const A = await device(browser, baseURL!, {
       "velmira.v1": JSON.stringify({ v: 1, section: "home", settings: { theme: "light", sound: false } }),
     });
+    await newCategory(A.page, "Хадж");
     await addTask(A.page, T("Общая задача"));
     await addTask(A.page, T("Удалить потом"));
     await go(A.page, "ibadat");
@@ -159,6 +169,8 @@ test.describe("two devices, one account", () => {
     const B = await device(browser, baseURL!, {
       "velmira.v1": JSON.stringify({ v: 1, section: "home", settings: { theme: "dark", sound: false } }),
     });
+    // B made a category of its own before joining: both are kept, the defaults once each.
+    await newCategory(B.page, "Семья");
     await openSettings(B.page);
     await B.page.locator("#syncByKey").click();
     await B.page.locator("#syncKey").fill(key);
@@ -218,6 +230,10 @@ test.describe("two devices, one account", () => {
     expect(a.notes.filter((n: string) => n.includes(run))).toEqual([T("заметка A"), T("заметка B")].sort());
     expect(a.quran).toEqual(["1:1", "2:255"]);
     expect(a.settings.name).toBe("Амина Б.");
+    const names = a.cats.map((c: { name: string }) => c.name);
+    expect(names).toEqual(expect.arrayContaining(["Общие", "Хадж", "Семья"]));
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toHaveLength(10);
     // Ten owed, one made up on each device: eight.
     expect(a.qada.fajr).toBe(8);
     const today = Object.values(a.ibadat.days as Record<string, { salah: Record<string, boolean> }>).find(
