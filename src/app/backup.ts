@@ -3,7 +3,7 @@
 import { version as APP_VERSION } from "../../package.json";
 import { isRecord, parseJson, readText, removeKey, writeText } from "../platform/storage";
 import { depthWithin } from "./merge";
-import { allStores, countOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
+import { allStores, countOf, documentOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
 import { plural } from "./text";
 import { ymd } from "./dates";
 import { now, nowMs } from "./clock";
@@ -40,7 +40,8 @@ export function makeBackup(at: Date = now()): { name: string; text: string } {
   for (const s of allStores()) {
     // A store read on every use and never written has nothing to keep.
     if (!s.def.apply && readText(s.def.key) == null) continue;
-    const doc = s.def.snapshot();
+    // With its deletions, so that a merge of the copy elsewhere does not bring them back.
+    const doc = documentOf(s);
     if (doc !== null && doc !== undefined) stores[s.def.key] = doc;
   }
   const text = JSON.stringify({
