@@ -119,3 +119,37 @@ for (const k of KINDS) {
     for (const p of pages) await expect.poll(() => k.kept(p)).toBe(3 * N);
   });
 }
+
+test("counts changed in two windows at once add up: qada 10, one and two made up → 7; pages 2, +1 and +2 → 5", async ({
+  context,
+}) => {
+  const pages: Page[] = [];
+  for (let i = 0; i < 2; i++) {
+    const p = await context.newPage();
+    if (i === 0) {
+      await p.goto("/");
+      await p.evaluate(() => {
+        localStorage.setItem("velmira.qada.v1", JSON.stringify({ counts: { fajr: 10 }, witr: false }));
+        const day = new Date().toLocaleDateString("sv-SE");
+        localStorage.setItem("velmira.ibadat.v1", JSON.stringify({ days: { [day]: { salah: {}, quran: 2 } } }));
+      });
+    }
+    await p.goto("/");
+    await go(p, "ibadat");
+    pages.push(p);
+  }
+  const [a, b] = pages;
+  const makeUp = (p: Page) =>
+    p.locator('.ib-qada-row[data-qada="fajr"]').getByRole("button", { name: "Отметить восполненный: Фаджр" }).click();
+  const read = async (p: Page, n: string) => {
+    await p.locator("#ibPages").fill(n);
+    await p.locator("#ibPages").press("Enter");
+  };
+  await Promise.all([makeUp(a), (async () => (await makeUp(b), await makeUp(b)))()]);
+  await Promise.all([read(a, "1"), read(b, "2")]);
+  for (const p of [a, b]) {
+    await expect(p.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 7");
+    await expect(p.locator(".ib-total b")).toHaveText("5");
+  }
+  expect((await stored(a, "velmira.qada.v1")).counts.fajr).toBe(7);
+});
