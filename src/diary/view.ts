@@ -28,6 +28,7 @@ import type { DiaryEntry, DiaryTopic } from "./types";
 import { dateLine, drawNotes, elementOf, type Shown } from "./notes";
 import { searchNotes, SEARCH_SHOWN } from "./search";
 import { isRepeatedDelete } from "../app/repeat";
+import { putBackRecords } from "../app/undo";
 
 const region = () => document.getElementById("sec-gratitude");
 const noteField = () => document.getElementById("diaryInput") as HTMLTextAreaElement | null;
@@ -327,6 +328,7 @@ export function saveNote(): void {
 export function deleteNote(index: number): void {
   if (index < 0 || index >= gratitudeEntries.length) return;
   const before = gratitudeEntries.slice();
+  const gone = gratitudeEntries[index];
   const dels = () => Array.from(document.querySelectorAll<HTMLElement>("#diaryEntries .dy-note-del"));
   // The pressed ✕ leaves with its note: the focus goes to the note that takes its place.
   const pressed = dels().indexOf(document.activeElement as HTMLElement);
@@ -338,7 +340,7 @@ export function deleteNote(index: number): void {
     (left[Math.min(pressed, left.length - 1)] ?? noteField())?.focus();
   }
   toast("Запись удалена", () => {
-    setGratitudeEntries(before);
+    setGratitudeEntries(gone.id ? putBackRecords(gratitudeEntries, before, new Set([gone.id])) : before);
     saveGratitude();
     draw();
   });
