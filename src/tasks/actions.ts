@@ -1,6 +1,6 @@
 // What the user does on the task board: each action changes `state`, saves, redraws, then answers.
 import type { Prio, Task } from "../app/types";
-import { state, save, byId, catById } from "../app/state";
+import { state, save, byId, catById, taskEdit } from "../app/state";
 import { todayStr } from "../app/dates";
 import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
@@ -231,7 +231,10 @@ export function removeTask(id: string, _item?: Element | null): void {
     }
     const copy = state.tasks.slice();
     state.tasks = state.tasks.filter((t) => t.id !== id);
-    if (state.editing === id) state.editing = null;
+    if (state.editing === id) {
+      state.editing = null;
+      endTaskEdit();
+    }
     save();
     renderAll();
     syncPhoneReminders();
@@ -251,12 +254,27 @@ export function startEdit(id: string): void {
   const t = byId(id);
   if (!t || t.done) return;
   state.editing = id;
+  taskEdit.id = id;
+  taskEdit.start = { ...t };
+  taskEdit.detached = false;
   renderList();
+}
+
+/** The edit row closes: a task deleted elsewhere meanwhile and not saved again goes for good. */
+function endTaskEdit(): void {
+  if (taskEdit.detached && taskEdit.id !== null) {
+    const id = taskEdit.id;
+    state.tasks = state.tasks.filter((t) => t.id !== id);
+  }
+  taskEdit.id = null;
+  taskEdit.start = null;
+  taskEdit.detached = false;
 }
 
 export function cancelEdit(): boolean {
   if (state.editing == null) return false;
   state.editing = null;
+  endTaskEdit();
   renderList();
   return true;
 }
@@ -269,7 +287,8 @@ export function commitEdit(item: Element | null | undefined): void {
   const textField = item.querySelector<HTMLInputElement>(".tk-edit-text");
   const dateField = item.querySelector<HTMLInputElement>(".tk-edit-date");
   const text = clip((textField?.value ?? "").trim(), TEXT_MAX);
-  if (text !== "") task.text = text;
+  // A wording left as the row opened with keeps what another window may have saved meanwhile.
+  if (text !== "" && text !== (taskEdit.id === task.id && taskEdit.start ? taskEdit.start.text : "")) task.text = text;
   let dueChanged = false;
   if (dateField) {
     const value = dateField.value;
@@ -308,6 +327,9 @@ export function commitEdit(item: Element | null | undefined): void {
     syncPhoneReminders();
   }
   state.editing = null;
+  // Saved: the later save wins, and a task deleted elsewhere meanwhile is stored again.
+  taskEdit.detached = false;
+  endTaskEdit();
   save();
   renderAll();
 }
