@@ -1,9 +1,10 @@
 // The backup: every registered store in one JSON file, and its way back in (replacing or merging),
 // checked whole before anything is changed, with an undo.
 import { version as APP_VERSION } from "../../package.json";
-import { isRecord, parseJson, readText, removeKey, writeText } from "../platform/storage";
+import { isRecord, parseJson, quietly, readText, removeKey, writeText } from "../platform/storage";
 import { depthWithin } from "./merge";
-import { allStores, countOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
+import { refusalOf, storeName } from "./backupRules";
+import { allStores, countOf, documentOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
 import { plural } from "./text";
 import { ymd } from "./dates";
 import { now, nowMs } from "./clock";
@@ -40,7 +41,8 @@ export function makeBackup(at: Date = now()): { name: string; text: string } {
   for (const s of allStores()) {
     // A store read on every use and never written has nothing to keep.
     if (!s.def.apply && readText(s.def.key) == null) continue;
-    const doc = s.def.snapshot();
+    // With its deletions, so that a merge of the copy elsewhere does not bring them back.
+    const doc = documentOf(s);
     if (doc !== null && doc !== undefined) stores[s.def.key] = doc;
   }
   const text = JSON.stringify({
@@ -123,8 +125,10 @@ export function readBackup(text: string | null, bytes: number): ReadResult {
     const got = kind(v);
     if (got === "none") continue;
     if (got === "other" || (want !== "none" && got !== want)) {
-      return { ok: false, message: `Копия повреждена: часть «${key}» не того вида. Ничего не изменено.` };
+      return { ok: false, message: `Копия повреждена: часть «${storeName(key)}» не того вида. Ничего не изменено.` };
     }
+    const why = refusalOf(key, v);
+    if (why) return { ok: false, message: `Копия не принята: ${why}. Ничего не изменено.` };
     stores.set(s, v);
   }
   if (stores.size === 0) return { ok: false, message: "В копии нет данных Вельмиры. Ничего не изменено." };
@@ -163,6 +167,12 @@ function putBack(texts: Map<string, string | null>): boolean {
  * a store that cannot be written puts every store back as it was. Answers the undo, or null.
  */
 export function restoreBackup(b: Backup, mode: RestoreMode): (() => boolean) | null {
+  // A refused write is said by the caller alone ("nothing changed"), not also as the notice that
+  // changes are kept only until the app is closed: nothing was changed.
+  return quietly(() => restoreQuietly(b, mode));
+}
+
+function restoreQuietly(b: Backup, mode: RestoreMode): (() => boolean) | null {
   const before = storedTexts();
   for (const [s, doc] of b.stores) {
     const next = mode === "merge" ? mergeInto(s, doc) : doc;
@@ -171,7 +181,7 @@ export function restoreBackup(b: Backup, mode: RestoreMode): (() => boolean) | n
       return null;
     }
   }
-  return () => putBack(before);
+  return () => quietly(() => putBack(before));
 }
 
 /** Whether the home screen should remind of a backup now (and remembers when data first appeared). */

@@ -35,6 +35,7 @@ import {
   type MergeRules,
 } from "./merge";
 import { nowMs } from "./clock";
+import { caughtUp, seal } from "./seal";
 
 export interface StoreSpec {
   /** The storage key. */
@@ -103,6 +104,8 @@ interface LockManagerLike {
 }
 
 let forceNoLocks = false;
+/** Storage refused the last write of any store, and has taken none since. */
+let refusing = false;
 
 function lockManager(): LockManagerLike | null {
   if (forceNoLocks) return null;
@@ -247,11 +250,11 @@ function writeEntry(e: Entry, origin: SaveOrigin): boolean {
   const out = def.apply ? toJson(def.key, joinMarks(JSON.parse(text), marks)) : text;
   if (out == null) return false;
   if (out !== cur && !writeText(def.key, out)) {
-    e.failing = true;
+    e.failing = refusing = true;
     return false;
   }
   // (Storage already holding this very text needs no write: the same document, kept.)
-  e.failing = false;
+  e.failing = refusing = false;
   e.stored = out;
   e.base = text;
   e.marks = marks;
@@ -279,9 +282,13 @@ function saveEntry(e: Entry): boolean {
   if (textOf(e.def) == null) return false;
   if (!e.queued) {
     e.queued = locks
-      .request(e.def.key, () => {
+      .request(e.def.key, async () => {
+        // This window's copy of storage may not show the last holder's write yet: wait for it.
+        await caughtUp(e.def.key, () => readText(e.def.key));
         e.queued = null;
-        return writeEntry(e, "local");
+        const ok = writeEntry(e, "local");
+        await seal(e.def.key, readText(e.def.key));
+        return ok;
       })
       .then(
         (ok) => ok === true,
@@ -292,8 +299,9 @@ function saveEntry(e: Entry): boolean {
         },
       );
   }
-  if (e.failing) {
-    // Storage refused this store's last write: this change too is only in memory so far.
+  if (e.failing || refusing) {
+    // Storage refused the last write: this change too is likely only in memory for now (what
+    // the action would say is held until its write is made).
     noteFailedWrite();
     return false;
   }
@@ -359,7 +367,12 @@ export async function applyRemote(key: string, doc: unknown, base?: unknown): Pr
   };
   const locks = lockManager();
   if (!locks) return run();
-  return (await locks.request(key, run)) === true;
+  const ok = await locks.request(key, async () => {
+    await caughtUp(key, () => readText(key));
+    const res = run();
+    return seal(key, readText(key)).then(() => res);
+  });
+  return ok === true;
 }
 
 /** Another window changed `key` (null: storage was cleared): read it again and redraw. */

@@ -19,6 +19,7 @@ import type { Expense, ZakatLine, ZakatResult } from "./types";
 import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
 import { commaAsPoint } from "./comma";
 import { isRepeatedDelete } from "../app/repeat";
+import { putBackRecords } from "../app/undo";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -384,7 +385,7 @@ function deleteExpense(id: string): void {
     (left[Math.min(pressed, left.length - 1)] ?? byId("finExpAmount"))?.focus();
   }
   toast("Расход удалён", () => {
-    finance.expenses = before;
+    finance.expenses = putBackRecords(finance.expenses, before, new Set([id]));
     saveFinance();
     renderExpenses();
   });

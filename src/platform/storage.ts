@@ -32,8 +32,21 @@ export function noteFailedWrite(): void {
   }, 0);
 }
 
+let quiet = 0;
+
+/** Runs `fn` with failed writes not told to the listener: the caller says the one outcome itself. */
+export function quietly<T>(fn: () => T): T {
+  quiet++;
+  try {
+    return fn();
+  } finally {
+    quiet--;
+  }
+}
+
 function failed(key: string, kind: WriteFailure): false {
   noteFailedWrite();
+  if (quiet > 0) return false;
   try {
     onFailure?.(key, kind);
   } catch (e) {
