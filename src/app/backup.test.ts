@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { makeBackup, readBackup, restoreBackup } from "./backup";
+import { makeBackup, readBackup, restoreBackup } from "./backupFile";
 import { defaults, load, save, setState, state, STATE_KEY } from "./state";
 import { FINANCE_KEY, loadFinance } from "../finance/store";
 import { IBADAT_KEY } from "../worship/store";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // Two windows of the app share one storage: here "the other window" writes storage directly.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import { defaults, load, save, setState, state, STATE_KEY } from "./state";
-import { storageChanged, watchOtherWindows } from "./stores";
+import { mergeCode, storageChanged, watchOtherWindows } from "./stores";
 import { hideToast, toast } from "./feedback";
 import { watchWrites, FAILURE_TEXT } from "./keeping";
 import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
@@ -25,6 +25,11 @@ function otherWindow(key: string, change: (doc: Record<string, unknown>) => void
   change(doc);
   localStorage.setItem(key, JSON.stringify(doc));
 }
+
+// The app loads the merges with its first save; here they are loaded before the first test.
+beforeAll(async () => {
+  await mergeCode();
+});
 
 beforeEach(() => {
   localStorage.clear();

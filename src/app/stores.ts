@@ -19,23 +19,29 @@
 //   ways from `base`, the document it grew from, when given; else `doc` is taken as the truth),
 //   merged with this window's unsaved changes, stored, taken into memory and drawn.
 import { isRecord, parseJson, readText, toJson, writeText, noteFailedWrite } from "../platform/storage";
-import {
-  honour,
-  joinMarks,
-  merge3,
-  mergeIn,
-  noMarks,
-  noteChanges,
-  recordId,
-  splitMarks,
-  tallyPaths,
-  unionMarks,
-  type IdOf,
-  type Marks,
-  type MergeRules,
-} from "./merge";
+import { joinMarks, keptTombstones, noMarks, noteChanges, recordId, splitMarks, type IdOf, type Marks } from "./marks";
+import type { MergeRules } from "./merge";
 import { nowMs } from "./clock";
-import { caughtUp, seal } from "./seal";
+
+// The merges (merge.ts) are needed once another window has written, never to start: loaded with
+// the first save or the first change of another window, or handed over by who has them already.
+type MergeCode = typeof import("./merge");
+let M: MergeCode | null = null;
+let loadingM: Promise<MergeCode> | null = null;
+export function mergeCode(): Promise<MergeCode> {
+  return (loadingM ??= import("./merge").then((m) => (M = m)));
+}
+/** The merges, for a module that imports them itself (the backup file). */
+export function useMergeCode(m: MergeCode): void {
+  M = m;
+}
+
+// The fingerprints of the last writes (see seal.ts) are needed from the first save under a lock on,
+// never at start-up: loaded then.
+let sealMod: Promise<typeof import("./seal")> | null = null;
+const sealing = () => (sealMod ??= import("./seal"));
+const caughtUp = async (key: string, read: () => string | null) => (await sealing()).caughtUp(key, read);
+const seal = async (key: string, text: string | null) => (await sealing()).seal(key, text);
 
 export interface StoreSpec {
   /** The storage key. */
@@ -169,16 +175,16 @@ const rulesCache = new Map<StoreSpec, MergeRules>();
 function rulesOf(def: StoreSpec): MergeRules {
   let r = rulesCache.get(def);
   if (!r) {
-    r = def.tallies ? { tally: tallyPaths(def.tallies) } : {};
+    r = def.tallies ? { tally: M!.tallyPaths(def.tallies) } : {};
     rulesCache.set(def, r);
   }
   return r;
 }
 
-/** The three-way merge of a store's documents (without marks). */
+/** The three-way merge of a store's documents (without marks); the merges must be loaded. */
 export function mergeDocs(def: StoreSpec, base: unknown, ours: unknown, theirs: unknown): unknown {
   const rules = rulesOf(def);
-  const byDefault = (b: unknown, o: unknown, t: unknown) => merge3(b, o, t, def.idOf ?? recordId, rules);
+  const byDefault = (b: unknown, o: unknown, t: unknown) => M!.merge3(b, o, t, def.idOf ?? recordId, rules);
   return def.merge ? def.merge(base, ours, theirs, byDefault) : byDefault(base, ours, theirs);
 }
 
@@ -223,7 +229,12 @@ function absorb(e: Entry, raw: string | null, oursText: string, at: number): str
   const base = parseJson(e.base);
   const theirsMarks = takeStored(def, raw);
   const theirsText = textOf(def);
-  const h = honour(mergeDocs(def, base, ours, parseJson(theirsText)), unionMarks(mine, theirsMarks), at, def.idOf);
+  const h = M!.honour(
+    mergeDocs(def, base, ours, parseJson(theirsText)),
+    M!.unionMarks(mine, theirsMarks),
+    at,
+    def.idOf,
+  );
   take(def, keepLocal(def, h.doc, ours));
   e.stored = raw;
   e.base = theirsText;
@@ -246,7 +257,7 @@ function writeEntry(e: Entry, origin: SaveOrigin): boolean {
     if (text == null) return false;
   }
   // Only deletions are stored: this window's edit times matter only to the merge they are in.
-  const marks = { tombstones: honour(undefined, localMarks(e, text, at), at).marks.tombstones, edits: {} };
+  const marks = keptTombstones(localMarks(e, text, at), at);
   const out = def.apply ? toJson(def.key, joinMarks(JSON.parse(text), marks)) : text;
   if (out == null) return false;
   if (out !== cur && !writeText(def.key, out)) {
@@ -283,6 +294,7 @@ function saveEntry(e: Entry): boolean {
   if (!e.queued) {
     e.queued = locks
       .request(e.def.key, async () => {
+        await mergeCode();
         // This window's copy of storage may not show the last holder's write yet: wait for it.
         await caughtUp(e.def.key, () => readText(e.def.key));
         e.queued = null;
@@ -310,11 +322,22 @@ function saveEntry(e: Entry): boolean {
 
 /** Without Web Locks: write, read back, and merge and write again while another window got between. */
 function saveUnlocked(e: Entry): boolean {
+  if (!M && needsMerge(e)) {
+    void mergeCode().then(() => saveUnlocked(e));
+    return !refusing;
+  }
   for (let i = 0; i < 3; i++) {
     if (!writeEntry(e, "local")) return false;
     if (readText(e.def.key) === e.stored) return true;
   }
   return true;
+}
+
+/** True when another window wrote the key since this window last read or wrote it. */
+function needsMerge(e: Entry): boolean {
+  if (!e.def.apply || e.stored === undefined) return false;
+  const cur = readText(e.def.key);
+  return cur !== null && cur !== e.stored;
 }
 
 /** Resolves when every write waiting for its lock has been made (true when all were stored). */
@@ -326,7 +349,7 @@ export async function whenSaved(): Promise<boolean> {
 
 /** Writes what still waits for a lock at once: the page is going away and may not get it. */
 function writeWaitingNow(): void {
-  for (const e of entries.values()) if (e.queued) writeEntry(e, "local");
+  for (const e of entries.values()) if (e.queued && (M || !needsMerge(e))) writeEntry(e, "local");
 }
 
 /**
@@ -338,6 +361,7 @@ function writeWaitingNow(): void {
 export async function applyRemote(key: string, doc: unknown, base?: unknown): Promise<boolean> {
   const e = entries.get(key);
   if (!e || !e.def.apply) return false;
+  await mergeCode();
   const run = (): boolean => {
     const def = e.def;
     const at = nowMs();
@@ -352,7 +376,7 @@ export async function applyRemote(key: string, doc: unknown, base?: unknown): Pr
     const mine = localMarks(e, oursText, at);
     const inc = splitMarks(doc);
     const next = base === undefined ? inc.doc : mergeDocs(def, splitMarks(base).doc, ours, inc.doc);
-    const h = honour(next, unionMarks(mine, inc.marks), at, def.idOf);
+    const h = M!.honour(next, M!.unionMarks(mine, inc.marks), at, def.idOf);
     take(def, keepLocal(def, h.doc, ours));
     e.base = textOf(def);
     e.marks = h.marks;
@@ -385,6 +409,11 @@ export function storageChanged(key: string | null): void {
     if (e.def.apply) {
       const before = textOf(e.def);
       if (e.stored !== undefined && before !== null && pending(e, before)) {
+        if (!M) {
+          // Merged once the merges are here (the text stays unread until then).
+          void mergeCode().then(() => storageChanged(e.def.key));
+          continue;
+        }
         // A change of this window still waits for its write: it stays, on top of theirs.
         if (absorb(e, raw, before, nowMs()) === before) continue;
       } else {
@@ -466,7 +495,7 @@ export function replaceStore(s: Store, doc: unknown): boolean {
     const parts = splitMarks(doc);
     take(def, keepLocal(def, parts.doc));
     text = textOf(def);
-    marks = honour(undefined, parts.marks, nowMs()).marks;
+    marks = keptTombstones(parts.marks, nowMs());
     out = text == null ? null : toJson(def.key, joinMarks(JSON.parse(text), marks));
   } else {
     // Read from storage on every use: the document goes in, and comes back out repaired.
@@ -493,8 +522,8 @@ export function mergeInto(s: Store, incoming: unknown): unknown {
   const e = s as Entry;
   const cur = s.def.snapshot();
   const inc = splitMarks(incoming);
-  const doc = s.def.mergeIn ? s.def.mergeIn(cur, inc.doc) : mergeIn(cur, inc.doc, s.def.idOf ?? recordId);
-  const h = honour(doc, unionMarks(e.marks, inc.marks), nowMs(), s.def.idOf);
+  const doc = s.def.mergeIn ? s.def.mergeIn(cur, inc.doc) : M!.mergeIn(cur, inc.doc, s.def.idOf ?? recordId);
+  const h = M!.honour(doc, M!.unionMarks(e.marks, inc.marks), nowMs(), s.def.idOf);
   return joinMarks(h.doc, h.marks);
 }
 

@@ -237,10 +237,19 @@ function drawTopicNotes(open: DiaryTopic | undefined): void {
   // Another window's change brings new records: the one being edited is found again by its id.
   if (editing && noteEdit.id !== null) editing = gratitudeEntries.find((e) => e.id === noteEdit.id) ?? editing;
   if (editing && !shown.some((s) => s.entry === editing)) endEdit();
+  const typing = editBox !== null && document.activeElement === editBox;
+  const from = editBox?.selectionStart ?? 0,
+    to = editBox?.selectionEnd ?? 0;
   drawNotes(list, shown, EMPTY_TEXT, editing, editedText);
   if (editing && editBox) {
     const el = elementOf(editing);
     if (el && editBox.parentElement !== el) el.insertBefore(editBox, el.children[1]);
+    // The note drawn anew or moved (another window's change): the typing goes on where it was
+    // (the focus leaving would save it).
+    if (typing && document.activeElement !== editBox) {
+      editBox.focus({ preventScroll: true });
+      editBox.setSelectionRange(from, to);
+    }
     const line = editNotice(noteEdit, editing, ["text", "topicId"]);
     if (line && el) {
       if (!editLine) {

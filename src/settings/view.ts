@@ -1,16 +1,8 @@
 // «Настройки»: the backup of everything the app keeps, and its way back in.
 import "../styles/settings.css";
 import { html, nothing, render } from "lit-html";
-import {
-  makeBackup,
-  readBackup,
-  readBackupMeta,
-  restoreBackup,
-  writeBackupMeta,
-  MAX_BACKUP_BYTES,
-  type Backup,
-  type RestoreMode,
-} from "../app/backup";
+import { readBackupMeta, writeBackupMeta, MAX_BACKUP_BYTES } from "../app/backup";
+import { makeBackup, readBackup, restoreBackup, type Backup, type RestoreMode } from "../app/backupFile";
 import { failingKeys } from "../app/keeping";
 import { notice, toast } from "../app/feedback";
 import { now } from "../app/clock";
