@@ -7,7 +7,8 @@
 import PouchDB, { type PDatabase, type PDoc } from "pouchdb-core";
 import "./pouch";
 import { allStores, applyRemote, onStoreSaved, replaceStore, storeByKey } from "../app/stores";
-import { joinMarks, noMarks, same, type Marks } from "../app/merge";
+import { same } from "../app/merge";
+import { joinMarks, noMarks, type Marks } from "../app/marks";
 import { nowMs } from "../app/clock";
 import {
   MAPPINGS,

@@ -13,7 +13,8 @@ import {
 } from "./account";
 import type { SyncStatus } from "./syncEngine";
 import { allStores, countOf } from "../app/stores";
-import { makeBackup, writeBackupMeta } from "../app/backup";
+import { writeBackupMeta } from "../app/backup";
+import { makeBackup } from "../app/backupFile";
 import { saveTextFile } from "../platform/files";
 import { now } from "../app/clock";
 import { notice } from "../app/feedback";
