@@ -74,6 +74,23 @@ function navPlugin(): Plugin {
   };
 }
 
+// Sync's two CommonJS dependencies (PouchDB's event emitter and MD5) read as plain modules: left
+// as CommonJS, the bundler's interop helpers would go to a chunk of their own that the first
+// screen then loads with the lazily loaded merges.
+function esmShimPlugin(): Plugin {
+  const CJS = /[\\/]node_modules[\\/](events[\\/]events|spark-md5[\\/]spark-md5)\.js$/;
+  return {
+    name: "velmira-esm-shim",
+    apply: "build",
+    async load(id) {
+      if (!CJS.test(id)) return null;
+      const { readFile } = await import("node:fs/promises");
+      const src = await readFile(id, "utf8");
+      return `const module = { exports: {} }; const exports = module.exports;\n${src}\nexport default module.exports;\n`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -87,6 +104,7 @@ export default defineConfig(({ mode }) => {
     // The hadith search worker is started as a module worker.
     worker: { format: "es" },
     plugins: [
+      esmShimPlugin(),
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       navPlugin(),
       VitePWA({

@@ -410,3 +410,23 @@ export function settle<T extends Leaf>(leaves: readonly T[]): T {
   }
   return win;
 }
+
+/**
+ * Two JSON values alike. (Sync's own: the stores' merge code loads apart from the first screen, and
+ * sharing it with this chunk would move a loader the first screen then needs.)
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const y = b as unknown[];
+    return a.length === y.length && a.every((x, i) => sameJson(x, y[i]));
+  }
+  const ka = Object.keys(a);
+  const rb = b as Record<string, unknown>;
+  return (
+    ka.length === Object.keys(rb).length &&
+    ka.every((k) => Object.prototype.hasOwnProperty.call(rb, k) && sameJson((a as Record<string, unknown>)[k], rb[k]))
+  );
+}

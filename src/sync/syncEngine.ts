@@ -7,7 +7,6 @@
 import PouchDB, { type PDatabase, type PDoc } from "pouchdb-core";
 import "./pouch";
 import { allStores, applyRemote, onStoreSaved, replaceStore, storeByKey } from "../app/stores";
-import { same } from "../app/merge";
 import { joinMarks, noMarks, type Marks } from "../app/marks";
 import { nowMs } from "../app/clock";
 import {
@@ -15,6 +14,7 @@ import {
   TALLY,
   clampCounts,
   mappingOf,
+  sameJson as same,
   settle,
   ownShare,
   sumShares,
