@@ -63,13 +63,10 @@ export interface StoreSpec {
   local?: readonly string[];
   /** Paths of the document's tallies ("counts.*", "days.*.quran"): both sides' counts add up. */
   tallies?: readonly string[];
-  /** A merge of its own, around the usual one (`byDefault`), where a store's values need it. */
-  merge?(
-    base: unknown,
-    ours: unknown,
-    theirs: unknown,
-    byDefault: (b: unknown, o: unknown, t: unknown) => unknown,
-  ): unknown;
+  /** Paths of round counters `{ target, count, rounds }` (the tasbih): both sides' beads add up. */
+  beads?: readonly string[];
+  /** Paths of lists of texts kept as sets (cards finished): what either side added stays. */
+  sets?: readonly string[];
   /** How many records worth keeping a document holds, with the word for them in a summary. */
   count?(doc: unknown): number;
   noun?: readonly [string, string, string];
@@ -182,7 +179,10 @@ const rulesCache = new Map<StoreSpec, MergeRules>();
 function rulesOf(def: StoreSpec): MergeRules {
   let r = rulesCache.get(def);
   if (!r) {
-    r = def.tallies ? { tally: M!.tallyPaths(def.tallies) } : {};
+    r = {};
+    if (def.tallies) r.tally = M!.tallyPaths(def.tallies);
+    if (def.beads) r.beads = M!.tallyPaths(def.beads);
+    if (def.sets) r.set = M!.tallyPaths(def.sets);
     rulesCache.set(def, r);
   }
   return r;
@@ -191,8 +191,7 @@ function rulesOf(def: StoreSpec): MergeRules {
 /** The three-way merge of a store's documents (without marks); the merges must be loaded. */
 export function mergeDocs(def: StoreSpec, base: unknown, ours: unknown, theirs: unknown): unknown {
   const rules = rulesOf(def);
-  const byDefault = (b: unknown, o: unknown, t: unknown) => M!.merge3(b, o, t, def.idOf ?? recordId, rules);
-  return def.merge ? def.merge(base, ours, theirs, byDefault) : byDefault(base, ours, theirs);
+  return M!.merge3(base, ours, theirs, def.idOf ?? recordId, rules);
 }
 
 export function registerStore(def: StoreSpec): Store {
