@@ -69,6 +69,30 @@ export interface MergeRules {
    * record): its result is the common base plus each side's change, never below zero.
    */
   tally?(path: readonly string[]): boolean;
+  /**
+   * True for the path of a round counter `{ target, count, rounds }` (a tasbih: the count shows
+   * the full target once a round is done): both sides' beads add up.
+   */
+  beads?(path: readonly string[]): boolean;
+  /** True for the path of a list of texts kept as a set: what either side added stays. */
+  set?(path: readonly string[]): boolean;
+}
+
+/** Beads said on a round counter (a full round shows as full, and is counted in its rounds). */
+export function beadsOf(t: Record<string, unknown>): number {
+  const target = isNum(t.target) ? t.target : 0,
+    count = isNum(t.count) ? t.count : 0,
+    rounds = isNum(t.rounds) ? t.rounds : 0;
+  if (target <= 0) return count;
+  return rounds * target + (count >= target ? 0 : count);
+}
+
+/** The round counter showing `beads` said. */
+export function roundsOf(target: number, beads: number): { target: number; count: number; rounds: number } {
+  const n = Math.max(0, Math.floor(beads));
+  if (target <= 0) return { target, count: n, rounds: 0 };
+  const rest = n % target;
+  return { target, count: rest === 0 && n > 0 ? target : rest, rounds: Math.floor(n / target) };
 }
 
 /** A test for tally paths from patterns such as "counts.*" or "days.*.quran" ("*": any key). */
@@ -157,6 +181,19 @@ export function merge3(
     // the value yet counts from nothing.
     const b = isNum(base) ? base : 0;
     return Math.max(0, b + (ours - b) + (theirs - b));
+  }
+  if (
+    rules.beads?.(path) &&
+    isRecord(ours) &&
+    isRecord(theirs) &&
+    ours.target === theirs.target &&
+    (!isRecord(base) || base.target === ours.target)
+  ) {
+    const b = isRecord(base) ? beadsOf(base) : 0;
+    return { ...ours, ...roundsOf(ours.target as number, b + (beadsOf(ours) - b) + (beadsOf(theirs) - b)) };
+  }
+  if (rules.set?.(path) && Array.isArray(ours) && Array.isArray(theirs)) {
+    return [...new Set([...ours, ...theirs])];
   }
   if (same(ours, base)) return theirs;
   if (same(theirs, base)) return ours;

@@ -29,7 +29,14 @@ type MergeCode = typeof import("./merge");
 let M: MergeCode | null = null;
 let loadingM: Promise<MergeCode> | null = null;
 export function mergeCode(): Promise<MergeCode> {
-  return (loadingM ??= import("./merge").then((m) => (M = m)));
+  return (loadingM ??= import("./merge").then(
+    (m) => (M = m),
+    (err: unknown) => {
+      // Tried again with the next save.
+      loadingM = null;
+      throw err;
+    },
+  ));
 }
 /** The merges, for a module that imports them itself (the backup file). */
 export function useMergeCode(m: MergeCode): void {
@@ -56,13 +63,10 @@ export interface StoreSpec {
   local?: readonly string[];
   /** Paths of the document's tallies ("counts.*", "days.*.quran"): both sides' counts add up. */
   tallies?: readonly string[];
-  /** A merge of its own, around the usual one (`byDefault`), where a store's values need it. */
-  merge?(
-    base: unknown,
-    ours: unknown,
-    theirs: unknown,
-    byDefault: (b: unknown, o: unknown, t: unknown) => unknown,
-  ): unknown;
+  /** Paths of round counters `{ target, count, rounds }` (the tasbih): both sides' beads add up. */
+  beads?: readonly string[];
+  /** Paths of lists of texts kept as sets (cards finished): what either side added stays. */
+  sets?: readonly string[];
   /** How many records worth keeping a document holds, with the word for them in a summary. */
   count?(doc: unknown): number;
   noun?: readonly [string, string, string];
@@ -175,7 +179,10 @@ const rulesCache = new Map<StoreSpec, MergeRules>();
 function rulesOf(def: StoreSpec): MergeRules {
   let r = rulesCache.get(def);
   if (!r) {
-    r = def.tallies ? { tally: M!.tallyPaths(def.tallies) } : {};
+    r = {};
+    if (def.tallies) r.tally = M!.tallyPaths(def.tallies);
+    if (def.beads) r.beads = M!.tallyPaths(def.beads);
+    if (def.sets) r.set = M!.tallyPaths(def.sets);
     rulesCache.set(def, r);
   }
   return r;
@@ -184,8 +191,7 @@ function rulesOf(def: StoreSpec): MergeRules {
 /** The three-way merge of a store's documents (without marks); the merges must be loaded. */
 export function mergeDocs(def: StoreSpec, base: unknown, ours: unknown, theirs: unknown): unknown {
   const rules = rulesOf(def);
-  const byDefault = (b: unknown, o: unknown, t: unknown) => M!.merge3(b, o, t, def.idOf ?? recordId, rules);
-  return def.merge ? def.merge(base, ours, theirs, byDefault) : byDefault(base, ours, theirs);
+  return M!.merge3(base, ours, theirs, def.idOf ?? recordId, rules);
 }
 
 export function registerStore(def: StoreSpec): Store {
@@ -253,6 +259,7 @@ function writeEntry(e: Entry, origin: SaveOrigin): boolean {
   const cur = readText(def.key);
   if (def.apply && e.stored !== undefined && cur !== null && cur !== e.stored) {
     // Another window wrote since: its changes and ours, record by record.
+    if (!M) return false;
     text = absorb(e, cur, text, at);
     if (text == null) return false;
   }
@@ -294,7 +301,9 @@ function saveEntry(e: Entry): boolean {
   if (!e.queued) {
     e.queued = locks
       .request(e.def.key, async () => {
-        await mergeCode();
+        // Without the merges (not loaded, offline before they were cached) a write that needs
+        // one waits for the next save; any other is made.
+        await mergeCode().catch(() => null);
         // This window's copy of storage may not show the last holder's write yet: wait for it.
         await caughtUp(e.def.key, () => readText(e.def.key));
         e.queued = null;
@@ -323,7 +332,10 @@ function saveEntry(e: Entry): boolean {
 /** Without Web Locks: write, read back, and merge and write again while another window got between. */
 function saveUnlocked(e: Entry): boolean {
   if (!M && needsMerge(e)) {
-    void mergeCode().then(() => saveUnlocked(e));
+    void mergeCode().then(
+      () => saveUnlocked(e),
+      () => false,
+    );
     return !refusing;
   }
   for (let i = 0; i < 3; i++) {
@@ -361,7 +373,13 @@ function writeWaitingNow(): void {
 export async function applyRemote(key: string, doc: unknown, base?: unknown): Promise<boolean> {
   const e = entries.get(key);
   if (!e || !e.def.apply) return false;
-  await mergeCode();
+  if (
+    !(await mergeCode().then(
+      () => true,
+      () => false,
+    ))
+  )
+    return false;
   const run = (): boolean => {
     const def = e.def;
     const at = nowMs();
@@ -411,7 +429,10 @@ export function storageChanged(key: string | null): void {
       if (e.stored !== undefined && before !== null && pending(e, before)) {
         if (!M) {
           // Merged once the merges are here (the text stays unread until then).
-          void mergeCode().then(() => storageChanged(e.def.key));
+          void mergeCode().then(
+            () => storageChanged(e.def.key),
+            () => undefined,
+          );
           continue;
         }
         // A change of this window still waits for its write: it stays, on top of theirs.

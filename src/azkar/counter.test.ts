@@ -138,12 +138,11 @@ describe("two windows counting on one day", () => {
     done,
     tasbih: { target: 33, count, rounds },
   });
+  // Merged by the rules the dhikr store declares in the stores table.
   const merged = async (base: unknown, ours: unknown, theirs: unknown) => {
-    const { merge3, tallyPaths } = await import("../app/merge");
-    const rules = { tally: tallyPaths(["said.*"]) };
-    return C.mergeDhikr(base, ours, theirs, (b, o, t) => merge3(b, o, t, undefined, rules)) as ReturnType<
-      typeof C.dhikrToday
-    >;
+    const S = await import("../app/stores");
+    await S.mergeCode();
+    return S.mergeDocs(S.storeByKey("velmira.dhikr.v1")!.def, base, ours, theirs) as ReturnType<typeof C.dhikrToday>;
   };
   it.each([
     ["a bead in each", doc(5, 0), doc(6, 0), doc(6, 0), { count: 7, rounds: 0 }],

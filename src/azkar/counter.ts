@@ -56,59 +56,16 @@ export function parseDhikr(doc: unknown, today: string): DhikrStore {
   return out;
 }
 
-/** Beads said today on the tasbih: whole rounds and the one under way (a full round shows as full). */
-export function tasbihBeads(t: TasbihState): number {
-  if (t.target <= 0) return t.count;
-  return t.rounds * t.target + (t.count >= t.target ? 0 : t.count);
-}
-
-/** The tasbih showing `beads` said today. */
-export function tasbihOf(target: number, beads: number): TasbihState {
-  const n = Math.min(Math.max(0, Math.floor(beads)), 100_000 * Math.max(1, target));
-  if (target <= 0) return { target, count: Math.min(n, 100_000), rounds: 0 };
-  const rounds = Math.floor(n / target);
-  const rest = n % target;
-  return { target, count: rest === 0 && n > 0 ? target : rest, rounds: Math.min(rounds, 100_000) };
-}
-
-const dayDoc = (v: unknown): DhikrStore | null =>
-  isRecord(v) && typeof v.day === "string" ? parseDhikr(v, v.day) : null;
-
-/**
- * Two windows counting on one day: every card's repetitions and the tasbih's beads add up (the
- * usual merge sums the cards), and a card finished in either is finished.
- */
-export function mergeDhikr(
-  base: unknown,
-  ours: unknown,
-  theirs: unknown,
-  byDefault: (b: unknown, o: unknown, t: unknown) => unknown,
-): unknown {
-  const out = byDefault(base, ours, theirs);
-  const o = dayDoc(ours),
-    t = dayDoc(theirs),
-    m = dayDoc(out);
-  if (!o || !t || !m || o.day !== t.day || m.day !== o.day) return out;
-  const b = dayDoc(base);
-  const from = b && b.day === o.day ? b : null;
-  const res = out as DhikrStore;
-  res.done = [...new Set([...o.done, ...t.done])];
-  if (o.tasbih.target === t.tasbih.target && (!from || from.tasbih.target === o.tasbih.target)) {
-    const b0 = from ? tasbihBeads(from.tasbih) : 0;
-    const sum = b0 + (tasbihBeads(o.tasbih) - b0) + (tasbihBeads(t.tasbih) - b0);
-    res.tasbih = tasbihOf(o.tasbih.target, sum);
-  }
-  return res;
-}
-
 const dhikrStore = registerStore({
   key: DHIKR_KEY,
   apply: (doc) => {
     store = parseDhikr(doc, todayStr());
   },
   snapshot: () => store,
+  // Two windows counting on one day: repetitions and beads add up, a card finished in either is.
   tallies: ["said.*"],
-  merge: mergeDhikr,
+  beads: ["tasbih"],
+  sets: ["done"],
 });
 
 export function loadDhikr(): void {
