@@ -301,11 +301,12 @@ function saveEntry(e: Entry): boolean {
   if (!e.queued) {
     e.queued = locks
       .request(e.def.key, async () => {
-        // Without the merges (not loaded, offline before they were cached) a write that needs
-        // one waits for the next save; any other is made.
-        await mergeCode().catch(() => null);
         // This window's copy of storage may not show the last holder's write yet: wait for it.
         await caughtUp(e.def.key, () => readText(e.def.key));
+        // The merges are loaded once another window has written (not for this window's own
+        // writes alone). Where they cannot load (offline before they were cached) a write that
+        // needs one waits for the next save.
+        if (needsMerge(e)) await mergeCode().catch(() => null);
         e.queued = null;
         const ok = writeEntry(e, "local");
         await seal(e.def.key, readText(e.def.key));
