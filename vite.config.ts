@@ -41,7 +41,8 @@ function cspPlugin(env: Record<string, string>): Plugin {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${connect}`.trim(),
+    // The sync server is the user's own: any https:// address, or a server on this very machine.
+    `connect-src 'self' ${connect} https: http://localhost:* http://127.0.0.1:*`.replace(/\s+/g, " "),
     `media-src 'self' blob: ${media}`.trim(),
     "worker-src 'self'",
     "manifest-src 'self'",
@@ -75,6 +76,23 @@ function navPlugin(): Plugin {
   };
 }
 
+// Sync's two CommonJS dependencies (PouchDB's event emitter and MD5) read as plain modules: left
+// as CommonJS, the bundler's interop helpers would go to a chunk of their own that the first
+// screen then loads with the lazily loaded merges.
+function esmShimPlugin(): Plugin {
+  const CJS = /[\\/]node_modules[\\/](events[\\/]events|spark-md5[\\/]spark-md5)\.js$/;
+  return {
+    name: "velmira-esm-shim",
+    apply: "build",
+    async load(id) {
+      if (!CJS.test(id)) return null;
+      const { readFile } = await import("node:fs/promises");
+      const src = await readFile(id, "utf8");
+      return `const module = { exports: {} }; const exports = module.exports;\n${src}\nexport default module.exports;\n`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -88,6 +106,7 @@ export default defineConfig(({ mode }) => {
     // The hadith search worker is started as a module worker.
     worker: { format: "es" },
     plugins: [
+      esmShimPlugin(),
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       navPlugin(),
       VitePWA({
@@ -167,6 +186,16 @@ export default defineConfig(({ mode }) => {
             "azkar/summary.json",
             "screenshots/**",
             "icons/*.png",
+            // Sync and its QR code load only where sync is turned on; they are kept once used.
+            "assets/syncEngine-*.js",
+            "assets/qrcode-*.js",
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: /\/assets\/(syncEngine|qrcode)-[^/]+\.js$/,
+              handler: "CacheFirst",
+              options: { cacheName: "velmira-sync-code", expiration: { maxEntries: 4 } },
+            },
           ],
           maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
           navigateFallback: "index.html",

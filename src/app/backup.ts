@@ -1,19 +1,13 @@
-// The backup: every registered store in one JSON file, and its way back in (replacing or merging),
-// checked whole before anything is changed, with an undo.
-import { version as APP_VERSION } from "../../package.json";
-import { isRecord, parseJson, readText, removeKey, writeText } from "../platform/storage";
-import { depthWithin } from "./merge";
-import { allStores, countOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
-import { plural } from "./text";
-import { ymd } from "./dates";
-import { now, nowMs } from "./clock";
+// What the backup screen remembers, and the home screen's reminder of a backup. The file itself
+// (making it, reading it, putting it back) is in backupFile.ts, loaded with the settings.
+import { isRecord, parseJson, readText, writeText } from "../platform/storage";
+import { nowMs } from "./clock";
 
 export const BACKUP_FORMAT = 1;
 export const BACKUP_APP = "velmira";
 /** What the backup screen remembers: the last backup, the reminder put off, data first seen. */
 export const BACKUP_META_KEY = "velmira.backup.v1";
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
-const MAX_DEPTH = 32;
 export const REMIND_AFTER_MS = 30 * 86_400_000;
 
 export interface BackupMeta {
@@ -32,157 +26,6 @@ export function readBackupMeta(): BackupMeta {
 
 export function writeBackupMeta(change: Partial<BackupMeta>): void {
   writeText(BACKUP_META_KEY, JSON.stringify({ ...readBackupMeta(), ...change }));
-}
-
-/** The stores as one document, and the file name of the day. */
-export function makeBackup(at: Date = now()): { name: string; text: string } {
-  const stores: Record<string, unknown> = {};
-  for (const s of allStores()) {
-    // A store read on every use and never written has nothing to keep.
-    if (!s.def.apply && readText(s.def.key) == null) continue;
-    const doc = s.def.snapshot();
-    if (doc !== null && doc !== undefined) stores[s.def.key] = doc;
-  }
-  const text = JSON.stringify({
-    app: BACKUP_APP,
-    format: BACKUP_FORMAT,
-    appVersion: APP_VERSION,
-    createdAt: at.toISOString(),
-    stores,
-  });
-  return { name: `velmira-backup-${ymd(at)}.json`, text };
-}
-
-export interface SummaryLine {
-  key: string;
-  count: number;
-  text: string;
-}
-
-export interface Backup {
-  createdAt: string;
-  appVersion: string;
-  stores: Map<Store, unknown>;
-  summary: SummaryLine[];
-}
-
-export type ReadResult = { ok: true; backup: Backup } | { ok: false; message: string };
-
-const NOT_OURS = "Это не резервная копия Вельмиры. Ничего не изменено.";
-
-/**
- * The refusal of a damaged part, by the name `nameOf` gives it (the settings screen knows the
- * names); the storage key is never shown.
- */
-export function damagedPartMessage(key: string, nameOf: (key: string) => string = () => ""): string {
-  const name = nameOf(key);
-  return name
-    ? `Часть «${name}» в копии повреждена. Ничего не изменено.`
-    : "Одна из частей копии повреждена. Ничего не изменено.";
-}
-
-function kind(v: unknown): "list" | "record" | "none" | "other" {
-  if (v === null || v === undefined) return "none";
-  if (Array.isArray(v)) return "list";
-  return isRecord(v) ? "record" : "other";
-}
-
-export function summarise(stores: Map<Store, unknown>): SummaryLine[] {
-  const out: SummaryLine[] = [];
-  for (const [s, doc] of stores) {
-    const noun = s.def.noun;
-    if (!noun) continue;
-    const n = countOf(s, doc);
-    out.push({ key: s.def.key, count: n, text: `${n} ${plural(n, noun[0], noun[1], noun[2])}` });
-  }
-  return out;
-}
-
-/** A picked file checked whole; nothing is changed by reading it. `nameOf` names a damaged part. */
-export function readBackup(text: string | null, bytes: number, nameOf?: (key: string) => string): ReadResult {
-  if (bytes > MAX_BACKUP_BYTES)
-    return { ok: false, message: "Файл слишком большой для резервной копии (больше 20 МБ). Ничего не изменено." };
-  if (text === null) return { ok: false, message: "Файл не удалось прочитать. Ничего не изменено." };
-  if (text.trim() === "") return { ok: false, message: "Файл пуст. Ничего не изменено." };
-  let doc: unknown;
-  try {
-    doc = JSON.parse(text);
-  } catch {
-    return {
-      ok: false,
-      message: "Файл повреждён или это не резервная копия: его нельзя прочитать. Ничего не изменено.",
-    };
-  }
-  if (!isRecord(doc) || doc.app !== BACKUP_APP || !isRecord(doc.stores)) return { ok: false, message: NOT_OURS };
-  const format = doc.format;
-  if (typeof format !== "number" || !Number.isInteger(format) || format < 1) return { ok: false, message: NOT_OURS };
-  if (format > BACKUP_FORMAT) {
-    return {
-      ok: false,
-      message:
-        "Копия сделана более новой версией приложения. Обновите приложение и попробуйте снова. Ничего не изменено.",
-    };
-  }
-  if (!depthWithin(doc.stores, MAX_DEPTH))
-    return { ok: false, message: "Копия повреждена: в ней есть данные непонятного вида. Ничего не изменено." };
-  const stores = new Map<Store, unknown>();
-  for (const s of allStores()) {
-    const key = s.def.key;
-    if (!Object.prototype.hasOwnProperty.call(doc.stores, key)) continue;
-    const v = doc.stores[key];
-    const want = kind(s.def.snapshot());
-    const got = kind(v);
-    if (got === "none") continue;
-    if (got === "other" || (want !== "none" && got !== want)) {
-      return { ok: false, message: damagedPartMessage(key, nameOf) };
-    }
-    stores.set(s, v);
-  }
-  if (stores.size === 0) return { ok: false, message: "В копии нет данных Вельмиры. Ничего не изменено." };
-  return {
-    ok: true,
-    backup: {
-      createdAt: typeof doc.createdAt === "string" ? doc.createdAt : "",
-      appVersion: typeof doc.appVersion === "string" ? doc.appVersion : "",
-      stores,
-      summary: summarise(stores),
-    },
-  };
-}
-
-export type RestoreMode = "replace" | "merge";
-
-/** Texts of every store as stored now: what an undo puts back. */
-function storedTexts(): Map<string, string | null> {
-  const m = new Map<string, string | null>();
-  for (const s of allStores()) m.set(s.def.key, readText(s.def.key));
-  return m;
-}
-
-function putBack(texts: Map<string, string | null>): boolean {
-  let ok = true;
-  for (const [key, text] of texts) {
-    if (text === null) removeKey(key);
-    else if (readText(key) !== text) ok = writeText(key, text) && ok;
-  }
-  reloadStores();
-  return ok;
-}
-
-/**
- * Puts the backup in place: every store through the same repair as at start-up. All or nothing:
- * a store that cannot be written puts every store back as it was. Answers the undo, or null.
- */
-export function restoreBackup(b: Backup, mode: RestoreMode): (() => boolean) | null {
-  const before = storedTexts();
-  for (const [s, doc] of b.stores) {
-    const next = mode === "merge" ? mergeInto(s, doc) : doc;
-    if (!replaceStore(s, next)) {
-      putBack(before);
-      return null;
-    }
-  }
-  return () => putBack(before);
 }
 
 /** Whether the home screen should remind of a backup now (and remembers when data first appeared). */

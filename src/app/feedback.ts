@@ -3,7 +3,7 @@ import { state, save } from "./state";
 import { playNote } from "../platform/audio";
 import { writeFailedThisTurn } from "../platform/storage";
 import { after, cancel, frame, type TimerId } from "../platform/timers";
-import { now } from "./clock";
+import { now, nowMs } from "./clock";
 import { mediaMatches, onMediaChange } from "../platform/device";
 
 // ---- sounds ----
@@ -139,9 +139,27 @@ export interface ToastAction {
 
 /** A message in the strip, with an undo when given. Not shown when the action's save just failed. */
 export function toast(message: string, undo?: () => void): void {
-  // The change is only in memory: "saved" would not be true, and the failure has been said.
-  if (writeFailedThisTurn()) return;
+  // The change is only in memory: "saved" would not be true, and the failure has been said. It
+  // is held a moment: a write that does get stored after all says it then.
+  if (writeFailedThisTurn()) {
+    held = { message, undo, at: nowMs() };
+    return;
+  }
+  held = null;
   showStrip(message, undo ? { label: "Отменить", run: undo } : null, 4200);
+}
+
+let held: { message: string; undo?: () => void; at: number } | null = null;
+/** How long a held message may still be said once its change is stored. */
+const HELD_MS = 10_000;
+
+/** Says the message held back by a failed write, when it is recent (its change is now stored). */
+export function showHeldToast(): boolean {
+  const h = held;
+  held = null;
+  if (!h || nowMs() - h.at > HELD_MS) return false;
+  showStrip(h.message, h.undo ? { label: "Отменить", run: h.undo } : null, 4200);
+  return true;
 }
 
 /** A message that is shown whatever happened before it, for `ms`, with an optional button. */

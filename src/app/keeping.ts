@@ -3,7 +3,7 @@
 // app's storage when there is something in it worth keeping.
 import { listenWrites, type WriteFailure } from "../platform/storage";
 import { allStores, countOf, storeByKey } from "./stores";
-import { notice } from "./feedback";
+import { notice, showHeldToast } from "./feedback";
 
 const failing = new Set<string>();
 let asked = false;
@@ -49,7 +49,10 @@ export function watchWrites(goToBackup: () => void): void {
       notice(FAILURE_TEXT[kind], { label: "Резервная копия", run: () => openBackup?.() }, 12000);
     },
     (key) => {
+      const recovered = failing.size > 0 && storeByKey(key) !== undefined;
       failing.delete(key);
+      // Stored after a failure: the action's own message replaces the failure notice.
+      if (recovered) showHeldToast();
       // A store written again means the storage takes writes: a cache that failed earlier (the
       // surah list, today's verse) no longer stands for a failure, or it would silence the next.
       if (storeByKey(key)) for (const k of failing) if (!storeByKey(k)) failing.delete(k);

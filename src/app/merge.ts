@@ -1,41 +1,23 @@
 // Merging stored documents by record id: the three-way merge of a save that finds another
 // window's write in storage, and the two-way merge of a backup into what the device holds.
 import { isRecord } from "../platform/storage";
+import {
+  emptyMap,
+  idList,
+  isNum,
+  noMarks,
+  own,
+  put,
+  recordId,
+  recordLists,
+  same,
+  stampOf,
+  TOMBSTONE_MS,
+  type IdOf,
+  type Marks,
+} from "./marks";
 
-/** The identity of an element of a stored list, or null when it has none. */
-export type IdOf = (item: unknown) => string | null;
-
-export const recordId: IdOf = (x) => (isRecord(x) && typeof x.id === "string" && x.id !== "" ? x.id : null);
-
-const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
-
-/** Deep equality of two JSON values. */
-export function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const bb = b as unknown[];
-    if (a.length !== bb.length) return false;
-    for (let i = 0; i < a.length; i++) if (!same(a[i], bb[i])) return false;
-    return true;
-  }
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  for (const k of ka) {
-    if (!own(b, k) || !same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
-  }
-  return true;
-}
-
-function put(out: Record<string, unknown>, k: string, v: unknown): void {
-  // A parsed "__proto__" key is an own field; assignment would set the prototype instead.
-  Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
-}
-
-function idList(v: unknown, idOf: IdOf): v is unknown[] {
-  return Array.isArray(v) && v.length > 0 && v.every((x) => idOf(x) !== null);
-}
+export * from "./marks";
 
 function listsById(a: unknown, b: unknown, idOf: IdOf): boolean {
   if (!Array.isArray(a) || !Array.isArray(b)) return false;
@@ -80,17 +62,66 @@ function insertAfterPrev(
   }
 }
 
-function merge3Lists(base: unknown, ours: unknown[], theirs: unknown[], idOf: IdOf): unknown[] {
+/** How a merge treats particular values. */
+export interface MergeRules {
+  /**
+   * True for the path of a tally (record keys from the document's top; "[]" for a list's
+   * record): its result is the common base plus each side's change, never below zero.
+   */
+  tally?(path: readonly string[]): boolean;
+  /**
+   * True for the path of a round counter `{ target, count, rounds }` (a tasbih: the count shows
+   * the full target once a round is done): both sides' beads add up.
+   */
+  beads?(path: readonly string[]): boolean;
+  /** True for the path of a list of texts kept as a set: what either side added stays. */
+  set?(path: readonly string[]): boolean;
+}
+
+/** Beads said on a round counter (a full round shows as full, and is counted in its rounds). */
+export function beadsOf(t: Record<string, unknown>): number {
+  const target = isNum(t.target) ? t.target : 0,
+    count = isNum(t.count) ? t.count : 0,
+    rounds = isNum(t.rounds) ? t.rounds : 0;
+  if (target <= 0) return count;
+  return rounds * target + (count >= target ? 0 : count);
+}
+
+/** The round counter showing `beads` said. */
+export function roundsOf(target: number, beads: number): { target: number; count: number; rounds: number } {
+  const n = Math.max(0, Math.floor(beads));
+  if (target <= 0) return { target, count: n, rounds: 0 };
+  const rest = n % target;
+  return { target, count: rest === 0 && n > 0 ? target : rest, rounds: Math.floor(n / target) };
+}
+
+/** A test for tally paths from patterns such as "counts.*" or "days.*.quran" ("*": any key). */
+export function tallyPaths(patterns: readonly string[]): (path: readonly string[]) => boolean {
+  const parts = patterns.map((p) => p.split("."));
+  return (path) => parts.some((pp) => pp.length === path.length && pp.every((x, i) => x === "*" || x === path[i]));
+}
+
+const LIST_ITEM = "[]";
+
+function merge3Lists(
+  base: unknown,
+  ours: unknown[],
+  theirs: unknown[],
+  idOf: IdOf,
+  rules: MergeRules,
+  path: readonly string[],
+): unknown[] {
   const b = index(Array.isArray(base) ? base : [], idOf);
   const o = index(ours, idOf);
   const t = index(theirs, idOf);
   const resolved = new Map<string, unknown>();
+  const at = [...path, LIST_ITEM];
   const keep = (id: string): boolean => {
     const inB = b.has(id),
       inO = o.has(id),
       inT = t.has(id);
     if (inO && inT) {
-      resolved.set(id, inB ? merge3(b.get(id), o.get(id), t.get(id), idOf) : o.get(id));
+      resolved.set(id, inB ? merge3(b.get(id), o.get(id), t.get(id), idOf, rules, at) : o.get(id));
       return true;
     }
     if (inO) {
@@ -130,16 +161,54 @@ function merge3Lists(base: unknown, ours: unknown[], theirs: unknown[], idOf: Id
   return out;
 }
 
+const dayOf = (v: unknown): string | null => (isRecord(v) && typeof v.day === "string" ? v.day : null);
+
 /**
  * This window's document `ours` and the stored `theirs`, both grown from `base`: every change of
  * either side is kept; where both changed the same value, ours (the later write) wins. Lists of
- * records with ids merge record by record.
+ * records with ids merge record by record. A tally (by `rules`) is the base plus both changes.
  */
-export function merge3(base: unknown, ours: unknown, theirs: unknown, idOf: IdOf = recordId): unknown {
+export function merge3(
+  base: unknown,
+  ours: unknown,
+  theirs: unknown,
+  idOf: IdOf = recordId,
+  rules: MergeRules = {},
+  path: readonly string[] = [],
+): unknown {
+  if (rules.tally && isNum(ours) && isNum(theirs) && rules.tally(path)) {
+    // Counted on both sides from the same figure: both counts stand. A side that has not got
+    // the value yet counts from nothing.
+    const b = isNum(base) ? base : 0;
+    return Math.max(0, b + (ours - b) + (theirs - b));
+  }
+  if (
+    rules.beads?.(path) &&
+    isRecord(ours) &&
+    isRecord(theirs) &&
+    ours.target === theirs.target &&
+    (!isRecord(base) || base.target === ours.target)
+  ) {
+    const b = isRecord(base) ? beadsOf(base) : 0;
+    return { ...ours, ...roundsOf(ours.target as number, b + (beadsOf(ours) - b) + (beadsOf(theirs) - b)) };
+  }
+  if (rules.set?.(path) && Array.isArray(ours) && Array.isArray(theirs)) {
+    return [...new Set([...ours, ...theirs])];
+  }
   if (same(ours, base)) return theirs;
-  if (same(theirs, base) || same(ours, theirs)) return ours;
+  if (same(theirs, base)) return ours;
+  // Both made the same change: once, unless it may hold tallies, which both counted.
+  if (same(ours, theirs) && !rules.tally) return ours;
   if (isRecord(ours) && isRecord(theirs)) {
-    const b = isRecord(base) ? base : {};
+    let b = isRecord(base) ? base : {};
+    if (rules.tally) {
+      // Tallies of a day: a side on a later day has started afresh, and yesterday's counts are
+      // not today's; both on a day the base has not reached counted it from nothing.
+      const od = dayOf(ours),
+        td = dayOf(theirs);
+      if (od !== td && od !== null && td !== null) return od > td ? ours : theirs;
+      if (od !== null && dayOf(b) !== od) b = {};
+    }
     const out: Record<string, unknown> = {};
     for (const k of new Set([...Object.keys(theirs), ...Object.keys(ours)])) {
       const inO = own(ours, k),
@@ -150,26 +219,15 @@ export function merge3(base: unknown, ours: unknown, theirs: unknown, idOf: IdOf
       } else if (!inT) {
         if (!(inB && same(b[k], ours[k]))) put(out, k, ours[k]);
       } else {
-        put(out, k, merge3(inB ? b[k] : undefined, ours[k], theirs[k], idOf));
+        put(out, k, merge3(inB ? b[k] : undefined, ours[k], theirs[k], idOf, rules, [...path, k]));
       }
     }
     return out;
   }
-  if (listsById(ours, theirs, idOf)) return merge3Lists(base, ours as unknown[], theirs as unknown[], idOf);
-  return ours;
-}
-
-const STAMPS = ["editedAt", "updatedAt", "completedAt", "createdAt", "time", "ts"] as const;
-
-/** The latest moment a record carries, 0 when it carries none. */
-export function stampOf(x: unknown): number {
-  if (!isRecord(x)) return 0;
-  let best = 0;
-  for (const k of STAMPS) {
-    const v = x[k];
-    if (typeof v === "number" && Number.isFinite(v) && v > best) best = v;
+  if (listsById(ours, theirs, idOf)) {
+    return merge3Lists(base, ours as unknown[], theirs as unknown[], idOf, rules, path);
   }
-  return best;
+  return ours;
 }
 
 /**
@@ -220,4 +278,50 @@ export function depthWithin(v: unknown, max: number): boolean {
       if (typeof c === "object" && c !== null) stack.push([c, d + 1]);
   }
   return true;
+}
+
+/** Both sides' marks: of one id, the later moment. */
+export function unionMarks(a: Marks, b: Marks): Marks {
+  const out = noMarks();
+  for (const m of [a, b]) {
+    for (const [id, at] of Object.entries(m.tombstones)) out.tombstones[id] = Math.max(out.tombstones[id] ?? 0, at);
+    for (const [id, at] of Object.entries(m.edits)) out.edits[id] = Math.max(out.edits[id] ?? 0, at);
+  }
+  return out;
+}
+
+/** The moment a record was last changed: its edit mark, else the latest time it carries. */
+const editedAt = (marks: Marks, id: string, x: unknown) => marks.edits[id] ?? stampOf(x);
+
+/**
+ * `doc` with the deletions of `marks` honoured: a record deleted later than its last change goes;
+ * one changed after its deletion stays, and that deletion is forgotten. Marks older than
+ * `TOMBSTONE_MS` before `at` are dropped.
+ */
+export function honour(doc: unknown, marks: Marks, at: number, idOf: IdOf = recordId): { doc: unknown; marks: Marks } {
+  const out = noMarks();
+  const since = at - TOMBSTONE_MS;
+  for (const [id, t] of Object.entries(marks.tombstones)) if (t >= since) out.tombstones[id] = t;
+  for (const [id, t] of Object.entries(marks.edits)) if (t >= since) out.edits[id] = t;
+  const gone = (x: unknown): boolean => {
+    const id = idOf(x);
+    if (id === null) return false;
+    const t = marks.tombstones[id];
+    if (t === undefined) return false;
+    if (editedAt(marks, id, x) > t) {
+      delete out.tombstones[id];
+      return false;
+    }
+    return true;
+  };
+  const lists = new Set(recordLists(doc, idOf));
+  if (lists.size === 0 || emptyMap(marks.tombstones)) return { doc, marks: out };
+  if (Array.isArray(doc)) return { doc: doc.filter((x) => !gone(x)), marks: out };
+  const rec = doc as Record<string, unknown>;
+  const next: Record<string, unknown> = {};
+  for (const k of Object.keys(rec)) {
+    const v = rec[k];
+    put(next, k, lists.has(v as unknown[]) ? (v as unknown[]).filter((x) => !gone(x)) : v);
+  }
+  return { doc: next, marks: out };
 }

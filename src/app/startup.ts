@@ -42,6 +42,7 @@ import { redrawSection } from "./sections";
 import { preloadSections } from "./registry";
 import { runDueChecks } from "./due";
 import { watchWake } from "../platform/wake";
+import { startSyncIfOn } from "../sync";
 
 /** The day the program believes it is. */
 export let _bootDay = "";
@@ -186,6 +187,7 @@ export function start(): void {
       // Once the first screen has settled (its verse of the day comes from the network), the
       // sections' modules load ahead of their first entry.
       after(1500, preloadSections);
+      after(2000, startSyncIfOn);
     },
   ]);
 }

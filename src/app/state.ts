@@ -3,6 +3,7 @@ import { isRecord } from "../platform/storage";
 import { registerStore } from "./stores";
 import { uid, clip } from "./text";
 import { repairPlan } from "../tasks/plan";
+import { keepEdited, openEdit, storedList, type OpenEdit } from "./openEdit";
 
 export const STATE_KEY = "velmira.v1";
 
@@ -143,12 +144,17 @@ export function stateFrom(doc: unknown): AppState {
   return s;
 }
 
+/** The task open in this window's edit row (see openEdit.ts). */
+export const taskEdit: OpenEdit<Task> = openEdit<Task>();
+
 const stateStore = registerStore({
   key: STATE_KEY,
   apply: (doc) => {
+    const prev = state.tasks;
     state = stateFrom(doc);
+    if (taskEdit.id !== null && state.editing === taskEdit.id) state.tasks = keepEdited(taskEdit, prev, state.tasks);
   },
-  snapshot: () => ({ ...state, search: "" }),
+  snapshot: () => ({ ...state, search: "", tasks: storedList(taskEdit, state.tasks) }),
   // Which section and filter a window shows is its own; the tasks and settings are shared.
   local: ["section", "filter", "tab", "search", "newCat", "newPrio", "editing"],
   count: (doc) => (isRecord(doc) && Array.isArray(doc.tasks) ? doc.tasks.length : 0),

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // Two windows of the app share one storage: here "the other window" writes storage directly.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import { defaults, load, save, setState, state, STATE_KEY } from "./state";
-import { storageChanged, watchOtherWindows } from "./stores";
+import { applyRemote, mergeCode, onStoreSaved, storageChanged, watchOtherWindows } from "./stores";
 import { hideToast, toast } from "./feedback";
 import { watchWrites, FAILURE_TEXT } from "./keeping";
 import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
@@ -25,6 +25,11 @@ function otherWindow(key: string, change: (doc: Record<string, unknown>) => void
   change(doc);
   localStorage.setItem(key, JSON.stringify(doc));
 }
+
+// The app loads the merges with its first save; here they are loaded before the first test.
+beforeAll(async () => {
+  await mergeCode();
+});
 
 beforeEach(() => {
   localStorage.clear();
@@ -197,5 +202,36 @@ describe("a write that fails", () => {
     expect(shown()).toBe(true);
     expect(document.getElementById("toast")!.textContent).toContain(FAILURE_TEXT.quota);
     spy.mockRestore();
+  });
+});
+
+describe("the hooks of a replication layer", () => {
+  it("each successful save is told with the key, the stored document (its tombstones too) and its origin", () => {
+    const told: Array<[string, unknown, string]> = [];
+    const stop = onStoreSaved((key, doc, origin) => told.push([key, doc, origin]));
+    state.tasks = [];
+    save();
+    stop();
+    save();
+    expect(told).toHaveLength(1);
+    const [key, doc, origin] = told[0];
+    expect([key, origin]).toEqual([STATE_KEY, "local"]);
+    expect((doc as { tasks: unknown[]; tombstones: Record<string, number> }).tasks).toEqual([]);
+    expect(Object.keys((doc as { tombstones: Record<string, number> }).tombstones)).toEqual(["a"]);
+  });
+
+  it("a document from elsewhere comes in like another window's: merged from its base with an unsaved change here", async () => {
+    const told: string[] = [];
+    const stop = onStoreSaved((_k, _d, origin) => told.push(origin));
+    const base = JSON.parse(localStorage.getItem(STATE_KEY)!);
+    // Unsaved here: a second task (its write not yet made).
+    state.tasks.push(task("here"));
+    const remote = { ...base, tasks: [task("a", "с телефона"), task("phone")] };
+    expect(await applyRemote(STATE_KEY, remote, base)).toBe(true);
+    stop();
+    expect(state.tasks.map((t) => `${t.id}:${t.text}`).sort()).toEqual(["a:с телефона", "here:here", "phone:phone"]);
+    expect(storedTasks().sort()).toEqual(["a", "here", "phone"]);
+    expect(told).toEqual(["remote"]);
+    expect(await applyRemote("velmira.unknown", {})).toBe(false);
   });
 });

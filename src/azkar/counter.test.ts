@@ -156,3 +156,38 @@ describe("a stored counter of any shape", () => {
     expect(C.parseDhikr({ ...doc, day: "2026-3-5" }, today).said).toEqual({});
   });
 });
+
+describe("two windows counting on one day", () => {
+  const day = "2026-03-05";
+  const doc = (count: number, rounds: number, said: Record<string, number> = {}, done: string[] = []) => ({
+    day,
+    said,
+    done,
+    tasbih: { target: 33, count, rounds },
+  });
+  // Merged by the rules the dhikr store declares in the stores table.
+  const merged = async (base: unknown, ours: unknown, theirs: unknown) => {
+    const S = await import("../app/stores");
+    await S.mergeCode();
+    return S.mergeDocs(S.storeByKey("velmira.dhikr.v1")!.def, base, ours, theirs) as ReturnType<typeof C.dhikrToday>;
+  };
+  it.each([
+    ["a bead in each", doc(5, 0), doc(6, 0), doc(6, 0), { count: 7, rounds: 0 }],
+    ["both finish the same round", doc(32, 0), doc(33, 1), doc(33, 1), { count: 1, rounds: 1 }],
+    ["both past the end of a round", doc(30, 0), doc(2, 1), doc(2, 1), { count: 7, rounds: 1 }],
+    ["one round done there, beads here", doc(33, 1), doc(33, 1), doc(4, 1), { count: 4, rounds: 1 }],
+  ])("%s", async (_l, base, ours, theirs, want) => {
+    expect((await merged(base, ours, theirs)).tasbih).toEqual({ target: 33, ...want });
+  });
+
+  it("card repetitions add up and a card finished in either window is finished", async () => {
+    const out = await merged(doc(0, 0, { a: 1 }), doc(0, 0, { a: 2, b: 3 }, ["b"]), doc(0, 0, { a: 3 }, ["c"]));
+    expect(out.said).toEqual({ a: 4, b: 3 });
+    expect(out.done).toEqual(["b", "c"]);
+  });
+
+  it("a window on the next day starts afresh: yesterday's counts are not added", async () => {
+    const next = { ...doc(2, 0), day: "2026-03-06" };
+    expect((await merged(doc(10, 0), next, doc(12, 0))).tasbih.count).toBe(2);
+  });
+});

@@ -121,6 +121,10 @@ const dhikrStore = registerStore({
     store = parseDhikr(doc, todayStr());
   },
   snapshot: () => store,
+  // Two windows counting on one day: repetitions and beads add up, a card finished in either is.
+  tallies: ["said.*"],
+  beads: ["tasbih"],
+  sets: ["done"],
 });
 
 export function loadDhikr(): void {

@@ -1,6 +1,7 @@
 // The diary's two stores: notes of all topics together, and the topic list.
 import { isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
+import { keepEdited, openEdit, storedList, type OpenEdit } from "../app/openEdit";
 import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
 import type { DiaryEntry, DiaryTopic } from "./types";
@@ -149,15 +150,18 @@ export function topicsFrom(doc: unknown): DiaryTopic[] {
   return list;
 }
 
+/** The note open in this window's editor (see openEdit.ts). */
+export const noteEdit: OpenEdit<DiaryEntry> = openEdit<DiaryEntry>();
+
 const notesStore = registerStore({
   key: GRATITUDE_KEY,
   apply: (doc) => {
-    gratitudeEntries = notesFrom(doc);
+    gratitudeEntries = keepEdited(noteEdit, gratitudeEntries, notesFrom(doc));
   },
   snapshot: () => {
     // A note written in this run gets its id when first stored.
     for (const e of gratitudeEntries) if (!e.id) e.id = "n-" + uid();
-    return gratitudeEntries;
+    return storedList(noteEdit, gratitudeEntries);
   },
   count: (doc) => (Array.isArray(doc) ? doc.length : 0),
   noun: ["запись дневника", "записи дневника", "записей дневника"],

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as confirm from "../platform/confirm";
 import * as clock from "../app/clock";
+import { splitMarks } from "../app/merge";
 import {
   currentDiaryTopic,
   DIARY_TOPICS_KEY,
@@ -20,14 +21,14 @@ const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
 const field = () => $<HTMLTextAreaElement>("#diaryInput")!;
 const toastText = () => $("#toast .toast-msg")?.textContent ?? "";
 const notes = () => $$("#diaryEntries .dy-note-text").map((n) => n.textContent);
+// The stored lists without the deletions they remember.
+const storedList = (key: string) => splitMarks(JSON.parse(localStorage.getItem(key) ?? "[]")).doc as unknown[];
 // Each stored note carries an id of its own; these tests look at what the user wrote.
 const storedNotes = () =>
-  (JSON.parse(localStorage.getItem(GRATITUDE_KEY) ?? "[]") as Array<{ id: unknown; text: string }>).map(
-    ({ id, ...n }) => {
-      expect(typeof id).toBe("string");
-      return n;
-    },
-  );
+  (storedList(GRATITUDE_KEY) as Array<{ id: unknown; text: string }>).map(({ id, ...n }) => {
+    expect(typeof id).toBe("string");
+    return n;
+  });
 
 function start(entries?: unknown[], topics?: unknown[]): void {
   localStorage.clear();
@@ -275,10 +276,7 @@ describe("topics", () => {
     );
     openDiaryTopic("diary-abc");
     await deleteDiaryTopic();
-    expect(JSON.parse(localStorage.getItem(DIARY_TOPICS_KEY)!).map((t: { id: string }) => t.id)).toEqual([
-      "worldly",
-      "gratitude",
-    ]);
+    expect((storedList(DIARY_TOPICS_KEY) as Array<{ id: string }>).map((t) => t.id)).toEqual(["worldly", "gratitude"]);
     expect(storedNotes()).toEqual([{ text: "мир", date: "d", topicId: "worldly" }]);
     expect(currentDiaryTopic).toBeNull();
     expect($("#diaryListView")!.hidden).toBe(false);

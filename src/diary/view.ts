@@ -21,13 +21,16 @@ import {
   setGratitudeEntries,
   topicById,
   topicOf,
+  noteEdit,
 } from "./store";
+import { editNotice } from "../app/openEdit";
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
 import { openTopicDialog, onTopicCreated } from "./dialog";
 import type { DiaryEntry, DiaryTopic } from "./types";
 import { dateLine, drawNotes, elementOf, type Shown } from "./notes";
 import { searchNotes, SEARCH_SHOWN } from "./search";
 import { isRepeatedDelete } from "../app/repeat";
+import { putBackRecords } from "../app/undo";
 
 const region = () => document.getElementById("sec-gratitude");
 const noteField = () => document.getElementById("diaryInput") as HTMLTextAreaElement | null;
@@ -108,6 +111,8 @@ const editedText = (ms: number) => diaryDate(new Date(ms));
 /** The note being edited, and its field. */
 let editing: DiaryEntry | null = null;
 let editBox: HTMLTextAreaElement | null = null;
+/** The line over the editor about another window's change to its note. */
+let editLine: HTMLElement | null = null;
 
 function entriesBlock(): TemplateResult {
   // The notes themselves are drawn by drawNotes, which keeps each note's element.
@@ -157,6 +162,11 @@ export function startNoteEdit(index: number): void {
   if (!entry) return;
   if (editing && editing !== entry) commitNoteEdit();
   editing = entry;
+  // Its id is fixed now, so that the editor finds the note again after another window's change.
+  if (!entry.id) saveGratitude();
+  noteEdit.id = entry.id ?? null;
+  noteEdit.start = { ...entry };
+  noteEdit.detached = false;
   editBox = document.createElement("textarea");
   editBox.className = "field dy-edit-input";
   editBox.maxLength = NOTE_MAX;
@@ -173,6 +183,13 @@ function endEdit(): DiaryEntry | null {
   editing = null;
   editBox?.remove();
   editBox = null;
+  editLine?.remove();
+  editLine = null;
+  // A note deleted elsewhere while open here, and not saved again, goes for good.
+  if (noteEdit.detached && was) setGratitudeEntries(gratitudeEntries.filter((e) => e !== was));
+  noteEdit.id = null;
+  noteEdit.start = null;
+  noteEdit.detached = false;
   return was;
 }
 
@@ -189,9 +206,14 @@ export function commitNoteEdit(): void {
   if (!entry || !editBox) return;
   const text = noteText(editBox.value);
   const hadFocus = document.activeElement === editBox;
+  const opened = noteEdit.start?.text ?? entry.text;
+  const again = noteEdit.detached;
+  // Saved: the later save wins, and a note deleted elsewhere meanwhile is stored again.
+  noteEdit.detached = false;
   endEdit();
-  // A note emptied by the edit keeps its text: deleting is the ✕.
-  const changed = text !== "" && text !== entry.text && gratitudeEntries.includes(entry);
+  // A note emptied by the edit keeps its text: deleting is the ✕. A text left as the editor opened
+  // with keeps what another window may have saved meanwhile.
+  const changed = text !== "" && (text !== opened || again) && gratitudeEntries.includes(entry);
   if (changed) {
     entry.text = text;
     entry.editedAt = nowMs();
@@ -212,11 +234,35 @@ function drawTopicNotes(open: DiaryTopic | undefined): void {
       if (topicOf(entry) === open.id) shown.push({ entry, index });
     });
   }
+  // Another window's change brings new records: the one being edited is found again by its id.
+  if (editing && noteEdit.id !== null) editing = gratitudeEntries.find((e) => e.id === noteEdit.id) ?? editing;
   if (editing && !shown.some((s) => s.entry === editing)) endEdit();
+  const typing = editBox !== null && document.activeElement === editBox;
+  const from = editBox?.selectionStart ?? 0,
+    to = editBox?.selectionEnd ?? 0;
   drawNotes(list, shown, EMPTY_TEXT, editing, editedText);
   if (editing && editBox) {
     const el = elementOf(editing);
     if (el && editBox.parentElement !== el) el.insertBefore(editBox, el.children[1]);
+    // The note drawn anew or moved (another window's change): the typing goes on where it was
+    // (the focus leaving would save it).
+    if (typing && document.activeElement !== editBox) {
+      editBox.focus({ preventScroll: true });
+      editBox.setSelectionRange(from, to);
+    }
+    const line = editNotice(noteEdit, editing, ["text", "topicId"]);
+    if (line && el) {
+      if (!editLine) {
+        editLine = document.createElement("p");
+        editLine.className = "dy-edit-notice";
+        editLine.setAttribute("role", "status");
+      }
+      if (editLine.textContent !== line) editLine.textContent = line;
+      if (editLine.nextSibling !== editBox) el.insertBefore(editLine, editBox);
+    } else {
+      editLine?.remove();
+      editLine = null;
+    }
   }
   const count = document.getElementById("diaryCount");
   const text = shown.length > 0 ? `Всего записей: ${shown.length}` : "";
@@ -327,6 +373,7 @@ export function saveNote(): void {
 export function deleteNote(index: number): void {
   if (index < 0 || index >= gratitudeEntries.length) return;
   const before = gratitudeEntries.slice();
+  const gone = gratitudeEntries[index];
   const dels = () => Array.from(document.querySelectorAll<HTMLElement>("#diaryEntries .dy-note-del"));
   // The pressed ✕ leaves with its note: the focus goes to the note that takes its place.
   const pressed = dels().indexOf(document.activeElement as HTMLElement);
@@ -338,7 +385,7 @@ export function deleteNote(index: number): void {
     (left[Math.min(pressed, left.length - 1)] ?? noteField())?.focus();
   }
   toast("Запись удалена", () => {
-    setGratitudeEntries(before);
+    setGratitudeEntries(gone.id ? putBackRecords(gratitudeEntries, before, new Set([gone.id])) : before);
     saveGratitude();
     draw();
   });

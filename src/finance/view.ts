@@ -29,6 +29,7 @@ import {
   type NumberBounds,
 } from "../app/numberInput";
 import { isRepeatedDelete } from "../app/repeat";
+import { putBackRecords } from "../app/undo";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -417,7 +418,7 @@ function deleteExpense(id: string): void {
     (left[Math.min(pressed, left.length - 1)] ?? byId("finExpAmount"))?.focus();
   }
   toast("Расход удалён", () => {
-    finance.expenses = before;
+    finance.expenses = putBackRecords(finance.expenses, before, new Set([id]));
     saveFinance();
     renderExpenses();
   });

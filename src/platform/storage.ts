@@ -23,13 +23,30 @@ export function writeFailedThisTurn(): boolean {
   return failedThisTurn;
 }
 
-function failed(key: string, kind: WriteFailure): false {
-  if (!failedThisTurn) {
-    failedThisTurn = true;
-    setTimeout(() => {
-      failedThisTurn = false;
-    }, 0);
+/** A change that is only in memory so far (its store's last write was refused): as a failed write this turn. */
+export function noteFailedWrite(): void {
+  if (failedThisTurn) return;
+  failedThisTurn = true;
+  setTimeout(() => {
+    failedThisTurn = false;
+  }, 0);
+}
+
+let quiet = 0;
+
+/** Runs `fn` with failed writes not told to the listener: the caller says the one outcome itself. */
+export function quietly<T>(fn: () => T): T {
+  quiet++;
+  try {
+    return fn();
+  } finally {
+    quiet--;
   }
+}
+
+function failed(key: string, kind: WriteFailure): false {
+  noteFailedWrite();
+  if (quiet > 0) return false;
   try {
     onFailure?.(key, kind);
   } catch (e) {

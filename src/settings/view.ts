@@ -1,23 +1,16 @@
 // «Настройки»: the backup of everything the app keeps, and its way back in.
 import "../styles/settings.css";
 import { html, nothing, render } from "lit-html";
-import {
-  makeBackup,
-  readBackup,
-  readBackupMeta,
-  restoreBackup,
-  writeBackupMeta,
-  MAX_BACKUP_BYTES,
-  type Backup,
-  type RestoreMode,
-} from "../app/backup";
+import { readBackupMeta, writeBackupMeta, MAX_BACKUP_BYTES } from "../app/backup";
+import { makeBackup, readBackup, restoreBackup, type Backup, type RestoreMode } from "../app/backupFile";
 import { failingKeys } from "../app/keeping";
-import { partName } from "./parts";
 import { notice, toast } from "../app/feedback";
 import { now } from "../app/clock";
 import { longDate } from "../app/dates";
 import { readPickedFile, saveTextFile } from "../platform/files";
 import { isNative } from "../platform/native";
+import { syncCard } from "../sync/view";
+import { readAccount } from "../sync/account";
 
 /** A file read and checked, waiting for the user's choice; or the reason it was refused. */
 let pending: { backup: Backup; name: string } | null = null;
@@ -61,7 +54,7 @@ async function pickFile(e: Event): Promise<void> {
   refusal = "";
   // Too large to be ours: refused before the whole file is read into memory.
   const text = file.size > MAX_BACKUP_BYTES ? "" : await readPickedFile(file);
-  const r = readBackup(text, file.size, partName);
+  const r = readBackup(text, file.size);
   if (r.ok) pending = { backup: r.backup, name: file.name };
   else refusal = r.message;
   renderSettings();
@@ -120,7 +113,7 @@ export function renderSettings(): void {
     html`<div class="sec-head"><h2>⚙️ Настройки</h2><p class="sec-sub">Ваши данные и их резервная копия</p></div>
       <div class="card bk-card">
         <div class="card-head"><h3 class="card-title"><span aria-hidden="true">💾</span> Резервная копия</h3></div>
-        <p class="bk-text">Задачи, дневник, расходы, отметки ибадата, закладки и настройки хранятся только на этом устройстве${isNative() ? "" : ", в памяти браузера"}. Копия — один файл, с которым их можно перенести на другое устройство или вернуть после очистки.</p>
+        <p class="bk-text">Задачи, дневник, расходы, отметки ибадата, закладки и настройки хранятся ${readAccount()?.on ? `на этом устройстве${isNative() ? "" : " (в памяти браузера)"} и на вашем сервере синхронизации` : `только на этом устройстве${isNative() ? "" : ", в памяти браузера"}`}. Копия — один файл, с которым их можно перенести на другое устройство или вернуть после очистки.</p>
         <p id="bkLast" class="bk-last">${lastLine()}</p>
         ${
           failing
@@ -136,7 +129,8 @@ export function renderSettings(): void {
         </div>
         ${refusal ? html`<p id="bkRefusal" class="bk-refusal" role="alert" tabindex="-1">${refusal}</p>` : nothing}
         ${pending ? choice(pending) : nothing}
-      </div>`,
+      </div>
+      ${syncCard(renderSettings)}`,
     host,
   );
 }

@@ -1,6 +1,6 @@
 // What the user does on the task board: each action changes `state`, saves, redraws, then answers.
 import type { Prio, Task } from "../app/types";
-import { state, save, byId, catById } from "../app/state";
+import { state, save, byId, catById, taskEdit } from "../app/state";
 import { todayStr } from "../app/dates";
 import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
@@ -18,6 +18,7 @@ import { DONE_LOG_MAX, firstOccurrence, nextDue } from "./plan";
 import { dueOf } from "./list";
 import { openCatDialog } from "./catDialog";
 import { isRepeatedDelete } from "../app/repeat";
+import { putBackRecords, removedIds } from "../app/undo";
 
 useSearchFold(fold);
 
@@ -211,6 +212,8 @@ export function toggleDone(id: string, item?: Element | null): void {
  * and the task moves on to its next one, with an undo that puts it back.
  */
 function tickOccurrence(id: string, item?: Element | null): void {
+  // The occurrence ticked is the one due now: completing it twice moves the task on once.
+  const occurrence = byId(id)?.due;
   finishing.add(id);
   renderList();
   const box = item?.querySelector(".tk-check")?.getBoundingClientRect();
@@ -225,18 +228,27 @@ function tickOccurrence(id: string, item?: Element | null): void {
       renderList();
       return;
     }
+    // This occurrence was completed already (in another window while this one was ticking).
+    if (t.due !== occurrence) {
+      renderList();
+      return;
+    }
     const was = { due: t.due, doneLog: t.doneLog };
     t.due = next;
     t.doneLog = [...(t.doneLog ?? []), nowMs()].slice(-DONE_LOG_MAX);
+    const mine = t.doneLog[t.doneLog.length - 1];
     save();
     renderAll();
     scheduleNotification(t);
     const when = dueOf(t, todayStr())?.text ?? "";
     toast(`Выполнено ✓ Следующий раз: ${when}`, () => {
       const back = byId(id);
-      if (!back) return;
+      // Moved on again since (by another window): that is not this window's change to take back.
+      if (!back || back.due !== next) return;
       back.due = was.due;
-      if (was.doneLog) back.doneLog = was.doneLog;
+      // This completion leaves the log; others logged meanwhile stay.
+      const log = (back.doneLog ?? []).filter((x) => x !== mine);
+      if (log.length > 0 || was.doneLog) back.doneLog = log;
       else delete back.doneLog;
       save();
       renderAll();
@@ -259,12 +271,16 @@ export function removeTask(id: string, _item?: Element | null): void {
     }
     const copy = state.tasks.slice();
     state.tasks = state.tasks.filter((t) => t.id !== id);
-    if (state.editing === id) state.editing = null;
+    if (state.editing === id) {
+      state.editing = null;
+      endTaskEdit();
+    }
     save();
     renderAll();
     syncPhoneReminders();
     toast("Задача удалена", () => {
-      state.tasks = copy;
+      // Only this deletion is taken back: other windows' changes since stay.
+      state.tasks = putBackRecords(state.tasks, copy, new Set([id]));
       save();
       renderAll();
       syncPhoneReminders();
@@ -278,12 +294,27 @@ export function startEdit(id: string): void {
   const t = byId(id);
   if (!t || t.done) return;
   state.editing = id;
+  taskEdit.id = id;
+  taskEdit.start = { ...t };
+  taskEdit.detached = false;
   renderList();
+}
+
+/** The edit row closes: a task deleted elsewhere meanwhile and not saved again goes for good. */
+function endTaskEdit(): void {
+  if (taskEdit.detached && taskEdit.id !== null) {
+    const id = taskEdit.id;
+    state.tasks = state.tasks.filter((t) => t.id !== id);
+  }
+  taskEdit.id = null;
+  taskEdit.start = null;
+  taskEdit.detached = false;
 }
 
 export function cancelEdit(): boolean {
   if (state.editing == null) return false;
   state.editing = null;
+  endTaskEdit();
   renderList();
   return true;
 }
@@ -296,7 +327,8 @@ export function commitEdit(item: Element | null | undefined): void {
   const textField = item.querySelector<HTMLInputElement>(".tk-edit-text");
   const dateField = item.querySelector<HTMLInputElement>(".tk-edit-date");
   const text = clip((textField?.value ?? "").trim(), TEXT_MAX);
-  if (text !== "") task.text = text;
+  // A wording left as the row opened with keeps what another window may have saved meanwhile.
+  if (text !== "" && text !== (taskEdit.id === task.id && taskEdit.start ? taskEdit.start.text : "")) task.text = text;
   let dueChanged = false;
   if (dateField) {
     const value = dateField.value;
@@ -337,6 +369,9 @@ export function commitEdit(item: Element | null | undefined): void {
     syncPhoneReminders();
   }
   state.editing = null;
+  // Saved: the later save wins, and a task deleted elsewhere meanwhile is stored again.
+  taskEdit.detached = false;
+  endTaskEdit();
   save();
   renderAll();
 }
@@ -408,12 +443,13 @@ export function clearDone(): void {
   const copy = state.tasks.slice();
   const fromButton = !!document.activeElement?.closest?.(".tk-clear");
   state.tasks = state.tasks.filter((t) => !(t.done && matchF(t, state.filter)));
+  const cleared = removedIds(copy, state.tasks);
   save();
   renderAll();
   // The button goes once nothing is left to clear; its tab keeps the keyboard's place.
   if (fromButton) document.querySelector<HTMLElement>('#tkTabs [data-tab="done"]')?.focus({ preventScroll: true });
   toast("Выполненные очищены", () => {
-    state.tasks = copy;
+    state.tasks = putBackRecords(state.tasks, copy, cleared);
     save();
     renderAll();
   });
@@ -443,9 +479,8 @@ export function deleteCat(id: string): void {
   // Looked up exactly: the usual fallback to the first category would delete the wrong one.
   const cat = state.cats.find((c) => c.id === id);
   if (!cat || cat.fixed) return;
-  const tasksCopy = state.tasks.slice();
-  const catIds = tasksCopy.map((t) => t.catId);
   const catsCopy = state.cats.slice();
+  const moved = new Set(state.tasks.filter((t) => t.catId === id).map((t) => t.id));
   for (const t of state.tasks) if (t.catId === id) t.catId = "general";
   state.cats = state.cats.filter((c) => c !== cat);
   if (state.filter === id) state.filter = "all";
@@ -453,9 +488,9 @@ export function deleteCat(id: string): void {
   save();
   renderAll();
   toast(`Категория «${cat.name}» удалена`, () => {
-    state.cats = catsCopy;
-    state.tasks = tasksCopy;
-    tasksCopy.forEach((t, i) => (t.catId = catIds[i]));
+    // The category and the tasks this deletion moved (still in «Общие») go back; nothing else.
+    state.cats = putBackRecords(state.cats, catsCopy, new Set([id]));
+    for (const t of state.tasks) if (moved.has(t.id) && t.catId === "general") t.catId = id;
     save();
     renderAll();
   });

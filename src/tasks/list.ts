@@ -5,9 +5,10 @@
 // once and the rest in the tasks right after (a few a frame in the first block, which is always laid
 // out), so that no frame of a first drawing holds the screen long.
 // Every text goes in as text content, never as markup.
-import { html, render } from "lit-html";
+import { html, nothing, render } from "lit-html";
 import type { Category, Prio, Task } from "../app/types";
-import { state, catById } from "../app/state";
+import { state, catById, taskEdit } from "../app/state";
+import { editNotice } from "../app/openEdit";
 import { PRIO, TEXT_MAX, anchorChip, dueChip, parseDayKey, type DaySep } from "./logic";
 import { anchorAt } from "./anchor";
 import { repeatText } from "./plan";
@@ -188,9 +189,14 @@ function onEditDate(e: Event): void {
 }
 
 function editRow(t: Task, today: string) {
-  const day = editDateValue(t.due);
+  // The fields keep what they were opened with: another window's change to the task does not
+  // overwrite what is being typed, it is only said.
+  const from = taskEdit.id === t.id && taskEdit.start ? taskEdit.start : t;
+  const day = editDateValue(from.due);
+  const notice = editNotice(taskEdit, t, ["text", "due", "repeat", "anchor", "catId", "prio", "done"]);
   return html`<div class="tk-edit" data-edit=${t.id}>
-    <input class="field tk-edit-text" type="text" maxlength=${TEXT_MAX} .value=${t.text} aria-label="Текст задачи"
+    ${notice ? html`<p class="tk-edit-notice" role="status">${notice}</p>` : nothing}
+    <input class="field tk-edit-text" type="text" maxlength=${TEXT_MAX} .value=${from.text} aria-label="Текст задачи"
       autocomplete="off" />
     <input class="field tk-edit-date" type="date" min=${today} .value=${day} data-initial=${day} aria-label="Срок"
       @input=${onEditDate} />

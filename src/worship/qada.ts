@@ -69,6 +69,8 @@ const qadaStore = registerStore({
     qada = parseQada(doc);
   },
   snapshot: () => qada,
+  // Made up or added in two windows at once: both count.
+  tallies: ["counts.*", "made.n"],
 });
 
 export function loadQada(): void {
@@ -147,6 +149,23 @@ export function snapshotQada(): QadaStore {
   const out: QadaStore = { counts: { ...qada.counts }, witr: qada.witr, made: { ...qada.made }, fasts: qada.fasts };
   if (qada.madePast) out.madePast = { ...qada.madePast };
   return out;
+}
+
+/**
+ * Takes back this window's change from `before` to `after` by its amounts, so that what another
+ * window counted meanwhile stays.
+ */
+export function revertQada(before: QadaStore, after: QadaStore): void {
+  for (const p of QADA_LIST) {
+    const mine = after.counts[p.id] - before.counts[p.id];
+    qada.counts[p.id] = Math.min(MAX_STORED_COUNT, Math.max(0, qada.counts[p.id] - mine));
+  }
+  if (after.made.day !== "" && qada.made.day === after.made.day) {
+    const mine = after.made.n - (before.made.day === after.made.day ? before.made.n : 0);
+    qada.made = { day: qada.made.day, n: Math.max(0, qada.made.n - mine) };
+  }
+  if (after.witr !== before.witr && qada.witr === after.witr) qada.witr = before.witr;
+  saveQada();
 }
 
 export function restoreQada(s: QadaStore): void {

@@ -16,7 +16,7 @@ import {
   estimateDays,
   addEstimate,
   snapshotQada,
-  restoreQada,
+  revertQada,
   type QadaId,
 } from "./qada";
 
@@ -32,9 +32,10 @@ export function qadaSummary(): string {
 function withUndo(change: () => void, message: string): void {
   const before = snapshotQada();
   change();
+  const after = snapshotQada();
   renderQada();
   toast(message, () => {
-    restoreQada(before);
+    revertQada(before, after);
     renderQada();
   });
 }
@@ -47,10 +48,11 @@ function step(id: QadaId, delta: number): void {
 function made(id: QadaId, name: string): void {
   const before = snapshotQada();
   if (!markQadaMade(id)) return;
+  const after = snapshotQada();
   renderQada();
   sndTick();
   toast(`${name}: восполнен 🤲 Осталось: ${fmt(qada.counts[id])}`, () => {
-    restoreQada(before);
+    revertQada(before, after);
     renderQada();
   });
 }

@@ -89,7 +89,11 @@ const ibadatStore = registerStore({
   apply: (doc) => {
     ibadat = parseIbadat(doc);
   },
-  snapshot: () => ibadat,
+  // A day drawn but not marked is made in memory only: it is no change to store or to merge.
+  snapshot: () => ({
+    days: Object.fromEntries(Object.entries(ibadat.days).filter(([, d]) => salahCount(d) > 0 || d.quran > 0)),
+  }),
+  tallies: ["days.*.quran"],
   count: (doc) => {
     const s = parseIbadat(doc);
     return Object.values(s.days).filter((d) => salahCount(d) > 0 || d.quran > 0 || d.fast !== undefined).length;

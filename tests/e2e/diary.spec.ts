@@ -27,8 +27,11 @@ const dialog = (page: Page) => page.locator("#diaryTopicDialog");
 const nameField = (page: Page) => page.locator("#diaryTopicName");
 const stored = async (page: Page, key: string) => JSON.parse((await readStorage(page, key)) ?? "null");
 /** The stored notes as written, each without the id it gets when stored. */
+// The stored notes, without the element that remembers deleted ones.
 const storedNotes = async (page: Page): Promise<any[]> =>
-  ((await stored(page, NOTES)) as Array<Record<string, unknown>> | null)?.map(({ id: _id, ...n }) => n) ?? [];
+  ((await stored(page, NOTES)) as Array<Record<string, unknown>> | null)
+    ?.filter((n) => "id" in n)
+    .map(({ id: _id, ...n }) => n) ?? [];
 
 function notes(n: number, topicId: string) {
   return Array.from({ length: n }, (_, i) => ({ text: `запись ${i + 1}`, date: "1 марта 2025 г. 08:00", topicId }));

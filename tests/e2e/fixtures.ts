@@ -81,7 +81,20 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   }, values);
 }
 
-/** Reads a storage key from the running app. */
+/** Resolves once no store write of the app waits for or holds its lock (a save is written then). */
+export async function storesWritten(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const locks = navigator.locks;
+    if (!locks) return;
+    for (let i = 0; i < 5000; i++) {
+      const q = await locks.query();
+      if ((q.held ?? []).length === 0 && (q.pending ?? []).length === 0) return;
+    }
+  });
+}
+
+/** Reads a storage key from the running app, once its saves are written. */
 export async function readStorage(page: Page, key: string): Promise<string | null> {
+  await storesWritten(page);
   return page.evaluate((k) => localStorage.getItem(k), key);
 }

@@ -39,7 +39,8 @@ test.describe("first start and navigation", () => {
     await expect(page.locator("#bottomNav .nav-more .nav-name")).toHaveText("Фокус");
     await expect(page.locator('#navSheet [data-nav="focus"]')).toHaveClass(/active/);
     await expect(page.locator('#bottomNav [data-nav="home"]')).not.toHaveClass(/active/);
-    expect(JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("focus");
+    // The section is stored after the next paint, under the store's lock.
+    await expect.poll(async () => JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("focus");
     await page.reload();
     await expect(page.locator("#sec-focus")).not.toHaveAttribute("hidden");
     await expect(page.locator('#sideNav [data-nav="focus"]')).toHaveClass(/active/);
@@ -84,7 +85,7 @@ test.describe("first start and navigation", () => {
     await seedStorage(page, { "velmira.v1": JSON.stringify({ section: "nowhere" }) });
     await page.goto("/");
     await expect(page.locator("#sec-home")).toBeVisible();
-    expect(JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("home");
+    await expect.poll(async () => JSON.parse((await readStorage(page, "velmira.v1"))!).section).toBe("home");
   });
 
   test("an unreadable main record still starts, and the next change writes a sound document", async ({ page }) => {

@@ -117,3 +117,36 @@ test("a later failure after a success is said again", async ({ page }) => {
   await add("четвёртая");
   await expect(msg(page)).toHaveText(FAILURE);
 });
+
+test("a change stored after a failure replaces the failure notice with its own message", async ({ page }) => {
+  await page.addInitScript(() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+      if (this === window.localStorage && (window as unknown as { __full?: boolean }).__full) {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      return set.call(this, k, v);
+    };
+  });
+  await page.goto("/");
+  await page.locator('#sideNav [data-nav="gratitude"]').click();
+  await page.locator("#diaryTopicList .dy-card").filter({ hasText: "Мирское" }).click();
+  const write = async (t: string) => {
+    await page.locator("#diaryInput").fill(t);
+    await page.locator("#diaryInput").press("Enter");
+  };
+  await page.evaluate(() => ((window as unknown as { __full?: boolean }).__full = true));
+  await write("не записана");
+  await expect(msg(page)).toHaveText(FAILURE);
+  await write("тоже не записана");
+  await expect(msg(page)).toHaveText(FAILURE);
+  await page.evaluate(() => ((window as unknown as { __full?: boolean }).__full = false));
+  await write("записана");
+  await expect(msg(page)).toHaveText(/Заметка сохранена/);
+  const texts = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem("velmira.gratitude.v1")!)
+      .filter((n: { text?: string }) => n.text)
+      .map((n: { text: string }) => n.text),
+  );
+  expect(texts.sort()).toEqual(["записана", "не записана", "тоже не записана"]);
+});
