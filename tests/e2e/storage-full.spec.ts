@@ -1,7 +1,7 @@
 // A full storage: every change stays on screen for the session, no action claims it was saved,
 // one message says what is happening, and what was stored before is all still there.
 import type { Page } from "@playwright/test";
-import { test, expect, seedStorage } from "./fixtures";
+import { test, expect, readStorage, seedStorage, storesWritten } from "./fixtures";
 
 const FAILURE = /Память браузера заполнена — изменения сохранятся только до закрытия приложения/;
 const msg = (page: Page) => page.locator("#toast .toast-msg");
@@ -140,13 +140,13 @@ test("a change stored after a failure replaces the failure notice with its own m
   await expect(msg(page)).toHaveText(FAILURE);
   await write("тоже не записана");
   await expect(msg(page)).toHaveText(FAILURE);
+  // Both writes refused before the storage frees up.
+  await storesWritten(page);
   await page.evaluate(() => ((window as unknown as { __full?: boolean }).__full = false));
   await write("записана");
   await expect(msg(page)).toHaveText(/Заметка сохранена/);
-  const texts = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem("velmira.gratitude.v1")!)
-      .filter((n: { text?: string }) => n.text)
-      .map((n: { text: string }) => n.text),
-  );
+  const texts = (JSON.parse((await readStorage(page, "velmira.gratitude.v1"))!) as Array<{ text?: string }>)
+    .filter((n) => n.text)
+    .map((n) => n.text);
   expect(texts.sort()).toEqual(["записана", "не записана", "тоже не записана"]);
 });
