@@ -99,6 +99,17 @@ describe("loading the log", () => {
     expect(ibadat.days["2024-03-20"].salah.asr).toBe(true);
     expect(ibadat.days["2024-03-19"].quran).toBe(3);
   });
+
+  it("a day with only its fast marked, and the imsak chosen, are stored and load back", () => {
+    localStorage.setItem(IBADAT_KEY, JSON.stringify({ days: {} }));
+    loadIbadat();
+    getDay("2027-02-20").fast = "fasted";
+    ibadat.imsak = 15;
+    saveIbadat();
+    loadIbadat();
+    expect(ibadat.days["2027-02-20"].fast).toBe("fasted");
+    expect(ibadat.imsak).toBe(15);
+  });
 });
 
 describe("streak and complete days", () => {

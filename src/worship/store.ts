@@ -90,9 +90,15 @@ const ibadatStore = registerStore({
     ibadat = parseIbadat(doc);
   },
   // A day drawn but not marked is made in memory only: it is no change to store or to merge.
-  snapshot: () => ({
-    days: Object.fromEntries(Object.entries(ibadat.days).filter(([, d]) => salahCount(d) > 0 || d.quran > 0)),
-  }),
+  snapshot: () => {
+    const out: IbadatStore = {
+      days: Object.fromEntries(
+        Object.entries(ibadat.days).filter(([, d]) => salahCount(d) > 0 || d.quran > 0 || d.fast !== undefined),
+      ),
+    };
+    if (ibadat.imsak !== undefined) out.imsak = ibadat.imsak;
+    return out;
+  },
   tallies: ["days.*.quran"],
   count: (doc) => {
     const s = parseIbadat(doc);
