@@ -63,18 +63,25 @@ function toggleSalah(id: SalahId, e: Event): void {
 function addPages(): void {
   const field = document.getElementById("ibPages") as HTMLInputElement | null;
   if (!field) return;
-  withNumberField((m) => takePages(field, m.readNumberField(field, PAGES).value ?? 0));
+  // The text as typed now: the number module may still be loading when the next entry comes.
+  const text = field.value;
+  withNumberField((m) => {
+    const r = m.parseNumberText(text, PAGES);
+    m.showFieldError(field, r.error);
+    takePages(field, r.value ?? 0, text);
+  });
 }
 
 // A day's reading, a whole number of pages: at most the mushaf's 604 pages, a few times over.
 const PAGES = { min: 0, max: 3000, integer: true };
 
-function takePages(field: HTMLInputElement, n: number): void {
+function takePages(field: HTMLInputElement, n: number, typed: string): void {
   if (n <= 0) return;
   getDay(todayStr()).quran += n;
   saveIbadat();
   renderIbadat();
-  field.value = "";
+  // A text typed after this one stays for its own entry.
+  if (field.value === typed) field.value = "";
   sndTick();
   toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
 }
