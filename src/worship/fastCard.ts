@@ -90,7 +90,7 @@ function ramadanView(days: NonNullable<ReturnType<typeof ramadanDays>>, today: D
       <select class="field fs-imsak-sel" id="fastImsak" @change=${onImsak}>
         ${IMSAK_CHOICES.map(
           (m) =>
-            html`<option value=${m} ?selected=${m === imsak}>${m === 0 ? "в момент Фаджра" : `за ${m} мин до Фаджра`}</option>`,
+            html`<option value=${m} ?selected=${m === imsak}>${m === 0 ? "в момент Фаджра" : `за ${m}\u00a0мин до Фаджра`}</option>`,
         )}
       </select>
     </label>
