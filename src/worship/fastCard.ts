@@ -84,7 +84,7 @@ function ramadanView(days: NonNullable<ReturnType<typeof ramadanDays>>, today: D
     <p class="fs-today">Сегодня ${n} рамадана</p>
     ${marksView(key, MARKS, "Пост сегодня")}
     ${stripView(days, key)}
-    <p class="fs-legend muted"><span aria-hidden="true">✨</span> нечётные ночи последней десятки — в одну из них Ляйлят аль-Кадр</p>
+    <p class="fs-legend muted"><span aria-hidden="true">✨</span> нечётные ночи последней десятки — в одну из них <span class="fs-nowrap">Ляйлят аль-Кадр</span></p>
     <label class="fs-imsak">
       <span>Конец сухура (имсак), из предосторожности:</span>
       <select class="field fs-imsak-sel" id="fastImsak" @change=${onImsak}>
