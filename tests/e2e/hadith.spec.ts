@@ -392,7 +392,7 @@ test.describe("a word search that could not load its collections", () => {
     primary.fault("/hadith/editions/*", { drop: true });
     mirror.fault("/hadith/editions/*", { drop: true });
     // Typed only: the search starts by itself once typing pauses.
-    await page.getByPlaceholder("Поиск по хадисам...").fill("слово");
+    await page.getByPlaceholder("Поиск по хадисам…").fill("слово");
     const results = page.locator("#hadithSearchResults");
     await expect(results.getByRole("alert")).toHaveText(
       /Не удалось загрузить сборники для поиска\.\s*Проверьте подключение к интернету и повторите\.\s*Повторить/,
