@@ -46,7 +46,7 @@ function openMonth(): void {
 
 function adjustMark(k: PrayerKey) {
   const a = prayerOptions.adjust[k];
-  return a ? html`<span class="pr-tile-adj" title="Поправка, мин">${signed(a)} мин</span>` : null;
+  return a ? html`<span class="pr-tile-adj" title="Поправка, мин">${signed(a)}\u00a0мин</span>` : null;
 }
 
 /** «Полярный день: время рассчитано по широте 65°» and the like, for a day a polar rule made. */

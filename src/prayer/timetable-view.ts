@@ -186,7 +186,11 @@ function view() {
               </tbody>
             </table>
           </div>
-          <p class="tt-note">⏰ — в этот день переводят часы: время после перевода — по новым часам.</p>`
+          ${
+            list.some((r) => r.clockChange)
+              ? html`<p class="tt-note">⏰ — в этот день переводят часы: время после перевода — по новым часам.</p>`
+              : nothing
+          }`
         : html`<p class="tt-none">Не удалось определить местоположение</p>`
     }
     <div class="tt-actions">

@@ -84,13 +84,13 @@ function ramadanView(days: NonNullable<ReturnType<typeof ramadanDays>>, today: D
     <p class="fs-today">Сегодня ${n} рамадана</p>
     ${marksView(key, MARKS, "Пост сегодня")}
     ${stripView(days, key)}
-    <p class="fs-legend muted"><span aria-hidden="true">✨</span> нечётные ночи последней десятки — в одну из них Ляйлят аль-Кадр</p>
+    <p class="fs-legend muted"><span aria-hidden="true">✨</span> нечётные ночи последней десятки — в одну из них <span class="fs-nowrap">Ляйлят аль-Кадр</span></p>
     <label class="fs-imsak">
       <span>Конец сухура (имсак), из предосторожности:</span>
       <select class="field fs-imsak-sel" id="fastImsak" @change=${onImsak}>
         ${IMSAK_CHOICES.map(
           (m) =>
-            html`<option value=${m} ?selected=${m === imsak}>${m === 0 ? "в момент Фаджра" : `за ${m} мин до Фаджра`}</option>`,
+            html`<option value=${m} ?selected=${m === imsak}>${m === 0 ? "в момент Фаджра" : `за ${m}\u00a0мин до Фаджра`}</option>`,
         )}
       </select>
     </label>

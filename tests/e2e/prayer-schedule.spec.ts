@@ -258,6 +258,7 @@ test.describe("the month's timetable", () => {
       sun.isha.time,
     ]);
     await expect(dlg.locator("tr.clock")).toHaveAttribute("data-day", "2027-03-28");
+    await expect(dlg.locator(".tt-note")).toContainText("переводят часы");
     // The Hijri date beside each day: 15 March 2027 is 7 Shawwal 1448.
     await expect(dlg.locator("tr.today .tt-h")).toHaveText("7 шавваля");
 
@@ -322,6 +323,10 @@ test.describe("the new cards and the timetable for screen readers and contrast",
       found.push(...(await scan(page, "worship")));
       await page.getByRole("button", { name: "📅 Расписание на месяц" }).click();
       await expect(page.locator("#ttDialog")).toBeVisible();
+      // All six times on a phone without sideways scrolling; no clock change in Kazan's February.
+      const table = page.locator("#ttDialog .tt-scroll");
+      expect(await table.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+      await expect(page.locator("#ttDialog .tt-note")).toHaveCount(0);
       found.push(...(await scan(page, "timetable")));
       expect(found).toEqual([]);
     });

@@ -102,12 +102,14 @@ test.describe("home banner and location", () => {
         const r = document.createRange();
         r.selectNodeContents(e);
         const b = r.getBoundingClientRect();
-        return { left: b.left, right: b.right };
+        return { left: b.left, right: b.right, top: b.top };
       });
       const icon = (await page.locator("#prIcon").boundingBox())!;
       expect(count).toBeLessThanOrEqual(left.x + left.width + 0.5);
       expect(name.left).toBeGreaterThanOrEqual(left.x + left.width);
-      expect(name.right).toBeLessThanOrEqual(icon.x);
+      // The icon beside the name, or on a narrow phone standing over it: never across it.
+      if (width < 375) expect(name.top).toBeGreaterThanOrEqual(icon.y + icon.height);
+      else expect(name.right).toBeLessThanOrEqual(icon.x);
     });
   }
 
