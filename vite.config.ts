@@ -31,6 +31,8 @@ function cspPlugin(env: Record<string, string>): Plugin {
     "VITE_HADITH_API",
     "VITE_HADITH_FALLBACK",
     "VITE_AZKAR_MIRROR",
+    // Surahs kept for offline listening are fetched into the Cache Storage.
+    "VITE_QURAN_AUDIO_BASE",
   ]);
   const media = list(["VITE_QURAN_AUDIO_BASE", "VITE_AZKAR_AUDIO_BASE"]);
   const csp = [

@@ -18,7 +18,7 @@ export const AZKAR_FILES = ["public/azkar/azkar.json", "public/azkar/azkar.full.
 export const SUMMARY_FILE = "public/azkar/summary.json";
 
 export const HISN_AUDIO_BASE = "https://www.hisnmuslim.com/audio/ar/";
-export const COUNT_VALUES = ["3 раз", "7 раз", "10 раз", "100 раз"];
+export const COUNT_VALUES = ["3 раз", "4 раз", "7 раз", "10 раз", "100 раз"];
 
 export const hisnAudio = (n) => `${HISN_AUDIO_BASE}${n}.mp3`;
 

@@ -26,6 +26,17 @@ export function sectionEntry(id: string): SectionEntry | undefined {
   return entries.get(id);
 }
 
+let pagesTaker: ((n: number) => void) | null = null;
+
+/** The worship log takes the pages of Quran read in the reader's plan into the day's count. */
+export function takeQuranPages(fn: (n: number) => void): void {
+  pagesTaker = fn;
+}
+
+export function addQuranPages(n: number): void {
+  if (n > 0) pagesTaker?.(n);
+}
+
 /** Runs after every switch, whichever section is shown (parts drawn outside the sections). */
 export function onSectionShown(hook: (id: string) => void): void {
   shownHooks.push(hook);

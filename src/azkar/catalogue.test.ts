@@ -18,8 +18,8 @@ const AUDIO_BASE = readQuranAudioBase(ROOT);
 const SURAH_NAMES = new Set<string>(readSurahNames(ROOT));
 
 const CATEGORY_TABLE: [string, string, number][] = [
-  ["morning", "Утренние азкары", 21],
-  ["evening", "Вечерние азкары", 22],
+  ["morning", "Утренние азкары", 24],
+  ["evening", "Вечерние азкары", 23],
   ["pered-snom", "Перед сном", 1],
   ["after_prayer", "Азкары после намаза", 10],
   ["quran", "Дуа из Корана", 28],
@@ -52,20 +52,15 @@ const CATEGORY_TABLE: [string, string, number][] = [
 ];
 
 // How many texts of a category may leave a field empty (or carry a count); absent means none.
-const EMPTY_TRANSLITERATION: Record<string, number> = { quran: 27, after_prayer: 1 };
-const EMPTY_SOURCE: Record<string, number> = {
-  quran: 28,
-  protection: 8,
-  evening: 1,
-  after_prayer: 1,
-  "zikr-posle-azana": 1,
-};
-const WITH_COUNT: Record<string, number> = { morning: 9, evening: 9 };
+const EMPTY_TRANSLITERATION: Record<string, number> = { quran: 27 };
+// Every card but the Quranic ones names the collections that report it.
+const EMPTY_SOURCE: Record<string, number> = { quran: 28 };
+const WITH_COUNT: Record<string, number> = { morning: 12, evening: 11 };
 // Texts with a recording: every Quranic text but the evening's three suras read as the book's no. 76,
-// and the texts whose words a book entry's recording reads (90 in all).
+// and the texts whose words a book entry's recording reads (94 in all).
 const WITH_AUDIO: Record<string, number> = {
-  morning: 21,
-  evening: 15,
+  morning: 23,
+  evening: 16,
   "pered-snom": 1,
   after_prayer: 7,
   quran: 28,
@@ -159,7 +154,8 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
   const cats = doc as Category[];
   if (cats.length !== CATEGORY_TABLE.length) p.push(`${cats.length} categories, expected ${CATEGORY_TABLE.length}`);
   const ids = new Set<string>();
-  const arabicSeen = new Map<string, string>();
+  // Arabic → the cards seen with it: "id category count".
+  const arabicSeen = new Map<string, string[]>();
   const audioSeen = new Map<string, string>();
   // The texts the book gives for morning and evening in the same words: one card in each, which
   // may share their words and their recording and nothing else.
@@ -204,13 +200,15 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
       }
 
       const ar = squash(str(d.arabic));
-      const same = arabicSeen.get(ar);
-      if (same) {
-        const [sameId, sameCat] = same.split(" ");
-        if (twinOf(sameId, did, sameCat, id)) twins.add(pairOf(sameId, did));
-        else p.push(`${did}: same Arabic as ${sameId}`);
+      const count = str(d.count ?? "").replace(/ /g, "_");
+      for (const same of arabicSeen.get(ar) ?? []) {
+        const [sameId, sameCat, sameCount] = same.split(" ");
+        if (twinOf(sameId, did, sameCat, id) && sameCount === count) twins.add(pairOf(sameId, did));
+        // The same words said another number of times (the book's ten and hundred of one text).
+        else if (sameCat === id && count !== "" && sameCount !== "" && sameCount !== count) continue;
+        else if (!twinOf(sameId, did, sameCat, id)) p.push(`${did}: same Arabic as ${sameId}`);
       }
-      arabicSeen.set(ar, `${did} ${id}`);
+      arabicSeen.set(ar, [...(arabicSeen.get(ar) ?? []), `${did} ${id} ${count}`]);
       const unmarked = (ar.match(ARABIC_WORD) ?? []).filter((w) => !HARAKAT.test(w));
       if (!ar.match(ARABIC_WORD)) p.push(`${did}: no Arabic text`);
       else if (unmarked.length) p.push(`${did}: words without vowel marks: ${unmarked.join(" ")}`);
@@ -280,7 +278,7 @@ function catalogueProblems(doc: unknown, source: SourceCategory[] = SOURCE): str
     if (counted !== (WITH_COUNT[id] ?? 0)) p.push(`${id}: ${counted} counts`);
     if (recorded !== (WITH_AUDIO[id] ?? 0)) p.push(`${id}: ${recorded} recordings, expected ${WITH_AUDIO[id] ?? 0}`);
   });
-  if (total !== 112) p.push(`${total} duas, expected 112`);
+  if (total !== 116) p.push(`${total} duas, expected 116`);
   return p;
 }
 
@@ -304,7 +302,7 @@ describe("shipped azkar catalogue", () => {
     const summary = JSON.parse(read(SUMMARY_FILE));
     expect(summary).toEqual({
       sections: 27,
-      duas: 112,
+      duas: 116,
       files: ["public/azkar/azkar.json", "public/azkar/azkar.full.json"],
     });
     for (const f of summary.files) expect(fs.existsSync(path.join(ROOT, f))).toBe(true);
@@ -333,8 +331,9 @@ describe("shipped azkar catalogue", () => {
     const [morning, evening] = shipped;
     const words = (c: Category) => new Set(c.duas.map((d) => squash(str(d.arabic))));
     const both = [...words(morning)].filter((w) => words(evening).has(w));
-    // Ayat al-Kursi, the three suras, and nos. 79, 82–88, 91 and 98 in the same words.
-    expect(both).toHaveLength(12);
+    // Ayat al-Kursi, the three suras, nos. 79, 82–88, 91, 92, 96 and 98, and Abu Dawud's words
+    // against worry and debt, in the same words.
+    expect(both).toHaveLength(15);
     for (const w of both) {
       const m = morning.duas.find((d) => squash(str(d.arabic)) === w)!;
       const e = evening.duas.find((d) => squash(str(d.arabic)) === w)!;
@@ -520,7 +519,7 @@ describe("azkar builder", () => {
   it.each<[string, Record<string, unknown>, RegExp]>([
     ["a verse that does not exist", { ...base, arabic: undefined, quran: ["1:8"] }, /verse 1:8/],
     ["a backwards range", { ...base, arabic: undefined, quran: ["2:5-3"] }, /bad verse range/],
-    ["an unknown count", { ...base, count: "4 раз" }, /unknown count/],
+    ["an unknown count", { ...base, count: "5 раз" }, /unknown count/],
     ["no recorded book number", { ...base, hisn: undefined }, /hisn must be a number or null/],
     ["a missing translation", { ...base, translation: undefined }, /translation: expected a text/],
     ["a recitation without verses", { ...base, recite: true }, /recite needs quran references/],

@@ -170,7 +170,7 @@ describe("normaliseAzkar", () => {
 describe("getAzkarCounts", () => {
   it("gives the shipped sizes before a load and the loaded ones after", async () => {
     const D = await fresh();
-    expect(D.getAzkarCounts()).toEqual({ categories: 27, duas: 112 });
+    expect(D.getAzkarCounts()).toEqual({ categories: 27, duas: 116 });
     f.on("azkar/azkar.json", { json: smallCatalogue() });
     await D.loadAzkarData();
     expect(D.getAzkarCounts()).toEqual({ categories: 4, duas: 6 });

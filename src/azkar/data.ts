@@ -31,7 +31,7 @@ export interface AzkarCategory {
 
 /** Sizes of the shipped catalogue, shown before it has been read. */
 export const AZKAR_SHIPPED_CATEGORIES = 27;
-export const AZKAR_SHIPPED_DUAS = 112;
+export const AZKAR_SHIPPED_DUAS = 116;
 
 /**
  * Paths relative to the app's public files, tried in order. The `./` forms name the same files as

@@ -18,12 +18,15 @@ describe("filterAzkar", () => {
     ["spaces around the query are dropped", "  не наказывай  ", ["quran"]],
     ["a word in several categories keeps file order", "аллах", ["morning", "after_prayer", "protection"]],
     ["vowelled Arabic as in the file", "رَبَّنَا", ["quran"]],
-    ["Arabic without its vowel marks", "ربنا", []],
-    ["е does not stand for ё", "сотворенного", []],
+    ["Arabic without its vowel marks", "ربنا", ["quran"]],
+    ["е stands for ё", "сотворенного", ["protection"]],
+    ["a Latin look-alike letter inside a word", "сотвоpенного", ["protection"]],
     ["ё as written", "сотворённого", ["protection"]],
     ["transliteration is not searched", "субхана", []],
     ["source is not searched", "бухари", []],
     ["count is not searched", "100 раз", []],
+    ["Arabic without harakat, as commonly typed", "سبحان الله وبحمده", ["morning"]],
+    ["Arabic with a hamza on the alef where the text has none", "أصبحنا", ["morning"]],
     ["no stemming: a word form that is not in the text", "наказывать", []],
   ])("%s", (_name, filter, expected) => {
     expect(ids(filter)).toEqual(expected);
@@ -65,18 +68,19 @@ describe("filterAzkar on the shipped catalogue", () => {
     expect(found[0].duas).toHaveLength(28);
   });
 
-  it("Arabic without its vowel marks finds nothing; with them, the categories holding it", () => {
-    const marks = /[\u064B-\u065F\u0670\u06D6-\u06ED]/g;
+  it("Arabic finds the same categories with its vowel marks as without them", () => {
+    // (the small high ya stands for a letter, written ي when typed, so it stays)
+    const marks = /[\u064B-\u065F\u0670\u06D6-\u06E6\u06E8-\u06ED]/g;
     for (const d of [shipped[0].duas[0], quran.duas[0]]) {
       const vowelled = d.arabic.split(/\s+/).slice(0, 3).join(" ");
       const bare = vowelled.replace(marks, "");
       expect(bare).not.toBe(vowelled);
-      expect(titles(bare)).toEqual([]);
       expect(titles(vowelled).length).toBeGreaterThan(0);
+      expect(titles(bare)).toEqual(titles(vowelled));
     }
   });
 
-  it("е and ё are different letters", () => {
+  it("a word written with ё is found typed with е", () => {
     const haystack = shipped
       .flatMap((c) => [c.title, ...c.duas.flatMap((d) => [d.title, d.translation])])
       .join("\n")
@@ -87,6 +91,6 @@ describe("filterAzkar on the shipped catalogue", () => {
     );
     expect(withYo).toBeTruthy();
     expect(titles(withYo!).length).toBeGreaterThan(0);
-    expect(titles(withYo!.replace(/ё/g, "е"))).toEqual([]);
+    expect(titles(withYo!.replace(/ё/g, "е"))).toEqual(titles(withYo!));
   });
 });

@@ -1,21 +1,24 @@
 // Which categories a search text lists. Whole categories are selected, in file order.
 import type { AzkarCategory } from "./data";
+import { fold, foldQuery } from "../app/fold";
 
-function passes(cat: AzkarCategory, query: string, key: string): boolean {
-  if (cat.title.toLowerCase().includes(key)) return true;
-  return cat.duas.some(
-    (d) =>
-      (d.title !== "" && d.title.toLowerCase().includes(key)) ||
-      // Arabic is matched as typed: folding case or dropping marks would change the letters.
-      (d.arabic !== "" && d.arabic.includes(query)) ||
-      (d.translation !== "" && d.translation.toLowerCase().includes(key)),
-  );
+// The catalogue is folded once: a keystroke then only compares.
+const foldedCats = new WeakMap<AzkarCategory, string[]>();
+function texts(cat: AzkarCategory): string[] {
+  let t = foldedCats.get(cat);
+  if (!t) {
+    t = [cat.title, ...cat.duas.flatMap((d) => [d.title, d.arabic, d.translation])].filter((x) => x !== "").map((x) => fold(x));
+    foldedCats.set(cat, t);
+  }
+  return t;
 }
 
-/** Plain substring search over titles, Arabic and translations; transliteration, source and count are not searched. */
+/**
+ * Titles, Arabic and translations, with the folding of every search (case, ё, Arabic marks and alef
+ * forms); transliteration, source and count are not searched.
+ */
 export function filterAzkar(list: readonly AzkarCategory[], filter: string): AzkarCategory[] {
-  const query = filter.trim();
-  if (!query) return [...list];
-  const key = query.toLowerCase();
-  return list.filter((c) => passes(c, query, key));
+  const key = foldQuery(filter);
+  if (!key) return [...list];
+  return list.filter((c) => texts(c).some((t) => t.includes(key)));
 }

@@ -1,12 +1,11 @@
-// The search over all topics' notes: case and ё do not matter. Pure code.
+// The search over all topics' notes, with the folding of every search. Pure code.
+import { fold } from "../app/fold";
 import type { DiaryEntry } from "./types";
 
 /** Hits shown at most; the count says how many there are. */
 export const SEARCH_SHOWN = 100;
 
-export function fold(text: string): string {
-  return text.toLocaleLowerCase("ru").replace(/ё/g, "е");
-}
+export { fold };
 
 // Folding twenty thousand notes on every keystroke would cost more than the search itself.
 const folded = new WeakMap<DiaryEntry, { src: string; text: string }>();
@@ -14,7 +13,7 @@ const folded = new WeakMap<DiaryEntry, { src: string; text: string }>();
 function foldedText(e: DiaryEntry): string {
   const f = folded.get(e);
   if (f && f.src === e.text) return f.text;
-  const text = fold(e.text.replace(/\s+/g, " "));
+  const text = fold(e.text);
   folded.set(e, { src: e.text, text });
   return text;
 }
@@ -24,7 +23,7 @@ export function searchNotes(
   entries: readonly DiaryEntry[],
   query: string,
 ): { hits: Array<{ entry: DiaryEntry; index: number }>; total: number } {
-  const q = fold(query.trim().replace(/\s+/g, " "));
+  const q = fold(query).trim();
   const hits: Array<{ entry: DiaryEntry; index: number }> = [];
   if (q === "") return { hits, total: 0 };
   let total = 0;

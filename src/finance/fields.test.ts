@@ -68,10 +68,24 @@ describe("form layout", () => {
       /^Долги, которые нужно вернуть сейчас: ханафиты, маликиты и ханбалиты вычитают их, шафииты/,
     );
     expect(hint("sheep")).toContain("(ма\u0060луфа); маликиты — и со скота на кормлении.");
-    // Minerals are not rikaz: the hadith names them apart, and the schools differ on their rate.
+    // The schools differ on the treasure's nisab and on mines: each position is named, none is given as agreed.
     expect(hint("rikaz")).toContain(`пятая часть (20${S}%)`);
-    expect(hint("rikaz")).toContain("Полезные ископаемые (ма\u0060дин) — не риказ");
-    expect(hint("rikaz")).toContain(`маликиты, шафииты и ханбалиты берут 2,5${S}% при нисабе, ханафиты — 20${S}%.`);
+    expect(hint("rikaz")).toContain(
+      "Нисаба нет у ханафитов, маликитов и ханбалитов; шафииты берут с клада, только если это золото или серебро не меньше нисаба",
+    );
+    expect(hint("rikaz")).toContain(`ханафиты относят металлы из рудника к риказу (20${S}%, без нисаба)`);
+    expect(hint("rikaz")).not.toContain("не риказ");
+    expect(hint("rikaz")).toContain(
+      `маликиты, шафииты и ханбалиты берут 2,5${S}% при нисабе (маликиты и шафииты — только с золота и серебра).`,
+    );
+    // Trade goods at what they would sell for on the day the year completes, wherever they are asked for.
+    for (const h of [hint("total", 4), hint("trade")]) {
+      expect(h).toContain(
+        "по цене, за которую их можно продать в день, когда завершился год (хаул), — так считают мазхабы",
+      );
+      expect(h).toContain("Оценка по закупочной цене — мнение части современных учёных (меньшинства).");
+      expect(h).not.toMatch(/не розничной|по закупочной цене\./);
+    }
     const all = ZAKAT_TYPES.flatMap((t) =>
       fieldsOf(t.id)
         .flat()
@@ -97,7 +111,7 @@ describe("value line", () => {
   it.each<[string, number, boolean, string]>([
     ["money", 0, true, "Ниже нисаба"],
     ["sheep", 0, true, "Ниже нисаба"],
-    ["money", 18.633540372670808, false, `18,63 $ / 1${S}500 ₽`],
+    ["money", 18.633540372670808, false, `18,63\u00a0$ / 1${S}500\u00a0₽`],
     ["sheep", 1, false, "1 голова"],
     ["cattle", 2, false, "2 головы"],
     ["camels", 6, false, "6 голов"],
@@ -106,7 +120,7 @@ describe("value line", () => {
     ["crops", 32.65, false, "32,7 кг"],
     ["crops", 70, false, "70,0 кг"],
     ["camels", 1000, false, `1${S}000 голов`],
-    ["horses", 0, false, "0,00 $ / 0 ₽"],
+    ["horses", 0, false, "0,00\u00a0$ / 0\u00a0₽"],
   ])("%s %s (below %s) → %s", (kind, z, below, want) => {
     expect(valueLine(kind, { zakatUSD: z, belowNisab: below })).toBe(want);
   });

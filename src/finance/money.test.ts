@@ -12,6 +12,7 @@ import {
   toUSD,
 } from "./money";
 import { nisabUSD } from "./prices";
+import { fmtPercent } from "./format";
 
 const S = "\u00A0";
 
@@ -45,6 +46,12 @@ describe("currency table", () => {
     for (const code of ["EEK", "LVL", "LTL"]) {
       expect(CURRENCIES.find((c) => c.code === code)).toMatchObject({ sym: "€", rate: 0.92 });
     }
+  });
+
+  it("names every currency in Russian, with no Latin letters or codes but the Belarusian rouble's own sign", () => {
+    const shown = CURRENCIES.map((c) => `${c.sym} ${c.name}`);
+    expect(shown.filter((t) => /[A-Za-z]/.test(t))).toEqual(["Br Белорусский рубль"]);
+    expect(shown.slice(-4)).toEqual(["лей Молдавский лей", "€ Евро (Эстония)", "€ Евро (Латвия)", "€ Евро (Литва)"]);
   });
 
   it.each<[string, string]>([
@@ -83,41 +90,41 @@ describe("effective rate and conversions", () => {
 
 describe("money texts", () => {
   it.each<[string, number, number, string]>([
-    ["RUB", 80.5, 100, `100,00 $ / 8${S}050 ₽`],
-    ["RUB", 80.5, 18.633540372670808, `18,63 $ / 1${S}500 ₽`],
-    ["RUB", 80.5, -5, "-5,00 $ / -402,5 ₽"],
-    ["RUB", 80.5, 0.125, "0,13 $ / 10,06 ₽"],
-    ["RUB", 80.5, -0.001, "0,00 $ / -0,08 ₽"],
-    ["RUB", 80.5, -0.00001, "0,00 $ / 0 ₽"], // rounds to zero: no sign
-    ["USD", 0, 100, `100,00 $`],
-    ["USD", 2, 100, `100,00 $`],
-    ["USD", 0, 1234567.891, `1${S}234${S}567,89 $`],
-    ["XYZ", 0, 7.5, "7,50 $"],
-    ["UZS", 0, 1, `1,00 $ / 12${S}700 сўм`],
+    ["RUB", 80.5, 100, `100,00\u00a0$ / 8${S}050\u00a0₽`],
+    ["RUB", 80.5, 18.633540372670808, `18,63\u00a0$ / 1${S}500\u00a0₽`],
+    ["RUB", 80.5, -5, "-5,00\u00a0$ / -402,5\u00a0₽"],
+    ["RUB", 80.5, 0.125, "0,13\u00a0$ / 10,06\u00a0₽"],
+    ["RUB", 80.5, -0.001, "0,00\u00a0$ / -0,08\u00a0₽"],
+    ["RUB", 80.5, -0.00001, "0,00\u00a0$ / 0\u00a0₽"], // rounds to zero: no sign
+    ["USD", 0, 100, `100,00\u00a0$`],
+    ["USD", 2, 100, `100,00\u00a0$`],
+    ["USD", 0, 1234567.891, `1${S}234${S}567,89\u00a0$`],
+    ["XYZ", 0, 7.5, "7,50\u00a0$"],
+    ["UZS", 0, 1, `1,00\u00a0$ / 12${S}700\u00a0сўм`],
   ])("fmtCur in %s at %s: %s USD → %s", (code, rate, usd, want) => {
     use(code, rate);
     expect(fmtCur(usd)).toBe(want);
   });
 
   it("fmtLocal keeps the number and takes the symbol of the currency chosen now", () => {
-    expect(fmtLocal(1500)).toBe(`1${S}500 ₽`);
-    expect(fmtLocal(12.5)).toBe("12,5 ₽");
+    expect(fmtLocal(1500)).toBe(`1${S}500\u00a0₽`);
+    expect(fmtLocal(12.5)).toBe("12,5\u00a0₽");
     use("USD", 1);
-    expect(fmtLocal(1500)).toBe(`1${S}500 $`);
-    expect(fmtLocal(0)).toBe("0 $");
+    expect(fmtLocal(1500)).toBe(`1${S}500\u00a0$`);
+    expect(fmtLocal(0)).toBe("0\u00a0$");
   });
 });
 
 describe("currency bar hint and rate field", () => {
   it.each<[string, number, string, string]>([
-    ["RUB", 80.5, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
-    ["UZS", 12700, `1 $ = 12${S}700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`, "12700"],
-    ["RUB", 0, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`, "80.5"],
-    ["RUB", 100, `1 $ = 100 ₽ | Нисаб ≈ 67${S}360 ₽`, "100"],
-    ["EEK", 0.92, "1 $ = 0,92 € | Нисаб ≈ 620 €", "0.92"],
-    ["USD", 0, "1 $ = 1 $ | Нисаб ≈ 674 $", "1"],
-    ["XYZ", 0, "1 $ = 1 $ | Нисаб ≈ 674 $", "1"],
-    ["RUB", 0.00001, "1 $ = 0,00001 ₽ | Нисаб ≈ 0 ₽", "0.00001"],
+    ["RUB", 80.5, `1\u00a0$ = 80,5\u00a0₽ | Нисаб ≈ 54${S}224\u00a0₽`, "80,5"],
+    ["UZS", 12700, `1\u00a0$ = 12${S}700\u00a0сўм | Нисаб ≈ 8${S}554${S}669\u00a0сўм`, `12${S}700`],
+    ["RUB", 0, `1\u00a0$ = 80,5\u00a0₽ | Нисаб ≈ 54${S}224\u00a0₽`, "80,5"],
+    ["RUB", 100, `1\u00a0$ = 100\u00a0₽ | Нисаб ≈ 67${S}360\u00a0₽`, "100"],
+    ["EEK", 0.92, "1\u00a0$ = 0,92\u00a0€ | Нисаб ≈ 620\u00a0€", "0,92"],
+    ["USD", 0, "1\u00a0$ = 1\u00a0$ | Нисаб ≈ 674\u00a0$", "1"],
+    ["XYZ", 0, "1\u00a0$ = 1\u00a0$ | Нисаб ≈ 674\u00a0$", "1"],
+    ["RUB", 0.00001, "1\u00a0$ = 0,00001\u00a0₽ | Нисаб ≈ 0\u00a0₽", "0,00001"],
   ])("%s at stored rate %s: %s, field shows %s", (code, rate, hint, field) => {
     use(code, rate);
     expect(curHintText(nisabUSD())).toBe(hint);
@@ -132,5 +139,18 @@ describe("currency bar hint and rate field", () => {
       expenses: [],
       zakatData: {},
     });
+  });
+});
+
+describe("amounts on screen keep their unit on the same line", () => {
+  it.each<[string, () => string, string]>([
+    ["a rate", () => fmtPercent(2.5), `2,5${S}%`],
+    ["a whole rate", () => fmtPercent(20), `20${S}%`],
+    ["a local amount", () => fmtLocal(1500), `1${S}500${S}₽`],
+    ["dollars and roubles", () => fmtCur(100), `100,00${S}$ / 8${S}050${S}₽`],
+    ["the currency hint", () => curHintText(673.596), `1${S}$ = 80,5${S}₽ | Нисаб ≈ 54${S}224${S}₽`],
+  ])("%s", (_, shown, expected) => {
+    use("RUB", 80.5);
+    expect(shown()).toBe(expected);
   });
 });

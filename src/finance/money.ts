@@ -1,7 +1,7 @@
 // The money model: amounts are typed in the local currency, zakat arithmetic runs in US dollars,
 // and the effective rate links the two.
 import { finance } from "./store";
-import { fmtFixed, fmtRu, fmtTyped, plainNum } from "./format";
+import { NBSP, fmtFixed, fmtRu, fmtTyped } from "./format";
 import type { Currency } from "./types";
 
 export const CURRENCIES: readonly Currency[] = [
@@ -18,11 +18,11 @@ export const CURRENCIES: readonly Currency[] = [
   { code: "AZN", sym: "₼", name: "Азербайджанский манат", rate: 1.7 },
   { code: "GEL", sym: "₾", name: "Грузинский лари", rate: 2.7 },
   { code: "AMD", sym: "֏", name: "Армянский драм", rate: 385 },
-  { code: "MDL", sym: "lei", name: "Молдавский лей", rate: 17.8 },
-  // Former currencies of the euro countries: the euro's symbol and rate.
-  { code: "EEK", sym: "€", name: "Эстония (EUR)", rate: 0.92 },
-  { code: "LVL", sym: "€", name: "Латвия (EUR)", rate: 0.92 },
-  { code: "LTL", sym: "€", name: "Литва (EUR)", rate: 0.92 },
+  { code: "MDL", sym: "лей", name: "Молдавский лей", rate: 17.8 },
+  // Former currencies of the euro countries: the euro's symbol and rate, named as the euro.
+  { code: "EEK", sym: "€", name: "Евро (Эстония)", rate: 0.92 },
+  { code: "LVL", sym: "€", name: "Евро (Латвия)", rate: 0.92 },
+  { code: "LTL", sym: "€", name: "Евро (Литва)", rate: 0.92 },
 ];
 
 export function getCur(): Currency {
@@ -45,7 +45,7 @@ export function fromUSD(amount: number): number {
 
 /** Dollars with two decimals: "18,63 $". */
 export function fmtUsd(usdAmount: number): string {
-  return `${fmtFixed(usdAmount, 2)} $`;
+  return `${fmtFixed(usdAmount, 2)}${NBSP}$`;
 }
 
 /** A dollar sum's two texts: "18,63 $" and, unless the dollar is chosen, the local "1 500 ₽". */
@@ -61,17 +61,17 @@ export function fmtCur(usdAmount: number): string {
 
 /** A local amount with at most two fraction digits and the chosen currency's symbol. */
 export function fmtLocal(amount: number): string {
-  return fmtRu(amount, 2) + " " + getCur().sym;
+  return fmtRu(amount, 2) + NBSP + getCur().sym;
 }
 
 /** The hint line of the currency bar: "1 $ = 80,5 ₽ | Нисаб ≈ 54 224 ₽". */
 export function curHintText(nisabUSD: number): string {
   const sym = getCur().sym;
-  return `1 $ = ${fmtTyped(effectiveRate())} ${sym} | Нисаб ≈ ${fmtRu(fromUSD(nisabUSD), 0)} ${sym}`;
+  return `1${NBSP}$ = ${fmtTyped(effectiveRate())}${NBSP}${sym} | Нисаб ≈ ${fmtRu(fromUSD(nisabUSD), 0)}${NBSP}${sym}`;
 }
 
 /** What the rate field shows when drawn: the stored rate, or the table rate when none is set. */
 export function rateFieldText(): string {
   const r = finance.exchangeRate;
-  return plainNum(typeof r === "number" && Number.isFinite(r) && r !== 0 ? r : getCur().rate);
+  return fmtTyped(typeof r === "number" && Number.isFinite(r) && r !== 0 ? r : getCur().rate);
 }

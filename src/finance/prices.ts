@@ -1,6 +1,7 @@
 // Gold and silver prices per gram: the user's own, stored with the finance store, or the app's
 // defaults, which go stale. The money nisab and the metal values follow them.
 import { finance } from "./store";
+import { longDate } from "../app/dates";
 
 /** The app's prices, US dollars per gram, used until the user enters the day's. */
 export const GOLD_PRICE_GR_USD = 85;
@@ -40,5 +41,29 @@ export function nisabUSD(): number {
  */
 export function setMetalPrice(metal: Metal, value: number, today: string): void {
   finance[KEY[metal]] = usable(value) ? value : 0;
-  finance.pricesSetOn = isOwnPrice("gold") || isOwnPrice("silver") ? today : "";
+  // A cleared price does not date the one that is left.
+  if (!isOwnPrice("gold") && !isOwnPrice("silver")) finance.pricesSetOn = "";
+  else if (usable(value) || !finance.pricesSetOn) finance.pricesSetOn = today;
+}
+
+const METAL_NAME = { gold: "Золото", silver: "серебро" } as const;
+
+/**
+ * Where each price comes from: «Золото: ваша цена от 4 января 2027 г.; серебро: цена приложения
+ * по умолчанию. …». The default prices go stale, so the line asks for the day's.
+ */
+export function pricesNote(): string {
+  const [y, m, d] = finance.pricesSetOn.split("-").map(Number);
+  const day = finance.pricesSetOn ? longDate(new Date(y, m - 1, d)) : "";
+  const own = (metal: Metal) => isOwnPrice(metal) && day !== "";
+  const gold = own("gold");
+  const silver = own("silver");
+  if (!gold && !silver)
+    return "Цены золота и серебра — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.";
+  // (the long date ends in «г.», which ends the sentence too)
+  if (gold && silver) return `Золото и серебро: ваши цены от ${day} Введите сегодняшние, если они изменились.`;
+  const part = (metal: Metal) =>
+    `${METAL_NAME[metal]}: ${own(metal) ? `ваша цена от ${day}` : "цена приложения по умолчанию"}`;
+  const both = `${part("gold")}; ${part("silver")}`;
+  return `${both}${both.endsWith(".") ? "" : "."} Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.`;
 }

@@ -52,6 +52,8 @@ export interface ZakatResult {
   lines: ZakatLine[];
   /** The remark under the table: below the nisab, when to pay. */
   note: string;
+  /** Livestock: the animals due, every allowed way («3 мусинны или 4 таби'»). */
+  animals?: string;
   /** The whole calculation as text, one line per table line, then the remark: what is copied. */
   detail: string;
 }

@@ -100,3 +100,61 @@ describe("a month of many expenses", () => {
     expect(items()).toHaveLength(100);
   });
 });
+
+describe("number fields of the finance screen", () => {
+  const field = (sel: string) => document.querySelector<HTMLInputElement>(sel)!;
+  const type = (sel: string, text: string) => {
+    field(sel).value = text;
+    field(sel).dispatchEvent(new Event("input"));
+  };
+
+  it("take a decimal comma and group spaces, store the number as before, and show it with a comma", () => {
+    region();
+    finance.zakatType = "money";
+    renderFinance();
+    type('#finZakForm [name="cash"]', "60 000,5");
+    expect(finance.zakatData.money.cash).toBe("60000.5");
+    expect(document.querySelector(".fin-result-value")!.textContent).not.toBe("Ниже нисаба");
+    type("#finRate", "90,5");
+    expect(finance.exchangeRate).toBe(90.5);
+    leaveFinance();
+    renderFinance();
+    expect(field('#finZakForm [name="cash"]').value).toBe("60\u00a0000,5");
+    expect(field("#finRate").value).toBe("90,5");
+    expect(field("#finRate").inputMode).toBe("decimal");
+  });
+
+  it("refuse what is no number with a message tied to the field, and count it as empty", () => {
+    region();
+    finance.zakatType = "cattle";
+    renderFinance();
+    type('#finZakForm [name="count"]', "80,5");
+    const count = field('#finZakForm [name="count"]');
+    const msg = document.getElementById(count.getAttribute("aria-describedby")!.split(" ")[0])!;
+    expect(msg.textContent).toBe("Введите целое число");
+    expect(count.getAttribute("aria-invalid")).toBe("true");
+    expect(finance.zakatData.cattle.count).toBe("");
+    type('#finZakForm [name="count"]', "80");
+    expect(msg.textContent).toBe("");
+    expect(count.hasAttribute("aria-invalid")).toBe(false);
+    expect(finance.zakatData.cattle.count).toBe("80");
+  });
+
+  it("an expense of «-5» or «1e9» is not added, and says why", () => {
+    region();
+    renderFinance();
+    for (const [text, said] of [
+      ["-5", "Число не может быть отрицательным"],
+      ["1e9", "Запишите число цифрами, без «e»"],
+    ]) {
+      type("#finExpAmount", text);
+      field("#finExpAmount").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+      expect(document.getElementById("finExpAmount-msg")!.textContent).toBe(said);
+    }
+    expect(finance.expenses).toHaveLength(0);
+    type("#finExpAmount", "12,5");
+    field("#finExpAmount").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" }));
+    expect(finance.expenses.map((e) => e.amount)).toEqual([12.5]);
+    expect(document.getElementById("finExpAmount-msg")!.textContent).toBe("");
+  });
+});

@@ -6,18 +6,28 @@ import { live } from "lit-html/directives/live.js";
 import { classMap } from "lit-html/directives/class-map.js";
 import { repeat } from "lit-html/directives/repeat.js";
 import { uid } from "../app/text";
-import { longDate, todayStr } from "../app/dates";
+import { todayStr } from "../app/dates";
 import { sndTick, toast } from "../app/feedback";
 import { copyText } from "../platform/clipboard";
 import { finance, saveFinance } from "./store";
 import { CURRENCIES, curHintText, fmtLocal, fromUSD, getCur, rateFieldText } from "./money";
 import { calcZakat, ZAKAT_TYPES } from "./zakat";
-import { isOwnPrice, metalPrice, nisabUSD, setMetalPrice, type Metal } from "./prices";
+import { isOwnPrice, metalPrice, nisabUSD, pricesNote, setMetalPrice, type Metal } from "./prices";
 import { fieldLabel, fieldsOf, formTexts, valueLine, type ZakatField } from "./fields";
-import { deduction, fmtFixed, fmtRu, fmtTyped, leadingDecimal, plainNum } from "./format";
+import { deduction, fmtFixed, fmtRu, fmtTyped, plainNum } from "./format";
 import type { Expense, ZakatLine, ZakatResult } from "./types";
 import { catLabel, categorySums, currentMonthKey, EXP_CATS, monthExpenses, sumAmounts } from "./expenses";
-import { commaAsPoint } from "./comma";
+import { fieldMsg, readNumberField, showFieldError } from "../app/numberField";
+import {
+  HEAD_BOUNDS,
+  MONEY_BOUNDS,
+  POSITIVE_MONEY_BOUNDS,
+  RATE_BOUNDS,
+  WEIGHT_BOUNDS,
+  numberFieldText,
+  parseNumberText,
+  type NumberBounds,
+} from "../app/numberInput";
 import { isRepeatedDelete } from "../app/repeat";
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -50,14 +60,15 @@ function skeleton(): TemplateResult {
       </div>
       <div class="fin-exp-entry">
         <input
-          id="finExpAmount" class="field fin-exp-amount" type="number" min="0" step="0.01"
-          placeholder="Сумма" aria-label="Сумма" @keydown=${onEnter} @beforeinput=${commaAsPoint}
+          id="finExpAmount" class="field fin-exp-amount" type="text" inputmode="decimal" autocomplete="off"
+          placeholder="Сумма" aria-label="Сумма" aria-describedby="finExpAmount-msg" @keydown=${onEnter}
         />
         <select id="finExpCat" class="field fin-exp-cat" aria-label="Категория">
           ${Object.entries(EXP_CATS).map(([key, label]) => html`<option value=${key}>${label}</option>`)}
         </select>
         <button type="button" class="btn btn-primary fin-exp-add" aria-label="Добавить расход" @click=${addExpense}><span class="plus">＋</span></button>
       </div>
+      ${fieldMsg("finExpAmount")}
       <div id="finExpList"></div>
     </div>
   </div>`;
@@ -133,9 +144,8 @@ function onCurrency(e: Event): void {
 }
 
 function onRate(e: Event): void {
-  const v = leadingDecimal((e.target as HTMLInputElement).value);
-  // Non-finite rates would be written as null; they count as "no rate set".
-  finance.exchangeRate = Number.isFinite(v) ? v : 0;
+  // An empty or refused rate counts as "no rate set": the table rate is used.
+  finance.exchangeRate = readNumberField(e.target as HTMLInputElement, RATE_BOUNDS).value ?? 0;
   saveFinance();
   updateCurHint();
   updateZakatResult();
@@ -143,37 +153,31 @@ function onRate(e: Event): void {
 
 // ---- metal prices ----
 
+const PRICE_BOUNDS: NumberBounds = { min: 0, max: 1e6, above: true };
+
 function onPrice(metal: Metal, e: Event): void {
-  setMetalPrice(metal, leadingDecimal((e.target as HTMLInputElement).value), todayStr());
+  setMetalPrice(metal, readNumberField(e.target as HTMLInputElement, PRICE_BOUNDS).value ?? 0, todayStr());
   saveFinance();
   updatePricesNote();
   updateCurHint();
   updateZakatResult();
 }
 
-/** Where the prices come from, and that they should be today's. */
-export function pricesNoteText(): string {
-  const day = finance.pricesSetOn;
-  if (!day) return "Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.";
-  const [y, m, d] = day.split("-").map(Number);
-  // The long date ends in «г.», which ends the sentence too.
-  return `Цены указаны вами ${longDate(new Date(y, m - 1, d))} Введите сегодняшние, если они изменились.`;
-}
-
 function updatePricesNote(): void {
   const el = byId("finPricesNote");
-  if (el) el.textContent = pricesNoteText();
+  if (el) el.textContent = pricesNote();
 }
 
 function priceField(metal: Metal, id: string, label: string): TemplateResult {
   // An own price shows as typed; the default shows as the placeholder, so typing replaces it.
-  const text = isOwnPrice(metal) ? plainNum(metalPrice(metal)) : "";
+  const text = isOwnPrice(metal) ? numberFieldText(metalPrice(metal)) : "";
   return html`<div class="fin-field">
     <label class="field-label" for=${id}>${label}</label>
     <input
-      id=${id} class="field" type="number" min="0" step="any" placeholder=${fmtTyped(metalPrice(metal))}
-      .value=${live(text)} @input=${(e: Event) => onPrice(metal, e)} @beforeinput=${commaAsPoint}
+      id=${id} class="field" type="text" inputmode="decimal" autocomplete="off" placeholder=${fmtTyped(metalPrice(metal))}
+      aria-describedby=${id + "-msg"} .value=${live(text)} @input=${(e: Event) => onPrice(metal, e)}
     />
+    ${fieldMsg(id)}
   </div>`;
 }
 
@@ -208,9 +212,10 @@ export function renderCurrencyBar(): void {
         <div class="fin-field">
           <label class="field-label" for="finRate">Курс к $ (за 1 $)</label>
           <input
-            id="finRate" class="field" type="number" min="0.0001" step="any" placeholder="Напр. 80,5"
-            .value=${live(rateFieldText())} @input=${onRate} @beforeinput=${commaAsPoint}
+            id="finRate" class="field" type="text" inputmode="decimal" autocomplete="off" placeholder="Напр. 80,5"
+            aria-describedby="finRate-msg" .value=${live(rateFieldText())} @input=${onRate}
           />
+          ${fieldMsg("finRate")}
         </div>
       </div>
       <p id="finCurHint" class="fin-curhint"></p>`,
@@ -271,6 +276,18 @@ function revealChosenTab(el: HTMLElement): void {
   }
 }
 
+/** A field's limits: head counts are whole, money and weights are up to a trillion. */
+function zakatBounds(f: ZakatField): NumberBounds {
+  if (f.step === "1") return HEAD_BOUNDS;
+  return f.money ? MONEY_BOUNDS : WEIGHT_BOUNDS;
+}
+
+/** A stored field text ("80.5") as the field shows it ("80,5"); a text that is no number, as it is. */
+function storedAsShown(text: string): string {
+  const r = parseNumberText(text, { min: -Infinity, max: Infinity });
+  return r.value === null ? text : numberFieldText(r.value);
+}
+
 function fieldTemplate(f: ZakatField, text: string, sym: string): TemplateResult {
   const id = `finZ-${f.name}`;
   const control = f.choice
@@ -278,9 +295,10 @@ function fieldTemplate(f: ZakatField, text: string, sym: string): TemplateResult
         ${f.choice.map((c) => html`<option value=${c.value} .selected=${live(c.value === text)}>${c.label}</option>`)}
       </select>`
     : html`<input
-        id=${id} name=${f.name} class="field" type="number" min="0" step=${f.step ?? "any"} placeholder="0"
-        .value=${live(text)} @input=${onZakatInput} @change=${onZakatInput} @beforeinput=${commaAsPoint}
-      />`;
+        id=${id} name=${f.name} class="field" type="text" inputmode=${zakatBounds(f).integer ? "numeric" : "decimal"}
+        autocomplete="off" placeholder="0" aria-describedby=${id + "-msg"}
+        .value=${live(storedAsShown(text))} @input=${onZakatInput} @change=${onZakatInput}
+      />${fieldMsg(id)}`;
   return html`<div class="fin-field">
     <label class="field-label" for=${id}>${fieldLabel(f, sym)}</label>
     ${control}
@@ -311,13 +329,22 @@ export function renderZakatForm(): void {
   updateZakatResult();
 }
 
-/** The form's fields as on screen; null without the form. */
+/**
+ * The form's fields as on screen, each number in the stored form (a point, no grouping: "1250.5"),
+ * so a stored form reads the same as before; a refused number counts as empty. Null without the form.
+ */
 function formValues(): Record<string, string> | null {
   const form = byId("finZakForm");
   if (!form) return null;
   const data: Record<string, string> = {};
-  form.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[name]").forEach((f) => {
-    data[f.name] = f.value;
+  const byName = new Map<string, ZakatField>();
+  for (const row of fieldsOf(finance.zakatType)) for (const f of row) byName.set(f.name, f);
+  form.querySelectorAll<HTMLInputElement | HTMLSelectElement>("[name]").forEach((el) => {
+    const f = byName.get(el.name);
+    if (el instanceof HTMLInputElement && f && !f.choice) {
+      const v = readNumberField(el, zakatBounds(f)).value;
+      data[el.name] = v === null ? "" : plainNum(v);
+    } else data[el.name] = el.value;
   });
   return data;
 }
@@ -357,9 +384,12 @@ function addExpense(): void {
   const input = byId<HTMLInputElement>("finExpAmount");
   const select = byId<HTMLSelectElement>("finExpCat");
   if (!input || !select) return;
-  const amount = leadingDecimal(input.value);
-  // Infinity would be stored as null and spoil every sum after it.
-  if (!(amount > 0) || !Number.isFinite(amount)) return;
+  const { value: amount, error } = readNumberField(input, POSITIVE_MONEY_BOUNDS);
+  if (amount === null) {
+    // An empty field adds nothing, without a word; a refused number is said under the field.
+    if (!error) showFieldError(input, null);
+    return;
+  }
   const cat = select.value;
   finance.expenses.push({ id: uid(), amount, cat, month: currentMonthKey(), desc: "" });
   saveFinance();

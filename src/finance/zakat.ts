@@ -5,6 +5,7 @@ import { deduction, fmtFixed, fmtPercent, fmtTyped, readCount, readNum } from ".
 import { curParts, toUSD } from "./money";
 import { metalPrice, nisabUSD, NISAB_GOLD_GR, NISAB_SILVER_GR } from "./prices";
 import type { ZakatLine, ZakatResult } from "./types";
+import { animalsGlossary, headCount, HERD_NISAB, herdDue, optionsText, paymentText, type Herd } from "./herds";
 
 export { GOLD_PRICE_GR_USD, SILVER_PRICE_GR_USD, NISAB_GOLD_GR, NISAB_SILVER_GR, nisabUSD } from "./prices";
 
@@ -66,7 +67,7 @@ const zakatLine = (usd: number, rate = MONEY_RATE): ZakatLine => ({ item: `За�
 
 /** Lines that end in a net tested against the money nisab. */
 function moneyKind(lines: ZakatLine[], net: number): ZakatResult {
-  const all = [...lines, { item: "Нетто", usd: net }, nisabLine()];
+  const all = [...lines, { item: "Итого после вычета долгов", usd: net }, nisabLine()];
   if (isBelow(net, nisabUSD())) return result(0, true, all, BELOW_NOTE);
   const zakat = net * MONEY_RATE;
   return result(zakat, false, [...all, zakatLine(zakat)], HAWL_NOTE);
@@ -83,50 +84,52 @@ function metal(g: number, nisabGr: number, metalName: string, metalWord: string,
   return result(zakat, false, [...lines, { item: `Закят (${fmtPercent(2.5)}), ${dueGr}`, usd: zakat }], HAWL_NOTE);
 }
 
-function sheepDue(n: number): number {
-  if (n <= 120) return 1;
-  if (n <= 200) return 2;
-  if (n <= 399) return 3;
-  return 3 + Math.floor((n - 399) / 100);
-}
-
-function cattleDue(n: number): [number, string] {
-  if (n <= 39) return [1, "1 телёнок (таби')"];
-  if (n <= 59) return [1, "1 двухлетка (мусинна)"];
-  if (n <= 69) return [2, "2 телёнка"];
-  if (n <= 79) return [2, "1 телёнок + 1 двухлетка"];
-  const z = Math.floor(n / 30) + Math.floor(n / 40);
-  return [z, `${heads(z)} (по формуле)`];
-}
-
-const CAMEL_STEPS: ReadonlyArray<[upTo: number, z: number, desc: string]> = [
-  [9, 1, "1 овца"],
-  [14, 2, "2 овцы"],
-  [19, 3, "3 овцы"],
-  [24, 4, "4 овцы"],
-  [35, 1, "1 верблюдица (бинт махад)"],
-  [45, 1, "1 верблюдица (бинт лабун)"],
-  [60, 1, "1 верблюдица (хикка)"],
-  [75, 1, "1 верблюдица (джад'а)"],
-  [90, 2, "2 бинт лабун"],
-  [120, 2, "2 хикка"],
-];
-
-function camelsDue(n: number): [number, string] {
-  for (const [upTo, z, desc] of CAMEL_STEPS) if (n <= upTo) return [z, desc];
-  // An herd too large for a double has no remainder to speak of.
-  const z = Number.isFinite(n) ? Math.floor(n / 40) * 2 + Math.floor((n % 40) / 30) : n;
-  return [z, `${heads(z)} (по формуле)`];
-}
-
-function livestock(n: number, nisab: number, rule: (n: number) => [number, string]): ZakatResult {
+function livestock(kind: Herd, n: number): ZakatResult {
+  const nisab = HERD_NISAB[kind];
   const lines: ZakatLine[] = [
     { item: "Поголовье", text: heads(n) },
     { item: "Нисаб", text: heads(nisab) },
   ];
   if (n < nisab) return result(0, true, lines, BELOW_NOTE);
-  const [z, desc] = rule(n);
-  return result(z, false, [...lines, { item: "Закят", text: desc }], HAWL_NOTE);
+  const { options, hanafi } = herdDue(kind, n);
+  // A count beyond exact arithmetic: nothing is invented for it.
+  if (!options.length) return result(0, false, lines, "Поголовье слишком велико для расчёта.");
+  const animals = optionsText(options);
+  const all: ZakatLine[] = [...lines, { item: "Закят", text: animals }];
+  if (hanafi) all.push({ item: "По ханафитскому мазхабу", text: paymentText(hanafi) });
+  const notes = [
+    options.length > 1 ? "Годится любой из вариантов." : "",
+    hanafi ? HANAFI_CAMELS : "",
+    animalsGlossary(hanafi ? [...options, hanafi] : options),
+    HAWL_NOTE,
+  ];
+  const r = result(headCount(options[0]), false, all, notes.filter(Boolean).join(" "));
+  return { ...r, animals };
+}
+
+// The majority read the letter's «for every forty a bint labun, for every fifty a hiqqa» from 121 on;
+// the Hanafis start the schedule again over the two hiqqas.
+const HANAFI_CAMELS =
+  "Сверх 120 верблюдов по мнению большинства (маликиты, шафииты, ханбалиты) — бинт лабун с каждых 40 и хикка с каждых 50; " +
+  "ханафиты начинают отсчёт заново: к хиккам добавляется овца с каждых 5 верблюдов, затем бинт махад, бинт лабун и хикка.";
+
+/** The Shafi'i condition on a treasure of this value: gold or silver only, from its metal's nisab. */
+function shafiiRikaz(value: number): string {
+  const metals = [
+    { name: "золото", nisab: NISAB_GOLD_GR * metalPrice("gold"), text: `${fmtTyped(NISAB_GOLD_GR)} г золота` },
+    { name: "серебро", nisab: nisabUSD(), text: `${fmtTyped(NISAB_SILVER_GR)} г серебра` },
+  ];
+  const reached = metals.filter((m) => !isBelow(value, m.nisab));
+  const head = "У шафиитов закят с клада берётся только с золота и серебра от нисаба";
+  if (reached.length === 0) {
+    return `${head}: эта сумма ниже нисаба (${metals.map((m) => m.text).join(", ")}), и по их мнению закята с неё нет.`;
+  }
+  if (reached.length === 1) {
+    const [yes] = reached;
+    const no = metals.find((m) => m !== yes)!;
+    return `${head}: если найдено ${yes.name} — закят есть; если ${no.name} — нет (ниже нисаба ${no.text}); с другого имущества — нет.`;
+  }
+  return `${head}: нисаб достигнут, если найдено золото или серебро; с другого имущества — нет.`;
 }
 
 export function calcZakat(type: string, data?: Inputs): ZakatResult {
@@ -174,17 +177,10 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
         value - debts,
       );
     }
-    case "sheep": {
-      const n = readCount(field(data, "count"));
-      return livestock(n, 40, (k) => {
-        const z = sheepDue(k);
-        return [z, `${fmtTyped(z)} ${plural(z, ...NOUN.sheep)}`];
-      });
-    }
+    case "sheep":
     case "cattle":
-      return livestock(readCount(field(data, "count")), 30, cattleDue);
     case "camels":
-      return livestock(readCount(field(data, "count")), 5, camelsDue);
+      return livestock(type, readCount(field(data, "count")));
     case "crops": {
       const kg = num(data, "kg");
       const irrigated = field(data, "irrigated") === "yes";
@@ -210,7 +206,7 @@ export function calcZakat(type: string, data?: Inputs): ZakatResult {
         value * 0.2,
         false,
         [{ item: "Стоимость найденного", usd: value }, zakatLine(value * 0.2, 0.2)],
-        "Нисаба нет, выплачивается сразу при находке. Полезные ископаемые (ма`дин) — не риказ.",
+        `Выплачивается сразу при находке, хаул не нужен. Ханафиты, маликиты и ханбалиты нисаба для клада не ставят. ${shafiiRikaz(value)}`,
       );
     }
     default:

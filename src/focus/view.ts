@@ -2,6 +2,8 @@
 import { html, noChange, type TemplateResult } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { BREAK_MAX, WORK_MAX, fmtTime, progressShare, type FocusRecord } from "./timer";
+import { fieldMsg, showFieldError } from "../app/numberField";
+import { parseNumberText } from "../app/numberInput";
 
 export interface FocusHandlers {
   start(): void;
@@ -30,13 +32,19 @@ function fieldBinding(id: string, value: number) {
 }
 
 /**
- * A committed field shows the number taken from it (45 for "45.6", 25 for "0"), focused or not.
+ * A committed field shows the number taken from it (45 for "45,6", 25 for "0"), focused or not,
+ * and says so under it when that is not the number typed; a text that is no number is refused.
  * `taken` reads the store's record, which the actions change in place.
  */
-function commit(e: Event, take: (value: string) => void, taken: () => number): void {
+function commit(e: Event, take: (value: string) => void, taken: () => number, max: number): void {
   const field = e.target as HTMLInputElement;
-  take(field.value);
+  const r = parseNumberText(field.value, { min: -Infinity, max: Infinity });
+  if (r.error === null) take(r.value === null ? "" : String(r.value));
   field.value = String(taken());
+  const range = `от 1 до ${max} мин`;
+  if (r.error !== null) showFieldError(field, `Введите число минут ${range}`);
+  else if (r.value !== null && r.value !== taken()) showFieldError(field, `Можно ${range}: поставлено ${taken()}`);
+  else showFieldError(field, null);
 }
 
 function onEnter(e: KeyboardEvent): void {
@@ -69,16 +77,18 @@ export function focusView(r: FocusRecord, on: FocusHandlers): TemplateResult {
           <label class="fc-field">
             <span class="field-label">Работа (мин)</span>
             <input
-              id="focusWork" class="field fc-num" type="number" min="1" max=${WORK_MAX} step="1" inputmode="numeric"
-              .value=${fieldBinding("focusWork", r.workMin)} @change=${(e: Event) => commit(e, on.work, () => r.workMin)} @keydown=${onEnter}
+              id="focusWork" class="field fc-num" type="text" inputmode="numeric" autocomplete="off" aria-describedby="focusWork-msg"
+              .value=${fieldBinding("focusWork", r.workMin)} @change=${(e: Event) => commit(e, on.work, () => r.workMin, WORK_MAX)} @keydown=${onEnter}
             />
+            ${fieldMsg("focusWork")}
           </label>
           <label class="fc-field">
             <span class="field-label">Отдых (мин)</span>
             <input
-              id="focusBreak" class="field fc-num" type="number" min="1" max=${BREAK_MAX} step="1" inputmode="numeric"
-              .value=${fieldBinding("focusBreak", r.breakMin)} @change=${(e: Event) => commit(e, on.rest, () => r.breakMin)} @keydown=${onEnter}
+              id="focusBreak" class="field fc-num" type="text" inputmode="numeric" autocomplete="off" aria-describedby="focusBreak-msg"
+              .value=${fieldBinding("focusBreak", r.breakMin)} @change=${(e: Event) => commit(e, on.rest, () => r.breakMin, BREAK_MAX)} @keydown=${onEnter}
             />
+            ${fieldMsg("focusBreak")}
           </label>
         </div>
         <div class="fc-stats">

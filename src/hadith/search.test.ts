@@ -101,7 +101,7 @@ describe("search by words", () => {
     f.fault(M("/editions/rus-muslim*"), { status: 404 });
     const hits = await searchByWords(FEW_HITS_WORD);
     expect(hits.map((h) => `${h.book.id}:${h.num}`)).toEqual(["bukhari:4", "abudawud:20"]);
-    expect(hits[1].grade).toBe("Hasan");
+    expect(hits[1].grade).toBe("хасан (аль-Албани)");
   });
 
   it("an Arabic query searches the Arabic texts", async () => {
@@ -119,7 +119,7 @@ describe("search by words", () => {
     expect((await searchByWords("الصبر")).map((h) => h.num)).toEqual([1]);
   });
 
-  it("a non-Arabic query also hits the Arabic text as typed", async () => {
+  it("a non-Arabic query also hits the Arabic text, folded the same way", async () => {
     hadithFullCache.set("bukhari", [
       { hadithnumber: 8, text: "русский", arabic: "نص ABC" },
       { hadithnumber: 9, arabic: "ABC" },
@@ -128,7 +128,7 @@ describe("search by words", () => {
     hadithFullCache.set("abudawud", []);
     // The entry without a Russian text has nothing to search for this query.
     expect((await searchByWords("ABC")).map((h) => h.num)).toEqual([8]);
-    expect(await searchByWords("abc")).toEqual([]);
+    expect((await searchByWords("abc")).map((h) => h.num)).toEqual([8]);
   });
 
   it("numbers from hadithnumber, else arabicnumber, else 0; broken entries are passed over", async () => {

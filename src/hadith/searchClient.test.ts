@@ -70,7 +70,7 @@ describe.each([
     expect(editions(f)).toEqual(["P/editions/rus-bukhari.json"]);
     const few = await wordSearch(FEW_HITS_WORD);
     expect(few.map((h) => `${h.book.id}:${h.num}`)).toEqual(["bukhari:4", "muslim:10", "abudawud:20"]);
-    expect(few[2].grade).toBe("Hasan");
+    expect(few[2].grade).toBe("хасан (аль-Албани)");
     expect(editions(f)).toEqual([
       "P/editions/rus-bukhari.json",
       "P/editions/rus-muslim.json",

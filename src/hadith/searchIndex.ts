@@ -2,6 +2,7 @@
 // the head of its display form for the result line. Pure: runs in the search worker and, where
 // there are no workers, on the page.
 import { isRecord } from "../platform/storage";
+import { fold } from "../app/fold";
 import { displayText, gradeText, head, positiveInt, textField } from "./text";
 
 /** Characters of a hit's text kept for its result line. */
@@ -9,12 +10,10 @@ export const PREVIEW_LENGTH = 140;
 
 export interface IndexEntry {
   num: number;
-  /** Display form of the Russian text, lower-cased and folded (see foldCyrillic). */
+  /** Display form of the Russian text, folded as every search folds and packed (see foldCyrillic). */
   folded: string;
-  /** Arabic text in display form. */
+  /** Arabic text in display form, folded as every search folds. */
   arabic: string;
-  /** Its lower-cased form: the same string unless it holds letters with case. */
-  arabicLower: string;
   preview: string;
   grade: string;
 }
@@ -25,7 +24,7 @@ export interface WordMatch {
   grade: string;
 }
 
-// A lower-cased Russian text is nearly all а–я, ё and a few typographic marks. Swapped with
+// A folded Russian text is nearly all а–я, ё and a few typographic marks. Swapped with
 // Latin-1 characters that a lower-cased text never holds (à–ÿ aside, which trade places with а–я),
 // such a text fits in one byte per character, halving what a whole collection costs in memory.
 // The swap is its own inverse and is applied to queries the same way, so it changes no match.
@@ -40,6 +39,9 @@ swap(0x451, 0xc0); // ё, À
 [0x2014, 0x2013, 0x2026, 0x201c, 0x201d, 0x201e, 0x2018, 0x2019].forEach((c, i) => swap(c, 0x80 + i));
 
 const CHUNK = 4096;
+
+/** The searched form of a text: the folding of every search, packed as above. */
+export const foldPacked = (s: string): string => fold(s, FOLD);
 
 export function foldCyrillic(s: string): string {
   const codes = new Uint16Array(s.length);
@@ -68,13 +70,10 @@ export function editionEntries(doc: unknown): unknown[] {
 export function indexEntry(e: unknown): IndexEntry | undefined {
   if (!isRecord(e)) return undefined;
   const shown = displayText(textField(e.text));
-  const arabic = displayText(textField(e.arabic));
-  const arabicLower = arabic.toLowerCase();
   return {
     num: positiveInt(e.hadithnumber) || positiveInt(e.arabicnumber),
-    folded: foldCyrillic(shown.toLowerCase()),
-    arabic,
-    arabicLower: arabicLower === arabic ? arabic : arabicLower,
+    folded: foldPacked(shown),
+    arabic: fold(displayText(textField(e.arabic))),
     preview: detached(head(shown, PREVIEW_LENGTH)),
     grade: gradeText(e.grades),
   };
@@ -84,23 +83,24 @@ export const isArabicQuery = (q: string): boolean => /[\u0600-\u06FF]/.test(q);
 
 /** A trimmed query, prepared once for matching against many entries. */
 export interface Query {
-  raw: string;
-  lower: string;
+  /** Folded as every search folds. */
+  plain: string;
+  /** Folded and packed, as the Russian texts are. */
   folded: string;
   arabic: boolean;
 }
 
 export function prepareQuery(q: string): Query {
-  const lower = q.toLowerCase();
-  return { raw: q, lower, folded: foldCyrillic(lower), arabic: isArabicQuery(q) };
+  const plain = fold(q).trim();
+  return { plain, folded: foldPacked(plain), arabic: isArabicQuery(q) };
 }
 
 export function matches(e: IndexEntry, q: Query): boolean {
   if (q.arabic) {
     // Entries without Arabic are searched in their Russian text.
-    if (e.arabic) return e.arabicLower.includes(q.lower);
+    if (e.arabic) return e.arabic.includes(q.plain);
     return e.folded !== "" && e.folded.includes(q.folded);
   }
   if (!e.folded) return false;
-  return e.folded.includes(q.folded) || (e.arabic !== "" && e.arabic.includes(q.raw));
+  return e.folded.includes(q.folded) || (e.arabic !== "" && e.arabic.includes(q.plain));
 }

@@ -19,14 +19,24 @@ describe("display form of service texts", () => {
 describe("grade shown", () => {
   it.each<[string, unknown, string]>([
     [
-      "record with grade",
+      "record with grade: in Russian, with its grader",
       [
         { name: "Al-Albani", grade: "Hasan Sahih" },
         { name: "X", grade: "Daif" },
       ],
-      "Hasan Sahih",
+      "хасан сахих (аль-Албани)",
+    ],
+    ["a grader we cannot name: the grade alone", [{ name: "Someone Else", grade: "Sahih" }], "сахих"],
+    ["no grader", [{ grade: "Da'if" }], "да‘иф"],
+    ["spellings of one grade", [{ name: "Zubair Ali Zai", grade: " isnaad  hasan " }], "иснад хасан (Зубайр Али Заи)"],
+    ["hasan li-ghairihi", [{ name: "Al-Albani", grade: "Hasan Li Ghairihi" }], "хасан ли-гайрихи (аль-Албани)"],
+    [
+      "a grade we do not know stays as written",
+      [{ name: "Al-Albani", grade: "Sahih, but see note" }],
+      "Sahih, but see note (аль-Албани)",
     ],
     ["plain text", ["Сахих"], "Сахих"],
+    ["plain English text", ["Hasan"], "хасан"],
     ["empty list", [], ""],
     ["not a list", "Sahih", ""],
     ["record without grade shows nothing rather than [object Object]", [{ name: "Al-Albani" }], ""],

@@ -105,7 +105,7 @@ describe("section entry and reader", () => {
 
   it("shows grades as a badge, plain-text grades too", async () => {
     await openHadith("abudawud", 2);
-    expect(text(".hd-grade")).toBe("Hasan");
+    expect(text(".hd-grade")).toBe("хасан (аль-Албани)");
     await openHadith("muslim", 3);
     expect(text(".hd-grade")).toBe("Сахих");
     await openHadith("bukhari", 2);

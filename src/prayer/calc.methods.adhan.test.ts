@@ -33,10 +33,16 @@ const TOLERANCE_MIN = 2;
 type Rule = (typeof HighLatitudeRule)[keyof typeof HighLatitudeRule];
 type School = (typeof Madhab)[keyof typeof Madhab];
 
+const umalqura = new Intl.DateTimeFormat("en-u-ca-islamic-umalqura", { month: "numeric", timeZone: "UTC" });
+/** Whether the evening of a civil date is in Ramadan (the Hijri day begins at Maghrib). */
+const ramadanEvening = (y: number, m: number, d: number) =>
+  umalqura.format(new Date(Date.UTC(y, m - 1, d + 1, 12))) === "9";
+
 /** adhan with exactly our rule: the method's angles, no minutes of its own, unrounded. */
-function adhanParams(id: number, rule: Rule, madhab: School): CalculationParameters {
+function adhanParams(id: number, rule: Rule, madhab: School, ramadan = false): CalculationParameters {
   const m = methodRecord(id);
-  const p = new CalculationParameters("Other", m.fajrAngle, m.ishaAngle, m.ishaInterval ?? 0, m.maghribAngle ?? 0);
+  const interval = (ramadan && m.ramadanInterval) || m.ishaInterval || 0;
+  const p = new CalculationParameters("Other", m.fajrAngle, m.ishaAngle, interval, m.maghribAngle ?? 0);
   p.madhab = madhab;
   p.highLatitudeRule = rule;
   p.rounding = Rounding.None;
@@ -49,6 +55,7 @@ const diffMin = (a: number, b: number) => {
   return Math.min(d, 1440 - d);
 };
 
+const fixHour = (h: number) => ((h % 24) + 24) % 24;
 const same = (a: number | null, b: number | null) => (a === null || b === null ? a === b : Math.abs(a - b) < 1e-9);
 
 function* year(): Generator<[number, number, number]> {
@@ -88,15 +95,23 @@ describe("agreement with adhan where the rules are the same", () => {
           ];
           const angle = prayerTimesFor(lat, lon, id, y, m, d, 0, cases[0][0]);
           const portion = prayerTimesFor(lat, lon, id, y, m, d, 0);
-          // The original rule is the angle rule wherever it does not keep a far time (see below).
+          // The default rule bounds like the angle rule.
           if (same(portion.fajr.hours, angle.fajr.hours) && same(portion.isha.hours, angle.isha.hours)) {
             cases.push([{}, HighLatitudeRule.TwilightAngle]);
             portionDays++;
           }
+          const ramadan = ramadanEvening(y, m, d);
+          const raw = solarDay(lat, lon, methodRecord(id), y, m, d);
           for (const [opts, rule] of cases) {
             const ours: TimesRecord = prayerTimesFor(lat, lon, id, y, m, d, 0, opts);
-            const theirs = new PrayerTimes(coords, date, adhanParams(id, rule, Madhab.Shafi));
+            const theirs = new PrayerTimes(coords, date, adhanParams(id, rule, Madhab.Shafi, ramadan));
             for (const k of PRAYER_KEYS) {
+              // Tehran's Isha bound counts from its own (4.5°) Maghrib, adhan's from sunset: by design.
+              if (id === 19 && k === "isha") {
+                const night = 24 - (raw.sunset! - raw.sunrise!);
+                const part = opts.highLat === "seventh" ? 1 / 7 : 14 / 60;
+                if (raw.isha === null || raw.isha > raw.sunset! + part * night) continue;
+              }
               worst.add(
                 ours[k].hours,
                 theirs[k],
@@ -113,7 +128,7 @@ describe("agreement with adhan where the rules are the same", () => {
         );
       }
       expect(worst.compared).toBeGreaterThan(365 * METHOD_ORDER.length * 12);
-      expect(portionDays).toBeGreaterThan(0);
+      expect(portionDays).toBe(365 * METHOD_ORDER.length);
       expect(worst.min, `worst at ${worst.at}`).toBeLessThanOrEqual(TOLERANCE_MIN);
       // A whole year of every method per city: room for a busy machine.
     },
@@ -122,19 +137,16 @@ describe("agreement with adhan where the rules are the same", () => {
 });
 
 describe("where adhan differs from us by design", () => {
-  it("the original rule keeps a Fajr or Isha that the angle gives, however far from sunrise; adhan caps it", () => {
-    // Our default never moves an existing time (so an existing user sees no change); adhan's
-    // twilight-angle rule, like our «по углу», pulls a time beyond angle/60 of the night to that limit.
-    let differing = 0;
+  it("the default rule bounds a Fajr or Isha far from sunrise or sunset as adhan's twilight-angle rule does", () => {
+    // The original rule kept an angle's time however deep in a short night it fell, and jumped
+    // to the portion the day the angle stopped coming; the bound makes the two meet.
+    let bounded = 0;
     let farthest = 0;
     for (const [, lat, lon] of CITIES.slice(0, 4)) {
       const coords = new Coordinates(lat, lon);
       for (const [y, m, d] of year()) {
-        for (const id of [5, 11]) {
+        for (const id of [1, 11]) {
           const ours = prayerTimesFor(lat, lon, id, y, m, d, 0);
-          const angle = prayerTimesFor(lat, lon, id, y, m, d, 0, { highLat: "angle" });
-          if (same(ours.fajr.hours, angle.fajr.hours) && same(ours.isha.hours, angle.isha.hours)) continue;
-          differing++;
           const raw = solarDay(lat, lon, methodRecord(id), y, m, d);
           const theirs = new PrayerTimes(
             coords,
@@ -142,18 +154,18 @@ describe("where adhan differs from us by design", () => {
             adhanParams(id, HighLatitudeRule.TwilightAngle, Madhab.Shafi),
           );
           for (const k of ["fajr", "isha"] as const) {
-            if (same(ours[k].hours, angle[k].hours)) continue;
-            // Ours is the angle's own time, adhan's the capped one that our «по углу» gives too.
-            expect(raw[k]).not.toBeNull();
-            expect(diffMin(angle[k].hours!, utcHours(theirs[k])), `${k} ${y}-${m}-${d}`).toBeLessThanOrEqual(
+            const rawClock = raw[k] === null ? null : fixHour(raw[k]! - lon / 15);
+            if (rawClock === null || same(rawClock, ours[k].hours)) continue;
+            bounded++;
+            expect(diffMin(ours[k].hours!, utcHours(theirs[k])), `${k} ${y}-${m}-${d}`).toBeLessThanOrEqual(
               TOLERANCE_MIN,
             );
-            farthest = Math.max(farthest, diffMin(ours[k].hours!, angle[k].hours!));
+            farthest = Math.max(farthest, diffMin(ours[k].hours!, rawClock));
           }
         }
       }
     }
-    expect(differing).toBeGreaterThan(10);
+    expect(bounded).toBeGreaterThan(10);
     expect(farthest).toBeGreaterThan(15);
   }, 60_000);
 
@@ -190,13 +202,21 @@ describe("where adhan differs from us by design", () => {
     },
   );
 
-  it("adhan's Umm al-Qura counts Isha 90 minutes after Maghrib; our id 5 keeps its 18° angle", () => {
+  it("Umm al-Qura: Isha 90 minutes after Maghrib as adhan's preset; 120 in Ramadan, which adhan leaves to the user", () => {
     const [lat, lon] = [21.4225, 39.8262];
     const preset = CalculationMethod.UmmAlQura();
     preset.rounding = Rounding.None;
-    const theirs = new PrayerTimes(new Coordinates(lat, lon), new Date(2025, 2, 20), preset);
-    const ours = prayerTimesFor(lat, lon, 5, 2025, 3, 20, 0);
-    expect(Math.round((theirs.isha.getTime() - theirs.maghrib.getTime()) / 60000)).toBe(90);
-    expect(Math.round((ours.isha.hours! - ours.maghrib.hours!) * 60)).toBeLessThan(80);
+    const coords = new Coordinates(lat, lon);
+    // 20 March 2025 is 20 Ramadan 1446; 20 April 2025 is 22 Shawwal.
+    for (const [m, d, ours] of [
+      [3, 20, 120],
+      [4, 20, 90],
+    ] as const) {
+      const theirs = new PrayerTimes(coords, new Date(2025, m - 1, d), preset);
+      const t = prayerTimesFor(lat, lon, 5, 2025, m, d, 0);
+      expect(Math.round((theirs.isha.getTime() - theirs.maghrib.getTime()) / 60000)).toBe(90);
+      expect(Math.round((t.isha.hours! - t.maghrib.hours!) * 60)).toBe(ours);
+      expect(diffMin(t.maghrib.hours!, utcHours(theirs.maghrib))).toBeLessThanOrEqual(TOLERANCE_MIN);
+    }
   });
 });

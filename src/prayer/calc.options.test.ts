@@ -33,7 +33,7 @@ describe("Asr school", () => {
 describe("methods", () => {
   it("ids 1 and 5 keep their records; every method in the choice has a record and a name", () => {
     expect(PRAYER_METHODS[1]).toEqual({ name: "Всемирная исламская лига", fajrAngle: 18, ishaAngle: 17 });
-    expect(PRAYER_METHODS[5]).toEqual({ name: "Umm al-Qura (Мекка)", fajrAngle: 18.5, ishaAngle: 18 });
+    expect(PRAYER_METHODS[5]).toMatchObject({ name: "Умм аль-Кура, Мекка", fajrAngle: 18.5, ishaInterval: 90 });
     expect(METHOD_ORDER.slice(0, 2)).toEqual([5, 1]);
     expect(new Set(METHOD_ORDER).size).toBe(METHOD_ORDER.length);
     for (const id of METHOD_ORDER) expect(PRAYER_METHODS[id].name.length).toBeGreaterThan(2);
@@ -54,9 +54,14 @@ describe("methods", () => {
     expect(t.sunrise).toEqual(u.sunrise);
   });
 
-  it("an Isha interval where there is no Maghrib: «--:--», never NaN", () => {
+  it("an Isha interval where the sun does not set: after the polar rule's Maghrib, before its Fajr", () => {
     const t = prayerTimesFor(69, 33, 16, 2024, 6, 21, 3);
-    expect([t.maghrib.time, t.isha.time, t.isha.hours, t.isha.minutes]).toEqual(["--:--", "--:--", null, null]);
+    expect(t.polar?.rule).toBe("lat65");
+    // At 65° the night is too short for 90 minutes: Isha stops at its middle.
+    const isha = t.isha.hours! < 12 ? t.isha.hours! + 24 : t.isha.hours!;
+    expect(isha).toBeGreaterThan(t.maghrib.hours!);
+    expect(isha).toBeLessThan(t.fajr.hours! + 24);
+    expect(isha - t.maghrib.hours!).toBeLessThan(1.5);
   });
 });
 
@@ -87,26 +92,38 @@ describe("high-latitude rules", () => {
     }
   });
 
-  it("the rules differ as defined: portion fills only a missing time; 1/7 and angle also cap a far one", () => {
-    const m = methodRecord(5);
+  it("every rule bounds a far time as well as filling a missing one: portion and angle by angle/60, 1/7", () => {
+    const m = methodRecord(1);
     const day = solarDay(55.7558, 37.6173, m, 2024, 6, 21);
     expect(day.fajr).toBeNull();
     const night = 24 - (day.sunset! - day.sunrise!);
     expect(applyHighLatitude(day, m, "seventh").fajr).toBeCloseTo(day.sunrise! - night / 7, 9);
-    expect(applyHighLatitude(day, m, "angle").fajr).toBeCloseTo(day.sunrise! - (night * 18.5) / 60, 9);
-    // In May at 52° N Fajr by 18.5° exists but lies more than 1/7 of the night before sunrise.
-    const may = solarDay(52.52, 13.405, m, 2024, 5, 10);
+    expect(applyHighLatitude(day, m, "angle").fajr).toBeCloseTo(day.sunrise! - (night * 18) / 60, 9);
+    expect(applyHighLatitude(day, m, "portion").isha).toBeCloseTo(day.sunset! + (night * 17) / 60, 9);
+    // In late April at 55.76° N Fajr by 18° exists but lies deep in the short night: every rule pulls it in.
+    // (The original rule kept it, and jumped by over an hour on the day the angle stopped coming.)
+    const may = solarDay(55.7558, 37.6173, m, 2024, 4, 25);
     expect(may.fajr).not.toBeNull();
-    expect(applyHighLatitude(may, m, "portion").fajr).toBe(may.fajr);
-    const capped = applyHighLatitude(may, m, "seventh").fajr!;
-    expect(capped).toBeGreaterThan(may.fajr!);
-    expect(may.sunrise! - capped).toBeCloseTo((24 - (may.sunset! - may.sunrise!)) / 7, 9);
+    const mayNight = 24 - (may.sunset! - may.sunrise!);
+    for (const [rule, part] of [
+      ["portion", 18 / 60],
+      ["angle", 18 / 60],
+      ["seventh", 1 / 7],
+    ] as const) {
+      const bounded = applyHighLatitude(may, m, rule).fajr!;
+      expect(bounded, rule).toBeGreaterThan(may.fajr!);
+      expect(may.sunrise! - bounded, rule).toBeCloseTo(mayNight * part, 9);
+    }
+    // Where the angle's time lies within the portion, it stands.
+    const march = solarDay(55.7558, 37.6173, m, 2024, 3, 20);
+    expect(applyHighLatitude(march, m, "portion").fajr).toBe(march.fajr);
   });
 
-  it("polar day: no rule invents Fajr or Isha", () => {
+  it("polar day: every rule gives all five by the polar rule, in order", () => {
     for (const rule of RULES) {
       const t = prayerTimesFor(69, 33, 5, 2024, 6, 21, 3, { highLat: rule });
-      expect([t.fajr.time, t.isha.time]).toEqual(["--:--", "--:--"]);
+      expect(t.polar, rule).toEqual({ kind: "day", rule: "lat65" });
+      for (const k of PRAYER_KEYS) expect(t[k].hours, `${rule} ${k}`).not.toBeNull();
     }
   });
 });
@@ -115,17 +132,17 @@ describe("minute adjustments", () => {
   it("are added after rounding and carried in the minutes, the countdown hours alike", () => {
     const base = prayerTimesFor(55.7558, 37.6173, 5, 2024, 3, 20, 3);
     const adj = prayerTimesFor(55.7558, 37.6173, 5, 2024, 3, 20, 3, { adjust: { fajr: -30, dhuhr: 2, isha: 30 } });
-    expect(show(adj)).toBe("03:50 06:31 12:39 15:50 18:44 21:22");
+    expect(show(adj)).toBe("03:50 06:31 12:39 15:50 18:44 21:14");
     expect(adj.dhuhr.minutes).toBe(base.dhuhr.minutes! + 2);
     expect(adj.dhuhr.hours! - base.dhuhr.hours!).toBeCloseTo(2 / 60, 9);
     expect(adj.fajr.minutes).toBe(base.fajr.minutes! - 30);
   });
 
   it.each([
-    // Isha at 23:14 in Moscow at midsummer; Fajr at 01:46.
-    ["past midnight wraps to the small hours", { isha: 30 }, "isha", "23:44", 1424],
+    // Isha at 22:48 in Moscow at midsummer (Umm al-Qura: Maghrib + 90 min); Fajr at 01:45.
+    ["past midnight wraps to the small hours", { isha: 30 }, "isha", "23:18", 1398],
     ["to the last half minute stays 24:00", null, "isha", "24:00", 1440],
-    ["before 00:00 wraps to the evening", { fajr: -30 }, "fajr", "01:16", 76],
+    ["before 00:00 wraps to the evening", { fajr: -30 }, "fajr", "01:15", 75],
   ] as const)("an adjustment %s", (_l, adjust, key, want, minutes) => {
     if (adjust) {
       const t = prayerTimesFor(55.7558, 37.6173, 5, 2024, 6, 21, 3, { adjust });

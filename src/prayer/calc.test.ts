@@ -16,16 +16,19 @@ import { PRAYER_KEYS } from "./state";
 
 const MOSCOW = [55.7558, 37.6173] as const;
 
-// place, date, zone, method, then Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha
+// place, date, zone, method, then Fajr, sunrise, Dhuhr, Asr, Maghrib, Isha. Umm al-Qura (5) counts
+// Isha from Maghrib: 90 min, 120 in Ramadan (20 March 2024 is 10 Ramadan 1445). Midsummer in
+// Moscow: Fajr at 18.5° would be beyond the night's portion, so the portion bound gives it.
 const WORKED: [string, number, number, number, number, number, number, number, string][] = [
-  ["Moscow equinox m5", ...MOSCOW, 2024, 3, 20, 3, 5, "04:20 06:31 12:37 15:50 18:44 20:52"],
+  ["Moscow equinox m5, Ramadan", ...MOSCOW, 2024, 3, 20, 3, 5, "04:20 06:31 12:37 15:50 18:44 20:44"],
   ["Moscow equinox m1", ...MOSCOW, 2024, 3, 20, 3, 1, "04:24 06:31 12:37 15:50 18:44 20:44"],
-  ["Mecca equinox", 21.4225, 39.8262, 2024, 3, 20, 3, 5, "05:08 06:25 12:28 15:53 18:32 19:46"],
+  ["Mecca equinox, Ramadan", 21.4225, 39.8262, 2024, 3, 20, 3, 5, "05:08 06:25 12:28 15:53 18:32 20:32"],
   ["Tashkent solstice", 41.2995, 69.2401, 2024, 12, 21, 5, 1, "06:06 07:45 12:21 14:39 16:57 18:31"],
-  ["Moscow midsummer", ...MOSCOW, 2024, 6, 21, 3, 5, "01:46 03:45 12:31 17:03 21:18 23:14"],
-  ["Saint Petersburg midsummer", 59.9311, 30.3609, 2024, 6, 21, 3, 5, "02:00 03:35 13:00 17:42 22:26 23:59"],
+  ["Moscow midsummer", ...MOSCOW, 2024, 6, 21, 3, 5, "01:45 03:45 12:31 17:03 21:18 22:48"],
+  ["Saint Petersburg midsummer", 59.9311, 30.3609, 2024, 6, 21, 3, 5, "02:00 03:35 13:00 17:42 22:26 23:56"],
   ["Isha after midnight", 43.37, -8.4, 2024, 6, 21, 2, 1, "04:32 06:53 14:36 18:41 22:18 00:27"],
-  ["polar day", 69, 33, 2024, 6, 21, 3, 5, "--:-- --:-- 12:50 17:59 --:-- --:--"],
+  // The sun does not set: every time but Dhuhr as at 65° N on the same meridian.
+  ["polar day", 69, 33, 2024, 6, 21, 3, 5, "01:12 01:49 12:50 17:45 23:51 00:50"],
 ];
 
 describe("calculatePrayerTimes: worked examples", () => {
@@ -53,15 +56,15 @@ describe("calculatePrayerTimes: worked examples", () => {
 describe("calculatePrayerTimes: rules", () => {
   it("midsummer in Moscow and Saint Petersburg: Fajr and Isha come from the night-portion rule", () => {
     for (const [lat, lon] of [MOSCOW, [59.9311, 30.3609]] as const) {
-      const raw = solarDay(lat, lon, methodRecord(5), 2024, 6, 21);
+      const raw = solarDay(lat, lon, methodRecord(1), 2024, 6, 21);
       expect(raw.fajr).toBeNull();
       expect(raw.isha).toBeNull();
     }
-    const t = prayerTimesFor(...MOSCOW, 5, 2024, 6, 21, 3);
+    const t = prayerTimesFor(...MOSCOW, 1, 2024, 6, 21, 3);
     const night = 24 - (t.maghrib.hours! - t.sunrise.hours!);
     expect(night).toBeCloseTo(6.44, 2);
-    expect(t.sunrise.hours! - t.fajr.hours!).toBeCloseTo(1.99, 2);
-    expect(t.isha.hours! - t.maghrib.hours!).toBeCloseTo(1.93, 2);
+    expect(t.sunrise.hours! - t.fajr.hours!).toBeCloseTo((night * 18) / 60, 3);
+    expect(t.isha.hours! - t.maghrib.hours!).toBeCloseTo((night * 17) / 60, 3);
   });
 
   it("an unknown method id computes exactly as method 5", () => {
@@ -121,10 +124,14 @@ describe("calculatePrayerTimes: rules", () => {
     }
   });
 
-  it("polar night: no sunrise or Maghrib, so no night-portion Fajr or Isha either", () => {
-    // At 89° N in December the sun stays below −22°: no angle is reached at all.
+  it("polar night: every time but Dhuhr by the polar rule, which the record names", () => {
+    // At 89° N in December the sun stays below −22°: the day is the one at 65° N.
     const t = prayerTimesFor(89, 15, 5, 2024, 12, 21, 1);
-    expect([t.sunrise.time, t.maghrib.time, t.fajr.time, t.isha.time]).toEqual(["--:--", "--:--", "--:--", "--:--"]);
+    const at65 = prayerTimesFor(65, 15, 5, 2024, 12, 21, 1);
+    expect(t.polar).toEqual({ kind: "night", rule: "lat65" });
+    expect(at65.polar).toBeUndefined();
+    for (const k of ["fajr", "sunrise", "asr", "maghrib", "isha"] as const) expect(t[k]).toEqual(at65[k]);
+    expect(t.dhuhr.time).toBe(at65.dhuhr.time);
   });
 });
 
@@ -159,8 +166,14 @@ describe("astronomy helpers", () => {
     expect(sunPosition(julianDate(2024, 2, 11)).equation * 60).toBeCloseTo(-14.2, 0);
   });
 
-  it("the two methods and their labels", () => {
+  it("the two original methods and their labels", () => {
     expect(PRAYER_METHODS[1]).toEqual({ name: "Всемирная исламская лига", fajrAngle: 18, ishaAngle: 17 });
-    expect(PRAYER_METHODS[5]).toEqual({ name: "Umm al-Qura (Мекка)", fajrAngle: 18.5, ishaAngle: 18 });
+    expect(PRAYER_METHODS[5]).toEqual({
+      name: "Умм аль-Кура, Мекка",
+      fajrAngle: 18.5,
+      ishaAngle: 0,
+      ishaInterval: 90,
+      ramadanInterval: 120,
+    });
   });
 });

@@ -1,32 +1,50 @@
 // Prayer time astronomy: pure code, no DOM, no storage.
-import type { PrayerKey, PrayerTime, TimesRecord } from "./state";
+import type { PolarInfo, PolarRule, PrayerKey, PrayerTime, TimesRecord } from "./state";
 import { now } from "../app/clock";
 import { pad2 } from "../app/dates";
+import { hijriOf } from "./hijri";
+
+/** Minutes after sunset for the Tehran Maghrib where the sun never sinks to 4.5°: the 4.5° Maghrib's mean delay at Tehran over a year (18–21 min). */
+export const MAGHRIB_FALLBACK_MIN = 19;
 
 export interface PrayerMethod {
   name: string;
   fajrAngle: number;
+  /** 0 for a method whose Isha is counted in minutes after Maghrib. */
   ishaAngle: number;
   /** Isha this many minutes after Maghrib instead of by an angle. */
   ishaInterval?: number;
+  /** The interval in the month of Ramadan, when it differs. */
+  ramadanInterval?: number;
   /** Maghrib when the sun is this far below the horizon instead of at sunset. */
   maghribAngle?: number;
+  /** Minutes after sunset for Maghrib where the sun never sinks to `maghribAngle`. */
+  maghribFallback?: number;
 }
 
+// Each method's published rule: the sun's depression for Fajr and Isha (or Isha's minutes after
+// Maghrib), and Maghrib's own angle where the method has one. Minutes a body adds for caution
+// are left to the user's adjustments.
 export const PRAYER_METHODS: Readonly<Record<number, PrayerMethod>> = {
   1: { name: "Всемирная исламская лига", fajrAngle: 18, ishaAngle: 17 },
-  5: { name: "Umm al-Qura (Мекка)", fajrAngle: 18.5, ishaAngle: 18 },
+  5: { name: "Умм аль-Кура, Мекка", fajrAngle: 18.5, ishaAngle: 0, ishaInterval: 90, ramadanInterval: 120 },
   10: { name: "Духовное управление мусульман России", fajrAngle: 16, ishaAngle: 15 },
-  11: { name: "ISNA, Северная Америка", fajrAngle: 15, ishaAngle: 15 },
-  12: { name: "Египетское управление", fajrAngle: 19.5, ishaAngle: 17.5 },
-  13: { name: "Карачи", fajrAngle: 18, ishaAngle: 18 },
-  14: { name: "Diyanet, Турция", fajrAngle: 18, ishaAngle: 17 },
+  11: { name: "Исламское общество Северной Америки (ISNA)", fajrAngle: 15, ishaAngle: 15 },
+  12: { name: "Египетское управление геодезии", fajrAngle: 19.5, ishaAngle: 17.5 },
+  13: { name: "Университет исламских наук, Карачи", fajrAngle: 18, ishaAngle: 18 },
+  14: { name: "Управление по делам религии Турции (Диянет)", fajrAngle: 18, ishaAngle: 17 },
   15: { name: "Кувейт", fajrAngle: 18, ishaAngle: 17.5 },
-  16: { name: "Катар (Иша через 90 мин)", fajrAngle: 18, ishaAngle: 0, ishaInterval: 90 },
+  16: { name: "Катар", fajrAngle: 18, ishaAngle: 0, ishaInterval: 90 },
   17: { name: "Дубай", fajrAngle: 18.2, ishaAngle: 18.2 },
-  18: { name: "Сингапур / JAKIM", fajrAngle: 20, ishaAngle: 18 },
-  19: { name: "Тегеран", fajrAngle: 17.7, ishaAngle: 14, maghribAngle: 4.5 },
-  20: { name: "Франция UOIF", fajrAngle: 12, ishaAngle: 12 },
+  18: { name: "Департамент развития ислама Малайзии (JAKIM)", fajrAngle: 20, ishaAngle: 18 },
+  19: {
+    name: "Институт геофизики, Тегеран",
+    fajrAngle: 17.7,
+    ishaAngle: 14,
+    maghribAngle: 4.5,
+    maghribFallback: MAGHRIB_FALLBACK_MIN,
+  },
+  20: { name: "Союз исламских организаций Франции (UOIF)", fajrAngle: 12, ishaAngle: 12 },
 };
 
 /** Method ids in the order of the method choice: the two original ones first. */
@@ -36,20 +54,38 @@ export function methodRecord(id: number): PrayerMethod {
   return Object.prototype.hasOwnProperty.call(PRAYER_METHODS, id) ? PRAYER_METHODS[id] : PRAYER_METHODS[5];
 }
 
+const deg = (a: number) => String(a).replace(".", ",") + "°";
+
+/** The method's Fajr and Isha rule as the choice shows it: «Фаджр 18,5°, Иша через 90 мин (в Рамадан 120)». */
+export function methodRuleText(m: PrayerMethod): string {
+  const parts = ["Фаджр " + deg(m.fajrAngle)];
+  if (m.maghribAngle) parts.push("Магриб " + deg(m.maghribAngle));
+  if (m.ishaInterval) {
+    const r = m.ramadanInterval ? ` (в Рамадан ${m.ramadanInterval})` : "";
+    parts.push(`Иша через ${m.ishaInterval}\u00a0мин${r}`);
+  } else parts.push("Иша " + deg(m.ishaAngle));
+  return parts.join(", ");
+}
+
 /** Asr shadow factor: 1 Shafi'i (and the other schools), 2 Hanafi. */
 export type AsrSchool = 1 | 2;
 
 /**
- * Fajr and Isha where the sun does not sink far enough or the night is short:
- * "portion" fills only a missing time with angle/60 of the night (the original rule);
- * "seventh" and "angle" also pull a time that lies farther from sunrise or sunset than
- * 1/7 or angle/60 of the night back to that limit.
+ * Fajr and Isha bounded by a portion of the night (sunset to sunrise), so that a short night
+ * never gives a time far into it and the times move smoothly from day to day: "portion" and
+ * "angle" take angle/60 of the night, "seventh" 1/7. A time the angle never gives is the bound.
  */
 export type HighLatRule = "portion" | "seventh" | "angle";
+
+export type { PolarInfo, PolarRule };
+export const POLAR_RULES: readonly PolarRule[] = ["lat65", "nearestDay", "mecca"];
 
 export interface CalcOptions {
   school?: AsrSchool;
   highLat?: HighLatRule;
+  polar?: PolarRule;
+  /** Days added to the Hijri date (local moon sighting); decides the Ramadan Isha. */
+  hijriShift?: number;
   /** Whole minutes added to each time after rounding. */
   adjust?: Partial<Record<PrayerKey, number>>;
 }
@@ -75,7 +111,7 @@ function fixHour(h: number): number {
   return r >= 24 ? 0 : r;
 }
 
-/** Julian day at 0 h UT of a Gregorian calendar date. */
+/** Julian day at 0 h UT of a Gregorian calendar date (a day beyond the month's end counts on). */
 export function julianDate(y: number, m: number, d: number): number {
   if (m <= 2) {
     y -= 1;
@@ -105,12 +141,122 @@ export function sunPosition(jd: number): SunPosition {
   return { declination: Math.asin(Math.sin(e) * Math.sin(l)), equation: eqt };
 }
 
+/**
+ * The sun over one solar day: sin and cos of the declination and the equation of time at the
+ * day's start, middle and end, read between them by a parabola (the sun moves smoothly, so the
+ * reading is exact to far below a second). Each event is then solved with the sun at its own time.
+ */
+interface DaySun {
+  s0: number;
+  s1: number;
+  s2: number;
+  c0: number;
+  c1: number;
+  c2: number;
+  e0: number;
+  e1: number;
+  e2: number;
+}
+
+function daySun(jb: number): DaySun {
+  const a = sunPosition(jb);
+  const b = sunPosition(jb + 0.5);
+  const c = sunPosition(jb + 1);
+  return {
+    s0: Math.sin(a.declination),
+    s1: Math.sin(b.declination),
+    s2: Math.sin(c.declination),
+    c0: Math.cos(a.declination),
+    c1: Math.cos(b.declination),
+    c2: Math.cos(c.declination),
+    e0: a.equation,
+    e1: b.equation,
+    e2: c.equation,
+  };
+}
+
+/** The parabola through (0, a), (½, b), (1, c) at f. */
+const para = (a: number, b: number, c: number, f: number) => a + f * (4 * b - 3 * a - c + f * (2 * a - 4 * b + 2 * c));
+
+/** Sun solves per event: the first estimate, then refinements with the sun at the estimate. */
+const PASSES = 3;
+
+function noonOf(sun: DaySun): number {
+  let t = 12 - sun.e1;
+  for (let i = 1; i < PASSES; i++) t = 12 - para(sun.e0, sun.e1, sun.e2, t / 24);
+  return t;
+}
+
+function cosHourAngle(sun: DaySun, sinLat: number, cosLat: number, sinAlt: number, f: number): number {
+  return (sinAlt - sinLat * para(sun.s0, sun.s1, sun.s2, f)) / (cosLat * para(sun.c0, sun.c1, sun.c2, f));
+}
+
+/**
+ * Local mean time (hours from the solar day's midnight) at which the sun's altitude has sine
+ * `sinAlt`, before or after noon; null when the sun never reaches it. Whether it does is asked of
+ * the sun where it comes nearest (at noon for a low altitude, at midnight for a high one), so a
+ * day on which the sun only just rises or only just sets keeps its time.
+ */
+function altitudeTime(sun: DaySun, sinLat: number, cosLat: number, sinAlt: number, t0: number, before: boolean) {
+  let t = t0;
+  for (let i = 0; i < PASSES; i++) {
+    const f = t / 24;
+    let cosH = cosHourAngle(sun, sinLat, cosLat, sinAlt, f);
+    if (!(cosH >= -1 && cosH <= 1)) {
+      if (i === 0) {
+        const noon = 12 - sun.e1;
+        const near = cosH > 1 ? noon : before ? noon - 12 : noon + 12;
+        const c = cosHourAngle(sun, sinLat, cosLat, sinAlt, near / 24);
+        if (!(c >= -1 && c <= 1)) return null;
+      }
+      // The event sits at the sun's highest or lowest point.
+      cosH = cosH > 1 ? 1 : -1;
+    }
+    const h = Math.acos(cosH) / (15 * RAD);
+    const noon = 12 - para(sun.e0, sun.e1, sun.e2, f);
+    t = before ? noon - h : noon + h;
+  }
+  return t;
+}
+
 /** Times of one day in local mean solar time (hours), before the clock conversion. */
 export type SolarDay = Record<PrayerKey, number | null> & { sunset: number | null };
 
+const SIN_HORIZON = Math.sin(-0.833 * RAD);
+
+function solveDay(sun: DaySun, lat: number, method: PrayerMethod, school: AsrSchool): SolarDay {
+  const sinLat = Math.sin(lat * RAD);
+  const cosLat = Math.cos(lat * RAD);
+  const dhuhr = noonOf(sun);
+  const at = (alt: number, t0: number, before: boolean) =>
+    altitudeTime(sun, sinLat, cosLat, alt === -0.833 ? SIN_HORIZON : Math.sin(alt * RAD), t0, before);
+  const sunrise = at(-0.833, 6, true);
+  const sunset = at(-0.833, 18, false);
+  let maghrib = sunset;
+  if (method.maghribAngle) {
+    maghrib = at(-method.maghribAngle, 18.3, false);
+    if (maghrib === null && sunset !== null) maghrib = sunset + (method.maghribFallback ?? 0) / 60;
+  }
+  const fajr = at(-method.fajrAngle, 5, true);
+  // The noon shadow with the sun at the transit; Asr when the shadow has grown by `school` lengths.
+  const f = dhuhr / 24;
+  const sd = para(sun.s0, sun.s1, sun.s2, f);
+  const cd = para(sun.c0, sun.c1, sun.c2, f);
+  // With the sun's centre below the horizon at noon there is no noon shadow to grow: no Asr.
+  const zenith = Math.abs(lat * RAD - Math.atan2(sd, cd));
+  const asr =
+    zenith < Math.PI / 2
+      ? altitudeTime(sun, sinLat, cosLat, Math.sin(Math.atan(1 / (school + Math.tan(zenith)))), dhuhr + 3, false)
+      : null;
+  let isha: number | null = null;
+  if (method.ishaInterval) isha = maghrib === null ? null : maghrib + method.ishaInterval / 60;
+  else if (method.ishaAngle > 0) isha = at(-method.ishaAngle, 19.5, false);
+  return { fajr, sunrise, dhuhr, asr, maghrib, isha, sunset };
+}
+
 /**
- * The day's times by the sun's angles alone, in local mean solar time; a time the sun never
- * reaches is null. No night-portion rule is applied here.
+ * The day's times by the sun's angles alone, in local mean solar time of the solar date
+ * (y, m, d); a time the sun never reaches is null. No night-portion rule is applied here.
  */
 export function solarDay(
   lat: number,
@@ -121,59 +267,26 @@ export function solarDay(
   d: number,
   school: AsrSchool = 1,
 ): SolarDay {
-  const jb = julianDate(y, m, d) - lon / 360;
-  const sinLat = Math.sin(lat * RAD);
-  const cosLat = Math.cos(lat * RAD);
-
-  const noonAt = (t: number) => fixHour(12 - sunPosition(jb + t).equation);
-  const altitudeTime = (alt: number, t: number, before: boolean): number | null => {
-    const sp = sunPosition(jb + t);
-    const cosH = (Math.sin(alt * RAD) - sinLat * Math.sin(sp.declination)) / (cosLat * Math.cos(sp.declination));
-    if (!(cosH >= -1 && cosH <= 1)) return null;
-    const h = toDegrees(Math.acos(cosH)) / 15;
-    const noon = fixHour(12 - sp.equation);
-    return before ? noon - h : noon + h;
-  };
-
-  const dhuhr = noonAt(noonAt(0.5) / 24);
-  const sunrise = altitudeTime(-0.833, 6 / 24, true);
-  const sunset = altitudeTime(-0.833, 18 / 24, false);
-  const maghrib = method.maghribAngle ? altitudeTime(-method.maghribAngle, 18 / 24, false) : sunset;
-  const fajr = altitudeTime(-method.fajrAngle, 5 / 24, true);
-  const d13 = toDegrees(sunPosition(jb + 13 / 24).declination);
-  const s = Math.abs(lat - d13);
-  const asrAlt = toDegrees(Math.atan(1 / (school + Math.tan(s * RAD))));
-  const asr = altitudeTime(asrAlt, 13 / 24, false);
-  let isha: number | null = null;
-  if (method.ishaInterval) isha = sunset === null ? null : sunset + method.ishaInterval / 60;
-  else if (method.ishaAngle > 0) isha = altitudeTime(-method.ishaAngle, 19 / 24, false);
-  return { fajr, sunrise, dhuhr, asr, maghrib, isha, sunset };
+  return solveDay(daySun(julianDate(y, m, d) - lon / 360), lat, method, school);
 }
 
-/** Fajr and Isha by the chosen high-latitude rule (see `HighLatRule`). */
+/** Fajr and Isha bounded by the rule's portion of the night (see `HighLatRule`). */
 export function applyHighLatitude(day: SolarDay, method: PrayerMethod, rule: HighLatRule = "portion"): SolarDay {
-  if (rule === "portion") {
-    if ((day.fajr !== null && day.isha !== null) || day.sunrise === null || day.maghrib === null) return day;
-    const night = 24 - (day.maghrib - day.sunrise);
-    return {
-      ...day,
-      fajr: day.fajr ?? day.sunrise - (night * method.fajrAngle) / 60,
-      isha: day.isha ?? day.maghrib + (night * method.ishaAngle) / 60,
-    };
-  }
-  const { sunrise, sunset } = day;
+  const { sunrise, sunset, maghrib } = day;
   if (sunrise === null || sunset === null) return day;
   const night = 24 - (sunset - sunrise);
   const part = (angle: number) => (rule === "seventh" ? 1 / 7 : angle / 60) * night;
-  const safeFajr = sunrise - part(method.fajrAngle);
-  const fajr = day.fajr === null || day.fajr < safeFajr ? safeFajr : day.fajr;
+  const fajrBound = sunrise - part(method.fajrAngle);
+  const fajr = day.fajr === null || day.fajr < fajrBound ? fajrBound : day.fajr;
   let isha = day.isha;
-  // An Isha counted in minutes after Maghrib is kept as it is.
-  if (!method.ishaInterval) {
-    const safeIsha = sunset + part(method.ishaAngle);
-    if (isha === null || isha > safeIsha) isha = safeIsha;
-    // A Maghrib by its own angle can come after that limit: Isha never comes before Maghrib.
-    if (day.maghrib !== null && isha < day.maghrib) isha = day.maghrib;
+  if (method.ishaInterval) {
+    // Minutes after Maghrib are kept, but never past the middle of the night, where Fajr is near.
+    const mid = sunset + night / 2;
+    if (isha !== null && isha > mid) isha = mid;
+  } else {
+    // Counted from Maghrib, so a Maghrib by its own angle is never caught up by Isha.
+    const ishaBound = (maghrib ?? sunset) + part(method.ishaAngle);
+    if (isha === null || isha > ishaBound) isha = ishaBound;
   }
   return { ...day, fajr, isha };
 }
@@ -217,6 +330,125 @@ function entryOf(c: number, adj: number): PrayerTime {
 /** Hours east of UTC: one figure for the whole day, or one per instant (milliseconds since the epoch). */
 export type ZoneOffset = number | ((utcMs: number) => number);
 
+const MECCA = { lat: 21.4225, lon: 39.8262 } as const;
+
+// Ramadan by the app's own Umm al-Qura calendar, for the evening of a civil date (the Hijri day
+// starts at Maghrib, so Isha belongs to the next Hijri day). One answer is kept per date.
+let ramadanKey = NaN;
+let ramadanVal = false;
+function ramadanEvening(y: number, m: number, d: number, shift: number): boolean {
+  const key = Date.UTC(y, m - 1, d) / 86_400_000 + 1 + shift;
+  if (key !== ramadanKey) {
+    ramadanKey = key;
+    ramadanVal = hijriOf(new Date(y, m - 1, d + 1 + shift, 12))?.month === 9;
+  }
+  return ramadanVal;
+}
+
+const ramadanRecords = new Map<PrayerMethod, PrayerMethod>();
+function ramadanMethod(m: PrayerMethod): PrayerMethod {
+  let r = ramadanRecords.get(m);
+  if (!r) {
+    r = { ...m, ishaInterval: m.ramadanInterval };
+    ramadanRecords.set(m, r);
+  }
+  return r;
+}
+
+const hasAll = (day: SolarDay) => day.sunrise !== null && day.sunset !== null && day.asr !== null;
+
+/** One solar day for the place, with the polar rule applied where the sun does not rise or set. */
+interface PlacedDay {
+  day: SolarDay;
+  polar: PolarInfo | null;
+}
+
+function placeDay(
+  lat: number,
+  lon: number,
+  method: PrayerMethod,
+  y: number,
+  m: number,
+  d: number,
+  opts: CalcOptions,
+): PlacedDay {
+  const school = opts.school ?? 1;
+  const rule = opts.highLat ?? "portion";
+  const jb = julianDate(y, m, d) - lon / 360;
+  const sun = daySun(jb);
+  const own = solveDay(sun, lat, method, school);
+  if (hasAll(own)) return { day: applyHighLatitude(own, method, rule), polar: null };
+  // The sun stays up (or down) all day: say which, by its path at noon.
+  const sinLat = Math.sin(lat * RAD);
+  const cosLat = Math.cos(lat * RAD);
+  const cosH = (SIN_HORIZON - sinLat * sun.s1) / (cosLat * sun.c1);
+  const kind = cosH < 0 ? "day" : "night";
+  const polarRule = opts.polar ?? "lat65";
+  let other: SolarDay | null = null;
+  let from: PolarInfo["from"];
+  if (polarRule === "lat65") {
+    other = solveDay(sun, lat < 0 ? -65 : 65, method, school);
+  } else if (polarRule === "mecca") {
+    const mecca = solarDay(MECCA.lat, MECCA.lon, method, y, m, d, school);
+    const shift = (own.dhuhr ?? 12) - (mecca.dhuhr ?? 12);
+    other = { ...mecca };
+    for (const k of ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha", "sunset"] as const) {
+      const t = mecca[k];
+      other[k] = t === null ? null : t + shift;
+    }
+  } else {
+    for (let j = 1; j <= 183 && !other; j++) {
+      for (const dj of [-j, j]) {
+        const cand = solveDay(daySun(jb + dj), lat, method, school);
+        if (hasAll(cand)) {
+          other = cand;
+          const c = new Date(Date.UTC(y, m - 1, d + dj));
+          from = { y: c.getUTCFullYear(), m: c.getUTCMonth() + 1, d: c.getUTCDate() };
+          break;
+        }
+      }
+    }
+  }
+  if (!other || !hasAll(other)) return { day: applyHighLatitude(own, method, rule), polar: null };
+  const ruled = applyHighLatitude(other, method, rule);
+  // The sun's transit is the place's own in every rule.
+  const info: PolarInfo = from ? { kind, rule: polarRule, from } : { kind, rule: polarRule };
+  return { day: { ...ruled, dhuhr: own.dhuhr }, polar: info };
+}
+
+/**
+ * The solar date whose events fall on the civil date in the zone: the same date unless the zone's
+ * offset lies half a day or more from the place's mean time (Chatham, Kiritimati).
+ */
+function solarShift(lon: number, zoneHours: number): number {
+  return Math.round(lon / 360 - zoneHours / 24);
+}
+
+/** The day of a civil date in a zone: the solar day, and its times' offset from local mean to UT hours. */
+function civilDay(
+  lat: number,
+  lon: number,
+  methodId: number,
+  y: number,
+  m: number,
+  d: number,
+  zoneNoon: number,
+  opts: CalcOptions,
+): PlacedDay & { toUt: number } {
+  let method = methodRecord(methodId);
+  if (method.ramadanInterval && ramadanEvening(y, m, d, opts.hijriShift ?? 0)) method = ramadanMethod(method);
+  const k = solarShift(lon, zoneNoon);
+  const placed = placeDay(lat, lon, method, y, m, d + k, opts);
+  const from = placed.polar?.from;
+  if (from && k !== 0) {
+    const c = new Date(Date.UTC(from.y, from.m - 1, from.d - k));
+    placed.polar!.from = { y: c.getUTCFullYear(), m: c.getUTCMonth() + 1, d: c.getUTCDate() };
+  }
+  return { ...placed, toUt: 24 * k - lon / 15 };
+}
+
+const zoneAt = (zone: ZoneOffset, ms: number) => (typeof zone === "number" ? zone : zone(ms));
+
 /** The day's times for an explicit calendar date and zone offset (hours east of UTC). */
 export function prayerTimesFor(
   lat: number,
@@ -228,23 +460,18 @@ export function prayerTimesFor(
   zone: ZoneOffset,
   opts: CalcOptions = {},
 ): TimesRecord {
-  const method = methodRecord(methodId);
-  const day = applyHighLatitude(
-    solarDay(lat, lon, method, y, m, d, opts.school ?? 1),
-    method,
-    opts.highLat ?? "portion",
-  );
+  const dayUtc = Date.UTC(y, m - 1, d);
+  const { day, polar, toUt } = civilDay(lat, lon, methodId, y, m, d, zoneAt(zone, dayUtc + 12 * 3600000), opts);
   const adjust = opts.adjust;
-  const dayUtc = typeof zone === "number" ? 0 : Date.UTC(y, m - 1, d);
   const entry = (k: PrayerKey): PrayerTime => {
     const t = day[k];
     if (t === null || !Number.isFinite(t)) return { ...MISSING };
-    const utc = t - lon / 15;
-    const z = typeof zone === "number" ? zone : zone(dayUtc + utc * 3600000);
+    const utc = t + toUt;
+    const z = zoneAt(zone, dayUtc + utc * 3600000);
     const a = adjust?.[k];
     return entryOf(fixHour(utc + z), typeof a === "number" && Number.isFinite(a) ? Math.round(a) : 0);
   };
-  return {
+  const rec: TimesRecord = {
     fajr: entry("fajr"),
     sunrise: entry("sunrise"),
     dhuhr: entry("dhuhr"),
@@ -252,6 +479,31 @@ export function prayerTimesFor(
     maghrib: entry("maghrib"),
     isha: entry("isha"),
   };
+  if (polar) rec.polar = polar;
+  return rec;
+}
+
+/** The day's events as instants (ms since the epoch), without the user's minutes; null where missing. */
+export type DayInstants = Record<PrayerKey | "sunset", number | null>;
+
+export function dayInstants(
+  lat: number,
+  lon: number,
+  methodId: number,
+  y: number,
+  m: number,
+  d: number,
+  zone: ZoneOffset,
+  opts: CalcOptions = {},
+): DayInstants {
+  const dayUtc = Date.UTC(y, m - 1, d);
+  const { day, toUt } = civilDay(lat, lon, methodId, y, m, d, zoneAt(zone, dayUtc + 12 * 3600000), opts);
+  const out = {} as DayInstants;
+  for (const k of ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha", "sunset"] as const) {
+    const t = day[k];
+    out[k] = t === null || !Number.isFinite(t) ? null : dayUtc + (t + toUt) * 3600000;
+  }
+  return out;
 }
 
 // One scratch instant: asking a timestamp for its offset is cheaper than building a local date.
@@ -294,4 +546,18 @@ export function calculatePrayerTimes(
   const m = date.getMonth() + 1;
   const d = date.getDate();
   return prayerTimesFor(lat, lon, method, y, m, d, dayZone(y, m, d, date.getTimezoneOffset()), opts);
+}
+
+/** `dayInstants` for the local calendar day of `date`, in the device's zone. */
+export function calculateDayInstants(
+  lat: number,
+  lon: number,
+  method: number,
+  date: Date = now(),
+  opts: CalcOptions = {},
+): DayInstants {
+  const y = date.getFullYear();
+  const m = date.getMonth() + 1;
+  const d = date.getDate();
+  return dayInstants(lat, lon, method, y, m, d, dayZone(y, m, d, date.getTimezoneOffset()), opts);
 }

@@ -1,5 +1,6 @@
 // The offline city search: a list shipped with the app, loaded the first time the place form opens.
 import { fetchTextOnce } from "../platform/http";
+import { fold as foldText } from "../app/fold";
 
 export interface City {
   name: string;
@@ -56,13 +57,8 @@ export function loadCities(): Promise<City[] | null> {
   return loading;
 }
 
-const fold = (s: string) =>
-  s
-    .toLocaleLowerCase("ru")
-    .replace(/ё/g, "е")
-    .replace(/[-‐’'.]/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
+// Hyphens, apostrophes and points read as spaces: «Ростов-на-Дону» is found by «ростов на».
+const fold = (s: string) => foldText(s.replace(/[-‐’'.]/g, " ")).trim();
 
 /**
  * Cities whose shown name starts with the query, then those with another name that does, then

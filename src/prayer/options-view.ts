@@ -4,11 +4,14 @@ import { html } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { type PrayerKey } from "./state";
 import { P_NAMES } from "./schedule";
-import { ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, signed, type AlertKey } from "./settings";
+import { showFieldError } from "../app/numberField";
+import { parseNumberText } from "../app/numberInput";
+import { ADJUST_LIMIT, ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, signed, type AlertKey } from "./settings";
 import {
-  onAdjustChange,
+  setAdjust,
   onAlertChange,
   onHighLatChange,
+  onPolarChange,
   onHijriMaghribChange,
   onHijriShiftChange,
   onRemindAllChange,
@@ -37,10 +40,24 @@ function alertRow(k: AlertKey) {
   </tr>`;
 }
 
+/**
+ * A typed adjustment, read as every number field reads it: whole minutes within the limits. The field
+ * then shows what is stored, and says so when that is not what was typed; a refused entry changes nothing.
+ */
+function onAdjust(k: PrayerKey, e: Event): void {
+  const field = e.target as HTMLInputElement;
+  const r = parseNumberText(field.value, { min: -Infinity, max: Infinity, integer: true });
+  const stored = r.value === null ? prayerOptions.adjust[k] : setAdjust(k, r.value);
+  field.value = String(stored);
+  const clamped = r.value !== null && r.value !== stored;
+  showFieldError(field, r.error ?? (clamped ? `Можно от \u2212${ADJUST_LIMIT} до ${ADJUST_LIMIT}: поставлено ${stored}` : null));
+}
+
+// A number field, not a text one: the phone's number keyboard then has the minus sign.
 function adjustField(k: PrayerKey) {
-  return html`<input type="number" id=${"prAdj-" + k} class="field pr-adj" min="-30" max="30" step="1" inputmode="numeric"
+  return html`<input type="number" id=${"prAdj-" + k} class="field pr-adj" min=${-ADJUST_LIMIT} max=${ADJUST_LIMIT} step="1"
     aria-label=${"Поправка, мин: " + P_NAMES[k].name} .value=${live(String(prayerOptions.adjust[k]))}
-    @change=${(e: Event) => onAdjustChange(k, e)} />`;
+    @change=${(e: Event) => onAdjust(k, e)} />`;
 }
 
 /** The inside of the choices' form on the worship screen. */
@@ -57,9 +74,15 @@ export function optionsContent() {
       </select>
       <label class="pr-opt-label" for="prHighLat">Высокие широты:</label>
       <select id="prHighLat" class="field pr-opt-sel" .value=${live(o.highLat)} @change=${onHighLatChange}>
-        <option value="portion">Доля ночи, когда Фаджра или Иши нет</option>
+        <option value="portion">Доля ночи по углу (угол/60)</option>
         <option value="seventh">1/7 ночи</option>
-        <option value="angle">По углу (угол/60 ночи)</option>
+        ${o.highLat === "angle" ? html`<option value="angle">По углу (угол/60 ночи)</option>` : null}
+      </select>
+      <label class="pr-opt-label" for="prPolar">Полярный день и ночь:</label>
+      <select id="prPolar" class="field pr-opt-sel" .value=${live(o.polar)} @change=${onPolarChange}>
+        <option value="lat65">По ближайшей широте 65°</option>
+        <option value="nearestDay">По ближайшему дню, когда солнце всходит и заходит</option>
+        <option value="mecca">По времени Мекки</option>
       </select>
       <label class="pr-opt-label" for="prRemindAll">Напомнить за … мин:</label>
       ${remindSelect("prRemindAll", all, "Напомнить за … мин: все намазы", onRemindAllChange)}

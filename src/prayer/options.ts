@@ -10,7 +10,7 @@ import {
   savePrayerSettings,
   type AlertKey,
 } from "./settings";
-import type { HighLatRule } from "./calc";
+import { POLAR_RULES, type HighLatRule, type PolarRule } from "./calc";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { renderDashMini } from "./banner";
 import { renderPrayerPanel } from "./panel";
@@ -42,20 +42,19 @@ export function onHighLatChange(e: Event): void {
   applyPrayerChoice();
 }
 
-/** A typed adjustment: a whole number of minutes within the limits; anything else leaves it as it was. */
-export function parseAdjust(text: string): number | null {
-  const t = text.trim().replace(/^\+/, "").replace("−", "-");
-  if (!/^-?\d{1,3}$/.test(t)) return null;
-  const v = parseInt(t, 10);
-  return Math.max(-ADJUST_LIMIT, Math.min(ADJUST_LIMIT, v));
+export function onPolarChange(e: Event): void {
+  const v = fieldValue(e) as PolarRule;
+  prayerOptions.polar = POLAR_RULES.includes(v) ? v : "lat65";
+  applyPrayerChoice();
 }
 
-export function onAdjustChange(key: PrayerKey, e: Event): void {
-  const v = parseAdjust(fieldValue(e));
-  if (v !== null && PRAYER_KEYS.includes(key)) prayerOptions.adjust[key] = v;
-  // The field shows what is stored: a clamped or refused entry is written back.
-  (e.target as HTMLInputElement).value = String(prayerOptions.adjust[key]);
-  applyPrayerChoice();
+/** Sets an adjustment, brought within the limits; the minutes now stored. */
+export function setAdjust(key: PrayerKey, minutes: number): number {
+  if (PRAYER_KEYS.includes(key)) {
+    prayerOptions.adjust[key] = Math.max(-ADJUST_LIMIT, Math.min(ADJUST_LIMIT, Math.round(minutes)));
+    applyPrayerChoice();
+  }
+  return prayerOptions.adjust[key];
 }
 
 const remindValue = (e: Event): number | null => {

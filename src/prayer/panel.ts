@@ -2,7 +2,8 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { prayerState, PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
-import { METHOD_ORDER, PRAYER_METHODS } from "./calc";
+import { METHOD_ORDER, PRAYER_METHODS, methodRecord, methodRuleText } from "./calc";
+import { MONTHS_GEN } from "../app/dates";
 import { prayerOptions, signed } from "./settings";
 import { loadOptionsForm, optionsForm } from "./optionsSlot";
 import { P_NAMES, type NightTimes } from "./schedule";
@@ -36,10 +37,26 @@ function adjustMark(k: PrayerKey) {
   return a ? html`<span class="pr-tile-adj" title="Поправка, мин">${signed(a)} мин</span>` : null;
 }
 
+/** «Полярный день: время рассчитано по широте 65°» and the like, for a day a polar rule made. */
+export function polarLine(times: TimesRecord): string | null {
+  const p = times.polar;
+  if (!p) return null;
+  const head = p.kind === "day" ? "Полярный день" : "Полярная ночь";
+  const how =
+    p.rule === "lat65"
+      ? "по широте 65°"
+      : p.rule === "mecca"
+        ? "по времени Мекки"
+        : "по ближайшему дню, когда солнце всходит и заходит" +
+          (p.from ? ` (${p.from.d}\u00a0${MONTHS_GEN[p.from.m - 1]})` : "");
+  return `${head}: время рассчитано ${how}`;
+}
+
 function tiles() {
   if (!list) return html`<p class="pr-missing">Не удалось определить местоположение</p>`;
   const { times, marked } = list;
-  return html`<div class="pr-tiles">
+  const polar = polarLine(times);
+  return html`${polar ? html`<p class="pr-polar" id="prPolarLine">${polar}</p>` : null}<div class="pr-tiles">
     ${PRAYER_KEYS.map(
       (
         k,
@@ -67,9 +84,13 @@ function panelView() {
     <div class="pr-method-row">
       <label class="pr-method-label" for="prMethod">Метод расчёта:</label>
       <select id="prMethod" class="field pr-method" .value=${live(shownMethod)} @change=${onMethodChange}>
-        ${METHOD_ORDER.map((id) => html`<option value=${String(id)}>${PRAYER_METHODS[id].name}</option>`)}
+        ${METHOD_ORDER.map(
+          (id) =>
+            html`<option value=${String(id)}>${PRAYER_METHODS[id].name} — ${methodRuleText(PRAYER_METHODS[id])}</option>`,
+        )}
       </select>
       <span class="pr-switches">${soundBtn()}<span id="prayerBgSlot" class="pr-bg-slot"></span></span>
+      <p class="pr-method-rule" id="prMethodRule">${methodRuleText(methodRecord(Number(shownMethod)))}</p>
     </div>
     <div class="pr-list" id="prList">${tiles()}</div>
     <p class="pr-next" id="prNextLine"><span></span><b></b><span></span><b></b><span></span><b></b></p>

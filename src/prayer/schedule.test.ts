@@ -130,8 +130,12 @@ describe("night times", () => {
     expect(nightTimes(t).middle).toBe("00:00");
   });
 
-  it("polar day or no times: both --:--", () => {
-    expect(nightTimes(prayerTimesFor(69, 33, 5, 2024, 6, 21, 3))).toEqual({ middle: "--:--", lastThird: "--:--" });
+  it("no Maghrib or no times: both --:--", () => {
+    const t = prayerTimesFor(55.7558, 37.6173, 5, 2024, 3, 20, 3);
+    expect(nightTimes({ ...t, maghrib: { time: "--:--", hours: null } })).toEqual({
+      middle: "--:--",
+      lastThird: "--:--",
+    });
     expect(nightTimes(null)).toEqual({ middle: "--:--", lastThird: "--:--" });
   });
 });

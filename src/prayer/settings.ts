@@ -1,7 +1,7 @@
 // Stored position and calculation method.
 import { readJson, writeJson, isRecord } from "../platform/storage";
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
-import type { AsrSchool, CalcOptions, HighLatRule } from "./calc";
+import { POLAR_RULES, type AsrSchool, type CalcOptions, type HighLatRule, type PolarRule } from "./calc";
 
 export const GEO_KEY = "velmira.geo.v1";
 export const PRAYER_KEY = "velmira.prayer.v1";
@@ -69,6 +69,8 @@ export const HIGH_LAT_RULES: readonly HighLatRule[] = ["portion", "seventh", "an
 export interface PrayerOptions {
   school: AsrSchool;
   highLat: HighLatRule;
+  /** Where the sun does not rise or set. */
+  polar: PolarRule;
   /** Minutes added to each shown time, −30…30. */
   adjust: Record<PrayerKey, number>;
   /** Minutes of the reminder before each prayer, one of REMIND_CHOICES. */
@@ -85,6 +87,7 @@ export function defaultPrayerOptions(): PrayerOptions {
   return {
     school: 1,
     highLat: "portion",
+    polar: "lat65",
     adjust: { fajr: 0, sunrise: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 },
     remind: { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 },
     alert: { fajr: true, dhuhr: true, asr: true, maghrib: true, isha: true },
@@ -104,6 +107,7 @@ export function readPrayerOptions(doc: unknown): PrayerOptions {
   if (!isRecord(doc)) return o;
   if (doc.school === 1 || doc.school === 2) o.school = doc.school;
   if (HIGH_LAT_RULES.includes(doc.highLat as HighLatRule)) o.highLat = doc.highLat as HighLatRule;
+  if (POLAR_RULES.includes(doc.polar as PolarRule)) o.polar = doc.polar as PolarRule;
   const adjust = isRecord(doc.adjust) ? doc.adjust : {};
   for (const k of PRAYER_KEYS) if (wholeIn(adjust[k], ADJUST_LIMIT)) o.adjust[k] = adjust[k] as number;
   const remind = isRecord(doc.remind) ? doc.remind : {};
@@ -123,7 +127,7 @@ export function loadPrayerOptions(): void {
 
 /** The options that bear on the calculation. */
 export function calcOptions(o: PrayerOptions = prayerOptions): CalcOptions {
-  return { school: o.school, highLat: o.highLat, adjust: o.adjust };
+  return { school: o.school, highLat: o.highLat, polar: o.polar, hijriShift: o.hijriShift, adjust: o.adjust };
 }
 
 /** Everything the day and its alarms depend on besides place, method and date. */

@@ -15,7 +15,26 @@ export interface PrayerTime {
   minutes?: number | null;
 }
 
-export type TimesRecord = Record<PrayerKey, PrayerTime>;
+/**
+ * The day's times where the sun does not rise or set: as at latitude 65° on the same meridian,
+ * as on the nearest day with a sunrise and a sunset, or with the lengths of Mecca's day
+ * counted from the local noon.
+ */
+export type PolarRule = "lat65" | "nearestDay" | "mecca";
+
+/** Which polar rule made a day's times, and why. */
+export interface PolarInfo {
+  /** "day": the sun does not set; "night": it does not rise (or not high enough for Asr). */
+  kind: "day" | "night";
+  rule: PolarRule;
+  /** For "nearestDay": the civil date whose sun the times follow. */
+  from?: { y: number; m: number; d: number };
+}
+
+export type TimesRecord = Record<PrayerKey, PrayerTime> & {
+  /** Present when a polar rule made the times. */
+  polar?: PolarInfo;
+};
 
 export interface PrayerState {
   latitude: number | null;

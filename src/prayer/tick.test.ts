@@ -79,7 +79,8 @@ describe("tickPrayer", () => {
     obs.disconnect();
     const ids = [...changed].map((n) => (n instanceof Element ? n : n.parentElement)).map((e) => e?.id || e?.className);
     expect(ids.sort()).toEqual(["", "prCountdown"].sort());
-    expect(text("prNextLine")).toMatch(/через 02:49:\d\d$/);
+    // Asr at 15:50:18.
+    expect(text("prNextLine")).toMatch(/через 02:50:\d\d$/);
   });
 
   it("the list's provisional line is replaced by the tick's line", () => {
@@ -92,15 +93,31 @@ describe("tickPrayer", () => {
     expect(text("prUnder")).toBe("осталось до намаза Фаджр");
   });
 
-  it("polar day after the last time: the failure line, the banner left as it was", () => {
+  it("polar day: the times of the polar rule, the next one counted down", () => {
     prayerState.latitude = 69;
     prayerState.longitude = 33;
     vi.setSystemTime(new Date(2024, 5, 21, 19, 0, 0));
     renderPrayerTimes();
     tickPrayer();
+    // Maghrib as at 65° N on the same meridian.
+    expect(text("prNextLine")).toMatch(/^Следующий намаз: Магриб в 23:51 · через 04:5\d:\d\d$/);
+    expect(document.body.textContent).not.toContain("NaN");
+  });
+
+  it("no time after now and no Fajr: the failure line, the banner left as it was", () => {
+    const none = { time: "--:--", hours: null };
+    prayerState.times = {
+      fajr: none,
+      sunrise: none,
+      dhuhr: { time: "12:50", hours: 12.83 },
+      asr: none,
+      maghrib: none,
+      isha: none,
+    };
+    vi.setSystemTime(new Date(2024, 5, 21, 19, 0, 0));
+    tickPrayer();
     expect(text("prNextLine")).toBe("Не удалось рассчитать время намазов");
     expect(text("prCountdown")).toBe("--:--:--");
-    expect(document.body.textContent).not.toContain("NaN");
   });
 });
 

@@ -44,7 +44,15 @@ describe("surah filter", () => {
     ["transliterated name", "baqarah", [2]],
     ["Arabic name as typed", "البقرة", [2]],
     ["surrounding spaces are trimmed", "  Йа Син ", [36]],
-    ["a space in place of the hyphen finds nothing", "Аль Фатиха", []],
+    ["a space in place of the hyphen", "Аль Фатиха", [1]],
+    ["a common spelling", "Ясин", [36]],
+    ["written apart", "Йа Син", [36]],
+    ["with a short й", "Йасин", [36]],
+    ["in Latin letters", "Ya-Sin", [36]],
+    ["without the article", "Бакара", [2]],
+    ["a soft vowel after a consonant", "Ихлас", [112]],
+    ["the start of a name, three letters on", "Мул", [67]],
+    ["a Latin look-alike inside the name", "Kаxф", [18]],
   ])("%s", (_label, f, expected) => {
     expect(numbers(f)).toEqual(expected);
   });

@@ -11,6 +11,8 @@ import { loadVerseFiles, verseCorpus, verseInitialized, verseData } from "./vers
 import { shippedChapters, type ShippedChapter } from "./shipped";
 import { renderBookmarks, renderContinueCard } from "./bookmarks";
 import { quranMode, showMode } from "./screen";
+import { verseRef } from "./names";
+import { isRecord } from "../platform/storage";
 
 export function listFrame(): TemplateResult {
   return html`
@@ -29,6 +31,7 @@ export function listFrame(): TemplateResult {
           aria-label="Поиск"
           placeholder="Поиск по сурам и тексту аятов..."
           @input=${onSearchInput}
+          @keydown=${onSearchKey}
         />
       </div>
       <p id="quranOfflineNote" class="qr-offline" hidden>
@@ -129,6 +132,24 @@ function searchText(): string {
   return $<HTMLInputElement>("quranSearch")?.value ?? "";
 }
 
+// Enter on a verse reference («2:255») opens that verse.
+function onSearchKey(e: KeyboardEvent): void {
+  if (e.key !== "Enter" || e.isComposing) return;
+  const ref = $("quranSearchResults")?.querySelector<HTMLElement>(".qr-ref");
+  if (ref && !ref.closest("[hidden]")) {
+    e.preventDefault();
+    ref.click();
+  }
+}
+
+/** How many verses surah n has, by the surah list; 0 while the list is not known. */
+function verseCount(n: number): number {
+  for (const c of listChapters()) {
+    if (isRecord(c) && Number(c.chapter) === n) return Array.isArray(c.verses) ? c.verses.length : 0;
+  }
+  return 0;
+}
+
 function onSearchInput(e: Event): void {
   const v = (e.currentTarget as HTMLInputElement).value;
   if (v.trim().length >= 2) renderSearchResults(v);
@@ -213,34 +234,55 @@ function renderSearchResults(query: string): boolean {
     return false;
   }
   const corpus = verseCorpus();
-  if (!corpus) {
+  const ref = verseRef(query, verseCount);
+  if (!corpus && !ref) {
     res.hidden = true;
     return false;
   }
-  const found = searchVerses(corpus, query);
+  const found = corpus ? searchVerses(corpus, query) : null;
   const hits = found?.hits ?? [];
-  if (!found || hits.length === 0) {
+  if (!ref && (!found || hits.length === 0)) {
     res.hidden = true;
     grid.hidden = false;
     return false;
   }
   grid.hidden = true;
   res.hidden = false;
+  const refText = ref && corpus ? corpusVerse(ref.surah, ref.ayah) : null;
   render(
-    html`<p class="qr-results-head">${searchHeader(hits.length, found.more)}</p>
+    html`${
+      ref
+        ? html`<div class="qr-hit qr-ref" role="button" tabindex="0" data-goto=${`${ref.surah}:${ref.ayah}`}>
+            <div class="qr-hit-head">
+              <b>${ref.surah}:${ref.ayah}</b>
+              <span class="qr-hit-name">${surahRu(ref.surah)} — открыть аят</span>
+            </div>
+            ${refText ? html`<p class="arabic qr-hit-ar" lang="ar">${refText.arabic}</p><p class="qr-hit-tr">${refText.trans}</p>` : nothing}
+          </div>`
+        : nothing
+    }
+      ${hits.length ? html`<p class="qr-results-head">${searchHeader(hits.length, found?.more)}</p>` : nothing}
       ${hits.map(
         (h) => html`<div class="qr-hit" role="button" tabindex="0" data-goto=${`${h.surah}:${h.ayah}`}>
           <div class="qr-hit-head">
             <b>${h.surah}:${h.ayah}</b>
             <span class="qr-hit-name">${surahRu(h.surah)}</span>
           </div>
-          <p class="arabic qr-hit-ar" lang="ar">${marked(excerpt(h.arabic, found.query, 120))}</p>
-          <p class="qr-hit-tr">${marked(excerpt(h.trans, found.query, 140))}</p>
+          <p class="arabic qr-hit-ar" lang="ar">${marked(excerpt(h.arabic, found?.query ?? "", 120))}</p>
+          <p class="qr-hit-tr">${marked(excerpt(h.trans, found?.query ?? "", 140))}</p>
         </div>`,
       )}`,
     res,
   );
   return true;
+}
+
+/** The texts of verse surah:ayah from the shipped files, when they hold it. */
+function corpusVerse(surah: number, ayah: number): { arabic: string; trans: string } | null {
+  const corpus = verseCorpus();
+  if (!corpus) return null;
+  const i = corpus.refs.findIndex((r) => Number(r.surah) === surah && Number(r.verse) === ayah);
+  return i < 0 ? null : { arabic: corpus.arabic[i], trans: corpus.trans[i] };
 }
 
 /** The excerpt's pieces as text, the matches inside a mark made here. */

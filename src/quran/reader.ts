@@ -28,6 +28,7 @@ import { saveLastRead } from "./bookmarks";
 import { showMode, quranMode } from "./screen";
 import { loadVerseFiles, verseData, verseInitialized } from "./verses";
 import { shippedSurah } from "./shipped";
+import { mendKulievText } from "./mend";
 import {
   playVerses,
   pauseRecitation,
@@ -35,8 +36,12 @@ import {
   recitation,
   currentVerse,
   onRecitationChange,
-  audioUrl,
+  verseSrc,
+  prepareVerses,
 } from "./recitation";
+import { readingPanel, toggleReadingPanel, syncReadingPanel, drawOfflineRow } from "./readingPanel";
+import { savedSurah } from "./offline";
+import { currentReciter } from "./reading";
 
 export interface Row {
   ayah: number;
@@ -82,7 +87,19 @@ export function readerFrame(on: { back: () => void }): TemplateResult {
             ${OFFERED.map((o) => html`<option value=${o.id}>${o.label}</option>`)}
           </select>
           <button type="button" class="btn btn-sm qr-audio-toggle" title="Вкл/выкл аудио" aria-label="Вкл/выкл аудио" @click=${toggleAudioBar}>🔊</button>
+          <button
+            type="button"
+            class="btn btn-sm qr-audio-toggle"
+            title="Чтец, размер текста, офлайн"
+            aria-label="Чтец, размер текста, офлайн"
+            aria-expanded="false"
+            aria-controls="quranReadingPanel"
+            @click=${(e: Event) => toggleReadingPanel(e.currentTarget as HTMLElement)}
+          >
+            Аа
+          </button>
         </div>
+        ${readingPanel({ surah: () => quranState.current })}
         <div class="qr-listen-row">
           <button type="button" id="quranListen" class="btn btn-sm qr-listen" @click=${onListen}>▶ Слушать суру</button>
         </div>
@@ -103,6 +120,7 @@ export function readerFrame(on: { back: () => void }): TemplateResult {
 /** Once the frame is drawn: the select shows the choice, and the player reports what it sounds. */
 export function wireReader(): void {
   syncSelect();
+  syncReadingPanel();
   const audio = $<HTMLAudioElement>("quranAudio");
   // Only sound that has really started counts as playing; a source that fails never does.
   audio?.addEventListener("playing", () => setAudioOn(true));
@@ -182,6 +200,7 @@ export async function openSurah(n: number): Promise<void> {
     );
   }
   setPagerState(n);
+  drawOfflineRow();
   keepFocus(document.querySelector<HTMLElement>("#quranReaderView .qr-back"));
   const seq = ++openSeq;
   // The text ships with the app: the surah in Arabic with Kuliev's translation, drawn when the
@@ -207,10 +226,16 @@ export async function openSurah(n: number): Promise<void> {
     const arabic = extractVerses(arDoc);
     if (arabic.length === 0) throw new Error("Пустой ответ");
     const tr = extractVerses(trDoc);
+    // Kuliev's text as the service has it still carries the typing faults the shipped file is mended of.
+    const mend = trans === QURAN_DEFAULT_TRANS ? mendKulievText : (t: string) => t;
     settled = true;
     shown = {
       surah: n,
-      rows: arabic.map((v, i) => ({ ayah: verseNumber(v, i), arabic: textOf(v.text), trans: textOf(tr[i]?.text) })),
+      rows: arabic.map((v, i) => ({
+        ayah: verseNumber(v, i),
+        arabic: textOf(v.text),
+        trans: mend(textOf(tr[i]?.text)),
+      })),
     };
     drawRows();
     content.scrollIntoView({ behavior: scrollMotion(), block: "start" });
@@ -268,8 +293,8 @@ export function drawRows(): void {
             <span class="qr-num">${r.ayah}</span>
             <span class="qr-ref">${surah}:${r.ayah}</span>
           </div>
-          <p class="arabic qr-ar" lang="ar">${r.arabic}</p>
-          <p class="qr-tr">${r.trans}</p>
+          <p class="arabic qr-ar" lang="ar"><span class="qr-sz">${r.arabic}</span></p>
+          <p class="qr-tr"><span class="qr-sz">${r.trans}</span></p>
           <div class="qr-actions">
             <button type="button" class="btn btn-sm qr-act ${on ? "active" : ""}" data-bm=${i} title="Закладка" aria-pressed=${on ? "true" : "false"}>
               ${on ? "★ В закладках" : "☆ Закладка"}
@@ -312,11 +337,20 @@ export function playAyahAudio(surah: number, ayah: number): void {
     audio.pause();
     return;
   }
+  // A surah kept for offline plays from the device; its recording is read first.
+  if (savedSurah(currentReciter(), surah)) {
+    void prepareVerses([{ surah, ayah }]).then(() => startAyahAudio(audio, key, surah, ayah));
+    return;
+  }
+  startAyahAudio(audio, key, surah, ayah);
+}
+
+function startAyahAudio(audio: HTMLAudioElement, key: string, surah: number, ayah: number): void {
   quranAudioKey = key;
   setAudioOn(false);
   setHidden("quranAudioBar", false);
   // A fresh source restarts from the beginning, also for the same verse after a pause.
-  audio.src = audioUrl(surah, ayah);
+  audio.src = verseSrc({ surah, ayah });
   audio.load();
   let started: Promise<void> | undefined;
   try {
@@ -391,11 +425,12 @@ function onListen(): void {
   }
   $<HTMLAudioElement>("quranAudio")?.pause();
   const surah = shown.surah;
-  playVerses(
-    shown.rows.map((row) => ({ surah, ayah: row.ayah })),
-    firstVisibleRow(),
-    { title: `${surah}. ${surahRu(surah)}`, onVerse: followVerse, onOpen: openAt },
-  );
+  const verses = shown.rows.map((row) => ({ surah, ayah: row.ayah }));
+  const from = firstVisibleRow();
+  const play = () =>
+    playVerses(verses, from, { title: `${surah}. ${surahRu(surah)}`, onVerse: followVerse, onOpen: openAt });
+  if (savedSurah(currentReciter(), surah)) void prepareVerses(verses.slice(from, from + 3)).then(play);
+  else play();
 }
 
 /** The verse being read, marked in the reader and brought into view when the reader shows it. */

@@ -6,6 +6,8 @@ import { html, render, nothing } from "lit-html";
 import { toast } from "../app/feedback";
 import { QURAN_AUDIO_BASE } from "../app/config";
 import { surahRu } from "./surahs";
+import { currentReciter, reciterVerseUrl } from "./reading";
+import { offlineSrc, warm } from "./offline";
 
 export interface Verse {
   surah: number;
@@ -44,8 +46,23 @@ export function audioUrl(surah: number, ayah: number): string {
   return `${QURAN_AUDIO_BASE}/${pad3(surah)}${pad3(ayah)}.mp3`;
 }
 
+/** The network address of a verse in the chosen reciter's voice. */
+export function verseUrl(v: Verse): string {
+  return reciterVerseUrl(currentReciter(), v.surah, v.ayah);
+}
+
+/** What an audio element is given for a verse: its stored recording once warmed, else the network. */
+export function verseSrc(v: Verse): string {
+  return offlineSrc(verseUrl(v));
+}
+
+/** Makes the stored recordings of these verses playable without a network (when they are stored). */
+export function prepareVerses(verses: readonly Verse[]): Promise<void> {
+  return warm(verses.map(verseUrl));
+}
+
 let makeAudio: () => AudioLike = () => document.createElement("audio");
-let urlOf: (v: Verse) => string = (v) => audioUrl(v.surah, v.ayah);
+let urlOf: (v: Verse) => string = verseSrc;
 
 /** For tests: another address for each verse's recording. */
 export function setVerseAudioUrl(fn: (v: Verse) => string): void {
@@ -166,6 +183,13 @@ function startCurrent(): void {
   }
   playNow(p.now, () => opts.onVerse?.(v));
   preloadNext();
+  // The verses after this one from the offline store, if they are there, before they are due.
+  const at = starts;
+  const ahead = state.verses.slice(state.index + 1, state.index + 3);
+  if (ahead.length && urlOf === verseSrc)
+    void prepareVerses(ahead).then(() => {
+      if (at === starts) preloadNext();
+    });
 }
 
 /**

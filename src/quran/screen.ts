@@ -13,6 +13,7 @@ export const quranMode = screens.mode;
 /** Shows one screen and hides the other two. */
 export function showMode(next: QuranMode): void {
   screens.show(next);
+  setHidden("quranPlanCard", next !== "list");
   // The bookmarks view replaces the continue card while it is open.
   if (next === "bookmarks") setHidden("quranContinueCard", true);
 }

@@ -146,3 +146,33 @@ describe("verse text search", () => {
     expect(ar.every((l) => parseVerseLine(l).text.length > 0)).toBe(true);
   });
 });
+
+describe("a Latin look-alike letter or ё in the query or the verse", () => {
+  const corpus = makeCorpus(
+    ["2|206|عربي", "6|86|عربي", "9|1|عربي"],
+    ["2|206|Когда ему говорят: «Побойся Аллаха!» — c него спадает гордыня", "6|86|и Альяcу", "9|1|Ещё одно"],
+  );
+  const refs = (q: string) => searchVerses(corpus, q)?.hits.map((h) => `${h.surah}:${h.ayah}`);
+  it.each<[string, string, string]>([
+    ["a Russian query finds a verse typed with a Latin «c»", "с него", "2:206"],
+    ["inside a word too", "Альясу", "6:86"],
+    ["a query typed with a Latin «c» finds it as well", "c него", "2:206"],
+    ["е finds ё", "еще одно", "9:1"],
+    ["ё finds ё", "ещё", "9:1"],
+  ])("%s", (_, q, ref) => {
+    expect(refs(q)).toEqual([ref]);
+  });
+
+  it("over the shipped translation: ё and е find the same verses, and so do Latin and Russian «с»", () => {
+    expect(searchVerses(big, "ещё")!.hits.length).toBeGreaterThan(0);
+    expect(searchVerses(big, "ещё")).toEqual(searchVerses(big, "еще"));
+    expect(searchVerses(big, "cпасение")).toEqual(searchVerses(big, "спасение"));
+    expect(searchVerses(big, "спасение")!.hits.length).toBeGreaterThan(0);
+  });
+
+  it("the excerpt marks the verse's own letters where a Latin one stood", () => {
+    const text = "Когда ему говорят — c него спадает";
+    const marked = excerpt(text, foldText("с него"), 200).filter((p) => p.mark);
+    expect(marked.map((p) => p.text)).toEqual(["c него"]);
+  });
+});

@@ -1,4 +1,5 @@
 // Lines of the shipped verse files ("surah|verse|text") and the verse text search over them.
+import { fold, foldWithMap } from "../app/fold";
 
 export interface VerseLine {
   surah: string;
@@ -31,62 +32,11 @@ export interface SearchResult {
   query: string;
 }
 
-// Folding for search: Arabic vowel and Quranic marks and tatweel dropped; ى/ی taken as ي, ة as ه,
-// the small high ya as ي; Russian in lower case with ё as е; runs of white space as one space
-// (the pause marks stand between spaces, so dropping them leaves two). Every alef form is
-// dropped as well, and the lone hamza that carries one (ءَامَنُوا for آمنوا): the Quran's script writes a long ā as a small alef above (ٱلۡعَٰلَمِينَ) where
-// common spelling writes ا (العالمين), or writes nothing (الرحمن), so only a text without alefs
-// finds both ways of typing.
-const ALEFS = "\u0621\u0627\u0623\u0625\u0622\u0671\u0670";
-const MARKS = "\u0610-\u061a\u0640\u064b-\u065f\u06d6-\u06e6\u06e8-\u06ed\u08d3-\u08ff";
-const DROPPED = new RegExp(`[${MARKS}${ALEFS}]`);
-const IS_ALEF = new RegExp(`[${ALEFS}]`);
-const SAME: Record<string, string> = {
-  "\u0649": "\u064a",
-  "\u06cc": "\u064a",
-  "\u06e7": "\u064a",
-  "\u0629": "\u0647",
-  ё: "е",
-};
-const FOLDED = new RegExp(`[${MARKS}${ALEFS}]+|[\u0649\u06cc\u06e7\u0629ё]|\\s+`, "g");
+// Alefs the folding drops: a match that begins at a letter takes those just before it.
+const IS_ALEF = /[\u0621\u0627\u0623\u0625\u0622\u0671\u0670]/;
 
-function foldMatch(m: string): string {
-  const c = m[0];
-  if (DROPPED.test(c)) return "";
-  return SAME[c] ?? " ";
-}
-
-/** The text as the search compares it. */
-export function foldText(s: string): string {
-  return s.toLowerCase().replace(FOLDED, foldMatch);
-}
-
-/**
- * The folded text with, for each of its characters, the position in the original it came from;
- * made only for the few hits shown, to find the match in the original text.
- */
-export function foldWithMap(s: string): { folded: string; at: number[] } {
-  let folded = "";
-  const at: number[] = [];
-  let space = false;
-  for (let i = 0; i < s.length; i++) {
-    const c = s[i];
-    if (/\s/.test(c)) {
-      if (!space) {
-        folded += " ";
-        at.push(i);
-      }
-      space = true;
-      continue;
-    }
-    if (DROPPED.test(c)) continue;
-    space = false;
-    const lower = c.toLowerCase();
-    folded += SAME[lower] ?? (lower.length === 1 ? lower : c);
-    at.push(i);
-  }
-  return { folded, at };
-}
+/** The text as the search compares it: the one folding of every search. */
+export const foldText = (s: string): string => fold(s);
 
 /**
  * The texts split out of the lines once, and folded once into one text (each line's Arabic and

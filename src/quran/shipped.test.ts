@@ -51,7 +51,7 @@ describe("a surah from the shipped files", () => {
   it("pairs the Arabic and Kuliev's translation verse by verse", () => {
     const rows = shippedSurah(AR, RU, 112)!;
     expect(rows.map((r) => r.ayah)).toEqual([1, 2, 3, 4]);
-    expect(rows[0].trans).toMatch(/^Скажи: «Он - Аллах Единый/);
+    expect(rows[0].trans).toMatch(/^Скажи: «Он — Аллах Единый/);
     expect(shippedSurah(AR, RU, 1)![6].ayah).toBe(7);
     expect(shippedSurah(AR, RU, 2)).toHaveLength(286);
   });

@@ -4,10 +4,12 @@ import { registerStore } from "../app/stores";
 import { nowMs } from "../app/clock";
 import { flipInList } from "../app/bookmarks";
 import { quranState, infoChapter, textOf } from "./client";
+import { parsePlan, type KhatmPlan } from "./khatm";
 
 export const BOOKMARKS_KEY = "velmira.quran.bookmarks";
 export const LAST_READ_KEY = "velmira.quran.lastRead";
 export const TRANS_KEY = "velmira.quran.trans";
+export const KHATM_KEY = "velmira.quran.khatm.v1";
 
 export interface Bookmark {
   surah: number;
@@ -101,3 +103,26 @@ registerStore({
   noun: ["закладка Корана", "закладки Корана", "закладок Корана"],
 });
 registerStore({ key: LAST_READ_KEY, snapshot: getLastRead });
+
+// The reading plan: one record, kept in memory, in the backup and shared with other windows.
+let khatm: KhatmPlan | null = null;
+const khatmStore = registerStore({
+  key: KHATM_KEY,
+  apply: (doc) => {
+    khatm = parsePlan(doc);
+  },
+  snapshot: () => khatm,
+  count: (doc) => (parsePlan(doc) ? 1 : 0),
+  noun: ["план чтения", "плана чтения", "планов чтения"],
+});
+khatmStore.load();
+
+export function getKhatm(): KhatmPlan | null {
+  return khatm;
+}
+
+/** False when storage refused the write. */
+export function saveKhatm(plan: KhatmPlan | null): boolean {
+  khatm = plan;
+  return khatmStore.save();
+}

@@ -195,8 +195,10 @@ async function serviceVerse(el: HTMLElement, home: boolean): Promise<boolean> {
     2200,
   );
   const arText = isRecord(ar) ? textOf(ar.text) : "";
-  const trText = isRecord(tr) ? textOf(tr.text) : "";
-  if (!arText || !trText) return false;
+  const served0 = isRecord(tr) ? textOf(tr.text) : "";
+  if (!arText || !served0) return false;
+  // The service's Kuliev text is mended as the shipped file is; the mending loads only here.
+  const trText = (await import("./mend")).mendKulievText(served0);
   served = { pick: storedPick(day), ar: arText, tr: trText, surah, ayah };
   draw(el, verseCard(arText, trText, surah, ayah, home));
   return true;

@@ -9,6 +9,7 @@ import { quranState } from "./client";
 import { getBookmarks, saveBookmarks, flipBookmark, restoreTranslation } from "./store";
 import { quranMode, showMode } from "./screen";
 import { listFrame, showList } from "./list";
+import { planFrame, renderPlan } from "./plan";
 import {
   readerFrame,
   wireReader,
@@ -44,6 +45,7 @@ function frame() {
   return html`
     <div id="quranContinueCard" class="card qr-continue" hidden></div>
     ${bookmarksFrame({ back: closeBookmarksView, clear: clearBookmarks })}
+    ${planFrame()}
     ${listFrame()}
     ${readerFrame({ back: backToList })}
   `;
@@ -70,6 +72,7 @@ function ensureFrame(): boolean {
 
 export async function renderQuran(): Promise<void> {
   if (!ensureFrame()) return;
+  renderPlan();
   await showList();
 }
 
@@ -94,6 +97,7 @@ export function openBookmarksView(): void {
 function backToList(): void {
   showMode("list");
   renderBookmarks();
+  renderPlan();
   // Back to the card of the surah read, else to what opened it (a verse result), else the search.
   const list = $("quranListView");
   const visible = (el: HTMLElement | null | undefined) =>

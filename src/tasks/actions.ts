@@ -4,6 +4,7 @@ import { state, save, byId, catById } from "../app/state";
 import { todayStr } from "../app/dates";
 import { uid } from "../app/text";
 import { nowMs } from "../app/clock";
+import { foldQuery } from "../app/fold";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after } from "../platform/timers";
 import { TEXT_MAX, PRIO, clip, matchF } from "./logic";
@@ -358,7 +359,7 @@ export function setTab(tab: "active" | "done" | "today"): void {
 }
 
 export function onSearch(e: Event): void {
-  state.search = (e.target as HTMLInputElement).value.trim().toLowerCase();
+  state.search = foldQuery((e.target as HTMLInputElement).value);
   renderList();
 }
 

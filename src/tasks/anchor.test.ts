@@ -101,14 +101,15 @@ describe("the due moment of a task anchored to a prayer", () => {
     );
   });
 
-  it("a prayer that does not come that day (Isha in a Tromsø midsummer) has no moment", () => {
+  it("in a Tromsø midsummer, when the sun does not set, Isha comes by the polar rule and the task gets its moment", () => {
     at(69.6492, 18.9553, 1);
     const r = anchorAt({ prayer: "isha", min: 0 }, "2025-06-21");
-    expect(r).toEqual({ kind: "none" });
-    expect(anchorChip({ prayer: "isha", min: 0 }, "2025-06-21", r, "2025-06-21", 0)).toEqual({
-      kind: "today",
-      text: "🕌 Иша сегодня не наступает",
-    });
+    expect(r.kind).toBe("at");
+    // The rule «по ближайшей широте 65°» gives an evening Isha of that day, after Maghrib.
+    const ms = (r as { ms: number }).ms;
+    const maghrib = anchorAt({ prayer: "maghrib", min: 0 }, "2025-06-21") as { ms: number };
+    expect(ms).toBeGreaterThan(maghrib.ms);
+    expect(new Date(ms).getDate()).toBeGreaterThanOrEqual(21);
   });
 });
 

@@ -100,7 +100,7 @@ describe("board drawing", () => {
   it("an empty board: both empty states, zero counts, 0% and a streak of 0 days", () => {
     renderAll();
     expect(text("#taskList")).toContain("Здесь пока пусто");
-    expect(text(".tk-ring-val")).toBe("0%");
+    expect(document.querySelector(".tk-ring-val")!.textContent).toBe("0\u00a0%");
     expect(text(".tk-prog-sub")).toBe("0 из 0 выполнено");
     expect(text(".tk-pill-streak")).toBe("🔥 серия: 0 дней");
     expect(
@@ -125,7 +125,7 @@ describe("board drawing", () => {
     expect(
       [...document.querySelectorAll(".tk-tab:not([data-tab=today]) .tk-tab-count")].map((e) => e.textContent),
     ).toEqual(["2", "1"]);
-    expect(text(".tk-ring-val")).toBe("33%");
+    expect(text(".tk-ring-val")).toBe("33 %");
     expect(text(".tk-prog-sub")).toBe("1 из 3 выполнено");
     expect(text(".tk-pill-total")).toBe("✅ всего: 2");
     expect(text(".tk-pill-streak")).toBe("🔥 серия: 1 день");

@@ -17,10 +17,10 @@ import {
   dayView,
   type DaySep,
 } from "./logic";
-import { planControls } from "./planControls";
+import { followDueDay, planControls } from "./planControls";
 import { anchorAt, taskMoment } from "./anchor";
 import { refreshAnchors } from "./reminders";
-import { ANCHOR_PRAYERS, PRAYER_NOM, weekdayOf } from "./plan";
+import { ANCHOR_PRAYERS, PRAYER_NOM } from "./plan";
 import { drag } from "./ui";
 import { drawItems, safeColor } from "./list";
 import { icoCalendar, icoFlag, icoSearch, picEmptyActive, picEmptyDone, picNoMatch } from "./icons";
@@ -71,7 +71,7 @@ export function ensureSkeleton(): boolean {
             <button type="button" class="tk-due-icon" aria-label="Выбрать дату и время" tabindex="-1"
               @click=${openDuePicker}>${icoCalendar()}</button>
             <input id="taskDue" class="tk-due-input" type="datetime-local" aria-label="Дата и время"
-              @change=${onDueChange} @keydown=${onDueKey} @keyup=${onDueKey} @blur=${onDueKey} />
+              @input=${onDueInput} @change=${onDueChange} @keydown=${onDueKey} @keyup=${onDueKey} @blur=${onDueKey} />
           </div>
         </div>
         <div id="tkPlan" class="tk-plan-host"></div>
@@ -209,12 +209,17 @@ function revealPicked(picker: HTMLElement): void {
 /** The composer's plan controls were drawn into this element. */
 let planHost: HTMLElement | null = null;
 
+function onDueInput(e: Event): void {
+  const plan = $("tkPlan");
+  if (plan) followDueDay(plan, (e.target as HTMLInputElement).value.slice(0, 10) || todayStr());
+}
+
 function renderPlan(): void {
   const plan = $("tkPlan");
   if (plan && planHost !== plan) {
     // Drawn once: its controls keep what the user chose until the task is added.
     planHost = plan;
-    render(planControls(null, null, weekdayOf(todayStr()), "Не повторять"), plan);
+    render(planControls(null, null, todayStr(), "Не повторять"), plan);
   }
 }
 
@@ -410,13 +415,13 @@ export function renderStats(): void {
   const streak = streakDays(state.tasks, todayStr());
   const doneAll = state.tasks.reduce((n, t) => n + (t.done ? 1 : 0), 0);
   render(
-    html`<div class="tk-ring" role="img" aria-label=${`Выполнено ${share}%`}>
+    html`<div class="tk-ring" role="img" aria-label=${`Выполнено ${share}\u00a0%`}>
         <svg viewBox="0 0 72 72" width="64" height="64" aria-hidden="true">
           <circle class="tk-ring-bg" cx="36" cy="36" r="32" pathLength=${RING} />
           <circle class="tk-ring-fg" cx="36" cy="36" r="32" pathLength=${RING} stroke-dasharray=${RING}
             stroke-dashoffset=${RING - (RING * share) / 100} />
         </svg>
-        <span class="tk-ring-val">${share}%</span>
+        <span class="tk-ring-val">${share}\u00a0%</span>
       </div>
       <div class="tk-prog">
         <div id="tkProgTitle" class="tk-prog-title">Прогресс</div>

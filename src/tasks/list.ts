@@ -10,8 +10,9 @@ import type { Category, Prio, Task } from "../app/types";
 import { state, catById } from "../app/state";
 import { PRIO, TEXT_MAX, anchorChip, dueChip, parseDayKey, type DaySep } from "./logic";
 import { anchorAt } from "./anchor";
-import { repeatText, weekdayOf } from "./plan";
-import { planControls } from "./planControls";
+import { repeatText } from "./plan";
+import { todayStr } from "../app/dates";
+import { followDueDay, planControls } from "./planControls";
 import { nowMs } from "../app/clock";
 import { finishing, removing, drag } from "./ui";
 import { batchQueue } from "../platform/timers";
@@ -180,13 +181,20 @@ export function editDateValue(due: string | null): string {
   return parseDayKey(day) ? day : "";
 }
 
+function onEditDate(e: Event): void {
+  const field = e.target as HTMLInputElement;
+  const row = field.closest(".tk-edit");
+  if (row) followDueDay(row, field.value || todayStr());
+}
+
 function editRow(t: Task, today: string) {
   const day = editDateValue(t.due);
   return html`<div class="tk-edit" data-edit=${t.id}>
     <input class="field tk-edit-text" type="text" maxlength=${TEXT_MAX} .value=${t.text} aria-label="Текст задачи"
       autocomplete="off" />
-    <input class="field tk-edit-date" type="date" min=${today} .value=${day} data-initial=${day} aria-label="Срок" />
-    ${planControls(t.repeat ?? null, t.anchor ?? null, weekdayOf(day || today), t.repeat ? "Больше не повторять" : "Не повторять")}
+    <input class="field tk-edit-date" type="date" min=${today} .value=${day} data-initial=${day} aria-label="Срок"
+      @input=${onEditDate} />
+    ${planControls(t.repeat ?? null, t.anchor ?? null, day || today, t.repeat ? "Больше не повторять" : "Не повторять")}
   </div>`;
 }
 

@@ -2,6 +2,7 @@
 import type { Anchor, Prio, Task } from "../app/types";
 import { PRAYER_NOM, anchorText, type AnchorAt } from "./plan";
 import { ymd } from "../app/dates";
+import { fold } from "../app/fold";
 
 export const PRIO: Record<Prio, { name: string; color: string }> = {
   low: { name: "Низкий", color: "#8FA0AE" },
@@ -24,7 +25,17 @@ export interface Filters {
 }
 
 export const matchF = (t: Task, filter: string): boolean => filter === "all" || t.catId === filter;
-export const matchS = (t: Task, search: string): boolean => search === "" || t.text.toLowerCase().includes(search);
+/** `search` is the folded query (see `fold`); a task's folded text is kept beside it once made. */
+export const matchS = (t: Task, search: string): boolean => search === "" || foldedTaskText(t).includes(search);
+
+const foldedTexts = new WeakMap<Task, { src: string; folded: string }>();
+function foldedTaskText(t: Task): string {
+  const f = foldedTexts.get(t);
+  if (f && f.src === t.text) return f.folded;
+  const folded = fold(t.text);
+  foldedTexts.set(t, { src: t.text, folded });
+  return folded;
+}
 
 export function scoped(tasks: readonly Task[], filter: string): Task[] {
   return tasks.filter((t) => matchF(t, filter));

@@ -7,9 +7,10 @@ import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
 import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
-import { registerSection, sectionStyles } from "../app/registry";
+import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
+import { fieldMsg, readNumberField, showFieldError } from "../app/numberField";
 import {
   SALAH_LIST,
   WEEK_LABELS,
@@ -17,7 +18,6 @@ import {
   getDay,
   ibadat,
   isComplete,
-  parsePages,
   peekDay,
   salahCount,
   salahStreak,
@@ -62,7 +62,8 @@ function toggleSalah(id: SalahId, e: Event): void {
 function addPages(): void {
   const field = document.getElementById("ibPages") as HTMLInputElement | null;
   if (!field) return;
-  const n = parsePages(field.value);
+  // A day's reading, a whole number of pages: at most the mushaf's 604 pages, a few times over.
+  const n = readNumberField(field, { min: 0, max: 3000, integer: true }).value ?? 0;
   if (n <= 0) return;
   getDay(todayStr()).quran += n;
   saveIbadat();
@@ -71,6 +72,11 @@ function addPages(): void {
   sndTick();
   toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
 }
+
+takeQuranPages((n) => {
+  getDay(todayStr()).quran += n;
+  saveIbadat();
+});
 
 function weekGridView(today: Date) {
   const todayKey = ymd(today);
@@ -144,8 +150,9 @@ function sectionView(today: Date) {
         <div class="card-head"><h2 class="card-title"><span aria-hidden="true">📖</span> Чтение Корана</h2></div>
         <div class="ib-qrow">
           <label class="ib-qfield">
-            <input id="ibPages" class="field ib-pages" type="number" min="0" step="1" inputmode="numeric"
-              placeholder="Количество страниц" aria-label="Количество страниц"
+            <input id="ibPages" class="field ib-pages" type="text" inputmode="numeric" autocomplete="off"
+              placeholder="Количество страниц" aria-label="Количество страниц" aria-describedby="ibPages-msg"
+              @input=${(e: Event) => showFieldError(e.target as HTMLInputElement, null)}
               @keydown=${(e: KeyboardEvent) => {
                 if (e.key === "Enter") {
                   e.preventDefault();
@@ -156,6 +163,7 @@ function sectionView(today: Date) {
           </label>
           <button type="button" class="btn btn-primary ib-add" aria-label="Добавить страницы" @click=${addPages}><span class="plus">＋</span></button>
         </div>
+        ${fieldMsg("ibPages")}
         <p class="ib-total">Всего прочитано: <b>${day.quran}</b> ${plural(day.quran, ...NOUN.page)}</p>
       </div>
     </div>

@@ -106,10 +106,29 @@ describe("qada card", () => {
     expect(JSON.parse(localStorage.getItem("velmira.qada.v1")!).counts).toEqual(ZERO);
   });
 
-  it("an empty or unusable estimate changes nothing", () => {
-    ($("#qadaAmount") as HTMLInputElement).value = "abc";
+  it.each<[string, string]>([
+    ["abc", "Введите число, например 80,5"],
+    ["", "Введите число лет, например 0,5"],
+    ["-1", "Число не может быть отрицательным"],
+    ["1e9", "Запишите число цифрами, без «e»"],
+    ["81", "Не больше 80"],
+  ])("an estimate of «%s» changes nothing and says under the field: %s", (typed, said) => {
+    const amount = $("#qadaAmount") as HTMLInputElement;
+    amount.value = typed;
     click($(".ib-qada-add"));
     expect(Q.qada.counts).toEqual(ZERO);
-    expect(text($("#toast"))).toContain("Введите число лет или дней");
+    const msg = document.getElementById(amount.getAttribute("aria-describedby")!)!;
+    expect(text(msg)).toBe(said);
+  });
+
+  it.each<[string, number]>([
+    ["0,5", 183],
+    ["0.5", 183],
+    ["1,5", 548],
+  ])("an estimate of «%s» years adds %s of each prayer", (typed, days) => {
+    ($("#qadaAmount") as HTMLInputElement).value = typed;
+    click($(".ib-qada-add"));
+    expect(Q.qada.counts.fajr).toBe(days);
+    expect(($("#qadaAmount") as HTMLInputElement).value).toBe("");
   });
 });

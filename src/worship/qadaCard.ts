@@ -3,6 +3,8 @@ import { html, render, nothing } from "lit-html";
 import { toast, sndTick } from "../app/feedback";
 import { NOUN, plural } from "../app/text";
 import { fmtRu } from "../app/numbers";
+import { fieldMsg, readNumberField, showFieldError } from "../app/numberField";
+import type { NumberBounds } from "../app/numberInput";
 import {
   qada,
   qadaPrayers,
@@ -53,13 +55,22 @@ function made(id: QadaId, name: string): void {
   });
 }
 
+// A lifetime at most: 80 years, or the days of 80 years.
+const ESTIMATE_BOUNDS: Record<"years" | "days", NumberBounds> = {
+  years: { min: 0, max: 80 },
+  days: { min: 0, max: 29_220 },
+};
+
 function onEstimate(): void {
   const amount = document.getElementById("qadaAmount") as HTMLInputElement | null;
   const unit = document.getElementById("qadaUnit") as HTMLSelectElement | null;
   if (!amount || !unit) return;
-  const days = estimateDays(parseFloat(amount.value.replace(",", ".")), unit.value === "days" ? "days" : "years");
+  const u = unit.value === "days" ? "days" : "years";
+  const { value, error } = readNumberField(amount, ESTIMATE_BOUNDS[u]);
+  if (error) return;
+  const days = estimateDays(value ?? 0, u);
   if (days <= 0) {
-    toast("Введите число лет или дней");
+    showFieldError(amount, u === "years" ? "Введите число лет, например 0,5" : "Введите число дней");
     return;
   }
   const n = qadaPrayers().length;
@@ -98,7 +109,8 @@ function cardView() {
       <div class="ib-qada-form">
         <label class="ib-qada-amount">
           <span>Пропущено</span>
-          <input id="qadaAmount" class="field" type="number" min="0" step="any" inputmode="decimal" aria-label="Сколько пропущено"
+          <input id="qadaAmount" class="field" type="text" inputmode="decimal" autocomplete="off" aria-label="Сколько пропущено"
+            aria-describedby="qadaAmount-msg" @input=${(e: Event) => showFieldError(e.target as HTMLInputElement, null)}
             @keydown=${(e: KeyboardEvent) => {
               if (e.key === "Enter") {
                 e.preventDefault();
@@ -110,6 +122,7 @@ function cardView() {
             <option value="days">дней</option>
           </select>
         </label>
+        ${fieldMsg("qadaAmount")}
         <label class="ib-qada-witr">
           <input id="qadaWitr" type="checkbox" .checked=${qada.witr}
             @change=${(e: Event) => {

@@ -19,7 +19,7 @@ async function homeFigures(page: Page): Promise<void> {
   await expect(line(page, "ibadat")).toHaveText("Намазы: 1/5 · Коран: 0 стр.");
   await expect(line(page, "quran")).toHaveText("114 сур • 1:1");
   await expect(line(page, "hadith")).toHaveText("Сахих аль-Бухари, 1");
-  await expect(line(page, "azkar")).toHaveText("27 разделов • 112 дуа • сегодня: 0");
+  await expect(line(page, "azkar")).toHaveText("27 разделов • 116 дуа • сегодня: 0");
   await expect(line(page, "finance")).toHaveText(/^Расходы за месяц: 350\s₽$/);
   await expect(line(page, "gratitude")).toHaveText("1 запись");
   await expect(line(page, "focus")).toHaveText("Сессий сегодня: 1 · 1 мин");

@@ -143,7 +143,7 @@ test.describe("azkar categories", () => {
     await expect(page.locator(".az-cat-title")).toHaveText(["Дуа из Корана"]);
   });
 
-  test("search: whole categories by title, dua title or translation; spaces list all; no folding of Arabic marks", async ({
+  test("search: whole categories by title, dua title or translation; spaces list all; Arabic found without its marks", async ({
     page,
     request,
   }) => {
@@ -180,11 +180,19 @@ test.describe("azkar categories", () => {
     await expect(page.locator(".az-cat-title").first()).toHaveText("Утренние азкары");
 
     const vowelled = flat(category(cat, "morning").duas[0].arabic).split(" ").slice(0, 2).join(" ");
-    const bare = vowelled.replace(/[\u064B-\u065F\u0670\u06D6-\u06ED]/g, "");
+    const bare = vowelled.replace(/[\u064B-\u065F\u0670\u06D6-\u06E6\u06E8-\u06ED]/g, "");
     expect(bare).not.toBe(vowelled);
     await field.fill(vowelled);
     await expect(cards(page).first()).toBeVisible();
+    const withMarks = await page.locator(".az-cat-title").allTextContents();
     await field.fill(bare);
+    await expect(page.locator(".az-cat-title")).toHaveText(withMarks);
+
+    // е for ё, as a phone keyboard types it: «живем» finds «живём».
+    await field.fill("живем");
+    await expect(page.locator(".az-cat-title").first()).toHaveText("Утренние азкары");
+    await expect(page.locator(".az-cat-title")).toContainText(["Вечерние азкары"]);
+    await field.fill("ничего такого нет");
     await expect(page.locator("#azkarList")).toHaveText(/Ничего не найдено/);
     await expect(cards(page)).toHaveCount(0);
 
@@ -239,24 +247,30 @@ test.describe("azkar reader", () => {
     // Stored as "3 раз", said in the number's own form.
     expect(counted.map((d) => d.count)).toEqual([
       "3 раз",
+      "4 раз",
       "3 раз",
       "7 раз",
       "3 раз",
       "3 раз",
       "100 раз",
+      "10 раз",
       "100 раз",
       "3 раз",
+      "100 раз",
       "10 раз",
     ]);
     await expect(duas(page).locator(".az-count")).toHaveText([
       "3 раза",
+      "4 раза",
       "3 раза",
       "7 раз",
       "3 раза",
       "3 раза",
       "100 раз",
+      "10 раз",
       "100 раз",
       "3 раза",
+      "100 раз",
       "10 раз",
     ]);
     const first = dua(page, counted[0].id);
@@ -591,6 +605,30 @@ test.describe("azkar actions", () => {
     expect((await copied()).at(-1)).toBe([d.title, d.arabic, d.translation].join("\n"));
   });
 
+  test("the morning and the evening hold the book's ten of «لا إله إلا الله وحده», with its count, source and recording", async ({
+    page,
+    request,
+  }) => {
+    const doc = await catalogue(request);
+    await start(page);
+    await enterAzkar(page);
+    for (const [cat, id] of [
+      ["morning", "morning-22"],
+      ["evening", "evening-24"],
+    ] as const) {
+      expect(category(doc, cat).duas.map((d) => d.id)).toContain(id);
+      await page.locator(`.az-cat[data-category="${cat}"]`).click();
+      const card = dua(page, id);
+      await expect(card.locator(".az-dua-title")).toHaveText("Нет божества, кроме одного Аллаха");
+      await expect(card.locator(".az-count")).toHaveText("10 раз");
+      await expect(card.locator(".az-source")).toHaveText("— Насаи");
+      await expect(card.locator(".az-arabic")).toContainText("لَا إِلَهَ إِلَّا اللَّهُ وَحْدَهُ لَا شَرِيكَ لَهُ");
+      await expect(card.getByRole("button", { name: "▶️ Аудио" })).toHaveCount(1);
+      expect(category(doc, cat).duas.find((d) => d.id === id)!.audio).toMatch(/\/92\.mp3$/);
+      await page.getByRole("button", { name: "← Назад" }).click();
+    }
+  });
+
   test("copy with an empty source ends in the dash; without a clipboard nothing is said", async ({ page, request }) => {
     const quran = category(await catalogue(request), "quran");
     await page.addInitScript(() => {
@@ -652,7 +690,7 @@ test.describe("dhikr counter", () => {
     );
     await page.reload();
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("27 разделов • 112 дуа • сегодня: 1");
+    await expect(page.locator('[data-tile="azkar"] .hm-tile-line')).toHaveText("27 разделов • 116 дуа • сегодня: 1");
     await page.clock.runFor(3 * 60_000); // past midnight
     await enterAzkar(page);
     await expect(page.locator('.az-cat[data-category="morning"] .az-cat-progress')).toHaveCount(0);

@@ -46,9 +46,9 @@ test.describe("zakat calculator", () => {
   test("first entry: general kind chosen, empty fields, below nisab for a zero net", async ({ page }) => {
     await openFinance(page);
     await expect(page.locator("#sec-finance .fin-zakat .card-title")).toHaveText(/Калькулятор закята/);
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(hint(page)).toHaveText(`1${S}$ = 80,5${S}₽ | Нисаб ≈ 54${S}224${S}₽`);
     await expect(page.locator("#finCurrency")).toHaveValue("RUB");
-    await expect(page.locator("#finRate")).toHaveValue("80.5");
+    await expect(page.locator("#finRate")).toHaveValue("80,5");
     await expect(page.locator("#finZakTabs .fin-tab")).toHaveCount(10);
     await expect(page.locator("#finZakTabs .active")).toHaveText("💰 Общий расчёт");
     await expect(page.locator("#finZakForm label")).toHaveText([
@@ -72,7 +72,7 @@ test.describe("zakat calculator", () => {
       "Серебро, 0 г | 0,00 | 0",
       "Торговые товары | 0,00 | 0",
       "Долги | 0,00 | 0",
-      "Нетто | 0,00 | 0",
+      "Итого после вычета долгов | 0,00 | 0",
       NISAB_ROW,
     ]);
     expect((await stored(page)).zakatData).toEqual({
@@ -87,13 +87,13 @@ test.describe("zakat calculator", () => {
     await expect(tab(page, "money")).toHaveClass(/active/);
     expect((await readSpies(page)).tones.map((t) => t.freq)).toEqual([520]);
     await field(page, "cash").pressSequentially("60000");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63${S}$ / 1${S}500${S}₽`);
     await expect(page.locator("#finZakResult .fin-result")).toHaveClass(/is-due/);
     expect(await table(page)).toEqual([
       `Наличные | 745,34 | 60${S}000`,
       "Банковские счета | 0,00 | 0",
       "Долги | 0,00 | 0",
-      `Нетто | 745,34 | 60${S}000`,
+      `Итого после вычета долгов | 745,34 | 60${S}000`,
       NISAB_ROW,
       `Закят (2,5${S}%) | 18,63 | 1${S}500`,
     ]);
@@ -111,8 +111,8 @@ test.describe("zakat calculator", () => {
     // "total" has a cash field of its own
     await expect(field(page, "cash")).toHaveValue("");
     await tab(page, "money").click();
-    await expect(field(page, "cash")).toHaveValue("60000");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(field(page, "cash")).toHaveValue(`60${S}000`);
+    await expect(value(page)).toHaveText(`18,63${S}$ / 1${S}500${S}₽`);
 
     const doc = await stored(page);
     expect(doc.zakatType).toBe("money");
@@ -124,7 +124,7 @@ test.describe("zakat calculator", () => {
     await page.reload();
     await page.locator('#sideNav [data-nav="finance"]').click();
     await expect(tab(page, "money")).toHaveClass(/active/);
-    await expect(field(page, "cash")).toHaveValue("60000");
+    await expect(field(page, "cash")).toHaveValue(`60${S}000`);
   });
 
   test("crops: the first showing stores rain-fed, the irrigation choice halves the due at once", async ({ page }) => {
@@ -163,17 +163,24 @@ test.describe("zakat calculator", () => {
     await expect(gold).toHaveValue("");
     await expect(gold).toHaveAttribute("placeholder", "85");
     await expect(silver).toHaveAttribute("placeholder", "1,1");
-    await expect(note).toHaveText("Цены — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.");
+    await expect(note).toHaveText(
+      "Цены золота и серебра — значения приложения по умолчанию, не сегодняшние. Введите сегодняшние цены.",
+    );
 
     await gold.fill("90");
+    await expect(note).toHaveText(
+      "Золото: ваша цена от 19 декабря 2025 г.; серебро: цена приложения по умолчанию. Цена по умолчанию — не сегодняшняя: введите сегодняшнюю.",
+    );
     await silver.pressSequentially("0,95");
-    await expect(note).toHaveText("Цены указаны вами 19 декабря 2025 г. Введите сегодняшние, если они изменились.");
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 46${S}830 ₽`);
+    await expect(note).toHaveText(
+      "Золото и серебро: ваши цены от 19 декабря 2025 г. Введите сегодняшние, если они изменились.",
+    );
+    await expect(hint(page)).toHaveText(`1${S}$ = 80,5${S}₽ | Нисаб ≈ 46${S}830${S}₽`);
     expect(await stored(page)).toMatchObject({ goldPriceUSD: 90, silverPriceUSD: 0.95, pricesSetOn: "2025-12-19" });
 
     await field(page, "goldGr").fill("100");
     await field(page, "silverGr").fill("1000");
-    await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
+    await expect(value(page)).toHaveText(`248,75${S}$ / 20${S}024,38${S}₽`);
     expect(await table(page)).toEqual([
       "Наличные | 0,00 | 0",
       "Банковские счета | 0,00 | 0",
@@ -181,51 +188,67 @@ test.describe("zakat calculator", () => {
       `Серебро, 1${S}000 г | 950,00 | 76${S}475`,
       "Торговые товары | 0,00 | 0",
       "Долги | 0,00 | 0",
-      `Нетто | 9${S}950,00 | 800${S}975`,
+      `Итого после вычета долгов | 9${S}950,00 | 800${S}975`,
       `Нисаб (612,36 г серебра) | 581,74 | 46${S}830,23`,
       `Закят (2,5${S}%) | 248,75 | 20${S}024,38`,
     ]);
     await page.getByRole("button", { name: "Копировать расчёт" }).click();
     await expect(page.locator("#toast .toast-msg")).toHaveText("Скопировано 📋");
     expect((await page.evaluate(() => navigator.clipboard.readText())).split("\n")).toEqual([
-      "Наличные: 0,00 $ / 0 ₽",
-      "Банковские счета: 0,00 $ / 0 ₽",
-      `Золото, 100 г: 9${S}000,00 $ / 724${S}500 ₽`,
-      `Серебро, 1${S}000 г: 950,00 $ / 76${S}475 ₽`,
-      "Торговые товары: 0,00 $ / 0 ₽",
-      "Долги: 0,00 $ / 0 ₽",
-      `Нетто: 9${S}950,00 $ / 800${S}975 ₽`,
-      `Нисаб (612,36 г серебра): 581,74 $ / 46${S}830,23 ₽`,
-      `Закят (2,5${S}%): 248,75 $ / 20${S}024,38 ₽`,
+      "Наличные: 0,00\u00a0$ / 0\u00a0₽",
+      "Банковские счета: 0,00\u00a0$ / 0\u00a0₽",
+      `Золото, 100 г: 9${S}000,00${S}$ / 724${S}500${S}₽`,
+      `Серебро, 1${S}000 г: 950,00${S}$ / 76${S}475${S}₽`,
+      "Торговые товары: 0,00\u00a0$ / 0\u00a0₽",
+      "Долги: 0,00\u00a0$ / 0\u00a0₽",
+      `Итого после вычета долгов: 9${S}950,00${S}$ / 800${S}975${S}₽`,
+      `Нисаб (612,36 г серебра): 581,74${S}$ / 46${S}830,23${S}₽`,
+      `Закят (2,5${S}%): 248,75${S}$ / 20${S}024,38${S}₽`,
       DUE,
     ]);
 
     await page.reload();
     await page.locator('#sideNav [data-nav="finance"]').click();
     await expect(gold).toHaveValue("90");
-    await expect(silver).toHaveValue("0.95");
-    await expect(note).toHaveText("Цены указаны вами 19 декабря 2025 г. Введите сегодняшние, если они изменились.");
-    await expect(value(page)).toHaveText(`248,75 $ / 20${S}024,38 ₽`);
+    await expect(silver).toHaveValue("0,95");
+    await expect(note).toHaveText(
+      "Золото и серебро: ваши цены от 19 декабря 2025 г. Введите сегодняшние, если они изменились.",
+    );
+    await expect(value(page)).toHaveText(`248,75${S}$ / 20${S}024,38${S}₽`);
 
     // Cleared, both are the app's again.
     await gold.fill("");
     await silver.fill("");
-    await expect(note).toHaveText(/^Цены — значения приложения по умолчанию/);
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
+    await expect(note).toHaveText(/^Цены золота и серебра — значения приложения по умолчанию/);
+    await expect(hint(page)).toHaveText(`1${S}$ = 80,5${S}₽ | Нисаб ≈ 54${S}224${S}₽`);
     expect(await stored(page)).toMatchObject({ goldPriceUSD: 0, silverPriceUSD: 0, pricesSetOn: "" });
   });
 
-  test("livestock shows head with their word", async ({ page }) => {
+  test("livestock names the animals due by the schedule", async ({ page }) => {
     await openFinance(page);
     await tab(page, "sheep").click();
     await field(page, "count").fill("45");
-    await expect(value(page)).toHaveText("1 голова");
+    await expect(value(page)).toHaveText("1 овца");
+    await tab(page, "cattle").click();
+    await field(page, "count").fill("80");
+    await expect(value(page)).toHaveText("2 мусинны");
+    expect(await table(page)).toEqual(["Поголовье | 80 голов", "Нисаб | 30 голов", "Закят | 2 мусинны"]);
+    await expect(detail(page)).toContainText("Мусинна — корова по третьему году");
+    await field(page, "count").fill("120");
+    await expect(value(page)).toHaveText("3 мусинны или 4 таби'");
+    await expect(detail(page)).toContainText("Годится любой из вариантов.");
     await tab(page, "camels").click();
     await field(page, "count").fill("3");
     await expect(value(page)).toHaveText("Ниже нисаба");
     expect(await table(page)).toEqual(["Поголовье | 3 головы", "Нисаб | 5 голов"]);
     await field(page, "count").fill("121");
-    await expect(value(page)).toHaveText("6 голов");
+    await expect(value(page)).toHaveText("3 бинт лабун");
+    expect(await table(page)).toEqual([
+      "Поголовье | 121 голова",
+      "Нисаб | 5 голов",
+      "Закят | 3 бинт лабун",
+      "По ханафитскому мазхабу | 2 хикки",
+    ]);
   });
 });
 
@@ -235,30 +258,30 @@ test.describe("currency and rate", () => {
     await tab(page, "money").click();
     await field(page, "cash").fill("60000");
     await page.locator("#finRate").fill("90");
-    await expect(hint(page)).toHaveText(`1 $ = 90 ₽ | Нисаб ≈ 60${S}624 ₽`);
+    await expect(hint(page)).toHaveText(`1${S}$ = 90${S}₽ | Нисаб ≈ 60${S}624${S}₽`);
 
     await page.locator("#finCurrency").selectOption("USD");
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные ($)");
     await expect(page.locator("#finRate")).toHaveValue("1");
-    await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
+    await expect(hint(page)).toHaveText("1\u00a0$ = 1\u00a0$ | Нисаб ≈ 674\u00a0$");
     // the same typed number is now dollars, and there is no local part
-    await expect(field(page, "cash")).toHaveValue("60000");
-    await expect(value(page)).toHaveText(`1${S}500,00 $`);
+    await expect(field(page, "cash")).toHaveValue(`60${S}000`);
+    await expect(value(page)).toHaveText(`1${S}500,00${S}$`);
     await expect(tableHead(page)).toHaveText(["Статья", "$"]);
 
     await page.locator("#finCurrency").selectOption("UZS");
-    await expect(page.locator("#finRate")).toHaveValue("12700");
-    await expect(hint(page)).toHaveText(`1 $ = 12${S}700 сўм | Нисаб ≈ 8${S}554${S}669 сўм`);
+    await expect(page.locator("#finRate")).toHaveValue(`12${S}700`);
+    await expect(hint(page)).toHaveText(`1${S}$ = 12${S}700${S}сўм | Нисаб ≈ 8${S}554${S}669${S}сўм`);
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (сўм)");
 
     // back to the rouble: the table rate, not the 90 typed earlier
     await page.locator("#finCurrency").selectOption("RUB");
-    await expect(page.locator("#finRate")).toHaveValue("80.5");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(page.locator("#finRate")).toHaveValue("80,5");
+    await expect(value(page)).toHaveText(`18,63${S}$ / 1${S}500${S}₽`);
     expect(await stored(page)).toMatchObject({ currency: "RUB", exchangeRate: 80.5 });
 
     await page.locator("#finCurrency").selectOption("EEK");
-    await expect(page.locator("#finRate")).toHaveValue("0.92");
+    await expect(page.locator("#finRate")).toHaveValue("0,92");
     await expect(page.locator("#finZakForm label").first()).toHaveText("Наличные (€)");
   });
 
@@ -270,18 +293,18 @@ test.describe("currency and rate", () => {
     await field(page, "cash").fill("60000");
     const rate = page.locator("#finRate");
     await rate.fill("50");
-    await expect(value(page)).toHaveText(`30,00 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`30,00${S}$ / 1${S}500${S}₽`);
     await rate.fill("0");
     await expect(rate).toHaveValue("0"); // the user's text is not rewritten while typing
-    await expect(hint(page)).toHaveText(`1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`);
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(hint(page)).toHaveText(`1${S}$ = 80,5${S}₽ | Нисаб ≈ 54${S}224${S}₽`);
+    await expect(value(page)).toHaveText(`18,63${S}$ / 1${S}500${S}₽`);
     expect((await stored(page)).exchangeRate).toBe(0);
     await rate.fill("");
-    await expect(value(page)).toHaveText(`18,63 $ / 1${S}500 ₽`);
+    await expect(value(page)).toHaveText(`18,63${S}$ / 1${S}500${S}₽`);
 
     await page.locator('#sideNav [data-nav="home"]').click();
     await page.locator('#sideNav [data-nav="finance"]').click();
-    await expect(rate).toHaveValue("80.5");
+    await expect(rate).toHaveValue("80,5");
   });
 
   test("with USD chosen a typed rate still divides the amounts", async ({ page }) => {
@@ -290,30 +313,35 @@ test.describe("currency and rate", () => {
     await page.locator("#finRate").fill("2");
     await tab(page, "money").click();
     await field(page, "cash").fill("2000");
-    await expect(value(page)).toHaveText("25,00 $");
+    await expect(value(page)).toHaveText("25,00\u00a0$");
     expect((await table(page)).slice(3)).toEqual([
-      `Нетто | 1${S}000,00`,
+      `Итого после вычета долгов | 1${S}000,00`,
       "Нисаб (612,36 г серебра) | 673,60",
       `Закят (2,5${S}%) | 25,00`,
     ]);
   });
 
-  test("odd rates: exponents and long decimals are read, a negative one is kept, an overflow counts as none", async ({
+  test("odd rates: long decimals are read; an exponent, a negative or an overflow is refused under the field and counts as none", async ({
     page,
   }) => {
     await openFinance(page);
     const rate = page.locator("#finRate");
-    const cases: Array<[typed: string, stored: number, hintText: string]> = [
-      ["1e3", 1000, `1 $ = 1${S}000 ₽ | Нисаб ≈ 673${S}596 ₽`],
-      ["80.123456789", 80.123456789, `1 $ = 80,123456789 ₽ | Нисаб ≈ 53${S}971 ₽`],
-      ["-5", -5, `1 $ = -5 ₽ | Нисаб ≈ -3${S}368 ₽`],
-      // too large for a number: the field yields nothing, and nothing unwritable is stored
-      ["1e400", 0, `1 $ = 80,5 ₽ | Нисаб ≈ 54${S}224 ₽`],
+    const msg = page.locator("#finRate-msg");
+    const TABLE = `1${S}$ = 80,5${S}₽ | Нисаб ≈ 54${S}224${S}₽`;
+    const cases: Array<[typed: string, stored: number, hintText: string, said: string]> = [
+      ["1e3", 0, TABLE, "Запишите число цифрами, без «e»"],
+      ["80.123456789", 80.123456789, `1${S}$ = 80,123456789${S}₽ | Нисаб ≈ 53${S}971${S}₽`, ""],
+      ["-5", 0, TABLE, "Число не может быть отрицательным"],
+      ["1 000", 1000, `1${S}$ = 1${S}000${S}₽ | Нисаб ≈ 673${S}596${S}₽`, ""],
+      ["1e400", 0, TABLE, "Запишите число цифрами, без «e»"],
+      ["0", 0, TABLE, "Нужно больше 0"],
     ];
-    for (const [typed, want, hintText] of cases) {
+    for (const [typed, want, hintText, said] of cases) {
       await rate.fill(typed);
       await expect(hint(page)).toHaveText(hintText);
       expect((await stored(page)).exchangeRate).toBe(want);
+      if (said) await expect(msg).toHaveText(said);
+      else await expect(msg).toBeHidden();
     }
     await expect(page.locator("#sec-finance")).not.toContainText(/NaN|Infinity|null/);
   });
@@ -324,7 +352,7 @@ test.describe("monthly expenses", () => {
     await installSpies(page);
     await openFinance(page);
     await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
-    await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
+    await expect(total(page)).toHaveText("📊 Итого: 0\u00a0₽");
     await expect(page.locator("#finExpCat option")).toHaveText([
       "🍎 Еда",
       "🚗 Транспорт",
@@ -336,15 +364,15 @@ test.describe("monthly expenses", () => {
     ]);
 
     await addExpense(page, "150", "food", "enter");
-    await expect(page.locator("#toast")).toHaveText("Расход 150 ₽ добавлен");
+    await expect(page.locator("#toast")).toHaveText("Расход 150\u00a0₽ добавлен");
     await expect(page.locator("#finExpAmount")).toHaveValue("");
     await addExpense(page, "200", "transport");
-    await expect(chips(page)).toHaveText([`🚗 Транспорт: 200 ₽`, `🍎 Еда: 150 ₽`]);
+    await expect(chips(page)).toHaveText([`🚗 Транспорт: 200${S}₽`, `🍎 Еда: 150${S}₽`]);
     await addExpense(page, "50", "food");
-    await expect(chips(page)).toHaveText([`🍎 Еда: 200 ₽`, `🚗 Транспорт: 200 ₽`]);
-    await expect(total(page)).toHaveText("📊 Итого: 400 ₽");
+    await expect(chips(page)).toHaveText([`🍎 Еда: 200${S}₽`, `🚗 Транспорт: 200${S}₽`]);
+    await expect(total(page)).toHaveText("📊 Итого: 400\u00a0₽");
     // newest first
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["50 ₽", "200 ₽", "150 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["50\u00a0₽", "200\u00a0₽", "150\u00a0₽"]);
     // the category choice stays after adding
     await expect(page.locator("#finExpCat")).toHaveValue("food");
     expect((await readSpies(page)).tones.filter((t) => t.freq === 520)).toHaveLength(3);
@@ -365,12 +393,14 @@ test.describe("monthly expenses", () => {
     await expect(items(page)).toHaveCount(0);
     await expect(page.locator("#toast")).not.toHaveClass(/show/);
     await addExpense(page, "12.5", "health");
-    await expect(page.locator("#toast")).toHaveText("Расход 12,5 ₽ добавлен");
+    await expect(page.locator("#toast")).toHaveText("Расход 12,5\u00a0₽ добавлен");
     await addExpense(page, "1500", "other");
     await addExpense(page, "1e3", "other");
-    await expect(page.locator("#toast")).toHaveText(`Расход 1${S}000 ₽ добавлен`);
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}000 ₽`, `1${S}500 ₽`, "12,5 ₽"]);
-    await expect(total(page)).toHaveText(`📊 Итого: 2${S}512,5 ₽`);
+    await expect(page.locator("#finExpAmount-msg")).toHaveText("Запишите число цифрами, без «e»");
+    await addExpense(page, "1 000", "other");
+    await expect(page.locator("#toast")).toHaveText(`Расход 1${S}000${S}₽ добавлен`);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}000${S}₽`, `1${S}500${S}₽`, "12,5\u00a0₽"]);
+    await expect(total(page)).toHaveText(`📊 Итого: 2${S}512,5${S}₽`);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([12.5, 1500, 1000]);
   });
 
@@ -380,29 +410,56 @@ test.describe("monthly expenses", () => {
     await addExpense(page, "20", "transport");
     await addExpense(page, "30", "housing");
     await items(page).nth(1).locator(".fin-exp-del").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00a0₽", "10\u00a0₽"]);
     await expect(page.locator("#toast .toast-msg")).toHaveText("Расход удалён");
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 30]);
     await page.locator("#toast .toast-undo").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00a0₽", "20\u00a0₽", "10\u00a0₽"]);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20, 30]);
 
     // A double tap on ✕ deletes one line, not the one that moved into its place as well.
     await page.clock.runFor(400);
     await items(page).nth(0).locator(".fin-exp-del").dblclick();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20\u00a0₽", "10\u00a0₽"]);
     await page.locator("#toast .toast-undo").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00a0₽", "20\u00a0₽", "10\u00a0₽"]);
 
     // Two deliberate deletions in a row: only the latest comes back.
     await page.clock.runFor(400);
     await items(page).nth(0).locator(".fin-exp-del").click();
     await page.clock.runFor(400);
     await items(page).nth(0).locator(".fin-exp-del").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["10\u00a0₽"]);
     await page.locator("#toast .toast-undo").click();
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["20\u00a0₽", "10\u00a0₽"]);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20]);
+  });
+
+  test("a number typed with a comma shows with it, reads as the same number, and a refused one says why", async ({ page }) => {
+    await openFinance(page);
+    await tab(page, "gold").click();
+    const grams = field(page, "grams");
+    await expect(grams).toHaveAttribute("inputmode", "decimal");
+    await grams.pressSequentially("80,5");
+    await expect(grams).toHaveValue("80,5");
+    await expect(value(page)).toHaveText("Ниже нисаба");
+    await grams.fill("1 250,5");
+    await expect(value(page)).not.toHaveText("Ниже нисаба");
+    expect((await table(page))[0]).toMatch(/^Золото, 1\s250,5 г \| /);
+    expect((await stored(page)).zakatData.gold).toEqual({ grams: "1250.5" });
+    await page.reload();
+    await expect(field(page, "grams")).toHaveValue(`1${S}250,5`);
+
+    await field(page, "grams").fill("abc");
+    const msg = page.locator("#finZ-grams-msg");
+    await expect(msg).toHaveText("Введите число, например 80,5");
+    await expect(field(page, "grams")).toHaveAttribute("aria-describedby", "finZ-grams-msg");
+    await expect(field(page, "grams")).toHaveAttribute("aria-invalid", "true");
+    await expect(value(page)).toHaveText("Ниже нисаба");
+    await field(page, "grams").fill("-5");
+    await expect(msg).toHaveText("Число не может быть отрицательным");
+    await field(page, "grams").fill("100");
+    await expect(msg).toBeHidden();
   });
 
   test("a decimal comma typed or pasted counts as the point, in the amount, the rate and the zakat fields", async ({
@@ -413,25 +470,25 @@ test.describe("monthly expenses", () => {
     await openFinance(page);
     await page.locator("#finExpAmount").pressSequentially("12,5");
     await page.locator("#finExpAmount").press("Enter");
-    await expect(page.locator("#toast")).toHaveText("Расход 12,5 ₽ добавлен");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["12,5 ₽"]);
+    await expect(page.locator("#toast")).toHaveText("Расход 12,5\u00a0₽ добавлен");
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["12,5\u00a0₽"]);
     // A comma typed into the middle of the figure.
     await page.locator("#finExpAmount").fill("10025");
     await page.locator("#finExpAmount").press("ArrowLeft");
     await page.locator("#finExpAmount").press("ArrowLeft");
     await page.locator("#finExpAmount").press(",");
-    await expect(page.locator("#finExpAmount")).toHaveValue("100.25");
+    await expect(page.locator("#finExpAmount")).toHaveValue("100,25");
 
     await page.locator("#finRate").fill("");
     await page.locator("#finRate").pressSequentially("90,5");
-    await expect(hint(page)).toHaveText(`1 $ = 90,5 ₽ | Нисаб ≈ 60${S}960 ₽`);
+    await expect(hint(page)).toHaveText(`1${S}$ = 90,5${S}₽ | Нисаб ≈ 60${S}960${S}₽`);
     expect((await stored(page)).exchangeRate).toBe(90.5);
 
     await tab(page, "gold").click();
     await page.evaluate(() => navigator.clipboard.writeText("100,5"));
     await field(page, "grams").focus();
     await page.keyboard.press("ControlOrMeta+V");
-    await expect(field(page, "grams")).toHaveValue("100.5");
+    await expect(field(page, "grams")).toHaveValue("100,5");
     expect((await table(page))[0]).toMatch(/^Золото, 100,5 г \| /);
   });
 
@@ -441,12 +498,12 @@ test.describe("monthly expenses", () => {
     const del = (i: number) => items(page).nth(i).locator(".fin-exp-del");
     await del(1).focus();
     await page.keyboard.press("Enter");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽", "10 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00a0₽", "10\u00a0₽"]);
     await expect(del(1)).toBeFocused();
     // The last line gone, its neighbour above takes the focus; the list emptied, the amount field.
     await page.clock.runFor(400);
     await page.keyboard.press("Enter");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText(["30\u00a0₽"]);
     await expect(del(0)).toBeFocused();
     await page.clock.runFor(400);
     await page.keyboard.press("Space");
@@ -458,12 +515,12 @@ test.describe("monthly expenses", () => {
     await openFinance(page);
     await addExpense(page, "150", "food");
     await addExpense(page, "1500", "food");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500 ₽`, "150 ₽"]);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500${S}₽`, "150\u00a0₽"]);
     await page.locator("#finCurrency").selectOption("USD");
-    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500 $`, "150 $"]);
-    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650 $`);
+    await expect(items(page).locator(".fin-exp-amt")).toHaveText([`1${S}500${S}$`, "150\u00a0$"]);
+    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650${S}$`);
     await page.locator("#finRate").fill("3");
-    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650 $`);
+    await expect(total(page)).toHaveText(`📊 Итого: 1${S}650${S}$`);
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([150, 1500]);
   });
 
@@ -473,7 +530,7 @@ test.describe("monthly expenses", () => {
     });
     await openFinance(page);
     await expect(page.locator(".fin-exp-empty")).toHaveText("Нет расходов за этот месяц");
-    await expect(total(page)).toHaveText("📊 Итого: 0 ₽");
+    await expect(total(page)).toHaveText("📊 Итого: 0\u00a0₽");
     await addExpense(page, "5", "food");
     expect((await stored(page)).expenses.map((e: any) => e.month)).toEqual(["2025-11", "2025-12"]);
   });
@@ -520,15 +577,15 @@ test.describe("stored finance documents of the wrong shape", () => {
     await openFinance(page);
     await expect(page.locator("#finZakTabs .active")).toHaveCount(0);
     await expect(page.locator("#finZakForm [name]")).toHaveCount(0);
-    await expect(value(page)).toHaveText("0,00 $");
+    await expect(value(page)).toHaveText("0,00\u00a0$");
     await expect(detail(page)).toHaveCount(0);
     await expect(page.locator("#finZakResult .fin-result-table")).toHaveCount(0);
     await expect(page.locator("#finCurrency")).toHaveValue("USD");
-    await expect(hint(page)).toHaveText("1 $ = 1 $ | Нисаб ≈ 674 $");
+    await expect(hint(page)).toHaveText("1\u00a0$ = 1\u00a0$ | Нисаб ≈ 674\u00a0$");
     // the record without an amount is gone; the odd category shows literally
     await expect(items(page).locator(".fin-exp-tag")).toHaveText(["🍎 Еда", "<img src=x onerror=alert(1)>"]);
     await expect(page.locator("#sec-finance img")).toHaveCount(0);
-    await expect(chips(page)).toHaveText(["🍎 Еда: 60 $", "<img src=x onerror=alert(1)>: 40 $"]);
+    await expect(chips(page)).toHaveText(["🍎 Еда: 60\u00a0$", "<img src=x onerror=alert(1)>: 40\u00a0$"]);
     await tab(page, "money").click();
     await expect(field(page, "cash")).toHaveValue("5");
   });
@@ -555,8 +612,8 @@ test.describe("layout", () => {
     await page.goto("/");
     await page.locator("#bottomNav .nav-more").click();
     await page.locator('#navSheet [data-nav="finance"]').click();
-    await addExpense(page, "1e30", "other");
-    await expect(total(page)).toContainText(`1${S}000${S}000`);
+    await addExpense(page, "999 999 999 999", "other");
+    await expect(total(page)).toContainText(`999${S}999${S}999${S}999`);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     const card = (await page.locator(".fin-exp").boundingBox())!;

@@ -70,7 +70,7 @@ test.describe("hadith section", () => {
     await page.goto("/");
     await enterHadith(page);
     await expect(page.locator("#hadithOfDayContent .hd-ref")).toHaveText("Сунан Абу Дауд, 1");
-    await expect(page.locator("#hadithOfDayContent .hd-grade")).toHaveText("Sahih");
+    await expect(page.locator("#hadithOfDayContent .hd-grade")).toHaveText("сахих (аль-Албани)");
     const russian = primary.log.filter((p) => /\/rus-[a-z]+\/\d+\.json$/.test(p));
     expect(russian).toEqual([
       "/hadith/editions/rus-muslim/6999.json",

@@ -54,7 +54,7 @@ async function firstStartFigures(page: Page): Promise<void> {
     ibadat: "Намазы: 0/5 · Коран: 0 стр.",
     quran: "114 сур • чтение с переводом",
     hadith: "Бухари, Муслим, Абу Дауд",
-    azkar: "27 разделов • 112 дуа • сегодня: 0",
+    azkar: "27 разделов • 116 дуа • сегодня: 0",
     gratitude: "0 записей",
     focus: "Сессий сегодня: 0 · 0 мин",
   };
@@ -287,7 +287,7 @@ test.describe("home dashboard", () => {
     }));
     await page.route("**/azkar/azkar.json", (r) => r.fulfill({ json: small }));
     await open(page);
-    await expect(line(page, "azkar")).toHaveText("27 разделов • 112 дуа • сегодня: 0");
+    await expect(line(page, "azkar")).toHaveText("27 разделов • 116 дуа • сегодня: 0");
     await page.locator('#tiles [data-tile="azkar"]').click();
     await expect(page.locator("#sec-azkar [data-category]")).toHaveCount(3);
     await page.locator('#sideNav [data-nav="home"]').click();

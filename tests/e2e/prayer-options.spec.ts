@@ -89,7 +89,7 @@ test.describe("prayer choices", () => {
     await expect(page.locator("#prMethod")).toHaveValue("1");
     const m1 = day({ adjust: { fajr: 3 } }, 1);
     await expect(page.locator(".pr-tile .pr-tile-t")).toHaveText(
-      ["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"].map((k) => m1[k as keyof typeof m1].time),
+      (["fajr", "sunrise", "dhuhr", "asr", "maghrib", "isha"] as const).map((k) => m1[k].time),
     );
   });
 

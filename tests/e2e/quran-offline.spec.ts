@@ -32,7 +32,7 @@ test("with the browser offline, the Quran opens from the shipped text: list, sea
   await expect(page.locator("#quranOfflineNote")).toContainText("офлайн");
   await expect(page.locator('.qr-surah[data-surah="114"] .qr-surah-sub')).toHaveText("6 аятов");
 
-  await page.locator("#quranSearch").fill("Скажи: «Он - Аллах Единый");
+  await page.locator("#quranSearch").fill("Скажи: «Он — Аллах Единый");
   await expect(page.locator(".qr-hit").first()).toHaveAttribute("data-goto", "112:1");
   await page.locator(".qr-hit").first().click();
   await expect(page.locator(".qr-reader-offline")).toContainText("Текст из приложения — перевод Кулиева");

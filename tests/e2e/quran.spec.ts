@@ -20,6 +20,28 @@ const toast = (page: Page) => page.locator("#toast .toast-msg");
 const row = (page: Page, ref: string) => page.locator(`.qr-ayah[data-ayah-row="${ref}"]`);
 
 test.describe("surah list and reader", () => {
+  test("Kuliev's text reads without the typing faults the service serves it with", async ({ page, primary }) => {
+    // The service's text as it comes: a Latin «c» in 2:206, words run together in 5:84, hyphens for dashes.
+    const served = async (s: number, a: number) => {
+      const r = await fetch(`${primary.url}/quran/editions/rus-elmirkuliev/${s}/${a}.json`);
+      return ((await r.json()) as { text: string }).text;
+    };
+    expect(await served(2, 206)).toContain("Довольно c него");
+    expect(await served(5, 84)).toContain("нас вРай вместе");
+    await openQuran(page);
+    await page.locator('.qr-surah[data-surah="5"]').click();
+    await expect(row(page, "5:84").locator(".qr-tr")).toContainText("ввел нас в Рай вместе с праведными людьми");
+    await expect(row(page, "5:84").locator(".qr-tr")).toHaveText(textAt(RUSSIAN, lineOf(5, 84)));
+    await expect(row(page, "5:83").locator(".qr-tr")).toContainText("«Господь наш! Мы уверовали");
+    await page.locator("#quranReaderView .qr-back").click();
+    await page.locator('.qr-surah[data-surah="2"]').click();
+    const v206 = row(page, "2:206").locator(".qr-tr");
+    await expect(v206).toContainText("Довольно с него Геенны!");
+    await expect(v206).not.toContainText("c него");
+    await expect(row(page, "2:255").locator(".qr-tr")).toContainText("Аллах — нет божества, кроме Него");
+    await expect(page.locator(".qr-ayah .qr-tr", { hasText: / - / })).toHaveCount(0);
+  });
+
   test("opens surah 1, pages to 2, and a translation change reloads and persists", async ({ page, primary }) => {
     await openQuran(page);
     await page.locator('.qr-surah[data-surah="1"]').click();
@@ -379,6 +401,35 @@ test.describe("bookmarks, continue and search", () => {
     await page.locator("#quranSearch").fill("1");
     await expect(page.locator(".qr-surah")).toHaveCount(34);
     await expect(page.locator("#quranSearchResults")).toBeHidden();
+  });
+
+  test("a verse reference opens the verse: «2:255» with Enter, «Бакара 255» and «2 255» by a tap; «Йа Син» by «Ясин»", async ({
+    page,
+  }) => {
+    await openQuran(page);
+    const search = page.locator("#quranSearch");
+    await search.fill("2:255");
+    const ref = page.locator(".qr-ref");
+    await expect(ref).toHaveAttribute("data-goto", "2:255");
+    await expect(ref.locator(".qr-hit-tr")).toHaveText(textAt(RUSSIAN, lineOf(2, 255)));
+    await search.press("Enter");
+    await expect(row(page, "2:255")).toBeInViewport();
+    await expect(page.locator("#quranReaderTitle")).toHaveText(/^2\. Аль-Бакара/);
+
+    for (const typed of ["Бакара 255", "2 255"]) {
+      await page.getByRole("button", { name: "← Список" }).click();
+      await search.fill(typed);
+      await expect(ref).toHaveAttribute("data-goto", "2:255");
+      await ref.click();
+      await expect(row(page, "2:255")).toBeInViewport();
+    }
+
+    await page.getByRole("button", { name: "← Список" }).click();
+    await search.fill("Ясин");
+    await expect(page.locator(".qr-surah")).toHaveCount(1);
+    await expect(page.locator('.qr-surah[data-surah="36"]')).toBeVisible();
+    await search.fill("2:999");
+    await expect(ref).toHaveCount(0);
   });
 });
 

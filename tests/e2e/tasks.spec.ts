@@ -111,7 +111,7 @@ test.describe("completing", () => {
     const tones = (await readSpies(page)).tones.map((t) => t.freq);
     // one pop for the two clicks, then the fanfare
     expect(tones).toEqual([740, 988, 523, 659, 784, 1047]);
-    await expect(page.locator(".tk-ring-val")).toHaveText("100%");
+    await expect(page.locator(".tk-ring-val")).toHaveText("100\u00a0%");
     await expect(page.locator(".tk-pill-streak")).toHaveText("🔥 серия: 1 день");
   });
 
@@ -672,6 +672,24 @@ test.describe("search and the / shortcut", () => {
     await expect(page.locator("#taskInput")).toBeFocused();
     // the search is never stored
     expect((await stored(page)).search).toBe("");
+  });
+
+  test("the search folds as every search does: е finds ё, a Latin look-alike finds the Russian letter", async ({ page }) => {
+    await openBoard(page, [
+      { id: "a", text: "Купить ещё хлеба" },
+      { id: "b", text: "Позвонить в cервис" },
+      { id: "c", text: "Отчёт" },
+    ]);
+    const search = page.locator("#taskSearch");
+    await search.fill("еще");
+    await expect.poll(() => listTexts(page)).toEqual(["Купить ещё хлеба"]);
+    await search.fill("ЕЩЁ");
+    await expect.poll(() => listTexts(page)).toEqual(["Купить ещё хлеба"]);
+    // The second task was typed with a Latin «c».
+    await search.fill("сервис");
+    await expect.poll(() => listTexts(page)).toEqual(["Позвонить в cервис"]);
+    await search.fill("отчет");
+    await expect.poll(() => listTexts(page)).toEqual(["Отчёт"]);
   });
 });
 

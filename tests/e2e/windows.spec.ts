@@ -147,7 +147,7 @@ const CASES: Case[] = [
       await p.locator('#finZakTabs [data-kind="money"]').click();
       await expect(p.locator('#finZakForm [name="cash"]')).toHaveValue(/60\D?000/);
       await p.locator('#finZakTabs [data-kind="gold"]').click();
-      await expect(p.locator('#finZakForm [name="grams"]')).toHaveValue("87.48");
+      await expect(p.locator('#finZakForm [name="grams"]')).toHaveValue("87,48");
     },
   },
   {
@@ -198,19 +198,19 @@ test("zakat form: a tab click in one window leaves the other's tab, whose fields
     await p.locator('#finZakTabs [data-kind="money"]').click();
   }
   await zakatField(a, "money", "cash", "60000");
-  await expect(b.locator('#finZakForm [name="cash"]')).toHaveValue("60000");
+  await expect(b.locator('#finZakForm [name="cash"]')).toHaveValue("60\u00a0000");
   await zakatField(a, "gold", "grams", "87.48");
   // An expense from A that B shows: B has taken every change A made before it.
   await addExpense(a, "55");
   await expect(b.locator("#finExpList .fin-exp-item")).toHaveCount(1);
   await expect(active(b)).toHaveAttribute("data-kind", "money");
-  await expect(b.locator('#finZakForm [name="cash"]')).toHaveValue("60000");
+  await expect(b.locator('#finZakForm [name="cash"]')).toHaveValue("60\u00a0000");
   await b.locator('#finZakForm [name="bank"]').fill("1000");
   await expect(active(a)).toHaveAttribute("data-kind", "gold");
-  await expect(a.locator('#finZakForm [name="grams"]')).toHaveValue("87.48");
+  await expect(a.locator('#finZakForm [name="grams"]')).toHaveValue("87,48");
   await a.locator('#finZakTabs [data-kind="money"]').click();
-  await expect(a.locator('#finZakForm [name="bank"]')).toHaveValue("1000");
-  await expect(a.locator('#finZakForm [name="cash"]')).toHaveValue("60000");
+  await expect(a.locator('#finZakForm [name="bank"]')).toHaveValue("1\u00a0000");
+  await expect(a.locator('#finZakForm [name="cash"]')).toHaveValue("60\u00a0000");
   const stored = JSON.parse((await readStorage(a, "velmira.finance.v1"))!);
   expect(stored.zakatData).toMatchObject({ money: { cash: "60000", bank: "1000" }, gold: { grams: "87.48" } });
 });

@@ -173,4 +173,26 @@ test.describe("worship log", () => {
       witr: 0,
     });
   });
+
+  test("the missed-prayer estimate takes half a year typed with a comma, and refuses what it cannot read", async ({ page }) => {
+    await open(page, "2024-03-20T13:00:00+03:00");
+    await page.locator(".ib-qada-est summary").click();
+    const amount = page.locator("#qadaAmount");
+    await expect(amount).toHaveAttribute("inputmode", "decimal");
+    await amount.pressSequentially("0,5");
+    await expect(amount).toHaveValue("0,5");
+    await amount.press("Enter");
+    // Half of 365 days, rounded: 183 of each prayer, not five years.
+    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 183, Зухр 183, Аср 183, Магриб 183, Иша 183");
+    await expect(amount).toHaveValue("");
+
+    await amount.fill("1e9");
+    await page.locator(".ib-qada-add").click();
+    await expect(page.locator("#qadaAmount-msg")).toHaveText("Запишите число цифрами, без «e»");
+    await expect(amount).toHaveAttribute("aria-describedby", "qadaAmount-msg");
+    await amount.fill("81");
+    await amount.press("Enter");
+    await expect(page.locator("#qadaAmount-msg")).toHaveText("Не больше 80");
+    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 183, Зухр 183, Аср 183, Магриб 183, Иша 183");
+  });
 });

@@ -1,20 +1,24 @@
 // Routes of the fake quran service: a pathname → a JSON value, or undefined when not served.
-// Content comes from the shipped verse files, in the shapes of the real service. The second
-// translation edition is the first one with every text marked, so tests can tell them apart.
+// Content comes from the shipped verse files, in the shapes of the real service. Kuliev's edition
+// is served as the real service has it, with the typing faults the shipped file is mended of (the
+// listed changes undone). The second translation edition is the shipped text with every text
+// marked, so tests can tell them apart.
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { readChangeTable, unmend } from "../../scripts/kuliev-mend.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const VERSES = path.join(ROOT, "public", "database", "chapterverse");
 const NAMES = path.join(ROOT, "tests", "fixtures", "quran-chapters.json");
+const FIXES = path.join(ROOT, "data", "quran", "kuliev-fixes.tsv");
 
 export const SECOND_EDITION_MARK = "[vporokhova] ";
 
 let cache = null;
 
-function readLines(file) {
-  return fs.readFileSync(path.join(VERSES, file), "utf8").trim().split("\n").map((line) => {
+function readLines(file, mapLines = (lines) => lines) {
+  return mapLines(fs.readFileSync(path.join(VERSES, file), "utf8").trim().split("\n")).map((line) => {
     const a = line.indexOf("|");
     const b = line.indexOf("|", a + 1);
     return { chapter: Number(line.slice(0, a)), verse: Number(line.slice(a + 1, b)), text: line.slice(b + 1) };
@@ -34,10 +38,13 @@ function content() {
   if (cache) return cache;
   const arabic = readLines("ara-quranacademy.txt");
   const russian = readLines("rus-elmirkuliev.txt");
+  const asServed = readLines("rus-elmirkuliev.txt", (lines) =>
+    unmend(lines, readChangeTable(fs.readFileSync(FIXES, "utf8")).rows),
+  );
   const names = JSON.parse(fs.readFileSync(NAMES, "utf8"));
   const editions = {
     "ara-quranacademy": bySurah(arabic),
-    "rus-elmirkuliev": bySurah(russian),
+    "rus-elmirkuliev": bySurah(asServed),
     "rus-vporokhova": bySurah(russian, SECOND_EDITION_MARK),
   };
   let line = 0;
