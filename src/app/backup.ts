@@ -1,38 +1,21 @@
 // The backup: every registered store in one JSON file, and its way back in (replacing or merging),
 // checked whole before anything is changed, with an undo.
 import { version as APP_VERSION } from "../../package.json";
-import { isRecord, parseJson, readText, removeKey, writeText } from "../platform/storage";
+import { isRecord, readText, removeKey, writeText } from "../platform/storage";
 import { depthWithin } from "./merge";
 import { allStores, countOf, mergeInto, reloadStores, replaceStore, type Store } from "./stores";
 import { plural } from "./text";
 import { ymd } from "./dates";
-import { now, nowMs } from "./clock";
+import { now } from "./clock";
 
 export const BACKUP_FORMAT = 1;
 export const BACKUP_APP = "velmira";
-/** What the backup screen remembers: the last backup, the reminder put off, data first seen. */
-export const BACKUP_META_KEY = "velmira.backup.v1";
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 const MAX_DEPTH = 32;
-export const REMIND_AFTER_MS = 30 * 86_400_000;
 
-export interface BackupMeta {
-  lastAt: number;
-  dismissedAt: number;
-  dataSince: number;
-}
-
-const stamp = (v: unknown) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : 0);
-
-export function readBackupMeta(): BackupMeta {
-  const d = parseJson(readText(BACKUP_META_KEY));
-  const r = isRecord(d) ? d : {};
-  return { lastAt: stamp(r.lastAt), dismissedAt: stamp(r.dismissedAt), dataSince: stamp(r.dataSince) };
-}
-
-export function writeBackupMeta(change: Partial<BackupMeta>): void {
-  writeText(BACKUP_META_KEY, JSON.stringify({ ...readBackupMeta(), ...change }));
-}
+// The backup's remembered dates and the home screen's reminder, which the first screen reads.
+export { BACKUP_META_KEY, REMIND_AFTER_MS, readBackupMeta, writeBackupMeta, backupReminderDue } from "./backupMeta";
+export type { BackupMeta } from "./backupMeta";
 
 /** The stores as one document, and the file name of the day. */
 export function makeBackup(at: Date = now()): { name: string; text: string } {
@@ -172,15 +155,4 @@ export function restoreBackup(b: Backup, mode: RestoreMode): (() => boolean) | n
     }
   }
   return () => putBack(before);
-}
-
-/** Whether the home screen should remind of a backup now (and remembers when data first appeared). */
-export function backupReminderDue(hasData: boolean, at = nowMs()): boolean {
-  if (!hasData) return false;
-  const m = readBackupMeta();
-  if (!m.dataSince) {
-    writeBackupMeta({ dataSince: at });
-    return false;
-  }
-  return at - Math.max(m.lastAt, m.dismissedAt, m.dataSince) >= REMIND_AFTER_MS;
 }

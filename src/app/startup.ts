@@ -27,7 +27,7 @@ import {
   refreshPrayerDay,
   syncPrayerAlarms,
 } from "../prayer";
-import { loadIbadat, loadQada, renderIbadat } from "../worship";
+import { loadIbadat, loadQada, renderIbadat } from "../worship/entry";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";

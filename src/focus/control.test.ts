@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../app/feedback", () => ({
   FXC: ["#F0645C", "#E8A23B"],
@@ -13,6 +13,7 @@ vi.mock("../app/feedback", () => ({
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
 import { focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
 import { FOCUS_KEY, focusState } from "./store";
+import { loadFocusView } from "./viewSlot";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();
 const TODAY = "2025-03-05";
@@ -33,6 +34,9 @@ function commit(id: string, value: string): void {
   input.value = value;
   input.dispatchEvent(new Event("change"));
 }
+
+// The screen's view loads ahead, as the app does while idle before the first entry.
+beforeAll(() => loadFocusView());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -15,7 +15,8 @@ import {
   readMinutes,
   type FocusEvent,
 } from "./timer";
-import { focusView, type FocusHandlers } from "./view";
+import type { FocusHandlers } from "./view";
+import { focusViewLoaded, loadFocusView } from "./viewSlot";
 
 let countdown: ReturnType<typeof every> | null = null;
 let watching = false;
@@ -151,8 +152,13 @@ const TWIN: Readonly<Record<string, string>> = { focusStart: "focusPause", focus
 export function renderFocus(): void {
   const host = document.getElementById("sec-focus");
   if (!host) return;
+  const view = focusViewLoaded();
+  if (!view) {
+    loadFocusView().then(renderFocus, (e) => console.warn("focus screen failed to load", e));
+    return;
+  }
   const had = document.activeElement?.id ?? "";
-  render(focusView(focusState, handlers), host);
+  render(view.focusView(focusState, handlers), host);
   const twin = TWIN[had];
   if (twin && (document.getElementById(had) as HTMLElement | null)?.hidden) {
     document.getElementById(twin)?.focus();

@@ -6,7 +6,7 @@ import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
-import { cityLabel, loadCities, searchCities, type City } from "./cities";
+import type { City } from "./cities";
 
 export const LOCATING = "📍 определяем…";
 export const NO_POSITION = "📍 Не удалось определить местоположение";
@@ -18,15 +18,29 @@ let formShown = false;
 let cityList: readonly City[] | null = null;
 let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
 let cityQuery = "";
+/** The search's code, loaded with its list the first time the form opens. */
+let cities: typeof import("./cities") | null = null;
 
 function openCitySearch(): void {
   if (cityState === "loading" || cityState === "ready") return;
   cityState = "loading";
-  loadCities().then((list) => {
-    cityList = list;
-    cityState = list ? "ready" : "failed";
-    renderBanner();
-  });
+  import("./cities")
+    .then((m) => {
+      cities = m;
+      return m.loadCities();
+    })
+    .then(
+      (list) => {
+        cityList = list;
+        cityState = list ? "ready" : "failed";
+        renderBanner();
+      },
+      (e) => {
+        console.warn("city search failed to load", e);
+        cityState = "failed";
+        renderBanner();
+      },
+    );
 }
 
 function onCityInput(e: Event): void {
@@ -43,8 +57,8 @@ function citySearch() {
   if (cityState === "failed") {
     return html`<p class="pr-city-none" role="status">Поиск города недоступен — введите координаты или выберите город ниже</p>`;
   }
-  const ready = cityState === "ready" && cityList !== null;
-  const found = ready ? searchCities(cityList!, cityQuery) : [];
+  const found = cityState === "ready" && cityList && cities ? cities.searchCities(cityList, cityQuery) : [];
+  const ready = cityState === "ready" && cities !== null;
   const asked = cityQuery.trim().length >= 2;
   return html`<div class="pr-city">
     <input id="prCity" class="field pr-city-in" type="search" autocomplete="off" enterkeyhint="search"
@@ -54,7 +68,7 @@ function citySearch() {
       ready && asked
         ? found.length
           ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
-            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cityLabel(c)}</button></li>`)}
+            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cities!.cityLabel(c)}</button></li>`)}
           </ul>`
           : html`<p class="pr-city-none" role="status">Город не найден</p>`
         : null

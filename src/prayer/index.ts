@@ -3,15 +3,16 @@ import "../styles/prayer.css";
 import { onTogglesApplied } from "../app/feedback";
 import { onSectionShown } from "../app/registry";
 import { renderBanner } from "./banner";
-import { renderPrayerPanel } from "./panel";
+import { providePanel, renderPrayerPanel, renderPrayerBgBtn } from "./panelSlot";
 import { setDateExtra } from "../app/header";
 import { hijriHeaderText } from "./hijri-view";
 import "./stored";
-import { renderPrayerBgBtn } from "./alarms";
 import { tickPrayer } from "./times";
 import { provideOptionsForm } from "./optionsSlot";
 
 provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
+// The worship screen's card, its compass and the phone's alarm switch load with that screen.
+providePanel(() => Promise.all([import("./panel"), import("./compass"), import("./alarms")]));
 
 /** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {
@@ -31,7 +32,7 @@ onSectionShown(() => tickPrayer());
 export { loadPrayerSettings, applySavedLocation, initGeolocation } from "./location";
 export { tickPrayer, renderPrayerTimes, resetPrayerMemory, redrawPrayerDay, refreshPrayerDay } from "./times";
 export { renderDashMini } from "./banner";
-export { initCompass } from "./compass";
-export { syncPrayerAlarms } from "./alarms";
+export { initCompass, loadPrayerPanel } from "./panelSlot";
+export { syncPrayerAlarms } from "./alarmsSlot";
 // A day's times for the stored place and choices, for code that anchors to prayer times.
 export { prayerTimesOn, prayerInstant } from "./day";

@@ -12,6 +12,7 @@ import { prayerSoundOn, togglePrayerSound } from "./chime";
 import { renderCompass } from "./compass";
 import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
+import { attachPanel } from "./panelSlot";
 
 let loc = { icon: "📍", text: "Определение местоположения...", err: false };
 let busy = false;
@@ -159,3 +160,5 @@ export function setNextLine(a: string, name = "", b = "", time = "", c = "", dur
   p[5] = dur;
   writeNextLine();
 }
+
+attachPanel({ renderPrayerPanel, setLocationLine, setBusy, isBusy, setTimesList, setNextLine, renderPrayerBgBtn });

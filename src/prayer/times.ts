@@ -19,9 +19,9 @@ import {
   type NextMemory,
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
-import { setNextLine, setTimesList } from "./panel";
+import { setNextLine, setTimesList } from "./panelSlot";
 import { renderDashMini, updateMiniCur, writeBannerTick } from "./banner";
-import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
+import { prayerNotifOn, syncPrayerAlarms } from "./alarmsSlot";
 import { isNative } from "../platform/native";
 
 /** `_prevNextKey` / `_prevNextName`: the event that was next at the previous tick. */

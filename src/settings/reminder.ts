@@ -1,7 +1,7 @@
 // The home screen's reminder of a backup; the screen itself loads on first entry.
 import "../styles/settings.css";
 import { html, nothing } from "lit-html";
-import { backupReminderDue, writeBackupMeta } from "../app/backup";
+import { backupReminderDue, writeBackupMeta } from "../app/backupMeta";
 import { hasDataWorthKeeping } from "../app/keeping";
 import { now } from "../app/clock";
 

@@ -6,8 +6,7 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
-import { renderPrayerTimes, initGeolocation, initCompass } from "../prayer";
-import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
+import { renderPrayerTimes } from "../prayer";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import { fieldMsg, readNumberField, showFieldError } from "../app/numberField";
@@ -28,16 +27,6 @@ import {
 
 export { loadQada } from "./qada";
 export { loadIbadat } from "./store";
-
-/** Today's prayers marked performed (for the home dashboard). */
-export function todaySalahCount(): number {
-  return salahCount(getDay(todayStr()));
-}
-
-/** Today's Quran pages (for the home dashboard). */
-export function todayQuranPages(): number {
-  return getDay(todayStr()).quran;
-}
 
 function toggleSalah(id: SalahId, e: Event): void {
   const box = (e.currentTarget as HTMLElement | null)?.getBoundingClientRect();
@@ -72,11 +61,6 @@ function addPages(): void {
   sndTick();
   toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
 }
-
-takeQuranPages((n) => {
-  getDay(todayStr()).quran += n;
-  saveIbadat();
-});
 
 function weekGridView(today: Date) {
   const todayKey = ymd(today);
@@ -192,17 +176,3 @@ export function renderIbadat(): void {
     renderQada();
   });
 }
-
-const styles = sectionStyles(() => import("../styles/worship.css"));
-
-registerSection({
-  id: "ibadat",
-  render: () => styles.run(renderIbadat),
-  // The prayer card needs the position, and the Qibla figure the compass, while the section shows.
-  enter: () =>
-    styles.run(() => {
-      initGeolocation();
-      initCompass();
-    }),
-  preload: styles.preload,
-});
