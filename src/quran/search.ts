@@ -1,20 +1,9 @@
 // Lines of the shipped verse files ("surah|verse|text") and the verse text search over them.
 import { fold, foldWithMap } from "../app/fold";
 
-export interface VerseLine {
-  surah: string;
-  verse: string;
-  text: string;
-}
+import { parseVerseLine, type VerseLine } from "./line";
 
-/** Fields of a line; the text is everything after the second "|" and may itself hold "|". */
-export function parseVerseLine(line: string): VerseLine {
-  const a = line.indexOf("|");
-  if (a < 0) return { surah: line, verse: "", text: "" };
-  const b = line.indexOf("|", a + 1);
-  if (b < 0) return { surah: line.slice(0, a), verse: line.slice(a + 1), text: "" };
-  return { surah: line.slice(0, a), verse: line.slice(a + 1, b), text: line.slice(b + 1) };
-}
+export { parseVerseLine, type VerseLine } from "./line";
 
 export const textOfLine = (line: string | undefined): string => parseVerseLine(line ?? "").text;
 

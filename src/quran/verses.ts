@@ -7,7 +7,7 @@ import { after, cancel } from "../platform/timers";
 import { dayText } from "../app/dates";
 import { QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
 import { quranState, loadQuranInfo, infoChapters, fetchSingleVerse, textOf, toInt } from "./client";
-import { parseVerseLine, makeCorpus, type SearchCorpus } from "./search";
+import { parseVerseLine } from "./line";
 
 export const VERSE_COUNT = 6236;
 export const VERSE_DIR = "database/chapterverse/";
@@ -18,18 +18,10 @@ export const verseData: { arabic: string[]; russian: string[]; error: boolean } 
   error: false,
 };
 let initialized = false;
-let corpus: SearchCorpus | null = null;
 let loading: Promise<void> | null = null;
 
 export function verseInitialized(): boolean {
   return initialized;
-}
-
-/** Texts of the loaded lines, split once for the search. */
-export function verseCorpus(): SearchCorpus | null {
-  if (!initialized || verseData.arabic.length === 0) return null;
-  if (!corpus) corpus = makeCorpus(verseData.arabic, verseData.russian);
-  return corpus;
 }
 
 export function splitVerseFile(text: string): string[] {
@@ -44,7 +36,6 @@ async function loadBoth(): Promise<void> {
     ]);
     verseData.arabic = splitVerseFile(ar);
     verseData.russian = splitVerseFile(ru);
-    corpus = null;
     initialized = true;
   } catch (e) {
     console.warn("Ошибка загрузки аятов:", e instanceof FetchFailure ? "Файлы не найдены" : e);
