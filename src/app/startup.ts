@@ -114,8 +114,6 @@ export function start(): void {
       wireToggles();
       wireSectionClicks();
       wireTabKeys();
-      sizeConfetti();
-      window.addEventListener("resize", sizeConfetti);
       _bootDay = todayStr();
       restoreTranslation();
       // 5. stores
@@ -155,8 +153,11 @@ export function start(): void {
       document.body.classList.remove("booting");
     },
     () => {
-      // What the first screen does not need: one task after it is painted.
+      // What the first screen does not need: one task after it is painted. (Sizing the confetti's
+      // surface reads the window's size, which would force a layout before the first frame.)
       wireTasks();
+      sizeConfetti();
+      window.addEventListener("resize", sizeConfetti);
     },
     () => {
       // 12.
