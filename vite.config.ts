@@ -102,6 +102,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2020",
       sourcemap: false,
+      // Every browser of the es2020 target reads modulepreload links itself.
+      modulePreload: { polyfill: false },
     },
     // The hadith search worker is started as a module worker.
     worker: { format: "es" },

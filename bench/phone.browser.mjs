@@ -56,6 +56,13 @@ function observers() {
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (e.name === "first-paint") p.firstPaint = e.startTime;
     }).observe({ type: "paint", buffered: true });
+    // Taps: from the input's moment to the frame painted after its handlers (Event Timing).
+    p.events = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries())
+        if (e.interactionId)
+          p.events.push({ name: e.name, id: e.interactionId, start: e.startTime, duration: e.duration });
+    }).observe({ type: "event", durationThreshold: 16, buffered: true });
   } catch {
     /* observers missing: the figures say so below */
   }
@@ -78,17 +85,17 @@ function observers() {
   });
 }
 
-async function phoneContext(browser, { serviceWorkers = "block", doc = null } = {}) {
+async function phoneContext(browser, { serviceWorkers = "block", doc = null, geo = GEO } = {}) {
   const ctx = await browser.newContext({ ...PHONE, serviceWorkers });
   await ctx.addInitScript(
     ({ geo, doc }) => {
       if (!sessionStorage.getItem("bench-seeded")) {
-        localStorage.setItem("velmira.geo.v1", geo);
+        if (geo) localStorage.setItem("velmira.geo.v1", geo);
         if (doc) localStorage.setItem("velmira.v1", doc);
         sessionStorage.setItem("bench-seeded", "1");
       }
     },
-    { geo: GEO, doc },
+    { geo, doc },
   );
   await ctx.addInitScript(observers);
   return ctx;
@@ -115,6 +122,20 @@ async function waitCountdown(page) {
   await page.waitForFunction(() => window.__phone?.countdownAt !== null, null, { timeout: 20_000 });
 }
 
+const FIRST_MS = 5000;
+
+/** Longest task and total blocking time (each task's part over 50 ms) in the first five seconds. */
+async function firstSeconds(page) {
+  await page.waitForFunction((ms) => performance.now() > ms, FIRST_MS, { timeout: 30_000, polling: 200 });
+  return page.evaluate((ms) => {
+    const tasks = window.__phone.longTasks.filter((t) => t.start < ms);
+    return {
+      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      blocking: tasks.reduce((a, t) => a + Math.max(0, Math.min(t.start + t.duration, ms) - t.start - 50), 0),
+    };
+  }, FIRST_MS);
+}
+
 /** Longest main-thread task between the navigation and the countdown. */
 async function longestBeforeCountdown(page) {
   return page.evaluate(() => {
@@ -127,7 +148,8 @@ async function startUp(browser, appUrl) {
   const first = [],
     second = [],
     longest = [],
-    shift = [];
+    shift = [],
+    five = [];
   let factor = 0;
   let shiftNote = "";
   for (let r = 0; r < ROUNDS; r++) {
@@ -142,7 +164,7 @@ async function startUp(browser, appUrl) {
     first.push(await page.evaluate(() => window.__phone.countdownAt));
     longest.push(await longestBeforeCountdown(page));
     // Late arrivals (the verse of the day, fonts) count too.
-    await page.waitForTimeout(2500);
+    five.push(await firstSeconds(page));
     const s = await page.evaluate(() => window.__phone);
     shift.push(s.shift);
     if (s.shifts.length)
@@ -160,6 +182,27 @@ async function startUp(browser, appUrl) {
     await waitCountdown(page);
     second.push(await page.evaluate(() => window.__phone.countdownAt));
     longest.push(await longestBeforeCountdown(page));
+    five.push(await firstSeconds(page));
+    await ctx.close();
+  }
+  // The same with 1 000 tasks stored and no position (the prayer card asks for one), cold and cached.
+  for (let r = 0; r < ROUNDS; r++) {
+    const ctx = await phoneContext(browser, { serviceWorkers: "allow", doc: tasksDoc(1000), geo: null });
+    const page = await ctx.newPage();
+    await page.goto(appUrl + "/manifest.webmanifest");
+    await throttle(ctx, page);
+    await page.goto(appUrl + "/");
+    five.push(await firstSeconds(page));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((res) =>
+          navigator.serviceWorker.addEventListener("controllerchange", () => res(), { once: true }),
+        );
+      }
+    });
+    await page.goto(appUrl + "/");
+    five.push(await firstSeconds(page));
     await ctx.close();
   }
   const note = `median of ${ROUNDS}; CPU measured ${factor.toFixed(1)}× slower`;
@@ -180,11 +223,76 @@ async function startUp(browser, appUrl) {
       note,
     },
     {
+      name: "phone: longest main-thread task, first five seconds",
+      value: +Math.max(...five.map((f) => f.longest)).toFixed(0),
+      unit: "ms",
+      budget: 50,
+      note: `worst of ${five.length} starts: cold and cached, with a position and none, with 1 000 tasks and none; 0 means none over 50`,
+    },
+    {
+      name: "phone: total blocking time, first five seconds",
+      value: +Math.max(...five.map((f) => f.blocking)).toFixed(0),
+      unit: "ms",
+      budget: 50,
+      note: `worst of ${five.length} starts`,
+    },
+    {
       name: "phone: layout shift, first visit",
       value: +Math.max(...shift).toFixed(3),
       unit: "",
       budget: 0.02,
       note: shiftNote ? `worst of ${ROUNDS}: ${shiftNote}` : `worst of ${ROUNDS}`,
+    },
+  ];
+}
+
+/**
+ * A tap on the bottom bar every 250 ms from the launch for five seconds (home, tasks, worship,
+ * Quran in turn), through the DevTools input, so that nothing of the test runs on the page's
+ * thread; each tap's answer is the longest of its events, input to the next painted frame.
+ */
+async function tapsFromLaunch(browser, appUrl) {
+  const worst = [];
+  let taps = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    const ctx = await phoneContext(browser, { serviceWorkers: "allow" });
+    const page = await ctx.newPage();
+    await page.goto(appUrl + "/manifest.webmanifest");
+    const { cdp } = await throttle(ctx, page);
+    // Where the bar's buttons are (the bar is in the page from its first paint).
+    await page.goto(appUrl + "/");
+    await waitCountdown(page);
+    const spots = await page.evaluate(() =>
+      ["home", "tasks", "ibadat", "quran"].map((id) => {
+        const b = document.querySelector(`#bottomNav [data-nav="${id}"]`).getBoundingClientRect();
+        return { x: b.left + b.width / 2, y: b.top + b.height / 2 };
+      }),
+    );
+    // A second, cached launch: tapping from the first moment.
+    await page.goto(appUrl + "/", { waitUntil: "commit" });
+    const t0 = Date.now();
+    for (let i = 0; Date.now() - t0 < FIRST_MS; i++) {
+      const { x, y } = spots[(i + 1) % spots.length];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      taps++;
+      const wait = t0 + (i + 1) * 250 - Date.now();
+      if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+    }
+    await page.waitForTimeout(1000);
+    const events = await page.evaluate(() => window.__phone.events ?? []);
+    const byTap = new Map();
+    for (const e of events) byTap.set(e.id, Math.max(byTap.get(e.id) ?? 0, e.duration));
+    worst.push(Math.max(0, ...byTap.values()));
+    await ctx.close();
+  }
+  return [
+    {
+      name: "phone: a tap in the first five seconds, answered",
+      value: +Math.max(...worst).toFixed(0),
+      unit: "ms",
+      budget: 100,
+      note: `worst of ${taps} taps in ${ROUNDS} launches, input to the next painted frame (Event Timing, which reports from 16 ms)`,
     },
   ];
 }
@@ -427,9 +535,10 @@ function precacheSize(dist) {
 
 export async function run({ browser, appUrl, dist, services }) {
   const figures = [];
-  // PHONE_PARTS=startup,sections,hadith runs only those parts (while working on one).
-  const parts = (process.env.PHONE_PARTS ?? "startup,sections,hadith").split(",");
+  // PHONE_PARTS=startup,taps,sections,hadith runs only those parts (while working on one).
+  const parts = (process.env.PHONE_PARTS ?? "startup,taps,sections,hadith").split(",");
   if (parts.includes("startup")) figures.push(...(await startUp(browser, appUrl)));
+  if (parts.includes("taps")) figures.push(...(await tapsFromLaunch(browser, appUrl)));
   if (parts.includes("sections")) figures.push(...(await sectionEntries(browser, appUrl)));
   if (services && parts.includes("hadith")) figures.push(...(await hadithSearch(browser, appUrl, services)));
   const pc = precacheSize(dist);

@@ -26,7 +26,7 @@ export async function run({ browser, appUrl, dist }) {
       if (fs.existsSync(file)) gz += zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
     }
   }
-  figures.push({ name: "first-screen JavaScript (gzip)", value: +(gz / 1024).toFixed(1), unit: "KB", budget: 60 });
+  figures.push({ name: "first-screen JavaScript (gzip)", value: +(gz / 1024).toFixed(1), unit: "KB", budget: 45 });
 
   // Start to home drawn with the countdown, warm HTTP cache; median of 7 loads.
   const times = [];

@@ -1,6 +1,7 @@
 // The section registry: each section registers its entry from its own folder, and the navigation
 // calls the entries by id, knowing no section by name.
-import { whenIdle } from "../platform/timers";
+import { whenCalm } from "../platform/timers";
+import { isMeteredConnection } from "../platform/network";
 
 export interface SectionEntry {
   id: string;
@@ -83,19 +84,23 @@ export function lazySection<M>(
   };
 }
 
-/** Loads every lazily loaded section's module, one at a time when the browser is idle. */
+/**
+ * Loads every lazily loaded section's module, one at a time when the browser is idle and no input
+ * waits. Not on a connection the user pays for or a slow one: there each loads on its first entry.
+ */
 export function preloadSections(): void {
+  if (isMeteredConnection()) return;
   const queue = [...entries.values()].filter((e) => e.preload);
   const next = () => {
     const e = queue.shift();
     if (!e) return;
     e.preload!().then(
-      () => whenIdle(next),
+      () => whenCalm(next),
       // Offline before the app was cached: the section loads (or says it cannot) on entry.
-      () => whenIdle(next),
+      () => whenCalm(next),
     );
   };
-  whenIdle(next);
+  whenCalm(next);
 }
 
 /**

@@ -26,7 +26,7 @@ import {
   refreshPrayerDay,
   syncPrayerAlarms,
 } from "../prayer";
-import { loadIbadat, loadQada, renderIbadat } from "../worship";
+import { loadIbadat, loadQada, renderIbadat } from "../worship/entry";
 import { restoreTranslation } from "../quran";
 import { loadFinance } from "../finance";
 import { loadGratitude, isTopicDialogOpen } from "../diary";
@@ -115,8 +115,6 @@ export function start(): void {
       wireToggles();
       wireSectionClicks();
       wireTabKeys();
-      sizeConfetti();
-      window.addEventListener("resize", sizeConfetti);
       _bootDay = todayStr();
       restoreTranslation();
       // 5. stores
@@ -157,8 +155,11 @@ export function start(): void {
       document.body.classList.remove("booting");
     },
     () => {
-      // What the first screen does not need: one task after it is painted.
+      // What the first screen does not need: one task after it is painted. (Sizing the confetti's
+      // surface reads the window's size, which would force a layout before the first frame.)
       wireTasks();
+      sizeConfetti();
+      window.addEventListener("resize", sizeConfetti);
     },
     () => {
       // 12.

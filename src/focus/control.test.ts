@@ -15,13 +15,13 @@ import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
 import {
   focusCountdownActive,
   loadFocus,
-  loadFocusView,
   pauseFocus,
   renderFocus,
   resetFocus,
   startFocus,
 } from "./control";
 import { FOCUS_KEY, focusState } from "./store";
+import { loadFocusView } from "./viewSlot";
 
 const T0 = new Date(2025, 2, 5, 10, 0, 0).getTime();
 const TODAY = "2025-03-05";

@@ -18,6 +18,7 @@ import {
   type FocusEvent,
 } from "./timer";
 import type { FocusHandlers } from "./view";
+import { focusViewLoaded } from "./viewSlot";
 
 let countdown: ReturnType<typeof every> | null = null;
 let watching = false;
@@ -159,18 +160,6 @@ const handlers: FocusHandlers = {
 // else a keyboard user is dropped to the top of the page after every press.
 const TWIN: Readonly<Record<string, string>> = { focusStart: "focusPause", focusPause: "focusStart" };
 
-type View = typeof import("./view");
-let view: View | null = null;
-let viewLoading: Promise<void> | null = null;
-
-/** The screen's module, loaded with the section's styles on first entry (not on the first screen). */
-export function loadFocusView(): Promise<void> {
-  viewLoading ??= import("./view").then((m) => {
-    view = m;
-  });
-  return viewLoading;
-}
-
 /** The phase as the tab's title names it. */
 function phaseName(r: typeof focusState): string {
   if (!r.isBreak) return "Работа";
@@ -193,11 +182,11 @@ export function updateFocusTitle(): void {
 export function renderFocus(): void {
   updateFocusTitle();
   const host = document.getElementById("sec-focus");
+  const view = focusViewLoaded();
   // Until the section is first entered its screen is not there to draw; the entry draws it.
   if (!host || !view) return;
-  const { focusView } = view;
   const had = document.activeElement?.id ?? "";
-  render(focusView(focusState, handlers), host);
+  render(view.focusView(focusState, handlers), host);
   const twin = TWIN[had];
   if (twin && (document.getElementById(had) as HTMLElement | null)?.hidden) {
     document.getElementById(twin)?.focus();

@@ -1,6 +1,7 @@
 // Focus timer: work periods and breaks, counted per day.
 import { registerSection, sectionStyles } from "../app/registry";
-import { loadFocusView, renderFocus } from "./control";
+import { renderFocus } from "./control";
+import { loadFocusView } from "./viewSlot";
 
 export { loadFocus } from "./control";
 export { focusState } from "./store";

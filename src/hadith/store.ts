@@ -3,7 +3,7 @@ import { nowMs } from "../app/clock";
 import { flipInList, newestFirst } from "../app/bookmarks";
 import { isRecord, readJson, writeJson } from "../platform/storage";
 import { registerStore } from "../app/stores";
-import { head } from "./text";
+import { head } from "./head";
 
 export const BOOKMARKS_KEY = "velmira.hadith.bookmarks";
 export const LAST_READ_KEY = "velmira.hadith.lastRead";

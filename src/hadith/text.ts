@@ -28,7 +28,4 @@ export function positiveInt(v: unknown): number {
   return 0;
 }
 
-/** The first n UTF-16 code units. */
-export function head(s: string, n: number): string {
-  return s.length > n ? s.slice(0, n) : s;
-}
+export { head } from "./head";

@@ -7,7 +7,7 @@ import { SECTIONS } from "../app/sectionList";
 import { registerSection } from "../app/registry";
 import { whenShown } from "../platform/timers";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
-import { todaySalahCount, todayQuranPages } from "../worship";
+import { todaySalahCount, todayQuranPages } from "../worship/entry";
 import { renderDashMini, initGeolocation } from "../prayer";
 import { renderVerseOfDay, getBookmarks, getLastRead } from "../quran";
 import { getHadithBookmarks, getHadithLastRead, hadithRef } from "../hadith";

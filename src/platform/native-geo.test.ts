@@ -19,6 +19,11 @@ vi.mock("@capacitor/core", () => ({
     isPluginAvailable: () => env.native,
   },
 }));
+// The shell's bridge script defines the same global before the page's scripts run.
+(globalThis as { Capacitor?: unknown }).Capacitor = {
+  isNativePlatform: () => env.native,
+  getPlatform: () => (env.native ? "android" : "web"),
+};
 vi.mock("@capacitor/geolocation", () => ({
   get Geolocation() {
     return new Proxy({}, { get: (_t, p) => (geo.current as Record<string | symbol, unknown>)[p] });

@@ -1,10 +1,17 @@
-import { Capacitor } from "@capacitor/core";
+// The shell's bridge script defines window.Capacitor before the page's own scripts run, so the
+// platform is read from it; Capacitor's own module loads only in the phone build, with its first plugin.
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
 
 /** True only inside the Capacitor shell on a native platform. */
 export function isNative(): boolean {
   try {
-    if (Capacitor.isNativePlatform()) return true;
-    const p = Capacitor.getPlatform();
+    const cap = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+    if (!cap) return false;
+    if (cap.isNativePlatform?.()) return true;
+    const p = cap.getPlatform?.();
     return p === "android" || p === "ios";
   } catch {
     return false;
@@ -22,15 +29,19 @@ export interface NativePlugin<T> {
   forget(): void;
 }
 
+let core: Promise<typeof import("@capacitor/core")> | null = null;
+
 export function nativePlugin<T>(name: string, load: () => Promise<{ plugin: T }>, failure: string): NativePlugin<T> {
   let loading: Promise<{ plugin: T } | null> | null = null;
   return {
     get() {
-      if (!isNative() || !Capacitor.isPluginAvailable(name)) return Promise.resolve(null);
-      loading ??= load().catch((e) => {
-        console.warn(failure, e);
-        return null;
-      });
+      if (!isNative()) return Promise.resolve(null);
+      loading ??= (core ??= import("@capacitor/core"))
+        .then(({ Capacitor }) => (Capacitor.isPluginAvailable(name) ? load() : null))
+        .catch((e) => {
+          console.warn(failure, e);
+          return null;
+        });
       return loading;
     },
     forget() {

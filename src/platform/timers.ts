@@ -40,6 +40,25 @@ export function whenIdle(fn: () => void, delay = 0): void {
   else nextTask(fn);
 }
 
+type Scheduling = { isInputPending?: (o?: { includeContinuous?: boolean }) => boolean };
+
+/** Whether the browser holds input the page has not handled yet (false where it cannot say). */
+export function inputPending(): boolean {
+  try {
+    return (navigator as Navigator & { scheduling?: Scheduling }).scheduling?.isInputPending?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Work done ahead of need (loading a section, building its frame): once the browser is idle and
+ * no input is waiting, so that a tap meanwhile is answered first.
+ */
+export function whenCalm(fn: () => void, delay = 0): void {
+  whenIdle(() => (inputPending() ? whenCalm(fn, 50) : fn()), delay);
+}
+
 /**
  * Runs `fn` once the next frame is on screen, in a task of its own.
  * A page that draws no frames (hidden, or a test's clock held) runs it half a second later.

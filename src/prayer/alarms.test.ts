@@ -27,6 +27,11 @@ vi.mock("@capacitor/core", () => ({
     isPluginAvailable: () => env.native,
   },
 }));
+// The shell's bridge script defines the same global before the page's scripts run.
+(globalThis as { Capacitor?: unknown }).Capacitor = {
+  isNativePlatform: () => env.native,
+  getPlatform: () => (env.native ? "android" : "web"),
+};
 vi.mock("@capacitor/local-notifications", () => ({
   // A getter, so that every test gets the fresh stand-in.
   get LocalNotifications() {

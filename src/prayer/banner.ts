@@ -7,7 +7,7 @@ import { P_NAMES, miniCurrentKey, type PrayerEvent } from "./schedule";
 import { shownMinuteSequence } from "./due";
 import { byIdCached, setText } from "./dom";
 import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
-import { cityLabel, loadCities, searchCities, type City } from "./cities";
+import type { City } from "./cities";
 import { notePickedCountry } from "./region-ask";
 
 export const LOCATING = "📍 определяем…";
@@ -22,6 +22,8 @@ let hintWhy = "";
 let cityList: readonly City[] | null = null;
 let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
 let cityQuery = "";
+/** The search's code, loaded with its list the first time the form opens. */
+let cities: typeof import("./cities") | null = null;
 
 /** The city field takes the focus once the list is in (it is disabled while loading). */
 let focusCityWhenReady = false;
@@ -29,18 +31,31 @@ let focusCityWhenReady = false;
 function openCitySearch(): void {
   if (cityState === "loading" || cityState === "ready") return;
   cityState = "loading";
-  loadCities().then((list) => {
-    cityList = list;
-    cityState = list ? "ready" : "failed";
-    renderBanner();
-    const field = document.getElementById("prCity") as HTMLInputElement | null;
-    const away = document.activeElement;
-    // Only when the focus has not gone anywhere of the user's choosing since.
-    const untouched =
-      away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
-    if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
-    focusCityWhenReady = false;
-  });
+  import("./cities")
+    .then((m) => {
+      cities = m;
+      return m.loadCities();
+    })
+    .then(
+      (list) => {
+        cityList = list;
+        cityState = list ? "ready" : "failed";
+        renderBanner();
+        const field = document.getElementById("prCity") as HTMLInputElement | null;
+        const away = document.activeElement;
+        // Only when the focus has not gone anywhere of the user's choosing since.
+        const untouched =
+          away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
+        if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
+        focusCityWhenReady = false;
+      },
+      (e) => {
+        console.warn("city search failed to load", e);
+        cityState = "failed";
+        focusCityWhenReady = false;
+        renderBanner();
+      },
+    );
 }
 
 function onCityInput(e: Event): void {
@@ -58,8 +73,8 @@ function citySearch() {
   if (cityState === "failed") {
     return html`<p class="pr-city-none" role="status">Поиск города недоступен — введите координаты или выберите город ниже</p>`;
   }
-  const ready = cityState === "ready" && cityList !== null;
-  const found = ready ? searchCities(cityList!, cityQuery) : [];
+  const found = cityState === "ready" && cityList && cities ? cities.searchCities(cityList, cityQuery) : [];
+  const ready = cityState === "ready" && cities !== null;
   const asked = cityQuery.trim().length >= 2;
   return html`<div class="pr-city">
     <input id="prCity" class="field pr-city-in" type="search" autocomplete="off" enterkeyhint="search"
@@ -69,7 +84,7 @@ function citySearch() {
       ready && asked
         ? found.length
           ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
-            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cityLabel(c)}</button></li>`)}
+            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cities!.cityLabel(c)}</button></li>`)}
           </ul>`
           : html`<p class="pr-city-none" role="status">Город не найден</p>`
         : null

@@ -4,6 +4,7 @@ import { after, every, cancel, cancelEvery, type TimerId } from "../platform/tim
 import { prayerState } from "./state";
 import { webHeading, type OrientationReading } from "./qibla";
 import { isDesktop } from "../platform/device";
+import { attachCompass } from "./panelSlot";
 
 type StatusKind = "" | "ok" | "err";
 interface Status {
@@ -242,3 +243,5 @@ export function initCompass(): void {
     startSensor(gen, true);
   });
 }
+
+attachCompass({ setQiblaFigure, initCompass });

@@ -6,8 +6,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 vi.setConfig({ testTimeout: 30_000 });
 
 const sync = vi.hoisted(() => ({ calls: 0 }));
-vi.mock("./alarms", async (orig) => ({
-  ...(await orig<typeof import("./alarms")>()),
+vi.mock("./alarmsSlot", async (orig) => ({
+  ...(await orig<typeof import("./alarmsSlot")>()),
   syncPrayerAlarms: async () => {
     sync.calls++;
   },
@@ -25,7 +25,7 @@ import { ensurePrayerDay, prayerDayRuns, refreshPrayerDay, renderPrayerTimes } f
 import { switchSection } from "../app/sections";
 import { sectionEntry } from "../app/registry";
 // The sections switched between register themselves as their folders load.
-import "../worship";
+import "../worship/entry";
 import "../home";
 
 const runs = () => prayerDayRuns;

@@ -3,11 +3,10 @@ import "../styles/prayer.css";
 import { onTogglesApplied } from "../app/feedback";
 import { onSectionShown } from "../app/registry";
 import { renderBanner } from "./banner";
-import { renderPrayerPanel } from "./panel";
+import { providePanel, renderPrayerPanel, renderPrayerBgBtn } from "./panelSlot";
 import { setDateExtra } from "../app/header";
 import { hijriHeaderText } from "./hijri-view";
 import "./stored";
-import { renderPrayerBgBtn } from "./alarms";
 import { redrawPrayerDay, tickPrayer } from "./times";
 import { providePolarLoader } from "./calc";
 import { provideOptionsForm } from "./optionsSlot";
@@ -15,6 +14,8 @@ import { provideRegionCard } from "./region-ask";
 import { prayerOptions } from "./settings";
 
 provideOptionsForm(() => import("./options-view").then((m) => m.optionsContent));
+// The worship screen's card, its compass and the phone's alarm switch load with that screen.
+providePanel(() => Promise.all([import("./panel"), import("./compass"), import("./alarms")]));
 // The polar rules' code comes the first time a place above 64° is computed; the day is drawn again then.
 providePolarLoader(() => {
   import("./polar").then(
@@ -54,8 +55,8 @@ export { hijriOf, HIJRI_MONTHS_GEN, type HijriDate } from "./hijri";
 /** The user's correction of the Hijri date, in days. */
 export const hijriShift = (): number => prayerOptions.hijriShift;
 export { renderDashMini } from "./banner";
-export { initCompass } from "./compass";
-export { syncPrayerAlarms } from "./alarms";
+export { initCompass, loadPrayerPanel } from "./panelSlot";
+export { syncPrayerAlarms } from "./alarmsSlot";
 // A day's times for the stored place and choices, for code that anchors to prayer times.
 export { prayerTimesOn, prayerInstant, prayerInputsSignature } from "./day";
 // Reminders of other parts anchored to the prayer times, checked with the prayers' own.

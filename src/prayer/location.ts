@@ -1,7 +1,7 @@
 // Getting, entering and applying the position.
 import { toast } from "../app/feedback";
 import { fmtFixed } from "../app/numbers";
-import { hasLocationService, locate } from "../platform/native-geo";
+import { hasLocationService, locate } from "../platform/geo";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { calculateQibla } from "./qibla";
@@ -14,7 +14,7 @@ import {
   validPosition,
   type GeoPreset,
 } from "./settings";
-import { setBusy, isBusy, setLocationLine, renderPrayerPanel } from "./panel";
+import { setBusy, isBusy, setLocationLine, renderPrayerPanel, setQiblaFigure } from "./panelSlot";
 import {
   hideForm,
   openPlaceForm,
@@ -24,7 +24,6 @@ import {
   LOCATING,
   NO_POSITION,
 } from "./banner";
-import { setQiblaFigure } from "./compass";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { applyPrayerChoice } from "./options";
 import { provideLocationActions } from "./locationActions";

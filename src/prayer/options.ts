@@ -13,7 +13,7 @@ import {
 import { POLAR_RULES, type HighLatRule, type PolarRule } from "./calc";
 import { renderPrayerTimes, tickPrayer } from "./times";
 import { renderDashMini } from "./banner";
-import { renderPrayerPanel } from "./panel";
+import { renderPrayerPanel } from "./panelSlot";
 import { refreshHijri } from "./hijri-view";
 
 /** Stores the choices and redraws everything that depends on them: times, countdown, night, alarms, Hijri. */

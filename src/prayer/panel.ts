@@ -13,6 +13,7 @@ import { renderCompass } from "./compass";
 import { onMethodChange, onRefreshTap } from "./locationActions";
 import { renderPrayerBgBtn } from "./alarms";
 import { toast } from "../app/feedback";
+import { attachPanel } from "./panelSlot";
 
 let loc = { icon: "📍", text: "Определение местоположения…", err: false };
 let busy = false;
@@ -172,3 +173,5 @@ export function setNextLine(a: string, name = "", b = "", time = "", c = "", dur
   p[5] = dur;
   writeNextLine();
 }
+
+attachPanel({ renderPrayerPanel, setLocationLine, setBusy, isBusy, setTimesList, setNextLine, renderPrayerBgBtn });

@@ -10,7 +10,7 @@ import { countryByBoxes, countryByCities, regionalMethod, type RegionChoice } fr
 import { readJson, writeJson } from "../platform/storage";
 import { readStoredMethod } from "./settings";
 import { applyPrayerChoice } from "./options";
-import { renderPrayerPanel } from "./panel";
+import { renderPrayerPanel } from "./panelSlot";
 import "../styles/region.css";
 
 export const REGION_ASKED_KEY = "velmira.prayer.region.v1";

@@ -19,10 +19,10 @@ import {
   type PrayerEvent,
 } from "./schedule";
 import { prayerChime, prayerSoundOn } from "./chime";
-import { setNextLine, setTimesList } from "./panel";
+import { setNextLine, setTimesList } from "./panelSlot";
 import { renderDashMini, updateMiniCur, useBannerSchedule, writeBannerTick, writeFastLine } from "./banner";
 import { FAST_LABEL, fastMoment } from "./ramadan";
-import { prayerNotifOn, syncPrayerAlarms } from "./alarms";
+import { prayerNotifOn, syncPrayerAlarms } from "./alarmsSlot";
 import { isNative } from "../platform/native";
 
 /** The wall clock at the previous check: what lies between it and now has come due. */

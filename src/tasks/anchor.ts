@@ -7,7 +7,7 @@ import { prayerTimesOn } from "../prayer/day";
 import { dayShift } from "../prayer/schedule";
 import { calcOptions } from "../prayer/settings";
 import { anchorMinutes, type AnchorAt } from "./plan";
-import { dueMoment, parseDayKey } from "./logic";
+import { dueMoment, parseDayKey } from "./days";
 
 const cache = new Map<string, TimesRecord | null>();
 

@@ -41,7 +41,7 @@ import {
 } from "./actions";
 import { onDragStart } from "./drag";
 import { provideBoardDrawing } from "./redraw";
-import { afterPaint, whenIdle } from "../platform/timers";
+import { afterPaint, whenCalm } from "../platform/timers";
 import { narrowWindow } from "../platform/device";
 
 const $ = (id: string) => document.getElementById(id);
@@ -457,9 +457,9 @@ export function prebuild(): Promise<void> {
         console.warn("task board: building ahead failed", e);
         return done();
       }
-      whenIdle(next);
+      whenCalm(next);
     };
-    whenIdle(next);
+    whenCalm(next);
   });
 }
 

@@ -3,7 +3,7 @@ import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
 import { registerSection } from "../app/registry";
 import { setDueListener, refreshAnchors } from "./reminders";
-import { streakDays } from "./logic";
+import { streakDays } from "./days";
 
 export { rescheduleAllNotifications } from "./reminders";
 

@@ -1,7 +1,9 @@
 // Pure rules of the task board: filters, order, due chips, share and streak. No DOM, no storage.
 import type { Anchor, Prio, Task } from "../app/types";
 import { PRAYER_NOM, anchorText, type AnchorAt } from "./plan";
-import { ymd } from "../app/dates";
+import { addDays, dueMoment, parseDayKey } from "./days";
+
+export { addDays, dueMoment, parseDayKey, streakDays } from "./days";
 
 export const PRIO: Record<Prio, { name: string; color: string }> = {
   low: { name: "Низкий", color: "#8FA0AE" },
@@ -122,33 +124,6 @@ export function sharePercent(done: number, total: number): number {
 
 const MONTHS_SHORT = ["янв.", "февр.", "мар.", "апр.", "мая", "июн.", "июл.", "авг.", "сент.", "окт.", "нояб.", "дек."];
 
-/** A local moment; unlike the Date constructor, years 0 to 99 stay themselves, not 1900 to 1999. */
-function localDate(y: number, mo: number, d: number, h = 0, min = 0, s = 0): Date {
-  const date = new Date(y, mo, d, h, min, s);
-  if (y < 100) date.setFullYear(y, mo, d);
-  return date;
-}
-
-/** The local date of a day key, or null when the key is not a real calendar date. */
-export function parseDayKey(key: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
-  if (!m) return null;
-  const y = Number(m[1]);
-  const mo = Number(m[2]) - 1;
-  const d = Number(m[3]);
-  // Noon keeps day arithmetic clear of daylight-saving shifts.
-  const date = localDate(y, mo, d, 12);
-  if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return null;
-  return date;
-}
-
-export function addDays(key: string, n: number): string {
-  const d = parseDayKey(key);
-  if (!d) return key;
-  d.setDate(d.getDate() + n);
-  return ymd(d);
-}
-
 export type DueKind = "overdue" | "today" | "plain";
 
 /** "Сегодня", "Завтра" or "21 дек." of a due day that is not past. */
@@ -197,45 +172,6 @@ export function anchorChip(
   if (at.kind === "unknown") return { kind, text: `🕌 ${prefix}${anchorText(a)}` };
   if (isToday && at.ms <= nowMs) return { kind: "overdue", text: `⏰ Просрочено, ${anchorText(a)} · ${at.time}` };
   return { kind, text: `🕌 ${prefix}${anchorText(a)} · ${at.time}` };
-}
-
-/**
- * The local moment a due stands for: its date and time, or local midnight for a date alone
- * (midnight UTC would remind on the evening before west of Greenwich). Null when unreadable.
- */
-export function dueMoment(due: string | null | undefined): number | null {
-  if (typeof due !== "string") return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(due);
-  if (!m) return null;
-  if (!parseDayKey(`${m[1]}-${m[2]}-${m[3]}`)) return null;
-  const h = m[4] ? Number(m[4]) : 0;
-  const min = m[5] ? Number(m[5]) : 0;
-  const s = m[6] ? Number(m[6]) : 0;
-  if (h > 23 || min > 59 || s > 59) return null;
-  return localDate(Number(m[1]), Number(m[2]) - 1, Number(m[3]), h, min, s).getTime();
-}
-
-/** Consecutive days with a completion, counted back from today, or from yesterday while today has none. */
-export function streakDays(tasks: readonly Task[], todayKey: string): number {
-  const days = new Set<string>();
-  const add = (ms: unknown) => {
-    if (typeof ms !== "number") return;
-    const d = new Date(ms);
-    if (!Number.isNaN(d.getTime())) days.add(ymd(d));
-  };
-  for (const t of tasks) {
-    add(t.completedAt);
-    // Ticked occurrences of a recurring task count as completions of their day.
-    if (t.doneLog) for (const ms of t.doneLog) add(ms);
-  }
-  if (!parseDayKey(todayKey)) return 0;
-  let day = days.has(todayKey) ? todayKey : addDays(todayKey, -1);
-  let n = 0;
-  while (days.has(day)) {
-    n++;
-    day = addDays(day, -1);
-  }
-  return n;
 }
 
 /** Open tasks in the dragged order, then every other open task, then the done ones as they were. */

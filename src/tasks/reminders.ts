@@ -8,7 +8,7 @@ import { after, cancel, type TimerId } from "../platform/timers";
 import { requestNotificationPermission, showNotification } from "../platform/notify";
 import { taskMoment, prayerInputs } from "./anchor";
 import { todayStr } from "../app/dates";
-import { buildTaskNotifications, syncTaskNotifications } from "./nativeReminders";
+import { syncNativeReminders } from "./nativeSlot";
 
 export const NOTIF_TITLE = "⏰ Вельмира — срок задачи!";
 export const NOTIF_ICON =
@@ -104,7 +104,7 @@ export function setDueListener(fn: () => void): void {
 }
 
 const phoneSync = () =>
-  syncTaskNotifications(() => buildTaskNotifications(state.tasks, taskMoment, nowMs(), NOTIF_TITLE));
+  syncNativeReminders((m) => m.buildTaskNotifications(state.tasks, taskMoment, nowMs(), NOTIF_TITLE));
 
 function armOne(task: Task): void {
   disarm(task.id);

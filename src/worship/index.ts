@@ -6,8 +6,7 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
 import { after, nextTask } from "../platform/timers";
-import { renderPrayerTimes, initGeolocation, initCompass, useFastingImsak } from "../prayer";
-import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
+import { renderPrayerTimes } from "../prayer";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
 import { clearFieldMsg, withNumberField } from "../app/numberFieldLazy";
@@ -23,22 +22,11 @@ import {
   salahStreak,
   saveIbadat,
   weekDays,
-  IMSAK_DEFAULT,
   type SalahId,
 } from "./store";
 
 export { loadQada } from "./qada";
 export { loadIbadat } from "./store";
-
-/** Today's prayers marked performed (for the home dashboard). */
-export function todaySalahCount(): number {
-  return salahCount(getDay(todayStr()));
-}
-
-/** Today's Quran pages (for the home dashboard). */
-export function todayQuranPages(): number {
-  return getDay(todayStr()).quran;
-}
 
 function toggleSalah(id: SalahId, e: Event): void {
   const box = (e.currentTarget as HTMLElement | null)?.getBoundingClientRect();
@@ -85,11 +73,6 @@ function takePages(field: HTMLInputElement, n: number, typed: string): void {
   sndTick();
   toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
 }
-
-takeQuranPages((n) => {
-  getDay(todayStr()).quran += n;
-  saveIbadat();
-});
 
 function weekGridView(today: Date) {
   const todayKey = ymd(today);
@@ -224,20 +207,3 @@ function drawFasting(): void {
     },
   );
 }
-
-// The home line's suhoor counts to the end chosen on the fasting card.
-useFastingImsak(() => ibadat.imsak ?? IMSAK_DEFAULT);
-
-const styles = sectionStyles(() => import("../styles/worship.css"));
-
-registerSection({
-  id: "ibadat",
-  render: () => styles.run(renderIbadat),
-  // The prayer card needs the position, and the Qibla figure the compass, while the section shows.
-  enter: () =>
-    styles.run(() => {
-      initGeolocation();
-      initCompass();
-    }),
-  preload: styles.preload,
-});

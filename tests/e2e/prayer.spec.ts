@@ -458,6 +458,8 @@ test.describe("Qibla compass", () => {
 
   test("no readings within 3 s: the unavailable text with the bearing", async ({ page }) => {
     await page.goto("/");
+    // The 3 s start once the screen (its code loads on entry) has started the compass.
+    await expect(page.locator("#prCompassStatus")).toContainText("Поверните телефон");
     await page.clock.runFor(2900);
     await expect(page.locator("#prCompassStatus")).toContainText("Поверните телефон");
     await page.clock.runFor(150);

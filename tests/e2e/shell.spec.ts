@@ -195,7 +195,8 @@ test.describe("confetti surface", () => {
         const c = document.getElementById("fx") as HTMLCanvasElement;
         return [c.width, c.height];
       });
-    expect(await size()).toEqual([1280, 800]);
+    // Sized once the first frame is drawn.
+    await expect.poll(size).toEqual([1280, 800]);
     await page.setViewportSize({ width: 390, height: 700 });
     await expect.poll(size).toEqual([390, 700]);
     await page.setViewportSize({ width: 1440, height: 900 });
