@@ -88,9 +88,7 @@ describe("a backup's values checked like typed input", () => {
   });
 
   it("a part of the wrong kind is named as the user knows it, not by its storage key", () => {
-    expect(refusal({ [FINANCE_KEY]: [1, 2] })).toBe(
-      "Часть «Финансы» в копии повреждена. Ничего не изменено.",
-    );
+    expect(refusal({ [FINANCE_KEY]: [1, 2] })).toBe("Часть «Финансы» в копии повреждена. Ничего не изменено.");
   });
 
   it.each([

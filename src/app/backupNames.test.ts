@@ -23,9 +23,7 @@ describe("a damaged part of a backup is named as the user knows it", () => {
       expect(text, key).toMatch(/^Часть «[А-ЯЁ][А-ЯЁа-яё ]+» в копии повреждена\. Ничего не изменено\.$/);
       expect(text).not.toContain("velmira");
     }
-    expect(damagedPartMessage("velmira.other.v9")).toBe(
-      "Одна из частей копии повреждена. Ничего не изменено.",
-    );
+    expect(damagedPartMessage("velmira.other.v9")).toBe("Одна из частей копии повреждена. Ничего не изменено.");
   });
 
   it("refuses a finance part of the wrong shape with its name", () => {

@@ -54,7 +54,15 @@ set("\u06a9", 0x643); // Persian ک → ك
 
 function foldCode(c: number): number {
   if (c < TABLE_END) return TABLE[c];
-  if (c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000) {
+  if (
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000
+  ) {
     return SPACE;
   }
   if ((c >= 0x200b && c <= 0x200d) || c === 0x2060 || c === 0xfeff) return DROP;

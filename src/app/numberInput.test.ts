@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { HEAD_BOUNDS, MONEY_BOUNDS, RATE_BOUNDS, numberFieldText, parseNumberText, type NumberBounds } from "./numberInput";
+import {
+  HEAD_BOUNDS,
+  MONEY_BOUNDS,
+  RATE_BOUNDS,
+  numberFieldText,
+  parseNumberText,
+  type NumberBounds,
+} from "./numberInput";
 
 const S = "\u00a0";
 const YEARS: NumberBounds = { min: 0, max: 80 };

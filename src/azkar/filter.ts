@@ -7,7 +7,9 @@ const foldedCats = new WeakMap<AzkarCategory, string[]>();
 function texts(cat: AzkarCategory): string[] {
   let t = foldedCats.get(cat);
   if (!t) {
-    t = [cat.title, ...cat.duas.flatMap((d) => [d.title, d.arabic, d.translation])].filter((x) => x !== "").map((x) => fold(x));
+    t = [cat.title, ...cat.duas.flatMap((d) => [d.title, d.arabic, d.translation])]
+      .filter((x) => x !== "")
+      .map((x) => fold(x));
     foldedCats.set(cat, t);
   }
   return t;

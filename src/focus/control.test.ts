@@ -12,14 +12,7 @@ vi.mock("../app/feedback", () => ({
 }));
 
 import { burst, sndFanfare, sndPop, sndTick, toast } from "../app/feedback";
-import {
-  focusCountdownActive,
-  loadFocus,
-  pauseFocus,
-  renderFocus,
-  resetFocus,
-  startFocus,
-} from "./control";
+import { focusCountdownActive, loadFocus, pauseFocus, renderFocus, resetFocus, startFocus } from "./control";
 import { FOCUS_KEY, focusState } from "./store";
 import { loadFocusView } from "./viewSlot";
 

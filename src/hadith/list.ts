@@ -104,7 +104,9 @@ export async function performHadithSearch(query: string): Promise<void> {
     show(html`<p class="hd-note">Поиск хадиса №${digits}…</p>`);
     const missing: string[] = [];
     const hits = Number.isSafeInteger(n) ? await searchByNumber(n, undefined, missing) : [];
-    const failed = missing.length ? missedNote(missing, hits.length > 0, () => void performHadithSearch(query)) : nothing;
+    const failed = missing.length
+      ? missedNote(missing, hits.length > 0, () => void performHadithSearch(query))
+      : nothing;
     if (!hits.length) {
       show(missing.length ? html`${failed}` : html`<p class="hd-note">Хадис №${digits} не найден</p>`);
       return;

@@ -94,7 +94,10 @@ describe("reading the list", () => {
 
   it("once loaded, the list is searched with the folding of every search", async () => {
     const file = "Орёл|Oryol|RU|52.97|36.06\nСочи|Sochi|RU|43.6|39.73\n";
-    vi.stubGlobal("fetch", vi.fn(async () => new Response(file, { status: 200 })));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(file, { status: 200 })),
+    );
     const list = (await loadCities())!;
     const names = (q: string) => searchCities(list, q).map((c) => c.name);
     expect(names("орел")).toEqual(["Орёл"]);

@@ -6,7 +6,15 @@ import { type PrayerKey } from "./state";
 import { P_NAMES } from "./schedule";
 import { showFieldError } from "../app/numberField";
 import { parseNumberText } from "../app/numberInput";
-import { ADJUST_LIMIT, ALERT_KEYS, HIJRI_SHIFT_LIMIT, REMIND_CHOICES, prayerOptions, signed, type AlertKey } from "./settings";
+import {
+  ADJUST_LIMIT,
+  ALERT_KEYS,
+  HIJRI_SHIFT_LIMIT,
+  REMIND_CHOICES,
+  prayerOptions,
+  signed,
+  type AlertKey,
+} from "./settings";
 import {
   setAdjust,
   onAlertChange,
@@ -50,7 +58,10 @@ function onAdjust(k: PrayerKey, e: Event): void {
   const stored = r.value === null ? prayerOptions.adjust[k] : setAdjust(k, r.value);
   field.value = String(stored);
   const clamped = r.value !== null && r.value !== stored;
-  showFieldError(field, r.error ?? (clamped ? `Можно от \u2212${ADJUST_LIMIT} до ${ADJUST_LIMIT}: поставлено ${stored}` : null));
+  showFieldError(
+    field,
+    r.error ?? (clamped ? `Можно от \u2212${ADJUST_LIMIT} до ${ADJUST_LIMIT}: поставлено ${stored}` : null),
+  );
 }
 
 // A number field, not a text one: the phone's number keyboard then has the minus sign.

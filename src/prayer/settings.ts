@@ -157,4 +157,3 @@ export function savePrayerSettings(): void {
   }
   writeJson(PRAYER_KEY, doc);
 }
-

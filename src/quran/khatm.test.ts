@@ -68,7 +68,10 @@ describe("khatm portions", () => {
     ["x", null],
     [{ days: 0, start: "2027-01-01" }, null],
     [{ days: 30, start: "2027-02-30" }, null],
-    [{ days: 30, start: "2027-01-01", done: 700 }, { days: 30, start: "2027-01-01", done: 0, dayStart: { on: "2027-01-01", done: 0 } }],
+    [
+      { days: 30, start: "2027-01-01", done: 700 },
+      { days: 30, start: "2027-01-01", done: 0, dayStart: { on: "2027-01-01", done: 0 } },
+    ],
     [
       { days: 30, start: "2027-01-01", done: 40, dayStart: { on: "2027-01-03", done: 41 } },
       { days: 30, start: "2027-01-01", done: 40, dayStart: { on: "2027-01-01", done: 40 } },

@@ -24,8 +24,26 @@ const LATIN: ReadonlyArray<[string, string]> = [
 ];
 const LATIN_RE = new RegExp(LATIN.map(([l]) => l).join("|") + "|[a-z]", "g");
 const SINGLE: Record<string, string> = {
-  a: "а", b: "б", d: "д", e: "е", f: "ф", g: "г", h: "х", i: "и", k: "к", l: "л", m: "м", n: "н",
-  o: "о", p: "п", r: "р", s: "с", t: "т", u: "у", v: "в", z: "з",
+  a: "а",
+  b: "б",
+  d: "д",
+  e: "е",
+  f: "ф",
+  g: "г",
+  h: "х",
+  i: "и",
+  k: "к",
+  l: "л",
+  m: "м",
+  n: "н",
+  o: "о",
+  p: "п",
+  r: "р",
+  s: "с",
+  t: "т",
+  u: "у",
+  v: "в",
+  z: "з",
 };
 const LATIN_MAP = new Map(LATIN);
 

@@ -123,7 +123,8 @@ export async function downloadSurah(
   result.missing = [...failedAt.keys()].sort((a, b) => a - b);
   result.reason = result.missing.length ? (failedAt.get(result.missing[0]) ?? "") : "";
   const list = savedSurahs().filter((s) => !(s.reciter === r.id && s.surah === surah));
-  if (result.stored > 0) list.push({ reciter: r.id, surah, stored: result.stored, total, bytes: result.bytes, time: nowMs() });
+  if (result.stored > 0)
+    list.push({ reciter: r.id, surah, stored: result.stored, total, bytes: result.bytes, time: nowMs() });
   keep(list);
   return result;
 }

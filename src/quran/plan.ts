@@ -95,10 +95,11 @@ function renderKhatm(): void {
         <span style=${`width:${pct}%`}></span>
       </div>
       <p class="qr-khatm-line">Прочитано ${plan.done} из ${PAGE_COUNT} страниц (${pct}${"\u00A0"}%)</p>
-      ${p.finished
-        ? html`<p class="qr-khatm-line" role="status">Ма ша Аллах! Коран прочитан полностью 🤲</p>
+      ${
+        p.finished
+          ? html`<p class="qr-khatm-line" role="status">Ма ша Аллах! Коран прочитан полностью 🤲</p>
             <button type="button" class="btn btn-sm" @click=${onReset}>Новый план</button>`
-        : html`<p class="qr-khatm-line">
+          : html`<p class="qr-khatm-line">
               ${p.overdue ? html`<b>Срок плана прошёл.</b> ` : ""}Сегодня: страницы ${p.from}–${p.to}
               (${pages(p.to - p.from + 1)})${p.readToday ? html`, прочитано ${pages(p.readToday)}` : ""}
             </p>
@@ -106,14 +107,17 @@ function renderKhatm(): void {
               <button type="button" class="btn btn-sm" @click=${() => openPage(Math.min(PAGE_COUNT, p.from + p.readToday))}>
                 Открыть страницу ${Math.min(PAGE_COUNT, p.from + p.readToday)}
               </button>
-              ${left > 0
-                ? html`<button type="button" class="btn btn-primary btn-sm" @click=${() => markRead(left)}>
+              ${
+                left > 0
+                  ? html`<button type="button" class="btn btn-primary btn-sm" @click=${() => markRead(left)}>
                     ✓ Прочитано (${pages(left)})
                   </button>`
-                : html`<span class="qr-plan-hint">Сегодняшняя часть прочитана ✓</span>`}
+                  : html`<span class="qr-plan-hint">Сегодняшняя часть прочитана ✓</span>`
+              }
               <button type="button" class="btn btn-sm" @click=${() => markRead(1)}>+1 стр.</button>
               <button type="button" class="btn btn-sm btn-ghost" @click=${onReset}>Сбросить план</button>
-            </div>`}`,
+            </div>`
+      }`,
     host,
   );
 }

@@ -119,9 +119,11 @@ export function drawOfflineRow(): void {
                 >Сохранено для офлайн: ${saved.stored === saved.total ? "вся сура" : `${saved.stored} из ${saved.total}`},
                 ${sizeText(saved.bytes)}</span
               >
-              ${saved.stored < saved.total
-                ? html`<button type="button" class="btn btn-sm" @click=${() => void download(n)}>Докачать</button>`
-                : ""}
+              ${
+                saved.stored < saved.total
+                  ? html`<button type="button" class="btn btn-sm" @click=${() => void download(n)}>Докачать</button>`
+                  : ""
+              }
               <button type="button" class="btn btn-sm" @click=${() => void remove(n)}>Удалить</button>`
           : html`<button type="button" class="btn btn-sm" ?disabled=${downloading != null} @click=${() => void download(n)}>
               ⬇ Скачать суру для офлайн
@@ -145,7 +147,8 @@ async function download(n: number): Promise<void> {
       if (surahShown() === n) drawOfflineRow();
     });
     const after = await storageEstimate();
-    const used = before && after ? ` Занято на устройстве: ${sizeText(after.usage)} (было ${sizeText(before.usage)}).` : "";
+    const used =
+      before && after ? ` Занято на устройстве: ${sizeText(after.usage)} (было ${sizeText(before.usage)}).` : "";
     if (!res.missing.length) toast(`Сура ${surahRu(n)} сохранена: ${sizeText(res.bytes)}.${used}`);
     else {
       const list = res.missing.length > 5 ? `${res.missing.slice(0, 5).join(", ")}…` : res.missing.join(", ");

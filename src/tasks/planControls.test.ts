@@ -10,7 +10,8 @@ const FRIDAY = "2027-01-08";
 let root: HTMLElement;
 const kind = () => root.querySelector<HTMLSelectElement>(".tk-rep-kind")!;
 const box = (d: number) => root.querySelector<HTMLInputElement>(`.tk-rep-days input[value="${d}"]`)!;
-const ticked = () => [...root.querySelectorAll<HTMLInputElement>(".tk-rep-days input:checked")].map((i) => Number(i.value));
+const ticked = () =>
+  [...root.querySelectorAll<HTMLInputElement>(".tk-rep-days input:checked")].map((i) => Number(i.value));
 
 function chooseWeekly(): void {
   kind().value = "weekly";

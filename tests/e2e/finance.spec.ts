@@ -437,7 +437,9 @@ test.describe("monthly expenses", () => {
     expect((await stored(page)).expenses.map((e: any) => e.amount)).toEqual([10, 20]);
   });
 
-  test("a number typed with a comma shows with it, reads as the same number, and a refused one says why", async ({ page }) => {
+  test("a number typed with a comma shows with it, reads as the same number, and a refused one says why", async ({
+    page,
+  }) => {
     await openFinance(page);
     await tab(page, "gold").click();
     const grams = field(page, "grams");

@@ -49,9 +49,13 @@ test.describe("reading the Quran", () => {
     await page.reload();
     await page.locator('.qr-surah[data-surah="112"]').click();
     await expect(page.locator(".qr-ayah")).toHaveCount(4);
-    expect(parseFloat(await row(page, "112:1").locator(".qr-ar > .qr-sz").evaluate((el) => getComputedStyle(el).fontSize))).toBe(
-      after,
-    );
+    expect(
+      parseFloat(
+        await row(page, "112:1")
+          .locator(".qr-ar > .qr-sz")
+          .evaluate((el) => getComputedStyle(el).fontSize),
+      ),
+    ).toBe(after);
     await page.getByRole("button", { name: "Чтец, размер текста, офлайн" }).click();
     await expect(page.locator("#quranReciter")).toHaveValue("husary");
   });
@@ -90,7 +94,11 @@ test.describe("reading the Quran", () => {
     await expect(row(page, "2:142")).toBeInViewport();
   });
 
-  test("a surah downloaded for offline plays with the network cut, and can be deleted", async ({ page, media, context }) => {
+  test("a surah downloaded for offline plays with the network cut, and can be deleted", async ({
+    page,
+    media,
+    context,
+  }) => {
     media.fault("/audio/*", { json: MP3 });
     await installSpies(page);
     await openQuran(page);

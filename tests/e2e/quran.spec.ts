@@ -410,7 +410,9 @@ test.describe("bookmarks, continue and search", () => {
     await openQuran(page);
     await page.locator("#quranSearch").fill("милост");
     const note = page.locator("#quranSearchNote");
-    await expect(note.getByRole("alert")).toHaveText(/Текст аятов не загрузился: поиск идёт только по названиям сур\.\s*Повторить/);
+    await expect(note.getByRole("alert")).toHaveText(
+      /Текст аятов не загрузился: поиск идёт только по названиям сур\.\s*Повторить/,
+    );
     await page.unroute("**/database/chapterverse/*.txt");
     await note.getByRole("button", { name: "Повторить" }).click();
     await expect(note).toBeHidden();

@@ -675,7 +675,9 @@ test.describe("search and the / shortcut", () => {
     expect((await stored(page)).search).toBe("");
   });
 
-  test("the search folds as every search does: е finds ё, a Latin look-alike finds the Russian letter", async ({ page }) => {
+  test("the search folds as every search does: е finds ё, a Latin look-alike finds the Russian letter", async ({
+    page,
+  }) => {
     await openBoard(page, [
       { id: "a", text: "Купить ещё хлеба" },
       { id: "b", text: "Позвонить в cервис" },

@@ -175,7 +175,9 @@ test.describe("worship log", () => {
     });
   });
 
-  test("the missed-prayer estimate takes half a year typed with a comma, and refuses what it cannot read", async ({ page }) => {
+  test("the missed-prayer estimate takes half a year typed with a comma, and refuses what it cannot read", async ({
+    page,
+  }) => {
     await open(page, "2024-03-20T13:00:00+03:00");
     await page.locator(".ib-qada-est summary").click();
     const amount = page.locator("#qadaAmount");
@@ -184,7 +186,9 @@ test.describe("worship log", () => {
     await expect(amount).toHaveValue("0,5");
     await amount.press("Enter");
     // Half of 365 days, rounded: 183 of each prayer, not five years.
-    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 183, Зухр 183, Аср 183, Магриб 183, Иша 183");
+    await expect(page.locator(".ib-qada-sum")).toHaveText(
+      "Восполнить: Фаджр 183, Зухр 183, Аср 183, Магриб 183, Иша 183",
+    );
     await expect(amount).toHaveValue("");
 
     await amount.fill("1e9");
@@ -194,6 +198,8 @@ test.describe("worship log", () => {
     await amount.fill("81");
     await amount.press("Enter");
     await expect(page.locator("#qadaAmount-msg")).toHaveText("Не больше 80");
-    await expect(page.locator(".ib-qada-sum")).toHaveText("Восполнить: Фаджр 183, Зухр 183, Аср 183, Магриб 183, Иша 183");
+    await expect(page.locator(".ib-qada-sum")).toHaveText(
+      "Восполнить: Фаджр 183, Зухр 183, Аср 183, Магриб 183, Иша 183",
+    );
   });
 });
