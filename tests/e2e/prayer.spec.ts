@@ -108,7 +108,7 @@ test.describe("home banner and location", () => {
       expect(count).toBeLessThanOrEqual(left.x + left.width + 0.5);
       expect(name.left).toBeGreaterThanOrEqual(left.x + left.width);
       // The icon beside the name, or on a narrow phone standing over it: never across it.
-      if (width < 375) expect(name.top).toBeGreaterThanOrEqual(icon.y + icon.height);
+      if (width <= 350) expect(name.top).toBeGreaterThanOrEqual(icon.y + icon.height);
       else expect(name.right).toBeLessThanOrEqual(icon.x);
     });
   }
@@ -493,6 +493,8 @@ test.describe("Qibla compass", () => {
       (window as unknown as { AndroidCompass: object }).AndroidCompass = { getHeading: () => -1 };
     });
     await page.goto("/");
+    // The worship screen loads on entry: the 4 s count starts once the compass has started.
+    await expect(page.locator("#prCompassStatus")).toContainText("Калибровка");
     await page.clock.runFor(3900);
     await expect(page.locator("#prCompassStatus")).toContainText("Калибровка");
     await page.clock.runFor(150);
