@@ -2,7 +2,7 @@ import type { AppState, Category, Task } from "./types";
 import { isRecord } from "../platform/storage";
 import { registerStore } from "./stores";
 import { uid, clip } from "./text";
-import { repairPlan } from "../tasks/plan";
+import { repairPlan } from "../tasks/planRead";
 import { keepEdited, openEdit, storedList, type OpenEdit } from "./openEdit";
 
 export const STATE_KEY = "velmira.v1";

@@ -2,7 +2,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 
-type Counter = typeof import("./counter");
+// The store and the counting are two modules; the tests use them as one.
+type Counter = typeof import("./counter") & typeof import("./counterEdit");
 let C: Counter;
 
 const DAY = new Date(2026, 2, 5, 23, 58);
@@ -13,14 +14,14 @@ beforeEach(async () => {
   vi.setSystemTime(DAY);
   localStorage.clear();
   vi.resetModules();
-  C = await import("./counter");
+  C = { ...(await import("./counter")), ...(await import("./counterEdit")) };
   C.loadDhikr();
 });
 afterEach(() => vi.useRealTimers());
 
 async function reload() {
   vi.resetModules();
-  C = await import("./counter");
+  C = { ...(await import("./counter")), ...(await import("./counterEdit")) };
   C.loadDhikr();
 }
 

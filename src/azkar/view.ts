@@ -23,8 +23,8 @@ import {
   countTasbih,
   setTasbihTarget,
   resetTasbih,
-  TASBIH_TARGETS,
-} from "./counter";
+} from "./counterEdit";
+import { TASBIH_TARGETS } from "./counter";
 import { NOUN, plural } from "../app/text";
 import { todayStr } from "../app/dates";
 import { onDueCheck } from "../app/due";

@@ -6,7 +6,7 @@ import { prayerState, type PrayerTime, type TimesRecord } from "../prayer/state"
 import { prayerTimesOn } from "../prayer/day";
 import { dayShift } from "../prayer/schedule";
 import { calcOptions } from "../prayer/settings";
-import { anchorMinutes, type AnchorAt } from "./plan";
+import { anchorMinutes, type AnchorAt } from "./planRead";
 import { dueMoment, parseDayKey } from "./days";
 
 const cache = new Map<string, TimesRecord | null>();

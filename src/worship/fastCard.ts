@@ -10,7 +10,8 @@ import { fmtRu } from "../app/numbers";
 import { HIJRI_MONTHS_GEN, hijriShift } from "../prayer";
 import { getDay, ibadat, peekDay, saveIbadat, IMSAK_CHOICES, IMSAK_DEFAULT, type FastMark } from "./store";
 import { hijriOfDay, ramadanDays, voluntaryFast, QADR_NIGHTS } from "./fasting";
-import { qada, restoreQada, saveQada, snapshotQada } from "./qada";
+import { qada, restoreQada, saveQada } from "./qada";
+import { snapshotQada } from "./qadaEdit";
 import { MAX_STORED_COUNT } from "../platform/storage";
 import "../styles/fasting.css";
 

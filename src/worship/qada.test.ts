@@ -4,7 +4,9 @@ import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 
 type Qada = typeof import("./qada");
 type Card = typeof import("./qadaCard");
+type Edit = typeof import("./qadaEdit");
 let Q: Qada;
+let E: Edit;
 let V: Card;
 
 const text = (el: Element | null) => (el?.textContent ?? "").replace(/\s+/g, " ").trim();
@@ -17,6 +19,7 @@ async function boot() {
   vi.resetModules();
   Q = await import("./qada");
   V = await import("./qadaCard");
+  E = await import("./qadaEdit");
   // The number reading loads on first use; here it is in from the start, so an estimate shows at once.
   await (await import("../app/numberFieldLazy")).numberField();
   Q.loadQada();
@@ -69,7 +72,7 @@ describe("estimate", () => {
     [Number.NaN, "days", 0],
     [1000, "years", 100_000],
   ])("%d %s → %d days", (amount, unit, days) => {
-    expect(Q.estimateDays(amount, unit)).toBe(days);
+    expect(E.estimateDays(amount, unit)).toBe(days);
   });
 });
 

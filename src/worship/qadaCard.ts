@@ -5,8 +5,8 @@ import { NOUN, plural } from "../app/text";
 import { fmtRu } from "../app/numbers";
 import { clearFieldMsg, withNumberField } from "../app/numberFieldLazy";
 import type { NumberBounds } from "../app/numberInput";
+import { qada, type QadaId } from "./qada";
 import {
-  qada,
   qadaPrayers,
   qadaTotal,
   madeToday,
@@ -17,8 +17,7 @@ import {
   addEstimate,
   snapshotQada,
   revertQada,
-  type QadaId,
-} from "./qada";
+} from "./qadaEdit";
 
 const fmt = (n: number) => fmtRu(n, 0);
 

@@ -122,9 +122,10 @@ test.describe("city search", () => {
     const asked: string[] = [];
     page.on("request", (r) => asked.push(new URL(r.url()).pathname));
     await openForm(page);
-    await context.setOffline(true);
+    // The search's code and its list come with the form; once they are in, no network is needed.
     const field = page.locator("#prCity");
     await expect(field).toBeEnabled();
+    await context.setOffline(true);
     expect(asked.filter((p) => p.endsWith("/cities/cities.txt"))).toHaveLength(1);
     await field.fill("Каз");
     await expect(page.locator("#prCityList button").first()).toHaveText("Казань, Россия");
