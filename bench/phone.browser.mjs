@@ -547,8 +547,10 @@ export async function run({ browser, appUrl, dist, services }) {
     value: +(pc.total / 1e6).toFixed(2),
     unit: "MB",
     // 3.8 MB until the offline city list of the place search (0.42 MB) came; the install icons
-    // have left the cache since. The verse files (2.8 MB) are most of it.
-    budget: 4.1,
+    // have left the cache since. The verse files (2.8 MB) are most of it. 4.1 MB until Ramadan,
+    // the month's timetable, the Quran reading card, the azkar reminders and the sync screen came
+    // (about 90 KB of code and catalogue, all of it wanted offline).
+    budget: 4.25,
     note: `${pc.count} files, uncompressed`,
   });
   return figures;
