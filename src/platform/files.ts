@@ -37,17 +37,7 @@ export async function saveTextFile(name: string, text: string, type = "applicati
     }
   }
   try {
-    const url = URL.createObjectURL(new Blob([text], { type }));
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = name;
-    a.rel = "noopener";
-    a.hidden = true;
-    document.body.append(a);
-    a.click();
-    a.remove();
-    // The download has taken its copy once the click has run.
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    download(name, new Blob([text], { type }));
     return "saved";
   } catch (e) {
     console.warn("download failed", e);
@@ -65,6 +55,7 @@ function download(name: string, blob: Blob): void {
   document.body.append(a);
   a.click();
   a.remove();
+  // The download has taken its copy once the click has run.
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }
 
