@@ -48,30 +48,45 @@ function toggleSalah(id: SalahId, e: Event): void {
   }
 }
 
+// Edits of the pages field so far. An entry read while the number module still loads is taken
+// once it has come: by then the user may have typed the next count, the same text or not, and
+// that one stays in the field for its own entry. One text typed counts once, however often entered.
+let pagesEdits = 0;
+let pagesTaken = -1;
+
+function pagesInput(e: Event): void {
+  pagesEdits++;
+  clearFieldMsg(e);
+}
+
 function addPages(): void {
   const field = document.getElementById("ibPages") as HTMLInputElement | null;
   if (!field) return;
   // The text as typed now: the number module may still be loading when the next entry comes.
   const text = field.value;
+  const edit = pagesEdits;
   withNumberField((m) => {
+    if (pagesTaken === edit) return;
     const r = m.parseNumberText(text, PAGES);
-    m.showFieldError(field, r.error);
-    takePages(field, r.value ?? 0, text);
+    const current = pagesEdits === edit;
+    // The message speaks of the field's text: not of an older one typed over since.
+    if (current) m.showFieldError(field, r.error);
+    if (takePages(field, r.value ?? 0, current)) pagesTaken = edit;
   });
 }
 
 // A day's reading, a whole number of pages: at most the mushaf's 604 pages, a few times over.
 const PAGES = { min: 0, max: 3000, integer: true };
 
-function takePages(field: HTMLInputElement, n: number, typed: string): void {
-  if (n <= 0) return;
+function takePages(field: HTMLInputElement, n: number, current: boolean): boolean {
+  if (n <= 0) return false;
   getDay(todayStr()).quran += n;
   saveIbadat();
   renderIbadat();
-  // A text typed after this one stays for its own entry.
-  if (field.value === typed) field.value = "";
+  if (current) field.value = "";
   sndTick();
   toast(`+${n} ${plural(n, ...NOUN.page)} Корана 📖`);
+  return true;
 }
 
 function weekGridView(today: Date) {
@@ -148,7 +163,7 @@ function sectionView(today: Date) {
           <label class="ib-qfield">
             <input id="ibPages" class="field ib-pages" type="text" inputmode="numeric" autocomplete="off"
               placeholder="Количество страниц" aria-label="Количество страниц" aria-describedby="ibPages-msg"
-              @input=${clearFieldMsg}
+              @input=${pagesInput}
               @keydown=${(e: KeyboardEvent) => {
                 if (e.key === "Enter") {
                   e.preventDefault();

@@ -106,9 +106,6 @@ test.describe.configure({ timeout: 180_000 });
 
 for (const k of KINDS) {
   test(`${k.name}: ${N} rapid changes in each of three windows, none lost`, async ({ context }) => {
-    // Known fault, open: typed Quran pages in three windows at once still lose one or two of the
-    // 150 in most runs (the taps of every other kind lose none). Kept here, marked, until mended.
-    test.fixme(k.name === "Quran pages", "one or two of 150 typed page counts are lost across three windows");
     const pages = await threeWindows(context, k.section, k.enter);
     await inEach(pages, k.change);
     // Every window's last write has been made once its storage shows all of them.

@@ -111,6 +111,31 @@ test.describe("worship log", () => {
     expect((await stored(page)).days["2024-03-20"].quran).toBe(36);
   });
 
+  test("pages entered while the number reading still loads: each typed text counts once, the next one stays typed", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const loaded = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/numberField-[^/]+\.js$/, async (route) => {
+      await loaded;
+      await route.continue();
+    });
+    await open(page, "2024-03-20T13:00:00+03:00");
+    const field = page.locator("#ibPages");
+    await field.fill("2");
+    await field.press("Enter");
+    await field.press("Enter");
+    // The next count typed, the same text, before the first is taken.
+    await field.fill("2");
+    release();
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 2 страницы");
+    await expect(field).toHaveValue("2");
+    await field.press("Enter");
+    await expect(page.locator(".ib-total")).toHaveText("Всего прочитано: 4 страницы");
+    await expect(field).toHaveValue("");
+    expect((await stored(page)).days["2024-03-20"].quran).toBe(4);
+  });
+
   test("on Sunday the grid starts six days earlier and Sunday is the highlighted last column", async ({ page }) => {
     await open(page, "2024-03-24T10:00:00+03:00", {
       days: { "2024-03-18": { salah: { ...ALL, isha: false }, quran: 0 } },
