@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from "vite";
+import { fileURLToPath } from "node:url";
 import { VitePWA } from "vite-plugin-pwa";
 
 const DEFAULTS: Record<string, string> = {
@@ -93,6 +94,21 @@ function esmShimPlugin(): Plugin {
   };
 }
 
+// The dynamic imports' helper is our own smaller one (src/platform/preload.ts): it is part of the
+// first screen's script, and the build's own carries a polyfill, nonces and an error event we do
+// not use.
+function preloadHelperPlugin(): Plugin {
+  const HELPER = "\0vite/preload-helper.js";
+  return {
+    name: "velmira-preload-helper",
+    apply: "build",
+    enforce: "pre",
+    resolveId(id) {
+      return id === HELPER ? fileURLToPath(new URL("./src/platform/preload.ts", import.meta.url)) : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -108,6 +124,7 @@ export default defineConfig(({ mode }) => {
     // The hadith search worker is started as a module worker.
     worker: { format: "es" },
     plugins: [
+      preloadHelperPlugin(),
       esmShimPlugin(),
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       navPlugin(),
