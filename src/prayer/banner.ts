@@ -15,16 +15,23 @@ let hintShown = false;
 let formShown = false;
 /** Why a retried request failed; empty until «Повторить» was pressed and failed again. */
 let hintWhy = "";
-/** The form's fields and city search, loaded the first time the form opens. */
-let form: typeof import("./bannerForm") | null = null;
+type Form = typeof import("./bannerForm");
+/** The form's fields and city search, loaded the first time the form opens. The prayer folder's
+ * entry provides the loader: the form's code reaches the banner again (redraws, places taken). */
+let form: Form | null = null;
 let formLoad: Promise<unknown> | null = null;
+let formLoader: (() => Promise<Form>) | null = null;
+
+export function provideBannerForm(load: () => Promise<Form>): void {
+  formLoader = load;
+}
 
 /** Runs `then` with the form's module, loading it first when needed. */
-function withForm(then: (f: typeof import("./bannerForm")) => void): void {
+function withForm(then: (f: Form) => void): void {
   if (form) return then(form);
-  formLoad ??= import("./bannerForm").then(
+  if (!formLoader) return;
+  formLoad ??= formLoader().then(
     (m) => {
-      m.useBannerRedraw(renderBanner);
       form = m;
     },
     (e) => {

@@ -2,7 +2,8 @@
 // loads the first time the form is opened; the banner keeps only the form's frame.
 import { html } from "lit-html";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
-import { saveManualEntry, usePreset, useCity } from "./locationActions";
+import { saveManualEntry, usePreset, useCity } from "./placeEntry";
+import { renderBanner } from "./banner";
 import type { City } from "./cities";
 import { notePickedCountry } from "./region-ask";
 
@@ -12,12 +13,6 @@ let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
 let cityQuery = "";
 /** The search's code, loaded with its list the first time the form opens. */
 let cities: typeof import("./cities") | null = null;
-
-/** The banner's redraw, handed in as the module loads (the banner imports this one). */
-let renderBanner: () => void = () => {};
-export function useBannerRedraw(fn: () => void): void {
-  renderBanner = fn;
-}
 
 /** The city field takes the focus once the list is in (it is disabled while loading). */
 let focusCityWhenReady = false;
