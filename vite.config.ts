@@ -118,8 +118,16 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2020",
       sourcemap: false,
-      // Every browser of the es2020 target reads modulepreload links itself.
-      modulePreload: { polyfill: false },
+      // Every browser of the es2020 target reads modulepreload links itself. A lazily loaded chunk
+      // has its styles fetched beside it (it must never show unstyled); the scripts it imports are
+      // found by the browser as it reads it, so their names need not ride in the first screen's
+      // script. The page's own links are kept, and so are those of the home screen's verse of the
+      // day, which the first screen waits for.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === "html" || /(^|\/)verses-[^/]*\.js$/.test(file) ? deps : deps.filter((d) => d.endsWith(".css")),
+      },
     },
     // The hadith search worker is started as a module worker.
     worker: { format: "es" },
