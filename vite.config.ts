@@ -122,11 +122,13 @@ export default defineConfig(({ mode }) => {
       // has its styles fetched beside it (it must never show unstyled); the scripts it imports are
       // found by the browser as it reads it, so their names need not ride in the first screen's
       // script. The page's own links are kept, and so are those of the home screen's verse of the
-      // day, which the first screen waits for.
+      // day, which the first screen waits for, and of the banner's place form, opened from it.
       modulePreload: {
         polyfill: false,
         resolveDependencies: (file, deps, { hostType }) =>
-          hostType === "html" || /(^|\/)verses-[^/]*\.js$/.test(file) ? deps : deps.filter((d) => d.endsWith(".css")),
+          hostType === "html" || /(^|\/)(verses|bannerForm)-[^/]*\.js$/.test(file)
+            ? deps
+            : deps.filter((d) => d.endsWith(".css")),
       },
     },
     // The hadith search worker is started as a module worker.

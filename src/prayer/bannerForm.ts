@@ -4,15 +4,13 @@ import { html } from "lit-html";
 import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { saveManualEntry, usePreset, useCity } from "./placeEntry";
 import { renderBanner } from "./banner";
-import type { City } from "./cities";
+import { cityLabel, loadCities, searchCities, type City } from "./cities";
 import { notePickedCountry } from "./region-ask";
 
 /** The city search: its list once loaded, and what it shows. */
 let cityList: readonly City[] | null = null;
 let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
 let cityQuery = "";
-/** The search's code, loaded with its list the first time the form opens. */
-let cities: typeof import("./cities") | null = null;
 
 /** The city field takes the focus once the list is in (it is disabled while loading). */
 let focusCityWhenReady = false;
@@ -20,31 +18,26 @@ let focusCityWhenReady = false;
 export function openCitySearch(): void {
   if (cityState === "loading" || cityState === "ready") return;
   cityState = "loading";
-  import("./cities")
-    .then((m) => {
-      cities = m;
-      return m.loadCities();
-    })
-    .then(
-      (list) => {
-        cityList = list;
-        cityState = list ? "ready" : "failed";
-        renderBanner();
-        const field = document.getElementById("prCity") as HTMLInputElement | null;
-        const away = document.activeElement;
-        // Only when the focus has not gone anywhere of the user's choosing since.
-        const untouched =
-          away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
-        if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
-        focusCityWhenReady = false;
-      },
-      (e) => {
-        console.warn("city search failed to load", e);
-        cityState = "failed";
-        focusCityWhenReady = false;
-        renderBanner();
-      },
-    );
+  loadCities().then(
+    (list) => {
+      cityList = list;
+      cityState = list ? "ready" : "failed";
+      renderBanner();
+      const field = document.getElementById("prCity") as HTMLInputElement | null;
+      const away = document.activeElement;
+      // Only when the focus has not gone anywhere of the user's choosing since.
+      const untouched =
+        away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
+      if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
+      focusCityWhenReady = false;
+    },
+    (e) => {
+      console.warn("city search failed to load", e);
+      cityState = "failed";
+      focusCityWhenReady = false;
+      renderBanner();
+    },
+  );
 }
 
 /** The focus into the city field, or into the latitude while the cities load. */
@@ -72,8 +65,8 @@ function citySearch() {
   if (cityState === "failed") {
     return html`<p class="pr-city-none" role="status">Поиск города недоступен — введите координаты или выберите город ниже</p>`;
   }
-  const found = cityState === "ready" && cityList && cities ? cities.searchCities(cityList, cityQuery) : [];
-  const ready = cityState === "ready" && cities !== null;
+  const found = cityState === "ready" && cityList ? searchCities(cityList, cityQuery) : [];
+  const ready = cityState === "ready";
   const asked = cityQuery.trim().length >= 2;
   return html`<div class="pr-city">
     <input id="prCity" class="field pr-city-in" type="search" autocomplete="off" enterkeyhint="search"
@@ -83,7 +76,7 @@ function citySearch() {
       ready && asked
         ? found.length
           ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
-            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cities!.cityLabel(c)}</button></li>`)}
+            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cityLabel(c)}</button></li>`)}
           </ul>`
           : html`<p class="pr-city-none" role="status">Город не найден</p>`
         : null
