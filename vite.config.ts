@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from "vite";
+import { fileURLToPath } from "node:url";
 import { VitePWA } from "vite-plugin-pwa";
 
 const DEFAULTS: Record<string, string> = {
@@ -93,6 +94,21 @@ function esmShimPlugin(): Plugin {
   };
 }
 
+// The dynamic imports' helper is our own smaller one (src/platform/preload.ts): it is part of the
+// first screen's script, and the build's own carries a polyfill, nonces and an error event we do
+// not use.
+function preloadHelperPlugin(): Plugin {
+  const HELPER = "\0vite/preload-helper.js";
+  return {
+    name: "velmira-preload-helper",
+    apply: "build",
+    enforce: "pre",
+    resolveId(id) {
+      return id === HELPER ? fileURLToPath(new URL("./src/platform/preload.ts", import.meta.url)) : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -102,12 +118,23 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2020",
       sourcemap: false,
-      // Every browser of the es2020 target reads modulepreload links itself.
-      modulePreload: { polyfill: false },
+      // Every browser of the es2020 target reads modulepreload links itself. A lazily loaded chunk
+      // has its styles fetched beside it (it must never show unstyled); the scripts it imports are
+      // found by the browser as it reads it, so their names need not ride in the first screen's
+      // script. The page's own links are kept, and so are those of the home screen's verse of the
+      // day, which the first screen waits for, and of the banner's place form, opened from it.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === "html" || /(^|\/)(verses|bannerForm)-[^/]*\.js$/.test(file)
+            ? deps
+            : deps.filter((d) => d.endsWith(".css")),
+      },
     },
     // The hadith search worker is started as a module worker.
     worker: { format: "es" },
     plugins: [
+      preloadHelperPlugin(),
       esmShimPlugin(),
       cspPlugin({ ...process.env, ...env } as Record<string, string>),
       navPlugin(),

@@ -4,6 +4,9 @@ import { AZKAR_MIRROR } from "../app/config";
 import { fetchJsonOnce } from "../platform/http";
 import { isRecord } from "../platform/storage";
 import type { Verse } from "../quran/recitation";
+import { noteAzkarLoaded } from "./counts";
+
+export { AZKAR_SHIPPED_CATEGORIES, AZKAR_SHIPPED_DUAS, getAzkarCounts } from "./counts";
 
 export interface AzkarDua {
   id: string;
@@ -29,10 +32,6 @@ export interface AzkarCategory {
   duas: AzkarDua[];
 }
 
-/** Sizes of the shipped catalogue, shown before it has been read. */
-export const AZKAR_SHIPPED_CATEGORIES = 27;
-export const AZKAR_SHIPPED_DUAS = 116;
-
 /**
  * Paths relative to the app's public files, tried in order. The `./` forms name the same files as
  * the first two, which thus get a second try after a passing failure.
@@ -47,12 +46,6 @@ export const AZKAR_CANDIDATES: readonly string[] = [
 
 /** The loaded catalogue, or null until a load has succeeded. */
 export let azkarData: AzkarCategory[] | null = null;
-
-/** Figures for the home tile: the loaded catalogue's, or the shipped sizes while none is loaded. */
-export function getAzkarCounts(): { categories: number; duas: number } {
-  if (!azkarData) return { categories: AZKAR_SHIPPED_CATEGORIES, duas: AZKAR_SHIPPED_DUAS };
-  return { categories: azkarData.length, duas: azkarData.reduce((n, c) => n + c.duas.length, 0) };
-}
 
 export function azkarMirrorUrl(base: string = AZKAR_MIRROR): string {
   const b = base.trim().replace(/\/+$/, "");
@@ -128,6 +121,7 @@ export async function loadAzkarData(): Promise<AzkarCategory[]> {
     try {
       const doc = await fetchJsonOnce(path);
       azkarData = normaliseAzkar(doc);
+      noteAzkarLoaded(azkarData);
       return azkarData;
     } catch (e) {
       last = e;
@@ -139,6 +133,7 @@ export async function loadAzkarData(): Promise<AzkarCategory[]> {
       // An error page is a failure too, even when its body happens to be JSON.
       const doc = await fetchJsonOnce(mirror);
       azkarData = normaliseAzkar(doc);
+      noteAzkarLoaded(azkarData);
       return azkarData;
     } catch (e) {
       last = e;

@@ -1,9 +1,7 @@
 // Azkar: the shipped catalogue of remembrances, its category list and reader.
 import { registerSection, lazySection } from "../app/registry";
 
-import { loadAzkarData } from "./data";
-
-export { getAzkarCounts } from "./data";
+export { getAzkarCounts } from "./counts";
 
 export { loadDhikr, dhikrDoneToday } from "./counter";
 export { loadAzkarReminders } from "./reminders";
@@ -25,6 +23,6 @@ registerSection(
     "azkar",
     () => import("./view"),
     (m) => m.renderAzkar(),
-    { warm: () => loadAzkarData() },
+    { warm: () => import("./data").then((m) => m.loadAzkarData()) },
   ),
 );

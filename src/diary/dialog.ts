@@ -1,7 +1,8 @@
 // The "new topic" dialog.
 import { toast } from "../app/feedback";
 import { createPickDialog } from "../app/pickDialog";
-import { DIARY_COLORS, DIARY_EMOJIS, diaryTopics, newTopicId, saveDiaryTopics } from "./store";
+import { diaryTopics, saveDiaryTopics } from "./store";
+import { DIARY_COLORS, DIARY_EMOJIS, newTopicId } from "./topics";
 import { TOPIC_NAME_MAX } from "./format";
 
 /** Redraws the topics once one is created; set by the list's view, which opens the dialog. */

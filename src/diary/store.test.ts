@@ -9,12 +9,11 @@ import {
   gratitudeEntries,
   GRATITUDE_KEY,
   loadGratitude,
-  newTopicId,
   saveDiaryTopics,
   saveGratitude,
   setCurrentDiaryTopic,
-  countOfTopic,
 } from "./store";
+import { countOfTopic, newTopicId } from "./topics";
 
 const GRAT = { id: "gratitude", name: "Благодарность Аллаху", emoji: "🤲", color: "#2BB3A5" };
 const WORLD = { id: "worldly", name: "Мирское", emoji: "🌿", color: "#7BC142" };

@@ -9,9 +9,7 @@ import { sndTick, toast } from "../app/feedback";
 import { confirmDialog } from "../platform/confirm";
 import {
   currentDiaryTopic,
-  topicCounts,
   diaryTopics,
-  entriesOfTopic,
   gratitudeEntries,
   isBuiltinTopic,
   saveDiaryTopics,
@@ -23,6 +21,7 @@ import {
   topicOf,
   noteEdit,
 } from "./store";
+import { entriesOfTopic, topicCounts } from "./topics";
 import { editNotice } from "../app/openEdit";
 import { diaryDate, NOTE_MAX, noteShown, noteText } from "./format";
 import { openTopicDialog, onTopicCreated } from "./dialog";

@@ -2,7 +2,7 @@
 import { registerSection, lazySection } from "../app/registry";
 
 export { loadFinance } from "./store";
-export { fmtLocal } from "./money";
+export { fmtLocal } from "./currency";
 
 export { monthTotal } from "./expenses";
 

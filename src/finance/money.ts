@@ -3,27 +3,32 @@
 import { finance } from "./store";
 import { NBSP, fmtFixed, fmtRu, fmtTyped } from "./format";
 import type { Currency } from "./types";
+import { CURRENCY_TABLE, fmtLocal } from "./currency";
 
-export const CURRENCIES: readonly Currency[] = [
-  { code: "USD", sym: "$", name: "Доллар США", rate: 1 },
-  { code: "EUR", sym: "€", name: "Евро", rate: 0.92 },
-  { code: "RUB", sym: "₽", name: "Российский рубль", rate: 80.5 },
-  { code: "UAH", sym: "₴", name: "Украинская гривна", rate: 41.5 },
-  { code: "BYN", sym: "Br", name: "Белорусский рубль", rate: 3.25 },
-  { code: "KZT", sym: "₸", name: "Казахстанский тенге", rate: 485 },
-  { code: "UZS", sym: "сўм", name: "Узбекский сум", rate: 12700 },
-  { code: "KGS", sym: "сом", name: "Кыргызский сом", rate: 87.5 },
-  { code: "TJS", sym: "сом.", name: "Таджикский сомони", rate: 10.6 },
-  { code: "TMT", sym: "ман.", name: "Туркменский манат", rate: 3.5 },
-  { code: "AZN", sym: "₼", name: "Азербайджанский манат", rate: 1.7 },
-  { code: "GEL", sym: "₾", name: "Грузинский лари", rate: 2.7 },
-  { code: "AMD", sym: "֏", name: "Армянский драм", rate: 385 },
-  { code: "MDL", sym: "лей", name: "Молдавский лей", rate: 17.8 },
+export { fmtLocal } from "./currency";
+
+const NAMES: Readonly<Record<string, string>> = {
+  USD: "Доллар США",
+  EUR: "Евро",
+  RUB: "Российский рубль",
+  UAH: "Украинская гривна",
+  BYN: "Белорусский рубль",
+  KZT: "Казахстанский тенге",
+  UZS: "Узбекский сум",
+  KGS: "Кыргызский сом",
+  TJS: "Таджикский сомони",
+  TMT: "Туркменский манат",
+  AZN: "Азербайджанский манат",
+  GEL: "Грузинский лари",
+  AMD: "Армянский драм",
+  MDL: "Молдавский лей",
   // Former currencies of the euro countries: the euro's symbol and rate, named as the euro.
-  { code: "EEK", sym: "€", name: "Евро (Эстония)", rate: 0.92 },
-  { code: "LVL", sym: "€", name: "Евро (Латвия)", rate: 0.92 },
-  { code: "LTL", sym: "€", name: "Евро (Литва)", rate: 0.92 },
-];
+  EEK: "Евро (Эстония)",
+  LVL: "Евро (Латвия)",
+  LTL: "Евро (Литва)",
+};
+
+export const CURRENCIES: readonly Currency[] = CURRENCY_TABLE.map((c) => ({ ...c, name: NAMES[c.code] ?? c.code }));
 
 export function getCur(): Currency {
   return CURRENCIES.find((c) => c.code === finance.currency) ?? CURRENCIES[0];
@@ -57,11 +62,6 @@ export function curParts(usdAmount: number): [usd: string, local: string | null]
 export function fmtCur(usdAmount: number): string {
   const [usd, local] = curParts(usdAmount);
   return local === null ? usd : `${usd} / ${local}`;
-}
-
-/** A local amount with at most two fraction digits and the chosen currency's symbol. */
-export function fmtLocal(amount: number): string {
-  return fmtRu(amount, 2) + NBSP + getCur().sym;
 }
 
 /** The hint line of the currency bar: "1 $ = 80,5 ₽ | Нисаб ≈ 54 224 ₽". */

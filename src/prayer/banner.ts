@@ -2,13 +2,10 @@
 import { html, render } from "lit-html";
 import { now } from "../app/clock";
 import { prayerState, PRAYER_KEYS, type PrayerKey } from "./state";
-import { GEO_PRESETS, type GeoPreset } from "./settings";
 import { P_NAMES, miniCurrentKey, type PrayerEvent } from "./schedule";
 import { shownMinuteSequence } from "./due";
 import { byIdCached, setText } from "./dom";
-import { retryLocation, saveManualEntry, usePreset, useCity } from "./locationActions";
-import type { City } from "./cities";
-import { notePickedCountry } from "./region-ask";
+import { retryLocation } from "./locationActions";
 
 export const LOCATING = "📍 определяем…";
 export const NO_POSITION = "📍 Не удалось определить местоположение";
@@ -18,85 +15,40 @@ let hintShown = false;
 let formShown = false;
 /** Why a retried request failed; empty until «Повторить» was pressed and failed again. */
 let hintWhy = "";
-/** The city search: its list once loaded, and what it shows. */
-let cityList: readonly City[] | null = null;
-let cityState: "idle" | "loading" | "ready" | "failed" = "idle";
-let cityQuery = "";
-/** The search's code, loaded with its list the first time the form opens. */
-let cities: typeof import("./cities") | null = null;
+type Form = typeof import("./bannerForm");
+/** The form's fields and city search, loaded the first time the form opens. The prayer folder's
+ * entry provides the loader: the form's code reaches the banner again (redraws, places taken). */
+let form: Form | null = null;
+let formLoad: Promise<unknown> | null = null;
+let formLoader: (() => Promise<Form>) | null = null;
 
-/** The city field takes the focus once the list is in (it is disabled while loading). */
-let focusCityWhenReady = false;
-
-function openCitySearch(): void {
-  if (cityState === "loading" || cityState === "ready") return;
-  cityState = "loading";
-  import("./cities")
-    .then((m) => {
-      cities = m;
-      return m.loadCities();
-    })
-    .then(
-      (list) => {
-        cityList = list;
-        cityState = list ? "ready" : "failed";
-        renderBanner();
-        const field = document.getElementById("prCity") as HTMLInputElement | null;
-        const away = document.activeElement;
-        // Only when the focus has not gone anywhere of the user's choosing since.
-        const untouched =
-          away === document.body || (away instanceof HTMLInputElement && away.id === "prLat" && away.value === "");
-        if (focusCityWhenReady && field && !field.disabled && untouched) field.focus();
-        focusCityWhenReady = false;
-      },
-      (e) => {
-        console.warn("city search failed to load", e);
-        cityState = "failed";
-        focusCityWhenReady = false;
-        renderBanner();
-      },
-    );
+export function provideBannerForm(load: () => Promise<Form>): void {
+  formLoader = load;
 }
 
-function onCityInput(e: Event): void {
-  cityQuery = (e.target as HTMLInputElement).value;
-  renderBanner();
-}
-
-function pickCity(c: City): void {
-  cityQuery = "";
-  notePickedCountry(c.cc);
-  useCity(c.lat, c.lon, c.name);
-}
-
-function citySearch() {
-  if (cityState === "failed") {
-    return html`<p class="pr-city-none" role="status">Поиск города недоступен — введите координаты или выберите город ниже</p>`;
-  }
-  const found = cityState === "ready" && cityList && cities ? cities.searchCities(cityList, cityQuery) : [];
-  const ready = cityState === "ready" && cities !== null;
-  const asked = cityQuery.trim().length >= 2;
-  return html`<div class="pr-city">
-    <input id="prCity" class="field pr-city-in" type="search" autocomplete="off" enterkeyhint="search"
-      placeholder=${ready ? "Город: начните вводить название" : "Загрузка списка городов…"} aria-label="Поиск города"
-      ?disabled=${!ready} .value=${cityQuery} @input=${onCityInput} />
-    ${
-      ready && asked
-        ? found.length
-          ? html`<ul class="pr-city-list" id="prCityList" aria-label="Найденные города">
-            ${found.map((c) => html`<li><button type="button" class="pr-city-opt" @click=${() => pickCity(c)}>${cities!.cityLabel(c)}</button></li>`)}
-          </ul>`
-          : html`<p class="pr-city-none" role="status">Город не найден</p>`
-        : null
-    }
-  </div>`;
+/** Runs `then` with the form's module, loading it first when needed. */
+function withForm(then: (f: Form) => void): void {
+  if (form) return then(form);
+  if (!formLoader) return;
+  formLoad ??= formLoader().then(
+    (m) => {
+      form = m;
+    },
+    (e) => {
+      console.warn("place form failed to load", e);
+      formLoad = null;
+      formShown = false;
+      renderBanner();
+    },
+  );
+  void formLoad.then(() => {
+    if (form) then(form);
+  });
 }
 
 function onSave(e: Event): void {
   e.preventDefault();
-  const lat = (document.getElementById("prLat") as HTMLInputElement | null)?.value ?? "";
-  const lon = (document.getElementById("prLon") as HTMLInputElement | null)?.value ?? "";
-  saveManualEntry(lat, lon);
+  form?.saveForm();
 }
 
 function bannerView() {
@@ -136,23 +88,8 @@ function bannerView() {
         <button type="button" class="btn btn-sm btn-ghost pr-hint-btn" @click=${toggleForm}>введите город вручную</button>
       </span>
     </div>
-    <form class="pr-form" id="prForm" data-noroute ?hidden=${!formShown} @submit=${onSave} novalidate>
-      ${formShown ? citySearch() : null}
-      <div class="pr-form-row">
-        <input id="prLat" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Широта (55,75)" aria-label="Широта" aria-describedby="prLat-msg" />
-        <input id="prLon" class="field pr-coord" type="text" inputmode="decimal" autocomplete="off"
-          placeholder="Долгота (37,62)" aria-label="Долгота" aria-describedby="prLon-msg" />
-        <button type="submit" class="btn btn-primary pr-save">Сохранить</button>
-      </div>
-      <small class="field-msg" id="prLat-msg" aria-live="polite"></small>
-      <small class="field-msg" id="prLon-msg" aria-live="polite"></small>
-      <div class="pr-presets" id="prPresets" data-noroute>
-        ${GEO_PRESETS.map(
-          (p: GeoPreset) =>
-            html`<button type="button" class="chip pr-preset" @click=${() => usePreset(p)}>${p.name}</button>`,
-        )}
-      </div>
+    <form class="pr-form" id="prForm" data-noroute ?hidden=${!formShown || !form} @submit=${onSave} novalidate>
+      ${form ? form.formFields(formShown) : null}
     </form>
   </div>`;
 }
@@ -180,17 +117,17 @@ export function showLocationHint(show: boolean, why = ""): void {
 /** Opens the place form with the focus in its city field (or the latitude while cities load). */
 export function openPlaceForm(): void {
   if (!formShown) toggleForm();
-  const field = document.getElementById("prCity") as HTMLInputElement | null;
-  if (field && !field.disabled) field.focus();
-  else {
-    focusCityWhenReady = true;
-    document.getElementById("prLat")?.focus();
-  }
+  withForm((f) => f.focusPlaceField());
 }
 
 export function toggleForm(): void {
   formShown = !formShown;
-  if (formShown) openCitySearch();
+  if (formShown)
+    withForm((f) => {
+      if (!formShown) return;
+      f.openCitySearch();
+      renderBanner();
+    });
   renderBanner();
 }
 

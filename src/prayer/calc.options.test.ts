@@ -12,6 +12,7 @@ import {
 } from "./calc";
 // The polar rules load with the app only for a place above 64°; here, always.
 import "./polar";
+import { METHOD_NAMES, methodName } from "./methods";
 import { PRAYER_KEYS } from "./state";
 
 const KAZAN = [55.7963, 49.1088] as const;
@@ -34,11 +35,13 @@ describe("Asr school", () => {
 
 describe("methods", () => {
   it("ids 1 and 5 keep their records; every method in the choice has a record and a name", () => {
-    expect(PRAYER_METHODS[1]).toEqual({ name: "Всемирная исламская лига", fajrAngle: 18, ishaAngle: 17 });
-    expect(PRAYER_METHODS[5]).toMatchObject({ name: "Умм аль-Кура, Мекка", fajrAngle: 18.5, ishaInterval: 90 });
+    expect(PRAYER_METHODS[1]).toEqual({ fajrAngle: 18, ishaAngle: 17 });
+    expect(PRAYER_METHODS[5]).toMatchObject({ fajrAngle: 18.5, ishaInterval: 90 });
+    expect([methodName(1), methodName(5)]).toEqual(["Всемирная исламская лига", "Умм аль-Кура, Мекка"]);
     expect(METHOD_ORDER.slice(0, 2)).toEqual([5, 1]);
     expect(new Set(METHOD_ORDER).size).toBe(METHOD_ORDER.length);
-    for (const id of METHOD_ORDER) expect(PRAYER_METHODS[id].name.length).toBeGreaterThan(2);
+    for (const id of METHOD_ORDER) expect(METHOD_NAMES[id].length).toBeGreaterThan(2);
+    expect(Object.keys(METHOD_NAMES)).toEqual(Object.keys(PRAYER_METHODS));
     expect(
       Object.keys(PRAYER_METHODS)
         .map(Number)

@@ -14,6 +14,7 @@ import {
 } from "./calc";
 // The polar rules load with the app only for a place above 64°; here, always.
 import "./polar";
+import { methodName } from "./methods";
 import { PRAYER_KEYS } from "./state";
 
 const MOSCOW = [55.7558, 37.6173] as const;
@@ -169,9 +170,13 @@ describe("astronomy helpers", () => {
   });
 
   it("the two original methods and their labels", () => {
-    expect(PRAYER_METHODS[1]).toEqual({ name: "Всемирная исламская лига", fajrAngle: 18, ishaAngle: 17 });
+    expect(PRAYER_METHODS[1]).toEqual({ fajrAngle: 18, ishaAngle: 17 });
+    expect([methodName(1), methodName(5), methodName(999)]).toEqual([
+      "Всемирная исламская лига",
+      "Умм аль-Кура, Мекка",
+      "Умм аль-Кура, Мекка",
+    ]);
     expect(PRAYER_METHODS[5]).toEqual({
-      name: "Умм аль-Кура, Мекка",
       fajrAngle: 18.5,
       ishaAngle: 0,
       ishaInterval: 90,

@@ -12,7 +12,6 @@ import { hijriOf } from "./hijri";
 export const MAGHRIB_FALLBACK_MIN = 19;
 
 export interface PrayerMethod {
-  name: string;
   fajrAngle: number;
   /** 0 for a method whose Isha is counted in minutes after Maghrib. */
   ishaAngle: number;
@@ -28,27 +27,27 @@ export interface PrayerMethod {
 
 // Each method's published rule: the sun's depression for Fajr and Isha (or Isha's minutes after
 // Maghrib), and Maghrib's own angle where the method has one. Minutes a body adds for caution
-// are left to the user's adjustments.
+// are left to the user's adjustments. Their names, which only the method choice shows, are in
+// ./methods.
 export const PRAYER_METHODS: Readonly<Record<number, PrayerMethod>> = {
-  1: { name: "Всемирная исламская лига", fajrAngle: 18, ishaAngle: 17 },
-  5: { name: "Умм аль-Кура, Мекка", fajrAngle: 18.5, ishaAngle: 0, ishaInterval: 90, ramadanInterval: 120 },
-  10: { name: "Духовное управление мусульман России", fajrAngle: 16, ishaAngle: 15 },
-  11: { name: "Исламское общество Северной Америки (ISNA)", fajrAngle: 15, ishaAngle: 15 },
-  12: { name: "Египетское управление геодезии", fajrAngle: 19.5, ishaAngle: 17.5 },
-  13: { name: "Университет исламских наук, Карачи", fajrAngle: 18, ishaAngle: 18 },
-  14: { name: "Управление по делам религии Турции (Диянет)", fajrAngle: 18, ishaAngle: 17 },
-  15: { name: "Кувейт", fajrAngle: 18, ishaAngle: 17.5 },
-  16: { name: "Катар", fajrAngle: 18, ishaAngle: 0, ishaInterval: 90 },
-  17: { name: "Дубай", fajrAngle: 18.2, ishaAngle: 18.2 },
-  18: { name: "Департамент развития ислама Малайзии (JAKIM)", fajrAngle: 20, ishaAngle: 18 },
+  1: { fajrAngle: 18, ishaAngle: 17 },
+  5: { fajrAngle: 18.5, ishaAngle: 0, ishaInterval: 90, ramadanInterval: 120 },
+  10: { fajrAngle: 16, ishaAngle: 15 },
+  11: { fajrAngle: 15, ishaAngle: 15 },
+  12: { fajrAngle: 19.5, ishaAngle: 17.5 },
+  13: { fajrAngle: 18, ishaAngle: 18 },
+  14: { fajrAngle: 18, ishaAngle: 17 },
+  15: { fajrAngle: 18, ishaAngle: 17.5 },
+  16: { fajrAngle: 18, ishaAngle: 0, ishaInterval: 90 },
+  17: { fajrAngle: 18.2, ishaAngle: 18.2 },
+  18: { fajrAngle: 20, ishaAngle: 18 },
   19: {
-    name: "Институт геофизики, Тегеран",
     fajrAngle: 17.7,
     ishaAngle: 14,
     maghribAngle: 4.5,
     maghribFallback: MAGHRIB_FALLBACK_MIN,
   },
-  20: { name: "Союз исламских организаций Франции (UOIF)", fajrAngle: 12, ishaAngle: 12 },
+  20: { fajrAngle: 12, ishaAngle: 12 },
 };
 
 /** Method ids in the order of the method choice: the two original ones first. */
@@ -56,19 +55,6 @@ export const METHOD_ORDER: readonly number[] = [5, 1, 10, 11, 12, 13, 14, 15, 16
 
 export function methodRecord(id: number): PrayerMethod {
   return Object.prototype.hasOwnProperty.call(PRAYER_METHODS, id) ? PRAYER_METHODS[id] : PRAYER_METHODS[5];
-}
-
-const deg = (a: number) => String(a).replace(".", ",") + "°";
-
-/** The method's Fajr and Isha rule as the choice shows it: «Фаджр 18,5°, Иша через 90 мин (в Рамадан 120)». */
-export function methodRuleText(m: PrayerMethod): string {
-  const parts = ["Фаджр " + deg(m.fajrAngle)];
-  if (m.maghribAngle) parts.push("Магриб " + deg(m.maghribAngle));
-  if (m.ishaInterval) {
-    const r = m.ramadanInterval ? ` (в Рамадан ${m.ramadanInterval})` : "";
-    parts.push(`Иша через ${m.ishaInterval}\u00a0мин${r}`);
-  } else parts.push("Иша " + deg(m.ishaAngle));
-  return parts.join(", ");
 }
 
 /** Asr shadow factor: 1 Shafi'i (and the other schools), 2 Hanafi. */

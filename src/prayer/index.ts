@@ -2,7 +2,7 @@
 import "../styles/prayer.css";
 import { onTogglesApplied } from "../app/feedback";
 import { onSectionShown } from "../app/registry";
-import { renderBanner } from "./banner";
+import { provideBannerForm, renderBanner } from "./banner";
 import { providePanel, renderPrayerPanel, renderPrayerBgBtn } from "./panelSlot";
 import { setDateExtra } from "../app/header";
 import { hijriHeaderText } from "./hijri-view";
@@ -24,6 +24,8 @@ providePolarLoader(() => {
   );
 });
 provideRegionCard(() => import("./region-card"));
+// The banner's place form, with the city search and the places it takes, comes when first opened.
+provideBannerForm(() => import("./bannerForm"));
 
 /** Start-up wiring: the home banner with its row of city presets, the Hijri date beside the day's date. */
 export function wirePrayer(): void {

@@ -4,7 +4,8 @@ import { PRAYER_KEY } from "./settings";
 import { prayerState } from "./state";
 import { renderPrayerPanel } from "./panel";
 import { renderBanner } from "./banner";
-import { initGeolocation, onMethodChange, geoRequested } from "./location";
+import { initGeolocation, geoRequested } from "./location";
+import { onMethodChange } from "./placeEntry";
 
 function choose(id: string): void {
   const sel = document.getElementById("prMethod") as HTMLSelectElement;

@@ -5,30 +5,12 @@ import { hasLocationService, locate } from "../platform/geo";
 import { after, cancel, type TimerId } from "../platform/timers";
 import { prayerState } from "./state";
 import { calculateQibla } from "./qibla";
-import {
-  loadGeo,
-  loadPrayerOptions,
-  readStoredMethod,
-  saveGeo,
-  storedPlace,
-  validPosition,
-  type GeoPreset,
-} from "./settings";
+import { loadGeo, loadPrayerOptions, readStoredMethod, saveGeo, validPosition } from "./settings";
 import { setBusy, isBusy, setLocationLine, renderPrayerPanel, setQiblaFigure } from "./panelSlot";
-import {
-  hideForm,
-  openPlaceForm,
-  renderDashMini,
-  setBannerLocation,
-  showLocationHint,
-  LOCATING,
-  NO_POSITION,
-} from "./banner";
+import { openPlaceForm, renderDashMini, setBannerLocation, showLocationHint, LOCATING, NO_POSITION } from "./banner";
 import { renderPrayerTimes, tickPrayer } from "./times";
-import { applyPrayerChoice } from "./options";
 import { provideLocationActions } from "./locationActions";
 import { offerRegionalMethod } from "./region-ask";
-import { withNumberField } from "../app/numberFieldLazy";
 
 /** True while a location request is under way. */
 export let geoRequested = false;
@@ -71,17 +53,6 @@ function describe(reason: unknown): string {
 /** True from «Повторить» until its request is answered. */
 let retrying = false;
 
-/** Why a request failed, in the user's words, and what is left to do. */
-export function locationFailureText(reason: unknown): string {
-  const code = typeof reason === "object" && reason !== null ? (reason as { code?: unknown }).code : undefined;
-  const city = "выберите город в форме ниже";
-  if (code === 1)
-    return `Доступ к местоположению запрещён. Разрешите его в настройках браузера или телефона — или ${city}.`;
-  if (code === 0) return `Это устройство не сообщает местоположение: ${city}.`;
-  if (code === 3) return `Местоположение не определилось вовремя. Попробуйте ещё раз или ${city}.`;
-  return `Не удалось определить местоположение. Попробуйте ещё раз или ${city}.`;
-}
-
 function failLocation(reason: unknown): void {
   geoRequested = false;
   setBusy(false);
@@ -92,8 +63,16 @@ function failLocation(reason: unknown): void {
   // A retry that fails again says why, and opens the way that is left: the city field.
   const retried = retrying;
   retrying = false;
-  showLocationHint(true, retried ? locationFailureText(reason) : "");
-  if (retried) openPlaceForm();
+  if (!retried) {
+    showLocationHint(true);
+    return;
+  }
+  // The words of an error path, loaded only when a retry has failed again.
+  import("./locationWhy").then(
+    (m) => showLocationHint(true, m.locationFailureText(reason)),
+    () => showLocationHint(true),
+  );
+  openPlaceForm();
 }
 
 function takeFix(lat: unknown, lon: unknown): void {
@@ -150,42 +129,6 @@ export function onRefreshTap(): void {
   });
 }
 
-function takeEntered(lat: number, lon: number, place: string | null = null): void {
-  prayerState.latitude = lat;
-  prayerState.longitude = lon;
-  prayerState.place = place;
-  saveGeo();
-  hideForm();
-  applyLocation();
-  toast("Координаты сохранены 📍");
-  offerRegionalMethod(lat, lon);
-}
-
-/** The typed position, read as every number field reads it; what is refused is said under its field. */
-export function saveManualEntry(latText: string, lonText: string): void {
-  withNumberField(({ parseNumberText, showFieldError, LAT_BOUNDS, LON_BOUNDS }) => {
-    const read = (id: string, text: string, bounds: typeof LAT_BOUNDS, empty: string) => {
-      const r = parseNumberText(text, bounds);
-      const field = document.getElementById(id);
-      if (field instanceof HTMLInputElement) showFieldError(field, r.error ?? (r.value === null ? empty : null));
-      return r.value;
-    };
-    const lat = read("prLat", latText, LAT_BOUNDS, "Введите широту");
-    const lon = read("prLon", lonText, LON_BOUNDS, "Введите долготу");
-    if (lat === null || lon === null) toast("Проверьте координаты");
-    else takeEntered(lat, lon);
-  });
-}
-
-export function usePreset(p: GeoPreset): void {
-  takeEntered(p.lat, p.lon, p.name);
-}
-
-/** A city picked in the search: taken like a preset, its name kept with the position. */
-export function useCity(lat: number, lon: number, name?: string): void {
-  if (validPosition(lat, lon)) takeEntered(lat, lon, storedPlace(name));
-}
-
 export function retryLocation(): void {
   retrying = true;
   showLocationHint(false);
@@ -195,11 +138,4 @@ export function retryLocation(): void {
   initGeolocation();
 }
 
-export function onMethodChange(e: Event): void {
-  const v = parseInt((e.target as HTMLSelectElement).value, 10);
-  if (!Number.isFinite(v)) return;
-  prayerState.method = v;
-  applyPrayerChoice();
-}
-
-provideLocationActions({ onRefreshTap, onMethodChange, saveManualEntry, usePreset, useCity, retryLocation });
+provideLocationActions({ onRefreshTap, retryLocation });

@@ -2,7 +2,8 @@
 import { html, render } from "lit-html";
 import { live } from "lit-html/directives/live.js";
 import { prayerState, PRAYER_KEYS, type PrayerKey, type TimesRecord } from "./state";
-import { METHOD_ORDER, PRAYER_METHODS, methodRecord, methodRuleText } from "./calc";
+import { METHOD_ORDER, PRAYER_METHODS, methodRecord } from "./calc";
+import { methodName, methodRuleText } from "./methods";
 import { MONTHS_GEN } from "../app/dates";
 import { prayerOptions, signed } from "./settings";
 import { loadOptionsForm, optionsForm } from "./optionsSlot";
@@ -10,7 +11,8 @@ import { P_NAMES, type NightTimes } from "./schedule";
 import { byIdCached, setText } from "./dom";
 import { prayerSoundOn, togglePrayerSound } from "./chime";
 import { renderCompass } from "./compass";
-import { onMethodChange, onRefreshTap } from "./locationActions";
+import { onRefreshTap } from "./locationActions";
+import { onMethodChange } from "./placeEntry";
 import { renderPrayerBgBtn } from "./alarms";
 import { toast } from "../app/feedback";
 import { attachPanel } from "./panelSlot";
@@ -98,8 +100,7 @@ function panelView() {
       <label class="pr-method-label" for="prMethod">Метод расчёта:</label>
       <select id="prMethod" class="field pr-method" .value=${live(shownMethod)} @change=${onMethodChange}>
         ${METHOD_ORDER.map(
-          (id) =>
-            html`<option value=${String(id)}>${PRAYER_METHODS[id].name} — ${methodRuleText(PRAYER_METHODS[id])}</option>`,
+          (id) => html`<option value=${String(id)}>${methodName(id)} — ${methodRuleText(PRAYER_METHODS[id])}</option>`,
         )}
       </select>
       <span class="pr-switches">${soundBtn()}<span id="prayerBgSlot" class="pr-bg-slot"></span></span>

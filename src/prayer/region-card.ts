@@ -3,7 +3,7 @@
 import { html, render } from "lit-html";
 import { toast } from "../app/feedback";
 import { prayerState } from "./state";
-import { methodRecord } from "./calc";
+import { methodName } from "./methods";
 import { prayerOptions } from "./settings";
 import { loadCities } from "./cities";
 import { countryByBoxes, countryByCities, regionalMethod, type RegionChoice } from "./region";
@@ -59,7 +59,7 @@ function apply(e: Event): void {
   prayerOptions.school = school;
   applyPrayerChoice();
   renderPrayerPanel();
-  toast("Способ расчёта: " + methodRecord(choice.method).name);
+  toast("Способ расчёта: " + methodName(choice.method));
 }
 
 function pick(school: 1 | 2): void {
@@ -70,7 +70,7 @@ function pick(school: 1 | 2): void {
 }
 
 function view(s: NonNullable<typeof shown>) {
-  const name = methodRecord(s.choice.method).name;
+  const name = methodName(s.choice.method);
   return html`<form class="pr-region" aria-labelledby="prRegionTitle" @submit=${apply}>
     <h3 class="pr-region-title" id="prRegionTitle">Как считать время намаза?</h3>
     <p class="pr-region-text">

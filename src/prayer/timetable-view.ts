@@ -9,7 +9,7 @@ import { shareText } from "../platform/share";
 import { copyText } from "../platform/clipboard";
 import { shareBinaryFile } from "../platform/files";
 import { prayerState, PRAYER_KEYS } from "./state";
-import { methodRecord } from "./calc";
+import { methodName } from "./methods";
 import { calcOptions, prayerOptions } from "./settings";
 import { P_NAMES } from "./schedule";
 import { MONTHS_NOM, monthTimetable, timetableText, type TimetableRow } from "./timetable";
@@ -37,7 +37,7 @@ const title = () => `Время намаза · ${MONTHS_NOM[shown.month]} ${sho
 function placeLine(): string {
   const { latitude: lat, longitude: lon, method } = prayerState;
   if (lat === null || lon === null) return "";
-  return `Широта ${fmtFixed(lat, 2)}; долгота ${fmtFixed(lon, 2)} · ${methodRecord(method).name}`;
+  return `Широта ${fmtFixed(lat, 2)}; долгота ${fmtFixed(lon, 2)} · ${methodName(method)}`;
 }
 
 function move(delta: number): void {

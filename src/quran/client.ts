@@ -3,19 +3,11 @@
 import { fetchJsonWithMirror, fetchJsonOnce } from "../platform/http";
 import { readJson, writeJson, isRecord } from "../platform/storage";
 import { QURAN_API, QURAN_FALLBACK, QURAN_ARABIC_EDITION, QURAN_DEFAULT_TRANS } from "../app/config";
+import { quranState, toInt, textOf, type VerseRecord } from "./clientState";
+
+export { quranState, infoChapters, infoChapter, toInt, textOf, type QuranState, type VerseRecord } from "./clientState";
 
 export const INFO_KEY = "velmira.quran.info";
-
-export type VerseRecord = Record<string, unknown>;
-
-export interface QuranState {
-  /** The info document once obtained (any JSON the service gave); null until then. */
-  info: unknown;
-  current: number;
-  trans: string;
-}
-
-export const quranState: QuranState = { info: null, current: 1, trans: QURAN_DEFAULT_TRANS };
 
 export function fetchQuranJson(url: string): Promise<unknown> {
   return fetchJsonWithMirror(url, QURAN_API, QURAN_FALLBACK);
@@ -74,31 +66,6 @@ export async function loadQuranInfo(): Promise<unknown> {
   }
   quranState.info = doc;
   return doc;
-}
-
-/** Chapters of the loaded info, or an empty list. */
-export function infoChapters(info: unknown = quranState.info): unknown[] {
-  return isRecord(info) && Array.isArray(info.chapters) ? info.chapters : [];
-}
-
-/** The chapter record of surah n in the info, when present. */
-export function infoChapter(n: number, info: unknown = quranState.info): Record<string, unknown> | undefined {
-  const list = infoChapters(info);
-  const at = list[n - 1];
-  if (isRecord(at) && toInt(at.chapter) === n) return at;
-  for (const c of list) if (isRecord(c) && toInt(c.chapter) === n) return c;
-  return undefined;
-}
-
-/** Whole number from a number or a decimal text; 0 for anything else. */
-export function toInt(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === "string" && /^\s*-?\d+\s*$/.test(v)) return parseInt(v, 10);
-  return 0;
-}
-
-export function textOf(v: unknown): string {
-  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
 }
 
 function isSingleVerse(v: Record<string, unknown>): boolean {

@@ -1,20 +1,8 @@
 // A plan to read the whole Quran in N days by the 604 pages of the Madani mushaf: each day's
 // portion is what is left spread over the days left, so a missed day is made up in the days after.
-/** Pages of the Madani mushaf. */
-export const PAGE_COUNT = 604;
+import { PAGE_COUNT, KHATM_MIN_DAYS, KHATM_MAX_DAYS, type KhatmPlan } from "./khatmPlan";
 
-export interface KhatmPlan {
-  days: number;
-  /** The plan's first day, YYYY-MM-DD. */
-  start: string;
-  /** Pages read since the plan began. */
-  done: number;
-  /** Pages done when the day `on` began: today's portion is counted from there. */
-  dayStart: { on: string; done: number };
-}
-
-export const KHATM_MIN_DAYS = 1;
-export const KHATM_MAX_DAYS = 365;
+export { PAGE_COUNT, KHATM_MIN_DAYS, KHATM_MAX_DAYS, parsePlan, type KhatmPlan } from "./khatmPlan";
 
 const DAY_MS = 86_400_000;
 
@@ -72,27 +60,4 @@ export function readPages(plan: KhatmPlan, today: string, pages: number): { plan
 /** The pages left of today's portion. */
 export function portionLeft(p: Portion): number {
   return Math.max(0, p.to - p.from + 1 - p.readToday);
-}
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const realDay = (v: unknown): v is string => {
-  if (typeof v !== "string" || !DAY.test(v)) return false;
-  const [y, m, d] = v.split("-").map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === m - 1 && t.getUTCDate() === d;
-};
-const whole = (v: unknown, lo: number, hi: number): number | null =>
-  typeof v === "number" && Number.isInteger(v) && v >= lo && v <= hi ? v : null;
-
-/** A stored plan, repaired; null for no plan or one that cannot be read. */
-export function parsePlan(doc: unknown): KhatmPlan | null {
-  if (typeof doc !== "object" || doc === null) return null;
-  const o = doc as Record<string, unknown>;
-  const days = whole(o.days, KHATM_MIN_DAYS, KHATM_MAX_DAYS);
-  if (days == null || !realDay(o.start)) return null;
-  const done = whole(o.done, 0, PAGE_COUNT) ?? 0;
-  const ds = (typeof o.dayStart === "object" && o.dayStart) as Record<string, unknown> | false;
-  const dsDone = ds ? whole(ds.done, 0, done) : null;
-  const dayStart = ds && realDay(ds.on) && dsDone != null ? { on: ds.on, done: dsDone } : { on: o.start, done };
-  return { days, start: o.start, done, dayStart };
 }

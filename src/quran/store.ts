@@ -3,8 +3,8 @@ import { readJson, writeJson, readText, isRecord } from "../platform/storage";
 import { registerStore } from "../app/stores";
 import { nowMs } from "../app/clock";
 import { flipInList } from "../app/bookmarks";
-import { quranState, infoChapter, textOf } from "./client";
-import { parsePlan, type KhatmPlan } from "./khatm";
+import { quranState, infoChapter, textOf } from "./clientState";
+import { parsePlan, type KhatmPlan } from "./khatmPlan";
 
 export const BOOKMARKS_KEY = "velmira.quran.bookmarks";
 export const LAST_READ_KEY = "velmira.quran.lastRead";

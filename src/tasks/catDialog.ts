@@ -1,7 +1,8 @@
 // The "new category" dialog.
 import { state, save } from "../app/state";
 import { uid } from "../app/text";
-import { burst, toast } from "../app/feedback";
+import { toast } from "../app/feedback";
+import { burst } from "../app/confetti";
 import { createPickDialog } from "../app/pickDialog";
 import { CAT_NAME_MAX } from "./logic";
 import { renderAll } from "./redraw";
