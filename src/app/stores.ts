@@ -48,7 +48,8 @@ export function useMergeCode(m: MergeCode): void {
 let sealMod: Promise<typeof import("./seal")> | null = null;
 const sealing = () => (sealMod ??= import("./seal"));
 const caughtUp = async (key: string, read: () => string | null) => (await sealing()).caughtUp(key, read);
-const seal = async (key: string, text: string | null) => (await sealing()).seal(key, text);
+const seal = async (key: string, text: string | null, replaced: string | null) =>
+  (await sealing()).seal(key, text, replaced);
 
 export interface StoreSpec {
   /** The storage key. */
@@ -308,8 +309,9 @@ function saveEntry(e: Entry): boolean {
         // needs one waits for the next save.
         if (needsMerge(e)) await mergeCode().catch(() => null);
         e.queued = null;
+        const was = readText(e.def.key);
         const ok = writeEntry(e, "local");
-        await seal(e.def.key, readText(e.def.key));
+        await seal(e.def.key, readText(e.def.key), was);
         return ok;
       })
       .then(
@@ -360,9 +362,16 @@ export async function whenSaved(): Promise<boolean> {
   return res.every(Boolean);
 }
 
-/** Writes what still waits for a lock at once: the page is going away and may not get it. */
+/**
+ * Writes what still waits for a lock at once: the page is going away, or is being frozen (a phone's
+ * app sent to the background, which may be ended there without a word), and may not get it.
+ */
 function writeWaitingNow(): void {
-  for (const e of entries.values()) if (e.queued && (M || !needsMerge(e))) writeEntry(e, "local");
+  for (const e of entries.values()) {
+    if (!e.queued || (!M && needsMerge(e))) continue;
+    const was = readText(e.def.key);
+    if (writeEntry(e, "local") && sealMod) void seal(e.def.key, readText(e.def.key), was);
+  }
 }
 
 /**
@@ -412,8 +421,9 @@ export async function applyRemote(key: string, doc: unknown, base?: unknown): Pr
   if (!locks) return run();
   const ok = await locks.request(key, async () => {
     await caughtUp(key, () => readText(key));
+    const was = readText(key);
     const res = run();
-    return seal(key, readText(key)).then(() => res);
+    return seal(key, readText(key), was).then(() => res);
   });
   return ok === true;
 }
@@ -480,6 +490,7 @@ export function watchOtherWindows(onRedraw: () => void): void {
     storageChanged(ev.key);
   });
   window.addEventListener("pagehide", writeWaitingNow);
+  document.addEventListener("freeze", writeWaitingNow);
 }
 
 export function allStores(): Store[] {
