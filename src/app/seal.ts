@@ -20,6 +20,8 @@ const MAX_WAIT_TURNS = 20_000;
 const KEPT = 12;
 
 let opened: Promise<IDBDatabase | null> | null = null;
+/** The fingerprints read by the key's lock holder as it took the lock: what its seal adds to. */
+const known = new Map<string, string[]>();
 
 function db(): Promise<IDBDatabase | null> {
   if (!opened) {
@@ -80,13 +82,13 @@ function behind(list: readonly string[], fp: string): boolean {
 export async function seal(key: string, text: string | null, replaced: string | null = text): Promise<void> {
   const d = await db();
   if (!d) return;
+  const had = known.get(key);
+  known.delete(key);
   await new Promise<void>((done) => {
     try {
       const tx = d.transaction(STORE, "readwrite");
       const st = tx.objectStore(STORE);
-      const req = st.get(key);
-      req.onsuccess = () => {
-        const list = listOf(req.result);
+      const put = (list: string[]) => {
         for (const fp of [fingerprint(replaced), fingerprint(text)]) {
           const at = list.indexOf(fp);
           if (at >= 0) list.splice(at, 1);
@@ -95,6 +97,13 @@ export async function seal(key: string, text: string | null, replaced: string | 
         st.put(list.slice(-KEPT), key);
         (tx as IDBTransaction & { commit?: () => void }).commit?.();
       };
+      // The lock holder knows the list already: sealed in the very task of its write, so that a
+      // page closed straight after it has still told the next holder what it wrote.
+      if (had) put(had);
+      else {
+        const req = st.get(key);
+        req.onsuccess = () => put(listOf(req.result));
+      }
       tx.oncomplete = () => done();
       tx.onerror = () => done();
       tx.onabort = () => done();
@@ -112,6 +121,7 @@ export async function seal(key: string, text: string | null, replaced: string | 
  */
 export async function caughtUp(key: string, read: () => string | null): Promise<void> {
   const list = await sealOf(key);
+  known.set(key, [...list]);
   const late = () => behind(list, fingerprint(read()));
   if (!late()) return;
   await new Promise<void>((done) => {

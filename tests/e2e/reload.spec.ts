@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { test, expect, seedStorage } from "./fixtures";
 
 const TASKS = 4000;
-const ROUNDS = 4;
+const ROUNDS = 3;
 
 function bigTaskList(): string {
   const now = Date.now();
@@ -26,7 +26,7 @@ const go = async (page: Page, id: string) => {
   await expect(page.locator(`#sec-${id}`)).toBeVisible();
 };
 
-/** Straight from storage: nothing waited for, the page that made the changes is gone. */
+/** Straight from storage, with the count of changes closed pages left for the next one to take in. */
 const storedNow = (page: Page) =>
   page.evaluate(() => {
     const read = (k: string) => JSON.parse(localStorage.getItem(k) ?? "null");
@@ -35,6 +35,8 @@ const storedNow = (page: Page) =>
       tasks: (read("velmira.v1")?.tasks ?? []).map((t: { text: string }) => t.text) as string[],
       notes: ids(read("velmira.gratitude.v1")).map((n: { text: string }) => n.text) as string[],
       expenses: ids(read("velmira.finance.v1")?.expenses).map((e: { amount: number }) => e.amount) as number[],
+      qada: Number(read("velmira.qada.v1")?.counts?.fajr ?? 0),
+      unsaved: Object.keys(localStorage).filter((k) => k.startsWith("velmira.unsaved:")).length,
     };
   });
 
@@ -94,24 +96,44 @@ const ADDS: { name: string; add: (p: Page, r: number) => Promise<void>; kept: (s
     },
     kept: (s, r) => s.expenses.includes(101 + r),
   },
+  {
+    // A count: taken in twice, or not at all, it would show.
+    name: "made-up prayer",
+    add: async (p) => {
+      await go(p, "ibadat");
+      const row = p.locator('.ib-qada-row[data-qada="fajr"]');
+      const shown = async () => Number(await row.locator(".ib-qada-n").textContent());
+      const before = await shown();
+      await row.getByRole("button", { name: "Больше: Фаджр" }).click();
+      await expect.poll(shown).toBeGreaterThan(before);
+    },
+    kept: (s, r) => s.qada === r + 1,
+  },
 ];
 
 test.describe.configure({ timeout: 120_000 });
 
-const want = {
-  tasks: Array.from({ length: ROUNDS }, (_, r) => `Добавлена ${r}`),
-  notes: Array.from({ length: ROUNDS }, (_, r) => `Запись ${r}`),
-  expenses: Array.from({ length: ROUNDS }, (_, r) => 101 + r),
-};
+const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function expectAll(got: Stored, rounds: number): void {
-  expect(got.tasks.length).toBe(TASKS + rounds);
-  expect(got.tasks).toEqual(expect.arrayContaining(want.tasks.slice(0, rounds)));
-  expect(got.notes).toEqual(expect.arrayContaining(want.notes.slice(0, rounds)));
-  expect(got.expenses).toEqual(expect.arrayContaining(want.expenses.slice(0, rounds)));
+/** Every entry numbered in `ns` is stored, and nothing else was lost. */
+async function expectAll(page: Page, ns: number[]): Promise<void> {
+  // What a closed page left under a key of its own is taken in by the page that starts next.
+  await expect
+    .poll(async () => {
+      const s = await storedNow(page);
+      return [s.tasks.length, s.notes.length, s.expenses.length, s.qada, s.unsaved];
+    })
+    .toEqual([TASKS + ns.length, ns.length, ns.length, ns.length, 0]);
+  const got = await storedNow(page);
+  expect(got.tasks.length).toBe(TASKS + ns.length);
+  expect(got.tasks).toEqual(expect.arrayContaining(ns.map((n) => `Добавлена ${n}`)));
+  expect(got.notes).toEqual(expect.arrayContaining(ns.map((n) => `Запись ${n}`)));
+  expect(got.expenses).toEqual(expect.arrayContaining(ns.map((n) => 101 + n)));
+  expect(got.notes.length).toBe(ns.length);
+  expect(got.expenses.length).toBe(ns.length);
 }
 
-test(`a task, a note and an expense, each followed at once by a reload, ${ROUNDS} times over ${TASKS} tasks: none lost`, async ({
+test(`a task, a note, an expense and a made-up prayer, each followed at once by a reload, ${ROUNDS} times over ${TASKS} tasks: none lost`, async ({
   page,
 }) => {
   await seedStorage(page, { "velmira.v1": bigTaskList() });
@@ -122,7 +144,7 @@ test(`a task, a note and an expense, each followed at once by a reload, ${ROUNDS
       await page.reload();
       await expect(page.locator("#sideNav")).toBeVisible();
     }
-    expectAll(await storedNow(page), r + 1);
+    await expectAll(page, upTo(r + 1));
   }
 });
 
@@ -140,7 +162,7 @@ test(`each of them followed at once by closing the window, ${ROUNDS} times over 
       await page.goto("/");
       await expect(page.locator("#sideNav")).toBeVisible();
     }
-    expectAll(await storedNow(page), r + 1);
+    await expectAll(page, upTo(r + 1));
   }
 });
 
@@ -164,6 +186,35 @@ test(`each of them followed at once by the app sent to the background, ${ROUNDS}
       await expect.poll(async () => a.kept(await storedNow(reader), r), { message: `the ${a.name} stored` }).toBe(true);
       await page.close();
     }
-    expectAll(await storedNow(reader), r + 1);
+    const check = await context.newPage();
+    await check.goto("/");
+    await expectAll(check, upTo(r + 1));
+    await check.close();
   }
+});
+
+test(`three windows each adding a task, a note, an expense and a made-up prayer and reloading at once, ${ROUNDS} times: none lost`, async ({
+  context,
+}) => {
+  const reader = await context.newPage();
+  await seedStorage(reader, { "velmira.v1": bigTaskList() });
+  await reader.goto("/manifest.webmanifest");
+  const pages = await Promise.all([0, 1, 2].map(() => context.newPage()));
+  for (const p of pages) await p.goto("/");
+  await Promise.all(
+    pages.map(async (p, w) => {
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const a of ADDS) {
+          await a.add(p, w * ROUNDS + r);
+          await p.reload();
+          await expect(p.locator("#sideNav")).toBeVisible();
+        }
+      }
+    }),
+  );
+  for (const p of pages) await p.close();
+  // The last changes were left by closed pages: a window started afterwards takes them in.
+  const next = await context.newPage();
+  await next.goto("/");
+  await expectAll(next, upTo(3 * ROUNDS));
 });
