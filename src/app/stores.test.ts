@@ -235,3 +235,34 @@ describe("the hooks of a replication layer", () => {
     expect(await applyRemote("velmira.unknown", {})).toBe(false);
   });
 });
+
+describe("a page going away before its save got the key's lock", () => {
+  const left = () => Object.keys(localStorage).filter((k) => k.startsWith("velmira.unsaved:"));
+  const useLocks = (request: (name: string, cb: () => unknown) => Promise<unknown>) =>
+    Object.defineProperty(navigator, "locks", { configurable: true, value: { request } });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "locks");
+  });
+
+  it("leaves the change under a key of its own; the next page takes it in once, merged with what came since", async () => {
+    // Another window holds the lock: this page's write waits.
+    useLocks(() => new Promise(() => undefined));
+    watchOtherWindows(() => undefined);
+    state.tasks.unshift(task("left"));
+    save();
+    window.dispatchEvent(new Event("pagehide"));
+    // Without the lock, storage's own key is not written: another window may be writing it.
+    expect(storedTasks()).toEqual(["a"]);
+    expect(left()).toHaveLength(1);
+    otherWindow(STATE_KEY, (d) => (d.tasks as unknown[]).push(task("b")));
+
+    // The next page starts from what is stored, and takes in what was left.
+    useLocks(async (_name, cb) => cb());
+    setState(defaults());
+    load();
+    watchOtherWindows(() => undefined);
+    await vi.waitFor(() => expect(storedTasks().sort()).toEqual(["a", "b", "left"]));
+    expect(state.tasks.map((t) => t.id).sort()).toEqual(["a", "b", "left"]);
+    expect(left()).toEqual([]);
+  });
+});
