@@ -377,23 +377,25 @@ export async function whenSaved(): Promise<boolean> {
 const UNSAVED = "velmira.unsaved:";
 const PAGE = Math.random().toString(36).slice(2, 10);
 const taking = new Set<string>();
+/** Another window of the app is open (it said so, or wrote): from then on for this page's life. */
+let others = false;
 
 /**
  * What still waits for a lock, when the page is going away (`leaving`) or being frozen (a phone's
- * app sent to the background, which may be ended there without a word) and may not get it.
- * Leaving, the change is put under a key of this page's own, with the text it grew from: no other
- * window writes there, and the next window or page to start takes it in under the store's lock
- * (`takeUnsaved`). A write to the store's key itself, without its lock, could land over another
- * window's write this copy of storage does not show yet; it is made only where that cannot be
- * stored (storage full), or when frozen, as the page may wake and go on.
+ * app sent to the background, which may be ended there without a word) and may not get it: it is
+ * written at once. With other windows open, a write to the store's key without its lock could
+ * land over one of theirs that this copy of storage does not show yet: a page leaving then puts
+ * its change under a key of its own, with the text it grew from, and the next window or page to
+ * start takes it in under the store's lock (`takeUnsaved`); storage's key is written only where
+ * that cannot be stored (storage full). A frozen page may wake and go on: it writes at once.
  */
 function writeWaitingNow(leaving: boolean): void {
   for (const e of entries.values()) {
     if (!e.queued) continue;
     const text = textOf(e.def);
     // Only this window's own fields changed (the section shown): nothing another needs.
-    if (leaving && !pending(e, text)) continue;
-    if (leaving && text != null && e.base != null) {
+    if (leaving && others && !pending(e, text)) continue;
+    if (leaving && others && text != null && e.base != null) {
       const doc = joinMarks(JSON.parse(text), localMarks(e, text, nowMs()));
       const out = toJson(e.def.key, { doc, base: JSON.parse(e.base) });
       if (out != null && quietly(() => writeText(UNSAVED + PAGE + ":" + e.def.key, out))) continue;
@@ -543,8 +545,20 @@ function queueRedraw(): void {
 /** Listens to other windows of the app (the phone build has one web view: nothing arrives there). */
 export function watchOtherWindows(onRedraw: () => void): void {
   redraw = onRedraw;
+  try {
+    // Each window says it is there as it starts, and answers one that starts later.
+    const hello = new BroadcastChannel("velmira.windows");
+    hello.onmessage = (ev) => {
+      others = true;
+      if (ev.data === "hi") hello.postMessage("here");
+    };
+    hello.postMessage("hi");
+  } catch {
+    /* no channel: the storage events below still tell */
+  }
   window.addEventListener("storage", (ev) => {
     if (ev.storageArea && ev.storageArea !== globalThis.localStorage) return;
+    others = true;
     if (ev.key?.startsWith(UNSAVED)) {
       if (ev.newValue) takeUnsaved();
     } else storageChanged(ev.key);
