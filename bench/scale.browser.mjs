@@ -98,16 +98,7 @@ async function measure(browser, appUrl, seed, section, add) {
     adding.push(ms.add);
   }
   // Every load saw the whole store and each add was kept: 20 000 and the five added.
-  // A save is written under its store's lock, a moment after the change: wait for it a little.
-  const count = ({ key, list }) => JSON.parse(localStorage.getItem(key))[list].length;
-  await page
-    .waitForFunction(
-      ({ k, n }) => JSON.parse(localStorage.getItem(k.key))[k.list].length === n,
-      { k: add.stored, n: N + 5 },
-      { timeout: 10_000 },
-    )
-    .catch(() => {});
-  const stored = await page.evaluate(count, add.stored);
+  const stored = await page.evaluate(({ key, list }) => JSON.parse(localStorage.getItem(key))[list].length, add.stored);
   await ctx.close();
   if (stored !== N + 5) throw new Error(`${section}: ${stored} records stored, not ${N + 5}`);
   return { open: median(open), add: median(adding) };

@@ -235,3 +235,47 @@ describe("the hooks of a replication layer", () => {
     expect(await applyRemote("velmira.unknown", {})).toBe(false);
   });
 });
+
+describe("a page going away before its save got the key's lock", () => {
+  const left = () => Object.keys(localStorage).filter((k) => k.startsWith("velmira.unsaved:"));
+  const useLocks = (request: (name: string, cb: () => unknown) => Promise<unknown>) =>
+    Object.defineProperty(navigator, "locks", { configurable: true, value: { request } });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, "locks");
+  });
+
+  it("alone: writes it at once", () => {
+    useLocks(() => new Promise(() => undefined));
+    watchOtherWindows(() => undefined);
+    state.tasks.unshift(task("alone"));
+    save();
+    expect(storedTasks()).toEqual(["a"]);
+    window.dispatchEvent(new Event("pagehide"));
+    expect(storedTasks()).toEqual(["alone", "a"]);
+    expect(left()).toEqual([]);
+  });
+
+  it("with another window open: leaves the change under a key of its own; the next page takes it in once, merged with what came since", async () => {
+    // Another window holds the lock: this page's write waits.
+    useLocks(() => new Promise(() => undefined));
+    watchOtherWindows(() => undefined);
+    otherWindow(STATE_KEY, (d) => (d.tasks as unknown[]).push(task("b")));
+    window.dispatchEvent(new StorageEvent("storage", { key: STATE_KEY, storageArea: localStorage }));
+    state.tasks.unshift(task("left"));
+    save();
+    window.dispatchEvent(new Event("pagehide"));
+    // Without the lock, storage's own key is not written: the other window may be writing it.
+    expect(storedTasks()).toEqual(["a", "b"]);
+    expect(left()).toHaveLength(1);
+    otherWindow(STATE_KEY, (d) => (d.tasks as unknown[]).push(task("c")));
+
+    // The next page starts from what is stored, and takes in what was left.
+    useLocks(async (_name, cb) => cb());
+    setState(defaults());
+    load();
+    watchOtherWindows(() => undefined);
+    await vi.waitFor(() => expect(storedTasks().sort()).toEqual(["a", "b", "c", "left"]));
+    expect(state.tasks.map((t) => t.id).sort()).toEqual(["a", "b", "c", "left"]);
+    expect(left()).toEqual([]);
+  });
+});

@@ -18,7 +18,16 @@
 //   same path as another window's change: under the key's lock, merged with what is stored (three
 //   ways from `base`, the document it grew from, when given; else `doc` is taken as the truth),
 //   merged with this window's unsaved changes, stored, taken into memory and drawn.
-import { isRecord, parseJson, readText, toJson, writeText, noteFailedWrite } from "../platform/storage";
+import {
+  isRecord,
+  parseJson,
+  quietly,
+  readText,
+  removeKey,
+  toJson,
+  writeText,
+  noteFailedWrite,
+} from "../platform/storage";
 import { joinMarks, keptTombstones, noMarks, noteChanges, recordId, splitMarks, type IdOf, type Marks } from "./marks";
 import type { MergeRules } from "./merge";
 import { nowMs } from "./clock";
@@ -48,7 +57,8 @@ export function useMergeCode(m: MergeCode): void {
 let sealMod: Promise<typeof import("./seal")> | null = null;
 const sealing = () => (sealMod ??= import("./seal"));
 const caughtUp = async (key: string, read: () => string | null) => (await sealing()).caughtUp(key, read);
-const seal = async (key: string, text: string | null) => (await sealing()).seal(key, text);
+const seal = async (key: string, text: string | null, replaced: string | null) =>
+  (await sealing()).seal(key, text, replaced);
 
 export interface StoreSpec {
   /** The storage key. */
@@ -213,6 +223,8 @@ export function registerStore(def: StoreSpec): Store {
     },
   };
   entries.set(def.key, e);
+  // A store registered after start-up takes what a closed page left unsaved for it.
+  if (redraw) takeUnsaved();
   return e;
 }
 
@@ -308,8 +320,9 @@ function saveEntry(e: Entry): boolean {
         // needs one waits for the next save.
         if (needsMerge(e)) await mergeCode().catch(() => null);
         e.queued = null;
+        const was = readText(e.def.key);
         const ok = writeEntry(e, "local");
-        await seal(e.def.key, readText(e.def.key));
+        await seal(e.def.key, readText(e.def.key), was);
         return ok;
       })
       .then(
@@ -360,9 +373,53 @@ export async function whenSaved(): Promise<boolean> {
   return res.every(Boolean);
 }
 
-/** Writes what still waits for a lock at once: the page is going away and may not get it. */
-function writeWaitingNow(): void {
-  for (const e of entries.values()) if (e.queued && (M || !needsMerge(e))) writeEntry(e, "local");
+/** Where a page going away leaves, under a key of its own, a change its lock came too late for. */
+const UNSAVED = "velmira.unsaved:";
+const PAGE = Math.random().toString(36).slice(2, 10);
+const taking = new Set<string>();
+/** Another window of the app is open (it said so, or wrote): from then on for this page's life. */
+let others = false;
+
+/**
+ * What still waits for a lock, when the page is going away (`leaving`) or being frozen (a phone's
+ * app sent to the background, which may be ended there without a word) and may not get it: it is
+ * written at once. With other windows open, a write to the store's key without its lock could
+ * land over one of theirs that this copy of storage does not show yet: a page leaving then puts
+ * its change under a key of its own, with the text it grew from, and the next window or page to
+ * start takes it in under the store's lock (`takeUnsaved`); storage's key is written only where
+ * that cannot be stored (storage full). A frozen page may wake and go on: it writes at once.
+ */
+function writeWaitingNow(leaving: boolean): void {
+  for (const e of entries.values()) {
+    if (!e.queued) continue;
+    const text = textOf(e.def);
+    // Only this window's own fields changed (the section shown): nothing another needs.
+    if (leaving && others && !pending(e, text)) continue;
+    if (leaving && others && text != null && e.base != null) {
+      const doc = joinMarks(JSON.parse(text), localMarks(e, text, nowMs()));
+      const out = toJson(e.def.key, { doc, base: JSON.parse(e.base) });
+      if (out != null && quietly(() => writeText(UNSAVED + PAGE + ":" + e.def.key, out))) continue;
+    }
+    if (!M && needsMerge(e)) continue;
+    const was = readText(e.def.key);
+    if (writeEntry(e, "local") && sealMod) void seal(e.def.key, readText(e.def.key), was);
+  }
+}
+
+/** Takes in, once each, the changes that closed pages left unsaved for the registered stores. */
+function takeUnsaved(): void {
+  let keys: string[];
+  try {
+    keys = Object.keys(globalThis.localStorage ?? {}).filter((k) => k.startsWith(UNSAVED));
+  } catch {
+    return;
+  }
+  for (const k of keys) {
+    const key = k.slice(k.indexOf(":", UNSAVED.length) + 1);
+    if (!entries.has(key) || taking.has(k)) continue;
+    taking.add(k);
+    void applyRemote(key, undefined, undefined, k).finally(() => taking.delete(k));
+  }
 }
 
 /**
@@ -371,7 +428,7 @@ function writeWaitingNow(): void {
  * stored, taken into memory and drawn. `doc` and `base` may carry marks ("tombstones", "edits").
  * False when the key is unknown or storage refused the write.
  */
-export async function applyRemote(key: string, doc: unknown, base?: unknown): Promise<boolean> {
+export async function applyRemote(key: string, doc: unknown, base?: unknown, unsaved?: string): Promise<boolean> {
   const e = entries.get(key);
   if (!e || !e.def.apply) return false;
   if (
@@ -399,7 +456,7 @@ export async function applyRemote(key: string, doc: unknown, base?: unknown): Pr
     take(def, keepLocal(def, h.doc, ours));
     e.base = textOf(def);
     e.marks = h.marks;
-    const ok = writeEntry(e, "remote");
+    const ok = writeEntry(e, unsaved ? "local" : "remote");
     try {
       def.changed?.();
     } catch (err) {
@@ -408,12 +465,25 @@ export async function applyRemote(key: string, doc: unknown, base?: unknown): Pr
     queueRedraw();
     return ok;
   };
+  // A change a closed page left is taken once: the window that takes it first removes it before
+  // its write, and one it cannot merge (no text it grew from) is dropped.
+  const left = (): boolean => {
+    if (!unsaved) return true;
+    const t = parseJson(readText(unsaved));
+    removeKey(unsaved);
+    if (!isRecord(t) || t.base === undefined) return false;
+    doc = t.doc;
+    base = t.base;
+    return true;
+  };
   const locks = lockManager();
-  if (!locks) return run();
+  if (!locks) return left() && run();
   const ok = await locks.request(key, async () => {
     await caughtUp(key, () => readText(key));
+    if (!left()) return false;
+    const was = readText(key);
     const res = run();
-    return seal(key, readText(key)).then(() => res);
+    return seal(key, readText(key), was).then(() => res);
   });
   return ok === true;
 }
@@ -475,11 +545,27 @@ function queueRedraw(): void {
 /** Listens to other windows of the app (the phone build has one web view: nothing arrives there). */
 export function watchOtherWindows(onRedraw: () => void): void {
   redraw = onRedraw;
+  try {
+    // Each window says it is there as it starts, and answers one that starts later.
+    const hello = new BroadcastChannel("velmira.windows");
+    hello.onmessage = (ev) => {
+      others = true;
+      if (ev.data === "hi") hello.postMessage("here");
+    };
+    hello.postMessage("hi");
+  } catch {
+    /* no channel: the storage events below still tell */
+  }
   window.addEventListener("storage", (ev) => {
     if (ev.storageArea && ev.storageArea !== globalThis.localStorage) return;
-    storageChanged(ev.key);
+    others = true;
+    if (ev.key?.startsWith(UNSAVED)) {
+      if (ev.newValue) takeUnsaved();
+    } else storageChanged(ev.key);
   });
-  window.addEventListener("pagehide", writeWaitingNow);
+  window.addEventListener("pagehide", (ev) => writeWaitingNow(!ev.persisted));
+  document.addEventListener("freeze", () => writeWaitingNow(false));
+  takeUnsaved();
 }
 
 export function allStores(): Store[] {
