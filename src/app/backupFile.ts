@@ -4,16 +4,8 @@ import { version as APP_VERSION } from "../../package.json";
 import { isRecord, quietly, readText, removeKey, writeText } from "../platform/storage";
 import * as merges from "./merge";
 import { damagedPartMessage, refusalOf } from "./backupRules";
-import {
-  allStores,
-  countOf,
-  documentOf,
-  mergeInto,
-  reloadStores,
-  replaceStore,
-  useMergeCode,
-  type Store,
-} from "./stores";
+import { allStores, countOf, useMergeCode, type Store } from "./stores";
+import { documentOf, mergeInto, reloadStores, replaceStore } from "./storesRemote";
 import { plural } from "./text";
 import { ymd } from "./dates";
 import { now } from "./clock";

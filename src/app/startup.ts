@@ -184,7 +184,7 @@ export function start(): void {
         tickPrayer();
         runDueChecks();
       });
-      watchOtherWindows(redrawAll);
+      watchOtherWindows(redrawAll, (key, left) => import("./storesRemote").then((m) => m.takeLeft(key, left)));
       // Once the first screen has settled (its verse of the day comes from the network), the
       // sections' modules load ahead of their first entry.
       after(1500, preloadSections);

@@ -3,7 +3,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BAD_STORED_VALUES } from "../../tests/fixtures/bad-values";
 import { defaults, load, save, setState, state, STATE_KEY } from "./state";
-import { applyRemote, mergeCode, onStoreSaved, storageChanged, watchOtherWindows } from "./stores";
+import { mergeCode, onStoreSaved, storageChanged, watchOtherWindows } from "./stores";
+import { applyRemote, takeLeft } from "./storesRemote";
 import { hideToast, toast } from "./feedback";
 import { watchWrites, FAILURE_TEXT } from "./keeping";
 import { FINANCE_KEY, finance, loadFinance, saveFinance } from "../finance/store";
@@ -273,7 +274,7 @@ describe("a page going away before its save got the key's lock", () => {
     useLocks(async (_name, cb) => cb());
     setState(defaults());
     load();
-    watchOtherWindows(() => undefined);
+    watchOtherWindows(() => undefined, takeLeft);
     await vi.waitFor(() => expect(storedTasks().sort()).toEqual(["a", "b", "c", "left"]));
     expect(state.tasks.map((t) => t.id).sort()).toEqual(["a", "b", "c", "left"]);
     expect(left()).toEqual([]);

@@ -14,20 +14,11 @@
 // - `onStoreSaved(listener)`: called after every successful write of a store by this window (its
 //   own save, a backup, or `applyRemote`) with the key, the stored document and where the change
 //   came from; other windows' writes are told in those windows.
-// - `applyRemote(key, doc, base?)`: brings a document that arrived from elsewhere in through the
+// - `applyRemote(key, doc, base?)` (storesRemote.ts): brings a document that arrived from elsewhere in through the
 //   same path as another window's change: under the key's lock, merged with what is stored (three
 //   ways from `base`, the document it grew from, when given; else `doc` is taken as the truth),
 //   merged with this window's unsaved changes, stored, taken into memory and drawn.
-import {
-  isRecord,
-  parseJson,
-  quietly,
-  readText,
-  removeKey,
-  toJson,
-  writeText,
-  noteFailedWrite,
-} from "../platform/storage";
+import { isRecord, parseJson, quietly, readText, toJson, writeText, noteFailedWrite } from "../platform/storage";
 import { joinMarks, keptTombstones, noMarks, noteChanges, recordId, splitMarks, type IdOf, type Marks } from "./marks";
 import type { MergeRules } from "./merge";
 import { nowMs } from "./clock";
@@ -101,7 +92,7 @@ export type SaveOrigin = "local" | "remote" | "backup";
  */
 export type SavedListener = (key: string, doc: unknown, origin: SaveOrigin) => void;
 
-interface Entry extends Store {
+export interface Entry extends Store {
   /** The stored text as last read or written here; undefined before the first. */
   stored: string | null | undefined;
   /** The text of memory at that moment: the common ancestor for a merge. */
@@ -406,8 +397,13 @@ function writeWaitingNow(leaving: boolean): void {
   }
 }
 
+/** Takes in a change a closed page left under `left` for `key` (storesRemote.ts, loaded for it). */
+export type TakeLeft = (key: string, left: string) => Promise<unknown>;
+let takeLeft: TakeLeft | null = null;
+
 /** Takes in, once each, the changes that closed pages left unsaved for the registered stores. */
 function takeUnsaved(): void {
+  if (!takeLeft) return;
   let keys: string[];
   try {
     keys = Object.keys(globalThis.localStorage ?? {}).filter((k) => k.startsWith(UNSAVED));
@@ -418,74 +414,8 @@ function takeUnsaved(): void {
     const key = k.slice(k.indexOf(":", UNSAVED.length) + 1);
     if (!entries.has(key) || taking.has(k)) continue;
     taking.add(k);
-    void applyRemote(key, undefined, undefined, k).finally(() => taking.delete(k));
+    void takeLeft(key, k).finally(() => taking.delete(k));
   }
-}
-
-/**
- * A document that arrived from elsewhere (another device) taken in like another window's write:
- * under the key's lock, merged with what is stored and with this window's unsaved changes, then
- * stored, taken into memory and drawn. `doc` and `base` may carry marks ("tombstones", "edits").
- * False when the key is unknown or storage refused the write.
- */
-export async function applyRemote(key: string, doc: unknown, base?: unknown, unsaved?: string): Promise<boolean> {
-  const e = entries.get(key);
-  if (!e || !e.def.apply) return false;
-  if (
-    !(await mergeCode().then(
-      () => true,
-      () => false,
-    ))
-  )
-    return false;
-  const run = (): boolean => {
-    const def = e.def;
-    const at = nowMs();
-    const cur = readText(key);
-    const now = textOf(def);
-    if (now == null) return false;
-    if (e.stored !== undefined && cur !== null && cur !== e.stored) absorb(e, cur, now, at);
-    const oursText = textOf(def);
-    if (oursText == null) return false;
-    const ours: unknown = JSON.parse(oursText);
-    // This window's own changes keep their moments; what arrives is not a change made here.
-    const mine = localMarks(e, oursText, at);
-    const inc = splitMarks(doc);
-    const next = base === undefined ? inc.doc : mergeDocs(def, splitMarks(base).doc, ours, inc.doc);
-    const h = M!.honour(next, M!.unionMarks(mine, inc.marks), at, def.idOf);
-    take(def, keepLocal(def, h.doc, ours));
-    e.base = textOf(def);
-    e.marks = h.marks;
-    const ok = writeEntry(e, unsaved ? "local" : "remote");
-    try {
-      def.changed?.();
-    } catch (err) {
-      console.warn("store redraw failed", key, err);
-    }
-    queueRedraw();
-    return ok;
-  };
-  // A change a closed page left is taken once: the window that takes it first removes it before
-  // its write, and one it cannot merge (no text it grew from) is dropped.
-  const left = (): boolean => {
-    if (!unsaved) return true;
-    const t = parseJson(readText(unsaved));
-    removeKey(unsaved);
-    if (!isRecord(t) || t.base === undefined) return false;
-    doc = t.doc;
-    base = t.base;
-    return true;
-  };
-  const locks = lockManager();
-  if (!locks) return left() && run();
-  const ok = await locks.request(key, async () => {
-    await caughtUp(key, () => readText(key));
-    if (!left()) return false;
-    const was = readText(key);
-    const res = run();
-    return seal(key, readText(key), was).then(() => res);
-  });
-  return ok === true;
 }
 
 /** Another window changed `key` (null: storage was cleared): read it again and redraw. */
@@ -543,8 +473,9 @@ function queueRedraw(): void {
 }
 
 /** Listens to other windows of the app (the phone build has one web view: nothing arrives there). */
-export function watchOtherWindows(onRedraw: () => void): void {
+export function watchOtherWindows(onRedraw: () => void, take?: TakeLeft): void {
   redraw = onRedraw;
+  takeLeft = take ?? null;
   try {
     // Each window says it is there as it starts, and answers one that starts later.
     const hello = new BroadcastChannel("velmira.windows");
@@ -576,13 +507,6 @@ export function storeByKey(key: string): Store | undefined {
   return entries.get(key);
 }
 
-/** The store's document with its deletions and edit times: what a backup keeps. */
-export function documentOf(s: Store): unknown {
-  const e = s as Entry;
-  const doc = s.def.snapshot();
-  return s.def.apply ? joinMarks(doc, e.marks) : doc;
-}
-
 /** The store's records worth keeping in `doc` (its snapshot when absent). */
 export function countOf(s: Store, doc: unknown = s.def.snapshot()): number {
   try {
@@ -592,58 +516,22 @@ export function countOf(s: Store, doc: unknown = s.def.snapshot()): number {
   }
 }
 
-/** Puts `doc` in place of the store's document: repaired, stored, drawn. False when it could not be stored. */
-export function replaceStore(s: Store, doc: unknown): boolean {
-  const e = s as Entry;
-  const def = e.def;
-  let out: string | null;
-  let text: string | null;
-  let marks = e.marks;
-  if (def.apply) {
-    const parts = splitMarks(doc);
-    take(def, keepLocal(def, parts.doc));
-    text = textOf(def);
-    marks = keptTombstones(parts.marks, nowMs());
-    out = text == null ? null : toJson(def.key, joinMarks(JSON.parse(text), marks));
-  } else {
-    // Read from storage on every use: the document goes in, and comes back out repaired.
-    const raw = toJson(def.key, doc);
-    if (raw == null || !writeText(def.key, raw)) return false;
-    text = out = textOf(def);
-  }
-  if (out == null || !writeText(def.key, out)) return false;
-  e.stored = out;
-  e.base = def.apply ? text : null;
-  e.marks = marks;
-  told(def.key, out, "backup");
-  try {
-    def.changed?.();
-  } catch (err) {
-    console.warn("store redraw failed", def.key, err);
-  }
-  queueRedraw();
-  return true;
-}
-
-/** A backup document merged into the store's current one (not yet stored). */
-export function mergeInto(s: Store, incoming: unknown): unknown {
-  const e = s as Entry;
-  const cur = s.def.snapshot();
-  const inc = splitMarks(incoming);
-  const doc = s.def.mergeIn ? s.def.mergeIn(cur, inc.doc) : M!.mergeIn(cur, inc.doc, s.def.idOf ?? recordId);
-  const h = M!.honour(doc, M!.unionMarks(e.marks, inc.marks), nowMs(), s.def.idOf);
-  return joinMarks(h.doc, h.marks);
-}
-
-/** Every store read again from storage and drawn (after a restore was undone). */
-export function reloadStores(): void {
-  for (const e of entries.values()) {
-    e.load();
-    try {
-      e.def.changed?.();
-    } catch (err) {
-      console.warn("store redraw failed", e.def.key, err);
-    }
-  }
-  queueRedraw();
-}
+/**
+ * What the intake of documents from elsewhere (storesRemote.ts: another device, a backup, a closed
+ * page's change) works with; it loads only when one comes, never to start.
+ */
+export const inner = {
+  entries,
+  merges: () => M,
+  textOf,
+  take,
+  keepLocal,
+  localMarks,
+  absorb,
+  writeEntry,
+  told,
+  queueRedraw,
+  lockManager,
+  caughtUp,
+  seal,
+};

@@ -6,7 +6,8 @@
 // see its changes through the storage, as always.
 import PouchDB, { type PDatabase, type PDoc } from "pouchdb-core";
 import "./pouch";
-import { allStores, applyRemote, onStoreSaved, replaceStore, storeByKey } from "../app/stores";
+import { allStores, onStoreSaved, storeByKey } from "../app/stores";
+import { applyRemote, replaceStore } from "../app/storesRemote";
 import { joinMarks, noMarks, type Marks } from "../app/marks";
 import { nowMs } from "../app/clock";
 import {
