@@ -6,7 +6,7 @@ import { launchParam } from "../platform/launch";
 import { wireTabKeys } from "./tabs";
 import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
 import { isSectionId } from "./sectionList";
-import { after, every, nextTask } from "../platform/timers";
+import { after, afterFrame, every, nextTask } from "../platform/timers";
 import { isNative } from "../platform/native";
 import { renderHome } from "../home";
 import {
@@ -89,22 +89,31 @@ function redrawAll(): void {
   tickPrayer();
 }
 
+/** A step's answer when what it drew is to be laid out in a frame of its own, before the next step. */
+const FRAME = "frame";
+type Step = () => void | typeof FRAME;
+
 /**
  * Runs the steps one task each, so that no single task holds the screen long and the first
  * screen is painted before the rest of the wiring. A step that fails is reported; the rest run.
  */
-function inTurns(steps: (() => void)[]): void {
+function inTurns(steps: Step[]): void {
   const next = () => {
     const step = steps.shift();
     if (!step) return;
+    let wait = false;
     try {
-      step();
+      wait = step() === FRAME;
     } catch (e) {
       console.warn("start-up step failed", e);
     }
-    if (steps.length) nextTask(next);
+    if (!steps.length) return;
+    // Should no frame come (a test's clock held), the next step runs a moment later all the same.
+    if (wait) afterFrame(next, 200);
+    else nextTask(next);
   };
-  next();
+  // Not in the module's own task: the page's first layout may follow in that task.
+  nextTask(next);
 }
 
 /** Start-up steps 3 to 14; the theme (1) is set by the head script, the cache (2) by main. */
@@ -140,6 +149,7 @@ export function start(): void {
       applyToggles();
       renderHello();
       rescheduleAllNotifications();
+      return FRAME;
     },
     () => {
       buildSectionNav();
@@ -151,8 +161,14 @@ export function start(): void {
       installShortcuts();
       // 14.
       switchSection(state.section);
+      // Laid out while the page is still hidden, in frames of its own (the home screen's first
+      // drawing takes two): the frame that shows it then has little more than painting to do.
+      return FRAME;
+    },
+    () => {
       // The page's content is shown from its first full drawing on (see .booting in base.css).
       document.body.classList.remove("booting");
+      return FRAME;
     },
     () => {
       // What the first screen does not need: one task after it is painted. (Sizing the confetti's

@@ -76,6 +76,23 @@ export function afterPaint(fn: () => void): void {
 }
 
 /**
+ * Runs `fn` in a task of its own once the next frame is drawn, so that what was drawn before is
+ * laid out and painted in that frame alone. A page that draws no frames (hidden) runs it `ms`
+ * later.
+ */
+export function afterFrame(fn: () => void, ms = 500): void {
+  let ran = false;
+  const go = () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  // A task queued from the frame's callback runs once that frame is drawn.
+  requestAnimationFrame(() => nextTask(go));
+  whenIdle(go, ms);
+}
+
+/**
  * Runs `fn` once the element marked `elementtiming="<name>"` is on the screen (the browser says
  * when its frame was presented), else once the next frame is: what must not compete with the
  * first screen waits for it. Gives up waiting after `ms` (the element may never be shown).
