@@ -164,7 +164,12 @@ function drawParts(parts: readonly Part[]): void {
   }
 }
 
-let drawnOnce = false;
+let firstDrawing: Promise<void> | null = null;
+
+/** Settles once the first drawing is complete (at once when it has not begun). */
+export function homeDrawn(): Promise<void> {
+  return firstDrawing ?? Promise.resolve();
+}
 
 export function renderHome(): void {
   const figures: Part[] = [["stats", renderDashStats]];
@@ -177,18 +182,22 @@ export function renderHome(): void {
     ["times", renderDashMini],
     ["backup", renderBackupReminder],
   ];
-  if (drawnOnce) {
+  if (firstDrawing) {
     drawParts([...figures, ...rest]);
     return;
   }
   // The first drawing brings text in sizes the browser has not yet found a typeface for, each of
   // which makes a layout slow: the section's own frame, its figures and the rest are laid out in
   // frames of their own.
-  drawnOnce = true;
-  afterFrame(() => {
-    drawParts(figures);
-    afterFrame(() => drawParts(rest));
-  });
+  firstDrawing = new Promise((done) =>
+    afterFrame(() => {
+      drawParts(figures);
+      afterFrame(() => {
+        drawParts(rest);
+        done();
+      }, 200);
+    }, 200),
+  );
 }
 
 registerSection({ id: "home", render: () => renderHome(), enter: () => initGeolocation() });

@@ -5,7 +5,7 @@ import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, burst, FXC } from "../app/feedback";
-import { after, nextTask } from "../platform/timers";
+import { after, afterFrame } from "../platform/timers";
 import { renderPrayerTimes } from "../prayer";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
@@ -183,8 +183,9 @@ export function renderIbadat(): void {
   render(sectionView(today), host);
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
-  // The cards below the first screen follow in a task of their own, so the section shows sooner.
-  nextTask(() => {
+  // The cards below the first screen follow once the first are on screen, laid out in a frame of
+  // their own, so the section shows sooner.
+  afterFrame(() => {
     if (state.section !== "ibadat") return;
     renderWeekGrid();
     renderIbadatStats();
