@@ -189,11 +189,15 @@ export function renderHome(): void {
   // The first drawing brings text in sizes the browser has not yet found a typeface for, each of
   // which makes a layout slow: the section's own frame, its figures and the rest are laid out in
   // frames of their own.
+  // The verse card, written into the page at build time, comes with the rest.
+  const verse = document.getElementById("verseCardHome");
+  if (verse) verse.hidden = true;
   firstDrawing = new Promise((done) =>
     afterFrame(() => {
       drawParts(figures);
       afterFrame(() => {
         drawParts(rest);
+        if (verse) verse.hidden = false;
         done();
       }, 200);
     }, 200),
