@@ -1,6 +1,6 @@
 // The section registry: each section registers its entry from its own folder, and the navigation
 // calls the entries by id, knowing no section by name.
-import { whenCalm, yieldTask } from "../platform/timers";
+import { whenCalm } from "../platform/timers";
 import { isMeteredConnection } from "../platform/network";
 
 export interface SectionEntry {
@@ -69,10 +69,8 @@ export function lazySection<M>(
   const { warm, ...hooks } = more;
   // Once loaded, the module draws at once, in the task of the tap, not a frame later.
   let loaded: { m: M } | null = null;
-  // The module's evaluation and its first drawing are tasks of their own.
   const get = () =>
-    load().then(async (m) => {
-      await yieldTask();
+    load().then((m) => {
       loaded = { m };
       return m;
     });
