@@ -257,6 +257,8 @@ test("garbage written by another window: repaired, no crash", async ({ context }
   await a.goto("/");
   await go(a, "tasks");
   await addTask(a, "до мусора");
+  // Stored first: a change still waiting for its write would rightly stay on top of the garbage.
+  await a.waitForFunction(() => localStorage.getItem("velmira.v1")?.includes("до мусора"));
   await b.goto("/");
   await b.evaluate(() => {
     localStorage.setItem("velmira.v1", '{"tasks":[null,7,{"id":5,"text":{"x":1}}],"cats":"x"}');
