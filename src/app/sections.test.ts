@@ -37,20 +37,3 @@ it("a window closed before the section's first frame still stores the section", 
   window.dispatchEvent(new Event("pagehide"));
   expect(JSON.parse(localStorage.getItem(STATE_KEY)!).section).toBe("focus");
 });
-
-it("a bar's tap shows the choice on the bar at once and draws the last section chosen once a frame is on screen", async () => {
-  const { buildSectionNav } = await import("./sections");
-  switchSection("home");
-  buildSectionNav();
-  const tap = (id: string) => document.querySelector<HTMLElement>(`#sideNav [data-nav="${id}"]`)!.click();
-  const shown = () =>
-    [...document.querySelectorAll<HTMLElement>("section[data-section]")]
-      .filter((el) => !el.hidden)
-      .map((el) => el.dataset.section);
-  tap("tasks");
-  tap("focus");
-  expect(document.querySelector('#sideNav [aria-current="page"]')?.getAttribute("data-nav")).toBe("focus");
-  expect(shown()).toEqual(["home"]);
-  await vi.waitFor(() => expect(shown()).toEqual(["focus"]));
-  expect(state.section).toBe("focus");
-});

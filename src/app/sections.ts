@@ -17,7 +17,8 @@ function navEntry(s: Section, cls: string, after?: () => void) {
     @click=${() => {
       const from = document.activeElement;
       after?.();
-      choose(s.id, from);
+      switchSection(s.id);
+      focusSectionHeading(s.id, from);
     }}
   >
     <span class="nav-emoji" aria-hidden="true">${s.emoji}</span><span class="nav-name">${s.name}</span>
@@ -107,41 +108,7 @@ function saveQueuedNow(): void {
   save();
 }
 
-/** The bars show `id` as the section on screen. */
-function markBars(id: string): void {
-  document.querySelectorAll<HTMLElement>("[data-nav]").forEach((el) => {
-    const on = el.dataset.nav === id;
-    el.classList.toggle("active", on);
-    if (on) el.setAttribute("aria-current", "page");
-    else el.removeAttribute("aria-current");
-  });
-  drawBottomBar(id);
-}
-
-let chosen: string | null = null;
-/**
- * A section chosen on a bar is answered in the next frame: the bar shows it at once, and the
- * section is drawn once that frame is on screen, as its drawing and layout take longer than a
- * frame on a slow phone. Of several chosen before then, the last one is drawn.
- */
-function choose(id: string, from: Element | null): void {
-  if (chosen === null && id === shownId) {
-    switchSection(id);
-    focusSectionHeading(id, from);
-    return;
-  }
-  markBars(id);
-  chosen = id;
-  afterFrame(() => {
-    if (chosen !== id) return;
-    chosen = null;
-    switchSection(id);
-    focusSectionHeading(id, from);
-  }, 50);
-}
-
 export function switchSection(requested: string): void {
-  chosen = null;
   const id = isSectionId(requested) ? requested : "home";
   state.section = id;
   // Stored once the section is on screen: the whole record is written, which with a long task
@@ -157,7 +124,13 @@ export function switchSection(requested: string): void {
   document.querySelectorAll<HTMLElement>("section[data-section]").forEach((el) => {
     el.hidden = el.dataset.section !== id;
   });
-  markBars(id);
+  document.querySelectorAll<HTMLElement>("[data-nav]").forEach((el) => {
+    const on = el.dataset.nav === id;
+    el.classList.toggle("active", on);
+    if (on) el.setAttribute("aria-current", "page");
+    else el.removeAttribute("aria-current");
+  });
+  drawBottomBar(id);
   document.querySelectorAll<HTMLElement>(".tasks-only").forEach((el) => {
     el.hidden = id !== "tasks";
   });

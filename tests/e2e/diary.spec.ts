@@ -153,7 +153,6 @@ test.describe("topics", () => {
     await field(page).fill("черновик");
     await page.locator('#sideNav [data-nav="tasks"]').click();
     await page.locator('#sideNav [data-nav="gratitude"]').click();
-    await expect(page.locator("#diaryTopicTitle")).toBeVisible();
     await expect(page.locator("#diaryTopicTitle")).toHaveText("🌿 Мирское");
     await expect(field(page)).toHaveValue("черновик");
     await page.reload();

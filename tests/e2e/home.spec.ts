@@ -433,7 +433,6 @@ test.describe("home dashboard", () => {
     await page.locator("#verseCardHome").click();
     await expect(page.locator("#sec-ibadat")).toBeVisible();
     await page.locator('#sideNav [data-nav="home"]').click();
-    await expect(page.locator("#sec-home")).toBeVisible();
     await page.locator('#tiles [data-tile="focus"]').focus();
     await page.keyboard.press("Enter");
     await expect(page.locator("#sec-focus")).toBeVisible();

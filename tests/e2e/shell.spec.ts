@@ -315,11 +315,6 @@ test.describe("a phone's first start", () => {
   test.use({ viewport: { width: 360, height: 780 }, isMobile: true, hasTouch: true });
 
   test("nothing moves after the first paint, even when the script arrives after the stylesheet", async ({ page }) => {
-    // A place known from before: the answer of a first location request comes when it comes (on a
-    // phone, after the user's choice), and a refusal rightly brings its hint into the screen then.
-    await page.addInitScript(() => {
-      if (!localStorage.getItem("velmira.geo.v1")) localStorage.setItem("velmira.geo.v1", '{"lat":55.75,"lon":37.62}');
-    });
     await page.addInitScript(() => {
       const w = window as unknown as { __shifts: { value: number; at: number }[] };
       w.__shifts = [];
