@@ -1,6 +1,6 @@
 import { html, render } from "lit-html";
 import { state, save } from "./state";
-import { after, afterFrame } from "../platform/timers";
+import { after, afterPaint } from "../platform/timers";
 import { scrollMotion } from "../platform/motion";
 import { BAR_IDS, SECTIONS, isSectionId, type Section } from "./sectionList";
 import { sectionEntry, runSectionShown } from "./registry";
@@ -115,7 +115,7 @@ export function switchSection(requested: string): void {
   // list would otherwise hold the screen before it changes. A window closed sooner still stores it.
   if (!saveQueued) {
     saveQueued = true;
-    afterFrame(saveQueuedNow);
+    afterPaint(saveQueuedNow);
     if (!flushWired) {
       flushWired = true;
       window.addEventListener("pagehide", saveQueuedNow);

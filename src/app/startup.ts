@@ -6,9 +6,9 @@ import { launchParam } from "../platform/launch";
 import { wireTabKeys } from "./tabs";
 import { buildSectionNav, switchSection, wireSectionClicks } from "./sections";
 import { isSectionId } from "./sectionList";
-import { after, afterFrame, every, nextTask } from "../platform/timers";
+import { after, every, nextTask } from "../platform/timers";
 import { isNative } from "../platform/native";
-import { homeDrawn, renderHome } from "../home";
+import { renderHome } from "../home";
 import {
   wireTasks,
   rescheduleAllNotifications,
@@ -89,32 +89,22 @@ function redrawAll(): void {
   tickPrayer();
 }
 
-/** A step that answers a promise has drawn what is laid out in frames of its own: the next step
- * waits for it, and a frame more. */
-type Step = () => void | Promise<unknown>;
-
 /**
  * Runs the steps one task each, so that no single task holds the screen long and the first
  * screen is painted before the rest of the wiring. A step that fails is reported; the rest run.
  */
-function inTurns(steps: Step[]): void {
-  // Should no frame come (a test's clock held), the next step runs a moment later all the same.
-  const nextFrame = () => afterFrame(next, 200);
-  function next(): void {
+function inTurns(steps: (() => void)[]): void {
+  const next = () => {
     const step = steps.shift();
     if (!step) return;
-    let wait: ReturnType<Step> = undefined;
     try {
-      wait = step();
+      step();
     } catch (e) {
       console.warn("start-up step failed", e);
     }
-    if (!steps.length) return;
-    if (wait instanceof Promise) void wait.then(nextFrame, nextFrame);
-    else nextTask(next);
-  }
-  // Not in the module's own task: the page's first layout may follow in that task.
-  nextTask(next);
+    if (steps.length) nextTask(next);
+  };
+  next();
 }
 
 /** Start-up steps 3 to 14; the theme (1) is set by the head script, the cache (2) by main. */
@@ -148,12 +138,31 @@ export function start(): void {
       // and the page stays hidden (.booting) until the section is drawn.
       wirePrayer();
       applyToggles();
+      renderHello();
       rescheduleAllNotifications();
+    },
+    () => {
       buildSectionNav();
       applySavedLocation();
     },
     () => {
-      // 12, before the section is drawn: whatever it shows is kept up to date from then on.
+      tickTaskAnchors();
+      // The keys work from the moment the page shows (one listener: nothing to wait for).
+      installShortcuts();
+      // 14.
+      switchSection(state.section);
+      // The page's content is shown from its first full drawing on (see .booting in base.css).
+      document.body.classList.remove("booting");
+    },
+    () => {
+      // What the first screen does not need: one task after it is painted. (Sizing the confetti's
+      // surface reads the window's size, which would force a layout before the first frame.)
+      wireTasks();
+      sizeConfetti();
+      window.addEventListener("resize", sizeConfetti);
+    },
+    () => {
+      // 12.
       every(1000, () => {
         tickPrayer();
         runDueChecks();
@@ -180,28 +189,6 @@ export function start(): void {
       // sections' modules load ahead of their first entry.
       after(1500, preloadSections);
       after(2000, startSyncIfOn);
-    },
-    () => {
-      tickTaskAnchors();
-      // The keys work from the moment the page shows (one listener: nothing to wait for).
-      installShortcuts();
-      // 14.
-      switchSection(state.section);
-      // Laid out while the page is still hidden, in frames of their own (the home screen's first
-      // drawing takes three): the frame that shows it then has little more than painting to do.
-      return homeDrawn();
-    },
-    () => {
-      renderHello();
-      // The page's content is shown from its first full drawing on (see .booting in base.css).
-      document.body.classList.remove("booting");
-    },
-    () => {
-      // What the first screen does not need: one task after it is painted. (Sizing the confetti's
-      // surface reads the window's size, which would force a layout before the first frame.)
-      wireTasks();
-      sizeConfetti();
-      window.addEventListener("resize", sizeConfetti);
     },
   ]);
 }

@@ -5,7 +5,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { NOUN, plural } from "../app/text";
 import { SECTIONS } from "../app/sectionList";
 import { registerSection } from "../app/registry";
-import { afterFrame, whenShown } from "../platform/timers";
+import { whenShown } from "../platform/timers";
 import { taskStreak, openTaskCount, doneTodayCount } from "../tasks";
 import { todaySalahCount, todayQuranPages } from "../worship/entry";
 import { renderDashMini, initGeolocation } from "../prayer";
@@ -152,28 +152,9 @@ function renderBackupReminder(): void {
 
 onReminderDismissed(() => renderBackupReminder());
 
-type Part = readonly [string, () => void];
-
-function drawParts(parts: readonly Part[]): void {
-  for (const [name, part] of parts) {
-    try {
-      part();
-    } catch (e) {
-      console.warn("home drawing failed:", name, e);
-    }
-  }
-}
-
-let firstDrawing: Promise<void> | null = null;
-
-/** Settles once the first drawing is complete (at once when it has not begun). */
-export function homeDrawn(): Promise<void> {
-  return firstDrawing ?? Promise.resolve();
-}
-
 export function renderHome(): void {
-  const figures: Part[] = [["stats", renderDashStats]];
-  const rest: Part[] = [
+  for (const [name, part] of [
+    ["stats", renderDashStats],
     ["tiles", renderTiles],
     // Asked of the service once the countdown is on screen: on a slow line the surah list, the
     // verse and the Arabic typeface must not hold up the first screen. Its answer (or the
@@ -181,27 +162,13 @@ export function renderHome(): void {
     ["verse", () => whenShown("countdown", () => void renderVerseOfDay("verseOfDayHome"))],
     ["times", renderDashMini],
     ["backup", renderBackupReminder],
-  ];
-  if (firstDrawing) {
-    drawParts([...figures, ...rest]);
-    return;
+  ] as const) {
+    try {
+      part();
+    } catch (e) {
+      console.warn("home drawing failed:", name, e);
+    }
   }
-  // The first drawing brings text in sizes the browser has not yet found a typeface for, each of
-  // which makes a layout slow: the section's own frame, its figures and the rest are laid out in
-  // frames of their own.
-  // The verse card, written into the page at build time, comes with the rest.
-  const verse = document.getElementById("verseCardHome");
-  if (verse) verse.hidden = true;
-  firstDrawing = new Promise((done) =>
-    afterFrame(() => {
-      drawParts(figures);
-      afterFrame(() => {
-        drawParts(rest);
-        if (verse) verse.hidden = false;
-        done();
-      }, 200);
-    }, 200),
-  );
 }
 
 registerSection({ id: "home", render: () => renderHome(), enter: () => initGeolocation() });

@@ -25,18 +25,8 @@ export function nextTask(fn: () => void): void {
   };
   ch.port2.postMessage(0);
 }
-type Scheduler = { postTask?: (f: () => void, o: object) => Promise<unknown>; yield?: () => Promise<void> };
+type Scheduler = { postTask?: (f: () => void, o: object) => Promise<unknown> };
 const scheduler = () => (globalThis as { scheduler?: Scheduler }).scheduler;
-
-/**
- * Settles in a task of its own (`scheduler.yield` where there is one, else a message): what
- * follows it lets a tap and the next frame go first.
- */
-export function yieldTask(): Promise<void> {
-  const sched = scheduler();
-  if (typeof sched?.yield === "function") return sched.yield();
-  return new Promise((done) => nextTask(done));
-}
 
 /**
  * Runs `fn` once the browser has nothing more urgent, through the scheduler where there is one,
@@ -69,21 +59,6 @@ export function whenCalm(fn: () => void, delay = 0): void {
   whenIdle(() => (inputPending() ? whenCalm(fn, 50) : fn()), delay);
 }
 
-// One frame request at a time, whoever waits for the frame.
-let frameWaiters: (() => void)[] | null = null;
-function onFrame(fn: () => void): void {
-  if (frameWaiters) {
-    frameWaiters.push(fn);
-    return;
-  }
-  frameWaiters = [fn];
-  requestAnimationFrame(() => {
-    const now = frameWaiters ?? [];
-    frameWaiters = null;
-    for (const f of now) f();
-  });
-}
-
 /**
  * Runs `fn` once the next frame is on screen, in a task of its own.
  * A page that draws no frames (hidden, or a test's clock held) runs it half a second later.
@@ -96,25 +71,8 @@ export function afterPaint(fn: () => void): void {
     fn();
   };
   // The frame after next begins once the next one has been handed to the screen.
-  onFrame(() => onFrame(() => nextTask(go)));
+  requestAnimationFrame(() => requestAnimationFrame(() => nextTask(go)));
   whenIdle(go, 500);
-}
-
-/**
- * Runs `fn` in a task of its own once the next frame is drawn, so that what was drawn before is
- * laid out and painted in that frame alone. A page that draws no frames (hidden) runs it `ms`
- * later.
- */
-export function afterFrame(fn: () => void, ms = 500): void {
-  let ran = false;
-  const go = () => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  // A task queued from the frame's callback runs once that frame is drawn.
-  onFrame(() => nextTask(go));
-  whenIdle(go, ms);
 }
 
 /**
@@ -161,7 +119,7 @@ export function batchQueue() {
       if (first) {
         // A task queued from the frame's callback runs once that frame is drawn; a page that
         // draws no frames (hidden) gets it half a second later.
-        onFrame(() => nextTask(me));
+        requestAnimationFrame(() => nextTask(me));
         whenIdle(me, 500);
       } else after(0, me);
     },

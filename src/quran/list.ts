@@ -1,7 +1,7 @@
 // The Quran surah list: the grid of 114 surahs, its filter and the verse search results.
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { $, setHidden, failureText } from "../platform/dom";
-import { after, afterFrame, cancel } from "../platform/timers";
+import { after, cancel, nextTask } from "../platform/timers";
 import { quranState, loadQuranInfo, infoChapters, textOf } from "./client";
 import { surahRu } from "./surahs";
 import { NOUN, plural } from "../app/text";
@@ -246,9 +246,8 @@ function renderSurahGrid(filter = ""): Promise<void> {
     render(nothing, rest);
     return Promise.resolve();
   }
-  // The rest once the first cards are on screen: laid out in a frame of their own.
   return new Promise((done) =>
-    afterFrame(() => {
+    nextTask(() => {
       // A newer drawing (a letter typed since) has taken over.
       if (turn === gridTurn) render(html`${more.map(surahCard)}`, rest);
       done();

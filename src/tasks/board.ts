@@ -41,7 +41,7 @@ import {
 } from "./actions";
 import { onDragStart } from "./drag";
 import { provideBoardDrawing } from "./redraw";
-import { afterFrame, afterPaint, whenCalm } from "../platform/timers";
+import { afterPaint, whenCalm } from "../platform/timers";
 import { narrowWindow } from "../platform/device";
 
 const $ = (id: string) => document.getElementById(id);
@@ -464,13 +464,9 @@ export function prebuild(): Promise<void> {
 }
 
 export function renderAll(): void {
-  const fresh = !$("taskList");
   if (!ensureSkeleton()) return;
   refreshAnchors();
-  // A board built from nothing on a phone (its first tap came before it was built ahead) is laid
-  // out in two frames: its frame, tabs and list first, then the composer's controls and the chips.
-  if (fresh && narrowWindow() && !boardHidden()) afterFrame(renderNav);
-  else renderNav();
+  renderNav();
   renderTabs();
   renderList();
   renderStats();

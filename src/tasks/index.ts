@@ -2,7 +2,6 @@
 import { state } from "../app/state";
 import { todayStr, ymd } from "../app/dates";
 import { registerSection } from "../app/registry";
-import { yieldTask } from "../platform/timers";
 import { setDueListener, refreshAnchors } from "./reminders";
 import { streakDays } from "./days";
 
@@ -14,11 +13,7 @@ let loading: Promise<View> | null = null;
 
 /** The board's module, loaded once. */
 function loadView(): Promise<View> {
-  // Its evaluation and the first drawing are tasks of their own.
-  loading ??= import("./view").then(async (m) => {
-    await yieldTask();
-    return (view = m);
-  });
+  loading ??= import("./view").then((m) => (view = m));
   return loading;
 }
 

@@ -4,7 +4,6 @@
 import { todayStr } from "../app/dates";
 import { state } from "../app/state";
 import { registerSection, sectionStyles, takeQuranPages } from "../app/registry";
-import { yieldTask } from "../platform/timers";
 import { initCompass, initGeolocation, loadPrayerPanel, useFastingImsak } from "../prayer";
 import { getDay, ibadat, salahCount, saveIbadat, IMSAK_DEFAULT } from "./store";
 
@@ -36,8 +35,7 @@ let screen: Promise<Screen> | null = null;
 /** The screen's module with the prayer card and the styles: the first drawing waits for all three. */
 const loadScreen = () =>
   (screen ??= Promise.all([import("./index"), loadPrayerPanel(), styles.preload()]).then(
-    // The modules' evaluation and the first drawing are tasks of their own.
-    ([m]) => yieldTask().then(() => m),
+    ([m]) => m,
     (e) => {
       screen = null;
       throw e;

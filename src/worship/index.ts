@@ -6,7 +6,7 @@ import { todayStr, ymd } from "../app/dates";
 import { NOUN, plural } from "../app/text";
 import { toast, sndPop, sndTick, sndFanfare, FXC } from "../app/feedback";
 import { burst } from "../app/confetti";
-import { after, afterFrame } from "../platform/timers";
+import { after, nextTask } from "../platform/timers";
 import { renderPrayerTimes } from "../prayer";
 import { renderVerseOfDay } from "../quran";
 import { renderQada } from "./qadaCard";
@@ -199,9 +199,8 @@ export function renderIbadat(): void {
   render(sectionView(today), host);
   renderPrayerTimes();
   renderVerseOfDay("verseOfDayContainer");
-  // The cards below the first screen follow once the first are on screen, laid out in a frame of
-  // their own, so the section shows sooner.
-  afterFrame(() => {
+  // The cards below the first screen follow in a task of their own, so the section shows sooner.
+  nextTask(() => {
     if (state.section !== "ibadat") return;
     renderWeekGrid();
     renderIbadatStats();
