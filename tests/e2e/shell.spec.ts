@@ -92,7 +92,8 @@ test.describe("first start and navigation", () => {
     await seedStorage(page, { "velmira.v1": "{not json" });
     await page.goto("/");
     await expect(page.locator("#sec-home")).toBeVisible();
-    expect(await readStorage(page, "velmira.v1")).not.toBe("{not json");
+    // The section is stored once it is on screen: a moment after it shows.
+    await expect.poll(() => readStorage(page, "velmira.v1")).not.toBe("{not json");
     const doc = JSON.parse((await readStorage(page, "velmira.v1"))!);
     expect(doc.cats).toHaveLength(8);
   });
