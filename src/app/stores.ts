@@ -450,13 +450,18 @@ export function storageChanged(key: string | null): void {
       e.stored = raw;
     }
     any = true;
-    try {
-      e.def.changed?.();
-    } catch (err) {
-      console.warn("store redraw failed", e.def.key, err);
-    }
+    tellChanged(e.def);
   }
   if (any) queueRedraw();
+}
+
+/** The store's own redraw beyond the open section, which never breaks what called it. */
+function tellChanged(def: StoreSpec): void {
+  try {
+    def.changed?.();
+  } catch (err) {
+    console.warn("store redraw failed", def.key, err);
+  }
 }
 
 function queueRedraw(): void {
@@ -530,6 +535,7 @@ export const inner = {
   absorb,
   writeEntry,
   told,
+  tellChanged,
   queueRedraw,
   lockManager,
   caughtUp,

@@ -7,7 +7,7 @@ import { nowMs } from "./clock";
 import { inner, mergeCode, mergeDocs, type Entry, type Store } from "./stores";
 
 const { entries, merges, textOf, take, keepLocal, localMarks, absorb, writeEntry, told, queueRedraw } = inner;
-const { lockManager, caughtUp, seal } = inner;
+const { tellChanged, lockManager, caughtUp, seal } = inner;
 
 /**
  * A document that arrived from elsewhere (another device) taken in like another window's write:
@@ -45,11 +45,7 @@ export async function applyRemote(key: string, doc: unknown, base?: unknown, uns
     e.base = textOf(def);
     e.marks = h.marks;
     const ok = writeEntry(e, unsaved ? "local" : "remote");
-    try {
-      def.changed?.();
-    } catch (err) {
-      console.warn("store redraw failed", key, err);
-    }
+    tellChanged(def);
     queueRedraw();
     return ok;
   };
@@ -110,11 +106,7 @@ export function replaceStore(s: Store, doc: unknown): boolean {
   e.base = def.apply ? text : null;
   e.marks = marks;
   told(def.key, out, "backup");
-  try {
-    def.changed?.();
-  } catch (err) {
-    console.warn("store redraw failed", def.key, err);
-  }
+  tellChanged(def);
   queueRedraw();
   return true;
 }
@@ -134,11 +126,7 @@ export function mergeInto(s: Store, incoming: unknown): unknown {
 export function reloadStores(): void {
   for (const e of entries.values()) {
     e.load();
-    try {
-      e.def.changed?.();
-    } catch (err) {
-      console.warn("store redraw failed", e.def.key, err);
-    }
+    tellChanged(e.def);
   }
   queueRedraw();
 }
